@@ -1,0 +1,26 @@
+import { Status, statusText } from './status';
+
+/** What a page shows: nothing yet, its model, or a failure. Replaced as a whole on each outcome. */
+export class ApiResponse<T> {
+  private constructor(
+    readonly status: Status,
+    readonly data?: T,
+    readonly message?: string,
+  ) {}
+
+  static loading<T>(): ApiResponse<T> {
+    return new ApiResponse<T>(Status.LOADING);
+  }
+
+  static completed<T>(data: T): ApiResponse<T> {
+    return new ApiResponse<T>(Status.COMPLETED, data);
+  }
+
+  static error<T>(message: string): ApiResponse<T> {
+    return new ApiResponse<T>(Status.ERROR, undefined, message);
+  }
+
+  toString(): string {
+    return `Status: ${statusText(this.status)} \n Message:${this.message} \n Data: ${this.data}`;
+  }
+}

@@ -1,0 +1,148 @@
+/** Every fixed text of the app. Screens, view models and repositories take their texts from here. */
+export class AppString {
+  private static singleton: AppString | undefined;
+
+  static get instance(): AppString {
+    AppString.singleton ??= new AppString();
+    return AppString.singleton;
+  }
+
+  // Application title and developer
+  readonly appTitle = 'Pondera';
+  readonly developerName: string = import.meta.env?.VITE_DEVELOPER_NAME || 'Pondera Developers';
+
+  // Ads
+  readonly loadingAd = "Loading Ad: Sit tight, we're fetching a relevant ad for you.";
+  readonly appOpenAdsIdKey = 'APP_OPEN_ADS_ID';
+  readonly bannerAdsIdKey = 'BANNER_ADS_ID';
+  readonly interstitialAdsIdKey = 'INTERSTITIAL_ADS_ID';
+  readonly nativeAdsIdKey = 'NATIVE_ADS_ID';
+
+  // Record box name and BMI caption
+  readonly boxName = 'BMI';
+  readonly bmi = 'BMI';
+
+  // Result display
+  readonly normalWeight = 'Normal Weight';
+  readonly classification = 'Classification';
+  readonly ranges = 'Ranges';
+
+  // Classification names
+  readonly underweight = 'Underweight';
+  readonly normal = 'Normal';
+  readonly overweight = 'Overweight';
+  readonly obesityClass1 = 'Obesity - Class I';
+  readonly obesityClass2 = 'Obesity - Class II';
+  readonly obesityClass3 = 'Obesity - Class III';
+  readonly unknown = 'unknown';
+
+  // Classification ranges
+  readonly underweightRange = '≤ 18.4';
+  readonly normalRange = '18.5 - 24.9';
+  readonly overweightRange = '25 - 29.9';
+  readonly obesityClass1Range = '30 - 34.9';
+  readonly obesityClass2Range = '35 - 39.9';
+  readonly obesityClass3Range = '≥ 40';
+
+  // Classification colours (alpha, red, green, blue)
+  readonly underweightColor = '0xffFF9800';
+  readonly normalColor = '0xff4CAF50';
+  readonly overweightColor = '0xffFFC107';
+  readonly obesityClass1Color = '0xffFF5722';
+  readonly obesityClass2Color = '0xffF44336';
+  readonly obesityClass3Color = '0xff9C27B0';
+
+  // Small values
+  readonly empty = '';
+  readonly slash = '/';
+  readonly zero = '0';
+  readonly zeroDecimal = '0.0';
+  readonly one = '1';
+
+  // General words
+  readonly applicationError = 'Application Error';
+  readonly cancel = 'Cancel';
+  readonly clear = 'Clear';
+  readonly copied = 'Copied';
+  readonly couldNotLaunch = 'Could not launch';
+  readonly delete = 'Delete';
+  readonly error = 'Error';
+  readonly found = 'found';
+  readonly no = 'No';
+  readonly noInternet = 'No internet connection. Check your network settings.';
+  readonly noRouteDefined = 'No route defined';
+  readonly save = 'Save';
+
+  // Height input
+  readonly heightLabel = 'Height';
+  readonly cmField = 'cm';
+  readonly feetField = 'feet';
+  readonly inchField = 'inch';
+  readonly heightField = 'height';
+
+  // Weight input
+  readonly weightLabel = 'Weight';
+  readonly kgField = 'kg';
+  readonly poundLabel = 'Pound';
+  readonly poundField = 'pound';
+  readonly poundsField = 'pounds';
+  readonly stoneLabel = 'Stone';
+  readonly stoneField = 'stone';
+  readonly weightField = 'weight';
+
+  // Unit texts
+  readonly cm = 'cm';
+  readonly ft = 'ft';
+  readonly kg = 'kg';
+  readonly lb = 'lb';
+  readonly st = 'st';
+
+  // Save messages
+  readonly fillAllFields = 'Please fill in all fields.';
+  readonly dataSaved = 'Data saved to history.';
+  readonly recordLimitExceeded = 'Record limit exceeded (1000).';
+
+  // History
+  readonly clearHistory = 'Clear History';
+  readonly clearHistoryQuestion = 'Are you sure you want to clear your history ?';
+  readonly deleteConfirmation = 'Delete Confirmation';
+  readonly deleteHistoryQuestion = 'Are you sure you want to delete this history ?';
+  readonly history = 'History';
+
+  // Home menu
+  readonly settings = 'Settings';
+  readonly moreApps = 'More Apps';
+
+  // Splash pictures
+  readonly splashLight = 'assets/splash.png';
+  readonly splashDark = 'assets/splash_dark.png';
+
+  // Settings and About
+  readonly about = 'About';
+  readonly appearance = 'Appearance';
+  readonly chooseYourMode = 'Choose Your Mode';
+  readonly chooseYourTheme = 'Choose Your Theme';
+  readonly contactUs = 'Contact Us';
+  readonly defaultHeightUnits = 'Default Height Units';
+  readonly defaultWeightUnits = 'Default Weight Units';
+  readonly developedBy = 'Developed By';
+  readonly height = 'Height';
+  readonly information = 'Information';
+  readonly leaveUsARating = 'Leave us a Rating';
+  readonly mode = 'Mode';
+  readonly privacyPolicy = 'Privacy Policy';
+  readonly theme = 'Theme';
+  readonly units = 'Units';
+  readonly version = 'Version';
+  readonly weight = 'Weight';
+
+  // Preference keys
+  readonly selectedHeightId = 'selectedHeightId';
+  readonly selectedWeightId = 'selectedWeightId';
+  readonly selectedModeId = 'selectedModeId';
+  readonly selectedThemeId = 'selectedThemeId';
+  readonly appOpenAdsDateTime = 'AppOpenAdsDateTime';
+  readonly interstitialAdsDateTime = 'InterstitialAdsDateTime';
+
+  private constructor() {}
+}

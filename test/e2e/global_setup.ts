@@ -1,0 +1,29 @@
+import { resolve } from 'node:path';
+import { build, type PreviewServer, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+
+const root = resolve(__dirname, '../..');
+const outDir = resolve(root, 'dist-e2e');
+
+/** Builds the app once and serves the build on a free loopback port for every journey. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server: PreviewServer = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server has no address');
+  project.provide('baseUrl', url);
+  return async () => {
+    await server.close();
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
