@@ -1,0 +1,34 @@
+/**
+ * The file operations the store needs from its platform. Paths use "/" as separator.
+ * Errors of the platform (missing file, lock held, quota exceeded, ...) are thrown as they come;
+ * the store passes them on unchanged.
+ */
+export interface FileSystem {
+  /** Opens a file. "read" fails when it is missing; "write" creates it when missing. */
+  open(path: string, mode: 'read' | 'write'): Promise<FileHandle>;
+  exists(path: string): Promise<boolean>;
+  /** Reads the whole file. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Replaces `to` when it exists. Handles on either file must be closed first. */
+  rename(from: string, to: string): Promise<void>;
+  /** Fails when the file does not exist. */
+  delete(path: string): Promise<void>;
+  /** Creates the directory and every missing parent; no error when it exists. */
+  mkdirs(path: string): Promise<void>;
+}
+
+export interface FileHandle {
+  /** Reads up to `length` bytes at `position` into `buffer` from `offset`; returns the count read (0 at the end). */
+  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number>;
+  /** Writes all of `bytes` at `position`; resolves once they are durable (flushed). */
+  write(bytes: Uint8Array, position: number): Promise<void>;
+  truncate(length: number): Promise<void>;
+  size(): Promise<number>;
+  /**
+   * Takes an exclusive lock on this file without waiting. Fails at once when another holder
+   * (another process, tab or handle) has it; the lock ends when the handle is closed or its
+   * holder dies.
+   */
+  lock(): Promise<void>;
+  close(): Promise<void>;
+}
