@@ -1,0 +1,57 @@
+/**
+ * The mobile ads service, as the app sees it. Each provider (development creatives, the
+ * Android ads plugin, the test fake) implements this; nothing else in the app knows which one
+ * is in use.
+ */
+
+export interface InScreenAdListener {
+  onAdLoaded(ad: InScreenAd): void;
+  /** The provider has not disposed the ad; the listener decides. */
+  onAdFailedToLoad(ad: InScreenAd, error: AdError): void;
+}
+
+/** A banner (320 × 50) or a native ad (small template) that lives inside a screen. */
+export interface InScreenAd {
+  readonly format: 'banner' | 'native';
+  readonly unitId: string;
+  load(): void;
+  /**
+   * Shows the loaded ad inside `container` (which the slot sizes); returns a function that
+   * takes it out again. Providers that draw natively place their view over the container.
+   */
+  mount(container: HTMLElement): () => void;
+  dispose(): void;
+}
+
+export interface FullScreenAdCallbacks {
+  onAdDismissedFullScreenContent(ad: FullScreenAd): void;
+  onAdFailedToShowFullScreenContent(ad: FullScreenAd, error: AdError): void;
+}
+
+/** A loaded interstitial or app-open ad. */
+export interface FullScreenAd {
+  readonly format: 'interstitial' | 'appOpen';
+  setImmersiveMode(immersive: boolean): void;
+  setFullScreenContentCallback(callbacks: FullScreenAdCallbacks): void;
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface FullScreenAdLoadCallbacks {
+  onAdLoaded(ad: FullScreenAd): void;
+  /** The provider has already disposed of whatever it had loaded. */
+  onAdFailedToLoad(error: AdError): void;
+}
+
+export interface AdError {
+  readonly code: number;
+  readonly message: string;
+}
+
+export interface AdsService {
+  initialize(): Promise<void>;
+  createBanner(unitId: string, listener: InScreenAdListener): InScreenAd;
+  createNative(unitId: string, listener: InScreenAdListener): InScreenAd;
+  loadInterstitial(unitId: string, callbacks: FullScreenAdLoadCallbacks): void;
+  loadAppOpen(unitId: string, callbacks: FullScreenAdLoadCallbacks): void;
+}
