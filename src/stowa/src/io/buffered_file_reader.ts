@@ -1,0 +1,72 @@
+import type { FileHandle } from './file_system';
+
+export const defaultReadBufferSize = 64_000;
+
+/** Streams a file forward through one reusable buffer; used by compaction. */
+export class BufferedFileReader {
+  private buffer: Uint8Array;
+  private bufferLimit = 0;
+  private bufferOffset = 0;
+  private fileOffset: number;
+
+  /** `start` is the file position the reader begins at. */
+  constructor(
+    private readonly file: FileHandle,
+    bufferSize = defaultReadBufferSize,
+    start = 0,
+  ) {
+    this.buffer = new Uint8Array(bufferSize);
+    this.fileOffset = start;
+  }
+
+  /** The file position of the next unconsumed byte. */
+  get offset(): number {
+    return this.fileOffset - this.remainingBytes;
+  }
+
+  get remainingBytes(): number {
+    return this.bufferLimit - this.bufferOffset;
+  }
+
+  skip(n: number): void {
+    if (n < 0 || n > this.remainingBytes)
+      throw new RangeError('Cannot skip past the buffered bytes.');
+    this.bufferOffset += n;
+  }
+
+  /** Hands out the next n buffered bytes; the view is valid until the next `loadBytes`. */
+  viewBytes(n: number): Uint8Array {
+    if (n < 0 || n > this.remainingBytes) throw new RangeError('Not enough bytes buffered.');
+    const view = this.buffer.subarray(this.bufferOffset, this.bufferOffset + n);
+    this.bufferOffset += n;
+    return view;
+  }
+
+  /** Makes at least n bytes available if the file has them; returns the bytes now available. */
+  async loadBytes(n: number): Promise<number> {
+    const remaining = this.remainingBytes;
+    if (remaining >= n) return remaining;
+    if (this.buffer.length < n) {
+      const bigger = new Uint8Array(n);
+      bigger.set(this.buffer.subarray(this.bufferOffset, this.bufferLimit));
+      this.buffer = bigger;
+    } else {
+      this.buffer.copyWithin(0, this.bufferOffset, this.bufferLimit);
+    }
+    this.bufferOffset = 0;
+    let filled = remaining;
+    while (filled < this.buffer.length) {
+      const count = await this.file.read(
+        this.buffer,
+        filled,
+        this.buffer.length - filled,
+        this.fileOffset,
+      );
+      if (count <= 0) break;
+      filled += count;
+      this.fileOffset += count;
+    }
+    this.bufferLimit = filled;
+    return filled;
+  }
+}
