@@ -71,6 +71,7 @@ export class AppString {
   readonly no = 'No';
   readonly noInternet = 'No internet connection. Check your network settings.';
   readonly noRouteDefined = 'No route defined';
+  readonly back = 'Back';
   readonly save = 'Save';
 
   // Height input
@@ -108,6 +109,10 @@ export class AppString {
   readonly deleteConfirmation = 'Delete Confirmation';
   readonly deleteHistoryQuestion = 'Are you sure you want to delete this history ?';
   readonly history = 'History';
+  readonly historiesAvailable = 'histories available';
+  readonly pages = 'Pages';
+  readonly previousPage = 'Previous page';
+  readonly nextPage = 'Next page';
 
   // Home menu
   readonly settings = 'Settings';
