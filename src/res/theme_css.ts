@@ -1,0 +1,92 @@
+import {
+  type Argb,
+  type Brightness,
+  cssColor,
+  nearBlack,
+  nearWhite,
+  readableTextColor,
+  type ThemeData,
+} from './app_theme';
+
+export type ThemeModeName = 'light' | 'dark' | 'system';
+
+const rgb = (c: Argb) => `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;
+
+function shade(c: Argb, amount: number, towards: number): Argb {
+  const mix = (v: number) => Math.round(v + (towards - v) * amount);
+  return (
+    (0xff000000 | (mix((c >>> 16) & 0xff) << 16) | (mix((c >>> 8) & 0xff) << 8) | mix(c & 0xff)) >>>
+    0
+  );
+}
+
+function colourRole(name: string, base: Argb, contrast: Argb): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: cssColor(base),
+    [`--ion-color-${name}-rgb`]: rgb(base),
+    [`--ion-color-${name}-contrast`]: cssColor(contrast),
+    [`--ion-color-${name}-contrast-rgb`]: rgb(contrast),
+    [`--ion-color-${name}-shade`]: cssColor(shade(base, 0.12, 0)),
+    [`--ion-color-${name}-tint`]: cssColor(shade(base, 0.1, 255)),
+  };
+}
+
+/** Colour of buttons, progress and selection: the secondary colour only in light mode. */
+export function accentColor(theme: ThemeData, mode: ThemeModeName, dark: ThemeData): Argb {
+  return mode === 'light' ? theme.secondary : dark.secondaryHeader;
+}
+
+/** Gauge axis labels must stay legible on the background actually shown. */
+export function gaugeLabelColor(brightness: Brightness): Argb {
+  return brightness === 'light' ? nearBlack : nearWhite;
+}
+
+/** Every CSS variable a theme sets; the rest falls to Ionic's light or dark palette. */
+export function themeVariables(
+  theme: ThemeData,
+  mode: ThemeModeName,
+  dark: ThemeData,
+): Record<string, string> {
+  const accent = accentColor(theme, mode, dark);
+  const vars: Record<string, string> = {
+    ...colourRole('primary', theme.primary, readableTextColor(theme.primary)),
+    ...colourRole('secondary', theme.secondary, readableTextColor(theme.secondary)),
+    '--ion-background-color': cssColor(theme.background),
+    '--ion-background-color-rgb': rgb(theme.background),
+    '--ion-text-color': cssColor(theme.onBackground),
+    '--ion-text-color-rgb': rgb(theme.onBackground),
+    '--pondera-accent': cssColor(accent),
+    '--pondera-button-fg': cssColor(
+      mode === 'light' ? readableTextColor(accent) : dark.buttonForeground,
+    ),
+    '--pondera-gauge-label': cssColor(gaugeLabelColor(theme.brightness)),
+    '--pondera-surface': cssColor(theme.surface),
+  };
+  if (theme.titleBarBackground !== undefined) {
+    vars['--ion-toolbar-background'] = cssColor(theme.titleBarBackground);
+    vars['--ion-toolbar-color'] = cssColor(readableTextColor(theme.titleBarBackground));
+  }
+  if (theme.titleFontSize !== undefined) vars['--pondera-title-size'] = `${theme.titleFontSize}px`;
+  if (theme.textFieldUnderline !== undefined) {
+    vars['--pondera-underline'] = cssColor(theme.textFieldUnderline);
+  }
+  if (theme.cardColor !== undefined) vars['--ion-card-background'] = cssColor(theme.cardColor);
+  return vars;
+}
+
+let applied: string[] = [];
+
+/** Recolours every screen at once by rewriting the root element's variables. */
+export function applyTheme(
+  theme: ThemeData,
+  mode: ThemeModeName,
+  dark: ThemeData,
+  root: HTMLElement = document.documentElement,
+): void {
+  const vars = themeVariables(theme, mode, dark);
+  for (const name of applied) if (!(name in vars)) root.style.removeProperty(name);
+  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+  applied = Object.keys(vars);
+  root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+  root.style.colorScheme = theme.brightness;
+}

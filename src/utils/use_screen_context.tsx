@@ -1,0 +1,26 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import { LoadingOverlayContext } from '../res/components/loading_overlay';
+import type { ScreenContext } from './screen_context';
+
+/**
+ * The handle a screen hands to the ad flows: mounted from its first effect until it unmounts,
+ * and the root's loading overlay. Stable for the life of the screen.
+ */
+export function useScreenContext(): ScreenContext {
+  const overlay = useContext(LoadingOverlayContext);
+  const mounted = useRef(false);
+  const overlayRef = useRef(overlay);
+  overlayRef.current = overlay;
+  const [context] = useState<ScreenContext>(() => ({
+    isMounted: () => mounted.current,
+    showLoading: () => overlayRef.current.show(),
+    hideLoading: () => overlayRef.current.hide(),
+  }));
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return context;
+}
