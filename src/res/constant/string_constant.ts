@@ -102,6 +102,7 @@ export class AppString {
   readonly fillAllFields = 'Please fill in all fields.';
   readonly dataSaved = 'Data saved to history.';
   readonly recordLimitExceeded = 'Record limit exceeded (1000).';
+  readonly saveFailed = 'The result could not be saved.';
 
   // History
   readonly clearHistory = 'Clear History';
