@@ -1,4 +1,8 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system.ts';
+import { NodeFileSystem } from '../../../src/stowa/src/io/node_file_system.ts';
 import { type FileSystemFactory, fileSystemContract } from './fixtures/file_system_contract.ts';
 
 const memory: FileSystemFactory = {
@@ -10,4 +14,16 @@ const memory: FileSystemFactory = {
   },
 };
 
-fileSystemContract([memory]);
+const node: FileSystemFactory = {
+  name: 'node',
+  async create() {
+    const root = await mkdtemp(join(tmpdir(), 'stowa-contract-'));
+    return {
+      fs: new NodeFileSystem(),
+      root,
+      dispose: () => rm(root, { recursive: true, force: true }),
+    };
+  },
+};
+
+fileSystemContract([memory, node]);
