@@ -1,0 +1,45 @@
+import type {
+  AdError,
+  AdsService,
+  FullScreenAdLoadCallbacks,
+  InScreenAd,
+  InScreenAdListener,
+} from './ads_service';
+
+export const noFillError: AdError = { code: 3, message: 'No fill.' };
+
+/** The provider of a build without ads: every request fails to fill, so every slot stays empty. */
+export class NoFillAdsService implements AdsService {
+  async initialize(): Promise<void> {}
+
+  createBanner(unitId: string, listener: InScreenAdListener): InScreenAd {
+    return this.inScreen('banner', unitId, listener);
+  }
+
+  createNative(unitId: string, listener: InScreenAdListener): InScreenAd {
+    return this.inScreen('native', unitId, listener);
+  }
+
+  loadInterstitial(_unitId: string, callbacks: FullScreenAdLoadCallbacks): void {
+    queueMicrotask(() => callbacks.onAdFailedToLoad(noFillError));
+  }
+
+  loadAppOpen(_unitId: string, callbacks: FullScreenAdLoadCallbacks): void {
+    queueMicrotask(() => callbacks.onAdFailedToLoad(noFillError));
+  }
+
+  private inScreen(
+    format: 'banner' | 'native',
+    unitId: string,
+    listener: InScreenAdListener,
+  ): InScreenAd {
+    const ad: InScreenAd = {
+      format,
+      unitId,
+      load: () => queueMicrotask(() => listener.onAdFailedToLoad(ad, noFillError)),
+      mount: () => () => {},
+      dispose: () => {},
+    };
+    return ad;
+  }
+}

@@ -1,0 +1,131 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Toast } from '@capacitor/toast';
+import { version as packageVersion } from '../../package.json';
+import { LazyAdsService } from './ads/ads_provider';
+import { EnvBuildConfig } from './build_config';
+import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
+import { WebToaster } from './web_toast';
+
+const isNative = (): boolean => Capacitor.isNativePlatform();
+
+/** Capacitor Preferences (local storage with its own prefix on the web, shared preferences on Android). */
+export class CapacitorPreferenceStore implements PreferenceStore {
+  async get(key: string): Promise<unknown> {
+    const { value } = await Preferences.get({ key });
+    return value ?? undefined;
+  }
+
+  async getString(key: string): Promise<string | undefined> {
+    const value = await this.get(key);
+    return value === undefined ? undefined : String(value);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+}
+
+/** Only addresses that open a browser or a store app; nothing that runs or reads anything locally. */
+export function isLaunchableUrl(url: string): boolean {
+  try {
+    return ['http:', 'https:', 'market:', 'itms-apps:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export class CapacitorUrlLauncher implements UrlLauncher {
+  async launch(url: string): Promise<boolean> {
+    if (!isLaunchableUrl(url)) return false;
+    try {
+      if (isNative()) return (await AppLauncher.openUrl({ url })).completed;
+      // With noopener the new window is not handed back, so "opened" is all that can be told.
+      window.open(url, '_blank', 'noopener');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+class NativeToaster implements Toaster {
+  show(text: string): void {
+    void Toast.show({ text, duration: 'short', position: 'bottom' }).catch(() => {});
+  }
+}
+
+/** Random version-4 UUID, also where `randomUUID` is missing (pages served without TLS). */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function documentsPath(): string {
+  // On the web the store's default file system maps this onto the origin private file system.
+  if (typeof window !== 'undefined') return '/documents';
+  const tmp = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env
+    .TMPDIR;
+  return `${tmp ?? '/tmp'}/pondera-documents`;
+}
+
+export function createRealPlatform(): Platform {
+  let toaster: Toaster | undefined;
+  return {
+    preferences: new CapacitorPreferenceStore(),
+    clock: { now: () => new Date() },
+    connectivity: {
+      async connectionType() {
+        if (!isNative() && typeof navigator !== 'undefined' && navigator.onLine === false)
+          return 'none';
+        return (await Network.getStatus()).connectionType;
+      },
+    },
+    toast: {
+      show(text) {
+        toaster ??= isNative() ? new NativeToaster() : new WebToaster();
+        toaster.show(text);
+      },
+    },
+    clipboard: {
+      async writeText(text) {
+        if (!isNative() && navigator.clipboard) return navigator.clipboard.writeText(text);
+        await CapacitorClipboard.write({ string: text });
+      },
+    },
+    urlLauncher: new CapacitorUrlLauncher(),
+    device: {
+      async info() {
+        return { ...(await Device.getInfo()) };
+      },
+    },
+    packageInfo: {
+      async version() {
+        if (isNative()) return (await App.getInfo()).version;
+        return String(import.meta.env?.VITE_APP_VERSION || packageVersion);
+      },
+    },
+    splashScreen: {
+      async preserve() {
+        if (isNative()) await SplashScreen.show({ autoHide: false });
+      },
+      async remove() {
+        if (isNative()) await SplashScreen.hide();
+      },
+    },
+    buildConfig: new EnvBuildConfig(),
+    documents: { path: async () => documentsPath() },
+    uuid: { v4: randomUuid },
+    ads: new LazyAdsService(),
+  };
+}

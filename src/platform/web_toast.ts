@@ -1,0 +1,54 @@
+import type { Toaster } from './platform';
+
+/** Android's short toast lasts about two seconds. */
+const shortDuration = 2000;
+
+/**
+ * The toast drawn in the page: bottom, centred, near-white on dark grey, announced to screen
+ * readers. A new message replaces the one on screen rather than queueing behind it.
+ */
+export class WebToaster implements Toaster {
+  private element: HTMLElement | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  show(text: string): void {
+    if (typeof document === 'undefined') return;
+    const element = this.ensureElement();
+    element.textContent = text;
+    element.style.opacity = '1';
+    element.hidden = false;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      element.hidden = true;
+      element.textContent = '';
+    }, shortDuration);
+  }
+
+  private ensureElement(): HTMLElement {
+    if (this.element?.isConnected) return this.element;
+    const element = document.createElement('div');
+    element.setAttribute('role', 'status');
+    element.setAttribute('aria-live', 'polite');
+    element.className = 'pondera-toast';
+    Object.assign(element.style, {
+      position: 'fixed',
+      left: '50%',
+      bottom: 'calc(64px + env(safe-area-inset-bottom, 0px))',
+      transform: 'translateX(-50%)',
+      maxWidth: 'calc(100% - 48px)',
+      padding: '10px 16px',
+      borderRadius: '20px',
+      background: '#2F2F2F',
+      color: '#F5F6F7',
+      fontSize: '14px',
+      lineHeight: '1.4',
+      textAlign: 'center',
+      zIndex: '2147483647',
+      pointerEvents: 'none',
+      boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+    } satisfies Partial<CSSStyleDeclaration>);
+    document.body.appendChild(element);
+    this.element = element;
+    return element;
+  }
+}

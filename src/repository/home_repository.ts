@@ -1,0 +1,23 @@
+import { AppException } from '../data/app_exceptions';
+import { HomeModels } from '../models/home_models';
+import { obtainPreferences } from '../platform/platform';
+import { AppString } from '../res/constant/string_constant';
+import { readId } from './preference_ids';
+
+/** Builds a fresh home page in the user's default units. */
+export class HomeRepository {
+  async initiatePage(): Promise<HomeModels> {
+    const models = new HomeModels();
+    try {
+      const strings = AppString.instance;
+      const store = await obtainPreferences();
+      const heightId = await readId(store, strings.selectedHeightId, strings.zero);
+      const weightId = await readId(store, strings.selectedWeightId, strings.zero);
+      models.heightOption = [strings.cm, strings.ft][heightId] ?? strings.empty;
+      models.weightOption = [strings.kg, strings.lb, strings.st][weightId] ?? strings.empty;
+      return models;
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+}

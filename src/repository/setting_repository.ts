@@ -1,0 +1,49 @@
+import { AppException } from '../data/app_exceptions';
+import { SettingModels } from '../models/setting_models';
+import { obtainPreferences } from '../platform/platform';
+import { AppString } from '../res/constant/string_constant';
+import { readId } from './preference_ids';
+
+/** The four settings in the preference store; every failure comes back as an AppException. */
+export class SettingRepository {
+  async getCurrentSetting(): Promise<SettingModels> {
+    try {
+      const store = await obtainPreferences();
+      const strings = AppString.instance;
+      const settings = new SettingModels();
+      settings.heightId = await readId(store, strings.selectedHeightId, strings.zero);
+      settings.modeId = await readId(store, strings.selectedModeId, strings.one);
+      settings.themeId = await readId(store, strings.selectedThemeId, strings.zero);
+      settings.weightId = await readId(store, strings.selectedWeightId, strings.zero);
+      return settings;
+    } catch (error) {
+      throw error instanceof AppException ? error : new AppException(error);
+    }
+  }
+
+  updateHeightSetting(id: number): Promise<SettingModels> {
+    return this.update(AppString.instance.selectedHeightId, id);
+  }
+
+  updateWeightSetting(id: number): Promise<SettingModels> {
+    return this.update(AppString.instance.selectedWeightId, id);
+  }
+
+  updateModeSetting(id: number): Promise<SettingModels> {
+    return this.update(AppString.instance.selectedModeId, id);
+  }
+
+  updateThemeSetting(id: number): Promise<SettingModels> {
+    return this.update(AppString.instance.selectedThemeId, id);
+  }
+
+  private async update(key: string, id: number): Promise<SettingModels> {
+    try {
+      const store = await obtainPreferences();
+      await store.setString(key, String(Math.trunc(id)));
+    } catch (error) {
+      throw new AppException(error);
+    }
+    return this.getCurrentSetting();
+  }
+}

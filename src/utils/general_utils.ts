@@ -1,0 +1,23 @@
+import { platform } from '../platform/platform';
+import { AppString } from '../res/constant/string_constant';
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls it as Utils.checkInternetConnection
+export class Utils {
+  /** True with any kind of connection; offline it says so in a toast. Reachability is not tested. */
+  static async checkInternetConnection(): Promise<boolean> {
+    const type = await platform.connectivity.connectionType();
+    if (type === 'none') {
+      platform.toast.show(AppString.instance.noInternet);
+      return false;
+    }
+    return true;
+  }
+}
+
+/** A text that is not in the form a reader expects. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}

@@ -1,0 +1,51 @@
+import { describeFailure } from '../data/app_exceptions';
+import { ApiResponse } from '../data/response/api_response';
+import type { SettingModels } from '../models/setting_models';
+import { SettingRepository } from '../repository/setting_repository';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+/**
+ * The settings of one settings or option screen. A write publishes no loading state: the
+ * screen keeps showing the old values until the new record arrives, and whichever operation
+ * finishes last decides what stays.
+ */
+export class SettingViewViewModel extends ChangeNotifier {
+  settingResponse: ApiResponse<SettingModels> = ApiResponse.loading();
+
+  constructor(readonly settingRepository: SettingRepository = new SettingRepository()) {
+    super();
+  }
+
+  setResult(response: ApiResponse<SettingModels>): void {
+    this.settingResponse = response;
+    this.notifyListeners();
+  }
+
+  getCurrentSetting(): Promise<void> {
+    return this.publish(() => this.settingRepository.getCurrentSetting());
+  }
+
+  updateHeightSetting(id: number): Promise<void> {
+    return this.publish(() => this.settingRepository.updateHeightSetting(id));
+  }
+
+  updateWeightSetting(id: number): Promise<void> {
+    return this.publish(() => this.settingRepository.updateWeightSetting(id));
+  }
+
+  updateModeSetting(id: number): Promise<void> {
+    return this.publish(() => this.settingRepository.updateModeSetting(id));
+  }
+
+  updateThemeSetting(id: number): Promise<void> {
+    return this.publish(() => this.settingRepository.updateThemeSetting(id));
+  }
+
+  private async publish(operation: () => Promise<SettingModels>): Promise<void> {
+    try {
+      this.setResult(ApiResponse.completed(await operation()));
+    } catch (error) {
+      this.setResult(ApiResponse.error(describeFailure(error)));
+    }
+  }
+}
