@@ -1,0 +1,28 @@
+import type { BinaryReader } from '../binary/binary_reader.ts';
+import type { BinaryWriter } from '../binary/binary_writer.ts';
+import type { TypeAdapter } from '../registry/type_adapter.ts';
+import { StowaError } from '../stowa_error.ts';
+
+const MAX_TEXT = 255;
+
+/** Tag 17: the decimal text behind a one-byte length. */
+export class BigIntAdapter implements TypeAdapter<bigint> {
+  readonly typeId = 17;
+  readonly type = BigInt;
+
+  read(reader: BinaryReader): bigint {
+    const text = reader.readString(reader.readByte());
+    // BigInt() alone would also take hex, blanks and the empty text
+    if (!/^[+-]?\d+$/.test(text)) throw new StowaError(`Invalid big integer: "${text}".`);
+    return BigInt(text);
+  }
+
+  write(writer: BinaryWriter, obj: bigint): void {
+    const text = obj.toString();
+    if (text.length > MAX_TEXT) {
+      throw new StowaError(`Big integers can have at most ${MAX_TEXT} characters.`);
+    }
+    writer.writeByte(text.length);
+    writer.writeString(text, false);
+  }
+}

@@ -1,0 +1,18 @@
+import type { BinaryReader } from '../binary/binary_reader.ts';
+import type { BinaryWriter } from '../binary/binary_writer.ts';
+import type { TypeAdapter } from '../registry/type_adapter.ts';
+import { DateTimeWithoutTZ } from '../values.ts';
+
+/** Tag 16: milliseconds since the epoch of a zone-less date-time. */
+export class DateTimeAdapter implements TypeAdapter<DateTimeWithoutTZ> {
+  readonly typeId = 16;
+  readonly type = DateTimeWithoutTZ;
+
+  read(reader: BinaryReader): DateTimeWithoutTZ {
+    return new DateTimeWithoutTZ(reader.readInt());
+  }
+
+  write(writer: BinaryWriter, obj: DateTimeWithoutTZ): void {
+    writer.writeInt(obj.millisecondsSinceEpoch);
+  }
+}

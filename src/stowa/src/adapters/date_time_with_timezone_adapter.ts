@@ -1,0 +1,21 @@
+import type { BinaryReader } from '../binary/binary_reader.ts';
+import type { BinaryWriter } from '../binary/binary_writer.ts';
+import type { TypeAdapter } from '../registry/type_adapter.ts';
+import { StowaDateTime } from '../values.ts';
+
+/** Tag 18: milliseconds since the epoch, then the UTC flag. */
+export class DateTimeWithTimezoneAdapter implements TypeAdapter<StowaDateTime> {
+  readonly typeId = 18;
+  readonly type = StowaDateTime;
+
+  read(reader: BinaryReader): StowaDateTime {
+    const millis = reader.readInt();
+    const isUtc = reader.readByte() !== 0;
+    return new StowaDateTime(millis, isUtc);
+  }
+
+  write(writer: BinaryWriter, obj: StowaDateTime): void {
+    writer.writeInt(obj.millisecondsSinceEpoch);
+    writer.writeBool(obj.isUtc);
+  }
+}

@@ -1,0 +1,268 @@
+import { Crc32 } from '../crypto/crc32.ts';
+import { StowaListImpl } from '../object/stowa_list.ts';
+import type { TypeRegistry } from '../registry/type_registry_impl.ts';
+import { StowaError } from '../stowa_error.ts';
+import { BoolList, IntList, StowaInt, type StowaKey, StringList } from '../values.ts';
+import { Frame } from './frame.ts';
+
+/** The decoding operations adapters read their objects with. */
+export interface BinaryReader {
+  /** Bytes left before the current limit. */
+  readonly availableBytes: number;
+  /** Bytes consumed so far. */
+  readonly usedBytes: number;
+  skip(n: number): void;
+  readByte(): number;
+  readBool(): boolean;
+  readUint32(): number;
+  /** An integer stored as a double, truncated toward zero. */
+  readInt(): number;
+  readDouble(): number;
+  /** Reads `byteCount` bytes of UTF-8, or a u32 count first when none is given. */
+  readString(byteCount?: number): string;
+  readByteList(): Uint8Array;
+  readIntList(): IntList;
+  readDoubleList(): Float64Array;
+  readBoolList(): BoolList;
+  readStringList(): StringList;
+  readList(): unknown[];
+  readMap(): Map<unknown, unknown>;
+  readStowaList(): StowaListImpl;
+  readKey(): StowaKey;
+  /** Any stored value: tag byte, then payload. */
+  read(): unknown;
+}
+
+const NOT_ENOUGH = 'Not enough bytes available.';
+
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly view: DataView;
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  private offset = 0;
+  private limit: number;
+  readonly length: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.length = bytes.length;
+    this.limit = bytes.length;
+  }
+
+  get availableBytes(): number {
+    return this.limit - this.offset;
+  }
+
+  get usedBytes(): number {
+    return this.offset;
+  }
+
+  private need(n: number): void {
+    if (this.limit - this.offset < n) throw new RangeError(NOT_ENOUGH);
+  }
+
+  /** Lets only the next n bytes be read, until `resetLimit`. */
+  limitAvailableBytes(n: number): void {
+    this.need(n);
+    this.limit = this.offset + n;
+  }
+
+  resetLimit(): void {
+    this.limit = this.length;
+  }
+
+  skip(n: number): void {
+    this.need(n);
+    this.offset += n;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.offset++];
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return n;
+  }
+
+  readInt(): number {
+    return Math.trunc(this.readDouble()) + 0;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const d = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return d;
+  }
+
+  readString(byteCount?: number): string {
+    const count = byteCount ?? this.readUint32();
+    this.need(count);
+    const text = this.decoder.decode(this.bytes.subarray(this.offset, this.offset + count));
+    this.offset += count;
+    return text;
+  }
+
+  readByteList(): Uint8Array {
+    const count = this.readUint32();
+    this.need(count);
+    const copy = this.bytes.slice(this.offset, this.offset + count);
+    this.offset += count;
+    return copy;
+  }
+
+  readIntList(): IntList {
+    const count = this.readUint32();
+    this.need(count * 8);
+    const items = new Array<StowaInt>(count);
+    for (let i = 0; i < count; i++) items[i] = StowaInt.fromDouble(this.readDouble());
+    return new IntList(items);
+  }
+
+  readDoubleList(): Float64Array {
+    const count = this.readUint32();
+    this.need(count * 8);
+    const list = new Float64Array(count);
+    for (let i = 0; i < count; i++) list[i] = this.readDouble();
+    return list;
+  }
+
+  readBoolList(): BoolList {
+    const count = this.readUint32();
+    this.need(count);
+    const items = new Array<boolean>(count);
+    for (let i = 0; i < count; i++) items[i] = this.bytes[this.offset++] !== 0;
+    return new BoolList(items);
+  }
+
+  readStringList(): StringList {
+    const count = this.readUint32();
+    // each string takes at least its 4-byte count
+    this.need(count * 4);
+    const items = new Array<string>(count);
+    for (let i = 0; i < count; i++) items[i] = this.readString();
+    return new StringList(items);
+  }
+
+  readList(): unknown[] {
+    const count = this.readUint32();
+    // each element takes at least its tag byte
+    this.need(count);
+    const list = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) list[i] = this.read();
+    return list;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    this.need(count * 2);
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  readStowaList(): StowaListImpl {
+    const count = this.readUint32();
+    const nameLength = this.readByte();
+    this.need(nameLength);
+    let name = '';
+    for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.bytes[this.offset++]);
+    // the shortest key is 2 bytes
+    this.need(count * 2);
+    const keys = new Array<StowaKey>(count);
+    for (let i = 0; i < count; i++) keys[i] = this.readKey();
+    return new StowaListImpl(this.registry, name, keys);
+  }
+
+  readKey(): StowaKey {
+    const type = this.readByte();
+    if (type === 0) return this.readUint32();
+    if (type === 1) return this.readString(this.readByte());
+    throw new StowaError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  read(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case 0:
+        return null;
+      case 1:
+        return StowaInt.fromDouble(this.readDouble());
+      case 2:
+        return this.readDouble();
+      case 3:
+        return this.readBool();
+      case 4:
+        return this.readString();
+      case 5:
+        return this.readByteList();
+      case 6:
+        return this.readIntList();
+      case 7:
+        return this.readDoubleList();
+      case 8:
+        return this.readBoolList();
+      case 9:
+        return this.readStringList();
+      case 10:
+        return this.readList();
+      case 11:
+        return this.readMap();
+      case 12:
+        return this.readStowaList();
+      default: {
+        const resolved = this.registry.findAdapterForTypeId(tag);
+        if (resolved === undefined) {
+          throw new StowaError(
+            `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
+          );
+        }
+        return resolved.adapter.read(this);
+      }
+    }
+  }
+
+  /**
+   * Decodes the frame at the current offset, or gives null for a torn or damaged one. A frame
+   * whose checksum matches but whose content cannot be decoded raises the decoding error.
+   */
+  readFrame(): Frame | null {
+    const start = this.offset;
+    if (this.availableBytes < 4) return null;
+    const length = this.readUint32();
+    if (length < 8 || this.availableBytes < length - 4) {
+      this.offset = start;
+      return null;
+    }
+    const stored = this.view.getUint32(start + length - 4, true);
+    if (stored !== Crc32.compute(this.bytes, start, length - 4)) {
+      this.offset = start;
+      return null;
+    }
+
+    this.limitAvailableBytes(length - 8);
+    const key = this.readKey();
+    const frame =
+      this.availableBytes === 0
+        ? Frame.deletion(key, length, start)
+        : Frame.value(key, this.read(), length, start);
+    // bytes of the value area that decoding left unread are skipped
+    this.offset = this.limit;
+    this.resetLimit();
+    this.offset += 4;
+    return frame;
+  }
+}

@@ -1,0 +1,285 @@
+import { Crc32 } from '../crypto/crc32.ts';
+import { isStowaList, type StowaList } from '../object/stowa_list.ts';
+import type { TypeRegistry } from '../registry/type_registry_impl.ts';
+import { StowaError } from '../stowa_error.ts';
+import {
+  BoolList,
+  checkKey,
+  encodeUtf8,
+  IntList,
+  kindName,
+  StowaInt,
+  StringList,
+  TypedList,
+} from '../values.ts';
+import type { Frame } from './frame.ts';
+
+/** The encoding operations adapters write their objects with. */
+export interface BinaryWriter {
+  /** Low 8 bits of `b`. */
+  writeByte(b: number): void;
+  writeBool(b: boolean): void;
+  writeUint32(n: number): void;
+  /** An integer, as the nearest 8-byte double. */
+  writeInt(i: number | bigint | StowaInt): void;
+  writeDouble(d: number): void;
+  writeString(s: string, writeByteCount?: boolean): void;
+  writeByteList(bytes: Uint8Array): void;
+  writeIntList(list: IntList | readonly (StowaInt | number | bigint)[]): void;
+  writeDoubleList(list: ArrayLike<number>): void;
+  writeBoolList(list: BoolList | readonly boolean[]): void;
+  writeStringList(list: StringList | readonly string[]): void;
+  writeList(list: readonly unknown[]): void;
+  writeMap(map: ReadonlyMap<unknown, unknown>): void;
+  writeStowaList(list: StowaList): void;
+  /** Any stored value: tag byte, then payload. */
+  write(value: unknown): void;
+}
+
+const MAX_BOX_NAME = 255;
+
+export class BinaryWriterImpl implements BinaryWriter {
+  private buffer: Uint8Array;
+  private view: DataView;
+  private offset = 0;
+
+  constructor(
+    private readonly registry: TypeRegistry,
+    initialSize = 4096,
+  ) {
+    this.buffer = new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  /** Bytes written so far. */
+  get length(): number {
+    return this.offset;
+  }
+
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  private reserve(n: number): void {
+    if (this.buffer.length - this.offset >= n) return;
+    // smallest power of two >= 2 * (offset + n); a loop, since JS bit operators stop at 2^31
+    const wanted = 2 * (this.offset + n);
+    let size = 1;
+    while (size < wanted) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.offset));
+    this.buffer = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  writeByte(b: number): void {
+    this.reserve(1);
+    this.buffer[this.offset++] = b & 0xff;
+  }
+
+  writeBool(b: boolean): void {
+    this.writeByte(b ? 1 : 0);
+  }
+
+  writeUint32(n: number): void {
+    if (!Number.isInteger(n) || n < 0 || n > 0xffffffff) {
+      throw new StowaError(`Not an unsigned 32-bit integer: ${n}.`);
+    }
+    this.reserve(4);
+    this.view.setUint32(this.offset, n, true);
+    this.offset += 4;
+  }
+
+  writeInt(i: number | bigint | StowaInt): void {
+    let d: number;
+    if (i instanceof StowaInt) d = i.toNumber();
+    else if (typeof i === 'bigint') d = Number(i);
+    else d = Math.trunc(i) + 0;
+    this.writeDouble(d);
+  }
+
+  writeDouble(d: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.offset, d, true);
+    this.offset += 8;
+  }
+
+  writeString(s: string, writeByteCount = true): void {
+    const bytes = encodeUtf8(s);
+    if (writeByteCount) this.writeUint32(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  private writeBytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.offset);
+    this.offset += bytes.length;
+  }
+
+  writeByteList(bytes: Uint8Array): void {
+    this.writeUint32(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  writeIntList(list: IntList | readonly (StowaInt | number | bigint)[]): void {
+    const items = list instanceof IntList ? list.items : list;
+    this.writeUint32(items.length);
+    for (const item of items) {
+      if (item === null || item === undefined)
+        throw new StowaError('An integer list holds a null.');
+      this.writeInt(item);
+    }
+  }
+
+  writeDoubleList(list: ArrayLike<number>): void {
+    this.writeUint32(list.length);
+    for (let i = 0; i < list.length; i++) this.writeDouble(list[i]);
+  }
+
+  writeBoolList(list: BoolList | readonly boolean[]): void {
+    const items = list instanceof BoolList ? list.items : list;
+    this.writeUint32(items.length);
+    for (const item of items) this.writeByte(item ? 1 : 0);
+  }
+
+  writeStringList(list: StringList | readonly string[]): void {
+    const items = list instanceof StringList ? list.items : list;
+    this.writeUint32(items.length);
+    for (const item of items) {
+      if (item === null || item === undefined) throw new StowaError('A string list holds a null.');
+      this.writeString(item);
+    }
+  }
+
+  writeList(list: readonly unknown[]): void {
+    this.writeUint32(list.length);
+    for (let i = 0; i < list.length; i++) this.write(list[i]);
+  }
+
+  writeMap(map: ReadonlyMap<unknown, unknown>): void {
+    this.writeUint32(map.size);
+    for (const [key, value] of map) {
+      this.write(key);
+      this.write(value);
+    }
+  }
+
+  writeStowaList(list: StowaList): void {
+    const name = list.boxName;
+    if (name.length > MAX_BOX_NAME) {
+      throw new StowaError(`Box names can hold at most ${MAX_BOX_NAME} characters.`);
+    }
+    for (let i = 0; i < name.length; i++) {
+      if (name.charCodeAt(i) > 0xff) {
+        throw new StowaError('Box names of linked lists can only hold character codes 0-255.');
+      }
+    }
+    const keys = list.keysForWriting();
+    for (const key of keys) checkKey(key);
+    this.writeUint32(keys.length);
+    this.writeByte(name.length);
+    this.reserve(name.length);
+    for (let i = 0; i < name.length; i++) this.buffer[this.offset++] = name.charCodeAt(i);
+    for (const key of keys) this.writeKey(key);
+  }
+
+  writeKey(key: unknown): void {
+    checkKey(key);
+    if (typeof key === 'number') {
+      this.writeByte(0);
+      this.writeUint32(key);
+    } else {
+      const bytes = encodeUtf8(key);
+      this.writeByte(1);
+      this.writeByte(bytes.length);
+      this.writeBytes(bytes);
+    }
+  }
+
+  write(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.writeByte(0);
+    } else if (value instanceof StowaInt) {
+      this.writeByte(1);
+      this.writeInt(value);
+    } else if (typeof value === 'number') {
+      this.writeByte(2);
+      this.writeDouble(value);
+    } else if (typeof value === 'boolean') {
+      this.writeByte(3);
+      this.writeBool(value);
+    } else if (typeof value === 'string') {
+      this.writeByte(4);
+      this.writeString(value);
+    } else if (isStowaList(value)) {
+      this.writeByte(12);
+      this.writeStowaList(value);
+    } else if (value instanceof Uint8Array) {
+      this.writeByte(5);
+      this.writeByteList(value);
+    } else if (value instanceof Float64Array) {
+      this.writeByte(7);
+      this.writeDoubleList(value);
+    } else if (value instanceof TypedList) {
+      this.writeTypedList(value);
+    } else if (Array.isArray(value)) {
+      this.writeByte(10);
+      this.writeList(value);
+    } else if (value instanceof Map) {
+      this.writeByte(11);
+      this.writeMap(value);
+    } else {
+      const resolved = this.registry.findAdapterForValue(value);
+      if (resolved === undefined) {
+        throw new StowaError(
+          `Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`,
+        );
+      }
+      this.writeByte(resolved.typeId);
+      resolved.adapter.write(this, value);
+    }
+  }
+
+  private writeTypedList(list: TypedList<unknown>): void {
+    if (list.hasNull()) {
+      this.writeByte(10);
+      this.writeList(list.items);
+    } else if (list instanceof IntList) {
+      this.writeByte(6);
+      this.writeIntList(list);
+    } else if (list instanceof BoolList) {
+      this.writeByte(8);
+      this.writeBoolList(list);
+    } else if (list instanceof StringList) {
+      this.writeByte(9);
+      this.writeStringList(list);
+    } else {
+      throw new StowaError(`Cannot write, unknown type: ${kindName(list)}.`);
+    }
+  }
+
+  /** Appends one frame (length, key, value, CRC-32) and returns its length. */
+  writeFrame(frame: Frame): number {
+    const start = this.offset;
+    try {
+      this.reserve(4);
+      this.offset += 4;
+      this.writeKey(frame.key);
+      if (!frame.deleted) this.write(frame.value);
+      const length = this.offset - start + 4;
+      this.view.setUint32(start, length, true);
+      const crc = Crc32.compute(this.buffer, start, this.offset - start);
+      this.writeUint32(crc);
+      return length;
+    } catch (error) {
+      // a value that cannot be encoded leaves no half frame behind
+      this.offset = start;
+      throw error;
+    }
+  }
+
+  /** The bytes written so far, without copying. */
+  toBytes(): Uint8Array {
+    return this.buffer.subarray(0, this.offset);
+  }
+}

@@ -1,0 +1,50 @@
+import { checkKey, type StowaKey, stowaValueEquals } from '../values.ts';
+
+/** One write to a box: a key with its new value, or the key's deletion. */
+export class Frame {
+  readonly key: StowaKey;
+  readonly value: unknown;
+  readonly deleted: boolean;
+  /** Bytes of the whole frame, known once it has been encoded or read. */
+  length: number | undefined;
+  /** Where the frame starts in the box file; -1 until it has been written. */
+  offset: number;
+
+  private constructor(
+    key: StowaKey,
+    value: unknown,
+    deleted: boolean,
+    length?: number,
+    offset = -1,
+  ) {
+    checkKey(key);
+    this.key = key;
+    this.value = value;
+    this.deleted = deleted;
+    this.length = length;
+    this.offset = offset;
+  }
+
+  static value(key: StowaKey, value: unknown, length?: number, offset = -1): Frame {
+    return new Frame(key, value, false, length, offset);
+  }
+
+  static deletion(key: StowaKey, length?: number, offset = -1): Frame {
+    return new Frame(key, undefined, true, length, offset);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Frame &&
+      other.key === this.key &&
+      other.deleted === this.deleted &&
+      other.length === this.length &&
+      stowaValueEquals(other.value, this.value)
+    );
+  }
+
+  toString(): string {
+    if (this.deleted) return `Frame.deleted(key: ${this.key}, length: ${this.length})`;
+    return `Frame(key: ${this.key}, value: ${this.value}, length: ${this.length}, offset: ${this.offset})`;
+  }
+}
