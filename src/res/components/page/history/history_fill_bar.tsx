@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { type Argb, cssColor, readableTextColor } from '../../../app_theme';
+import { AppSetting } from '../../../constant/setting_constant';
+import { AppString } from '../../../constant/string_constant';
+import '../../../styles/history.css';
+
+export interface HistoryFillBarProps {
+  recordCount: number;
+  accent: Argb;
+}
+
+/** How full the history is, out of the record limit; the fill grows in from empty. */
+export function HistoryFillBar({ recordCount, accent }: HistoryFillBarProps) {
+  const limit = AppSetting.instance.historyLimit;
+  const fraction = Math.min(Math.max(recordCount / limit, 0), 1);
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    // One frame at the old width first, so the transition has something to run from.
+    const frame = requestAnimationFrame(() => setShown(fraction));
+    return () => cancelAnimationFrame(frame);
+  }, [fraction]);
+  const label = `${recordCount} ${AppString.instance.slash} ${limit}`;
+  return (
+    <div
+      className="history-fill-bar"
+      role="progressbar"
+      aria-label={AppString.instance.history}
+      aria-valuemin={0}
+      aria-valuemax={limit}
+      aria-valuenow={recordCount}
+      aria-valuetext={label}
+      style={{ color: cssColor(readableTextColor(accent)) }}
+    >
+      <div
+        className="history-fill-bar-fill"
+        data-testid="history-fill"
+        style={{ width: `${+(shown * 100).toFixed(4)}%`, backgroundColor: cssColor(accent) }}
+      />
+      <span className="history-fill-bar-text">{label}</span>
+    </div>
+  );
+}
+
+/** The line under the bar: (37 / 1000) histories available. */
+export function historyAvailableLine(recordCount: number): string {
+  const s = AppString.instance;
+  return `(${recordCount} ${s.slash} ${AppSetting.instance.historyLimit}) ${s.historiesAvailable}`;
+}

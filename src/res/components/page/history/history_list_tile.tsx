@@ -1,0 +1,55 @@
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { cssColor, parseColorText, readableTextColor } from '../../../app_theme';
+import { AppString } from '../../../constant/string_constant';
+import '../../../styles/history.css';
+import {
+  bmiLine,
+  type HistoryTexts,
+  heightLine,
+  historyClassification,
+  weightLine,
+} from './history_classification';
+
+/** A row whose BMI fits no band still gets a circle, in a neutral grey. */
+const unknownFill = 0xff9e9e9e;
+
+export interface HistoryListTileProps {
+  history: HistoryTexts;
+  onDelete: () => void;
+  /** A tap on the row; the screen copies the record. */
+  onTap: () => void;
+}
+
+/** One saved result. Every text is a plain text node: records come from a file. */
+export function HistoryListTile({ history, onDelete, onTap }: HistoryListTileProps) {
+  const level = historyClassification(history.bmi);
+  const fill = parseColorText(level.color) ?? unknownFill;
+  return (
+    <IonCard className="history-tile">
+      <button type="button" className="history-tile-main ion-activatable" onClick={onTap}>
+        <span
+          className="history-tile-circle"
+          aria-hidden="true"
+          style={{ backgroundColor: cssColor(fill), color: cssColor(readableTextColor(fill)) }}
+        >
+          {level.name.charAt(0)}
+        </span>
+        <span className="history-tile-texts">
+          <span className="history-tile-title">{history.dateTime}</span>
+          <span className="history-tile-line">{bmiLine(history)}</span>
+          <span className="history-tile-line">{heightLine(history)}</span>
+          <span className="history-tile-line">{weightLine(history)}</span>
+        </span>
+      </button>
+      <IonButton
+        fill="clear"
+        className="history-tile-delete"
+        aria-label={`${AppString.instance.delete} ${history.dateTime}`}
+        onClick={onDelete}
+      >
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+      </IonButton>
+    </IonCard>
+  );
+}

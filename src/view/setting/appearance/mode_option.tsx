@@ -1,0 +1,22 @@
+import { modeLabels } from '../../../models/setting_models';
+import { OptionScreen, type OptionVariant } from '../../../res/components/setting/option_screen';
+import { AppString } from '../../../res/constant/string_constant';
+import { themeModeManager } from '../../../utils/theme_mode_manager';
+
+const applyMode: Record<number, () => void> = {
+  0: () => themeModeManager.setSystem(),
+  1: () => themeModeManager.setLight(),
+  2: () => themeModeManager.setDark(),
+};
+
+const variant: OptionVariant = {
+  title: AppString.instance.chooseYourMode,
+  rows: modeLabels.map((label, id) => ({ id, label })),
+  currentId: (settings) => settings.modeId,
+  apply: (id) => applyMode[id]?.(),
+  store: (viewModel, id) => viewModel.updateModeSetting(id),
+};
+
+export function ModeOption() {
+  return <OptionScreen variant={variant} />;
+}

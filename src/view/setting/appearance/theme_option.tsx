@@ -1,0 +1,33 @@
+import { themeLabels } from '../../../models/setting_models';
+import { appTheme, cssColor } from '../../../res/app_theme';
+import { OptionScreen, type OptionVariant } from '../../../res/components/setting/option_screen';
+import { AppString } from '../../../res/constant/string_constant';
+import { themeModeManager } from '../../../utils/theme_mode_manager';
+
+const variant: OptionVariant = {
+  title: AppString.instance.chooseYourTheme,
+  rows: themeLabels.map((label, id) => {
+    const primary = appTheme.lightThemes.get(id)?.primary ?? 0xff9e9e9e;
+    return {
+      id,
+      label,
+      leading: (
+        <span
+          className="option-dot"
+          aria-hidden="true"
+          style={{ backgroundColor: cssColor(primary) }}
+        />
+      ),
+    };
+  }),
+  currentId: (settings) => settings.themeId,
+  apply: (id) => {
+    const light = appTheme.lightThemes.get(id);
+    if (light) themeModeManager.setTheme(light, appTheme.darkThemes.get(id));
+  },
+  store: (viewModel, id) => viewModel.updateThemeSetting(id),
+};
+
+export function ThemeOption() {
+  return <OptionScreen variant={variant} />;
+}

@@ -1,0 +1,70 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { platform } from '../../../platform/platform';
+import { AppString } from '../../../res/constant/string_constant';
+import { AppWidget } from '../../../res/constant/widget_constant';
+import { useThemeMode } from '../../../utils/theme_mode_manager';
+import '../../../res/styles/settings.css';
+
+/** Asset paths are relative to where the app is served from. */
+function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL ?? '/'}${path}`;
+}
+
+export function AboutScreen() {
+  const s = AppString.instance;
+  const themeMode = useThemeMode();
+  const [appVersion, setAppVersion] = useState(s.empty);
+
+  useEffect(() => {
+    let open = true;
+    platform.packageInfo.version().then(
+      (version) => {
+        if (open) setAppVersion(version);
+      },
+      () => {
+        // without package details the version line stays empty
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/setting_screen" aria-label={s.back} />
+          </IonButtons>
+          <IonTitle>{s.about}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY forceOverscroll>
+        <div className="about-body">
+          <img
+            className="about-logo"
+            src={assetUrl(themeMode.mode === 'light' ? s.splashLight : s.splashDark)}
+            alt=""
+            width={200}
+            height={200}
+          />
+          <h1 className="about-title">{s.appTitle}</h1>
+          <p className="about-version">{`${s.version} ${appVersion}`}</p>
+          <div style={{ height: AppWidget.instance.gap20 }} />
+          <h2 className="about-developed-by">{s.developedBy}</h2>
+          <p className="about-developer">{s.developerName}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

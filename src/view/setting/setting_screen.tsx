@@ -1,0 +1,156 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Status } from '../../data/response/status';
+import {
+  heightUnitLabel,
+  modeLabel,
+  type SettingModels,
+  themeLabel,
+  weightUnitLabel,
+} from '../../models/setting_models';
+import { platform } from '../../platform/platform';
+import { type Argb, cssColor, textTint } from '../../res/app_theme';
+import { ErrorPage } from '../../res/components/error_page';
+import {
+  SettingList,
+  type SettingListColors,
+  SettingSection,
+  SettingTile,
+} from '../../res/components/setting/setting_list';
+import { settingsRefresh } from '../../res/components/setting/settings_refresh';
+import { AppString } from '../../res/constant/string_constant';
+import { type ThemeModeManager, useThemeMode } from '../../utils/theme_mode_manager';
+import { useNotifier } from '../../utils/use_notifier';
+import { SettingViewViewModel } from '../../view_model/setting_view_model';
+import '../../res/styles/settings.css';
+
+const lightFill: Argb = 0xfffafafa;
+const darkFill: Argb = 0xff303030;
+const valueGrey: Argb = 0xff9e9e9e;
+
+function listColors(themeMode: ThemeModeManager): SettingListColors {
+  if (themeMode.brightness === 'light') {
+    return {
+      background: lightFill,
+      sectionTitle: textTint(themeMode.theme.primary, lightFill),
+      value: textTint(valueGrey, lightFill),
+    };
+  }
+  return {
+    background: darkFill,
+    sectionTitle: textTint(themeMode.darkTheme.secondaryHeader, darkFill),
+    value: textTint(valueGrey, darkFill),
+  };
+}
+
+/** Opens an outside page; one that cannot be opened says so instead of failing silently. */
+async function launch(url: string): Promise<void> {
+  let opened = false;
+  try {
+    opened = await platform.urlLauncher.launch(url);
+  } catch {
+    opened = false;
+  }
+  if (!opened) platform.toast.show(`${AppString.instance.couldNotLaunch} ${url}`);
+}
+
+function SettingGroups({ settings }: { settings: SettingModels }) {
+  const s = AppString.instance;
+  const router = useIonRouter();
+  const config = platform.buildConfig;
+  const open = (route: string) => () => router.push(`/${route}`);
+  return (
+    <>
+      <SettingSection title={s.appearance}>
+        <SettingTile
+          title={s.theme}
+          value={themeLabel(settings.themeId)}
+          onClick={open('theme_option')}
+        />
+        <SettingTile
+          title={s.mode}
+          value={modeLabel(settings.modeId)}
+          onClick={open('mode_option')}
+        />
+      </SettingSection>
+      <SettingSection title={s.units}>
+        <SettingTile
+          title={s.height}
+          value={heightUnitLabel(settings.heightId)}
+          onClick={open('height_option')}
+        />
+        <SettingTile
+          title={s.weight}
+          value={weightUnitLabel(settings.weightId)}
+          onClick={open('weight_option')}
+        />
+      </SettingSection>
+      <SettingSection title={s.information}>
+        <SettingTile title={s.contactUs} onClick={() => launch(config.contactUrl)} />
+        <SettingTile title={s.privacyPolicy} onClick={() => launch(config.privacyUrl)} />
+        <SettingTile title={s.leaveUsARating} onClick={() => launch(config.storeUrl)} />
+        <SettingTile title={`${s.about} ${s.appTitle}`} onClick={open('about_screen')} />
+      </SettingSection>
+    </>
+  );
+}
+
+/** One opening of the settings: its own view model, loaded once. */
+function SettingBody() {
+  const themeMode = useThemeMode();
+  const [viewModel] = useState(() => new SettingViewViewModel());
+  useNotifier(viewModel);
+
+  useEffect(() => {
+    viewModel.getCurrentSetting();
+    return () => viewModel.dispose();
+  }, [viewModel]);
+
+  const response = viewModel.settingResponse;
+  const fill = themeMode.mode === 'light' ? lightFill : darkFill;
+  return (
+    <div className="setting-body" style={{ backgroundColor: cssColor(fill) }}>
+      {response.status === Status.ERROR && <ErrorPage />}
+      {response.status === Status.COMPLETED && response.data && (
+        <SettingList colors={listColors(themeMode)}>
+          <SettingGroups settings={response.data} />
+        </SettingList>
+      )}
+    </div>
+  );
+}
+
+export function SettingScreen() {
+  const s = AppString.instance;
+  const [opening, setOpening] = useState(0);
+  useEffect(() => {
+    const reopen = () => setOpening((n) => n + 1);
+    settingsRefresh.addListener(reopen);
+    return () => settingsRefresh.removeListener(reopen);
+  }, []);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home_screen" aria-label={s.back} />
+          </IonButtons>
+          <IonTitle>{s.settings}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY forceOverscroll>
+        <SettingBody key={opening} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,189 @@
+import '@ionic/react/css/core.css';
+import { setupIonicReact } from '@ionic/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  historyClassification,
+  historyCopyText,
+} from '../../src/res/components/page/history/history_classification';
+import {
+  HistoryFillBar,
+  historyAvailableLine,
+} from '../../src/res/components/page/history/history_fill_bar';
+import { HistoryListTile } from '../../src/res/components/page/history/history_list_tile';
+import {
+  HistoryPaginator,
+  pageWindow,
+} from '../../src/res/components/page/history/history_paginator';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+afterEach(cleanup);
+
+const record = {
+  id: '00000000-0000-4000-8000-000000000000',
+  dateTime: '2024-05-01 08:30:00',
+  height: '172.72 cm',
+  weight: '68.00 kg',
+  bmi: '22.8',
+};
+
+const rgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(2), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+describe('HistoryListTile', () => {
+  it.each([
+    ['18.4', 'U', 'Underweight', '0xffFF9800'],
+    ['24.9', 'N', 'Normal', '0xff4CAF50'],
+    ['25.0', 'O', 'Overweight', '0xffFFC107'],
+    ['34.9', 'O', 'Obesity - Class I', '0xffFF5722'],
+    ['40.0', 'O', 'Obesity - Class III', '0xff9C27B0'],
+  ])('bmi %s shows %s on its class colour', async (bmi, letter, name, colour) => {
+    const { container } = render(
+      <HistoryListTile history={{ ...record, bmi }} onDelete={() => {}} onTap={() => {}} />,
+    );
+    const circle = container.querySelector('.history-tile-circle') as HTMLElement;
+    expect(circle.textContent).toBe(letter);
+    await expect.poll(() => getComputedStyle(circle).backgroundColor).toBe(rgb(colour));
+    expect(screen.getByText(`BMI : ${bmi} (${name})`)).toBeTruthy();
+  });
+
+  it.each(['0.0', 'abc', '', '24.95'])('bmi %j is shown as unknown with the letter u', (bmi) => {
+    const { container } = render(
+      <HistoryListTile history={{ ...record, bmi }} onDelete={() => {}} onTap={() => {}} />,
+    );
+    expect(container.querySelector('.history-tile-circle')?.textContent).toBe('u');
+    const lines = [...container.querySelectorAll('.history-tile-line')].map((l) => l.textContent);
+    expect(lines[0]).toBe(`BMI : ${bmi} (unknown)`);
+  });
+
+  it('shows the date-time and the three lines, and keeps the two actions apart', () => {
+    const onDelete = vi.fn();
+    const onTap = vi.fn();
+    render(<HistoryListTile history={record} onDelete={onDelete} onTap={onTap} />);
+    for (const text of [
+      '2024-05-01 08:30:00',
+      'BMI : 22.8 (Normal)',
+      'Height : 172.72 cm',
+      'Weight : 68.00 kg',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.click(screen.getByText('Height : 172.72 cm'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onDelete).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByLabelText('Delete 2024-05-01 08:30:00'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders markup in a record as text and keeps long texts inside the card', () => {
+    const hostile = {
+      ...record,
+      dateTime: '<img src=x onerror="window.__hacked=1">',
+      height: 'W'.repeat(400),
+    };
+    const { container } = render(
+      <div style={{ width: 360 }}>
+        <HistoryListTile history={hostile} onDelete={() => {}} onTap={() => {}} />
+      </div>,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText(hostile.dateTime)).toBeTruthy();
+    const card = container.querySelector('.history-tile') as HTMLElement;
+    expect(card.scrollWidth).toBeLessThanOrEqual(card.clientWidth + 1);
+    expect(card.getBoundingClientRect().right).toBeLessThanOrEqual(361);
+  });
+});
+
+describe('history texts', () => {
+  it('copies the four lines exactly, with no line feed after the last', () => {
+    expect(historyCopyText(record)).toBe(
+      '2024-05-01 08:30:00\nBMI : 22.8 (Normal)\nHeight : 172.72 cm\nWeight : 68.00 kg',
+    );
+  });
+
+  it.each([
+    ['18.49', 'Underweight'],
+    ['18.5', 'Normal'],
+    ['29.9', 'Overweight'],
+    ['30', 'Obesity - Class I'],
+    ['39.9', 'Obesity - Class II'],
+    ['-5', 'unknown'],
+  ])('classifies %s as %s', (bmi, name) => {
+    expect(historyClassification(bmi).name).toBe(name);
+  });
+});
+
+describe('HistoryFillBar', () => {
+  it('fills 37 of 1000 to 3.7 % and reads 37 / 1000', async () => {
+    render(<HistoryFillBar recordCount={37} accent={0xffff867c} />);
+    const bar = screen.getByRole('progressbar');
+    expect(bar.getAttribute('aria-valuenow')).toBe('37');
+    expect(bar.getAttribute('aria-valuemax')).toBe('1000');
+    expect(bar.textContent).toBe('37 / 1000');
+    const fill = screen.getByTestId('history-fill');
+    await expect.poll(() => fill.style.width).toBe('3.7%');
+    expect(historyAvailableLine(37)).toBe('(37 / 1000) histories available');
+  });
+
+  it('is full at 1000 records', async () => {
+    render(<HistoryFillBar recordCount={1000} accent={0xff616161} />);
+    await expect.poll(() => screen.getByTestId('history-fill').style.width).toBe('100%');
+    expect(screen.getByRole('progressbar').textContent).toBe('1000 / 1000');
+  });
+});
+
+describe('HistoryPaginator', () => {
+  const pages = () =>
+    [...document.querySelectorAll('.history-page-number')].map((b) => b.textContent);
+
+  it('offers pages 1 to 4 for 37 records and marks the selected one', async () => {
+    const onSelect = vi.fn();
+    render(<HistoryPaginator pageCount={4} selected={0} accent={0xffff867c} onSelect={onSelect} />);
+    expect(pages()).toEqual(['1', '2', '3', '4']);
+    const current = screen.getByRole('button', { current: 'page' });
+    expect(current.textContent).toBe('1');
+    await expect.poll(() => getComputedStyle(current).backgroundColor).toBe('rgb(255, 134, 124)');
+    expect(getComputedStyle(current).height).toBe('48px');
+    fireEvent.click(screen.getByText('3'));
+    expect(onSelect).toHaveBeenLastCalledWith(2);
+  });
+
+  it('moves with the chevrons and stops at both ends', () => {
+    const onSelect = vi.fn();
+    const { rerender } = render(
+      <HistoryPaginator pageCount={4} selected={0} accent={0xffff867c} onSelect={onSelect} />,
+    );
+    const previous = () => screen.getByLabelText('Previous page') as HTMLIonButtonElement;
+    const next = () => screen.getByLabelText('Next page') as HTMLIonButtonElement;
+    expect(previous().disabled).toBe(true);
+    fireEvent.click(next());
+    expect(onSelect).toHaveBeenLastCalledWith(1);
+    rerender(
+      <HistoryPaginator pageCount={4} selected={3} accent={0xffff867c} onSelect={onSelect} />,
+    );
+    expect(next().disabled).toBe(true);
+    fireEvent.click(previous());
+    expect(onSelect).toHaveBeenLastCalledWith(2);
+    fireEvent.click(screen.getByText('4'));
+    expect(onSelect).toHaveBeenCalledTimes(2);
+  });
+
+  it('puts the selected number on readable text over a mid-tone accent', async () => {
+    render(<HistoryPaginator pageCount={2} selected={1} accent={0xffb085f5} onSelect={() => {}} />);
+    const current = screen.getByRole('button', { current: 'page' });
+    await expect.poll(() => getComputedStyle(current).color).toBe('rgb(47, 47, 47)');
+  });
+
+  it.each([
+    [4, 0, [0, 1, 2, 3]],
+    [100, 0, [0, 1, 2, 3, 4]],
+    [100, 50, [48, 49, 50, 51, 52]],
+    [100, 99, [95, 96, 97, 98, 99]],
+    [0, 0, []],
+  ])('with %i pages and page %i selected shows %j', (count, selected, expected) => {
+    expect(pageWindow(count, selected)).toEqual(expected);
+  });
+});
