@@ -1,0 +1,62 @@
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  StowaObject,
+  type TypeAdapter,
+} from '../stowa/stowa';
+
+/** One saved result, as display-ready texts. Never edited after it is made. */
+export class History extends StowaObject {
+  constructor(
+    readonly id: string,
+    readonly dateTime: string,
+    readonly height: string,
+    readonly weight: string,
+    readonly bmi: string,
+  ) {
+    super();
+  }
+
+  toString(): string {
+    return `History(${this.id}, ${this.dateTime}, ${this.height}, ${this.weight}, ${this.bmi})`;
+  }
+}
+
+/**
+ * Stored form of a `History`: the five texts in field order, each with its byte count, and
+ * nothing else. Existing box files depend on this order.
+ */
+export class HistoryModelsAdapter implements TypeAdapter<History> {
+  readonly typeId = 1;
+  readonly type = History;
+
+  read(reader: BinaryReader): History {
+    const id = reader.readString();
+    const dateTime = reader.readString();
+    const height = reader.readString();
+    const weight = reader.readString();
+    const bmi = reader.readString();
+    return new History(id, dateTime, height, weight, bmi);
+  }
+
+  write(writer: BinaryWriter, record: History): void {
+    writer.writeString(record.id);
+    writer.writeString(record.dateTime);
+    writer.writeString(record.height);
+    writer.writeString(record.weight);
+    writer.writeString(record.bmi);
+  }
+}
+
+/** One page of the history screen. */
+export class HistoryModels {
+  histories: History[] = [];
+  /** 1-based; 0 when the box is empty. */
+  currentPage = 0;
+  pageCount = 0;
+  recordCount = 0;
+
+  toString(): string {
+    return `HistoryModels(page ${this.currentPage} of ${this.pageCount}, ${this.recordCount} records)`;
+  }
+}

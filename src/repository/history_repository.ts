@@ -1,0 +1,38 @@
+import { AppException } from '../data/app_exceptions';
+import { History, HistoryModels } from '../models/history_models';
+import { AppSetting } from '../res/constant/setting_constant';
+import { parseDateTime } from '../utils/date_time_format';
+import { isBmiBoxOpen, openBmiBox } from './bmi_box';
+
+/** Pages of saved results, newest first. Reads and sorts the whole box on every load. */
+export class HistoryRepository {
+  async getHistories(page: number): Promise<HistoryModels> {
+    try {
+      const models = new HistoryModels();
+      const box = await openBmiBox();
+      if (!isBmiBoxOpen()) return models;
+      const pageSize = AppSetting.instance.historyPageSize;
+      models.recordCount = box.length;
+      models.pageCount = Math.ceil(models.recordCount / pageSize);
+      // One step back only: a deletion can empty at most the last page.
+      models.currentPage = page > models.pageCount ? page - 1 : page;
+      if (models.pageCount === 0) return models;
+      const sorted = newestFirst([...box.values]);
+      const start = (models.currentPage - 1) * pageSize;
+      models.histories = sorted.slice(Math.max(start, 0), Math.max(start + pageSize, 0));
+      return models;
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+}
+
+/** Each date-time is parsed once per load, not once per comparison. */
+export function newestFirst(values: readonly unknown[]): History[] {
+  const keyed = values.map((value) => {
+    if (!(value instanceof History)) throw new TypeError(`Not a history record: ${String(value)}`);
+    return { time: parseDateTime(value.dateTime).getTime(), record: value };
+  });
+  keyed.sort((a, b) => b.time - a.time);
+  return keyed.map((entry) => entry.record);
+}

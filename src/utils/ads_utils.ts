@@ -1,0 +1,264 @@
+import { createElement, type ReactElement } from 'react';
+import type {
+  FullScreenAd,
+  FullScreenAdLoadCallbacks,
+  InScreenAd,
+} from '../platform/ads/ads_service';
+import type { BuildConfig } from '../platform/platform';
+import { obtainPreferences, platform } from '../platform/platform';
+import { AdSlot } from '../res/components/ads/ad_slot';
+import { AppSetting } from '../res/constant/setting_constant';
+import { AppString } from '../res/constant/string_constant';
+import type { Completer } from './completer';
+import { formatDateTime, isDateBefore, parseDateTime } from './date_time_format';
+import { Utils } from './general_utils';
+import type { ScreenContext } from './screen_context';
+
+export type LifecycleState =
+  'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached' | (string & {});
+
+const minute = 60_000;
+const unitIds = new WeakMap<
+  BuildConfig,
+  Record<'appOpen' | 'banner' | 'interstitial' | 'native', string | undefined>
+>();
+
+function ids() {
+  const config = platform.buildConfig;
+  let found = unitIds.get(config);
+  if (!found) {
+    found = {
+      appOpen: config.appOpenAdsId,
+      banner: config.bannerAdsId,
+      interstitial: config.interstitialAdsId,
+      native: config.nativeAdsId,
+    };
+    unitIds.set(config, found);
+  }
+  return found;
+}
+
+/** Stamps have whole seconds, so the flow's start time is compared at whole seconds too. */
+function wholeSeconds(date: Date): Date {
+  return new Date(Math.floor(date.getTime() / 1000) * 1000);
+}
+
+/**
+ * An ad is due when more than the interval has passed since the stamp. A stamp that is missing
+ * or unreadable never held back an ad, so it counts as due.
+ */
+export function isAdDue(stamp: string | undefined, now: Date, intervalMinutes: number): boolean {
+  if (stamp === undefined) return true;
+  let time: number;
+  try {
+    time = parseDateTime(stamp).getTime();
+  } catch {
+    return true;
+  }
+  return wholeSeconds(now).getTime() - intervalMinutes * minute > time;
+}
+
+/** Writes now minus the interval when the stamp is missing, unreadable or from an earlier day. */
+async function dailyReset(key: string, intervalMinutes: number): Promise<void> {
+  const now = platform.clock.now();
+  const candidate = new Date(now.getTime() - intervalMinutes * minute);
+  const store = await obtainPreferences();
+  const stored = await store.getString(key);
+  if (stored !== undefined) {
+    try {
+      if (!isDateBefore(parseDateTime(stored), now)) return;
+    } catch {
+      // Unreadable: replace it.
+    }
+  }
+  await store.setString(key, formatDateTime(candidate));
+}
+
+type Action = () => unknown;
+
+/** Banner, native, interstitial and app-open ads, and the pacing of the full-screen ones. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as AdsUtils.x
+export class AdsUtils {
+  static get appOpenAdUnitId(): string | undefined {
+    return ids().appOpen;
+  }
+
+  static get bannerAdUnitId(): string | undefined {
+    return ids().banner;
+  }
+
+  static get interstitialAdUnitId(): string | undefined {
+    return ids().interstitial;
+  }
+
+  static get nativeAdUnitId(): string | undefined {
+    return ids().native;
+  }
+
+  /** A banner not yet loaded; undefined when this build has no banner unit. */
+  static createBannerAds(completer: Completer<InScreenAd>): InScreenAd | undefined {
+    const unitId = AdsUtils.bannerAdUnitId;
+    if (!unitId) return undefined;
+    return platform.ads.createBanner(unitId, AdsUtils.inScreenListener(completer));
+  }
+
+  /** A native ad (small template) not yet loaded; undefined when this build has no native unit. */
+  static createNativeAds(completer: Completer<InScreenAd>): InScreenAd | undefined {
+    const unitId = AdsUtils.nativeAdUnitId;
+    if (!unitId) return undefined;
+    return platform.ads.createNative(unitId, AdsUtils.inScreenListener(completer));
+  }
+
+  static buildBannerAds(
+    completer: Completer<InScreenAd>,
+    ad: InScreenAd | undefined,
+  ): ReactElement {
+    return createElement(AdSlot, { completer, ad, height: 60 });
+  }
+
+  static buildNativeAds(
+    completer: Completer<InScreenAd>,
+    ad: InScreenAd | undefined,
+  ): ReactElement {
+    return createElement(AdSlot, { completer, ad, height: 90, className: 'native-ad-slot' });
+  }
+
+  private static inScreenListener(completer: Completer<InScreenAd>) {
+    return {
+      onAdLoaded: (ad: InScreenAd) => completer.complete(ad),
+      onAdFailedToLoad: (ad: InScreenAd, error: unknown) => {
+        ad.dispose();
+        completer.completeError(error);
+      },
+    };
+  }
+
+  /** The start-up reset of the interstitial stamp. */
+  static async initiateBannerAdsDateTIme(): Promise<void> {
+    await dailyReset(
+      AppString.instance.interstitialAdsDateTime,
+      AppSetting.instance.interstitialAdsInterval,
+    );
+  }
+
+  /**
+   * Shows an interstitial when one is due, then runs `action`; without an ad the action runs at
+   * once. When the screen has gone away before the ad is fetched, the action is dropped.
+   */
+  static async showInterstitialAd(context: ScreenContext, action: Action): Promise<void> {
+    if (!(await Utils.checkInternetConnection())) {
+      await action();
+      return;
+    }
+    const strings = AppString.instance;
+    const startTime = platform.clock.now();
+    const store = await obtainPreferences();
+    const stamp = await store.getString(strings.interstitialAdsDateTime);
+    const unitId = AdsUtils.interstitialAdUnitId;
+    if (!isAdDue(stamp, startTime, AppSetting.instance.interstitialAdsInterval) || !unitId) {
+      await action();
+      return;
+    }
+    if (!context.isMounted()) return;
+    context.showLoading();
+    platform.toast.show(strings.loadingAd);
+
+    const finish = async (ad?: FullScreenAd) => {
+      ad?.dispose();
+      if (!context.isMounted()) return;
+      context.hideLoading();
+      await action();
+    };
+    const callbacks: FullScreenAdLoadCallbacks = {
+      onAdLoaded: (ad) => {
+        guard(
+          async () => {
+            await store.setString(strings.appOpenAdsDateTime, formatDateTime(platform.clock.now()));
+            ad.setImmersiveMode(true);
+            ad.setFullScreenContentCallback({
+              onAdDismissedFullScreenContent: (shown) =>
+                guard(
+                  async () => {
+                    await store.setString(
+                      strings.interstitialAdsDateTime,
+                      formatDateTime(startTime),
+                    );
+                    await finish(shown);
+                  },
+                  () => finish(shown),
+                ),
+              onAdFailedToShowFullScreenContent: (shown) => guard(() => finish(shown)),
+            });
+            await ad.show();
+          },
+          () => finish(ad),
+        );
+      },
+      onAdFailedToLoad: () => guard(() => finish()),
+    };
+    platform.ads.loadInterstitial(unitId, callbacks);
+  }
+
+  /** The root's life-cycle hook: resumed may show an app-open ad, inactive renews its stamp daily. */
+  static initiateAppOpenAdsDateTIme(context: ScreenContext, state: LifecycleState): void {
+    if (state === 'resumed') {
+      guard(() => AdsUtils.showAppOpenAd(context));
+    } else if (state === 'inactive') {
+      guard(() =>
+        dailyReset(AppString.instance.appOpenAdsDateTime, AppSetting.instance.appOpenAdsInterval),
+      );
+    }
+  }
+
+  /** Shows an app-open ad when one is due. */
+  static async showAppOpenAd(context: ScreenContext): Promise<void> {
+    if (!(await Utils.checkInternetConnection())) return;
+    const strings = AppString.instance;
+    const startTime = platform.clock.now();
+    const store = await obtainPreferences();
+    const stamp = await store.getString(strings.appOpenAdsDateTime);
+    const unitId = AdsUtils.appOpenAdUnitId;
+    if (!isAdDue(stamp, startTime, AppSetting.instance.appOpenAdsInterval) || !unitId) return;
+    if (!context.isMounted()) return;
+    context.showLoading();
+    platform.toast.show(strings.loadingAd);
+
+    const finish = async (ad?: FullScreenAd) => {
+      ad?.dispose();
+      if (context.isMounted()) context.hideLoading();
+    };
+    platform.ads.loadAppOpen(unitId, {
+      onAdLoaded: (ad) => {
+        guard(
+          async () => {
+            ad.setImmersiveMode(true);
+            ad.setFullScreenContentCallback({
+              onAdDismissedFullScreenContent: (shown) =>
+                guard(
+                  async () => {
+                    await store.setString(strings.appOpenAdsDateTime, formatDateTime(startTime));
+                    await finish(shown);
+                  },
+                  () => finish(shown),
+                ),
+              onAdFailedToShowFullScreenContent: (shown) => guard(() => finish(shown)),
+            });
+            await ad.show();
+          },
+          () => finish(ad),
+        );
+      },
+      onAdFailedToLoad: () => guard(() => finish()),
+    });
+  }
+}
+
+/**
+ * Runs an ad callback's work; if it fails, `recover` still takes the overlay down (and runs the
+ * action) so a broken store or provider never leaves the app covered.
+ */
+function guard(work: () => Promise<unknown>, recover?: () => Promise<unknown>): void {
+  work().catch(() => {
+    recover?.().catch(() => {});
+  });
+}

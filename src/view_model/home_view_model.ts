@@ -1,0 +1,272 @@
+import { describeFailure } from '../data/app_exceptions';
+import { ApiResponse } from '../data/response/api_response';
+import { History } from '../models/history_models';
+import type { HomeModels } from '../models/home_models';
+import { platform } from '../platform/platform';
+import { closeBmiBox, isBmiBoxOpen, openBmiBox } from '../repository/bmi_box';
+import { HomeRepository } from '../repository/home_repository';
+import { AppSetting } from '../res/constant/setting_constant';
+import { AppString } from '../res/constant/string_constant';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { formatDateTime } from '../utils/date_time_format';
+import { readDecimal, toFixedText } from '../utils/number_format';
+
+/** The home form as the view model sees it: resetting empties every field, hidden ones too. */
+export interface HomeFormHandle {
+  reset(): void;
+}
+
+const poundInKg = 0.45359237;
+const stoneInKg = 6.35029;
+const inchInCm = 2.54;
+
+/** Height in centimetres from the inputs of the selected unit; 0 for no known unit. */
+export function heightInCm(models: HomeModels): number {
+  const strings = AppString.instance;
+  if (models.heightOption === strings.cm) return readDecimal(models.cm);
+  if (models.heightOption === strings.ft)
+    return (readDecimal(models.feet) * 12 + readDecimal(models.inch)) * inchInCm;
+  return 0;
+}
+
+/** Weight in kilograms from the inputs of the selected unit; 0 for no known unit. */
+export function weightInKg(models: HomeModels): number {
+  const strings = AppString.instance;
+  if (models.weightOption === strings.kg) return readDecimal(models.kg);
+  if (models.weightOption === strings.lb) return readDecimal(models.pounds) * poundInKg;
+  if (models.weightOption === strings.st)
+    return readDecimal(models.pound) * poundInKg + readDecimal(models.stone) * stoneInKg;
+  return 0;
+}
+
+interface Level {
+  index: number;
+  name: string;
+  color: string;
+  matches(x: number): boolean;
+}
+
+function levels(): Level[] {
+  const s = AppString.instance;
+  return [
+    { index: 0, name: s.underweight, color: s.underweightColor, matches: (x) => x > 0 && x < 18.5 },
+    { index: 1, name: s.normal, color: s.normalColor, matches: (x) => x >= 18.5 && x <= 24.9 },
+    {
+      index: 2,
+      name: s.overweight,
+      color: s.overweightColor,
+      matches: (x) => x >= 25 && x <= 29.9,
+    },
+    {
+      index: 3,
+      name: s.obesityClass1,
+      color: s.obesityClass1Color,
+      matches: (x) => x >= 30 && x <= 34.9,
+    },
+    {
+      index: 4,
+      name: s.obesityClass2,
+      color: s.obesityClass2Color,
+      matches: (x) => x >= 35 && x <= 39.9,
+    },
+    { index: 5, name: s.obesityClass3, color: s.obesityClass3Color, matches: (x) => x >= 40 },
+  ];
+}
+
+/** The class of a one-decimal BMI text: index 0 to 5, or −1 with "unknown" and no colour. */
+export function classifyBmi(bmi: string): { index: number; name: string; color: string } {
+  const x = readDecimal(bmi);
+  const level = levels().find((candidate) => candidate.matches(x));
+  return level
+    ? { index: level.index, name: level.name, color: level.color }
+    : { index: -1, name: AppString.instance.unknown, color: AppString.instance.empty };
+}
+
+/**
+ * The calculator of the home screen: inputs as typed, converted and classified after each
+ * change. Saving is one at a time: a second press waits for the first save to finish and its
+ * box to close, so it can neither pass the record limit nor find the box closed under it.
+ */
+export class HomeViewViewModel extends ChangeNotifier {
+  /** Set by the home form while it is on screen. */
+  readonly formKey: { current: HomeFormHandle | null } = { current: null };
+  homeResponse: ApiResponse<HomeModels> = ApiResponse.loading();
+  private saves: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly homeRepository: HomeRepository = new HomeRepository()) {
+    super();
+  }
+
+  private get models(): HomeModels {
+    const data = this.homeResponse.data;
+    if (!data) throw new Error('The home page has not been loaded yet.');
+    return data;
+  }
+
+  setCM(value: string | null | undefined): void {
+    this.models.cm = value ?? undefined;
+    this.afterInput(value);
+  }
+
+  setFT1(value: string | null | undefined): void {
+    this.models.feet = value ?? undefined;
+    this.afterInput(value);
+  }
+
+  setFT2(value: string | null | undefined): void {
+    this.models.inch = value ?? undefined;
+    this.afterInput(value);
+  }
+
+  setKG(value: string | null | undefined): void {
+    this.models.kg = value ?? undefined;
+    this.afterInput(value);
+  }
+
+  setLBs(value: string | null | undefined): void {
+    this.models.pounds = value ?? undefined;
+    this.afterInput(value);
+  }
+
+  setST(value: string | null | undefined): void {
+    this.models.stone = value ?? undefined;
+    this.afterInput(value);
+  }
+
+  setLB(value: string | null | undefined): void {
+    this.models.pound = value ?? undefined;
+    this.afterInput(value);
+  }
+
+  setHeightOption(value: string | null | undefined): void {
+    this.models.heightOption = value ?? AppString.instance.empty;
+    this.afterInput(value);
+  }
+
+  setWeightOption(value: string | null | undefined): void {
+    this.models.weightOption = value ?? AppString.instance.empty;
+    this.afterInput(value);
+  }
+
+  private afterInput(value: string | null | undefined): void {
+    if (value == null) this.reset();
+    else this.calculate();
+    this.notifyListeners();
+  }
+
+  calculate(): void {
+    const models = this.models;
+    const h = heightInCm(models);
+    const w = weightInKg(models);
+    if (w !== 0 && h !== 0) {
+      const m = h / 100;
+      models.bmi = toFixedText(w / (m * m), 1);
+    } else {
+      models.bmi = AppString.instance.zeroDecimal;
+    }
+    this.getBMILevel(models);
+    models.idealWeightRange = this.calculateIdealWeightRange(h, models.weightOption);
+    this.notifyListeners();
+  }
+
+  getBMILevel(models: HomeModels): HomeModels {
+    const level = classifyBmi(models.bmi);
+    models.bmiLevel = level.name;
+    models.levelIndex = level.index;
+    models.bmiColor = level.color;
+    return models;
+  }
+
+  /** Always in kilograms, whatever the selected weight unit. */
+  calculateIdealWeightRange(heightCm: number, _weightOption: string): string {
+    const m = heightCm / 100;
+    const squared = m * m;
+    return `${toFixedText(18.5 * squared, 1)} - ${toFixedText(24.9 * squared, 1)} ${AppString.instance.kg}`;
+  }
+
+  reset(): void {
+    const models = this.models;
+    const strings = AppString.instance;
+    models.bmi = strings.zeroDecimal;
+    models.bmiLevel = strings.unknown;
+    models.levelIndex = -1;
+    models.bmiColor = strings.empty;
+    models.idealWeightRange = strings.empty;
+    this.notifyListeners();
+  }
+
+  /** Empties every input, keeps the units. */
+  clearForm(): void {
+    const models = this.models;
+    models.cm = models.feet = models.inch = undefined;
+    models.kg = models.pounds = models.stone = models.pound = undefined;
+    // The form's fields report their empty values through the setters; calculating once more
+    // leaves the same end state even when no form is on screen.
+    this.formKey.current?.reset();
+    this.calculate();
+    this.notifyListeners();
+  }
+
+  setResult(response: ApiResponse<HomeModels>): void {
+    this.homeResponse = response;
+    this.notifyListeners();
+  }
+
+  async initiatePage(): Promise<void> {
+    try {
+      this.setResult(ApiResponse.completed(await this.homeRepository.initiatePage()));
+    } catch (error) {
+      this.setResult(ApiResponse.error(describeFailure(error)));
+    }
+  }
+
+  /**
+   * What the Save button runs (after the interstitial step). Never rejects: a record that could
+   * not be stored is reported in a toast.
+   */
+  save(): Promise<void> {
+    const models = this.models;
+    const run = this.saves.then(async () => {
+      try {
+        if (!isBmiBoxOpen()) await openBmiBox();
+        await this.saveRecord(models);
+      } catch {
+        platform.toast.show(AppString.instance.saveFailed);
+      }
+    });
+    this.saves = run;
+    return run;
+  }
+
+  /** Stores the result as one history record; rejects when the store fails to add it. */
+  async saveRecord(models: HomeModels): Promise<void> {
+    if (!isBmiBoxOpen()) return;
+    const box = await openBmiBox();
+    const strings = AppString.instance;
+    if (box.length >= AppSetting.instance.historyLimit) {
+      platform.toast.show(strings.recordLimitExceeded);
+      await closeBmiBox(box);
+      return;
+    }
+    const h = heightInCm(models);
+    const w = weightInKg(models);
+    if (w === 0 || h === 0) {
+      platform.toast.show(strings.fillAllFields);
+      return;
+    }
+    const record = new History(
+      platform.uuid.v4(),
+      formatDateTime(platform.clock.now()),
+      `${toFixedText(h, 2)} ${strings.cm}`,
+      `${toFixedText(w, 2)} ${strings.kg}`,
+      models.bmi,
+    );
+    try {
+      await box.add(record);
+      platform.toast.show(strings.dataSaved);
+    } finally {
+      // Not awaited here; the next save and every history load wait for it before reopening.
+      void closeBmiBox(box);
+    }
+  }
+}
