@@ -77,16 +77,19 @@ export function contrastRatio(a: Argb, b: Argb): number {
 }
 
 /**
- * Text colour for a filled area. Follows `contrastColor`, except where its pick falls short of
- * the other candidate's legibility (0xFFB085F5 and similar mid-tones).
+ * Text colour for a filled area that reads at 4.5:1. Follows `contrastColor` where its pick
+ * does; otherwise the other near colour, and for mid-tones where neither does (0xFFF44336,
+ * 0xFFC77800) pure black or white.
  */
 export function readableTextColor(fill: Argb): Argb {
   const preferred = contrastColor(fill);
   const other = preferred === nearWhite ? nearBlack : nearWhite;
-  return contrastRatio(preferred, fill) >= 4.5 ||
-    contrastRatio(preferred, fill) >= contrastRatio(other, fill)
-    ? preferred
-    : other;
+  for (const candidate of [preferred, other]) {
+    if (contrastRatio(candidate, fill) >= 4.5) return candidate;
+  }
+  const black = 0xff000000;
+  const white = 0xffffffff;
+  return contrastRatio(black, fill) >= contrastRatio(white, fill) ? black : white;
 }
 
 /**
@@ -171,8 +174,12 @@ export class AppTheme {
   constructor() {
     const light = new Map<number, ThemeData>();
     const dark = new Map<number, ThemeData>();
-    themeColours.forEach(([p, s], id) => light.set(id, lightTheme(id, p, s)));
-    themeColours.forEach(([p, s], id) => dark.set(id, darkTheme(p, s)));
+    themeColours.forEach(([p, s], id) => {
+      light.set(id, lightTheme(id, p, s));
+    });
+    themeColours.forEach(([p, s], id) => {
+      dark.set(id, darkTheme(p, s));
+    });
     this.lightThemes = light;
     this.darkThemes = dark;
   }

@@ -24,3 +24,27 @@ export function useScreenContext(): ScreenContext {
   }, []);
   return context;
 }
+
+/**
+ * Runs `start` once when the component first mounts and `stop` once it has really gone: the
+ * development double mount (unmount and mount again at once) neither stops nor restarts it.
+ */
+export function useScreenLifetime(start: () => void, stop: () => void): void {
+  const alive = useRef(0);
+  const started = useRef(false);
+  const hooks = useRef({ start, stop });
+  hooks.current = { start, stop };
+  useEffect(() => {
+    alive.current++;
+    if (!started.current) {
+      started.current = true;
+      hooks.current.start();
+    }
+    return () => {
+      alive.current--;
+      queueMicrotask(() => {
+        if (alive.current === 0) hooks.current.stop();
+      });
+    };
+  }, []);
+}

@@ -1,11 +1,18 @@
+import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { InScreenAd } from '../platform/ads/ads_service';
+import { platform } from '../platform/platform';
 import { appTheme } from '../res/app_theme';
+import { AdSlot } from '../res/components/ads/ad_slot';
 import { LoadingOverlay } from '../res/components/loading_overlay';
+import { AdsUtils, type LifecycleState } from '../utils/ads_utils';
+import { Completer } from '../utils/completer';
 import { getCurrentThemeId } from '../utils/current_theme';
 import { AppRouterOutlet, Routes } from '../utils/routes/routes';
 import { type ThemeMode, themeModeManager } from '../utils/theme_mode_manager';
+import { useScreenContext, useScreenLifetime } from '../utils/use_screen_context';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -15,12 +22,12 @@ import '../res/styles/app.css';
 
 setupIonicReact({ mode: 'md', animated: true });
 
+const bannerDelayMs = 1000;
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** Portrait only; the web has no lock, and a refusal changes nothing. */
 async function lockPortrait(): Promise<void> {
   try {
-    const { Capacitor } = await import('@capacitor/core');
     if (!Capacitor.isNativePlatform()) return;
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation: 'portrait' });
@@ -36,7 +43,52 @@ function setUpThemes(savedThemeMode: ThemeMode | undefined): void {
   themeModeManager.setup(light, appTheme.darkThemes.get(id) ?? light, savedThemeMode ?? 'light');
 }
 
+/** Resumed and inactive from Capacitor on Android, from page visibility on the web. */
+function watchLifecycle(onChange: (state: LifecycleState) => void): () => void {
+  let stopped = false;
+  let removeNative: (() => void) | undefined;
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('appStateChange', ({ isActive }) =>
+        onChange(isActive ? 'resumed' : 'inactive'),
+      );
+      if (stopped) void handle.remove();
+      else removeNative = () => void handle.remove();
+    });
+    return () => {
+      stopped = true;
+      removeNative?.();
+    };
+  }
+  const onVisibility = () =>
+    onChange(document.visibilityState === 'hidden' ? 'inactive' : 'resumed');
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
+
 function RootFrame() {
+  const context = useScreenContext();
+  const [bannerCompleter] = useState(() => new Completer<InScreenAd>());
+  const [bannerAd] = useState(() => AdsUtils.createBannerAds(bannerCompleter));
+
+  const stop = useRef<() => void>(() => {});
+
+  useScreenLifetime(
+    () => {
+      const stopLifecycle = watchLifecycle((state) =>
+        AdsUtils.initiateAppOpenAdsDateTIme(context, state),
+      );
+      const timer = setTimeout(() => bannerAd?.load(), bannerDelayMs);
+      void platform.splashScreen.remove().catch(() => {});
+      stop.current = () => {
+        stopLifecycle();
+        clearTimeout(timer);
+        bannerAd?.dispose();
+      };
+    },
+    () => stop.current(),
+  );
+
   return (
     <div className="root-frame">
       <div className="root-body">
@@ -44,6 +96,7 @@ function RootFrame() {
           <AppRouterOutlet />
         </IonReactRouter>
       </div>
+      <AdSlot completer={bannerCompleter} ad={bannerAd} height={60} className="banner-ad-slot" />
     </div>
   );
 }

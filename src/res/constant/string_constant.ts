@@ -21,6 +21,7 @@ export class AppString {
   // Record box name and BMI caption
   readonly boxName = 'BMI';
   readonly bmi = 'BMI';
+  readonly noResultYet = 'no result yet';
 
   // Result display
   readonly normalWeight = 'Normal Weight';
@@ -80,6 +81,7 @@ export class AppString {
   readonly feetField = 'feet';
   readonly inchField = 'inch';
   readonly heightField = 'height';
+  readonly heightUnitLabel = 'Height unit';
 
   // Weight input
   readonly weightLabel = 'Weight';
@@ -90,6 +92,7 @@ export class AppString {
   readonly stoneLabel = 'Stone';
   readonly stoneField = 'stone';
   readonly weightField = 'weight';
+  readonly weightUnitLabel = 'Weight unit';
 
   // Unit texts
   readonly cm = 'cm';
@@ -118,6 +121,7 @@ export class AppString {
   // Home menu
   readonly settings = 'Settings';
   readonly moreApps = 'More Apps';
+  readonly menu = 'Menu';
 
   // Splash pictures
   readonly splashLight = 'assets/splash.png';

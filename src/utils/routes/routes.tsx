@@ -41,45 +41,48 @@ interface LazyPage {
   preload(): Promise<unknown>;
 }
 
-function stubPage(title: string): ComponentType {
-  return function StubPage() {
-    return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/home_screen" aria-label="Back" />
-            </IonButtons>
-            <IonTitle>{title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent />
-      </IonPage>
-    );
-  };
+/** Stands in for a screen whose module is not there. */
+function StubPage({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home_screen" aria-label={AppString.instance.back} />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
 }
 
 /** Loads a screen on first use; once loaded it renders without suspending. */
 function lazyPage(file: string, exportName: string): LazyPage {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | null | undefined;
+  let pending: Promise<ComponentType | null> | undefined;
   const load = () => {
     const importer = pageModules[`../../view/${file}`];
     pending ??= (
       importer
-        ? importer().then(
-            (module) => (module[exportName] as ComponentType | undefined) ?? stubPage(exportName),
-          )
-        : Promise.resolve(stubPage(exportName))
+        ? importer().then((module) => (module[exportName] as ComponentType | undefined) ?? null)
+        : Promise.resolve(null)
     ).then((component) => {
       loaded = component;
       return component;
     });
     return pending;
   };
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  const Lazy = lazy(() =>
+    load().then((component) => ({
+      default: component ?? (() => <StubPage title={exportName} />),
+    })),
+  );
   const page = (() =>
-    loaded ? (
+    loaded === null ? (
+      <StubPage title={exportName} />
+    ) : loaded ? (
       createElement(loaded)
     ) : (
       <Suspense fallback={<IonPage />}>
@@ -126,7 +129,7 @@ function NoRoutePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label="Back" />
+            <IonBackButton defaultHref="/home_screen" aria-label={AppString.instance.back} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,15 +1,178 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { backspaceOutline, saveOutline, timeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Status } from '../../data/response/status';
+import type { HomeModels } from '../../models/home_models';
+import type { InScreenAd } from '../../platform/ads/ads_service';
+import { AdSlot } from '../../res/components/ads/ad_slot';
+import { ErrorPage } from '../../res/components/error_page';
+import { HomeClassificationRanges } from '../../res/components/home/home_classification_ranges';
+import { HomeHeightRow } from '../../res/components/home/home_height_row';
+import { HomeIdealWeight } from '../../res/components/home/home_ideal_weight';
+import {
+  HomePopupMenuButton,
+  type MenuNavigation,
+} from '../../res/components/home/home_popup_menu_button';
+import { HomeRadialGauge } from '../../res/components/home/home_radial_gauge';
+import { HomeWeightRow } from '../../res/components/home/home_weight_row';
 import { AppString } from '../../res/constant/string_constant';
+import { AdsUtils } from '../../utils/ads_utils';
+import { Completer } from '../../utils/completer';
+import type { ScreenContext } from '../../utils/screen_context';
+import { useNotifier } from '../../utils/use_notifier';
+import { useScreenContext, useScreenLifetime } from '../../utils/use_screen_context';
+import { HomeViewViewModel } from '../../view_model/home_view_model';
+import '../../res/styles/home.css';
 
+const strings = AppString.instance;
+const nativeAdDelayMs = 1000;
+
+interface HomeFormProps {
+  viewModel: HomeViewViewModel;
+  models: HomeModels;
+  context: ScreenContext;
+  nativeAd: InScreenAd | undefined;
+  nativeAdCompleter: Completer<InScreenAd>;
+}
+
+function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: HomeFormProps) {
+  useEffect(() => {
+    // Resetting empties every field, hidden ones too, and lets the units recompute.
+    viewModel.formKey.current = {
+      reset() {
+        viewModel.setCM(undefined);
+        viewModel.setFT1(undefined);
+        viewModel.setFT2(undefined);
+        viewModel.setKG(undefined);
+        viewModel.setLBs(undefined);
+        viewModel.setST(undefined);
+        viewModel.setLB(undefined);
+        viewModel.setHeightOption(models.heightOption);
+        viewModel.setWeightOption(models.weightOption);
+      },
+    };
+    return () => {
+      viewModel.formKey.current = null;
+    };
+  }, [viewModel, models]);
+
+  const noResult = models.bmi === strings.zeroDecimal;
+  return (
+    <form
+      className="home-form"
+      autoComplete="off"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <HomeHeightRow viewModel={viewModel} models={models} />
+      <div style={{ height: 10 }} />
+      <HomeWeightRow viewModel={viewModel} models={models} />
+      <div style={{ height: 20 }} />
+      <div className="home-buttons">
+        <IonButton
+          className="home-button"
+          type="button"
+          onClick={() =>
+            void AdsUtils.showInterstitialAd(context, async () => {
+              viewModel.clearForm();
+            })
+          }
+        >
+          <IonIcon icon={backspaceOutline} aria-hidden="true" className="home-button-icon" />
+          {strings.clear}
+        </IonButton>
+        <div className="home-row-gap" />
+        <IonButton
+          className="home-button"
+          type="button"
+          disabled={noResult}
+          onClick={() => void AdsUtils.showInterstitialAd(context, () => viewModel.save())}
+        >
+          <IonIcon icon={saveOutline} aria-hidden="true" className="home-button-icon" />
+          {strings.save}
+        </IonButton>
+      </div>
+      <div style={{ height: 10 }} />
+      <AdSlot completer={nativeAdCompleter} ad={nativeAd} height={90} className="native-ad-slot" />
+      <div style={{ height: 10 }} />
+      <HomeRadialGauge result={models} />
+      <HomeIdealWeight result={models} />
+      <div style={{ height: 10 }} />
+      <HomeClassificationRanges result={models} />
+      <div style={{ height: 20 }} />
+    </form>
+  );
+}
+
+/** The calculator: bottom page of the stack for the whole run. */
 export function HomeScreen() {
+  const [viewModel] = useState(() => new HomeViewViewModel());
+  const [nativeAdCompleter] = useState(() => new Completer<InScreenAd>());
+  const [nativeAd] = useState(() => AdsUtils.createNativeAds(nativeAdCompleter));
+  const context = useScreenContext();
+  const router = useIonRouter();
+  useNotifier(viewModel);
+  const stopTimer = useRef<() => void>(() => {});
+
+  useScreenLifetime(
+    () => {
+      void viewModel.initiatePage();
+      const timer = setTimeout(() => nativeAd?.load(), nativeAdDelayMs);
+      stopTimer.current = () => clearTimeout(timer);
+    },
+    () => {
+      stopTimer.current();
+      viewModel.dispose();
+      nativeAd?.dispose();
+    },
+  );
+
+  const navigation: MenuNavigation = { push: (path) => router.push(path, 'forward', 'push') };
+  const response = viewModel.homeResponse;
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{AppString.instance.appTitle}</IonTitle>
+          <IonTitle>{strings.appTitle}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label={strings.history}
+              onClick={() => navigation.push('/history_screen')}
+            >
+              <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+            </IonButton>
+            <HomePopupMenuButton navigation={navigation} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent scrollY forceOverscroll>
+        <div className="home-body">
+          {response.status === Status.ERROR && <ErrorPage />}
+          {response.status === Status.COMPLETED && response.data && (
+            <HomeForm
+              viewModel={viewModel}
+              models={response.data}
+              context={context}
+              nativeAd={nativeAd}
+              nativeAdCompleter={nativeAdCompleter}
+            />
+          )}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

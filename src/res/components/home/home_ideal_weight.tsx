@@ -1,0 +1,21 @@
+import { cssColor, parseColorText, readableTextColor } from '../../app_theme';
+import { AppString } from '../../constant/string_constant';
+import type { ResultFields } from './result_fields';
+
+/** The ideal weight range, on the level colour, for every class but Normal. */
+export function HomeIdealWeight({ result }: { result: ResultFields }) {
+  const strings = AppString.instance;
+  const level = parseColorText(result.bmiColor);
+  if (result.bmiLevel === '' || result.bmiLevel === strings.normal || level === undefined) {
+    return <div className="home-ideal-weight-empty" />;
+  }
+  return (
+    <div
+      className="home-ideal-weight"
+      style={{ background: cssColor(level), color: cssColor(readableTextColor(level)) }}
+    >
+      <span>{strings.normalWeight}</span>
+      <span>{result.idealWeightRange}</span>
+    </div>
+  );
+}

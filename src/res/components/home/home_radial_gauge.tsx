@@ -1,0 +1,159 @@
+import { useThemeMode } from '../../../utils/theme_mode_manager';
+import { cssColor, parseColorText, textTint } from '../../app_theme';
+import { AppSetting } from '../../constant/setting_constant';
+import { AppString } from '../../constant/string_constant';
+import { gaugeLabelColor } from '../../theme_css';
+import type { ResultFields } from './result_fields';
+
+const strings = AppString.instance;
+
+export const gaugeMax = 60;
+/** The square the gauge is drawn in, in logical pixels; the SVG scales it to the width. */
+const size = 300;
+const centre = size / 2;
+const radius = 0.95 * centre;
+const bandWidth = AppSetting.instance.gaugeRangeWidth;
+const labelInset = 55;
+const pointerSize = 20;
+/** Room below the centre for the caption, which sits at 0.7 of the radius under it. */
+const captionY = centre + 0.7 * radius;
+const margin = 12;
+const viewBox = `${-margin} ${-margin} ${size + 2 * margin} ${captionY + 34 + margin}`;
+
+export const gaugeBands: ReadonlyArray<{ start: number; end: number; color: string }> = [
+  { start: 0, end: 18.4, color: strings.underweightColor },
+  { start: 18.5, end: 24.9, color: strings.normalColor },
+  { start: 25, end: 29.9, color: strings.overweightColor },
+  { start: 30, end: 34.9, color: strings.obesityClass1Color },
+  { start: 35, end: 39.9, color: strings.obesityClass2Color },
+  { start: 40, end: 59.9, color: strings.obesityClass3Color },
+];
+
+const axisLabels = [0, 10, 20, 30, 40, 50, 60];
+
+/** Angle of a value, clockwise from three o'clock: 0 at 180°, 60 at 360°. */
+function angleOf(value: number): number {
+  return 180 + (value / gaugeMax) * 180;
+}
+
+function point(value: number, r: number): [number, number] {
+  const a = (angleOf(value) * Math.PI) / 180;
+  return [centre + r * Math.cos(a), centre + r * Math.sin(a)];
+}
+
+function bandPath(start: number, end: number): string {
+  const outer = radius;
+  const inner = radius - bandWidth;
+  const [x1, y1] = point(start, outer);
+  const [x2, y2] = point(end, outer);
+  const [x3, y3] = point(end, inner);
+  const [x4, y4] = point(start, inner);
+  const f = (n: number) => n.toFixed(3);
+  return `M${f(x1)} ${f(y1)}A${outer} ${outer} 0 0 1 ${f(x2)} ${f(y2)}L${f(x3)} ${f(y3)}A${inner} ${inner} 0 0 0 ${f(x4)} ${f(y4)}Z`;
+}
+
+/** Where the pointer stands for a BMI text: clamped to the axis. */
+export function pointerValue(bmi: string): number {
+  const value = Number.parseFloat(bmi);
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(Math.max(value, 0), gaugeMax);
+}
+
+/** What a screen reader hears for the result. */
+export function resultDescription(result: ResultFields): string {
+  if (result.levelIndex < 0 || result.bmiColor === '')
+    return `${strings.bmi} ${result.bmi}, ${strings.noResultYet}`;
+  return `${strings.bmi} ${result.bmi}, ${result.bmiLevel}`;
+}
+
+/** Semicircular gauge from 0 to 60 with the six class bands, a pointer and the BMI in the middle. */
+export function HomeRadialGauge({ result }: { result: ResultFields }) {
+  const manager = useThemeMode();
+  const theme = manager.theme;
+  const labelColor = cssColor(gaugeLabelColor(manager.brightness));
+  const level = parseColorText(result.bmiColor);
+  const captionColor =
+    level === undefined ? undefined : cssColor(textTint(level, theme.background));
+  const value = pointerValue(result.bmi);
+  const rotation = (value / gaugeMax) * 180;
+  const description = resultDescription(result);
+  // The triangle is drawn at 0 (nine o'clock), tip towards the centre, and turned into place.
+  const half = pointerSize / 2;
+  const rim = centre - radius;
+  const triangle = `${rim - half},${centre - half} ${rim - half},${centre + half} ${rim + half},${centre}`;
+
+  return (
+    <div className="home-gauge">
+      <svg
+        className="home-gauge-svg"
+        viewBox={viewBox}
+        role="img"
+        aria-label={description}
+        preserveAspectRatio="xMidYMin meet"
+      >
+        {gaugeBands.map((band) => (
+          <path
+            key={band.start}
+            className="gauge-band"
+            d={bandPath(band.start, band.end)}
+            fill={cssColor(parseColorText(band.color) as number)}
+            data-start={band.start}
+            data-end={band.end}
+          />
+        ))}
+        {axisLabels.map((label) => {
+          const [x, y] = point(label, radius - labelInset - 8);
+          return (
+            <text
+              key={label}
+              className="gauge-label"
+              x={x}
+              y={y}
+              fill={labelColor}
+              fontSize={12}
+              textAnchor={label < 30 ? 'start' : label > 30 ? 'end' : 'middle'}
+              dominantBaseline="middle"
+            >
+              {label}
+            </text>
+          );
+        })}
+        <g
+          className="gauge-pointer"
+          data-value={value}
+          style={{
+            transform: `rotate(${rotation}deg)`,
+            transformOrigin: `${centre}px ${centre}px`,
+          }}
+        >
+          <polygon points={triangle} fill={cssColor(theme.primary)} />
+        </g>
+        <text
+          className="gauge-caption"
+          x={centre}
+          y={captionY - 12}
+          textAnchor="middle"
+          dominantBaseline="middle"
+          fontSize={29}
+          fill={captionColor ?? 'currentColor'}
+        >
+          {strings.bmi}
+        </text>
+        <text
+          className="gauge-value"
+          x={centre}
+          y={captionY + 22}
+          textAnchor="middle"
+          dominantBaseline="middle"
+          fontSize={18}
+          fill={captionColor ?? 'currentColor'}
+        >
+          {result.bmi}
+        </text>
+      </svg>
+      <div className="visually-hidden" aria-live="polite" aria-atomic="true">
+        {description}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { IonInput } from '@ionic/react';
+import { filterDecimalInput } from '../../../utils/number_format';
+
+export interface MeasurementFieldProps {
+  name: string;
+  label: string;
+  maxLength: number;
+  value: string | undefined;
+  share: number;
+  onChange(text: string): void;
+}
+
+/** One measurement text field: decimal keyboard, no suggestions, filtered on every edit. */
+export function MeasurementField({
+  name,
+  label,
+  maxLength,
+  value,
+  share,
+  onChange,
+}: MeasurementFieldProps) {
+  return (
+    <IonInput
+      className="measurement-field"
+      style={{ flexGrow: share, flexBasis: 0 }}
+      name={name}
+      label={label}
+      labelPlacement="stacked"
+      inputmode="decimal"
+      type="text"
+      maxlength={maxLength}
+      autocomplete="off"
+      autocapitalize="off"
+      spellcheck={false}
+      enterkeyhint="done"
+      value={value ?? ''}
+      onIonInput={(event) => {
+        const raw = String(event.detail.value ?? '');
+        const filtered = filterDecimalInput(raw).slice(0, maxLength);
+        // React may see no change (e.g. a letter typed after "12"), so write the kept text back.
+        if (filtered !== raw) event.target.value = filtered;
+        onChange(filtered);
+      }}
+    />
+  );
+}
+
+export interface UnitSelectProps {
+  name: string;
+  label: string;
+  units: readonly string[];
+  value: string;
+  onPick(unit: string): void;
+}
+
+/** Drop-down of unit texts; a pick closes the keyboard by taking the focus off every field. */
+export function UnitSelect({ name, label, units, value, onPick }: UnitSelectProps) {
+  return (
+    <div className="unit-select" style={{ flexGrow: 1, flexBasis: 0 }}>
+      <select
+        name={name}
+        aria-label={label}
+        value={value}
+        onChange={(event) => {
+          onPick(event.target.value);
+          const active = document.activeElement;
+          if (active instanceof HTMLElement) active.blur();
+        }}
+      >
+        {!units.includes(value) && <option value="" disabled hidden />}
+        {units.map((unit) => (
+          <option key={unit} value={unit}>
+            {unit}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
