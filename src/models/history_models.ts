@@ -17,7 +17,7 @@ export class History extends StowaObject {
     super();
   }
 
-  toString(): string {
+  override toString(): string {
     return `History(${this.id}, ${this.dateTime}, ${this.height}, ${this.weight}, ${this.bmi})`;
   }
 }

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Status } from '../../src/data/response/status';
+import { installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
+import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+
+afterEach(resetPlatform);
+
+describe('loading the home page', () => {
+  it.each([
+    { stored: {}, height: 'cm', weight: 'kg' },
+    { stored: { selectedHeightId: '1', selectedWeightId: '2' }, height: 'ft', weight: 'st' },
+    { stored: { selectedWeightId: '1' }, height: 'cm', weight: 'lb' },
+    { stored: { selectedHeightId: '2', selectedWeightId: '3' }, height: '', weight: '' },
+    { stored: { selectedHeightId: 1, selectedWeightId: -1 }, height: 'ft', weight: '' },
+  ])('stored $stored starts in "$height" and "$weight"', async ({ stored, height, weight }) => {
+    installFakePlatform({ preferences: stored });
+    const vm = new HomeViewViewModel();
+    expect(vm.homeResponse.status).toBe(Status.LOADING);
+    await vm.initiatePage();
+    expect(vm.homeResponse.status).toBe(Status.COMPLETED);
+    const models = vm.homeResponse.data!;
+    expect([models.heightOption, models.weightOption]).toEqual([height, weight]);
+    expect([
+      models.cm,
+      models.kg,
+      models.bmi,
+      models.bmiColor,
+      models.levelIndex,
+      models.idealWeightRange,
+    ]).toEqual([undefined, undefined, '0.0', '', -1, '0.0']);
+  });
+
+  it('without a known unit the result stays empty until one is picked', async () => {
+    installFakePlatform({ preferences: { selectedWeightId: '3' } });
+    const vm = new HomeViewViewModel();
+    await vm.initiatePage();
+    vm.setCM('170');
+    vm.setKG('65');
+    expect(vm.homeResponse.data!.bmi).toBe('0.0');
+    vm.setWeightOption('kg');
+    expect(vm.homeResponse.data!.bmi).toBe('22.5');
+  });
+
+  it.each([{ selectedHeightId: 'abc' }, { selectedWeightId: '1.5' }])(
+    '%o gives the error page',
+    async (stored) => {
+      installFakePlatform({ preferences: stored });
+      const vm = new HomeViewViewModel();
+      let notified = 0;
+      vm.addListener(() => notified++);
+      await vm.initiatePage();
+      expect(vm.homeResponse.status).toBe(Status.ERROR);
+      expect(vm.homeResponse.message).toMatch(/Invalid radix-10 number/);
+      expect(notified).toBe(1);
+    },
+  );
+});
