@@ -1,0 +1,73 @@
+import type { FileHandle, FileSystem } from './file_system.ts';
+import { OpfsFileSystem } from './opfs_file_system.ts';
+
+// Kept out of the bundler's sight: a literal specifier would pull node:fs into the browser build.
+const NODE_ENTRY = './node_file_system.ts';
+
+function runsOnNode(): boolean {
+  const process = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  return (
+    typeof process?.versions?.node === 'string' &&
+    typeof (globalThis as { window?: unknown }).window === 'undefined'
+  );
+}
+
+async function load(): Promise<FileSystem> {
+  if (!runsOnNode()) return new OpfsFileSystem();
+  const { NodeFileSystem } = (await import(
+    /* @vite-ignore */ NODE_ENTRY
+  )) as typeof import('./node_file_system.ts');
+  return new NodeFileSystem();
+}
+
+/** Hands every call to the platform's file system, loaded on first use. */
+class PlatformFileSystem implements FileSystem {
+  private loaded: Promise<FileSystem> | undefined;
+
+  private get target(): Promise<FileSystem> {
+    if (!this.loaded) {
+      const loading = load();
+      this.loaded = loading;
+      // A failed load is tried again on the next call rather than remembered for the whole run.
+      loading.catch(() => {
+        if (this.loaded === loading) this.loaded = undefined;
+      });
+    }
+    return this.loaded;
+  }
+
+  async open(path: string, mode: 'read' | 'write'): Promise<FileHandle> {
+    return (await this.target).open(path, mode);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.target).exists(path);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return (await this.target).readFile(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    return (await this.target).rename(from, to);
+  }
+
+  async delete(path: string): Promise<void> {
+    return (await this.target).delete(path);
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    return (await this.target).mkdirs(path);
+  }
+}
+
+let shared: FileSystem | undefined;
+
+/**
+ * The file system of the platform this runs on: the disk under Node, the origin private file system
+ * in a browser or web view. One per process, so a page keeps a single file worker.
+ */
+export function defaultFileSystem(): FileSystem {
+  shared ??= new PlatformFileSystem();
+  return shared;
+}

@@ -1,0 +1,337 @@
+// The file worker of the origin private file system: synchronous access handles exist only in
+// workers, so every file operation of the page runs here and answers by message.
+
+export type OpfsRequest =
+  | { id: number; op: 'open'; path: string; mode: 'read' | 'write' }
+  | { id: number; op: 'exists' | 'readFile' | 'delete' | 'mkdirs'; path: string }
+  | { id: number; op: 'rename'; from: string; to: string }
+  | { id: number; op: 'read'; handle: number; length: number; position: number }
+  | { id: number; op: 'write'; handle: number; bytes: ArrayBuffer; position: number }
+  | { id: number; op: 'truncate'; handle: number; length: number }
+  | { id: number; op: 'size' | 'lock' | 'close'; handle: number };
+
+/** An error as it crosses to the page: enough to rebuild one with the same name. */
+export interface OpfsErrorData {
+  name: string;
+  message: string;
+  code?: string;
+}
+
+export type OpfsResponse =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsErrorData };
+
+/** The bytes of a positioned read with the number of them filled. */
+export interface OpfsReadResult {
+  bytes: ArrayBuffer;
+  count: number;
+}
+
+/** Reaches the user when the same box is opened in a second tab, so it says what is wrong. */
+export const LOCKED_MESSAGE = 'The box file is in use by another tab or window.';
+
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(options?: { mode?: string }): Promise<SyncAccessHandle>;
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** One sync access handle per file, shared by all store handles on it: a second one is refused. */
+interface OpenFile {
+  path: string;
+  access: SyncAccessHandle;
+  users: number;
+}
+
+interface HeldLock {
+  release: () => void;
+  /** Settles once the lock manager has let the lock go. */
+  ended: Promise<unknown>;
+}
+
+interface Handle {
+  file: OpenFile;
+  mode: 'read' | 'write';
+  lock?: HeldLock;
+}
+
+const files = new Map<string, OpenFile>();
+const opening = new Map<string, Promise<OpenFile>>();
+const handles = new Map<number, Handle>();
+let nextHandle = 1;
+
+function fail(name: string, message: string): never {
+  throw new DOMException(message, name);
+}
+
+function parts(path: string): string[] {
+  return path.split('/').filter((part) => part !== '' && part !== '.');
+}
+
+const keyOf = (path: string) => parts(path).join('/');
+
+async function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function locate(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+  const names = parts(path);
+  const name = names.pop();
+  if (name === undefined) fail('TypeMismatchError', `'${path}' is a directory.`);
+  return { parent: await directory(names, false), name };
+}
+
+async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
+  const { parent, name } = await locate(path);
+  return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
+}
+
+async function createAccess(file: WorkerFileHandle): Promise<SyncAccessHandle> {
+  try {
+    // Unsafe mode lets a second tab open the files far enough to reach the lock and be told the box
+    // is in use, instead of failing on the handle; the lock keeps its writes out.
+    return await file.createSyncAccessHandle({ mode: 'readwrite-unsafe' });
+  } catch (error) {
+    if (error instanceof TypeError) return file.createSyncAccessHandle();
+    throw error;
+  }
+}
+
+async function acquire(path: string, create: boolean): Promise<OpenFile> {
+  const key = keyOf(path);
+  for (;;) {
+    const open = files.get(key);
+    if (open) {
+      open.users += 1;
+      return open;
+    }
+    const pending = opening.get(key);
+    if (pending) {
+      await pending.catch(() => undefined);
+      continue;
+    }
+    const started = (async () => {
+      const access = await createAccess(await fileHandle(path, create));
+      const file: OpenFile = { path: key, access, users: 0 };
+      files.set(key, file);
+      return file;
+    })();
+    opening.set(key, started);
+    try {
+      const file = await started;
+      file.users += 1;
+      return file;
+    } finally {
+      opening.delete(key);
+    }
+  }
+}
+
+function handle(id: number): Handle {
+  const found = handles.get(id);
+  if (!found) fail('InvalidStateError', 'The file handle is closed.');
+  return found;
+}
+
+function writable(id: number): Handle {
+  const found = handle(id);
+  if (found.mode === 'read')
+    fail('NoModificationAllowedError', `'${found.file.path}' was opened for reading only.`);
+  return found;
+}
+
+function readAll(access: SyncAccessHandle): ArrayBuffer {
+  const bytes = new Uint8Array(access.getSize());
+  let done = 0;
+  while (done < bytes.length) {
+    const count = access.read(bytes.subarray(done), { at: done });
+    if (count === 0) break;
+    done += count;
+  }
+  return bytes.buffer.slice(0, done);
+}
+
+function refuseWhileOpen(path: string, action: string): void {
+  const key = keyOf(path);
+  if (files.has(key) || opening.has(key)) {
+    fail('NoModificationAllowedError', `Cannot ${action} '${path}' while it is open.`);
+  }
+}
+
+async function lock(found: Handle): Promise<void> {
+  if (found.lock) return;
+  let release = () => {};
+  let answer = (_granted: boolean) => {};
+  const granted = new Promise<boolean>((resolve) => {
+    answer = resolve;
+  });
+  const ended = navigator.locks.request(
+    `stowa:${found.file.path}`,
+    { ifAvailable: true },
+    (held) => {
+      answer(held !== null);
+      if (!held) return undefined;
+      // Held while this promise is pending: until the handle closes, or the worker dies with its tab.
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    },
+  );
+  if (!(await Promise.race([granted, ended.then(() => false)]))) {
+    throw Object.assign(new Error(LOCKED_MESSAGE), { code: 'EAGAIN' });
+  }
+  found.lock = { release, ended };
+}
+
+async function close(id: number): Promise<void> {
+  const found = handles.get(id);
+  if (!found) return;
+  handles.delete(id);
+  const file = found.file;
+  file.users -= 1;
+  if (file.users === 0) {
+    files.delete(file.path);
+    file.access.close();
+  }
+  if (found.lock) {
+    found.lock.release();
+    // Whoever asks next, here or in another tab, must find the lock free once close has answered.
+    await found.lock.ended;
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  const names = parts(path);
+  const last = names.pop();
+  try {
+    const parent = await directory(names, false);
+    if (last === undefined) return true;
+    try {
+      await parent.getFileHandle(last);
+    } catch (error) {
+      if ((error as DOMException).name !== 'TypeMismatchError') throw error;
+    }
+    return true;
+  } catch (error) {
+    const name = (error as DOMException).name;
+    if (name === 'NotFoundError' || name === 'TypeMismatchError') return false;
+    throw error;
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  refuseWhileOpen(from, 'rename');
+  refuseWhileOpen(to, 'replace');
+  const source = await fileHandle(from, false);
+  const target = await locate(to);
+  if (keyOf(from) === keyOf(to)) return;
+  await source.move(target.parent, target.name);
+}
+
+async function remove(path: string): Promise<void> {
+  refuseWhileOpen(path, 'delete');
+  const { parent, name } = await locate(path);
+  // Fails as a missing file or as a directory, never removes one.
+  await parent.getFileHandle(name);
+  await parent.removeEntry(name);
+}
+
+type Reply = { value: unknown; transfer?: Transferable[] };
+
+async function run(request: OpfsRequest): Promise<Reply> {
+  switch (request.op) {
+    case 'open': {
+      const file = await acquire(request.path, request.mode === 'write');
+      const id = nextHandle++;
+      handles.set(id, { file, mode: request.mode });
+      return { value: id };
+    }
+    case 'exists':
+      return { value: await exists(request.path) };
+    case 'readFile': {
+      const open = files.get(keyOf(request.path));
+      const bytes = open
+        ? readAll(open.access)
+        : await (await (await fileHandle(request.path, false)).getFile()).arrayBuffer();
+      return { value: bytes, transfer: [bytes] };
+    }
+    case 'rename':
+      await rename(request.from, request.to);
+      return { value: undefined };
+    case 'delete':
+      await remove(request.path);
+      return { value: undefined };
+    case 'mkdirs':
+      await directory(parts(request.path), true);
+      return { value: undefined };
+    case 'read': {
+      const { access } = handle(request.handle).file;
+      const bytes = new Uint8Array(request.length);
+      const count =
+        request.position >= access.getSize() ? 0 : access.read(bytes, { at: request.position });
+      const value: OpfsReadResult = { bytes: bytes.buffer, count };
+      return { value, transfer: [bytes.buffer] };
+    }
+    case 'write': {
+      const { access } = writable(request.handle).file;
+      const bytes = new Uint8Array(request.bytes);
+      let done = 0;
+      while (done < bytes.length) {
+        done += access.write(bytes.subarray(done), { at: request.position + done });
+      }
+      access.flush();
+      return { value: undefined };
+    }
+    case 'truncate': {
+      const { access } = writable(request.handle).file;
+      access.truncate(request.length);
+      access.flush();
+      return { value: undefined };
+    }
+    case 'size':
+      return { value: handle(request.handle).file.access.getSize() };
+    case 'lock':
+      await lock(handle(request.handle));
+      return { value: undefined };
+    case 'close':
+      await close(request.handle);
+      return { value: undefined };
+  }
+}
+
+function errorData(error: unknown): OpfsErrorData {
+  if (error instanceof Error || error instanceof DOMException) {
+    const code = (error as { code?: unknown }).code;
+    return {
+      name: error.name,
+      message: error.message,
+      ...(typeof code === 'string' ? { code } : {}),
+    };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
+  postMessage(message: OpfsResponse, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  run(request).then(
+    ({ value, transfer }) => scope.postMessage({ id: request.id, ok: true, value }, transfer ?? []),
+    (error: unknown) =>
+      scope.postMessage({ id: request.id, ok: false, error: errorData(error) }, []),
+  );
+};

@@ -1,0 +1,18 @@
+import { expect, it } from 'vitest';
+import { defaultFileSystem } from '../../../src/stowa/src/io/default_file_system.ts';
+
+it('puts files in the origin private file system in a browser', async () => {
+  const name = `default-${Date.now()}`;
+  const fs = defaultFileSystem();
+  await fs.mkdirs(`/${name}`);
+  const handle = await fs.open(`/${name}/a.stowa`, 'write');
+  await handle.write(Uint8Array.from([3, 1]), 0);
+  await handle.close();
+
+  const root = await navigator.storage.getDirectory();
+  const file = await (
+    await (await root.getDirectoryHandle(name)).getFileHandle('a.stowa')
+  ).getFile();
+  expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([3, 1]);
+  await root.removeEntry(name, { recursive: true });
+});
