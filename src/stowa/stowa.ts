@@ -1,1 +1,44 @@
-export {};
+/**
+ * Stowa: a small embedded key/value store of named boxes, each an append-only file of
+ * checksummed frames kept whole in memory.
+ *
+ * Stored values and their JavaScript forms (JavaScript has one number type and untyped lists,
+ * so the kinds the file tells apart have forms of their own):
+ *
+ *   null ............ null            integer ........ StowaInt (a 64-bit bigint inside)
+ *   double .......... number          boolean ........ boolean
+ *   string .......... string          byte list ...... Uint8Array
+ *   integer list .... IntList         double list .... Float64Array
+ *   boolean list .... BoolList        string list .... StringList
+ *   generic list .... Array           map ............ Map (insertion order kept)
+ *   linked objects .. StowaList       big integer .... bigint
+ *   date-time ....... StowaDateTime   zone-less ...... DateTimeWithoutTZ
+ *   anything else ... an object whose class has a registered TypeAdapter
+ *
+ * Keys are integers 0 to 4,294,967,295 (plain numbers) or strings of at most 255 UTF-8 bytes.
+ */
+import { StowaImpl } from './src/stowa_impl.ts';
+
+export type { BinaryReader } from './src/binary/binary_reader.ts';
+export type { BinaryWriter } from './src/binary/binary_writer.ts';
+export type { BoxEntries } from './src/box/box_base_impl.ts';
+export type { BoxImpl as Box } from './src/box/box_impl.ts';
+export type { FileHandle, FileSystem } from './src/io/file_system.ts';
+export { InjectedFaultError, MemoryFileSystem } from './src/io/memory_file_system.ts';
+export type { StowaList } from './src/object/stowa_list.ts';
+export { StowaObject } from './src/object/stowa_object.ts';
+export type { ObjectKind, TypeAdapter } from './src/registry/type_adapter.ts';
+export { StowaError } from './src/stowa_error.ts';
+export type { StowaImpl } from './src/stowa_impl.ts';
+export {
+  BoolList,
+  DateTimeWithoutTZ,
+  IntList,
+  StowaDateTime,
+  StowaInt,
+  type StowaKey,
+  StringList,
+} from './src/values.ts';
+
+/** The store of this process. */
+export const Stowa: StowaImpl = new StowaImpl();

@@ -1,0 +1,61 @@
+import type { FileSystem } from '../../io/file_system.ts';
+import { StowaError } from '../../stowa_error.ts';
+import { StorageBackendVm } from './storage_backend_vm.ts';
+
+/** Builds a box's file paths, repairs an interrupted compaction and deletes boxes that are not open. */
+export class BackendManager {
+  constructor(
+    private readonly fileSystem: FileSystem,
+    readonly separator = '/',
+  ) {}
+
+  async open(
+    name: string,
+    path: string | null | undefined,
+    _crashRecovery = true,
+  ): Promise<StorageBackendVm> {
+    if (path === null || path === undefined) {
+      throw new StowaError('You need to initialize Stowa or provide a path to store the box. ');
+    }
+    const dir = dropTrailingSeparator(path, this.separator);
+    if (!(await this.fileSystem.exists(dir))) await this.fileSystem.mkdirs(dir);
+    const file = await this.findStowaFileAndCleanUp(name, dir);
+    const lockFile = `${dir}${this.separator}${name}.lock`;
+    const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
+    await backend.open();
+    return backend;
+  }
+
+  /** Returns the box file's path, finishing or discarding an interrupted compaction first. */
+  async findStowaFileAndCleanUp(name: string, path: string): Promise<string> {
+    const file = `${path}${this.separator}${name}.stowa`;
+    const compactionFile = `${file}c`;
+    if (await this.fileSystem.exists(file)) {
+      if (await this.fileSystem.exists(compactionFile))
+        await this.fileSystem.delete(compactionFile);
+      return file;
+    }
+    if (await this.fileSystem.exists(compactionFile)) {
+      console.log('Restoring compacted file.');
+      await this.fileSystem.rename(compactionFile, file);
+      return file;
+    }
+    const handle = await this.fileSystem.open(file, 'write');
+    await handle.close();
+    return file;
+  }
+
+  async deleteBox(name: string, path: string | null | undefined): Promise<void> {
+    if (path === null || path === undefined)
+      throw new TypeError('Invalid argument: path must be given.');
+    const dir = dropTrailingSeparator(path, this.separator);
+    const file = `${dir}${this.separator}${name}.stowa`;
+    for (const target of [file, `${file}c`, `${dir}${this.separator}${name}.lock`]) {
+      if (await this.fileSystem.exists(target)) await this.fileSystem.delete(target);
+    }
+  }
+}
+
+function dropTrailingSeparator(path: string, separator: string): string {
+  return path.endsWith(separator) ? path.slice(0, -separator.length) : path;
+}

@@ -1,0 +1,212 @@
+import { BinaryWriterImpl } from '../../binary/binary_writer.ts';
+import type { Frame } from '../../binary/frame.ts';
+import type { Keystore } from '../../box/keystore.ts';
+import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
+import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
+import type { FileHandle, FileSystem } from '../../io/file_system.ts';
+import { FrameIoHelper } from '../../io/frame_io_helper.ts';
+import type { TypeRegistryImpl } from '../../registry/type_registry_impl.ts';
+import { StowaError } from '../../stowa_error.ts';
+import { ReadWriteSync } from './read_write_sync.ts';
+
+const batchBufferSize = 4096;
+const compactionBufferSize = 64_000;
+
+/** Holds one box's files open, appends its batches and rewrites the file without dead frames. */
+export class StorageBackendVm {
+  readonly supportsCompaction = true;
+  readonly crashRecovery = true;
+
+  private readHandle: FileHandle | null = null;
+  private writeHandle: FileHandle | null = null;
+  private lockHandle: FileHandle | null = null;
+  private holdsLock = false;
+  private registry: TypeRegistryImpl | null = null;
+  private writeOffset = 0;
+  // Set after a failed append: the file may hold a partial batch beyond the write offset.
+  private tailDirty = false;
+  private compactionScheduled = false;
+  private readonly frameHelper: FrameIoHelper;
+  private readonly sync = new ReadWriteSync();
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly file: string,
+    private readonly lockFile: string,
+  ) {
+    this.frameHelper = new FrameIoHelper(fileSystem);
+  }
+
+  /** The box file's path. */
+  get path(): string {
+    return this.file;
+  }
+
+  private get compactionFile(): string {
+    return `${this.file}c`;
+  }
+
+  async open(): Promise<void> {
+    this.readHandle = await this.fileSystem.open(this.file, 'read');
+    this.writeHandle = await this.fileSystem.open(this.file, 'write');
+    this.writeOffset = await this.writeHandle.size();
+  }
+
+  async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
+    if (this.registry !== null) throw new StowaError('Backend has already been initialized.');
+    this.registry = registry;
+
+    this.lockHandle = await this.fileSystem.open(this.lockFile, 'write');
+    await this.lockHandle.lock();
+    this.holdsLock = true;
+    await this.lockHandle.truncate(0);
+
+    const recoveryOffset = await this.frameHelper.framesFromFile(this.file, keystore, registry);
+    if (recoveryOffset !== -1) {
+      console.log('Recovering corrupted box.');
+      await this.requireWriteHandle().truncate(recoveryOffset);
+      this.writeOffset = recoveryOffset;
+    }
+  }
+
+  writeFrames(frames: readonly Frame[]): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const writer = new BinaryWriterImpl(this.requireRegistry(), batchBufferSize);
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      const handle = this.requireWriteHandle();
+      if (this.tailDirty) {
+        await handle.truncate(this.writeOffset);
+        this.tailDirty = false;
+      }
+      try {
+        await handle.write(writer.toBytes(), this.writeOffset);
+      } catch (error) {
+        // Cut off whatever part of the batch reached the file, so it can never be read back.
+        this.tailDirty = true;
+        try {
+          await handle.truncate(this.writeOffset);
+          this.tailDirty = false;
+        } catch {
+          // retried before the next append
+        }
+        throw error;
+      }
+      for (const frame of frames) {
+        frame.offset = this.writeOffset;
+        this.writeOffset += frame.length ?? 0;
+      }
+    });
+  }
+
+  /**
+   * Rewrites the file with the given frames. They are read when the rewrite runs, after every
+   * earlier write has ended, so the caller may pass a live view.
+   */
+  compact(frames: Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sync.syncReadWrite(async () => {
+      const sorted = [...frames].filter((f) => f.offset !== -1).sort((a, b) => a.offset - b.offset);
+      await this.copyFrames(sorted);
+
+      await this.closeFileHandles();
+      try {
+        await this.fileSystem.rename(this.compactionFile, this.file);
+      } catch (error) {
+        // The box file is untouched: keep working on it.
+        await this.open();
+        throw error;
+      }
+      await this.open();
+
+      let offset = 0;
+      for (const frame of sorted) {
+        frame.offset = offset;
+        offset += frame.length ?? 0;
+      }
+      this.compactionScheduled = false;
+    });
+  }
+
+  private async copyFrames(sorted: readonly Frame[]): Promise<void> {
+    if (this.tailDirty) {
+      await this.requireWriteHandle().truncate(this.writeOffset);
+      this.tailDirty = false;
+    }
+    const reader = new BufferedFileReader(this.requireReadHandle(), compactionBufferSize, 0);
+    const out = await this.fileSystem.open(this.compactionFile, 'write');
+    let failure: unknown = null;
+    try {
+      await out.truncate(0);
+      const writer = new BufferedFileWriter(out, compactionBufferSize, 0);
+      for (const frame of sorted) {
+        const length = frame.length ?? 0;
+        if (frame.offset !== reader.offset) {
+          const skip = frame.offset - reader.offset;
+          if (reader.remainingBytes < skip && (await reader.loadBytes(skip)) < skip)
+            throw unexpectedEof();
+          reader.skip(skip);
+        }
+        if (reader.remainingBytes < length && (await reader.loadBytes(length)) < length)
+          throw unexpectedEof();
+        await writer.write(reader.viewBytes(length));
+      }
+      await writer.flush();
+    } catch (error) {
+      failure = error;
+    }
+    await out.close();
+    if (failure !== null) throw failure;
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(() => this.closeAll());
+  }
+
+  deleteFromDisk(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      await this.closeAll();
+      await this.fileSystem.delete(this.file);
+      // A leftover of a failed compaction would otherwise come back as the box file.
+      if (await this.fileSystem.exists(this.compactionFile))
+        await this.fileSystem.delete(this.compactionFile);
+    });
+  }
+
+  private async closeAll(): Promise<void> {
+    await this.closeFileHandles();
+    const lock = this.lockHandle;
+    this.lockHandle = null;
+    if (lock !== null) await lock.close();
+    if (this.holdsLock) {
+      this.holdsLock = false;
+      if (await this.fileSystem.exists(this.lockFile)) await this.fileSystem.delete(this.lockFile);
+    }
+  }
+
+  private async closeFileHandles(): Promise<void> {
+    const handles = [this.readHandle, this.writeHandle];
+    this.readHandle = null;
+    this.writeHandle = null;
+    for (const handle of handles) if (handle !== null) await handle.close();
+  }
+
+  private requireRegistry(): TypeRegistryImpl {
+    if (this.registry === null) throw new StowaError('Backend has not been initialized.');
+    return this.registry;
+  }
+
+  private requireReadHandle(): FileHandle {
+    if (this.readHandle === null) throw new StowaError('Box file is not open.');
+    return this.readHandle;
+  }
+
+  private requireWriteHandle(): FileHandle {
+    if (this.writeHandle === null) throw new StowaError('Box file is not open.');
+    return this.writeHandle;
+  }
+}
+
+function unexpectedEof(): StowaError {
+  return new StowaError('Could not compact box: Unexpected EOF.');
+}

@@ -1,0 +1,175 @@
+import type { StorageBackendVm } from '../backend/vm/storage_backend_vm.ts';
+import { Frame } from '../binary/frame.ts';
+import { StowaError } from '../stowa_error.ts';
+import type { StowaImpl } from '../stowa_impl.ts';
+import type { StowaKey } from '../values.ts';
+import { BoxChangeNotifier } from './change_notifier.ts';
+import { type CompactionStrategy, defaultCompactionStrategy } from './compaction_strategy.ts';
+import { Keystore } from './keystore.ts';
+
+const CLOSED = 'Box has already been closed.';
+
+/** Entries to store: a map, a plain object of string keys, or key-value pairs. */
+export type BoxEntries<E> =
+  ReadonlyMap<StowaKey, E> | Iterable<readonly [StowaKey, E]> | Readonly<Record<string, E>>;
+
+/**
+ * A named, persistent map of keys to values. Memory changes at once; each write completes when
+ * its frames are in the box file.
+ */
+export abstract class BoxBaseImpl<E> {
+  readonly keystore: Keystore;
+  private open = true;
+
+  constructor(
+    protected readonly stowa: StowaImpl,
+    readonly name: string,
+    protected readonly backend: StorageBackendVm,
+    protected readonly compactionStrategy: CompactionStrategy = defaultCompactionStrategy,
+  ) {
+    this.keystore = new Keystore(this, new BoxChangeNotifier());
+  }
+
+  /** Every box keeps all of its values in memory. */
+  readonly lazy = false;
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** The box file's path. */
+  get path(): string {
+    return this.backend.path;
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  get keys(): Iterable<StowaKey> {
+    this.checkOpen();
+    const keystore = this.keystore;
+    return {
+      *[Symbol.iterator]() {
+        for (const frame of keystore.frames) yield frame.key;
+      },
+    };
+  }
+
+  containsKey(key: StowaKey): boolean {
+    this.checkOpen();
+    return this.keystore.containsKey(key);
+  }
+
+  /** Stores the value under the next free integer key and completes with that key. */
+  async add(value: E): Promise<number> {
+    // Taken before the checks, as a closed box still uses up the number.
+    const key = this.keystore.autoIncrement();
+    await this.put(key, value);
+    return key;
+  }
+
+  async put(key: StowaKey, value: E): Promise<void> {
+    return this.writeFrames([Frame.value(key, value)]);
+  }
+
+  async putAll(entries: BoxEntries<E>): Promise<void> {
+    const frames: Frame[] = [];
+    for (const [key, value] of entriesOf(entries)) frames.push(Frame.value(key, value));
+    return this.writeFrames(frames);
+  }
+
+  async delete(key: StowaKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** Keys that are not in the box are skipped; when none is, nothing is written. */
+  async deleteAll(keys: Iterable<StowaKey>): Promise<void> {
+    this.checkOpen();
+    const frames: Frame[] = [];
+    for (const key of keys) {
+      if (this.keystore.containsKey(key)) frames.push(Frame.deletion(key));
+    }
+    return this.writeFrames(frames);
+  }
+
+  /** Rewrites the box file without its dead frames, if it has any. */
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (this.keystore.deletedEntries === 0) return;
+    await this.backend.compact(this.compactionFrames());
+    this.keystore.resetDeletedEntries();
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    this.keystore.close();
+    this.stowa.unregisterBox(this.name, this);
+    await this.backend.close();
+  }
+
+  /** Closes the box and removes its files. */
+  async deleteFromDisk(): Promise<void> {
+    if (this.open) {
+      this.open = false;
+      this.keystore.close();
+      this.stowa.unregisterBox(this.name, this);
+    }
+    await this.backend.deleteFromDisk();
+  }
+
+  /** Takes the lock and loads the box file; called once, by the store when it opens the box. */
+  initialize(): Promise<void> {
+    return this.backend.initialize(this.stowa, this.keystore);
+  }
+
+  protected checkOpen(): void {
+    if (!this.open) throw new StowaError(CLOSED);
+  }
+
+  private async writeFrames(frames: Frame[]): Promise<void> {
+    this.checkOpen();
+    if (!this.keystore.beginTransaction(frames)) return;
+    try {
+      await this.backend.writeFrames(frames);
+      this.keystore.commitTransaction();
+    } catch (error) {
+      this.keystore.cancelTransaction();
+      throw error;
+    }
+    await this.performCompactionIfNeeded();
+  }
+
+  private async performCompactionIfNeeded(): Promise<void> {
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries))
+      await this.compact();
+  }
+
+  /**
+   * The frames a rewrite must keep, read when it runs: the live ones, and the ones that pending
+   * writes replaced, which come back if those writes fail.
+   */
+  private compactionFrames(): Iterable<Frame> {
+    const keystore = this.keystore;
+    return {
+      *[Symbol.iterator]() {
+        yield* keystore.frames;
+        yield* keystore.pendingRestoreFrames();
+      },
+    };
+  }
+}
+
+function entriesOf<E>(entries: BoxEntries<E>): Iterable<readonly [StowaKey, E]> {
+  if (entries instanceof Map) return entries.entries();
+  if (typeof (entries as Iterable<unknown>)[Symbol.iterator] === 'function') {
+    return entries as Iterable<readonly [StowaKey, E]>;
+  }
+  return Object.entries(entries as Record<string, E>);
+}

@@ -1,0 +1,104 @@
+import { registerBuiltinAdapters } from './adapters/builtin_adapters.ts';
+import { BackendManager } from './backend/vm/backend_manager.ts';
+import { BoxImpl } from './box/box_impl.ts';
+import { defaultFileSystem } from './io/default_file_system.ts';
+import type { FileSystem } from './io/file_system.ts';
+import { TypeRegistryImpl } from './registry/type_registry_impl.ts';
+import { StowaError } from './stowa_error.ts';
+
+/** The store of the process: its type adapters, its open boxes and where their files lie. */
+export class StowaImpl extends TypeRegistryImpl {
+  private readonly openBoxes = new Map<string, BoxImpl>();
+  private readonly boxesBeingOpened = new Map<string, Promise<void>>();
+  private homePath: string | undefined;
+  private backendManager: BackendManager | undefined;
+
+  /** `platformFileSystem` gives the file system used when `init` is given none. */
+  constructor(private readonly platformFileSystem: () => FileSystem = defaultFileSystem) {
+    super();
+    registerBuiltinAdapters(this);
+  }
+
+  /** Sets the directory of the box files; `fileSystem` replaces the platform's own. */
+  init(path: string, fileSystem?: FileSystem): void {
+    this.homePath = path;
+    this.backendManager = new BackendManager(fileSystem ?? this.platformFileSystem(), '/');
+  }
+
+  /** Returns the open box of that name, opening it first when needed. */
+  async openBox<E = unknown>(name: string): Promise<BoxImpl<E>> {
+    const n = name.toLowerCase();
+    if (this.openBoxes.has(n)) return this.box<E>(n);
+    const opening = this.boxesBeingOpened.get(n);
+    if (opening !== undefined) {
+      await opening;
+      return this.box<E>(n);
+    }
+    const started = this.openNewBox(n);
+    this.boxesBeingOpened.set(n, started);
+    try {
+      await started;
+    } finally {
+      if (this.boxesBeingOpened.get(n) === started) this.boxesBeingOpened.delete(n);
+    }
+    return this.box<E>(n);
+  }
+
+  private async openNewBox(n: string): Promise<void> {
+    let box: BoxImpl | undefined;
+    try {
+      const backend = await this.manager().open(n, this.homePath, true);
+      box = new BoxImpl(this, n, backend);
+      await box.initialize();
+      this.openBoxes.set(n, box);
+    } catch (error) {
+      // Waited for, so that a retry never meets this attempt's handles still open.
+      if (box !== undefined) await box.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  /** The open box of that name. */
+  box<E = unknown>(name: string): BoxImpl<E> {
+    const box = this.openBoxes.get(name.toLowerCase());
+    if (box === undefined)
+      throw new StowaError('Box not found. Did you forget to call Stowa.openBox()?');
+    return box as BoxImpl<E>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.openBoxes.has(name.toLowerCase());
+  }
+
+  /** Deletes the box's files, closing the box first when it is open. */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    const n = name.toLowerCase();
+    const box = this.openBoxes.get(n);
+    if (box !== undefined) {
+      await box.deleteFromDisk();
+    } else {
+      await this.manager().deleteBox(n, this.homePath);
+    }
+  }
+
+  /** Forgets a box that closed; only that very box when one is given. */
+  unregisterBox(name: string, box?: BoxImpl<never> | object): void {
+    const n = name.toLowerCase();
+    if (box === undefined) {
+      this.openBoxes.delete(n);
+      this.boxesBeingOpened.delete(n);
+    } else if (this.openBoxes.get(n) === box) {
+      this.openBoxes.delete(n);
+    }
+  }
+
+  override getBoxWithoutCheckInternal(name: string): BoxImpl | undefined {
+    return this.openBoxes.get(name.toLowerCase());
+  }
+
+  // Without init there is no path, so the manager fails before it touches any file.
+  private manager(): BackendManager {
+    this.backendManager ??= new BackendManager(this.platformFileSystem(), '/');
+    return this.backendManager;
+  }
+}

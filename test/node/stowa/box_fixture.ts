@@ -1,0 +1,47 @@
+import type { BinaryReader } from '../../../src/stowa/src/binary/binary_reader';
+import type { BinaryWriter } from '../../../src/stowa/src/binary/binary_writer';
+import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
+import { StowaObject } from '../../../src/stowa/src/object/stowa_object';
+import type { TypeAdapter } from '../../../src/stowa/src/registry/type_adapter';
+import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+
+/** A stored object with one text, enough to show a box's behaviour. */
+export class Note extends StowaObject {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+export const noteAdapter: TypeAdapter<Note> = {
+  typeId: 1,
+  type: Note,
+  read: (reader: BinaryReader) => new Note(reader.readString()),
+  write: (writer: BinaryWriter, note: Note) => writer.writeString(note.text),
+};
+
+export const home = '/data/store';
+export const boxFile = `${home}/notes.stowa`;
+export const lockFile = `${home}/notes.lock`;
+export const compactionFile = `${home}/notes.stowac`;
+
+/** A store of its own on the given file system, as the app sets one up. */
+export function freshStowa(fs: MemoryFileSystem = new MemoryFileSystem()): {
+  stowa: StowaImpl;
+  fs: MemoryFileSystem;
+} {
+  const stowa = new StowaImpl();
+  stowa.registerAdapter(noteAdapter);
+  stowa.init(home, fs);
+  return { stowa, fs };
+}
+
+export const texts = (values: Iterable<unknown>): string[] =>
+  [...values].map((v) => (v as Note).text);
+
+/** Start offsets of the frames in a box file, read from their length fields. */
+export function frameStarts(bytes: Uint8Array): number[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const starts: number[] = [];
+  for (let at = 0; at + 4 <= bytes.length; at += view.getUint32(at, true)) starts.push(at);
+  return starts;
+}
