@@ -153,14 +153,14 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeList(list: readonly unknown[]): void {
     this.writeUint32(list.length);
-    for (let i = 0; i < list.length; i++) this.write(list[i]);
+    for (let i = 0; i < list.length; i++) this.writeValue(list[i]);
   }
 
   writeMap(map: ReadonlyMap<unknown, unknown>): void {
     this.writeUint32(map.size);
     for (const [key, value] of map) {
-      this.write(key);
-      this.write(value);
+      this.writeValue(key);
+      this.writeValue(value);
     }
   }
 
@@ -197,6 +197,17 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   write(value: unknown): void {
+    const start = this.offset;
+    try {
+      this.writeValue(value);
+    } catch (error) {
+      // a value that cannot be encoded leaves none of its bytes behind
+      this.offset = start;
+      throw error;
+    }
+  }
+
+  private writeValue(value: unknown): void {
     if (value === null || value === undefined) {
       this.writeByte(0);
     } else if (value instanceof StowaInt) {
