@@ -1,0 +1,94 @@
+import '@ionic/react/css/core.css';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Route } from 'react-router-dom';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform, setPlatform } from '../../src/platform/platform';
+import { appTheme } from '../../src/res/app_theme';
+import { AppString } from '../../src/res/constant/string_constant';
+import { type ThemeMode, themeModeManager } from '../../src/utils/theme_mode_manager';
+import { AboutScreen } from '../../src/view/setting/information/about_screen';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+function setMode(mode: ThemeMode) {
+  themeModeManager.setup(appTheme.lightThemes.get(0)!, appTheme.darkThemes.get(0), mode);
+}
+
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+  setMode('light');
+});
+
+function openAbout() {
+  return render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/about_screen']}>
+        <IonRouterOutlet>
+          <Route path="/about_screen" element={<AboutScreen />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+const logo = () => (document.querySelector('.about-logo') as HTMLImageElement).getAttribute('src');
+
+describe('AboutScreen', () => {
+  it('shows "Version " until the version arrives, then the version', async () => {
+    installFakePlatform();
+    let answer: (version: string) => void = () => {};
+    setPlatform({ packageInfo: { version: () => new Promise((resolve) => (answer = resolve)) } });
+    openAbout();
+    const line = await screen.findByText((_, el) => el?.className === 'about-version');
+    expect(line.textContent).toBe('Version ');
+    await act(async () => answer('1.4.2'));
+    expect(line.textContent).toBe('Version 1.4.2');
+    expect(screen.getByText('Pondera')).toBeTruthy();
+    expect(screen.getByText('Developed By')).toBeTruthy();
+    expect(screen.getByText(AppString.instance.developerName)).toBeTruthy();
+  });
+
+  it('keeps the version line empty when the package details cannot be read', async () => {
+    installFakePlatform();
+    setPlatform({ packageInfo: { version: () => Promise.reject(new Error('no package')) } });
+    openAbout();
+    const line = await screen.findByText((_, el) => el?.className === 'about-version');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(line.textContent).toBe('Version ');
+  });
+
+  it.each([
+    ['light', '/assets/splash.png'],
+    ['dark', '/assets/splash_dark.png'],
+    ['system', '/assets/splash_dark.png'],
+  ] as [ThemeMode, string][])(
+    'in %s mode shows %s and follows a mode change',
+    async (mode, src) => {
+      installFakePlatform();
+      setMode(mode);
+      openAbout();
+      await screen.findByText('Pondera');
+      expect(logo()).toBe(src);
+      act(() => themeModeManager.setLight());
+      expect(logo()).toBe('/assets/splash.png');
+    },
+  );
+
+  it('sizes the logo 200 × 200 and the two headings by the screen width', async () => {
+    installFakePlatform();
+    openAbout();
+    const title = await screen.findByText('Pondera');
+    const img = document.querySelector('.about-logo') as HTMLImageElement;
+    await expect.poll(() => getComputedStyle(img).width).toBe('200px');
+    expect(getComputedStyle(img).height).toBe('200px');
+    const width = document.documentElement.clientWidth;
+    expect(Number.parseFloat(getComputedStyle(title).fontSize)).toBeCloseTo(width * 0.05, 0);
+    expect(getComputedStyle(title).fontWeight).toBe('700');
+    const by = screen.getByText('Developed By');
+    expect(Number.parseFloat(getComputedStyle(by).fontSize)).toBeCloseTo(width * 0.04, 0);
+  });
+});
