@@ -25,8 +25,25 @@ function loadFlock(): Flock {
 /** Files on a local disk. Writes are on the disk before they resolve; locks are the OS's `flock`. */
 export class NodeFileSystem implements FileSystem {
   async open(path: string, mode: 'read' | 'write'): Promise<FileHandle> {
-    const flags = mode === 'read' ? constants.O_RDONLY : constants.O_RDWR | constants.O_CREAT;
-    return new NodeFileHandle(await open(path, flags, 0o644), path);
+    if (mode === 'read') return new NodeFileHandle(await open(path, constants.O_RDONLY), path);
+    try {
+      const created = await open(
+        path,
+        constants.O_RDWR | constants.O_CREAT | constants.O_EXCL,
+        0o644,
+      );
+      try {
+        // A new file's name must be on disk too, or its synced bytes could vanish with it.
+        await syncDirectory(dirname(path));
+      } catch (error) {
+        await created.close();
+        throw error;
+      }
+      return new NodeFileHandle(created, path);
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'EEXIST') throw error;
+      return new NodeFileHandle(await open(path, constants.O_RDWR), path);
+    }
   }
 
   async exists(path: string): Promise<boolean> {
