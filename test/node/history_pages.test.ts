@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Status } from '../../src/data/response/status';
+import { History, type HistoryModels } from '../../src/models/history_models';
+import { HistoryRepository } from '../../src/repository/history_repository';
+import { type Box, Stowa } from '../../src/stowa/stowa';
+import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { closeAll, seedHistory, useMemoryStore } from './history_store_fixture';
+
+beforeEach(() => {
+  useMemoryStore();
+});
+afterEach(closeAll);
+
+const page = (models: HistoryModels) => ({
+  recordCount: models.recordCount,
+  pageCount: models.pageCount,
+  currentPage: models.currentPage,
+  size: models.histories.length,
+});
+
+/** The minute of the seeded record (0 = oldest). */
+const minutes = (models: HistoryModels) => models.histories.map((h) => Number(h.id.slice(-12)));
+
+const range = (from: number, to: number) =>
+  Array.from({ length: from - to + 1 }, (_, i) => from - i);
+
+describe('loading a page', () => {
+  it.each([
+    { records: 0, asked: 1, expected: { recordCount: 0, pageCount: 0, currentPage: 0, size: 0 } },
+    {
+      records: 10,
+      asked: 1,
+      expected: { recordCount: 10, pageCount: 1, currentPage: 1, size: 10 },
+    },
+    { records: 11, asked: 2, expected: { recordCount: 11, pageCount: 2, currentPage: 2, size: 1 } },
+    { records: 21, asked: 3, expected: { recordCount: 21, pageCount: 3, currentPage: 3, size: 1 } },
+    { records: 21, asked: 4, expected: { recordCount: 21, pageCount: 3, currentPage: 3, size: 1 } },
+    { records: 21, asked: 5, expected: { recordCount: 21, pageCount: 3, currentPage: 4, size: 0 } },
+    { records: 37, asked: 4, expected: { recordCount: 37, pageCount: 4, currentPage: 4, size: 7 } },
+  ])('$records records, page $asked', async ({ records, asked, expected }) => {
+    await seedHistory(records);
+    await Stowa.box('BMI').close();
+    const models = await new HistoryRepository().getHistories(asked);
+    expect(page(models)).toEqual(expected);
+  });
+
+  it('pages run newest first', async () => {
+    await seedHistory(37);
+    const repository = new HistoryRepository();
+    expect(minutes(await repository.getHistories(1))).toEqual(range(36, 27));
+    expect(minutes(await repository.getHistories(2))).toEqual(range(26, 17));
+    expect(minutes(await repository.getHistories(4))).toEqual(range(6, 0));
+    expect(minutes(await new HistoryRepository().getHistories(2))).toEqual(range(26, 17));
+  });
+
+  it('orders by date-time whatever the keys', async () => {
+    const box = (await Stowa.openBox('BMI')) as Box;
+    await box.put(0, new History('later', '2024-05-02 07:00:00', '', '', '22.0'));
+    await box.put(1, new History('earlier', '2024-05-01 08:30:00', '', '', '22.0'));
+    await box.put(2, new History('latest', '2024-05-10 00:00:00', '', '', '22.0'));
+    const models = await new HistoryRepository().getHistories(1);
+    expect(models.histories.map((h) => h.id)).toEqual(['latest', 'later', 'earlier']);
+  });
+
+  it.each([
+    ['a value that is not a record', 'not a record'],
+    ['a record whose date-time does not parse', new History('x', '2024-05-01', '', '', '1.0')],
+  ])('%s fails the load', async (_name, value) => {
+    const box = (await Stowa.openBox('BMI')) as Box;
+    await box.add(new History('ok', '2024-05-01 08:30:00', '', '', '22.0'));
+    await box.add(value);
+    const vm = new HistoryViewViewModel();
+    await vm.getHistories(1);
+    expect(vm.historyResponse.status).toBe(Status.ERROR);
+    expect(vm.historyResponse.message).toBeTruthy();
+  });
+
+  it('a store that cannot open the box gives an error response', async () => {
+    const fileSystem = useMemoryStore();
+    fileSystem.failOpen({ nth: 1 });
+    const vm = new HistoryViewViewModel();
+    await vm.getHistories(1);
+    expect(vm.historyResponse.status).toBe(Status.ERROR);
+    expect(vm.historyResponse.message).toMatch(/Injected open failure/);
+  });
+
+  it('the load that finishes last stays', async () => {
+    await seedHistory(15);
+    const repository = new HistoryRepository();
+    const slow = repository.getHistories.bind(repository);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    repository.getHistories = async (p) => {
+      const models = await slow(p);
+      if (p === 1) await gate;
+      return models;
+    };
+    const vm = new HistoryViewViewModel(repository);
+    const first = vm.getHistories(1);
+    await vm.getHistories(2);
+    expect(vm.historyResponse.data!.currentPage).toBe(2);
+    release();
+    await first;
+    expect(vm.historyResponse.data!.currentPage).toBe(1);
+  });
+
+  it('loading() puts the response back to loading and notifies', async () => {
+    const vm = new HistoryViewViewModel();
+    await vm.getHistories(1);
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.loading();
+    expect([vm.historyResponse.status, notified]).toEqual([Status.LOADING, 1]);
+  });
+});
+
+describe('deleting and clearing', () => {
+  async function settled(vm: HistoryViewViewModel): Promise<void> {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(vm.historyResponse.status).toBe(Status.COMPLETED);
+  }
+
+  it('deleting the only record of the last page shows the page before', async () => {
+    const records = await seedHistory(21);
+    await Stowa.box('BMI').close();
+    const vm = new HistoryViewViewModel();
+    await vm.getHistories(3);
+    expect(minutes(vm.historyResponse.data!)).toEqual([0]);
+    await vm.deleteHistory(records[0].id, 3);
+    await settled(vm);
+    const models = vm.historyResponse.data!;
+    expect(page(models)).toEqual({ recordCount: 20, pageCount: 2, currentPage: 2, size: 10 });
+    expect(minutes(models)).toEqual(range(10, 1));
+    expect(Stowa.box('BMI').length).toBe(20);
+  });
+
+  it('an unknown id changes nothing, notifies once and reloads nothing', async () => {
+    await seedHistory(3);
+    const vm = new HistoryViewViewModel();
+    await vm.getHistories(1);
+    const before = vm.historyResponse;
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.deleteHistory('no-such-id', 1);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([notified, vm.historyResponse, Stowa.box('BMI').length]).toEqual([1, before, 3]);
+  });
+
+  it('a box that cannot be opened makes the deletion fail without notifying', async () => {
+    const fileSystem = useMemoryStore();
+    fileSystem.failOpen({ nth: 1 });
+    const vm = new HistoryViewViewModel();
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await expect(vm.deleteHistory('x', 1)).rejects.toThrow(/Injected open failure/);
+    expect(notified).toBe(0);
+  });
+
+  it.each([0, 12])(
+    'clearing a history of %i records ends on an empty first page',
+    async (count) => {
+      await seedHistory(count);
+      const vm = new HistoryViewViewModel();
+      await vm.getHistories(2);
+      await vm.clearHistory();
+      expect(vm.historyResponse.status).toBe(Status.COMPLETED);
+      expect(page(vm.historyResponse.data!)).toEqual({
+        recordCount: 0,
+        pageCount: 0,
+        currentPage: 0,
+        size: 0,
+      });
+    },
+  );
+
+  it('a failed clearing still reloads and shows what is stored', async () => {
+    const fileSystem = useMemoryStore();
+    await seedHistory(4);
+    await Stowa.box('BMI').close();
+    fileSystem.failDelete({ nth: 1 });
+    const vm = new HistoryViewViewModel();
+    await vm.clearHistory();
+    expect(vm.historyResponse.status).toBe(Status.COMPLETED);
+    expect(vm.historyResponse.data!.recordCount).toBeGreaterThan(0);
+  });
+});

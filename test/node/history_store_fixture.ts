@@ -1,0 +1,40 @@
+import { History, HistoryModelsAdapter } from '../../src/models/history_models';
+import { type Box, MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import { formatDateTime } from '../../src/utils/date_time_format';
+
+/** The process store on a fresh in-memory disk, with the history adapter registered once. */
+export function useMemoryStore(): MemoryFileSystem {
+  const fileSystem = new MemoryFileSystem();
+  Stowa.init('/documents', fileSystem);
+  try {
+    Stowa.registerAdapter(new HistoryModelsAdapter());
+  } catch {
+    // Already registered by an earlier test of this file.
+  }
+  return fileSystem;
+}
+
+/** Stores `count` records saved one minute apart from `start`, in key order. */
+export async function seedHistory(
+  count: number,
+  start = new Date(2024, 4, 1, 8, 0, 0),
+): Promise<History[]> {
+  const box = (await Stowa.openBox('BMI')) as Box;
+  const records: History[] = [];
+  for (let i = 0; i < count; i++) {
+    const record = new History(
+      `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      formatDateTime(new Date(start.getTime() + i * 60_000)),
+      '170.00 cm',
+      '65.00 kg',
+      '22.5',
+    );
+    records.push(record);
+  }
+  await box.putAll(records.map((record, i) => [i, record] as const));
+  return records;
+}
+
+export async function closeAll(): Promise<void> {
+  if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
+}
