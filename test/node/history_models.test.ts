@@ -3,9 +3,9 @@ import { History, HistoryModels, HistoryModelsAdapter } from '../../src/models/h
 import { BinaryReaderImpl } from '../../src/stowa/src/binary/binary_reader';
 import { BinaryWriterImpl } from '../../src/stowa/src/binary/binary_writer';
 import { Stowa } from '../../src/stowa/stowa';
-import { closeAll, useMemoryStore } from './history_store_fixture';
+import { closeAll, freshMemoryStore } from './history_store_fixture';
 
-useMemoryStore();
+freshMemoryStore();
 
 const example = () =>
   new History(

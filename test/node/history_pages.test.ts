@@ -4,10 +4,10 @@ import { History, type HistoryModels } from '../../src/models/history_models';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
-import { closeAll, seedHistory, useMemoryStore } from './history_store_fixture';
+import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 beforeEach(() => {
-  useMemoryStore();
+  freshMemoryStore();
 });
 afterEach(closeAll);
 
@@ -76,7 +76,7 @@ describe('loading a page', () => {
   });
 
   it('a store that cannot open the box gives an error response', async () => {
-    const fileSystem = useMemoryStore();
+    const fileSystem = freshMemoryStore();
     fileSystem.failOpen({ nth: 1 });
     const vm = new HistoryViewViewModel();
     await vm.getHistories(1);
@@ -149,7 +149,7 @@ describe('deleting and clearing', () => {
   });
 
   it('a box that cannot be opened makes the deletion fail without notifying', async () => {
-    const fileSystem = useMemoryStore();
+    const fileSystem = freshMemoryStore();
     fileSystem.failOpen({ nth: 1 });
     const vm = new HistoryViewViewModel();
     let notified = 0;
@@ -176,7 +176,7 @@ describe('deleting and clearing', () => {
   );
 
   it('a failed clearing still reloads and shows what is stored', async () => {
-    const fileSystem = useMemoryStore();
+    const fileSystem = freshMemoryStore();
     await seedHistory(4);
     await Stowa.box('BMI').close();
     fileSystem.failDelete({ nth: 1 });

@@ -3,7 +3,7 @@ import { type Box, MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 
 /** The process store on a fresh in-memory disk, with the history adapter registered once. */
-export function useMemoryStore(): MemoryFileSystem {
+export function freshMemoryStore(): MemoryFileSystem {
   const fileSystem = new MemoryFileSystem();
   Stowa.init('/documents', fileSystem);
   try {
