@@ -124,6 +124,7 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
           style={{
             transform: `rotate(${rotation}deg)`,
             transformOrigin: `${centre}px ${centre}px`,
+            transition: 'transform 1000ms cubic-bezier(0.42, 0, 0.58, 1)',
           }}
         >
           <polygon points={triangle} fill={cssColor(theme.primary)} />

@@ -1,0 +1,30 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ErrorPage } from '../../src/res/components/error_page';
+import { NoRecordPage } from '../../src/res/components/no_record_page';
+
+afterEach(cleanup);
+
+describe('placeholder pages', () => {
+  it('NoRecordPage reads "No history found" under the clipboard icon', () => {
+    const { container } = render(<NoRecordPage title="History" />);
+    const page = container.firstElementChild as HTMLElement;
+    expect(page.querySelector('ion-icon')).not.toBeNull();
+    expect(page.textContent).toBe('No history found');
+  });
+
+  it('ErrorPage without a message shows the icon, "Error" and an empty line under it', () => {
+    const { container } = render(<ErrorPage />);
+    const page = container.firstElementChild as HTMLElement;
+    expect(page.querySelector('ion-icon')).not.toBeNull();
+    expect(page.querySelector('.placeholder-title')?.textContent).toBe('Error');
+    const line = page.querySelector('.placeholder-text');
+    expect(line?.textContent).toBe('');
+    expect(line?.previousElementSibling?.className).toBe('placeholder-gap');
+  });
+
+  it('ErrorPage shows a message when one is passed', () => {
+    const { container } = render(<ErrorPage message="Error: broken" />);
+    expect(container.querySelector('.placeholder-text')?.textContent).toBe('Error: broken');
+  });
+});
