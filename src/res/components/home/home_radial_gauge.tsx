@@ -52,6 +52,10 @@ function bandPath(start: number, end: number): string {
   return `M${f(x1)} ${f(y1)}A${outer} ${outer} 0 0 1 ${f(x2)} ${f(y2)}L${f(x3)} ${f(y3)}A${inner} ${inner} 0 0 0 ${f(x4)} ${f(y4)}Z`;
 }
 
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Where the pointer stands for a BMI text: clamped to the axis. */
 export function pointerValue(bmi: string): number {
   const value = Number.parseFloat(bmi);
@@ -124,7 +128,9 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
           style={{
             transform: `rotate(${rotation}deg)`,
             transformOrigin: `${centre}px ${centre}px`,
-            transition: 'transform 1000ms cubic-bezier(0.42, 0, 0.58, 1)',
+            transition: reducedMotion()
+              ? 'none'
+              : 'transform 1000ms cubic-bezier(0.42, 0, 0.58, 1)',
           }}
         >
           <polygon points={triangle} fill={cssColor(theme.primary)} />
