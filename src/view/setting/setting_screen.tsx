@@ -30,6 +30,7 @@ import { settingsRefresh } from '../../res/components/setting/settings_refresh';
 import { AppString } from '../../res/constant/string_constant';
 import { type ThemeModeManager, useThemeMode } from '../../utils/theme_mode_manager';
 import { useNotifier } from '../../utils/use_notifier';
+import { useScreenLifetime } from '../../utils/use_screen_context';
 import { SettingViewViewModel } from '../../view_model/setting_view_model';
 import '../../res/styles/settings.css';
 
@@ -110,10 +111,10 @@ function SettingBody() {
   const [viewModel] = useState(() => new SettingViewViewModel());
   useNotifier(viewModel);
 
-  useEffect(() => {
-    viewModel.getCurrentSetting();
-    return () => viewModel.dispose();
-  }, [viewModel]);
+  useScreenLifetime(
+    () => void viewModel.getCurrentSetting(),
+    () => viewModel.dispose(),
+  );
 
   const response = viewModel.settingResponse;
   const fill = themeMode.mode === 'light' ? lightFill : darkFill;

@@ -1,8 +1,9 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Status } from '../../../data/response/status';
 import type { SettingModels } from '../../../models/setting_models';
 import { useNotifier } from '../../../utils/use_notifier';
+import { useScreenLifetime } from '../../../utils/use_screen_context';
 import { SettingViewViewModel } from '../../../view_model/setting_view_model';
 import { OptionLayout, type OptionListState, type OptionRow } from './option_layout';
 import { settingsRefresh } from './settings_refresh';
@@ -35,10 +36,10 @@ export function OptionScreen({ variant }: { variant: OptionVariant }) {
   useNotifier(viewModel);
   const onBack = useOptionBack();
 
-  useEffect(() => {
-    viewModel.getCurrentSetting();
-    return () => viewModel.dispose();
-  }, [viewModel]);
+  useScreenLifetime(
+    () => void viewModel.getCurrentSetting(),
+    () => viewModel.dispose(),
+  );
 
   const response = viewModel.settingResponse;
   const state: OptionListState =

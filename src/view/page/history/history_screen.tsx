@@ -1,0 +1,226 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { trashBin } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Status } from '../../../data/response/status';
+import { type History, HistoryModels } from '../../../models/history_models';
+import type { InScreenAd } from '../../../platform/ads/ads_service';
+import { platform } from '../../../platform/platform';
+import type { Argb } from '../../../res/app_theme';
+import { ErrorPage } from '../../../res/components/error_page';
+import { NoRecordPage } from '../../../res/components/no_record_page';
+import { historyCopyText } from '../../../res/components/page/history/history_classification';
+import {
+  HistoryFillBar,
+  historyAvailableLine,
+} from '../../../res/components/page/history/history_fill_bar';
+import { HistoryListTile } from '../../../res/components/page/history/history_list_tile';
+import { HistoryPaginator } from '../../../res/components/page/history/history_paginator';
+import { AppString } from '../../../res/constant/string_constant';
+import { accentColor } from '../../../res/theme_css';
+import { AdsUtils } from '../../../utils/ads_utils';
+import { Completer } from '../../../utils/completer';
+import type { ScreenContext } from '../../../utils/screen_context';
+import { useThemeMode } from '../../../utils/theme_mode_manager';
+import { useNotifier } from '../../../utils/use_notifier';
+import { useScreenContext, useScreenLifetime } from '../../../utils/use_screen_context';
+import { HistoryViewViewModel } from '../../../view_model/history_view_model';
+import '../../../res/styles/history.css';
+
+const nativeAdDelayMs = 1000;
+
+async function copyRecord(history: History): Promise<void> {
+  try {
+    await platform.clipboard.writeText(historyCopyText(history));
+  } catch {
+    // nothing was copied, so nothing is announced
+    return;
+  }
+  platform.toast.show(AppString.instance.copied);
+}
+
+/** Deletes one record behind the ad; moves the bar back when the last page empties. */
+async function deleteRecord(viewModel: HistoryViewViewModel, history: History): Promise<void> {
+  const page = viewModel.historyResponse.data?.currentPage ?? 1;
+  try {
+    await viewModel.deleteHistory(history.id, page);
+  } catch {
+    // The box could not be opened: reloading shows the error page rather than a stale list.
+    void viewModel.getHistories(page);
+  }
+  const model = viewModel.historyResponse.data;
+  if (model && model.currentPage === model.pageCount && model.histories.length === 1) {
+    viewModel.paginatorController.currentPage = Math.max(model.pageCount - 2, 0);
+  }
+}
+
+interface ListProps {
+  models: HistoryModels;
+  accent: Argb;
+  viewModel: HistoryViewViewModel;
+  context: ScreenContext;
+  nativeAd: InScreenAd | undefined;
+  nativeAdCompleter: Completer<InScreenAd>;
+}
+
+function HistoryList({
+  models,
+  accent,
+  viewModel,
+  context,
+  nativeAd,
+  nativeAdCompleter,
+}: ListProps) {
+  const s = AppString.instance;
+  const [presentAlert] = useIonAlert();
+  const confirmDelete = (history: History) =>
+    presentAlert({
+      header: s.deleteConfirmation,
+      message: s.deleteHistoryQuestion,
+      buttons: [
+        { text: s.delete, role: 'destructive' },
+        { text: s.cancel, role: 'cancel' },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role !== 'destructive') return;
+        void AdsUtils.showInterstitialAd(context, () => deleteRecord(viewModel, history));
+      },
+    });
+
+  return (
+    <div className="history-list">
+      <HistoryFillBar recordCount={models.recordCount} accent={accent} />
+      <p className="history-available">{historyAvailableLine(models.recordCount)}</p>
+      {AdsUtils.buildNativeAds(nativeAdCompleter, nativeAd)}
+      {models.histories.map((history) => (
+        <HistoryListTile
+          key={history.id}
+          history={history}
+          onTap={() => void copyRecord(history)}
+          onDelete={() => void confirmDelete(history)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function HistoryScreen() {
+  const s = AppString.instance;
+  const [viewModel] = useState(() => new HistoryViewViewModel());
+  const [nativeAdCompleter] = useState(() => new Completer<InScreenAd>());
+  const [nativeAd] = useState(() => AdsUtils.createNativeAds(nativeAdCompleter));
+  const context = useScreenContext();
+  const themeMode = useThemeMode();
+  const [presentAlert] = useIonAlert();
+  useNotifier(viewModel);
+  const controller = useNotifier(viewModel.paginatorController);
+  const shownModel = useRef(new HistoryModels());
+  const stopTimer = useRef<() => void>(() => {});
+
+  useScreenLifetime(
+    () => {
+      void viewModel.getHistories(1);
+      const timer = setTimeout(() => nativeAd?.load(), nativeAdDelayMs);
+      stopTimer.current = () => clearTimeout(timer);
+    },
+    () => {
+      stopTimer.current();
+      viewModel.dispose();
+      nativeAd?.dispose();
+    },
+  );
+
+  const response = viewModel.historyResponse;
+  const completed = response.status === Status.COMPLETED;
+  if (completed) shownModel.current = response.data ?? new HistoryModels();
+  const models = shownModel.current;
+  const hasRecords = completed && models.histories.length > 0;
+
+  // Each completed page puts the bar on the page it shows.
+  useLayoutEffect(() => {
+    if (response.status !== Status.COMPLETED) return;
+    const index = Math.max((response.data?.currentPage ?? 0) - 1, 0);
+    if (viewModel.paginatorController.currentPage !== index) {
+      viewModel.paginatorController.currentPage = index;
+    }
+  }, [response, viewModel]);
+
+  const accent = accentColor(themeMode.theme, themeMode.mode, themeMode.darkTheme);
+
+  const confirmClear = () =>
+    presentAlert({
+      header: s.clearHistory,
+      message: s.clearHistoryQuestion,
+      buttons: [
+        { text: s.clear, role: 'destructive' },
+        { text: s.cancel, role: 'cancel' },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role !== 'destructive') return;
+        void AdsUtils.showInterstitialAd(context, () => viewModel.clearHistory());
+      },
+    });
+
+  const selectPage = async (index: number) => {
+    viewModel.paginatorController.currentPage = index;
+    await viewModel.loading();
+    await viewModel.getHistories(index + 1);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home_screen" aria-label={s.back} />
+          </IonButtons>
+          <IonTitle>{s.history}</IonTitle>
+          {hasRecords && (
+            <IonButtons slot="end">
+              <IonButton aria-label={s.clearHistory} onClick={() => void confirmClear()}>
+                <IonIcon slot="icon-only" icon={trashBin} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY forceOverscroll>
+        <div className="history-body">
+          {response.status === Status.ERROR && <ErrorPage />}
+          {completed && !hasRecords && <NoRecordPage title={s.history} />}
+          {hasRecords && (
+            <HistoryList
+              models={models}
+              accent={accent}
+              viewModel={viewModel}
+              context={context}
+              nativeAd={nativeAd}
+              nativeAdCompleter={nativeAdCompleter}
+            />
+          )}
+        </div>
+      </IonContent>
+      {hasRecords && (
+        <IonFooter>
+          <HistoryPaginator
+            pageCount={models.pageCount}
+            selected={controller.currentPage}
+            accent={accent}
+            onSelect={(index) => void selectPage(index)}
+          />
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}
