@@ -1,3 +1,4 @@
 import { createRoot } from 'react-dom/client';
+import { boot } from './platform/boot';
 
-createRoot(document.getElementById('root')!).render(<p>Pondera</p>);
+void boot(createRoot(document.getElementById('root') as HTMLElement));

@@ -1,0 +1,27 @@
+import { IonApp } from '@ionic/react';
+import type { Root } from 'react-dom/client';
+import { describeFailure } from '../data/app_exceptions';
+import { ErrorPage } from '../res/components/error_page';
+import type { FileSystem } from '../stowa/stowa';
+import { MyApp } from '../view/my_app';
+import { platform } from './platform';
+import { startUp } from './startup';
+
+/**
+ * Runs the start-up and renders the app, or, when start-up fails (a box locked by another tab,
+ * an unreadable box file, storage unavailable, a damaged setting), the error page with the
+ * failure's text instead of a blank page. Nothing is repaired or deleted on that path.
+ */
+export async function boot(root: Root, options: { fileSystem?: FileSystem } = {}): Promise<void> {
+  try {
+    const { savedThemeMode } = await startUp(options);
+    root.render(<MyApp savedThemeMode={savedThemeMode} />);
+  } catch (error) {
+    void platform.splashScreen.remove().catch(() => {});
+    root.render(
+      <IonApp>
+        <ErrorPage message={describeFailure(error)} />
+      </IonApp>,
+    );
+  }
+}
