@@ -115,6 +115,10 @@ class NodeFileHandle implements FileHandle {
         bytes.length - done,
         position + done,
       );
+      if (bytesWritten <= 0)
+        throw Object.assign(new Error(`EIO: no bytes written, write '${this.path}'`), {
+          code: 'EIO',
+        });
       done += bytesWritten;
     }
     await this.handle.datasync();

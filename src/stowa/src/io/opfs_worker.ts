@@ -282,11 +282,14 @@ async function run(request: OpfsRequest): Promise<Reply> {
       return { value, transfer: [bytes.buffer] };
     }
     case 'write': {
-      const { access } = writable(request.handle).file;
+      const { access, path } = writable(request.handle).file;
       const bytes = new Uint8Array(request.bytes);
       let done = 0;
       while (done < bytes.length) {
-        done += access.write(bytes.subarray(done), { at: request.position + done });
+        const written = access.write(bytes.subarray(done), { at: request.position + done });
+        // Never spin: a write that takes nothing would otherwise hang every later request.
+        if (written <= 0) fail('InvalidStateError', `No bytes could be written to '${path}'.`);
+        done += written;
       }
       access.flush();
       return { value: undefined };
