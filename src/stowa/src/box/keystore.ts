@@ -147,10 +147,14 @@ export class Keystore {
   /** Applies a batch at once and queues it; false when it changed nothing. */
   beginTransaction(frames: Iterable<Frame>): boolean {
     const transaction = new KeyTransaction();
+    const touched = new Set<StowaKey>();
     for (const frame of frames) {
-      if (!frame.deleted) transaction.added.push(frame.key);
+      const key = frame.key;
+      if (!frame.deleted) transaction.added.push(key);
       const previous = this.insert(frame);
-      if (previous !== undefined) transaction.deleted.set(frame.key, previous);
+      // only the state before the batch is worth restoring, not a frame of the batch itself
+      if (previous !== undefined && !touched.has(key)) transaction.deleted.set(key, previous);
+      touched.add(key);
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this.transactions.push(transaction);
@@ -175,7 +179,7 @@ export class Keystore {
       }
     }
 
-    for (const key of transaction.added) {
+    for (const key of new Set(transaction.added)) {
       const replaced = transaction.deleted.has(key);
       const owner = this.transactions.find((t) => t.deleted.has(key) || t.added.includes(key));
       if (owner !== undefined) {
