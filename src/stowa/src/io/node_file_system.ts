@@ -51,7 +51,9 @@ export class NodeFileSystem implements FileSystem {
       await stat(path);
       return true;
     } catch (error) {
-      if ((error as { code?: string }).code === 'ENOENT') return false;
+      const code = (error as { code?: string }).code;
+      // A path that runs through a file names nothing, just like a missing one.
+      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
       throw error;
     }
   }
