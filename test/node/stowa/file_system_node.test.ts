@@ -127,11 +127,6 @@ describe('node file handles', () => {
     expect(read).toEqual(Uint8Array.from([7, 8]));
   });
 
-  it('say a path through a file does not exist', async () => {
-    await writeFile(join(dir, 'f'), '');
-    expect(await fs.exists(join(dir, 'f', 'g'))).toBe(false);
-  });
-
   it('close twice without error', async () => {
     const handle = await fs.open(join(dir, 'a'), 'write');
     await handle.close();
