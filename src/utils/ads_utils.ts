@@ -38,11 +38,6 @@ function ids() {
   return found;
 }
 
-/** Stamps have whole seconds, so the flow's start time is compared at whole seconds too. */
-function wholeSeconds(date: Date): Date {
-  return new Date(Math.floor(date.getTime() / 1000) * 1000);
-}
-
 /**
  * An ad is due when more than the interval has passed since the stamp. A stamp that is missing
  * or unreadable never held back an ad, so it counts as due.
@@ -55,7 +50,7 @@ export function isAdDue(stamp: string | undefined, now: Date, intervalMinutes: n
   } catch {
     return true;
   }
-  return wholeSeconds(now).getTime() - intervalMinutes * minute > time;
+  return now.getTime() - intervalMinutes * minute > time;
 }
 
 /** Writes now minus the interval when the stamp is missing, unreadable or from an earlier day. */

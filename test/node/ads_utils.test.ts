@@ -1,0 +1,346 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { InScreenAd } from '../../src/platform/ads/ads_service';
+import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
+import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
+import { AdsUtils, isAdDue } from '../../src/utils/ads_utils';
+import { Completer } from '../../src/utils/completer';
+import type { ScreenContext } from '../../src/utils/screen_context';
+
+const interstitialKey = 'InterstitialAdsDateTime';
+const appOpenKey = 'AppOpenAdsDateTime';
+const loadingToast = "Loading Ad: Sit tight, we're fetching a relevant ad for you.";
+const offlineToast = 'No internet connection. Check your network settings.';
+
+let fakes: Fakes;
+
+function screen(): ScreenContext & { mounted: boolean; overlay: string[] } {
+  const context = {
+    mounted: true,
+    overlay: [] as string[],
+    isMounted: () => context.mounted,
+    showLoading: () => context.overlay.push('show'),
+    hideLoading: () => context.overlay.push('hide'),
+  };
+  return context;
+}
+
+function action() {
+  const calls = { count: 0 };
+  return { calls, run: async () => void calls.count++ };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const stamp = (key: string) => fakes.preferences.values.get(key);
+
+beforeEach(() => {
+  fakes = installFakePlatform({ now: new Date(2024, 4, 1, 18, 5, 0) });
+});
+afterEach(resetPlatform);
+
+describe('the due test', () => {
+  it.each([
+    ['2024-05-01 18:00:00', new Date(2024, 4, 1, 18, 5, 0), false],
+    ['2024-05-01 18:00:00', new Date(2024, 4, 1, 18, 5, 0, 1), true],
+    ['2024-05-01 18:00:00', new Date(2024, 4, 1, 18, 5, 1), true],
+    ['2024-05-02 18:00:00', new Date(2024, 4, 1, 18, 5, 1), false],
+    ['2024-05-02 18:00:00', new Date(2024, 4, 2, 18, 5, 1), true],
+    [undefined, new Date(2024, 4, 1, 18, 5, 0), true],
+    ['garbage', new Date(2024, 4, 1, 18, 5, 0), true],
+  ])('stamp %s at %s: due %s', (text, now, due) => {
+    expect(isAdDue(text, now, 5)).toBe(due);
+  });
+});
+
+describe('daily reset of the stamps', () => {
+  const inactive = async () => {
+    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    await settle();
+  };
+  const resets = [
+    ['interstitial, at start-up', interstitialKey, () => AdsUtils.initiateBannerAdsDateTIme()],
+    ['app-open, on becoming inactive', appOpenKey, inactive],
+  ] as const;
+
+  describe.each(resets)('%s', (_name, key, reset) => {
+    it.each([
+      ['absent', undefined, '2024-05-01 18:00:00'],
+      ['dated yesterday', '2024-04-30 23:59:59', '2024-05-01 18:00:00'],
+      ['unreadable', 'soon', '2024-05-01 18:00:00'],
+      ['dated earlier today', '2024-05-01 00:00:01', '2024-05-01 00:00:01'],
+      ['dated tomorrow', '2024-05-02 09:00:00', '2024-05-02 09:00:00'],
+    ])('%s', async (_case, stored, expected) => {
+      if (stored !== undefined) fakes.preferences.values.set(key, stored);
+      await reset();
+      expect(stamp(key)).toBe(expected);
+    });
+  });
+
+  it('other life-cycle states write nothing', async () => {
+    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'paused');
+    await settle();
+    expect(fakes.preferences.writes).toEqual([]);
+  });
+});
+
+describe('interstitial before an action', () => {
+  it('runs the action at once while none is due', async () => {
+    fakes.preferences.values.set(interstitialKey, '2024-05-01 18:00:00');
+    const context = screen();
+    const { calls, run } = action();
+    await AdsUtils.showInterstitialAd(context, run);
+    expect([calls.count, context.overlay, fakes.ads.requests]).toEqual([1, [], []]);
+  });
+
+  it('shows a due ad, then runs the action after it is dismissed', async () => {
+    fakes.preferences.values.set(interstitialKey, '2024-05-01 17:59:59');
+    const context = screen();
+    const { calls, run } = action();
+    fakes.ads.fullScreenOutcome = 'held';
+    await AdsUtils.showInterstitialAd(context, run);
+    expect(context.overlay).toEqual(['show']);
+    expect(fakes.toasts).toEqual([loadingToast]);
+    expect(fakes.ads.requests).toEqual([{ format: 'interstitial', unitId: 'test-interstitial' }]);
+    await settle();
+    const [ad] = fakes.ads.fullScreenAds;
+    expect([ad.shown, ad.immersive, calls.count]).toEqual([true, true, 0]);
+    expect(stamp(appOpenKey)).toBe('2024-05-01 18:05:00');
+    fakes.clock.advance(10_000);
+    ad.dismiss();
+    await settle();
+    expect(stamp(interstitialKey)).toBe('2024-05-01 18:05:00');
+    expect([ad.disposed, context.overlay, calls.count]).toEqual([true, ['show', 'hide'], 1]);
+  });
+
+  it('paces: less than 5 minutes after the last flow started no ad, after that one again', async () => {
+    fakes.preferences.values.set(interstitialKey, '2024-05-01 17:00:00');
+    const context = screen();
+    const { calls, run } = action();
+    await AdsUtils.showInterstitialAd(context, run);
+    await settle();
+    fakes.clock.advance(4 * 60_000 + 59_000);
+    await AdsUtils.showInterstitialAd(context, run);
+    expect([fakes.ads.requests.length, calls.count]).toEqual([1, 2]);
+    fakes.clock.advance(2_000);
+    await AdsUtils.showInterstitialAd(context, run);
+    await settle();
+    expect([fakes.ads.requests.length, calls.count]).toEqual([2, 3]);
+  });
+
+  it.each([
+    { outcome: 'failedToLoad' as const, appOpenStamp: undefined },
+    { outcome: 'failedToShow' as const, appOpenStamp: '2024-05-01 18:05:00' },
+  ])(
+    '$outcome: the overlay comes down and the action runs; the interstitial stamp stays',
+    async ({ outcome, appOpenStamp }) => {
+      fakes.preferences.values.set(interstitialKey, '2024-05-01 17:00:00');
+      fakes.ads.fullScreenOutcome = outcome;
+      const context = screen();
+      const { calls, run } = action();
+      await AdsUtils.showInterstitialAd(context, run);
+      await settle();
+      expect([context.overlay, calls.count]).toEqual([['show', 'hide'], 1]);
+      expect(stamp(interstitialKey)).toBe('2024-05-01 17:00:00');
+      expect(stamp(appOpenKey)).toBe(appOpenStamp);
+      if (outcome === 'failedToShow') expect(fakes.ads.fullScreenAds[0].disposed).toBe(true);
+    },
+  );
+
+  it('offline: says so and runs the action without asking for an ad', async () => {
+    fakes.connection.type = 'none';
+    const context = screen();
+    const { calls, run } = action();
+    await AdsUtils.showInterstitialAd(context, run);
+    expect([fakes.toasts, calls.count, fakes.ads.requests, context.overlay]).toEqual([
+      [offlineToast],
+      1,
+      [],
+      [],
+    ]);
+  });
+
+  it('a screen gone before the fetch drops the action and shows nothing', async () => {
+    const context = screen();
+    context.mounted = false;
+    const { calls, run } = action();
+    await AdsUtils.showInterstitialAd(context, run);
+    await settle();
+    expect([calls.count, context.overlay, fakes.ads.requests, fakes.toasts]).toEqual([
+      0,
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('a screen gone while the ad is up: stamp and disposal only', async () => {
+    fakes.ads.fullScreenOutcome = 'held';
+    const context = screen();
+    const { calls, run } = action();
+    await AdsUtils.showInterstitialAd(context, run);
+    await settle();
+    context.mounted = false;
+    fakes.ads.fullScreenAds[0].dismiss();
+    await settle();
+    expect(stamp(interstitialKey)).toBe('2024-05-01 18:05:00');
+    expect([fakes.ads.fullScreenAds[0].disposed, context.overlay, calls.count]).toEqual([
+      true,
+      ['show'],
+      0,
+    ]);
+  });
+
+  it('a build without an interstitial unit runs the action at once', async () => {
+    setPlatform({ buildConfig: { ...platform.buildConfig, interstitialAdsId: undefined } });
+    const context = screen();
+    const { calls, run } = action();
+    await AdsUtils.showInterstitialAd(context, run);
+    expect([calls.count, context.overlay, fakes.ads.requests]).toEqual([1, [], []]);
+  });
+
+  it('a stamp that cannot be written still brings the overlay down and runs the action', async () => {
+    const context = screen();
+    const { calls, run } = action();
+    const store = fakes.preferences;
+    store.setString = async () => {
+      throw new Error('quota exceeded');
+    };
+    await AdsUtils.showInterstitialAd(context, run);
+    await settle();
+    expect([context.overlay, calls.count]).toEqual([['show', 'hide'], 1]);
+  });
+});
+
+describe('app-open ad on return', () => {
+  const resume = async (context = screen()) => {
+    AdsUtils.initiateAppOpenAdsDateTIme(context, 'resumed');
+    await settle();
+    return context;
+  };
+  const appOpenRequests = () => fakes.ads.requests.filter((r) => r.format === 'appOpen').length;
+
+  it('is shown when due and paces itself from the flow start', async () => {
+    fakes.preferences.values.set(appOpenKey, '2024-05-01 17:00:00');
+    const context = await resume();
+    expect(context.overlay).toEqual(['show', 'hide']);
+    expect(fakes.toasts).toEqual([loadingToast]);
+    expect(fakes.ads.fullScreenAds[0]).toMatchObject({
+      shown: true,
+      immersive: true,
+      disposed: true,
+    });
+    expect(stamp(appOpenKey)).toBe('2024-05-01 18:05:00');
+    fakes.clock.advance(60_000);
+    await resume();
+    expect(appOpenRequests()).toBe(1);
+  });
+
+  it('does not follow an interstitial; six minutes later it does', async () => {
+    fakes.preferences.values.set(appOpenKey, '2024-05-01 08:00:00');
+    await AdsUtils.showInterstitialAd(screen(), async () => {});
+    await settle();
+    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    await resume();
+    expect(appOpenRequests()).toBe(0);
+    fakes.clock.advance(6 * 60_000);
+    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    await resume();
+    expect(appOpenRequests()).toBe(1);
+  });
+
+  it('a stamp from an earlier day is reset on leaving, so the return shows an ad', async () => {
+    fakes.preferences.values.set(appOpenKey, '2024-04-30 18:04:00');
+    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    await settle();
+    expect(stamp(appOpenKey)).toBe('2024-05-01 18:00:00');
+    fakes.clock.advance(1_000);
+    await resume();
+    expect(appOpenRequests()).toBe(1);
+  });
+
+  it('a stamp dated tomorrow holds every ad back', async () => {
+    fakes.preferences.values.set(appOpenKey, '2024-05-02 08:00:00');
+    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    await resume();
+    expect(appOpenRequests()).toBe(0);
+  });
+
+  it.each(['failedToLoad', 'failedToShow'] as const)(
+    '%s: the overlay comes down, the stamp stays',
+    async (outcome) => {
+      fakes.preferences.values.set(appOpenKey, '2024-05-01 17:00:00');
+      fakes.ads.fullScreenOutcome = outcome;
+      const context = await resume();
+      expect(context.overlay).toEqual(['show', 'hide']);
+      expect(stamp(appOpenKey)).toBe('2024-05-01 17:00:00');
+    },
+  );
+
+  it('offline: says so and asks for nothing', async () => {
+    fakes.connection.type = 'none';
+    await resume();
+    expect([fakes.toasts, fakes.ads.requests]).toEqual([[offlineToast], []]);
+  });
+
+  it('a screen gone before the fetch shows nothing', async () => {
+    const context = screen();
+    context.mounted = false;
+    await resume(context);
+    expect([context.overlay, fakes.ads.requests]).toEqual([[], []]);
+  });
+
+  it('a screen gone while the ad is up: stamp and disposal, overlay untouched', async () => {
+    fakes.ads.fullScreenOutcome = 'held';
+    const context = await resume();
+    context.mounted = false;
+    fakes.ads.fullScreenAds[0].dismiss();
+    await settle();
+    expect([context.overlay, fakes.ads.fullScreenAds[0].disposed, stamp(appOpenKey)]).toEqual([
+      ['show'],
+      true,
+      '2024-05-01 18:05:00',
+    ]);
+  });
+});
+
+describe('banner and native ads', () => {
+  it.each([
+    ['createBannerAds', 'banner', 'test-banner'],
+    ['createNativeAds', 'native', 'test-native'],
+  ] as const)('%s completes the completer with the loaded ad', async (create, format, unitId) => {
+    const completer = new Completer<InScreenAd>();
+    const ad = AdsUtils[create](completer)!;
+    expect([ad.format, ad.unitId, completer.isCompleted]).toEqual([format, unitId, false]);
+    ad.load();
+    await completer.promise;
+    expect(completer.value).toBe(ad);
+  });
+
+  it('a failed load disposes the ad and completes with the error', async () => {
+    fakes.ads.inScreenOutcome = 'failedToLoad';
+    const completer = new Completer<InScreenAd>();
+    const ad = AdsUtils.createNativeAds(completer)!;
+    ad.load();
+    await expect(completer.promise).rejects.toMatchObject({ code: 3 });
+    expect([fakes.ads.inScreenAds[0].disposed, completer.hasError, completer.value]).toEqual([
+      true,
+      true,
+      undefined,
+    ]);
+  });
+
+  it('a build without the unit id makes no ad', () => {
+    setPlatform({ buildConfig: { ...platform.buildConfig, bannerAdsId: undefined } });
+    expect(AdsUtils.createBannerAds(new Completer())).toBeUndefined();
+  });
+
+  it.each([
+    ['buildBannerAds', 60],
+    ['buildNativeAds', 90],
+  ] as const)('%s gives the slot %i high', (build, height) => {
+    const element = AdsUtils[build](new Completer(), undefined);
+    expect((element.props as { height: number }).height).toBe(height);
+  });
+});
