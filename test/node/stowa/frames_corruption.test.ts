@@ -5,6 +5,7 @@ import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer.ts
 import { Frame } from '../../../src/stowa/src/binary/frame.ts';
 import { framesFromBytes } from '../../../src/stowa/src/binary/frame_helper.ts';
 import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier.ts';
+import { defaultKeyComparator } from '../../../src/stowa/src/box/key_comparator.ts';
 import { Keystore } from '../../../src/stowa/src/box/keystore.ts';
 import { Crc32 } from '../../../src/stowa/src/crypto/crc32.ts';
 import { TypeRegistryImpl } from '../../../src/stowa/src/registry/type_registry_impl.ts';
@@ -14,6 +15,7 @@ import {
   DateTimeWithoutTZ,
   IntList,
   StowaInt,
+  type StowaKey,
   StringList,
 } from '../../../src/stowa/src/values.ts';
 
@@ -74,7 +76,8 @@ const damage = fc.oneof(
   fc.record({
     kind: fc.constant('delete' as const),
     at: fc.nat(),
-    count: fc.integer({ min: 1, max: 12 }),
+    // fewer bytes than the smallest frame, so that no whole frame can vanish cleanly
+    count: fc.integer({ min: 1, max: 9 }),
   }),
   fc.record({ kind: fc.constant('truncate' as const), at: fc.nat() }),
 );
@@ -113,7 +116,7 @@ describe('a damaged box file', () => {
     fc.assert(
       fc.property(fc.array(frame, { minLength: 1, maxLength: 8 }), damage, (frames, d) => {
         const { bytes, ends } = encodeFile(frames);
-        const { damaged, at } = applyDamage(bytes, d);
+        const { damaged } = applyDamage(bytes, d);
         const keystore = new Keystore(null, new BoxChangeNotifier());
         const loaded: Frame[] = [];
         const insert = keystore.insert.bind(keystore);
@@ -130,17 +133,21 @@ describe('a damaged box file', () => {
           return;
         }
 
-        const intact = ends.filter((end) => end <= at).length;
+        // where the damaged file first departs from the original (an inserted byte equal to
+        // the one it displaces moves the damage on)
+        let p = 0;
+        while (p < damaged.length && p < bytes.length && damaged[p] === bytes[p]) p++;
+        const intact = ends.filter((end) => end <= p).length;
         expect(loaded).toHaveLength(intact);
         loaded.forEach((f, i) => {
           expect(f.equals(frames[i])).toBe(true);
         });
-        const cleanCut = d.kind === 'truncate' && (at === 0 || ends.includes(at));
+        const cleanCut = p === damaged.length && (p === 0 || ends.includes(p));
         expect(offset).toBe(cleanCut ? -1 : intact === 0 ? 0 : ends[intact - 1]);
 
-        const expected = model(frames, intact);
-        expect([...keystore.getKeys()].sort()).toEqual([...expected.keys()].sort());
-        for (const [k, f] of expected) expect(keystore.get(k as number)?.equals(f)).toBe(true);
+        const expected = model(frames, intact) as Map<StowaKey, Frame>;
+        expect([...keystore.getKeys()]).toEqual([...expected.keys()].sort(defaultKeyComparator));
+        for (const [k, f] of expected) expect(keystore.get(k)?.equals(f)).toBe(true);
       }),
       { numRuns: 1000 },
     );
