@@ -189,7 +189,7 @@ export function AppRouterOutlet() {
   return (
     <IonRouterOutlet>
       {routeNames.map((name) => (
-        <Route key={name} path={`/${name}`} element={Routes.generateRoute(name)} />
+        <Route key={name} path={`/${name}`} caseSensitive element={Routes.generateRoute(name)} />
       ))}
       <Route path="/" element={<Navigate to="/home_screen" replace />} />
       <Route path="*" element={Routes.generateRoute('')} />
