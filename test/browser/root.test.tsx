@@ -78,13 +78,13 @@ describe('PageErrorBoundary', () => {
   });
 });
 
-describe('loading overlay and screen context', () => {
-  let captured: ScreenContext | undefined;
-  function Screen() {
-    captured = useScreenContext();
-    return <p>screen</p>;
-  }
+let captured: ScreenContext | undefined;
+function Screen() {
+  captured = useScreenContext();
+  return <p>screen</p>;
+}
 
+describe('loading overlay and screen context', () => {
   it('covers the app while shown and swallows the back action', () => {
     const { unmount } = render(
       <LoadingOverlay>
