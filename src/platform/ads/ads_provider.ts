@@ -39,9 +39,12 @@ function providerFrom(module: ProviderModule): AdsService | undefined {
   return undefined;
 }
 
-async function loadProvider(kind: string): Promise<AdsService> {
-  const loaders = kind === 'admob' ? admobModules : developmentModules;
-  const loader = Object.values(loaders)[0];
+type ProviderLoaders = Record<string, Record<string, () => Promise<ProviderModule>>>;
+
+const providerFiles: ProviderLoaders = { development: developmentModules, admob: admobModules };
+
+async function loadProvider(kind: string, files: ProviderLoaders): Promise<AdsService> {
+  const loader = Object.values(files[kind] ?? files.development ?? {})[0];
   if (!loader) return new NoFillAdsService();
   try {
     return providerFrom(await loader()) ?? new NoFillAdsService();
@@ -59,10 +62,11 @@ export class LazyAdsService implements AdsService {
 
   constructor(
     private readonly kind: string = String(import.meta.env?.VITE_ADS_PROVIDER ?? 'development'),
+    private readonly files: ProviderLoaders = providerFiles,
   ) {}
 
   private get service(): Promise<AdsService> {
-    this.provider ??= loadProvider(this.kind);
+    this.provider ??= loadProvider(this.kind, this.files).catch(() => new NoFillAdsService());
     return this.provider;
   }
 
