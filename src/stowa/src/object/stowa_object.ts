@@ -27,7 +27,8 @@ export function StowaObjectMixin<TBase extends Constructor>(Base: TBase) {
     readonly [BRAND] = true;
     private stowaBox: BoxLike | undefined;
     private stowaKey: StowaKey | undefined;
-    private readonly stowaLists = new Map<StowaListImpl, number>();
+    // made on first link: most objects never join a list
+    private stowaLists: Map<StowaListImpl, number> | undefined;
 
     get box(): BoxLike | undefined {
       return this.stowaBox;
@@ -54,25 +55,30 @@ export function StowaObjectMixin<TBase extends Constructor>(Base: TBase) {
     }
 
     dispose(): void {
-      for (const list of this.stowaLists.keys()) list.invalidate();
-      this.stowaLists.clear();
+      if (this.stowaLists !== undefined) {
+        for (const list of this.stowaLists.keys()) list.invalidate();
+        this.stowaLists = undefined;
+      }
       this.stowaBox = undefined;
       this.stowaKey = undefined;
     }
 
     linkStowaList(list: StowaListImpl): void {
       if (this.stowaBox === undefined) throw new StowaError(NOT_IN_A_BOX);
+      this.stowaLists ??= new Map();
       this.stowaLists.set(list, (this.stowaLists.get(list) ?? 0) + 1);
     }
 
     unlinkStowaList(list: StowaListImpl): void {
-      const count = (this.stowaLists.get(list) ?? 0) - 1;
-      if (count <= 0) this.stowaLists.delete(list);
-      else this.stowaLists.set(list, count);
+      const lists = this.stowaLists;
+      if (lists === undefined) return;
+      const count = (lists.get(list) ?? 0) - 1;
+      if (count <= 0) lists.delete(list);
+      else lists.set(list, count);
     }
 
     isLinkedTo(list: StowaListImpl): boolean {
-      return this.stowaLists.has(list);
+      return this.stowaLists?.has(list) ?? false;
     }
   }
   return Stored;
