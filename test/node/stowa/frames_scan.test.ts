@@ -54,6 +54,15 @@ describe('scanning a box file', () => {
     expect(result.keystore.get('one')?.length).toBe(starts[2] - starts[1]);
   });
 
+  it('reads a file that lies inside a larger buffer, as pooled platform buffers do', () => {
+    const { bytes } = three();
+    const pool = new Uint8Array(bytes.length + 11);
+    pool.set(bytes, 7);
+    const result = scan(pool.subarray(7, 7 + bytes.length));
+    expect(result.offset).toBe(-1);
+    expect(result.keystore.length).toBe(3);
+  });
+
   it('stops at 3 stray bytes after two frames', () => {
     const { bytes } = file(Frame.value(0, 'a'), Frame.value(1, 'b'));
     const result = scan(Uint8Array.from([...bytes, 1, 2, 3]));
