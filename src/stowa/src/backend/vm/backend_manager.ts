@@ -18,7 +18,7 @@ export class BackendManager {
       throw new StowaError('You need to initialize Stowa or provide a path to store the box. ');
     }
     const dir = dropTrailingSeparator(path, this.separator);
-    if (!(await this.fileSystem.exists(dir))) await this.fileSystem.mkdirs(dir);
+    await this.fileSystem.mkdirs(dir);
     const file = await this.findStowaFileAndCleanUp(name, dir);
     const lockFile = `${dir}${this.separator}${name}.lock`;
     const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
@@ -30,12 +30,15 @@ export class BackendManager {
   async findStowaFileAndCleanUp(name: string, path: string): Promise<string> {
     const file = `${path}${this.separator}${name}.stowa`;
     const compactionFile = `${file}c`;
-    if (await this.fileSystem.exists(file)) {
-      if (await this.fileSystem.exists(compactionFile))
-        await this.fileSystem.delete(compactionFile);
+    const [hasFile, hasCompactionFile] = await Promise.all([
+      this.fileSystem.exists(file),
+      this.fileSystem.exists(compactionFile),
+    ]);
+    if (hasFile) {
+      if (hasCompactionFile) await this.fileSystem.delete(compactionFile);
       return file;
     }
-    if (await this.fileSystem.exists(compactionFile)) {
+    if (hasCompactionFile) {
       console.log('Restoring compacted file.');
       await this.fileSystem.rename(compactionFile, file);
       return file;

@@ -47,9 +47,18 @@ export class StorageBackendVm {
   }
 
   async open(): Promise<void> {
-    this.readHandle = await this.fileSystem.open(this.file, 'read');
-    this.writeHandle = await this.fileSystem.open(this.file, 'write');
-    this.writeOffset = await this.writeHandle.size();
+    const [read, write] = await Promise.allSettled([
+      this.fileSystem.open(this.file, 'read'),
+      this.fileSystem.open(this.file, 'write'),
+    ]);
+    if (read.status === 'rejected' || write.status === 'rejected') {
+      for (const opened of [read, write])
+        if (opened.status === 'fulfilled') await opened.value.close();
+      throw read.status === 'rejected' ? read.reason : (write as PromiseRejectedResult).reason;
+    }
+    this.readHandle = read.value;
+    this.writeHandle = write.value;
+    this.writeOffset = await write.value.size();
   }
 
   async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
@@ -59,7 +68,8 @@ export class StorageBackendVm {
     this.lockHandle = await this.fileSystem.open(this.lockFile, 'write');
     await this.lockHandle.lock();
     this.holdsLock = true;
-    await this.lockHandle.truncate(0);
+    // Usually new and empty; a durable truncate would only slow every opening down.
+    if ((await this.lockHandle.size()) !== 0) await this.lockHandle.truncate(0);
 
     const recoveryOffset = await this.frameHelper.framesFromFile(this.file, keystore, registry);
     if (recoveryOffset !== -1) {

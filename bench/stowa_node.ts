@@ -1,0 +1,54 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { NodeFileSystem } from '../src/stowa/src/io/node_file_system';
+import {
+  type BenchRow,
+  benchStowa,
+  boxFileBytes,
+  boxName,
+  fileCases,
+  recordCount,
+} from './stowa_common';
+
+/** Heap a box of `recordCount` records holds once open, in bytes. */
+async function heapOfOpenBox(dir: string, fs: NodeFileSystem): Promise<number> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const handle = await fs.open(`${dir}/${boxName}.stowa`, 'write');
+  await handle.truncate(0);
+  await handle.write(boxFileBytes(recordCount), 0);
+  await handle.close();
+  const stowa = benchStowa(dir, fs);
+  // A first opening loads the code, so the measured one holds only data.
+  await (await stowa.openBox(boxName)).close();
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const box = await stowa.openBox(boxName);
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  await box.close();
+  return after - before;
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'stowa-bench-'));
+  try {
+    const fs = new NodeFileSystem();
+    const rows = await fileCases('node', fs, join(dir, 'files'));
+    const heap = await heapOfOpenBox(join(dir, 'files'), fs);
+    rows.push({
+      platform: 'node',
+      name: `heap of an open box of ${recordCount} (KB)`,
+      ms: heap / 1024,
+      baseline: '1 MB',
+      baselineMs: 1024,
+      limit: 1,
+    });
+    return rows;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,89 @@
+import { OpfsFileSystem } from '../src/stowa/src/io/opfs_file_system';
+import { type BenchRow, fileCases, measure, record, recordCount } from './stowa_common';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+const plain = (i: number) => {
+  const { id, dateTime, height, weight, bmi } = record(i);
+  return { id, dateTime, height, weight, bmi };
+};
+
+/** The same records in IndexedDB: one put per transaction, and reading all of them back. */
+async function indexedDbCases(runs: number): Promise<{ put: number; getAll: number }> {
+  const name = `stowa-bench-${Date.now()}`;
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('records');
+  const db = await request(open);
+  const fill = db.transaction('records', 'readwrite');
+  for (let i = 0; i < recordCount; i++) fill.objectStore('records').put(plain(i), i);
+  await done(fill);
+  let next = recordCount;
+  const put = await measure(runs * 4, async () => {
+    const tx = db.transaction('records', 'readwrite');
+    const key = next++;
+    tx.objectStore('records').put(plain(key), key);
+    await done(tx);
+  });
+  const clean = db.transaction('records', 'readwrite');
+  clean.objectStore('records').delete(IDBKeyRange.lowerBound(recordCount));
+  await done(clean);
+  const getAll = await measure(runs, async () => {
+    const tx = db.transaction('records', 'readonly');
+    const all = await request(tx.objectStore('records').getAll());
+    if (all.length !== recordCount) throw new Error(`IndexedDB held ${all.length} records`);
+  });
+  db.close();
+  await request(indexedDB.deleteDatabase(name));
+  return { put, getAll };
+}
+
+async function stowaBench(): Promise<BenchRow[]> {
+  const runs = 30;
+  const dir = `bench-${Date.now()}`;
+  const fs = new OpfsFileSystem();
+  try {
+    const rows = await fileCases('chromium', fs, dir, runs);
+    const idb = await indexedDbCases(runs);
+    const open = rows[0].ms;
+    const add = rows[1].ms;
+    rows.push(
+      {
+        platform: 'chromium',
+        name: 'add one record',
+        ms: add,
+        baseline: 'IndexedDB put',
+        baselineMs: idb.put,
+        limit: 1,
+      },
+      {
+        platform: 'chromium',
+        name: `open a box of ${recordCount}`,
+        ms: open,
+        baseline: `IndexedDB getAll of ${recordCount}`,
+        baselineMs: idb.getAll,
+        limit: 1,
+      },
+    );
+    return rows;
+  } finally {
+    fs.dispose();
+    await (await navigator.storage.getDirectory())
+      .removeEntry(dir, { recursive: true })
+      .catch(() => {});
+  }
+}
+
+(globalThis as { stowaBench?: typeof stowaBench }).stowaBench = stowaBench;
