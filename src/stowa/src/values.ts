@@ -171,9 +171,12 @@ export class StowaDateTime {
     );
   }
 
+  /** ISO 8601; UTC ends in "Z", local time is shown in the local zone. */
   toString(): string {
-    const iso = this.toDate().toISOString();
-    return this.isUtc ? iso : iso.slice(0, -1);
+    const d = this.toDate();
+    if (this.isUtc) return d.toISOString();
+    const p = (n: number, width = 2) => String(n).padStart(width, '0');
+    return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
   }
 }
 

@@ -296,7 +296,7 @@ describe('refusing what the encoding has no room for', () => {
 
   it('accepts the largest keys', () => {
     const writer = new BinaryWriterImpl(registry());
-    writer.writeKey('é'.repeat(127) + 'a');
+    writer.writeKey(`${'é'.repeat(127)}a`);
     writer.write(10n ** 254n);
     expect(writer.toBytes()).toHaveLength(2 + 255 + 2 + 255);
   });
