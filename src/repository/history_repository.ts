@@ -1,7 +1,7 @@
 import { AppException } from '../data/app_exceptions';
 import { History, HistoryModels } from '../models/history_models';
 import { AppSetting } from '../res/constant/setting_constant';
-import { parseDateTime } from '../utils/date_time_format';
+import { dateTimeSortKey } from '../utils/date_time_format';
 import { isBmiBoxOpen, openBmiBox } from './bmi_box';
 
 /** Pages of saved results, newest first. Reads and sorts the whole box on every load. */
@@ -31,7 +31,7 @@ export class HistoryRepository {
 export function newestFirst(values: readonly unknown[]): History[] {
   const keyed = values.map((value) => {
     if (!(value instanceof History)) throw new TypeError(`Not a history record: ${String(value)}`);
-    return { time: parseDateTime(value.dateTime).getTime(), record: value };
+    return { time: dateTimeSortKey(value.dateTime), record: value };
   });
   keyed.sort((a, b) => b.time - a.time);
   return keyed.map((entry) => entry.record);

@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../platform/platform';
-import { FormatException } from '../utils/general_utils';
+import { FormatException } from '../utils/date_time_format';
 
 /**
  * Reads a stored id: absent gives the default text; any stored kind is turned into text and

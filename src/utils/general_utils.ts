@@ -13,11 +13,3 @@ export class Utils {
     return true;
   }
 }
-
-/** A text that is not in the form a reader expects. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime, isDateBefore, parseDateTime } from '../../src/utils/date_time_format';
+import {
+  dateTimeSortKey,
+  formatDateTime,
+  isDateBefore,
+  parseDateTime,
+} from '../../src/utils/date_time_format';
 
 describe('local date-time text', () => {
   it.each([
@@ -29,8 +34,30 @@ describe('local date-time text', () => {
     '2024-05-01 12:60:00',
     '2024-05-01 12:00:60',
     '',
+    '2024-05-01 08:3a:00',
+    '2024-05-01 08:30:0\u0660',
   ])('refuses %j', (text) => {
     expect(() => parseDateTime(text)).toThrow(/Invalid date/);
+    expect(() => dateTimeSortKey(text)).toThrow(/Invalid date/);
+  });
+
+  it('sort keys order texts as their times do', () => {
+    const texts = [
+      '2024-05-01 08:30:00',
+      '2023-12-31 23:59:59',
+      '2024-05-01 08:29:59',
+      '2024-02-29 12:00:00',
+      '2024-05-02 07:00:00',
+      '2024-05-01 08:30:01',
+      '0099-01-01 00:00:00',
+      '2024-10-01 00:00:00',
+      '2024-09-30 23:59:59',
+    ];
+    const byTime = [...texts].sort(
+      (a, b) => parseDateTime(a).getTime() - parseDateTime(b).getTime(),
+    );
+    const byKey = [...texts].sort((a, b) => dateTimeSortKey(a) - dateTimeSortKey(b));
+    expect(byKey).toEqual(byTime);
   });
 
   it.each([

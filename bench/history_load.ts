@@ -1,0 +1,78 @@
+/**
+ * Loading a history page from a full box (1000 records): page 1 and page 100, beside the floor
+ * of taking the values out of the box and sorting numbers computed beforehand.
+ */
+import { History, HistoryModelsAdapter } from '../src/models/history_models';
+import { HistoryRepository } from '../src/repository/history_repository';
+import { MemoryFileSystem, Stowa } from '../src/stowa/stowa';
+import { formatDateTime } from '../src/utils/date_time_format';
+import { type BenchRow, median } from './stowa_common';
+
+const records = 1000;
+const runs = 200;
+
+async function timed(work: () => unknown): Promise<number> {
+  for (let i = 0; i < 20; i++) await work();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+export async function run(): Promise<BenchRow[]> {
+  Stowa.init('/bench', new MemoryFileSystem());
+  Stowa.registerAdapter(new HistoryModelsAdapter());
+  const box = await Stowa.openBox('BMI');
+  // Saved at shuffled times so the sort has real work to do.
+  const base = new Date(2024, 0, 1).getTime();
+  const order = Array.from({ length: records }, (_, i) => i).sort(() => Math.random() - 0.5);
+  await box.putAll(
+    order.map(
+      (minute, key) =>
+        [
+          key,
+          new History(
+            crypto.randomUUID(),
+            formatDateTime(new Date(base + minute * 60_000)),
+            '170.00 cm',
+            '65.00 kg',
+            '22.5',
+          ),
+        ] as const,
+    ),
+  );
+  const times = order.map((minute) => base + minute * 60_000);
+
+  const floor = await timed(() => {
+    const values = [...box.values];
+    const keyed = values.map((value, i) => ({ time: times[i], value }));
+    keyed.sort((a, b) => b.time - a.time);
+    return keyed.slice(0, 10);
+  });
+  const repository = new HistoryRepository();
+  const first = await timed(() => repository.getHistories(1));
+  const last = await timed(() => repository.getHistories(100));
+  await box.close();
+  const baseline = 'values + sort of ready numbers';
+  return [
+    {
+      platform: 'node',
+      name: 'getHistories(1), 1000 records',
+      ms: first,
+      baseline,
+      baselineMs: floor,
+      limit: 2,
+    },
+    {
+      platform: 'node',
+      name: 'getHistories(100), 1000 records',
+      ms: last,
+      baseline,
+      baselineMs: floor,
+      limit: 2,
+    },
+  ];
+}
