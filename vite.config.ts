@@ -1,15 +1,17 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // @ionic/react declares no sideEffects and builds every wrapper with a top-level factory call,
-// so without these hints nothing of the toolkit is tree-shaken.
+// so without these hints nothing of the toolkit is tree-shaken. `defineCustomElement` must not
+// be listed: its calls register the elements and their result is never used, so a "pure" mark
+// drops every registration and the app renders undefined elements.
 const ionicPureFactories = [
   'createComponent',
   'createReactComponent',
   'createOverlayComponent',
   'createInlineOverlayComponent',
   'createControllerComponent',
-  'defineCustomElement',
 ];
 
 const adUnitKeys = [
@@ -35,8 +37,52 @@ function developmentAdUnits(env: Record<string, string>): Record<string, string>
   return defined;
 }
 
+/**
+ * Installable, offline app: every built file is precached (route chunks and the storage worker
+ * included) and deep links fall back to the app shell. A new build takes over on the next start;
+ * updates never touch stored data.
+ */
+const offlineApp = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: false,
+  manifest: {
+    name: 'Pondera',
+    short_name: 'Pondera',
+    description: 'Body-mass-index calculator',
+    lang: 'en-US',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#B61827',
+    background_color: '#FAFAFA',
+    icons: [
+      { src: 'manifest-icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'manifest-icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      {
+        src: 'manifest-icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,ico,webp,woff2,json}'],
+    // The manifest and its icons are added by the plugin itself.
+    globIgnores: ['manifest-icons/**'],
+    // The main chunk is large; nothing may be left out or the app would not start offline.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), offlineApp],
   envPrefix: 'VITE_',
   define: developmentAdUnits(loadEnv(mode, process.cwd(), 'VITE_')),
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
