@@ -25,7 +25,9 @@ const adUnitKeys = [
  * The development provider draws its own creatives, so a build that uses it gets placeholder
  * unit ids for any it lacks; otherwise its slots would stay empty.
  */
-function developmentAdUnits(env: Record<string, string>): Record<string, string> {
+function developmentAdUnits(mode: string, env: Record<string, string>): Record<string, string> {
+  // A production build gets exactly the ids it was given: none means no ads.
+  if (mode === 'production') return {};
   if ((env.VITE_ADS_PROVIDER || 'development') !== 'development') return {};
   const defined: Record<string, string> = {};
   for (const key of adUnitKeys) {
@@ -84,7 +86,7 @@ const offlineApp = VitePWA({
 export default defineConfig(({ mode }) => ({
   plugins: [react(), offlineApp],
   envPrefix: 'VITE_',
-  define: developmentAdUnits(loadEnv(mode, process.cwd(), 'VITE_')),
+  define: developmentAdUnits(mode, loadEnv(mode, process.cwd(), 'VITE_')),
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {
