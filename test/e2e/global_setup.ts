@@ -7,7 +7,7 @@ const outDir = resolve(root, 'dist-e2e');
 
 /** Builds the app once and serves the build on a free loopback port for every journey. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     root,
     logLevel: 'warn',
