@@ -34,6 +34,7 @@ export interface BinaryReader {
 }
 
 const NOT_ENOUGH = 'Not enough bytes available.';
+const SHORT_TEXT = 64;
 
 export class BinaryReaderImpl implements BinaryReader {
   private readonly view: DataView;
@@ -108,9 +109,22 @@ export class BinaryReaderImpl implements BinaryReader {
   readString(byteCount?: number): string {
     const count = byteCount ?? this.readUint32();
     this.need(count);
-    const text = this.decoder.decode(this.bytes.subarray(this.offset, this.offset + count));
-    this.offset += count;
-    return text;
+    const start = this.offset;
+    const end = start + count;
+    this.offset = end;
+    if (count <= SHORT_TEXT) {
+      // short ASCII texts, the usual record field, are cheaper to build than to hand to the decoder
+      const bytes = this.bytes;
+      let text = '';
+      let i = start;
+      for (; i < end; i++) {
+        const b = bytes[i];
+        if (b >= 0x80) break;
+        text += String.fromCharCode(b);
+      }
+      if (i === end) return text;
+    }
+    return this.decoder.decode(this.bytes.subarray(start, end));
   }
 
   readByteList(): Uint8Array {

@@ -30,6 +30,7 @@ export function seededCoin(seed = (Math.random() * 0x100000000) >>> 0 || 1): Coi
 /** An ordered map with expected logarithmic lookup, insert and delete. */
 export class IndexableSkipList<K, V> {
   private readonly head: SkipNode<K, V>;
+  private readonly before: SkipNode<K, V>[] = new Array(MAX_HEIGHT);
   private height = 1;
   private size = 0;
 
@@ -72,30 +73,35 @@ export class IndexableSkipList<K, V> {
 
   /** Returns the value it replaced, if any. */
   insert(key: K, value: V): V | undefined {
-    const existing = this.findNode(key);
-    if (existing !== null) {
-      const old = existing.value;
-      existing.value = value;
+    // one walk finds both an existing node and the nodes to link a new one after
+    const before = this.before;
+    let current = this.head;
+    for (let i = this.height - 1; i >= 0; i--) {
+      let next = current.next[i];
+      while (next !== null && this.comparator(key, next.key) > 0) {
+        current = next;
+        next = current.next[i];
+      }
+      before[i] = current;
+    }
+    const candidate = current.next[0];
+    if (candidate !== null && this.comparator(key, candidate.key) === 0) {
+      const old = candidate.value;
+      candidate.value = value;
       return old;
     }
+
     let level = 0;
     while (this.coin() === 0 && level < MAX_HEIGHT - 1) level++;
     if (level >= this.height) {
       level = this.height;
+      before[level] = this.head;
       this.height++;
     }
     const node = new SkipNode(key, value, level + 1);
-    let current = this.head;
-    for (let i = this.height - 1; i >= 0; i--) {
-      let next = current.next[i];
-      while (next !== null && this.comparator(key, next.key) >= 0) {
-        current = next;
-        next = current.next[i];
-      }
-      if (i <= level) {
-        node.next[i] = next;
-        current.next[i] = node;
-      }
+    for (let i = 0; i <= level; i++) {
+      node.next[i] = before[i].next[i];
+      before[i].next[i] = node;
     }
     this.size++;
     return undefined;
