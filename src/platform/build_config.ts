@@ -16,6 +16,13 @@ const adKeys = {
   nativeAdsId: 'VITE_NATIVE_ADS_ID',
 } as const;
 
+const adKinds: Record<(typeof adKeys)[keyof typeof adKeys], string> = {
+  VITE_APP_OPEN_ADS_ID: 'app-open',
+  VITE_BANNER_ADS_ID: 'banner',
+  VITE_INTERSTITIAL_ADS_ID: 'interstitial',
+  VITE_NATIVE_ADS_ID: 'native',
+};
+
 function text(env: Env, key: string): string | undefined {
   const value = env[key];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -50,11 +57,10 @@ export class EnvBuildConfig implements BuildConfig {
   async load(): Promise<void> {
     if (this.noticed) return;
     this.noticed = true;
-    const missing = Object.entries(adKeys)
-      .filter(([field]) => this[field as keyof typeof adKeys] === undefined)
-      .map(([, key]) => key);
-    if (missing.length > 0) {
-      console.info(`Ads without a unit id are off: ${missing.join(', ')} not set at build time.`);
+    for (const [field, key] of Object.entries(adKeys)) {
+      if (this[field as keyof typeof adKeys] === undefined) {
+        console.info(`${key} is not set at build time: no ${adKinds[key]} ads.`);
+      }
     }
   }
 }
