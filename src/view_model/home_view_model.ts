@@ -225,8 +225,9 @@ export class HomeViewViewModel extends ChangeNotifier {
    * not be stored is reported in a toast.
    */
   save(): Promise<void> {
-    const models = this.models;
     const run = this.saves.then(async () => {
+      const models = this.homeResponse.data;
+      if (!models) return;
       try {
         if (!isBmiBoxOpen()) await openBmiBox();
         await this.saveRecord(models);
