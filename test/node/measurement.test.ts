@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../src/data/response/api_response';
 import { HomeModels } from '../../src/models/home_models';
 import { AppSetting } from '../../src/res/constant/setting_constant';
