@@ -10,6 +10,7 @@ import {
   boxFileBytes,
   boxName,
   fileCases,
+  median,
   recordCount,
 } from './stowa_common';
 
@@ -22,15 +23,21 @@ async function heapOfOpenBox(dir: string, fs: NodeFileSystem): Promise<number> {
   await handle.write(boxFileBytes(recordCount), 0);
   await handle.close();
   const stowa = benchStowa(dir, fs);
-  // A first opening loads the code, so the measured one holds only data.
+  // A first opening loads the code, so the measured ones hold only data.
   await (await stowa.openBox(boxName)).close();
-  gc();
-  const before = process.memoryUsage().heapUsed;
-  const box = await stowa.openBox(boxName);
-  gc();
-  const after = process.memoryUsage().heapUsed;
-  await box.close();
-  return after - before;
+  const samples: number[] = [];
+  let box: { close(): Promise<void> } | undefined;
+  for (let i = 0; i < 7; i++) {
+    // The previous box must be unreachable before the heap is read.
+    box = undefined;
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    box = await stowa.openBox(boxName);
+    gc();
+    samples.push(process.memoryUsage().heapUsed - before);
+    await box.close();
+  }
+  return median(samples);
 }
 
 export async function run(): Promise<BenchRow[]> {

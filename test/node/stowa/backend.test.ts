@@ -138,6 +138,14 @@ describe('StorageBackendVm', () => {
     expect(fs.listFiles()).toEqual([boxFile]);
   });
 
+  it('empties and locks a lock file left behind by a process that died', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes(lockFile, Uint8Array.of(1, 2, 3));
+    await openBackend(fs);
+    expect(fs.bytes(lockFile)).toEqual(new Uint8Array(0));
+    expect(fs.isLocked(lockFile)).toBe(true);
+  });
+
   it('refuses a second initialisation', async () => {
     const { backend } = await openBackend(new MemoryFileSystem());
     await expect(backend.initialize(registry, keystore())).rejects.toThrow(StowaError);

@@ -18,19 +18,26 @@ export class BackendManager {
       throw new StowaError('You need to initialize Stowa or provide a path to store the box. ');
     }
     const dir = dropTrailingSeparator(path, this.separator);
-    await this.fileSystem.mkdirs(dir);
-    const file = await this.findStowaFileAndCleanUp(name, dir);
+    const file = await this.findStowaFileAndCleanUp(name, dir, this.fileSystem.mkdirs(dir));
     const lockFile = `${dir}${this.separator}${name}.lock`;
     const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
     await backend.open();
     return backend;
   }
 
-  /** Returns the box file's path, finishing or discarding an interrupted compaction first. */
-  async findStowaFileAndCleanUp(name: string, path: string): Promise<string> {
+  /**
+   * Returns the box file's path, finishing or discarding an interrupted compaction first.
+   * Nothing is created or moved before `directoryReady`; the look-ups need not wait for it.
+   */
+  async findStowaFileAndCleanUp(
+    name: string,
+    path: string,
+    directoryReady: Promise<void> = Promise.resolve(),
+  ): Promise<string> {
     const file = `${path}${this.separator}${name}.stowa`;
     const compactionFile = `${file}c`;
-    const [hasFile, hasCompactionFile] = await Promise.all([
+    const [, hasFile, hasCompactionFile] = await Promise.all([
+      directoryReady,
       this.fileSystem.exists(file),
       this.fileSystem.exists(compactionFile),
     ]);

@@ -66,10 +66,15 @@ export class StorageBackendVm {
     this.registry = registry;
 
     this.lockHandle = await this.fileSystem.open(this.lockFile, 'write');
-    await this.lockHandle.lock();
+    const [locked, size] = await Promise.allSettled([
+      this.lockHandle.lock(),
+      this.lockHandle.size(),
+    ]);
+    if (locked.status === 'rejected') throw locked.reason;
     this.holdsLock = true;
+    if (size.status === 'rejected') throw size.reason;
     // Usually new and empty; a durable truncate would only slow every opening down.
-    if ((await this.lockHandle.size()) !== 0) await this.lockHandle.truncate(0);
+    if (size.value !== 0) await this.lockHandle.truncate(0);
 
     const recoveryOffset = await this.frameHelper.framesFromFile(this.file, keystore, registry);
     if (recoveryOffset !== -1) {
