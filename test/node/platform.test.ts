@@ -32,12 +32,13 @@ describe('build configuration', () => {
     expect(config.privacyUrl).toMatch(/^https:\/\//);
   });
 
-  it('a missing ad unit turns that kind off with one console notice', async () => {
+  it('a missing ad unit turns that kind off with one console notice for it', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const config = new EnvBuildConfig({ VITE_BANNER_ADS_ID: 'b', VITE_NATIVE_ADS_ID: '' });
     await config.load();
     await config.load();
     expect(config.nativeAdsId).toBeUndefined();
+    console.error(JSON.stringify(info.mock.calls));
     expect(info).toHaveBeenCalledTimes(1);
     expect(info.mock.calls[0][0]).toMatch(
       /VITE_APP_OPEN_ADS_ID, VITE_INTERSTITIAL_ADS_ID, VITE_NATIVE_ADS_ID/,
