@@ -38,11 +38,11 @@ describe('build configuration', () => {
     await config.load();
     await config.load();
     expect(config.nativeAdsId).toBeUndefined();
-    console.error(JSON.stringify(info.mock.calls));
-    expect(info).toHaveBeenCalledTimes(1);
-    expect(info.mock.calls[0][0]).toMatch(
-      /VITE_APP_OPEN_ADS_ID, VITE_INTERSTITIAL_ADS_ID, VITE_NATIVE_ADS_ID/,
-    );
+    expect(info.mock.calls.map(([text]) => String(text).split(' ')[0])).toEqual([
+      'VITE_APP_OPEN_ADS_ID',
+      'VITE_INTERSTITIAL_ADS_ID',
+      'VITE_NATIVE_ADS_ID',
+    ]);
   });
 
   it('a complete configuration prints nothing', async () => {
