@@ -164,3 +164,29 @@ describe('saving a result', () => {
     expect(JSON.stringify(vm.homeResponse.data)).toBe(before);
   });
 });
+
+describe('saving on disk', () => {
+  it('a history load or a save right after a save waits for the closing box', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { HistoryRepository } = await import('../../src/repository/history_repository');
+    const dir = mkdtempSync(join(tmpdir(), 'pondera-save-'));
+    try {
+      Stowa.init(dir);
+      const vm = calculator({ cm: '170', kg: '65' });
+      for (let i = 0; i < 5; i++) {
+        await vm.save();
+        const page = await new HistoryRepository().getHistories(1);
+        expect(page.recordCount).toBe(i + 1);
+        await Stowa.box('BMI').close();
+      }
+      await Promise.all([vm.save(), vm.save()]);
+      expect((await new HistoryRepository().getHistories(1)).recordCount).toBe(7);
+      expect(fakes.toasts.every((t) => t === 'Data saved to history.')).toBe(true);
+    } finally {
+      await closeAll();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
