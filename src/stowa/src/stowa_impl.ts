@@ -10,6 +10,8 @@ import { StowaError } from './stowa_error.ts';
 export class StowaImpl extends TypeRegistryImpl {
   private readonly openBoxes = new Map<string, BoxImpl>();
   private readonly boxesBeingOpened = new Map<string, Promise<void>>();
+  // A box that is still closing holds its files and its lock until it is done.
+  private readonly closingBoxes = new Map<string, Promise<void>>();
   private homePath: string | undefined;
   private backendManager: BackendManager | undefined;
 
@@ -47,6 +49,7 @@ export class StowaImpl extends TypeRegistryImpl {
   private async openNewBox(n: string): Promise<void> {
     let box: BoxImpl | undefined;
     try {
+      await this.closingBoxes.get(n);
       const backend = await this.manager().open(n, this.homePath, true);
       box = new BoxImpl(this, n, backend);
       await box.initialize();
@@ -77,18 +80,32 @@ export class StowaImpl extends TypeRegistryImpl {
     if (box !== undefined) {
       await box.deleteFromDisk();
     } else {
+      await this.closingBoxes.get(n);
       await this.manager().deleteBox(n, this.homePath);
     }
   }
 
-  /** Forgets a box that closed; only that very box when one is given. */
-  unregisterBox(name: string, box?: BoxImpl<never> | object): void {
+  /**
+   * Forgets a box that closed; only that very box when one is given. `closing` is its file work
+   * still running, which the next opening or deletion of the name waits for.
+   */
+  unregisterBox(name: string, box?: object, closing?: Promise<void>): void {
     const n = name.toLowerCase();
     if (box === undefined) {
       this.openBoxes.delete(n);
       this.boxesBeingOpened.delete(n);
     } else if (this.openBoxes.get(n) === box) {
       this.openBoxes.delete(n);
+    }
+    if (closing !== undefined) {
+      const settled = closing.then(
+        () => {},
+        () => {},
+      );
+      this.closingBoxes.set(n, settled);
+      void settled.then(() => {
+        if (this.closingBoxes.get(n) === settled) this.closingBoxes.delete(n);
+      });
     }
   }
 

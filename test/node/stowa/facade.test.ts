@@ -1,6 +1,10 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StowaError } from '../../../src/stowa/src/stowa_error';
 import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { Stowa } from '../../../src/stowa/stowa';
 import {
   boxFile,
   compactionFile,
@@ -106,6 +110,29 @@ describe('closing boxes', () => {
   });
 });
 
+describe('a box still closing', () => {
+  it('is waited for by the next opening, which then sees its last write', async () => {
+    const { stowa } = freshStowa();
+    const box = await stowa.openBox('notes');
+    const added = box.add(new Note('last'));
+    const closed = box.close();
+    const again = await stowa.openBox('notes');
+    await Promise.all([added, closed]);
+    expect(again).not.toBe(box);
+    expect(texts(again.values)).toEqual(['last']);
+  });
+
+  it('is waited for by a deletion of its files', async () => {
+    const { stowa, fs } = freshStowa();
+    const box = await stowa.openBox('notes');
+    await box.add(new Note('a'));
+    const closed = box.close();
+    await stowa.deleteBoxFromDisk('notes');
+    await closed;
+    expect(fs.listFiles()).toEqual([]);
+  });
+});
+
 describe('writing', () => {
   it('adds under keys 0, 1, ... and lists values in key order', async () => {
     const { stowa } = freshStowa();
@@ -146,7 +173,10 @@ describe('writing', () => {
     const box = await stowa.openBox('notes');
     await box.add(new Note('a'));
     const before = fs.bytes(boxFile);
-    const writes = vi.spyOn(box['backend'], 'writeFrames');
+    const writes = vi.spyOn(
+      (box as unknown as { backend: { writeFrames(): Promise<void> } }).backend,
+      'writeFrames',
+    );
     await box.delete(5);
     await box.deleteAll(['x', 6]);
     expect(writes).not.toHaveBeenCalled();
@@ -193,5 +223,27 @@ describe('deleting boxes from disk', () => {
     expect(fs.listFiles()).toEqual([]);
     await stowa.deleteBoxFromDisk('notes');
     expect((await stowa.openBox('notes')).length).toBe(0);
+  });
+});
+
+describe('the store of the process', () => {
+  it('is one store that keeps its boxes on the disk when given only a directory', async () => {
+    expect(Stowa).toBeInstanceOf(StowaImpl);
+    const dir = await mkdtemp(join(tmpdir(), 'stowa-facade-'));
+    try {
+      const stowa = new StowaImpl();
+      stowa.init(join(dir, 'nested', 'docs'));
+      const box = await stowa.openBox('BMI');
+      await box.add('on disk');
+      expect((await readdir(join(dir, 'nested', 'docs'))).sort()).toEqual([
+        'bmi.lock',
+        'bmi.stowa',
+      ]);
+      await box.close();
+      expect([...(await stowa.openBox('bmi')).values]).toEqual(['on disk']);
+      await stowa.deleteBoxFromDisk('bmi');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -110,18 +110,19 @@ export abstract class BoxBaseImpl<E> {
     if (!this.open) return;
     this.open = false;
     this.keystore.close();
-    this.stowa.unregisterBox(this.name, this);
-    await this.backend.close();
+    const closing = this.backend.close();
+    this.stowa.unregisterBox(this.name, this, closing);
+    await closing;
   }
 
   /** Closes the box and removes its files. */
   async deleteFromDisk(): Promise<void> {
-    if (this.open) {
-      this.open = false;
-      this.keystore.close();
-      this.stowa.unregisterBox(this.name, this);
-    }
-    await this.backend.deleteFromDisk();
+    const wasOpen = this.open;
+    this.open = false;
+    if (wasOpen) this.keystore.close();
+    const deleting = this.backend.deleteFromDisk();
+    if (wasOpen) this.stowa.unregisterBox(this.name, this, deleting);
+    await deleting;
   }
 
   /** Takes the lock and loads the box file; called once, by the store when it opens the box. */

@@ -18,7 +18,10 @@ export class BackendManager {
       throw new StowaError('You need to initialize Stowa or provide a path to store the box. ');
     }
     const dir = dropTrailingSeparator(path, this.separator);
-    const file = await this.findStowaFileAndCleanUp(name, dir, this.fileSystem.mkdirs(dir));
+    const directoryReady = this.fileSystem
+      .exists(dir)
+      .then((exists) => (exists ? undefined : this.fileSystem.mkdirs(dir)));
+    const file = await this.findStowaFileAndCleanUp(name, dir, directoryReady);
     const lockFile = `${dir}${this.separator}${name}.lock`;
     const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
     await backend.open();
