@@ -175,22 +175,47 @@ describe('interstitial before an action', () => {
     ]);
   });
 
-  it('a screen gone while the ad is up: stamp and disposal only', async () => {
-    fakes.ads.fullScreenOutcome = 'held';
-    const context = screen();
-    const { calls, run } = action();
-    await AdsUtils.showInterstitialAd(context, run);
-    await settle();
-    context.mounted = false;
-    fakes.ads.fullScreenAds[0].dismiss();
-    await settle();
-    expect(stamp(interstitialKey)).toBe('2024-05-01 18:05:00');
-    expect([fakes.ads.fullScreenAds[0].disposed, context.overlay, calls.count]).toEqual([
-      true,
-      ['show'],
-      0,
-    ]);
-  });
+  // The screen goes away after the request: each callback does at most its stamp write and
+  // the disposal; the overlay is left alone and the action dropped.
+  it.each([
+    {
+      outcome: 'dismissed' as const,
+      interstitial: '2024-05-01 18:05:00',
+      appOpen: '2024-05-01 18:05:00',
+      disposed: true,
+    },
+    {
+      outcome: 'failedToShow' as const,
+      interstitial: '2024-05-01 17:00:00',
+      appOpen: '2024-05-01 18:05:00',
+      disposed: true,
+    },
+    {
+      outcome: 'failedToLoad' as const,
+      interstitial: '2024-05-01 17:00:00',
+      appOpen: undefined,
+      disposed: undefined,
+    },
+  ])(
+    'a screen gone before the outcome "$outcome"',
+    async ({ outcome, interstitial, appOpen, disposed }) => {
+      fakes.preferences.values.set(interstitialKey, '2024-05-01 17:00:00');
+      fakes.ads.fullScreenOutcome = outcome;
+      fakes.ads.autoLoad = false;
+      const context = screen();
+      const { calls, run } = action();
+      await AdsUtils.showInterstitialAd(context, run);
+      context.mounted = false;
+      fakes.ads.finishLoads();
+      await settle();
+      expect([stamp(interstitialKey), stamp(appOpenKey)]).toEqual([interstitial, appOpen]);
+      expect([fakes.ads.fullScreenAds[0]?.disposed, context.overlay, calls.count]).toEqual([
+        disposed,
+        ['show'],
+        0,
+      ]);
+    },
+  );
 
   it('a build without an interstitial unit runs the action at once', async () => {
     setPlatform({ buildConfig: { ...platform.buildConfig, interstitialAdsId: undefined } });
@@ -291,18 +316,27 @@ describe('app-open ad on return', () => {
     expect([context.overlay, fakes.ads.requests]).toEqual([[], []]);
   });
 
-  it('a screen gone while the ad is up: stamp and disposal, overlay untouched', async () => {
-    fakes.ads.fullScreenOutcome = 'held';
-    const context = await resume();
-    context.mounted = false;
-    fakes.ads.fullScreenAds[0].dismiss();
-    await settle();
-    expect([context.overlay, fakes.ads.fullScreenAds[0].disposed, stamp(appOpenKey)]).toEqual([
-      ['show'],
-      true,
-      '2024-05-01 18:05:00',
-    ]);
-  });
+  it.each([
+    { outcome: 'dismissed' as const, appOpen: '2024-05-01 18:05:00', disposed: true },
+    { outcome: 'failedToShow' as const, appOpen: '2024-05-01 17:00:00', disposed: true },
+    { outcome: 'failedToLoad' as const, appOpen: '2024-05-01 17:00:00', disposed: undefined },
+  ])(
+    'a screen gone before the outcome "$outcome": overlay untouched',
+    async ({ outcome, appOpen, disposed }) => {
+      fakes.preferences.values.set(appOpenKey, '2024-05-01 17:00:00');
+      fakes.ads.fullScreenOutcome = outcome;
+      fakes.ads.autoLoad = false;
+      const context = await resume();
+      context.mounted = false;
+      fakes.ads.finishLoads();
+      await settle();
+      expect([context.overlay, fakes.ads.fullScreenAds[0]?.disposed, stamp(appOpenKey)]).toEqual([
+        ['show'],
+        disposed,
+        appOpen,
+      ]);
+    },
+  );
 });
 
 describe('banner and native ads', () => {

@@ -91,7 +91,10 @@ export class FakeInScreenAd implements InScreenAd {
 export class FakeAdsService implements AdsService {
   fullScreenOutcome: FullScreenOutcome = 'dismissed';
   inScreenOutcome: InScreenOutcome = 'loaded';
+  /** When false, full-screen requests wait for `finishLoads()`. */
+  autoLoad = true;
   initialized = 0;
+  private pendingLoads: (() => void)[] = [];
   readonly requests: { format: 'interstitial' | 'appOpen'; unitId: string }[] = [];
   readonly fullScreenAds: FakeFullScreenAd[] = [];
   readonly inScreenAds: FakeInScreenAd[] = [];
@@ -133,7 +136,7 @@ export class FakeAdsService implements AdsService {
   ): void {
     this.requests.push({ format, unitId });
     const outcome = this.fullScreenOutcome;
-    queueMicrotask(() => {
+    const deliver = () => {
       if (outcome === 'failedToLoad') {
         callbacks.onAdFailedToLoad(fakeAdError);
         return;
@@ -141,6 +144,15 @@ export class FakeAdsService implements AdsService {
       const ad = new FakeFullScreenAd(format, outcome);
       this.fullScreenAds.push(ad);
       callbacks.onAdLoaded(ad);
-    });
+    };
+    if (this.autoLoad) queueMicrotask(deliver);
+    else this.pendingLoads.push(deliver);
+  }
+
+  /** Delivers the outcome of every request held back while `autoLoad` was off. */
+  finishLoads(): void {
+    const loads = this.pendingLoads;
+    this.pendingLoads = [];
+    for (const load of loads) load();
   }
 }
