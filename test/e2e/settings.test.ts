@@ -1,0 +1,113 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { freshContext, launchChromium } from './browser';
+
+const visible = '.ion-page:not(.ion-page-hidden)';
+const onScreen = (page: Page): Locator => page.locator(visible).last();
+const title = (page: Page) => onScreen(page).locator('ion-title').first().textContent();
+
+async function openSettings(page: Page): Promise<Locator> {
+  await onScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[role="menuitem"]', { hasText: 'Settings' }).click();
+  await expect.poll(() => title(page)).toBe('Settings');
+  return onScreen(page);
+}
+
+function tileValue(screen: Locator, tile: string) {
+  return screen
+    .locator('.setting-tile', {
+      has: screen.page().locator('.setting-tile-title', { hasText: tile }),
+    })
+    .locator('.setting-tile-value')
+    .textContent();
+}
+
+async function openTile(page: Page, tile: string, expectedTitle: string): Promise<Locator> {
+  await onScreen(page).locator('.setting-tile-title', { hasText: tile }).click();
+  await expect.poll(() => title(page)).toBe(expectedTitle);
+  return onScreen(page);
+}
+
+async function choose(screen: Locator, label: string) {
+  await screen.locator('ion-item', { hasText: label }).click();
+  await expect
+    .poll(() =>
+      screen
+        .locator('ion-item', { hasText: label })
+        .evaluate((el) => (el as HTMLIonItemElement).disabled),
+    )
+    .toBe(true);
+}
+
+describe('settings journeys', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  async function start() {
+    context = await freshContext(browser);
+    page = await context.newPage();
+    await page.goto('/');
+    await onScreen(page).locator('input[name="cm"]').waitFor();
+  }
+
+  it('starts the calculator in a weight unit chosen before a reload', async () => {
+    await start();
+    const settings = await openSettings(page);
+    expect(await tileValue(settings, 'Weight')).toBe('Kilogram (kg)');
+    const option = await openTile(page, 'Weight', 'Default Weight Units');
+    await choose(option, 'Stone (st)');
+    await page.goto('/');
+    const home = onScreen(page);
+    await home.locator('input[name="stone"]').waitFor();
+    expect(await home.locator('select[name="weight"]').inputValue()).toBe('st');
+    expect(await home.locator('input[name="kg"]').count()).toBe(0);
+  });
+
+  it('shows a new choice after the back arrow, and the old value after the browser back', async () => {
+    await start();
+    await openSettings(page);
+    let option = await openTile(page, 'Weight', 'Default Weight Units');
+    await choose(option, 'Stone (st)');
+    await option.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => title(page)).toBe('Settings');
+    await expect.poll(() => tileValue(onScreen(page), 'Weight')).toBe('Stone (st)');
+
+    option = await openTile(page, 'Weight', 'Default Weight Units');
+    await choose(option, 'Pound (lb)');
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('Settings');
+    await page.waitForTimeout(300);
+    expect(await tileValue(onScreen(page), 'Weight')).toBe('Stone (st)');
+
+    // The back arrow again: the settings screen reloads and now shows the stored pound.
+    option = await openTile(page, 'Weight', 'Default Weight Units');
+    await option.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => tileValue(onScreen(page), 'Weight')).toBe('Pound (lb)');
+  });
+
+  it('opens the privacy policy outside the app and stays on the settings', async () => {
+    await start();
+    const settings = await openSettings(page);
+    // Stands in for the outside site: nothing leaves the machine.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: 'outside page' }),
+    );
+    const popup = context.waitForEvent('page');
+    await settings.locator('.setting-tile-title', { hasText: 'Privacy Policy' }).click();
+    const opened = await popup;
+    await expect.poll(() => opened.url()).toMatch(/privacy/);
+    await opened.close();
+    expect(await title(page)).toBe('Settings');
+  });
+});
