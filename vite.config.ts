@@ -12,6 +12,17 @@ const ionicPureFactories = [
   'createOverlayComponent',
   'createInlineOverlayComponent',
   'createControllerComponent',
+  'createRoutingComponent',
+  'createForwardRef',
+  'React.memo',
+];
+
+// Packages whose modules only define things; what the app does not reach is dropped.
+const sideEffectFree = [
+  '/node_modules/@ionic/react/',
+  '/node_modules/@ionic/core/components/',
+  '/node_modules/@ionic/react-router/',
+  '/node_modules/ionicons/',
 ];
 
 const adUnitKeys = [
@@ -97,13 +108,7 @@ export default defineConfig(({ mode }) => ({
         manualPureFunctions: ionicPureFactories,
         moduleSideEffects: (id: string) => {
           if (id.endsWith('.css')) return true;
-          if (
-            id.includes('/node_modules/@ionic/react/') ||
-            id.includes('/node_modules/@ionic/core/components/')
-          ) {
-            return false;
-          }
-          return true;
+          return !sideEffectFree.some((path) => id.includes(path));
         },
       },
     },

@@ -6,6 +6,7 @@ import {
   nearWhite,
   readableTextColor,
   type ThemeData,
+  textTint,
 } from './app_theme';
 
 export type ThemeModeName = 'light' | 'dark' | 'system';
@@ -61,6 +62,7 @@ export function themeVariables(
     ),
     '--pondera-gauge-label': cssColor(gaugeLabelColor(theme.brightness)),
     '--pondera-surface': cssColor(theme.surface),
+    '--pondera-primary-text': cssColor(textTint(theme.primary, theme.background)),
   };
   if (theme.titleBarBackground !== undefined) {
     vars['--ion-toolbar-background'] = cssColor(theme.titleBarBackground);

@@ -31,8 +31,7 @@ async function openHome(preferences: Record<string, unknown> = {}) {
 }
 
 const homePage = () => document.querySelector('.ion-page:not(.ion-page-hidden)') as HTMLElement;
-const field = (name: string) =>
-  homePage().querySelector<HTMLInputElement>(`ion-input input[name="${name}"]`);
+const field = (name: string) => homePage().querySelector<HTMLInputElement>(`input[name="${name}"]`);
 const unit = (name: string) =>
   homePage().querySelector<HTMLSelectElement>(`select[name="${name}"]`) as HTMLSelectElement;
 const button = (text: string) =>
@@ -95,9 +94,7 @@ describe('HomeScreen', () => {
     async (_name, stored, heightFields, weightFields) => {
       await openHome(stored);
       await waitFor(() => expect(unit('height')).not.toBeNull());
-      const names = [...homePage().querySelectorAll('ion-input input')].map((i) =>
-        i.getAttribute('name'),
-      );
+      const names = [...homePage().querySelectorAll('input')].map((i) => i.getAttribute('name'));
       expect(names).toEqual([...heightFields, ...weightFields]);
     },
   );
@@ -157,25 +154,29 @@ describe('HomeScreen', () => {
     expect(fakes.ads.requests.map((r) => r.format)).toEqual(['interstitial']);
   });
 
+  it('opens the settings from the menu, and closes the menu on Escape', async () => {
+    await openHome();
+    await waitFor(() => expect(field('cm')).not.toBeNull());
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect.element(page.getByRole('menu')).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await waitFor(() =>
+      expect(homePage()?.querySelector('ion-title')?.textContent).toBe('Settings'),
+    );
+  });
+
   it('a refused "More Apps" launch leaves the page working', async () => {
     await openHome();
     await waitFor(() => expect(field('cm')).not.toBeNull());
     fakes.launchResult.value = false;
     await page.getByRole('button', { name: 'Menu' }).click();
-    const more = await waitFor(() => {
-      const item = [...document.querySelectorAll('ion-popover ion-item')].find(
-        (i) => i.textContent === 'More Apps',
-      );
-      if (!item) throw new Error('menu not open');
-      return item as HTMLElement;
-    });
-    await act(async () => more.click());
+    await expect.element(page.getByRole('menuitem', { name: 'Settings' })).toHaveFocus();
+    await page.getByRole('menuitem', { name: 'More Apps' }).click();
     await waitFor(() => expect(fakes.launched).toEqual(['https://example.com/more']));
-    await waitFor(() =>
-      expect(document.querySelector('ion-popover')?.classList.contains('overlay-hidden')).toBe(
-        true,
-      ),
-    );
+    expect(document.querySelector('[role="menu"]')).toBeNull();
     await type('cm', '170');
     await type('kg', '65');
     await waitFor(() => expect(gaugeLabel()).toBe('BMI 22.5, Normal'));

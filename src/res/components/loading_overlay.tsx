@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { createContext, type ReactNode, useEffect, useMemo, useState } from 'react';
 
 export interface LoadingOverlayController {
@@ -55,7 +54,7 @@ export function LoadingOverlay({ children }: { children: ReactNode }) {
           aria-busy="true"
           aria-label="Loading"
         >
-          <IonSpinner name="circular" className="loading-overlay-spinner" />
+          <span className="loading-overlay-spinner" />
         </div>
       )}
     </LoadingOverlayContext.Provider>

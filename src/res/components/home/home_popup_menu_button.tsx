@@ -1,6 +1,13 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useState } from 'react';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { platform } from '../../../platform/platform';
 import { AppString } from '../../constant/string_constant';
 
@@ -32,45 +39,91 @@ export async function popupMenuButtonAction(
   }
 }
 
-/** The top bar's menu: Settings and More Apps. */
+/** The top bar's menu: Settings and More Apps, under the button, closed by Escape or a tap outside. */
 export function HomePopupMenuButton({ navigation }: { navigation: MenuNavigation }) {
-  const [event, setEvent] = useState<Event | undefined>(undefined);
+  const [anchor, setAnchor] = useState<DOMRect | undefined>(undefined);
+  const button = useRef<HTMLIonButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const open = anchor !== undefined;
+
+  const close = useCallback((refocus: boolean) => {
+    setAnchor(undefined);
+    if (refocus) button.current?.focus();
+  }, []);
+
+  useEffect(() => {
+    if (!open) return;
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close(true);
+    };
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail?.register(
+        150,
+        () => close(true),
+      );
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [open, close]);
+
   const choose = (value: string) => {
-    setEvent(undefined);
-    // A refused launch stays unreported by design; keep it from surfacing as a page error.
+    close(false);
+    // A refused launch stays unreported; keep it from surfacing as an unhandled failure.
     popupMenuButtonAction(navigation, value).catch(() => {});
   };
+
+  const moveFocus = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next = (at + (event.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length;
+    items[next]?.focus();
+  };
+
   return (
     <>
       <IonButton
+        ref={button}
         aria-label={strings.menu}
         aria-haspopup="menu"
-        aria-expanded={event !== undefined}
-        onClick={(e) => setEvent(e.nativeEvent)}
+        aria-expanded={open}
+        onClick={() => setAnchor(button.current?.getBoundingClientRect())}
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover
-        isOpen={event !== undefined}
-        event={event}
-        onDidDismiss={() => setEvent(undefined)}
-        className="home-menu"
-      >
-        <IonList role="menu" lines="none">
-          {menuItems.map((item, index) => (
-            <IonItem
-              key={item}
-              button
-              detail={false}
-              role="menuitem"
-              className="home-menu-item"
-              onClick={() => choose(String(index))}
+      {open &&
+        createPortal(
+          <>
+            <div className="home-menu-backdrop" onClick={() => close(false)} aria-hidden="true" />
+            <div
+              ref={menu}
+              className="home-menu"
+              role="menu"
+              aria-label={strings.menu}
+              onKeyDown={moveFocus}
+              style={{ top: anchor.top + 4, right: Math.max(window.innerWidth - anchor.right, 4) }}
             >
-              <IonLabel>{item}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+              {menuItems.map((item, index) => (
+                <button
+                  key={item}
+                  type="button"
+                  role="menuitem"
+                  className="home-menu-item"
+                  onClick={() => choose(String(index))}
+                >
+                  {item}
+                </button>
+              ))}
+            </div>
+          </>,
+          document.body,
+        )}
     </>
   );
 }

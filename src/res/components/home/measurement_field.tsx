@@ -1,4 +1,3 @@
-import { IonInput } from '@ionic/react';
 import { filterDecimalInput } from '../../../utils/number_format';
 
 export interface MeasurementFieldProps {
@@ -20,28 +19,29 @@ export function MeasurementField({
   onChange,
 }: MeasurementFieldProps) {
   return (
-    <IonInput
-      className="measurement-field"
-      style={{ flexGrow: share, flexBasis: 0 }}
-      name={name}
-      label={label}
-      labelPlacement="stacked"
-      inputmode="decimal"
-      type="text"
-      maxlength={maxLength}
-      autocomplete="off"
-      autocapitalize="off"
-      spellcheck={false}
-      enterkeyhint="done"
-      value={value ?? ''}
-      onIonInput={(event) => {
-        const raw = String(event.detail.value ?? '');
-        const filtered = filterDecimalInput(raw).slice(0, maxLength);
-        // React may see no change (e.g. a letter typed after "12"), so write the kept text back.
-        if (filtered !== raw) event.target.value = filtered;
-        onChange(filtered);
-      }}
-    />
+    <label className="measurement-field" style={{ flexGrow: share, flexBasis: 0 }}>
+      <span className="measurement-label">{label}</span>
+      <input
+        className="measurement-input"
+        name={name}
+        type="text"
+        inputMode="decimal"
+        maxLength={maxLength}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        value={value ?? ''}
+        onChange={(event) => {
+          const raw = event.target.value;
+          const filtered = filterDecimalInput(raw).slice(0, maxLength);
+          // The model may not change (a letter typed after "12"), so put the kept text back.
+          if (filtered !== raw) event.target.value = filtered;
+          onChange(filtered);
+        }}
+      />
+    </label>
   );
 }
 
