@@ -1,6 +1,5 @@
 import { IonApp } from '@ionic/react';
 import type { Root } from 'react-dom/client';
-import { describeFailure } from '../data/app_exceptions';
 import { ErrorPage } from '../res/components/error_page';
 import type { FileSystem } from '../stowa/stowa';
 import { MyApp } from '../view/my_app';
@@ -20,7 +19,7 @@ export async function boot(root: Root, options: { fileSystem?: FileSystem } = {}
     void platform.splashScreen.remove().catch(() => {});
     root.render(
       <IonApp>
-        <ErrorPage message={describeFailure(error)} />
+        <ErrorPage message={error instanceof Error ? error.message : String(error)} />
       </IonApp>,
     );
   }
