@@ -47,25 +47,30 @@ export class StorageBackendVm {
   }
 
   async open(): Promise<void> {
-    const [read, write] = await Promise.allSettled([
+    // The lock file is opened alongside on the first opening only; it is locked by `initialize`.
+    const opening = await Promise.allSettled([
       this.fileSystem.open(this.file, 'read'),
       this.fileSystem.open(this.file, 'write'),
+      this.lockHandle ?? this.fileSystem.open(this.lockFile, 'write'),
     ]);
-    if (read.status === 'rejected' || write.status === 'rejected') {
-      for (const opened of [read, write])
-        if (opened.status === 'fulfilled') await opened.value.close();
-      throw read.status === 'rejected' ? read.reason : (write as PromiseRejectedResult).reason;
+    const failed = opening.find((o) => o.status === 'rejected');
+    if (failed !== undefined) {
+      for (const o of opening)
+        if (o.status === 'fulfilled' && o.value !== this.lockHandle) await o.value.close();
+      throw failed.reason;
     }
-    this.readHandle = read.value;
-    this.writeHandle = write.value;
-    this.writeOffset = await write.value.size();
+    const [read, write, lock] = opening.map((o) => (o as PromiseFulfilledResult<FileHandle>).value);
+    this.readHandle = read;
+    this.writeHandle = write;
+    this.lockHandle = lock;
+    this.writeOffset = await write.size();
   }
 
   async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
     if (this.registry !== null) throw new StowaError('Backend has already been initialized.');
     this.registry = registry;
 
-    this.lockHandle = await this.fileSystem.open(this.lockFile, 'write');
+    this.lockHandle ??= await this.fileSystem.open(this.lockFile, 'write');
     const [locked, size] = await Promise.allSettled([
       this.lockHandle.lock(),
       this.lockHandle.size(),
@@ -152,7 +157,8 @@ export class StorageBackendVm {
     const out = await this.fileSystem.open(this.compactionFile, 'write');
     let failure: unknown = null;
     try {
-      await out.truncate(0);
+      // A leftover is deleted when the box opens, so the file is normally new.
+      if ((await out.size()) !== 0) await out.truncate(0);
       const writer = new BufferedFileWriter(out, compactionBufferSize, 0);
       for (const frame of sorted) {
         const length = frame.length ?? 0;
