@@ -1,0 +1,128 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { freshContext, launchChromium } from './browser';
+
+const visible = '.ion-page:not(.ion-page-hidden)';
+const onScreen = (page: Page): Locator => page.locator(visible).last();
+const title = (page: Page) => onScreen(page).locator('ion-title').first().textContent();
+
+async function openSettings(page: Page): Promise<Locator> {
+  await onScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[role="menuitem"]', { hasText: 'Settings' }).click();
+  await expect.poll(() => title(page)).toBe('Settings');
+  return onScreen(page);
+}
+
+async function openTile(page: Page, tile: string, expectedTitle: string): Promise<Locator> {
+  await onScreen(page).locator('.setting-tile-title', { hasText: tile }).click();
+  await expect.poll(() => title(page)).toBe(expectedTitle);
+  return onScreen(page);
+}
+
+const disabledRow = (screen: Locator) =>
+  screen.locator('ion-item.item-disabled, ion-item[disabled]').first().textContent();
+
+/** The background the visible screen is drawn on. */
+const screenBackground = (page: Page) =>
+  onScreen(page)
+    .locator('ion-content')
+    .first()
+    .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim().toLowerCase());
+
+describe('theme journeys', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  async function start() {
+    context = await freshContext(browser);
+    page = await context.newPage();
+    await page.goto('/');
+    await onScreen(page).locator('input[name="cm"]').waitFor();
+  }
+
+  it('turns every screen dark as soon as Dark is chosen, before the rows change', async () => {
+    await start();
+    expect(await screenBackground(page)).toBe('#fafafa');
+    await openSettings(page);
+    const option = await openTile(page, 'Mode', 'Choose Your Mode');
+    expect(await disabledRow(option)).toBe('Light');
+
+    // Read in the same task as the tap: the stored choice has not come back yet.
+    const atTap = await option.evaluate((root) => {
+      const items = [...root.querySelectorAll('ion-item')] as HTMLIonItemElement[];
+      const find = (label: string) => items.find((item) => item.textContent === label)!;
+      find('Dark').click();
+      return {
+        dark: document.documentElement.classList.contains('ion-palette-dark'),
+        lightStillCurrent: find('Light').disabled,
+      };
+    });
+    expect(atTap).toEqual({ dark: true, lightStillCurrent: true });
+    await expect.poll(() => disabledRow(option)).toBe('Dark');
+    expect(await screenBackground(page)).toBe('#303030');
+
+    await option.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => title(page)).toBe('Settings');
+    await expect
+      .poll(() =>
+        onScreen(page)
+          .locator('.setting-body')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe('rgb(48, 48, 48)');
+    await expect
+      .poll(() => onScreen(page).locator('.setting-tile-value').nth(1).textContent())
+      .toBe('Dark');
+
+    await openTile(page, 'About Pondera', 'About');
+    expect(await screenBackground(page)).toBe('#303030');
+    expect(await onScreen(page).locator('.about-logo').getAttribute('src')).toBe(
+      '/assets/splash_dark.png',
+    );
+
+    await page.goto('/');
+    await onScreen(page).locator('input[name="cm"]').waitFor();
+    expect(await screenBackground(page)).toBe('#303030');
+    await onScreen(page).getByRole('button', { name: 'History' }).click();
+    await expect.poll(() => title(page)).toBe('History');
+    expect(await screenBackground(page)).toBe('#303030');
+  });
+
+  it('recolours with Teal at once and starts in Teal after a reload', async () => {
+    await start();
+    const primary = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+      );
+    expect(await primary()).toBe('#b61827');
+    await openSettings(page);
+    const option = await openTile(page, 'Theme', 'Choose Your Theme');
+    await option.locator('ion-item', { hasText: 'Teal' }).click();
+    expect(await primary()).toBe('#00766c');
+    await expect.poll(() => disabledRow(option)).toBe('Teal');
+
+    await page.reload();
+    await expect.poll(() => title(page)).toBe('Choose Your Theme');
+    expect(await primary()).toBe('#00766c');
+    await expect
+      .poll(() =>
+        onScreen(page)
+          .locator('ion-toolbar')
+          .first()
+          .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
+      )
+      .toBe('#00766c');
+    await expect.poll(() => disabledRow(onScreen(page))).toBe('Teal');
+  });
+});
