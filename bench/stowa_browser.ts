@@ -2,7 +2,13 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer, type Plugin } from 'vite';
 import { findChromium, quietChromiumArgs, runningAsRoot } from '../tools/chromium';
-import type { BenchRow } from './stowa_common';
+import { type BenchRow, median, recordCount } from './stowa_common';
+
+interface Page {
+  stowaBench(): Promise<BenchRow[]>;
+  heapBoxOpen(): Promise<void>;
+  heapBoxClose(): Promise<void>;
+}
 
 const root = resolve(import.meta.dirname, '..');
 const pagePath = '/stowa-bench.html';
@@ -34,7 +40,8 @@ export async function run(): Promise<BenchRow[]> {
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: !runningAsRoot,
-    args: quietChromiumArgs,
+    // A callable gc and exact heap sizes, for the heap figure.
+    args: [...quietChromiumArgs, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   });
   try {
     const url = server.resolvedUrls?.local[0];
@@ -42,9 +49,32 @@ export async function run(): Promise<BenchRow[]> {
     const page = await browser.newPage();
     await page.goto(new URL(pagePath, url).href);
     await page.waitForFunction(() => 'stowaBench' in globalThis, undefined, { timeout: 60_000 });
-    return await page.evaluate(() =>
-      (globalThis as unknown as { stowaBench(): Promise<BenchRow[]> }).stowaBench(),
-    );
+    const rows = await page.evaluate(() => (globalThis as unknown as Page).stowaBench());
+
+    // The page's heap, read exactly through the DevTools protocol after a full collection.
+    const cdp = await page.context().newCDPSession(page);
+    const heapUsed = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const samples: number[] = [];
+    await page.evaluate(() => (globalThis as unknown as Page).heapBoxOpen());
+    await page.evaluate(() => (globalThis as unknown as Page).heapBoxClose());
+    for (let i = 0; i < 7; i++) {
+      const before = await heapUsed();
+      await page.evaluate(() => (globalThis as unknown as Page).heapBoxOpen());
+      samples.push((await heapUsed()) - before);
+      await page.evaluate(() => (globalThis as unknown as Page).heapBoxClose());
+    }
+    rows.push({
+      platform: 'chromium',
+      name: `heap of an open box of ${recordCount} (KB)`,
+      ms: median(samples) / 1024,
+      baseline: '1 MB',
+      baselineMs: 1024,
+      limit: 1,
+    });
+    return rows;
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,14 @@
 import { OpfsFileSystem } from '../src/stowa/src/io/opfs_file_system';
-import { type BenchRow, fileCases, measure, record, recordCount } from './stowa_common';
+import {
+  type BenchRow,
+  benchStowa,
+  boxFileBytes,
+  boxName,
+  fileCases,
+  measure,
+  record,
+  recordCount,
+} from './stowa_common';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -50,6 +59,27 @@ async function indexedDbCases(runs: number): Promise<{ put: number; getAll: numb
   return { put, getAll };
 }
 
+let heapBox: { close(): Promise<void> } | undefined;
+let heapFs: OpfsFileSystem | undefined;
+const heapDir = `bench-heap-${Date.now()}`;
+
+/** Opens (or closes) a box of `recordCount` records, for the heap figure read by the bench driver. */
+async function heapBoxOpen(): Promise<void> {
+  if (heapFs === undefined) {
+    heapFs = new OpfsFileSystem();
+    await heapFs.mkdirs(heapDir);
+    const handle = await heapFs.open(`${heapDir}/${boxName}.stowa`, 'write');
+    await handle.write(boxFileBytes(recordCount), 0);
+    await handle.close();
+  }
+  heapBox = await benchStowa(heapDir, heapFs).openBox(boxName);
+}
+
+async function heapBoxClose(): Promise<void> {
+  await heapBox?.close();
+  heapBox = undefined;
+}
+
 async function stowaBench(): Promise<BenchRow[]> {
   const runs = 30;
   const dir = `bench-${Date.now()}`;
@@ -86,4 +116,4 @@ async function stowaBench(): Promise<BenchRow[]> {
   }
 }
 
-(globalThis as { stowaBench?: typeof stowaBench }).stowaBench = stowaBench;
+Object.assign(globalThis, { stowaBench, heapBoxOpen, heapBoxClose });

@@ -96,6 +96,24 @@ describe('StorageBackendVm', () => {
     expect(fs.bytes(boxFile)?.length).toBe(42);
   });
 
+  it('hands a whole batch to the file in one write', async () => {
+    const fs = new MemoryFileSystem();
+    const writes: number[] = [];
+    const open = fs.open.bind(fs);
+    vi.spyOn(fs, 'open').mockImplementation(async (path, mode) => {
+      const handle = await open(path, mode);
+      const write = handle.write.bind(handle);
+      handle.write = (bytes, position) => {
+        if (path === boxFile) writes.push(bytes.length);
+        return write(bytes, position);
+      };
+      return handle;
+    });
+    const { backend } = await openBackend(fs);
+    await backend.writeFrames([Frame.value(0, null), Frame.deletion(0), Frame.value('abc', true)]);
+    expect(writes).toEqual([42]);
+  });
+
   it('leaves offsets unset and cuts off the torn part when a write fails', async () => {
     const fs = new MemoryFileSystem();
     const { backend } = await openBackend(fs);
