@@ -31,7 +31,9 @@ const plain = (i: number) => {
 };
 
 /** The same records in IndexedDB: one put per transaction, and reading all of them back. */
-async function indexedDbCases(runs: number): Promise<{ put: number; getAll: number }> {
+async function indexedDbCases(
+  runs: number,
+): Promise<{ put: number; strictPut: number; getAll: number }> {
   const name = `stowa-bench-${Date.now()}`;
   const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => open.result.createObjectStore('records');
@@ -40,12 +42,15 @@ async function indexedDbCases(runs: number): Promise<{ put: number; getAll: numb
   for (let i = 0; i < recordCount; i++) fill.objectStore('records').put(plain(i), i);
   await done(fill);
   let next = recordCount;
-  const put = await measure(runs * 4, async () => {
-    const tx = db.transaction('records', 'readwrite');
+  const putWith = (durability: IDBTransactionDurability) => async () => {
+    const tx = db.transaction('records', 'readwrite', { durability });
     const key = next++;
     tx.objectStore('records').put(plain(key), key);
     await done(tx);
-  });
+  };
+  const put = await measure(runs * 4, putWith('default'));
+  // Flushed to disk before it completes, as every write of a box is.
+  const strictPut = await measure(runs * 4, putWith('strict'));
   const clean = db.transaction('records', 'readwrite');
   clean.objectStore('records').delete(IDBKeyRange.lowerBound(recordCount));
   await done(clean);
@@ -56,7 +61,7 @@ async function indexedDbCases(runs: number): Promise<{ put: number; getAll: numb
   });
   db.close();
   await request(indexedDB.deleteDatabase(name));
-  return { put, getAll };
+  return { put, strictPut, getAll };
 }
 
 let heapBox: { close(): Promise<void> } | undefined;
@@ -96,6 +101,14 @@ async function stowaBench(): Promise<BenchRow[]> {
         ms: add,
         baseline: 'IndexedDB put',
         baselineMs: idb.put,
+        limit: 1,
+      },
+      {
+        platform: 'chromium',
+        name: 'add one record',
+        ms: add,
+        baseline: 'IndexedDB put, strict durability',
+        baselineMs: idb.strictPut,
         limit: 1,
       },
       {
