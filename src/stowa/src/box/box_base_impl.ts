@@ -53,12 +53,7 @@ export abstract class BoxBaseImpl<E> {
 
   get keys(): Iterable<StowaKey> {
     this.checkOpen();
-    const keystore = this.keystore;
-    return {
-      *[Symbol.iterator]() {
-        for (const frame of keystore.frames) yield frame.key;
-      },
-    };
+    return this.keystore.getKeys();
   }
 
   containsKey(key: StowaKey): boolean {
