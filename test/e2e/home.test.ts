@@ -1,0 +1,127 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freshContext, launchChromium } from './browser';
+import { field, gaugeText, homeButton, openHome, toast, visiblePage } from './home_page';
+
+const shots = resolve(__dirname, '../../screenshots');
+
+describe('home screen', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    mkdirSync(shots, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    context = await freshContext(browser);
+    page = await context.newPage();
+    await openHome(page);
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  it('170 cm and 65 kg give 22.5, Normal, without an ideal-weight line', async () => {
+    await field(page, 'cm').fill('170');
+    await field(page, 'kg').fill('65');
+    await expect.poll(() => gaugeText(page)).toBe('BMI 22.5, Normal');
+    expect(await page.locator(`${visiblePage} .gauge-value`).textContent()).toBe('22.5');
+    expect(await page.locator(`${visiblePage} .home-ideal-weight`).count()).toBe(0);
+    expect(await page.locator(`${visiblePage} [aria-current="true"]`).textContent()).toBe(
+      'Normal18.5 - 24.9',
+    );
+    await page.waitForTimeout(1200); // pointer animation and ads settle
+    await page.screenshot({ path: `${shots}/home_light_result.png` });
+  });
+
+  it('5 ft 7 in and 10 st 0 lb give 21.9', async () => {
+    await page.selectOption(`${visiblePage} select[name="height"]`, 'ft');
+    await page.selectOption(`${visiblePage} select[name="weight"]`, 'st');
+    expect(await field(page, 'cm').count()).toBe(0);
+    await field(page, 'feet').fill('5');
+    await field(page, 'inch').fill('7');
+    await field(page, 'stone').fill('10');
+    await field(page, 'pound').fill('0');
+    await expect.poll(() => gaugeText(page)).toBe('BMI 21.9, Normal');
+  });
+
+  it('filters every edit: two decimals, no letters, at most six characters', async () => {
+    const cm = field(page, 'cm');
+    await cm.pressSequentially('12.345');
+    expect(await cm.inputValue()).toBe('12.34');
+    const kg = field(page, 'kg');
+    await kg.pressSequentially('a');
+    expect(await kg.inputValue()).toBe('');
+    await kg.pressSequentially('.');
+    expect(await kg.inputValue()).toBe('');
+    await kg.pressSequentially('1234567');
+    expect(await kg.inputValue()).toBe('123456');
+    await page.selectOption(`${visiblePage} select[name="height"]`, 'ft');
+    await field(page, 'feet').pressSequentially('123456');
+    expect(await field(page, 'feet').inputValue()).toBe('1234');
+  });
+
+  it('keeps Save disabled until there is a result, and again after Clear', async () => {
+    const save = homeButton(page, 'Save');
+    expect(await save.getAttribute('disabled')).not.toBeNull();
+    await field(page, 'cm').fill('170');
+    expect(await save.getAttribute('disabled')).not.toBeNull();
+    await field(page, 'kg').fill('50');
+    await expect.poll(() => save.getAttribute('disabled')).toBeNull();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${shots}/home_light_underweight.png` });
+    await homeButton(page, 'Clear').click();
+    // a fresh install is due an interstitial: the test ad comes first
+    await page.locator('.dev-ad-fullscreen button[aria-label="Close ad"]').click();
+    await expect.poll(() => field(page, 'cm').inputValue()).toBe('');
+    expect(await save.getAttribute('disabled')).not.toBeNull();
+  });
+
+  it('Save shows the due interstitial, then stores the result', async () => {
+    await field(page, 'cm').fill('170');
+    await field(page, 'kg').fill('65');
+    await homeButton(page, 'Save').click();
+    const ad = page.locator('.dev-ad-fullscreen');
+    await ad.waitFor();
+    expect(await page.locator('.loading-overlay').count()).toBe(1);
+    await ad.locator('button[aria-label="Close ad"]').click();
+    await toast(page, 'Data saved to history.').waitFor();
+    expect(await page.locator('.loading-overlay').count()).toBe(0);
+    // the next save within five minutes runs at once
+    await homeButton(page, 'Save').click();
+    await toast(page, 'Data saved to history.').waitFor();
+    expect(await ad.count()).toBe(0);
+  });
+
+  it('opens the history and comes back to the same inputs', async () => {
+    await field(page, 'cm').fill('170');
+    await field(page, 'kg').fill('65');
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.waitForURL(/\/history_screen$/);
+    expect(await page.locator('.dev-ad-fullscreen').count()).toBe(0);
+    await page.goBack();
+    await page.waitForURL(/\/home_screen$/);
+    await expect.poll(() => field(page, 'cm').inputValue()).toBe('170');
+    expect(await gaugeText(page)).toBe('BMI 22.5, Normal');
+  });
+
+  it('looks right in dark mode', async () => {
+    await page.evaluate(() => localStorage.setItem('pondera.themeMode', 'dark'));
+    await openHome(page);
+    expect(
+      await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+    ).toBe(true);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${shots}/home_dark.png` });
+    await field(page, 'cm').fill('170');
+    await field(page, 'kg').fill('110');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${shots}/home_dark_result.png` });
+  });
+});
