@@ -148,7 +148,8 @@ export class AdsUtils {
     const strings = AppString.instance;
     const startTime = platform.clock.now();
     const store = await obtainPreferences();
-    const stamp = await store.getString(strings.interstitialAdsDateTime);
+    // A store that cannot be read must not swallow the user's action: take the ad as due.
+    const stamp = await store.getString(strings.interstitialAdsDateTime).catch(() => undefined);
     const unitId = AdsUtils.interstitialAdUnitId;
     if (!isAdDue(stamp, startTime, AppSetting.instance.interstitialAdsInterval) || !unitId) {
       await action();

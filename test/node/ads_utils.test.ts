@@ -225,6 +225,15 @@ describe('interstitial before an action', () => {
     expect([calls.count, context.overlay, fakes.ads.requests]).toEqual([1, [], []]);
   });
 
+  it('a store that cannot be read at all still runs the action', async () => {
+    fakes.preferences.failWith = new Error('storage unavailable');
+    const context = screen();
+    const { calls, run } = action();
+    await AdsUtils.showInterstitialAd(context, run);
+    await settle();
+    expect([context.overlay, calls.count]).toEqual([['show', 'hide'], 1]);
+  });
+
   it('a stamp that cannot be written still brings the overlay down and runs the action', async () => {
     const context = screen();
     const { calls, run } = action();
