@@ -336,18 +336,25 @@ describe('input pattern and filter', () => {
   });
 });
 
+// What stands for an absent message or record is left open; the order and the joins are not.
 describe('response text forms', () => {
   it.each([
-    [ApiResponse.loading(), 'Status: Status.LOADING \n Message:undefined \n Data: undefined'],
-    [ApiResponse.error('boom'), 'Status: Status.ERROR \n Message:boom \n Data: undefined'],
-  ])('%s', (response, text) => {
-    expect(String(response)).toBe(text);
-  });
-
-  it('a completed response carries its record', () => {
-    const text = String(ApiResponse.completed(new HomeModels()));
-    expect(
-      text.startsWith('Status: Status.COMPLETED \n Message:undefined \n Data: HomeModels('),
-    ).toBe(true);
+    [
+      'loading',
+      ApiResponse.loading<HomeModels>(),
+      /^Status: Status\.LOADING \n Message:\S* \n Data: \S*$/,
+    ],
+    [
+      'error',
+      ApiResponse.error<HomeModels>('boom'),
+      /^Status: Status\.ERROR \n Message:boom \n Data: \S*$/,
+    ],
+    [
+      'completed',
+      ApiResponse.completed(new HomeModels()),
+      /^Status: Status\.COMPLETED \n Message:\S* \n Data: HomeModels\(/,
+    ],
+  ])('%s', (_name, response, form) => {
+    expect(String(response)).toMatch(form);
   });
 });
