@@ -12,8 +12,6 @@ export interface StartupResult {
   themeId: number;
 }
 
-let adapterRegistered = false;
-
 /**
  * Everything before the first screen, in order. A failure of any awaited step rejects, and the
  * caller shows it instead of the app; nothing here repairs or deletes stored data.
@@ -28,9 +26,9 @@ export async function startUp(options: { fileSystem?: FileSystem } = {}): Promis
   await platform.device.info();
   const documents = await platform.documents.path();
   Stowa.init(documents, options.fileSystem);
-  if (!adapterRegistered) {
+  const historyTag = new HistoryModelsAdapter().typeId + 32;
+  if (!(Stowa.findAdapterForTypeId(historyTag)?.adapter instanceof HistoryModelsAdapter)) {
     Stowa.registerAdapter(new HistoryModelsAdapter());
-    adapterRegistered = true;
   }
   await Stowa.openBox(strings.boxName);
 
