@@ -13,6 +13,7 @@ const modules: BenchModule[] = [
   { name: 'stowa on Node', load: () => import('./stowa_node') },
   { name: 'stowa in Chromium', load: () => import('./stowa_browser') },
   { name: 'history load on Node', load: () => import('./history_load') },
+  { name: 'ui first load and typing in Chromium', load: () => import('./ui_app') },
 ];
 
 function printTable(title: string, rows: BenchRow[]): void {
