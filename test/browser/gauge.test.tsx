@@ -93,6 +93,13 @@ describe('HomeRadialGauge', () => {
     expect(labels()[0].getAttribute('fill')).toBe('#f5f6f7');
   });
 
+  it('keeps the labels dark in system mode while the device is light', () => {
+    themeModeManager.setSystem();
+    const { container } = render(<HomeRadialGauge result={noResult} />);
+    const expected = matchMedia('(prefers-color-scheme: dark)').matches ? '#f5f6f7' : '#2f2f2f';
+    expect(container.querySelector('.gauge-label')?.getAttribute('fill')).toBe(expected);
+  });
+
   it('shows "BMI" and the value in the default text colour while there is no result', () => {
     const { container } = render(<HomeRadialGauge result={noResult} />);
     const caption = container.querySelector('.gauge-caption');
