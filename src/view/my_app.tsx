@@ -3,6 +3,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useState } from 'react';
 import type { InScreenAd } from '../platform/ads/ads_service';
+import { BackButtonExit } from '../platform/back_button';
 import { platform } from '../platform/platform';
 import { appTheme } from '../res/app_theme';
 import { AdSlot } from '../res/components/ads/ad_slot';
@@ -94,6 +95,7 @@ function RootFrame() {
       <div className="root-body">
         <IonReactRouter future={routerFuture}>
           <AppRouterOutlet />
+          <BackButtonExit />
         </IonReactRouter>
       </div>
       <AdSlot completer={bannerCompleter} ad={bannerAd} height={60} className="banner-ad-slot" />
