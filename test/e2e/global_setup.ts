@@ -7,7 +7,16 @@ const outDir = resolve(root, 'dist-e2e');
 
 /** Builds the app once and serves the build on a free loopback port for every journey. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vitest sets NODE_ENV=test, which would make this a development build of React without
+  // the service worker; journeys must drive what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const server: PreviewServer = await preview({
     root,
     logLevel: 'warn',
