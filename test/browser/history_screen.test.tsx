@@ -1,0 +1,172 @@
+import '@ionic/react/css/core.css';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Route } from 'react-router-dom';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { History, HistoryModelsAdapter } from '../../src/models/history_models';
+import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
+import { appTheme } from '../../src/res/app_theme';
+import { type Box, MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import { formatDateTime } from '../../src/utils/date_time_format';
+import { themeModeManager } from '../../src/utils/theme_mode_manager';
+import { HistoryScreen } from '../../src/view/page/history/history_screen';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  themeModeManager.setup(appTheme.lightThemes.get(0)!, appTheme.darkThemes.get(0), 'light');
+});
+
+const now = new Date(2024, 4, 1, 18, 0, 0);
+let fakes: Fakes;
+
+/** A fresh in-memory disk holding `records`; `adDue` decides whether an interstitial is due. */
+async function openHistory(records: History[], adDue = false) {
+  Stowa.init('/documents', new MemoryFileSystem());
+  try {
+    Stowa.registerAdapter(new HistoryModelsAdapter());
+  } catch {
+    // registered by an earlier test
+  }
+  const box = (await Stowa.openBox('BMI')) as Box;
+  for (const record of records) await box.add(record);
+  const stamp = new Date(now.getTime() - (adDue ? 10 : 1) * 60_000);
+  fakes = installFakePlatform({
+    now,
+    preferences: { InterstitialAdsDateTime: formatDateTime(stamp) },
+  });
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/history_screen']}>
+        <IonRouterOutlet>
+          <Route path="/history_screen" element={<HistoryScreen />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+function records(count: number, bmi = '22.5'): History[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new History(
+        `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+        formatDateTime(new Date(2024, 4, 1, 8, i, 0)),
+        '170.00 cm',
+        '65.00 kg',
+        bmi,
+      ),
+  );
+}
+
+const tiles = () => [...document.querySelectorAll('.history-tile-title')].map((t) => t.textContent);
+const clearButton = () =>
+  document.querySelector(
+    'ion-button[aria-label="Clear History"], ion-buttons[slot="end"] ion-button',
+  );
+
+async function answer(dialogTitle: string, button: string) {
+  await waitFor(() =>
+    expect(document.querySelector('ion-alert .alert-title')?.textContent).toBe(dialogTitle),
+  );
+  const target = [...document.querySelectorAll<HTMLButtonElement>('ion-alert button')].find(
+    (b) => b.textContent === button,
+  )!;
+  // A dialog still opening ignores taps, so tap until it goes.
+  await waitFor(() => {
+    if (target.isConnected) target.click();
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+}
+
+afterEach(async () => {
+  cleanup();
+  resetPlatform();
+  if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
+});
+
+describe('HistoryScreen', () => {
+  it('shows the newest page first, with the clear button and the page bar', async () => {
+    await openHistory(records(12));
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    expect(tiles()[0]).toBe('2024-05-01 08:11:00');
+    expect(screen.getByRole('progressbar').textContent).toBe('12 / 1000');
+    expect(clearButton()).not.toBeNull();
+    expect(
+      [...document.querySelectorAll('.history-page-number')].map((b) => b.textContent),
+    ).toEqual(['1', '2']);
+  });
+
+  it('shows "No history found" and neither the clear button nor the page bar when empty', async () => {
+    await openHistory([]);
+    await screen.findByText('No history found');
+    expect(clearButton()).toBeNull();
+    expect(document.querySelector('.history-paginator')).toBeNull();
+  });
+
+  it('shows the error page alone when a record cannot be read', async () => {
+    const broken = records(2);
+    broken[1] = new History('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5');
+    await openHistory(broken);
+    await screen.findByText('Error');
+    expect(tiles()).toEqual([]);
+    expect(clearButton()).toBeNull();
+    expect(document.querySelector('.history-paginator')).toBeNull();
+  });
+
+  it('copies a row and says so only once the clipboard has it', async () => {
+    await openHistory(records(1, '18.4'));
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    fireEvent.click(document.querySelector('.history-tile-main')!);
+    await waitFor(() => expect(fakes.toasts).toEqual(['Copied']));
+    expect(fakes.clipboard).toEqual([
+      '2024-05-01 08:00:00\nBMI : 18.4 (Underweight)\nHeight : 170.00 cm\nWeight : 65.00 kg',
+    ]);
+  });
+
+  it('announces nothing when the clipboard refuses the text', async () => {
+    await openHistory(records(1));
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    const { platform } = await import('../../src/platform/platform');
+    platform.clipboard = { writeText: () => Promise.reject(new Error('denied')) };
+    fireEvent.click(document.querySelector('.history-tile-main')!);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fakes.toasts).toEqual([]);
+  });
+
+  it('keeps everything and fetches no ad when a dialog is cancelled', async () => {
+    await openHistory(records(3), true);
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    fireEvent.click(document.querySelector('.history-tile-delete')!);
+    await answer('Delete Confirmation', 'Cancel');
+    fireEvent.click(clearButton()!);
+    await answer('Clear History', 'Cancel');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fakes.ads.requests).toEqual([]);
+    expect(tiles()).toHaveLength(3);
+  });
+
+  it('deletes a row after the due interstitial, pulling the next record up', async () => {
+    await openHistory(records(12), true);
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    fireEvent.click(document.querySelectorAll('.history-tile-delete')[0]);
+    await answer('Delete Confirmation', 'Delete');
+    await waitFor(() => expect(screen.getByRole('progressbar').textContent).toBe('11 / 1000'));
+    expect(fakes.ads.requests.map((r) => r.format)).toEqual(['interstitial']);
+    expect(tiles()[0]).toBe('2024-05-01 08:10:00');
+    expect(tiles()).toHaveLength(10);
+    expect(document.querySelector('[aria-current="page"]')?.textContent).toBe('1');
+  });
+
+  it('clears the whole history after the dialog', async () => {
+    await openHistory(records(4));
+    await waitFor(() => expect(tiles()).toHaveLength(4));
+    fireEvent.click(clearButton()!);
+    await answer('Clear History', 'Clear');
+    await screen.findByText('No history found');
+    expect(clearButton()).toBeNull();
+    expect(fakes.ads.requests).toEqual([]);
+  });
+});
