@@ -1,0 +1,201 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { build, type PreviewServer, preview } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { freshContext, launchChromium } from './browser';
+
+const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const onScreen = (page: Page): Locator => page.locator(visible).last();
+const title = (page: Page) => onScreen(page).locator('ion-title').first().textContent();
+
+/** Every toast text in order; a later toast replaces an earlier one on screen. */
+async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toasts: string[] }).toasts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.pondera-toast')?.textContent ?? '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+
+/** Resolves once a service worker controls the page, its precache therefore complete. */
+const controlled = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+    );
+  });
+
+async function saveResult(page: Page, height: string, weight: string): Promise<void> {
+  const home = onScreen(page);
+  await home.locator('input[name="cm"]').fill(height);
+  await home.locator('input[name="kg"]').fill(weight);
+  await home.getByRole('button', { name: 'Save' }).click();
+}
+
+async function openHistory(page: Page): Promise<Locator> {
+  await onScreen(page).getByRole('button', { name: 'History' }).click();
+  await expect.poll(() => title(page)).toBe('History');
+  return onScreen(page);
+}
+
+describe('offline', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  it('after one visit the app starts, saves and shows its history with the network off', async () => {
+    context = await freshContext(browser);
+    await recordToasts(context);
+    const page = await context.newPage();
+    await page.goto('/');
+    await onScreen(page).locator('input[name="cm"]').waitFor();
+    await controlled(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await onScreen(page).locator('input[name="cm"]').waitFor();
+    await saveResult(page, '180', '81');
+    // No network: the ad step says so and the save runs all the same.
+    await expect
+      .poll(() => toasts(page))
+      .toEqual(['No internet connection. Check your network settings.', 'Data saved to history.']);
+
+    const history = await openHistory(page);
+    await expect.poll(() => history.locator('.history-tile').count()).toBe(1);
+    await expect.poll(() => history.locator('.history-tile').first().textContent()).toContain('25');
+
+    // A deep link, loaded afresh without network, is served the app and opens its screen.
+    await page.goto('/history_screen');
+    await expect.poll(() => title(page)).toBe('History');
+    await expect.poll(() => onScreen(page).locator('.history-tile').count()).toBe(1);
+  });
+});
+
+/** A demo build of the app whose version text tells the builds apart. */
+async function buildVersion(outDir: string, version: string): Promise<void> {
+  const saved = { NODE_ENV: process.env.NODE_ENV, VITE_APP_VERSION: process.env.VITE_APP_VERSION };
+  process.env.NODE_ENV = 'production';
+  process.env.VITE_APP_VERSION = version;
+  try {
+    await build({
+      root: resolve(import.meta.dirname, '../..'),
+      mode: 'demo',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+describe('an update of the web app', () => {
+  const work = mkdtempSync(join(tmpdir(), 'pondera-update-'));
+  const outDir = join(work, 'dist');
+  let server: PreviewServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    await buildVersion(outDir, '1.0.0-first');
+    server = await preview({
+      root: resolve(import.meta.dirname, '../..'),
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  async function aboutVersion(page: Page): Promise<string> {
+    await page.goto('about_screen');
+    await expect.poll(() => title(page)).toBe('About');
+    await expect
+      .poll(() =>
+        onScreen(page)
+          .getByText(/^Version /)
+          .textContent(),
+      )
+      .toMatch(/^Version \S+/);
+    return (
+      (await onScreen(page)
+        .getByText(/^Version /)
+        .textContent()) ?? ''
+    );
+  }
+
+  it('is picked up on the next start, with the saved history kept', async () => {
+    const url = server.resolvedUrls?.local[0] ?? '';
+    const context = await browser.newContext({
+      viewport: { width: 400, height: 860 },
+      baseURL: url,
+    });
+    await context.addInitScript(() => {
+      let changed = false;
+      navigator.serviceWorker?.addEventListener('controllerchange', () => {
+        changed = true;
+      });
+      (window as unknown as { takenOver(): boolean }).takenOver = () => changed;
+    });
+    try {
+      const first = await context.newPage();
+      await first.goto('/');
+      await onScreen(first).locator('input[name="cm"]').waitFor();
+      await controlled(first);
+      await saveResult(first, '165', '60');
+      const closeAd = first.getByRole('button', { name: 'Close ad' });
+      await closeAd.click();
+      await expect
+        .poll(() => first.locator('.pondera-toast').textContent())
+        .toBe('Data saved to history.');
+      expect(await aboutVersion(first)).toBe('Version 1.0.0-first');
+      await first.close();
+
+      await buildVersion(outDir, '1.0.0-second');
+
+      // This start still runs the cached build while the new one installs and takes over.
+      const second = await context.newPage();
+      await second.goto('/');
+      await onScreen(second).locator('input[name="cm"]').waitFor();
+      await expect
+        .poll(
+          () => second.evaluate(() => (window as unknown as { takenOver(): boolean }).takenOver()),
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      await second.close();
+
+      const third = await context.newPage();
+      expect(await aboutVersion(third)).toBe('Version 1.0.0-second');
+      await third.goto('/history_screen');
+      await expect.poll(() => onScreen(third).locator('.history-tile').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
