@@ -112,19 +112,15 @@ export class BinaryReaderImpl implements BinaryReader {
     const start = this.offset;
     const end = start + count;
     this.offset = end;
+    const bytes = this.bytes;
     if (count <= SHORT_TEXT) {
-      // short ASCII texts, the usual record field, are cheaper to build than to hand to the decoder
-      const bytes = this.bytes;
-      let text = '';
+      // Short ASCII texts, the usual record field, are cheaper to build than to hand to the
+      // decoder; built in one call so the engine stores them flat, not as ropes of pieces.
       let i = start;
-      for (; i < end; i++) {
-        const b = bytes[i];
-        if (b >= 0x80) break;
-        text += String.fromCharCode(b);
-      }
-      if (i === end) return text;
+      while (i < end && bytes[i] < 0x80) i++;
+      if (i === end) return String.fromCharCode.apply(null, bytes.subarray(start, end) as never);
     }
-    return this.decoder.decode(this.bytes.subarray(start, end));
+    return this.decoder.decode(bytes.subarray(start, end));
   }
 
   readByteList(): Uint8Array {
