@@ -118,7 +118,7 @@ describe('history texts', () => {
 
 describe('HistoryFillBar', () => {
   it('fills 37 of 1000 to 3.7 % and reads 37 / 1000', async () => {
-    render(<HistoryFillBar recordCount={37} accent={0xffff867c} />);
+    render(<HistoryFillBar recordCount={37} accent={0xffff867c} background={0xfffafafa} />);
     const bar = screen.getByRole('progressbar');
     expect(bar.getAttribute('aria-valuenow')).toBe('37');
     expect(bar.getAttribute('aria-valuemax')).toBe('1000');
@@ -128,8 +128,23 @@ describe('HistoryFillBar', () => {
     expect(historyAvailableLine(37)).toBe('(37 / 1000) histories available');
   });
 
+  it.each([
+    [
+      'the grey accent on a light page (system mode, light device)',
+      0xff616161,
+      0xfffafafa,
+      'rgb(47, 47, 47)',
+    ],
+    ['the grey accent on the dark page', 0xff616161, 0xff303030, 'rgb(245, 246, 247)'],
+    ['a light accent on the light page', 0xffb085f5, 0xfffafafa, 'rgb(47, 47, 47)'],
+  ])('puts the count in a colour that reads over %s', async (_, accent, background, colour) => {
+    render(<HistoryFillBar recordCount={5} accent={accent} background={background} />);
+    const bar = screen.getByRole('progressbar');
+    await expect.poll(() => getComputedStyle(bar).color).toBe(colour);
+  });
+
   it('is full at 1000 records', async () => {
-    render(<HistoryFillBar recordCount={1000} accent={0xff616161} />);
+    render(<HistoryFillBar recordCount={1000} accent={0xff616161} background={0xff303030} />);
     await expect.poll(() => screen.getByTestId('history-fill').style.width).toBe('100%');
     expect(screen.getByRole('progressbar').textContent).toBe('1000 / 1000');
   });

@@ -68,6 +68,7 @@ async function deleteRecord(viewModel: HistoryViewViewModel, history: History): 
 interface ListProps {
   models: HistoryModels;
   accent: Argb;
+  background: Argb;
   viewModel: HistoryViewViewModel;
   context: ScreenContext;
   nativeAd: InScreenAd | undefined;
@@ -77,6 +78,7 @@ interface ListProps {
 function HistoryList({
   models,
   accent,
+  background,
   viewModel,
   context,
   nativeAd,
@@ -100,7 +102,7 @@ function HistoryList({
 
   return (
     <div className="history-list">
-      <HistoryFillBar recordCount={models.recordCount} accent={accent} />
+      <HistoryFillBar recordCount={models.recordCount} accent={accent} background={background} />
       <p className="history-available">{historyAvailableLine(models.recordCount)}</p>
       {AdsUtils.buildNativeAds(nativeAdCompleter, nativeAd)}
       {models.histories.map((history) => (
@@ -203,6 +205,7 @@ export function HistoryScreen() {
             <HistoryList
               models={models}
               accent={accent}
+              background={themeMode.theme.background}
               viewModel={viewModel}
               context={context}
               nativeAd={nativeAd}

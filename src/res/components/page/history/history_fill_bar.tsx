@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { type Argb, cssColor, readableTextColor } from '../../../app_theme';
+import { type Argb, contrastRatio, cssColor, nearBlack, nearWhite } from '../../../app_theme';
 import { AppSetting } from '../../../constant/setting_constant';
 import { AppString } from '../../../constant/string_constant';
 import '../../../styles/history.css';
@@ -7,10 +7,24 @@ import '../../../styles/history.css';
 export interface HistoryFillBarProps {
   recordCount: number;
   accent: Argb;
+  /** The page colour under the bar; the empty part is a tint of the accent over it. */
+  background: Argb;
+}
+
+function mix(a: Argb, b: Argb, share: number): Argb {
+  const part = (shift: number) =>
+    Math.round(((a >>> shift) & 0xff) * share + ((b >>> shift) & 0xff) * (1 - share));
+  return (0xff000000 | (part(16) << 16) | (part(8) << 8) | part(0)) >>> 0;
+}
+
+/** The count sits over both the fill and the empty part: take the colour that reads on both. */
+function labelColor(accent: Argb, track: Argb): Argb {
+  const worst = (c: Argb) => Math.min(contrastRatio(c, accent), contrastRatio(c, track));
+  return worst(nearWhite) >= worst(nearBlack) ? nearWhite : nearBlack;
 }
 
 /** How full the history is, out of the record limit; the fill grows in from empty. */
-export function HistoryFillBar({ recordCount, accent }: HistoryFillBarProps) {
+export function HistoryFillBar({ recordCount, accent, background }: HistoryFillBarProps) {
   const limit = AppSetting.instance.historyLimit;
   const fraction = Math.min(Math.max(recordCount / limit, 0), 1);
   const [shown, setShown] = useState(0);
@@ -20,6 +34,7 @@ export function HistoryFillBar({ recordCount, accent }: HistoryFillBarProps) {
     return () => cancelAnimationFrame(frame);
   }, [fraction]);
   const label = `${recordCount} ${AppString.instance.slash} ${limit}`;
+  const track = mix(accent, background, 0.3);
   return (
     <div
       className="history-fill-bar"
@@ -29,7 +44,7 @@ export function HistoryFillBar({ recordCount, accent }: HistoryFillBarProps) {
       aria-valuemax={limit}
       aria-valuenow={recordCount}
       aria-valuetext={label}
-      style={{ color: cssColor(readableTextColor(accent)) }}
+      style={{ color: cssColor(labelColor(accent, track)), backgroundColor: cssColor(track) }}
     >
       <div
         className="history-fill-bar-fill"
