@@ -124,5 +124,13 @@ describe('theme journeys', () => {
       )
       .toBe('#00766c');
     await expect.poll(() => disabledRow(onScreen(page))).toBe('Teal');
+
+    // Opened straight from the address, the option screen has nothing under it: the back
+    // arrow still leads to the settings, which show the new theme.
+    await onScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => title(page)).toBe('Settings');
+    await expect
+      .poll(() => onScreen(page).locator('.setting-tile-value').first().textContent())
+      .toBe('Teal');
   });
 });
