@@ -107,7 +107,8 @@ function HistoryList({
       {AdsUtils.buildNativeAds(nativeAdCompleter, nativeAd)}
       {models.histories.map((history) => (
         <HistoryListTile
-          key={history.id}
+          // the store key is unique; ids come from the file and need not be
+          key={String(history.key ?? history.id)}
           history={history}
           onTap={() => void copyRecord(history)}
           onDelete={() => void confirmDelete(history)}
