@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem } from './file_system.ts';
+import type { FileHandle, FileSystem, OpenOptions } from './file_system.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 
 // Kept out of the bundler's sight: a literal specifier would pull node:fs into the browser build.
@@ -36,8 +36,8 @@ class PlatformFileSystem implements FileSystem {
     return this.loaded;
   }
 
-  async open(path: string, mode: 'read' | 'write'): Promise<FileHandle> {
-    return (await this.target).open(path, mode);
+  async open(path: string, mode: 'read' | 'write', options?: OpenOptions): Promise<FileHandle> {
+    return (await this.target).open(path, mode, options);
   }
 
   async exists(path: string): Promise<boolean> {

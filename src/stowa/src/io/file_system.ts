@@ -5,7 +5,7 @@
  */
 export interface FileSystem {
   /** Opens a file. "read" fails when it is missing; "write" creates it when missing. */
-  open(path: string, mode: 'read' | 'write'): Promise<FileHandle>;
+  open(path: string, mode: 'read' | 'write', options?: OpenOptions): Promise<FileHandle>;
   exists(path: string): Promise<boolean>;
   /** Reads the whole file. */
   readFile(path: string): Promise<Uint8Array>;
@@ -15,6 +15,14 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** Creates the directory and every missing parent; no error when it exists. */
   mkdirs(path: string): Promise<void>;
+}
+
+export interface OpenOptions {
+  /**
+   * The file carries no data that must outlive a power cut (a lock file, or a file that is
+   * renamed into place later), so creating it need not make its name durable at once.
+   */
+  transient?: boolean;
 }
 
 export interface FileHandle {

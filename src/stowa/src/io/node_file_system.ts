@@ -10,7 +10,7 @@ import {
 } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
-import type { FileHandle, FileSystem } from './file_system.ts';
+import type { FileHandle, FileSystem, OpenOptions } from './file_system.ts';
 
 type Flock = (fd: number, flags: 'exnb' | 'un', callback: (error: Error | null) => void) => void;
 
@@ -24,8 +24,19 @@ function loadFlock(): Flock {
 
 /** Files on a local disk. Writes are on the disk before they resolve; locks are the OS's `flock`. */
 export class NodeFileSystem implements FileSystem {
-  async open(path: string, mode: 'read' | 'write'): Promise<FileHandle> {
+  async open(path: string, mode: 'read' | 'write', options?: OpenOptions): Promise<FileHandle> {
     if (mode === 'read') return new NodeFileHandle(await open(path, constants.O_RDONLY), path);
+    if (options?.transient)
+      return new NodeFileHandle(
+        await open(path, constants.O_RDWR | constants.O_CREAT, 0o644),
+        path,
+      );
+    try {
+      // Usually the file is there, and one call opens it.
+      return new NodeFileHandle(await open(path, constants.O_RDWR), path);
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'ENOENT') throw error;
+    }
     try {
       const created = await open(
         path,

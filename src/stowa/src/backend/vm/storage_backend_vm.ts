@@ -48,10 +48,20 @@ export class StorageBackendVm {
 
   async open(): Promise<void> {
     // The lock file is opened alongside on the first opening only; it is locked by `initialize`.
+    let size = 0;
     const opening = await Promise.allSettled([
       this.fileSystem.open(this.file, 'read'),
-      this.fileSystem.open(this.file, 'write'),
-      this.lockHandle ?? this.fileSystem.open(this.lockFile, 'write'),
+      this.fileSystem.open(this.file, 'write').then(async (write) => {
+        try {
+          size = await write.size();
+        } catch (error) {
+          await write.close();
+          throw error;
+        }
+        return write;
+      }),
+      // Only a lock, never data: its name need not be made durable.
+      this.lockHandle ?? this.fileSystem.open(this.lockFile, 'write', { transient: true }),
     ]);
     const failed = opening.find((o) => o.status === 'rejected');
     if (failed !== undefined) {
@@ -63,14 +73,14 @@ export class StorageBackendVm {
     this.readHandle = read;
     this.writeHandle = write;
     this.lockHandle = lock;
-    this.writeOffset = await write.size();
+    this.writeOffset = size;
   }
 
   async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
     if (this.registry !== null) throw new StowaError('Backend has already been initialized.');
     this.registry = registry;
 
-    this.lockHandle ??= await this.fileSystem.open(this.lockFile, 'write');
+    this.lockHandle ??= await this.fileSystem.open(this.lockFile, 'write', { transient: true });
     const [locked, size] = await Promise.allSettled([
       this.lockHandle.lock(),
       this.lockHandle.size(),
@@ -154,7 +164,8 @@ export class StorageBackendVm {
       this.tailDirty = false;
     }
     const reader = new BufferedFileReader(this.requireReadHandle(), compactionBufferSize, 0);
-    const out = await this.fileSystem.open(this.compactionFile, 'write');
+    // Its name is made durable by the rename that puts it in place.
+    const out = await this.fileSystem.open(this.compactionFile, 'write', { transient: true });
     let failure: unknown = null;
     try {
       // A leftover is deleted when the box opens, so the file is normally new.
