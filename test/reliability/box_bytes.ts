@@ -2,6 +2,9 @@ import { History, HistoryModelsAdapter } from '../../src/models/history_models';
 import { registerBuiltinAdapters } from '../../src/stowa/src/adapters/builtin_adapters';
 import { BinaryWriterImpl } from '../../src/stowa/src/binary/binary_writer';
 import { Frame } from '../../src/stowa/src/binary/frame';
+import { framesFromBytes } from '../../src/stowa/src/binary/frame_helper';
+import { BoxChangeNotifier } from '../../src/stowa/src/box/change_notifier';
+import { Keystore } from '../../src/stowa/src/box/keystore';
 import { Crc32 } from '../../src/stowa/src/crypto/crc32';
 import { TypeRegistryImpl } from '../../src/stowa/src/registry/type_registry_impl';
 
@@ -39,6 +42,20 @@ export function sampleRecord(i: number): RecordFields {
     weight: `${(50 + (i % 40)).toFixed(2)} kg`,
     bmi: (18 + (i % 20) / 2).toFixed(1),
   };
+}
+
+/**
+ * The live records of a box file in key order, read as the store reads it, and the offset where
+ * reading stopped (−1 when the whole file is intact).
+ */
+export function readBoxFile(bytes: Uint8Array): {
+  records: RecordFields[];
+  recoveryOffset: number;
+} {
+  const keystore = new Keystore(null, new BoxChangeNotifier());
+  const recoveryOffset = framesFromBytes(bytes, keystore, registry);
+  const records = [...keystore.getValues()].map((value) => fieldsOf(value as History));
+  return { records, recoveryOffset };
 }
 
 export type FrameSpec =
