@@ -33,10 +33,10 @@ describe('opening boxes', () => {
 
   it('shares one opening between two calls issued together', async () => {
     const { stowa, fs } = freshStowa();
-    const openSpy = vi.spyOn(fs, 'readFile');
+    const openSpy = vi.spyOn(fs, 'open');
     const [a, b] = await Promise.all([stowa.openBox('notes'), stowa.openBox('NOTES')]);
     expect(a).toBe(b);
-    expect(openSpy).toHaveBeenCalledTimes(1);
+    expect(openSpy.mock.calls.filter(([, mode]) => mode === 'read')).toHaveLength(1);
   });
 
   it('names the missing call when a box is asked for before it is open', () => {

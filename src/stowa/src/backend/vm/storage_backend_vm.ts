@@ -20,6 +20,7 @@ export class StorageBackendVm {
   private readHandle: FileHandle | null = null;
   private writeHandle: FileHandle | null = null;
   private lockHandle: FileHandle | null = null;
+  private lockAttempt: Promise<void> | null = null;
   private holdsLock = false;
   private registry: TypeRegistryImpl | null = null;
   private writeOffset = 0;
@@ -47,7 +48,6 @@ export class StorageBackendVm {
   }
 
   async open(): Promise<void> {
-    // The lock file is opened alongside on the first opening only; it is locked by `initialize`.
     let size = 0;
     const opening = await Promise.allSettled([
       this.fileSystem.open(this.file, 'read'),
@@ -60,8 +60,7 @@ export class StorageBackendVm {
         }
         return write;
       }),
-      // Only a lock, never data: its name need not be made durable.
-      this.lockHandle ?? this.fileSystem.open(this.lockFile, 'write', { transient: true }),
+      this.lockHandle ?? this.openLockFile(),
     ]);
     const failed = opening.find((o) => o.status === 'rejected');
     if (failed !== undefined) {
@@ -76,22 +75,38 @@ export class StorageBackendVm {
     this.writeOffset = size;
   }
 
+  /**
+   * Opens the lock file and asks for the lock at once, so the request overlaps the other opens;
+   * `initialize` waits for the answer before it reads anything.
+   */
+  private async openLockFile(): Promise<FileHandle> {
+    // Only a lock, never data: its name need not be made durable.
+    const handle = await this.fileSystem.open(this.lockFile, 'write', { transient: true });
+    const attempt = handle.lock();
+    attempt.catch(() => {});
+    this.lockAttempt = attempt;
+    return handle;
+  }
+
   async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
     if (this.registry !== null) throw new StowaError('Backend has already been initialized.');
     this.registry = registry;
 
-    this.lockHandle ??= await this.fileSystem.open(this.lockFile, 'write', { transient: true });
-    const [locked, size] = await Promise.allSettled([
-      this.lockHandle.lock(),
-      this.lockHandle.size(),
-    ]);
-    if (locked.status === 'rejected') throw locked.reason;
+    if (this.lockHandle === null) await this.openLockFile().then((h) => (this.lockHandle = h));
+    const lock = this.requireLockHandle();
+    await this.lockAttempt;
     this.holdsLock = true;
-    if (size.status === 'rejected') throw size.reason;
-    // Usually new and empty; a durable truncate would only slow every opening down.
-    if (size.value !== 0) await this.lockHandle.truncate(0);
 
-    const recoveryOffset = await this.frameHelper.framesFromFile(this.file, keystore, registry);
+    // Sized and read only now that the lock keeps every other writer out.
+    const [cleared, loaded] = await Promise.allSettled([
+      // Usually new and empty; a durable truncate would only slow every opening down.
+      lock.size().then((size) => (size === 0 ? undefined : lock.truncate(0))),
+      this.frameHelper.framesFromHandle(this.requireReadHandle(), keystore, registry),
+    ]);
+    if (cleared.status === 'rejected') throw cleared.reason;
+    if (loaded.status === 'rejected') throw loaded.reason;
+    const { length, recoveryOffset } = loaded.value;
+    this.writeOffset = length;
     if (recoveryOffset !== -1) {
       console.log('Recovering corrupted box.');
       await this.requireWriteHandle().truncate(recoveryOffset);
@@ -231,6 +246,11 @@ export class StorageBackendVm {
   private requireReadHandle(): FileHandle {
     if (this.readHandle === null) throw new StowaError('Box file is not open.');
     return this.readHandle;
+  }
+
+  private requireLockHandle(): FileHandle {
+    if (this.lockHandle === null) throw new StowaError('Box file is not open.');
+    return this.lockHandle;
   }
 
   private requireWriteHandle(): FileHandle {

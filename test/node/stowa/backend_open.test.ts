@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { BackendManager } from '../../../src/stowa/src/backend/vm/backend_manager';
+import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer';
+import { Frame } from '../../../src/stowa/src/binary/frame';
+import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier';
+import { Keystore } from '../../../src/stowa/src/box/keystore';
+import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
+import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { boxFile, home, lockFile } from './box_fixture';
+
+const registry = new StowaImpl();
+
+function fileOf(...frames: Frame[]): Uint8Array {
+  const writer = new BinaryWriterImpl(registry);
+  for (const frame of frames) writer.writeFrame(frame);
+  return writer.toBytes().slice();
+}
+
+describe('opening a box file', () => {
+  it('sizes the file once it holds the lock, so frames written just before are kept', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes(boxFile, fileOf(Frame.value(0, 'a')));
+    const backend = await new BackendManager(fs).open('notes', home, true);
+    // Another holder appends between the opens and the lock.
+    fs.setBytes(boxFile, fileOf(Frame.value(0, 'a'), Frame.value(1, 'b')));
+    const keystore = new Keystore(null, new BoxChangeNotifier());
+    await backend.initialize(registry, keystore);
+    await backend.writeFrames([Frame.value(2, 'c')]);
+    await backend.close();
+
+    const reread = new Keystore(null, new BoxChangeNotifier());
+    const again = await new BackendManager(fs).open('notes', home, true);
+    await again.initialize(registry, reread);
+    await again.close();
+    expect([...reread.getValues()]).toEqual(['a', 'b', 'c']);
+  });
+
+  it('empties a lock file left behind and holds its lock until closing', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes(lockFile, Uint8Array.of(1, 2, 3));
+    const backend = await new BackendManager(fs).open('notes', home, true);
+    await backend.initialize(registry, new Keystore(null, new BoxChangeNotifier()));
+    expect(fs.bytes(lockFile)).toEqual(new Uint8Array(0));
+    expect(fs.isLocked(lockFile)).toBe(true);
+
+    const second = await new BackendManager(fs).open('notes', home, true);
+    await expect(
+      second.initialize(registry, new Keystore(null, new BoxChangeNotifier())),
+    ).rejects.toThrow();
+    await second.close();
+    expect(fs.isLocked(lockFile)).toBe(true);
+
+    await backend.close();
+    expect(fs.listFiles()).toEqual([boxFile]);
+  });
+});
