@@ -35,6 +35,8 @@ export interface BinaryReader {
 
 const NOT_ENOUGH = 'Not enough bytes available.';
 const SHORT_TEXT = 64;
+// One array of char codes per short length, reused: the text is built from it in one call.
+const SCRATCH: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array(n).fill(0));
 
 export class BinaryReaderImpl implements BinaryReader {
   private readonly view: DataView;
@@ -116,9 +118,14 @@ export class BinaryReaderImpl implements BinaryReader {
     if (count <= SHORT_TEXT) {
       // Short ASCII texts, the usual record field, are cheaper to build than to hand to the
       // decoder; built in one call so the engine stores them flat, not as ropes of pieces.
-      let i = start;
-      while (i < end && bytes[i] < 0x80) i++;
-      if (i === end) return String.fromCharCode.apply(null, bytes.subarray(start, end) as never);
+      const codes = SCRATCH[count];
+      let i = 0;
+      for (; i < count; i++) {
+        const b = bytes[start + i];
+        if (b >= 0x80) break;
+        codes[i] = b;
+      }
+      if (i === count) return String.fromCharCode.apply(null, codes);
     }
     return this.decoder.decode(bytes.subarray(start, end));
   }
