@@ -4,14 +4,16 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { History, HistoryModelsAdapter } from '../../src/models/history_models';
+import { ApiResponse } from '../../src/data/response/api_response';
+import { History, HistoryModels, HistoryModelsAdapter } from '../../src/models/history_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
 import { type Box, MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import { HistoryScreen } from '../../src/view/page/history/history_screen';
+import { deleteRecord, HistoryScreen } from '../../src/view/page/history/history_screen';
+import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -168,5 +170,23 @@ describe('HistoryScreen', () => {
     await screen.findByText('No history found');
     expect(clearButton()).toBeNull();
     expect(fakes.ads.requests).toEqual([]);
+  });
+});
+
+describe('deleting one record', () => {
+  it('settles and reloads the page when the box cannot be opened', async () => {
+    const viewModel = new HistoryViewViewModel();
+    const page = new HistoryModels();
+    page.currentPage = 2;
+    page.pageCount = 2;
+    page.recordCount = 12;
+    viewModel.setResult(ApiResponse.completed(page));
+    const reloads: number[] = [];
+    viewModel.deleteHistory = () => Promise.reject(new Error('box cannot be opened'));
+    viewModel.getHistories = async (n) => {
+      reloads.push(n);
+    };
+    await expect(deleteRecord(viewModel, records(1)[0])).resolves.toBeUndefined();
+    expect(reloads).toEqual([2]);
   });
 });

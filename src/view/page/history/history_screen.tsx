@@ -51,7 +51,10 @@ async function copyRecord(history: History): Promise<void> {
 }
 
 /** Deletes one record behind the ad; moves the bar back when the last page empties. */
-async function deleteRecord(viewModel: HistoryViewViewModel, history: History): Promise<void> {
+export async function deleteRecord(
+  viewModel: HistoryViewViewModel,
+  history: History,
+): Promise<void> {
   const page = viewModel.historyResponse.data?.currentPage ?? 1;
   try {
     await viewModel.deleteHistory(history.id, page);
