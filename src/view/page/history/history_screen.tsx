@@ -59,7 +59,7 @@ export async function deleteRecord(
   try {
     await viewModel.deleteHistory(history.id, page);
   } catch {
-    // The box could not be opened: reloading shows the error page rather than a stale list.
+    // The box could not be opened: the reload shows what is stored now, or the error page.
     void viewModel.getHistories(page);
   }
   const model = viewModel.historyResponse.data;
