@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackendManager } from '../../../src/stowa/src/backend/vm/backend_manager';
 import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer';
 import { Frame } from '../../../src/stowa/src/binary/frame';
 import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier';
 import { Keystore } from '../../../src/stowa/src/box/keystore';
-import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
+import { InjectedFaultError, MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
 import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
-import { boxFile, home, lockFile } from './box_fixture';
+import { boxFile, compactionFile, home, lockFile } from './box_fixture';
 
 const registry = new StowaImpl();
 
@@ -52,5 +52,40 @@ describe('opening a box file', () => {
 
     await backend.close();
     expect(fs.listFiles()).toEqual([boxFile]);
+  });
+});
+
+describe('a failing file operation while opening', () => {
+  // Nothing is retried on another path: the first failure is the answer.
+  it.each([
+    ['a new box', 'the box file', false, { path: boxFile }],
+    ['a new box', 'the lock file', false, { path: lockFile }],
+    ['a new box', 'the first file', false, { nth: 1 }],
+    ['an existing box', 'the box file', true, { path: boxFile }],
+    ['an existing box', 'the lock file', true, { path: lockFile }],
+    ['an existing box', 'the first file', true, { nth: 1 }],
+  ])('fails %s when opening %s fails', async (_box, _file, existing, fault) => {
+    const fs = new MemoryFileSystem();
+    if (existing) fs.setBytes(boxFile, fileOf(Frame.value(0, 'a')));
+    fs.failOpen(fault);
+    await expect(new BackendManager(fs).open('notes', home, true)).rejects.toBeInstanceOf(
+      InjectedFaultError,
+    );
+    expect(fs.openHandles()).toEqual([]);
+    expect(fs.pendingFaults).toBe(0);
+  });
+
+  it('still restores a finished compaction when only its file is there', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes(compactionFile, fileOf(Frame.value(0, 'kept')));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const backend = await new BackendManager(fs).open('notes', home, true);
+    const keystore = new Keystore(null, new BoxChangeNotifier());
+    await backend.initialize(registry, keystore);
+    await backend.close();
+    expect(log).toHaveBeenCalledWith('Restoring compacted file.');
+    expect([...keystore.getValues()]).toEqual(['kept']);
+    expect(fs.listFiles()).toEqual([boxFile]);
+    log.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackendManager } from '../../../src/stowa/src/backend/vm/backend_manager';
 import { StowaError } from '../../../src/stowa/src/stowa_error';
 import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
 import { Stowa } from '../../../src/stowa/stowa';
@@ -32,11 +33,11 @@ describe('opening boxes', () => {
   });
 
   it('shares one opening between two calls issued together', async () => {
-    const { stowa, fs } = freshStowa();
-    const openSpy = vi.spyOn(fs, 'open');
+    const { stowa } = freshStowa();
+    const openSpy = vi.spyOn(BackendManager.prototype, 'open');
     const [a, b] = await Promise.all([stowa.openBox('notes'), stowa.openBox('NOTES')]);
     expect(a).toBe(b);
-    expect(openSpy.mock.calls.filter(([, mode]) => mode === 'read')).toHaveLength(1);
+    expect(openSpy).toHaveBeenCalledTimes(1);
   });
 
   it('names the missing call when a box is asked for before it is open', () => {

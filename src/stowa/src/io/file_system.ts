@@ -40,3 +40,9 @@ export interface FileHandle {
   lock(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** A missing file or directory: Node's and the memory file system's code, the browser's name. */
+export function isNotFoundError(error: unknown): boolean {
+  const { code, name } = (error ?? {}) as { code?: unknown; name?: unknown };
+  return code === 'ENOENT' || name === 'NotFoundError';
+}

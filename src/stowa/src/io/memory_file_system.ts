@@ -1,6 +1,9 @@
 import type { FileHandle, FileSystem } from './file_system.ts';
 
-/** Operations a fault can be armed for. */
+/**
+ * Operations a fault can be armed for. A "readFile" fault also fires on a handle read of a whole
+ * file from its start: either way the file is being loaded.
+ */
 export type FaultKind = 'open' | 'read' | 'readFile' | 'write' | 'truncate' | 'rename' | 'delete';
 
 export interface FaultOptions {
@@ -338,6 +341,7 @@ class MemoryFileHandle implements FileHandle {
     const file = this.fs.file(this, 'read');
     this.fs.trip('read', this.path);
     const count = Math.max(0, Math.min(length, file.size - position, buffer.length - offset));
+    if (position === 0 && count === file.size && count > 0) this.fs.trip('readFile', this.path);
     buffer.set(file.data.subarray(position, position + count), offset);
     return count;
   }

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../io/file_system.ts';
+import { type FileSystem, isNotFoundError } from '../../io/file_system.ts';
 import { StowaError } from '../../stowa_error.ts';
 import { StorageBackendVm } from './storage_backend_vm.ts';
 
@@ -18,11 +18,37 @@ export class BackendManager {
       throw new StowaError('You need to initialize Stowa or provide a path to store the box. ');
     }
     const dir = dropTrailingSeparator(path, this.separator);
+    const lockFile = `${dir}${this.separator}${name}.lock`;
+    const file = `${dir}${this.separator}${name}.stowa`;
+
+    // Usually the box file is there: opening it shows that, beside the look-up of a leftover.
+    const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
+    const [opened, leftover] = await Promise.allSettled([
+      backend.open(),
+      this.fileSystem.exists(`${file}c`),
+    ]);
+    if (opened.status === 'fulfilled') {
+      try {
+        if (leftover.status === 'rejected') throw leftover.reason;
+        if (leftover.value) await this.fileSystem.delete(`${file}c`);
+      } catch (error) {
+        await backend.close();
+        throw error;
+      }
+      return backend;
+    }
+    if (leftover.status === 'rejected') throw leftover.reason;
+    // Only a missing file or directory leads to the full path; any other failure is the answer.
+    if (!isNotFoundError(opened.reason)) throw opened.reason;
+    return this.openSlowly(name, dir, lockFile);
+  }
+
+  /** Creates the directory, restores or creates the box file, then opens it. */
+  private async openSlowly(name: string, dir: string, lockFile: string): Promise<StorageBackendVm> {
     const directoryReady = this.fileSystem
       .exists(dir)
       .then((exists) => (exists ? undefined : this.fileSystem.mkdirs(dir)));
     const file = await this.findStowaFileAndCleanUp(name, dir, directoryReady);
-    const lockFile = `${dir}${this.separator}${name}.lock`;
     const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
     await backend.open();
     return backend;

@@ -3,7 +3,7 @@ import type { Frame } from '../../binary/frame.ts';
 import type { Keystore } from '../../box/keystore.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
-import type { FileHandle, FileSystem } from '../../io/file_system.ts';
+import { type FileHandle, type FileSystem, isNotFoundError } from '../../io/file_system.ts';
 import { FrameIoHelper } from '../../io/frame_io_helper.ts';
 import type { TypeRegistryImpl } from '../../registry/type_registry_impl.ts';
 import { StowaError } from '../../stowa_error.ts';
@@ -47,11 +47,15 @@ export class StorageBackendVm {
     return `${this.file}c`;
   }
 
+  /** Fails, creating nothing but the lock file, when the box file is missing. */
   async open(): Promise<void> {
     let size = 0;
+    const reading = this.fileSystem.open(this.file, 'read');
     const opening = await Promise.allSettled([
-      this.fileSystem.open(this.file, 'read'),
-      this.fileSystem.open(this.file, 'write').then(async (write) => {
+      reading,
+      // Opened for writing only once it is known to exist, as writing would create it.
+      reading.then(async () => {
+        const write = await this.fileSystem.open(this.file, 'write');
         try {
           size = await write.size();
         } catch (error) {
@@ -62,10 +66,14 @@ export class StorageBackendVm {
       }),
       this.lockHandle ?? this.openLockFile(),
     ]);
-    const failed = opening.find((o) => o.status === 'rejected');
+    // A failure other than a missing file is the one to report.
+    const failures = opening.filter((o) => o.status === 'rejected');
+    const failed = failures.find((o) => !isNotFoundError(o.reason)) ?? failures[0];
     if (failed !== undefined) {
+      const lock = this.lockHandle;
+      if (lock === null) await this.lockAttempt?.catch(() => {});
       for (const o of opening)
-        if (o.status === 'fulfilled' && o.value !== this.lockHandle) await o.value.close();
+        if (o.status === 'fulfilled' && o.value !== lock) await o.value.close();
       throw failed.reason;
     }
     const [read, write, lock] = opening.map((o) => (o as PromiseFulfilledResult<FileHandle>).value);
@@ -224,6 +232,8 @@ export class StorageBackendVm {
     await this.closeFileHandles();
     const lock = this.lockHandle;
     this.lockHandle = null;
+    // A lock request still running must end first: it names the handle's descriptor.
+    await this.lockAttempt?.catch(() => {});
     if (lock !== null) await lock.close();
     if (this.holdsLock) {
       this.holdsLock = false;
