@@ -4,9 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -16,6 +13,7 @@ import type { ReactNode } from 'react';
 import { AppString } from '../../constant/string_constant';
 import { ErrorPage } from '../error_page';
 import '../../styles/settings.css';
+import { IonItem, IonLabel, IonList } from '../ionic_elements';
 
 export interface OptionRow {
   id: number;

@@ -1,7 +1,7 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useId } from 'react';
 import { type Argb, cssColor } from '../../app_theme';
 import '../../styles/settings.css';
+import { IonItem, IonLabel, IonList } from '../ionic_elements';
 
 export interface SettingListColors {
   background: Argb;

@@ -3,13 +3,11 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { trashBin } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
@@ -37,6 +35,7 @@ import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenContext, useScreenLifetime } from '../../../utils/use_screen_context';
 import { HistoryViewViewModel } from '../../../view_model/history_view_model';
 import '../../../res/styles/history.css';
+import { IonFooter, useIonAlert } from '../../../res/components/ionic_elements';
 
 const nativeAdDelayMs = 1000;
 

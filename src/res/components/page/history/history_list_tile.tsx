@@ -1,8 +1,9 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { cssColor, parseColorText, readableTextColor } from '../../../app_theme';
 import { AppString } from '../../../constant/string_constant';
 import '../../../styles/history.css';
+import { IonCard } from '../../ionic_elements';
 import {
   bmiLine,
   type HistoryTexts,

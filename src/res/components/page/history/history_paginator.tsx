@@ -1,8 +1,9 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { type Argb, cssColor, readableTextColor } from '../../../app_theme';
 import { AppString } from '../../../constant/string_constant';
 import '../../../styles/history.css';
+import { IonCard } from '../../ionic_elements';
 
 /** Page numbers shown at once; more would not fit a phone's width beside the two chevrons. */
 const visibleNumbers = 5;
