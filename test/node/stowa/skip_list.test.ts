@@ -95,6 +95,33 @@ describe('skip list', () => {
     );
   });
 
+  it('stays a sorted map when keys mostly arrive in ascending order, as a box file loads', () => {
+    // appends past the last key, with deletions and replacements of recent keys between them
+    const op = fc.tuple(fc.constantFrom('append', 'append', 'append', 'delete', 'put'), fc.nat(5));
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 300 }), fc.integer({ min: 1 }), (ops, seed) => {
+        const list = new IndexableSkipList<number, number>(numeric, seededCoin(seed));
+        const model = new Map<number, number>();
+        let next = 0;
+        for (const [kind, back] of ops) {
+          const k = kind === 'append' ? next++ : Math.max(0, next - 1 - back);
+          if (kind === 'delete') {
+            expect(list.delete(k)).toBe(model.get(k));
+            model.delete(k);
+          } else {
+            expect(list.insert(k, next)).toBe(model.get(k));
+            model.set(k, next);
+          }
+        }
+        const sorted = [...model.keys()].sort(numeric);
+        expect([...list.keys()]).toEqual(sorted);
+        for (const k of sorted) expect(list.get(k)).toBe(model.get(k));
+        expect(list.length).toBe(model.size);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('spreads node heights with halving probability', () => {
     const coin = seededCoin(12345);
     let zeros = 0;

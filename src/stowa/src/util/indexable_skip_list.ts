@@ -31,6 +31,9 @@ export function seededCoin(seed = (Math.random() * 0x100000000) >>> 0 || 1): Coi
 export class IndexableSkipList<K, V> {
   private readonly head: SkipNode<K, V>;
   private readonly before: SkipNode<K, V>[] = new Array(MAX_HEIGHT);
+  // The last node of each level (the head on an empty level): keys loaded in ascending order,
+  // as a box file mostly holds them, are linked there without a walk.
+  private readonly tail: SkipNode<K, V>[];
   private height = 1;
   private size = 0;
 
@@ -39,6 +42,7 @@ export class IndexableSkipList<K, V> {
     private readonly coin: CoinFlip = seededCoin(),
   ) {
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, MAX_HEIGHT);
+    this.tail = new Array(MAX_HEIGHT).fill(this.head);
   }
 
   get length(): number {
@@ -73,22 +77,28 @@ export class IndexableSkipList<K, V> {
 
   /** Returns the value it replaced, if any. */
   insert(key: K, value: V): V | undefined {
-    // one walk finds both an existing node and the nodes to link a new one after
     const before = this.before;
-    let current = this.head;
-    for (let i = this.height - 1; i >= 0; i--) {
-      let next = current.next[i];
-      while (next !== null && this.comparator(key, next.key) > 0) {
-        current = next;
-        next = current.next[i];
+    const tail = this.tail;
+    const last = tail[0];
+    if (last !== this.head && this.comparator(key, last.key) > 0) {
+      for (let i = this.height - 1; i >= 0; i--) before[i] = tail[i];
+    } else {
+      // one walk finds both an existing node and the nodes to link a new one after
+      let current = this.head;
+      for (let i = this.height - 1; i >= 0; i--) {
+        let next = current.next[i];
+        while (next !== null && this.comparator(key, next.key) > 0) {
+          current = next;
+          next = current.next[i];
+        }
+        before[i] = current;
       }
-      before[i] = current;
-    }
-    const candidate = current.next[0];
-    if (candidate !== null && this.comparator(key, candidate.key) === 0) {
-      const old = candidate.value;
-      candidate.value = value;
-      return old;
+      const candidate = current.next[0];
+      if (candidate !== null && this.comparator(key, candidate.key) === 0) {
+        const old = candidate.value;
+        candidate.value = value;
+        return old;
+      }
     }
 
     let level = 0;
@@ -100,8 +110,10 @@ export class IndexableSkipList<K, V> {
     }
     const node = new SkipNode(key, value, level + 1);
     for (let i = 0; i <= level; i++) {
-      node.next[i] = before[i].next[i];
+      const next = before[i].next[i];
+      node.next[i] = next;
       before[i].next[i] = node;
+      if (next === null) tail[i] = node;
     }
     this.size++;
     return undefined;
@@ -118,7 +130,10 @@ export class IndexableSkipList<K, V> {
         current = next;
         next = current.next[i];
       }
-      if (next === node) current.next[i] = node.next[i];
+      if (next === node) {
+        current.next[i] = node.next[i];
+        if (this.tail[i] === node) this.tail[i] = current;
+      }
     }
     if (
       node.next.length === this.height &&
