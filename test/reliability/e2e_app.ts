@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { findChromium, quietChromiumArgs, runningAsRoot } from '../../tools/chromium';
 import { baseUrl } from '../e2e/browser';
@@ -7,18 +7,14 @@ import { visiblePage } from '../e2e/home_page';
 /** A page of the app's origin that runs none of the app, to reach its storage while it is down. */
 export const blankPath = '/__reliability_blank';
 
-/** A profile on disk, so the origin private file system outlives a crash of the browser. */
-export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !runningAsRoot,
-    args: quietChromiumArgs,
-    baseURL: baseUrl(),
-    viewport: { width: 400, height: 860 },
-    // The service worker would answer the blank page with the app shell.
-    serviceWorkers: 'block',
-  });
+const contextOptions = () => ({
+  baseURL: baseUrl(),
+  viewport: { width: 400, height: 860 },
+  // The service worker would answer the blank page with the app shell.
+  serviceWorkers: 'block' as const,
+});
+
+async function prepare(context: BrowserContext): Promise<BrowserContext> {
   await context.route(`**${blankPath}`, (route) =>
     route.fulfill({
       status: 200,
@@ -31,6 +27,24 @@ export async function launchProfile(userDataDir: string): Promise<BrowserContext
     localStorage.setItem('CapacitorStorage.InterstitialAdsDateTime', '2999-01-01 00:00:00');
   });
   return context;
+}
+
+/** A profile on disk, so the origin private file system outlives a crash of the browser. */
+export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return prepare(
+    await chromium.launchPersistentContext(userDataDir, {
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox: !runningAsRoot,
+      args: quietChromiumArgs,
+      ...contextOptions(),
+    }),
+  );
+}
+
+/** A fresh profile in a running browser, set up like `launchProfile`. */
+export async function appContext(browser: Browser): Promise<BrowserContext> {
+  return prepare(await browser.newContext(contextOptions()));
 }
 
 export type Documents = Record<string, number[]>;
