@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem } from './file_system.ts';
+import type { FileHandle, FileSystem, OpenOptions } from './file_system.ts';
 import type { OpfsErrorData, OpfsReadResult, OpfsRequest, OpfsResponse } from './opfs_worker.ts';
 
 type Call = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, 'id'> : never) : never;
@@ -38,8 +38,9 @@ export class OpfsFileSystem implements FileSystem {
 
   constructor(private readonly createWorker: () => Worker = startWorker) {}
 
-  async open(path: string, mode: 'read' | 'write'): Promise<FileHandle> {
-    const id = (await this.call({ op: 'open', path, mode })) as number;
+  async open(path: string, mode: 'read' | 'write', options?: OpenOptions): Promise<FileHandle> {
+    const create = mode === 'write' && options?.create !== false;
+    const id = (await this.call({ op: 'open', path, mode, create })) as number;
     return new OpfsFileHandle(this, id);
   }
 

@@ -50,12 +50,10 @@ export class StorageBackendVm {
   /** Fails, creating nothing but the lock file, when the box file is missing. */
   async open(): Promise<void> {
     let size = 0;
-    const reading = this.fileSystem.open(this.file, 'read');
     const opening = await Promise.allSettled([
-      reading,
-      // Opened for writing only once it is known to exist, as writing would create it.
-      reading.then(async () => {
-        const write = await this.fileSystem.open(this.file, 'write');
+      this.fileSystem.open(this.file, 'read'),
+      // Never created here: a missing box file is for the manager to restore or create.
+      this.fileSystem.open(this.file, 'write', { create: false }).then(async (write) => {
         try {
           size = await write.size();
         } catch (error) {
