@@ -17,12 +17,15 @@ function fileOf(...frames: Frame[]): Uint8Array {
 }
 
 describe('opening a box file', () => {
-  it('sizes the file once it holds the lock, so frames written just before are kept', async () => {
+  it.each([
+    ['a short frame', 'b'],
+    ['a frame longer than one read takes beyond the size seen', 'b'.repeat(20_000)],
+  ])('reads to the end once it holds the lock, keeping %s written just before', async (_, b) => {
     const fs = new MemoryFileSystem();
     fs.setBytes(boxFile, fileOf(Frame.value(0, 'a')));
     const backend = await new BackendManager(fs).open('notes', home, true);
     // Another holder appends between the opens and the lock.
-    fs.setBytes(boxFile, fileOf(Frame.value(0, 'a'), Frame.value(1, 'b')));
+    fs.setBytes(boxFile, fileOf(Frame.value(0, 'a'), Frame.value(1, b)));
     const keystore = new Keystore(null, new BoxChangeNotifier());
     await backend.initialize(registry, keystore);
     await backend.writeFrames([Frame.value(2, 'c')]);
@@ -32,7 +35,7 @@ describe('opening a box file', () => {
     const again = await new BackendManager(fs).open('notes', home, true);
     await again.initialize(registry, reread);
     await again.close();
-    expect([...reread.getValues()]).toEqual(['a', 'b', 'c']);
+    expect([...reread.getValues()]).toEqual(['a', b, 'c']);
   });
 
   it('empties a lock file left behind and holds its lock until closing', async () => {

@@ -28,7 +28,10 @@ export interface OpenOptions {
 }
 
 export interface FileHandle {
-  /** Reads up to `length` bytes at `position` into `buffer` from `offset`; returns the count read (0 at the end). */
+  /**
+   * Reads up to `length` bytes at `position` into `buffer` from `offset`; returns the count read.
+   * Fewer than `length` only where the file ends (0 at the end).
+   */
   read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number>;
   /** Writes all of `bytes` at `position`; resolves once they are durable (flushed). */
   write(bytes: Uint8Array, position: number): Promise<void>;

@@ -103,11 +103,16 @@ export class StorageBackendVm {
     await this.lockAttempt;
     this.holdsLock = true;
 
-    // Sized and read only now that the lock keeps every other writer out.
+    // Read only now that the lock keeps every other writer out, to its end whatever its size.
     const [cleared, loaded] = await Promise.allSettled([
       // Usually new and empty; a durable truncate would only slow every opening down.
       lock.size().then((size) => (size === 0 ? undefined : lock.truncate(0))),
-      this.frameHelper.framesFromHandle(this.requireReadHandle(), keystore, registry),
+      this.frameHelper.framesFromHandle(
+        this.requireReadHandle(),
+        this.writeOffset,
+        keystore,
+        registry,
+      ),
     ]);
     if (cleared.status === 'rejected') throw cleared.reason;
     if (loaded.status === 'rejected') throw loaded.reason;
