@@ -5,33 +5,44 @@ import type { Completer } from '../../../utils/completer';
 /** Shrinks of the visual viewport larger than this are taken for the on-screen keyboard. */
 const keyboardThreshold = 150;
 
-function subscribeKeyboard(onChange: () => void): () => void {
+let nativeKeyboardOpen = false;
+// Kept up to date by the events below: measuring the viewport while rendering forces a layout of
+// the whole page in the middle of every render that mounts a slot.
+let keyboardShown = false;
+const keyboardListeners = new Set<() => void>();
+
+function measureKeyboard(): void {
   const viewport = globalThis.visualViewport;
-  window.addEventListener('ionKeyboardDidShow', onChange);
-  window.addEventListener('ionKeyboardDidHide', onChange);
-  viewport?.addEventListener('resize', onChange);
-  return () => {
-    window.removeEventListener('ionKeyboardDidShow', onChange);
-    window.removeEventListener('ionKeyboardDidHide', onChange);
-    viewport?.removeEventListener('resize', onChange);
-  };
+  const shown =
+    nativeKeyboardOpen || (!!viewport && window.innerHeight - viewport.height > keyboardThreshold);
+  if (shown === keyboardShown) return;
+  keyboardShown = shown;
+  for (const listener of [...keyboardListeners]) listener();
 }
 
-let nativeKeyboardOpen = false;
 if (typeof window !== 'undefined') {
   window.addEventListener('ionKeyboardDidShow', () => {
     nativeKeyboardOpen = true;
+    measureKeyboard();
   });
   window.addEventListener('ionKeyboardDidHide', () => {
     nativeKeyboardOpen = false;
+    measureKeyboard();
   });
+  globalThis.visualViewport?.addEventListener('resize', measureKeyboard);
 }
 
-function keyboardOpen(): boolean {
-  if (nativeKeyboardOpen) return true;
-  const viewport = globalThis.visualViewport;
-  return !!viewport && window.innerHeight - viewport.height > keyboardThreshold;
+function subscribeKeyboard(onChange: () => void): () => void {
+  keyboardListeners.add(onChange);
+  // a keyboard already up when the first slot appears, measured outside rendering
+  const frame = requestAnimationFrame(measureKeyboard);
+  return () => {
+    cancelAnimationFrame(frame);
+    keyboardListeners.delete(onChange);
+  };
 }
+
+const keyboardOpen = () => keyboardShown;
 
 /** True while the on-screen keyboard covers the bottom of the screen. */
 export function useKeyboardOpen(): boolean {
