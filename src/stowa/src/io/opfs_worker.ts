@@ -62,6 +62,9 @@ interface Handle {
   lock?: HeldLock;
 }
 
+/** The platform's "no space" file error, as a write of a sync access handle reports it. */
+const NO_SPACE = -8;
+
 const files = new Map<string, OpenFile>();
 const opening = new Map<string, Promise<OpenFile>>();
 const handles = new Map<number, Handle>();
@@ -286,9 +289,16 @@ async function run(request: OpfsRequest): Promise<Reply> {
       const bytes = new Uint8Array(request.bytes);
       let done = 0;
       while (done < bytes.length) {
+        const rest = bytes.length - done;
         const written = access.write(bytes.subarray(done), { at: request.position + done });
+        // Chromium answers a write over the storage quota with a file error code as an unsigned
+        // count (2^32 − 8 for "no space") instead of throwing; taken as a count it reads as success.
+        if (written > rest && (written | 0) === NO_SPACE) {
+          fail('QuotaExceededError', `Not enough storage space to write to '${path}'.`);
+        }
         // Never spin: a write that takes nothing would otherwise hang every later request.
-        if (written <= 0) fail('InvalidStateError', `No bytes could be written to '${path}'.`);
+        if (written <= 0 || written > rest)
+          fail('InvalidStateError', `No bytes could be written to '${path}'.`);
         done += written;
       }
       access.flush();
