@@ -1,0 +1,80 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readBoxFile } from '../reliability/box_bytes';
+import {
+  appContext,
+  blankPath,
+  onToast,
+  openHistory,
+  readDocuments,
+  startScreen,
+  watchToasts,
+} from '../reliability/e2e_app';
+import { baseUrl, launchChromium } from './browser';
+import { field, homeButton } from './home_page';
+
+async function save(page: Page, toasts: string[], cm: string): Promise<string> {
+  await field(page, 'cm').fill(cm);
+  await field(page, 'kg').fill('70');
+  const before = toasts.length;
+  await homeButton(page, 'Save').click();
+  await expect.poll(() => toasts.length).toBeGreaterThan(before);
+  return toasts[toasts.length - 1];
+}
+
+describe('saving with the storage quota used up', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it('tells the user, keeps the box usable, and saves again once there is room', async () => {
+    context = await appContext(browser);
+    await watchToasts(context);
+    const page = await context.newPage();
+    const toasts: string[] = [];
+    onToast(page, (text) => toasts.push(text));
+    await page.goto('/');
+    expect(await startScreen(page)).toEqual({ home: true });
+    expect(await save(page, toasts, '150')).toBe('Data saved to history.');
+
+    // A fresh start holds the box open: the first save over quota goes to the append (which may
+    // still fit in room the file system reserved earlier), the next ones to reopening the box.
+    await page.reload();
+    expect(await startScreen(page)).toEqual({ home: true });
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(baseUrl()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    const expected = ['150.00 cm'];
+    let refusals = 0;
+    for (const cm of ['160', '161', '162']) {
+      const told = await save(page, toasts, cm);
+      expect(['Data saved to history.', 'The result could not be saved.']).toContain(told);
+      if (told === 'Data saved to history.') expected.push(`${cm}.00 cm`);
+      else refusals += 1;
+    }
+    expect(refusals).toBeGreaterThan(0);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    expect(await save(page, toasts, '170')).toBe('Data saved to history.');
+
+    await page.reload();
+    expect(await startScreen(page)).toEqual({ home: true });
+    const fillText = await openHistory(page);
+    await page.goto(blankPath);
+    const files = await readDocuments(page);
+    const { records, recoveryOffset } = readBoxFile(Uint8Array.from(files['bmi.stowa']));
+    expect(fillText).toBe(`${expected.length + 1} / 1000`);
+    expect(recoveryOffset).toBe(-1);
+    expect(records.map((r) => r.height)).toEqual([...expected, '170.00 cm']);
+    console.log(
+      `storage pressure (chromium): ${refusals}/3 saves over quota refused with a message, ${3 - refusals} fitted, ` +
+        'next save stored once there was room, 0 records lost',
+    );
+  });
+});
