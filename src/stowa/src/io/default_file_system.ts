@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem, OpenOptions } from './file_system.ts';
+import type { FileHandle, FileSystem, LockedFiles, OpenOptions } from './file_system.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 
 // Kept out of the bundler's sight: a literal specifier would pull node:fs into the browser build.
@@ -23,6 +23,17 @@ async function load(): Promise<FileSystem> {
 /** Hands every call to the platform's file system, loaded on first use. */
 class PlatformFileSystem implements FileSystem {
   private loaded: Promise<FileSystem> | undefined;
+  // Present only where the platform's file system has it: the browser's.
+  readonly openLocked?: (path: string, lockPath: string) => Promise<LockedFiles>;
+
+  constructor() {
+    if (!runsOnNode()) {
+      this.openLocked = async (path, lockPath) => {
+        const target = (await this.target) as OpfsFileSystem;
+        return target.openLocked(path, lockPath);
+      };
+    }
+  }
 
   private get target(): Promise<FileSystem> {
     if (!this.loaded) {

@@ -15,6 +15,22 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** Creates the directory and every missing parent; no error when it exists. */
   mkdirs(path: string): Promise<void>;
+  /**
+   * Optional, for platforms where every call is a round trip: the opening of a box in one step.
+   * Opens `path` for reading and for writing (never creating it) and `lockPath` as a transient
+   * file, takes the lock, empties the lock file if it is not empty, and only then reads `path`
+   * whole. On any failure nothing is left open and the lock is not held.
+   */
+  openLocked?(path: string, lockPath: string): Promise<LockedFiles>;
+}
+
+export interface LockedFiles {
+  read: FileHandle;
+  write: FileHandle;
+  /** Holds the lock. */
+  lock: FileHandle;
+  /** The whole file, read under the lock. */
+  bytes: Uint8Array;
 }
 
 export interface OpenOptions {

@@ -1,5 +1,11 @@
-import type { FileHandle, FileSystem, OpenOptions } from './file_system.ts';
-import type { OpfsErrorData, OpfsReadResult, OpfsRequest, OpfsResponse } from './opfs_worker.ts';
+import type { FileHandle, FileSystem, LockedFiles, OpenOptions } from './file_system.ts';
+import type {
+  OpfsErrorData,
+  OpfsLockedResult,
+  OpfsReadResult,
+  OpfsRequest,
+  OpfsResponse,
+} from './opfs_worker.ts';
 
 type Call = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, 'id'> : never) : never;
 
@@ -42,6 +48,21 @@ export class OpfsFileSystem implements FileSystem {
     const create = mode === 'write' && options?.create !== false;
     const id = (await this.call({ op: 'open', path, mode, create })) as number;
     return new OpfsFileHandle(this, id);
+  }
+
+  /** One message to the worker instead of one per step. */
+  async openLocked(path: string, lockPath: string): Promise<LockedFiles> {
+    const { read, write, lock, bytes } = (await this.call({
+      op: 'openLocked',
+      path,
+      lockPath,
+    })) as OpfsLockedResult;
+    return {
+      read: new OpfsFileHandle(this, read),
+      write: new OpfsFileHandle(this, write),
+      lock: new OpfsFileHandle(this, lock),
+      bytes: new Uint8Array(bytes),
+    };
   }
 
   async exists(path: string): Promise<boolean> {

@@ -5,6 +5,7 @@ export type OpfsRequest =
   | { id: number; op: 'open'; path: string; mode: 'read' | 'write'; create?: boolean }
   | { id: number; op: 'exists' | 'readFile' | 'delete' | 'mkdirs'; path: string }
   | { id: number; op: 'rename'; from: string; to: string }
+  | { id: number; op: 'openLocked'; path: string; lockPath: string }
   | { id: number; op: 'read'; handle: number; length: number; position: number }
   | { id: number; op: 'write'; handle: number; bytes: ArrayBuffer; position: number }
   | { id: number; op: 'truncate'; handle: number; length: number }
@@ -19,6 +20,14 @@ export interface OpfsErrorData {
 
 export type OpfsResponse =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsErrorData };
+
+/** Handle ids and the bytes of an `openLocked`. */
+export interface OpfsLockedResult {
+  read: number;
+  write: number;
+  lock: number;
+  bytes: ArrayBuffer;
+}
 
 /** The bytes of a positioned read with the number of them filled. */
 export interface OpfsReadResult {
@@ -80,8 +89,19 @@ function parts(path: string): string[] {
 
 const keyOf = (path: string) => parts(path).join('/');
 
+// The origin's root never changes; asking the browser for it again costs a round trip each time.
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+function rootDirectory(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  root.catch(() => {
+    root = undefined;
+  });
+  return root;
+}
+
 async function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootDirectory();
   for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
@@ -248,6 +268,42 @@ async function remove(path: string): Promise<void> {
   await parent.removeEntry(name);
 }
 
+function register(file: OpenFile, mode: 'read' | 'write'): number {
+  const id = nextHandle++;
+  handles.set(id, { file, mode });
+  return id;
+}
+
+async function openLocked(path: string, lockPath: string): Promise<OpfsLockedResult> {
+  const opened: number[] = [];
+  try {
+    const [box, lockFile] = await Promise.allSettled([
+      acquire(path, false),
+      acquire(lockPath, true),
+    ]);
+    if (box.status === 'fulfilled') opened.push(register(box.value, 'read'));
+    if (lockFile.status === 'fulfilled') opened.push(register(lockFile.value, 'write'));
+    if (box.status === 'rejected') throw box.reason;
+    if (lockFile.status === 'rejected') throw lockFile.reason;
+    const [read, lockId] = opened;
+    // the second user of the same access handle
+    box.value.users += 1;
+    const write = register(box.value, 'write');
+    opened.push(write);
+
+    await lock(handle(lockId));
+    const lockAccess = lockFile.value.access;
+    if (lockAccess.getSize() !== 0) {
+      lockAccess.truncate(0);
+      lockAccess.flush();
+    }
+    return { read, write, lock: lockId, bytes: readAll(box.value.access) };
+  } catch (error) {
+    for (const id of opened) await close(id);
+    throw error;
+  }
+}
+
 type Reply = { value: unknown; transfer?: Transferable[] };
 
 async function run(request: OpfsRequest): Promise<Reply> {
@@ -266,6 +322,10 @@ async function run(request: OpfsRequest): Promise<Reply> {
         ? readAll(open.access)
         : await (await (await fileHandle(request.path, false)).getFile()).arrayBuffer();
       return { value: bytes, transfer: [bytes] };
+    }
+    case 'openLocked': {
+      const value = await openLocked(request.path, request.lockPath);
+      return { value, transfer: [value.bytes] };
     }
     case 'rename':
       await rename(request.from, request.to);

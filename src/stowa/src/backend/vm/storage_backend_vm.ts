@@ -1,5 +1,6 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer.ts';
 import type { Frame } from '../../binary/frame.ts';
+import { framesFromBytes } from '../../binary/frame_helper.ts';
 import type { Keystore } from '../../box/keystore.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
@@ -21,6 +22,8 @@ export class StorageBackendVm {
   private writeHandle: FileHandle | null = null;
   private lockHandle: FileHandle | null = null;
   private lockAttempt: Promise<void> | null = null;
+  // The box file as read under the lock by a one-step opening, until `initialize` loads it.
+  private lockedBytes: Uint8Array | null = null;
   private holdsLock = false;
   private registry: TypeRegistryImpl | null = null;
   private writeOffset = 0;
@@ -49,6 +52,16 @@ export class StorageBackendVm {
 
   /** Fails, creating nothing but the lock file, when the box file is missing. */
   async open(): Promise<void> {
+    if (this.lockHandle === null && this.fileSystem.openLocked !== undefined) {
+      const files = await this.fileSystem.openLocked(this.file, this.lockFile);
+      this.readHandle = files.read;
+      this.writeHandle = files.write;
+      this.lockHandle = files.lock;
+      this.holdsLock = true;
+      this.lockedBytes = files.bytes;
+      this.writeOffset = files.bytes.length;
+      return;
+    }
     let size = 0;
     const opening = await Promise.allSettled([
       this.fileSystem.open(this.file, 'read'),
@@ -98,6 +111,13 @@ export class StorageBackendVm {
     if (this.registry !== null) throw new StowaError('Backend has already been initialized.');
     this.registry = registry;
 
+    const lockedBytes = this.lockedBytes;
+    if (lockedBytes !== null) {
+      this.lockedBytes = null;
+      await this.loaded(lockedBytes.length, framesFromBytes(lockedBytes, keystore, registry));
+      return;
+    }
+
     if (this.lockHandle === null) await this.openLockFile().then((h) => (this.lockHandle = h));
     const lock = this.requireLockHandle();
     await this.lockAttempt;
@@ -116,7 +136,11 @@ export class StorageBackendVm {
     ]);
     if (cleared.status === 'rejected') throw cleared.reason;
     if (loaded.status === 'rejected') throw loaded.reason;
-    const { length, recoveryOffset } = loaded.value;
+    await this.loaded(loaded.value.length, loaded.value.recoveryOffset);
+  }
+
+  /** Cuts a damaged tail off once the file's frames are in the keystore. */
+  private async loaded(length: number, recoveryOffset: number): Promise<void> {
     this.writeOffset = length;
     if (recoveryOffset !== -1) {
       console.log('Recovering corrupted box.');
