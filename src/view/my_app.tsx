@@ -7,6 +7,7 @@ import { BackButtonExit } from '../platform/back_button';
 import { platform } from '../platform/platform';
 import { appTheme } from '../res/app_theme';
 import { AdSlot } from '../res/components/ads/ad_slot';
+import { ErrorPage } from '../res/components/error_page';
 import { LoadingOverlay } from '../res/components/loading_overlay';
 import { AdsUtils, type LifecycleState } from '../utils/ads_utils';
 import { Completer } from '../utils/completer';
@@ -105,13 +106,33 @@ function RootFrame() {
 
 /** The root: themes, loading overlay, page stack, banner and life-cycle hook. */
 export function MyApp({ savedThemeMode }: { savedThemeMode?: ThemeMode }) {
-  useState(() => setUpThemes(savedThemeMode));
+  // A stored theme id outside the table cannot build the root; say so instead of a blank page.
+  const [failure] = useState(() => {
+    try {
+      setUpThemes(savedThemeMode);
+      return undefined;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  });
 
   useEffect(() => {
+    if (failure !== undefined) {
+      void platform.splashScreen.remove().catch(() => {});
+      return;
+    }
     void lockPortrait();
     const idle = setTimeout(() => void Routes.preloadAll(), 1500);
     return () => clearTimeout(idle);
-  }, []);
+  }, [failure]);
+
+  if (failure !== undefined) {
+    return (
+      <IonApp>
+        <ErrorPage message={failure} />
+      </IonApp>
+    );
+  }
 
   return (
     <IonApp>
