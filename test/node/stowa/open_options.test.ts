@@ -9,7 +9,7 @@ import { NodeFileSystem } from '../../../src/stowa/src/io/node_file_system.ts';
 describe.each([
   ['node', () => new NodeFileSystem(), true],
   ['memory', () => new MemoryFileSystem(), false],
-] as const)('opening a transient file on %s', (_name, make, onDisk) => {
+] as const)('open options on %s', (_name, make, onDisk) => {
   let dir: string;
   let fs: FileSystem;
 

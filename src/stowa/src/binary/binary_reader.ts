@@ -258,28 +258,25 @@ export class BinaryReaderImpl implements BinaryReader {
    */
   readFrame(): Frame | null {
     const start = this.offset;
-    if (this.availableBytes < 4) return null;
-    const length = this.readUint32();
-    if (length < 8 || this.availableBytes < length - 4) {
-      this.offset = start;
+    const available = this.limit - start;
+    if (available < 4) return null;
+    const length = this.view.getUint32(start, true);
+    if (length < 8 || available < length) return null;
+    const end = start + length - 4;
+    if (this.view.getUint32(end, true) !== Crc32.compute(this.bytes, start, length - 4))
       return null;
-    }
-    const stored = this.view.getUint32(start + length - 4, true);
-    if (stored !== Crc32.compute(this.bytes, start, length - 4)) {
-      this.offset = start;
-      return null;
-    }
 
-    this.limitAvailableBytes(length - 8);
+    this.offset = start + 4;
+    const limit = this.limit;
+    this.limit = end;
     const key = this.readKey();
     const frame =
-      this.availableBytes === 0
-        ? Frame.deletion(key, length, start)
-        : Frame.value(key, this.read(), length, start);
+      this.offset === end
+        ? Frame.decoded(key, undefined, true, length, start)
+        : Frame.decoded(key, this.read(), false, length, start);
     // bytes of the value area that decoding left unread are skipped
-    this.offset = this.limit;
-    this.resetLimit();
-    this.offset += 4;
+    this.offset = end + 4;
+    this.limit = limit;
     return frame;
   }
 }

@@ -16,8 +16,9 @@ export class Frame {
     deleted: boolean,
     length?: number,
     offset = -1,
+    checked = false,
   ) {
-    checkKey(key);
+    if (!checked) checkKey(key);
     this.key = key;
     this.value = value;
     this.deleted = deleted;
@@ -31,6 +32,17 @@ export class Frame {
 
   static deletion(key: StowaKey, length?: number, offset = -1): Frame {
     return new Frame(key, undefined, true, length, offset);
+  }
+
+  /** A frame read back from a file, whose key encoding already bounds the key. */
+  static decoded(
+    key: StowaKey,
+    value: unknown,
+    deleted: boolean,
+    length: number,
+    offset: number,
+  ): Frame {
+    return new Frame(key, value, deleted, length, offset, true);
   }
 
   equals(other: unknown): boolean {

@@ -8,7 +8,9 @@ class SkipNode<K, V> {
     public value: V,
     levels: number,
   ) {
-    this.next = new Array(levels).fill(null);
+    const next: (SkipNode<K, V> | null)[] = [];
+    for (let i = 0; i < levels; i++) next.push(null);
+    this.next = next;
   }
 }
 
