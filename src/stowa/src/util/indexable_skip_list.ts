@@ -8,9 +8,8 @@ class SkipNode<K, V> {
     public value: V,
     levels: number,
   ) {
-    const next: (SkipNode<K, V> | null)[] = [];
-    for (let i = 0; i < levels; i++) next.push(null);
-    this.next = next;
+    // Sized exactly: grown by pushes, every node would carry spare slots.
+    this.next = new Array(levels).fill(null);
   }
 }
 
