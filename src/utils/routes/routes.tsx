@@ -34,6 +34,7 @@ const pageModules = import.meta.glob<PageModule>([
   '../../view/setting/appearance/mode_option.tsx',
   '../../view/setting/appearance/theme_option.tsx',
   '../../view/setting/information/about_screen.tsx',
+  '../../view/page/trend/trend_screen.tsx',
 ]);
 
 interface LazyPage {
@@ -148,6 +149,7 @@ const lazyPages: Record<string, LazyPage> = {
   theme_option: lazyPage('setting/appearance/theme_option.tsx', 'ThemeOption'),
   weight_option: lazyPage('setting/appearance/weight_option.tsx', 'WeightOption'),
   about_screen: lazyPage('setting/information/about_screen.tsx', 'AboutScreen'),
+  trend_screen: lazyPage('page/trend/trend_screen.tsx', 'TrendScreen'),
 };
 
 /** Route names, which are also the URL paths without their slash. */
@@ -160,6 +162,7 @@ export const routeNames = [
   'theme_option',
   'weight_option',
   'about_screen',
+  'trend_screen',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

@@ -25,6 +25,7 @@ import {
 } from '../../../res/components/page/history/history_fill_bar';
 import { HistoryListTile } from '../../../res/components/page/history/history_list_tile';
 import { HistoryPaginator } from '../../../res/components/page/history/history_paginator';
+import { TrendButton } from '../../../res/components/page/trend/trend_button';
 import { AppString } from '../../../res/constant/string_constant';
 import { accentColor } from '../../../res/theme_css';
 import { AdsUtils } from '../../../utils/ads_utils';
@@ -191,6 +192,11 @@ export function HistoryScreen() {
             <IonBackButton defaultHref="/home_screen" aria-label={s.back} />
           </IonButtons>
           <IonTitle>{s.history}</IonTitle>
+          <TrendButton
+            onHistoryChanged={() =>
+              void viewModel.getHistories(viewModel.historyResponse.data?.currentPage || 1)
+            }
+          />
           {hasRecords && (
             <IonButtons slot="end">
               <IonButton aria-label={s.clearHistory} onClick={() => void confirmClear()}>

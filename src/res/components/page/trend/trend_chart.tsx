@@ -1,0 +1,142 @@
+import type { TrendPoint } from '../../../../models/trend_models';
+import { cssColor, parseColorText } from '../../../app_theme';
+import { AppString } from '../../../constant/string_constant';
+import { chartLayout } from './trend_chart_layout';
+
+const unknownFill = 0xff9e9e9e;
+const fill = (color: string | undefined) => cssColor(parseColorText(color) ?? unknownFill);
+
+export interface TrendChartProps {
+  points: readonly TrendPoint[];
+  width?: number;
+  height?: number;
+}
+
+/**
+ * BMI over time on the six class bands. Screen readers get the table that goes with it; the
+ * picture itself only carries a short summary.
+ */
+export function TrendChart({ points, width = 360, height = 260 }: TrendChartProps) {
+  const s = AppString.instance;
+  const layout = chartLayout(points, width, height);
+  const { plot } = layout;
+  const first = points[0]?.dateTime.slice(0, 10);
+  const last = points.at(-1)?.dateTime.slice(0, 10);
+  const label =
+    points.length === 0
+      ? s.trendChartLabel
+      : `${s.trendChartLabel}: ${points.length} ${s.importedResults}, ${first} – ${last}`;
+  return (
+    <svg
+      className="trend-chart"
+      viewBox={`0 0 ${width} ${height}`}
+      role="img"
+      aria-label={label}
+      preserveAspectRatio="xMidYMid meet"
+    >
+      {layout.bands.map((band) => (
+        <g key={band.name} className="trend-band">
+          <rect
+            x={plot.left}
+            y={band.top}
+            width={plot.right - plot.left}
+            height={Math.max(band.bottom - band.top, 0)}
+            fill={fill(band.color)}
+            fillOpacity={0.22}
+          />
+          <text
+            x={plot.left + 4}
+            y={band.bottom - 4}
+            className="trend-band-name"
+            fill="currentColor"
+          >
+            {band.name}
+          </text>
+        </g>
+      ))}
+      {layout.yTicks.map((tick) => (
+        <text
+          key={tick.value}
+          x={plot.left - 4}
+          y={tick.y + 4}
+          textAnchor="end"
+          className="trend-axis"
+          fill="currentColor"
+        >
+          {tick.value}
+        </text>
+      ))}
+      {first && (
+        <text x={plot.left} y={height - 6} className="trend-axis" fill="currentColor">
+          {first}
+        </text>
+      )}
+      {last && last !== first && (
+        <text
+          x={plot.right}
+          y={height - 6}
+          textAnchor="end"
+          className="trend-axis"
+          fill="currentColor"
+        >
+          {last}
+        </text>
+      )}
+      {layout.line && (
+        <path
+          className="trend-line"
+          d={layout.line}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={1.5}
+          strokeOpacity={0.75}
+        />
+      )}
+      {layout.dots.map((dot) => (
+        <circle
+          key={dot.point.order}
+          className="trend-dot"
+          cx={dot.x}
+          cy={dot.y}
+          r={points.length > 200 ? 2.5 : 4}
+          fill={fill(dot.point.color)}
+          stroke="var(--ion-background-color, #fff)"
+          strokeWidth={1}
+          data-bmi={dot.point.bmiText}
+        />
+      ))}
+    </svg>
+  );
+}
+
+/** The chart's points as a table, for screen readers (and for print). */
+export function TrendTable({
+  points,
+  className,
+}: {
+  points: readonly TrendPoint[];
+  className?: string;
+}) {
+  const s = AppString.instance;
+  return (
+    <table className={className}>
+      <caption>{s.trendTableCaption}</caption>
+      <thead>
+        <tr>
+          <th scope="col">{s.dateTimeColumn}</th>
+          <th scope="col">{s.bmiColumn}</th>
+          <th scope="col">{s.classColumn}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {points.map((point) => (
+          <tr key={point.order}>
+            <td>{point.dateTime}</td>
+            <td>{point.bmiText}</td>
+            <td>{point.className}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
