@@ -64,6 +64,8 @@ export class StorageBackendVm {
     }
     let size = 0;
     const opening = await Promise.allSettled([
+      // First, as the lock and then the read wait for it.
+      this.lockHandle ?? this.openLockFile(),
       this.fileSystem.open(this.file, 'read'),
       // Never created here: a missing box file is for the manager to restore or create.
       this.fileSystem.open(this.file, 'write', { create: false }).then(async (write) => {
@@ -75,7 +77,6 @@ export class StorageBackendVm {
         }
         return write;
       }),
-      this.lockHandle ?? this.openLockFile(),
     ]);
     // A failure other than a missing file is the one to report.
     const failures = opening.filter((o) => o.status === 'rejected');
@@ -87,7 +88,7 @@ export class StorageBackendVm {
         if (o.status === 'fulfilled' && o.value !== lock) await o.value.close();
       throw failed.reason;
     }
-    const [read, write, lock] = opening.map((o) => (o as PromiseFulfilledResult<FileHandle>).value);
+    const [lock, read, write] = opening.map((o) => (o as PromiseFulfilledResult<FileHandle>).value);
     this.readHandle = read;
     this.writeHandle = write;
     this.lockHandle = lock;
