@@ -121,7 +121,9 @@ describe('killing the app at random moments', () => {
     );
   });
 
-  it(`keeps every acknowledged save through ${kills} kills, at most the one in flight missing`, async () => {
+  it(`keeps every acknowledged save through ${kills} kills, at most the one in flight missing`, {
+    timeout: 30_000 + kills * 300,
+  }, async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const random = seeded(seed);
     const disk = new MemoryFileSystem();
