@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildHistoryBackup, type HistoryRecordTexts } from '../../src/models/history_backup';
+import { History } from '../../src/models/history_models';
+import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
+import { type Box, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import { TrendViewModel } from '../../src/view_model/trend_view_model';
+import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
+
+let disk: MemoryFileSystem;
+beforeEach(() => {
+  disk = freshMemoryStore();
+});
+afterEach(closeAll);
+
+const repository = new HistoryTransferRepository();
+const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const texts = (h: HistoryRecordTexts) => ({
+  id: h.id,
+  dateTime: h.dateTime,
+  height: h.height,
+  weight: h.weight,
+  bmi: h.bmi,
+});
+const good = (n: number, over: Partial<HistoryRecordTexts> = {}): HistoryRecordTexts => ({
+  id: id(n),
+  dateTime: `2024-06-${String((n % 28) + 1).padStart(2, '0')} 09:15:00`,
+  height: '172.72 cm',
+  weight: '68.00 kg',
+  bmi: '22.8',
+  ...over,
+});
+const backup = (records: unknown[], over: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    kind: 'pondera.history',
+    version: 1,
+    exportedAt: '2024-06-30 10:00:00',
+    records,
+    ...over,
+  });
+
+async function stored(): Promise<HistoryRecordTexts[]> {
+  const box = (await Stowa.openBox('BMI')) as Box;
+  return [...box.values].map((v) => texts(v as History));
+}
+
+const fileBytes = () => disk.bytes('/documents/bmi.stowa')?.slice();
+
+/** Close and reopen, so what counts is what reached the file. */
+async function storedOnDisk(): Promise<HistoryRecordTexts[]> {
+  await closeAll();
+  return stored();
+}
+
+describe('export', () => {
+  it('writes CSV oldest first with a header, and quotes what needs it', async () => {
+    const box = (await Stowa.openBox('BMI')) as Box;
+    await box.add(new History(id(1), '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
+    await box.add(new History(id(2), '2024-05-01 08:00:00', '170.00 cm', '95.00 kg', '32.9'));
+    expect(await repository.exportCsv()).toBe(
+      'Date and time,Height,Weight,BMI,Class\r\n' +
+        '2024-05-01 08:00:00,170.00 cm,95.00 kg,32.9,Obesity - Class I\r\n' +
+        '2024-05-02 08:00:00,170.00 cm,65.00 kg,22.5,Normal\r\n',
+    );
+  });
+
+  it('writes only the header for an empty history', async () => {
+    expect(await repository.exportCsv()).toBe('Date and time,Height,Weight,BMI,Class\r\n');
+  });
+
+  it('round-trips: a backup imported into an empty history gives the same records back', async () => {
+    const seeded = (await seedHistory(25)).map(texts);
+    const json = await repository.exportJson('2024-06-30 10:00:00');
+    await Stowa.deleteBoxFromDisk('BMI');
+    expect(await stored()).toEqual([]);
+    expect(await repository.importJson(json)).toEqual({ added: 25, skipped: 0 });
+    const back = await storedOnDisk();
+    expect(back.sort((a, b) => a.id.localeCompare(b.id))).toEqual(seeded);
+    // the next save still takes a fresh key
+    const box = (await Stowa.openBox('BMI')) as Box;
+    await box.add(new History(id(999), '2024-07-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
+    expect(box.length).toBe(26);
+  });
+});
+
+describe('import', () => {
+  it('merges without duplicating ids and keeps the stored copy of a known id', async () => {
+    await seedHistory(3); // ids 0, 1, 2
+    const result = await repository.importJson(
+      backup([good(1, { bmi: '30.0' }), good(2), good(7), good(8)]),
+    );
+    expect(result).toEqual({ added: 2, skipped: 2 });
+    const ids = (await storedOnDisk()).map((r) => r.id);
+    expect(ids.sort()).toEqual([id(0), id(1), id(2), id(7), id(8)]);
+    expect((await stored()).find((r) => r.id === id(1))?.bmi).toBe('22.5');
+  });
+
+  it('adds nothing and writes nothing when every record is already there', async () => {
+    await seedHistory(2);
+    const before = fileBytes();
+    expect(await repository.importJson(backup([good(0), good(1)]))).toEqual({
+      added: 0,
+      skipped: 2,
+    });
+    expect(fileBytes()).toEqual(before);
+  });
+
+  const record = (over: Record<string, unknown>) => ({ ...good(5), ...over });
+  const { id: _omit, ...withoutId } = good(5);
+
+  it.each<[string, string, string]>([
+    ['not JSON', '{"kind":', 'not valid JSON'],
+    ['a JSON array', '[]', 'is not a Pondera backup'],
+    ['another kind of file', backup([], { kind: 'other' }), 'is not a Pondera backup'],
+    ['a newer version', backup([], { version: 2 }), 'newer version'],
+    ['an unknown top-level field', backup([], { extra: 1 }), 'is not a Pondera backup'],
+    ['records that are no list', backup([], { records: {} }), 'is not a Pondera backup'],
+    ['a record that is no object', backup([good(1), 'x']), 'record 2'],
+    ['a missing field', backup([withoutId]), 'record 1'],
+    ['an extra field', backup([record({ note: 'hi' })]), 'record 1'],
+    [
+      'an id that is not a v4 UUID',
+      backup([record({ id: '00000000-0000-1000-8000-000000000005' })]),
+      'record 1',
+    ],
+    [
+      'an upper-case id',
+      backup([record({ id: 'AAAAAAAA-0000-4000-8000-000000000005' })]),
+      'record 1',
+    ],
+    ['an impossible date', backup([record({ dateTime: '2024-02-30 08:00:00' })]), 'record 1'],
+    ['a date in another form', backup([record({ dateTime: '2024-06-01T08:00:00' })]), 'record 1'],
+    ['a height in feet', backup([record({ height: '5.80 ft' })]), 'record 1'],
+    ['a height with one decimal', backup([record({ height: '172.7 cm' })]), 'record 1'],
+    ['a weight without unit', backup([record({ weight: '68.00' })]), 'record 1'],
+    ['a BMI with two decimals', backup([record({ bmi: '22.80' })]), 'record 1'],
+    ['a BMI as a number', backup([record({ bmi: 22.8 })]), 'record 1'],
+    ['markup in a field', backup([record({ bmi: '<img src=x onerror=alert(1)>' })]), 'record 1'],
+    ['the same id twice', backup([good(1), good(2), good(1)]), 'same id twice, at record 3'],
+  ])('refuses %s whole and writes nothing', async (_name, text, message) => {
+    await seedHistory(2);
+    const before = fileBytes();
+    expect(before?.length).toBeGreaterThan(0);
+    await expect(repository.importJson(text)).rejects.toThrow(message);
+    expect(fileBytes()).toEqual(before);
+  });
+
+  it('refuses a file that would take the history past 1000 results, and takes one that fills it', async () => {
+    await seedHistory(990);
+    const eleven = Array.from({ length: 11 }, (_, i) => good(2000 + i));
+    await expect(repository.importJson(backup(eleven))).rejects.toThrow('limit of 1000');
+    expect((await storedOnDisk()).length).toBe(990);
+    // known ids do not count against the limit
+    const ten = [...eleven.slice(0, 10), good(0)];
+    expect(await repository.importJson(backup(ten))).toEqual({ added: 10, skipped: 1 });
+    expect((await storedOnDisk()).length).toBe(1000);
+  });
+
+  it('refuses a file larger than any backup before reading it as JSON', async () => {
+    await expect(repository.importJson(' '.repeat(1024 * 1024 + 1))).rejects.toThrow('too large');
+  });
+
+  it('leaves the history as it was when the write fails', async () => {
+    await seedHistory(2);
+    const before = await stored();
+    disk.failWrite();
+    await expect(repository.importJson(backup([good(20)]))).rejects.toThrow();
+    expect(await storedOnDisk()).toEqual(before);
+  });
+});
+
+describe('trend view model', () => {
+  it('answers a refused file with its message and a failed write with a plain one', async () => {
+    await seedHistory(1);
+    const viewModel = new TrendViewModel();
+    await viewModel.load();
+    expect(await viewModel.importBackup(backup([good(1), good(1)]))).toEqual({
+      ok: false,
+      message: 'The backup holds the same id twice, at record 2.',
+    });
+    disk.failWrite();
+    expect(await viewModel.importBackup(backup([good(30)]))).toEqual({
+      ok: false,
+      message: 'The backup could not be stored. Nothing was imported.',
+    });
+  });
+
+  it('reloads after an import, so the new records are in the trend', async () => {
+    const viewModel = new TrendViewModel();
+    await viewModel.load();
+    expect(viewModel.trend?.recordCount).toBe(0);
+    const result = await viewModel.importBackup(backup([good(1), good(2)]));
+    expect(result).toEqual({ ok: true, outcome: { added: 2, skipped: 0 } });
+    expect(viewModel.trend?.recordCount).toBe(2);
+  });
+
+  it('shows an error response when the history cannot be read', async () => {
+    const box = (await Stowa.openBox('BMI')) as Box;
+    await box.add(new History(id(1), 'not a date', '170.00 cm', '65.00 kg', '22.5'));
+    const viewModel = new TrendViewModel();
+    await viewModel.load();
+    expect(viewModel.historyResponse.message).toContain('Invalid date format');
+    expect(viewModel.trend).toBeUndefined();
+  });
+});
