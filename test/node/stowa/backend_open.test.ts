@@ -4,6 +4,7 @@ import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer';
 import { Frame } from '../../../src/stowa/src/binary/frame';
 import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier';
 import { Keystore } from '../../../src/stowa/src/box/keystore';
+import type { FileSystem } from '../../../src/stowa/src/io/file_system';
 import { InjectedFaultError, MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
 import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
 import { boxFile, compactionFile, home, lockFile } from './box_fixture';
@@ -78,11 +79,25 @@ describe('a failing file operation while opening', () => {
     expect(fs.pendingFaults).toBe(0);
   });
 
-  it('still restores a finished compaction when only its file is there', async () => {
+  it.each([
+    ['its own file system', (fs: MemoryFileSystem): FileSystem => fs],
+    // one written before open options existed, which creates whatever it opens for writing
+    [
+      'a file system that ignores open options',
+      (fs: MemoryFileSystem): FileSystem => ({
+        open: (path, mode) => fs.open(path, mode),
+        exists: (path) => fs.exists(path),
+        readFile: (path) => fs.readFile(path),
+        rename: (from, to) => fs.rename(from, to),
+        delete: (path) => fs.delete(path),
+        mkdirs: (path) => fs.mkdirs(path),
+      }),
+    ],
+  ])('still restores a finished compaction when only its file is there, on %s', async (_, wrap) => {
     const fs = new MemoryFileSystem();
     fs.setBytes(compactionFile, fileOf(Frame.value(0, 'kept')));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const backend = await new BackendManager(fs).open('notes', home, true);
+    const backend = await new BackendManager(wrap(fs)).open('notes', home, true);
     const keystore = new Keystore(null, new BoxChangeNotifier());
     await backend.initialize(registry, keystore);
     await backend.close();

@@ -39,8 +39,6 @@ export interface OpenOptions {
    * renamed into place later), so creating it need not make its name durable at once.
    */
   transient?: boolean;
-  /** False: a "write" opening fails, as a "read" one does, when the file is missing. */
-  create?: boolean;
 }
 
 export interface FileHandle {

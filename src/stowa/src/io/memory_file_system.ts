@@ -81,14 +81,13 @@ export class MemoryFileSystem implements FileSystem {
   private readonly locks = new Map<string, MemoryFileHandle>();
   private faults: ArmedFault[] = [];
 
-  async open(path: string, mode: 'read' | 'write', options?: OpenOptions): Promise<FileHandle> {
+  async open(path: string, mode: 'read' | 'write', _options?: OpenOptions): Promise<FileHandle> {
     const p = normalize(path);
     this.trip('open', p);
     if (this.dirs.has(p) || isRoot(p))
       throw fsError('EISDIR', 'illegal operation on a directory', 'open', path);
     if (!this.files.has(p)) {
-      if (mode === 'read' || options?.create === false)
-        throw fsError('ENOENT', 'no such file or directory', 'open', path);
+      if (mode === 'read') throw fsError('ENOENT', 'no such file or directory', 'open', path);
       this.requireParent(p, 'open', path);
       this.files.set(p, { data: new Uint8Array(0), size: 0 });
     }

@@ -26,8 +26,6 @@ function loadFlock(): Flock {
 export class NodeFileSystem implements FileSystem {
   async open(path: string, mode: 'read' | 'write', options?: OpenOptions): Promise<FileHandle> {
     if (mode === 'read') return new NodeFileHandle(await open(path, constants.O_RDONLY), path);
-    if (options?.create === false)
-      return new NodeFileHandle(await open(path, constants.O_RDWR), path);
     if (options?.transient)
       return new NodeFileHandle(
         await open(path, constants.O_RDWR | constants.O_CREAT, 0o644),

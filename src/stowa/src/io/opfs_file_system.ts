@@ -44,9 +44,8 @@ export class OpfsFileSystem implements FileSystem {
 
   constructor(private readonly createWorker: () => Worker = startWorker) {}
 
-  async open(path: string, mode: 'read' | 'write', options?: OpenOptions): Promise<FileHandle> {
-    const create = mode === 'write' && options?.create !== false;
-    const id = (await this.call({ op: 'open', path, mode, create })) as number;
+  async open(path: string, mode: 'read' | 'write', _options?: OpenOptions): Promise<FileHandle> {
+    const id = (await this.call({ op: 'open', path, mode })) as number;
     return new OpfsFileHandle(this, id);
   }
 

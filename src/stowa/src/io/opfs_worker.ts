@@ -2,7 +2,7 @@
 // workers, so every file operation of the page runs here and answers by message.
 
 export type OpfsRequest =
-  | { id: number; op: 'open'; path: string; mode: 'read' | 'write'; create?: boolean }
+  | { id: number; op: 'open'; path: string; mode: 'read' | 'write' }
   | { id: number; op: 'exists' | 'readFile' | 'delete' | 'mkdirs'; path: string }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'openLocked'; path: string; lockPath: string }
@@ -309,7 +309,7 @@ type Reply = { value: unknown; transfer?: Transferable[] };
 async function run(request: OpfsRequest): Promise<Reply> {
   switch (request.op) {
     case 'open': {
-      const file = await acquire(request.path, request.create ?? request.mode === 'write');
+      const file = await acquire(request.path, request.mode === 'write');
       const id = nextHandle++;
       handles.set(id, { file, mode: request.mode });
       return { value: id };

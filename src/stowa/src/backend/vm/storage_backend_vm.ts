@@ -62,37 +62,30 @@ export class StorageBackendVm {
       this.writeOffset = files.bytes.length;
       return;
     }
-    let size = 0;
-    const opening = await Promise.allSettled([
-      // First, as the lock and then the read wait for it.
-      this.lockHandle ?? this.openLockFile(),
-      this.fileSystem.open(this.file, 'read'),
-      // Never created here: a missing box file is for the manager to restore or create.
-      this.fileSystem.open(this.file, 'write', { create: false }).then(async (write) => {
-        try {
-          size = await write.size();
-        } catch (error) {
-          await write.close();
-          throw error;
-        }
-        return write;
-      }),
+    // The lock's open first, as the lock and then the read wait for it.
+    const locking = this.lockHandle ?? this.openLockFile();
+    const reading = this.fileSystem.open(this.file, 'read');
+    const [lock, read, write, size] = await Promise.allSettled([
+      locking,
+      reading,
+      // Opened for writing only once it is known to exist, as writing would create it: a missing
+      // box file is for the manager to restore or create.
+      reading.then(() => this.fileSystem.open(this.file, 'write')),
+      reading.then((handle) => handle.size()),
     ]);
     // A failure other than a missing file is the one to report.
-    const failures = opening.filter((o) => o.status === 'rejected');
+    const failures = [lock, read, write, size].filter((o) => o.status === 'rejected');
     const failed = failures.find((o) => !isNotFoundError(o.reason)) ?? failures[0];
     if (failed !== undefined) {
-      const lock = this.lockHandle;
-      if (lock === null) await this.lockAttempt?.catch(() => {});
-      for (const o of opening)
-        if (o.status === 'fulfilled' && o.value !== lock) await o.value.close();
+      if (this.lockHandle === null) await this.lockAttempt?.catch(() => {});
+      for (const o of [lock, read, write])
+        if (o.status === 'fulfilled' && o.value !== this.lockHandle) await o.value.close();
       throw failed.reason;
     }
-    const [lock, read, write] = opening.map((o) => (o as PromiseFulfilledResult<FileHandle>).value);
-    this.readHandle = read;
-    this.writeHandle = write;
-    this.lockHandle = lock;
-    this.writeOffset = size;
+    this.lockHandle = (lock as PromiseFulfilledResult<FileHandle>).value;
+    this.readHandle = (read as PromiseFulfilledResult<FileHandle>).value;
+    this.writeHandle = (write as PromiseFulfilledResult<FileHandle>).value;
+    this.writeOffset = (size as PromiseFulfilledResult<number>).value;
   }
 
   /**

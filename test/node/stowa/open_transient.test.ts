@@ -2,14 +2,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FileSystem, isNotFoundError } from '../../../src/stowa/src/io/file_system.ts';
+import type { FileSystem } from '../../../src/stowa/src/io/file_system.ts';
 import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system.ts';
 import { NodeFileSystem } from '../../../src/stowa/src/io/node_file_system.ts';
 
 describe.each([
   ['node', () => new NodeFileSystem(), true],
   ['memory', () => new MemoryFileSystem(), false],
-] as const)('open options on %s', (_name, make, onDisk) => {
+] as const)('opening a transient file on %s', (_name, make, onDisk) => {
   let dir: string;
   let fs: FileSystem;
 
@@ -23,8 +23,8 @@ describe.each([
     if (onDisk) await rm(dir, { recursive: true, force: true });
   });
 
-  // a transient file (the lock file, a compaction file) behaves like any written file
-  it('transient: creates a missing file, and keeps the bytes of one that is there', async () => {
+  // the lock file and a compaction file: they behave like any written file
+  it('creates a missing file, and keeps the bytes of one that is there', async () => {
     const path = `${dir}/a.lock`;
     const created = await fs.open(path, 'write', { transient: true });
     await created.write(new Uint8Array([1, 2, 3]), 0);
@@ -38,26 +38,7 @@ describe.each([
     expect([...(await fs.readFile(path))]).toEqual([1, 2, 3]);
   });
 
-  it('transient: fails where the directory is missing', async () => {
+  it('fails where the directory is missing', async () => {
     await expect(fs.open(`${dir}/nowhere/a.lock`, 'write', { transient: true })).rejects.toThrow();
-  });
-
-  it('create false: a missing file fails as not found and is not made', async () => {
-    const path = `${dir}/a.stowa`;
-    const failure = await fs.open(path, 'write', { create: false }).catch((e: unknown) => e);
-    expect(isNotFoundError(failure)).toBe(true);
-    expect(await fs.exists(path)).toBe(false);
-  });
-
-  it('create false: an existing file opens for writing with its bytes', async () => {
-    const path = `${dir}/a.stowa`;
-    const first = await fs.open(path, 'write');
-    await first.write(new Uint8Array([7, 8]), 0);
-    await first.close();
-    const handle = await fs.open(path, 'write', { create: false });
-    await handle.write(new Uint8Array([9]), 2);
-    expect(await handle.size()).toBe(3);
-    await handle.close();
-    expect([...(await fs.readFile(path))]).toEqual([7, 8, 9]);
   });
 });
