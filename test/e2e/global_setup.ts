@@ -1,12 +1,15 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build, type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 
 const root = resolve(__dirname, '../..');
-const outDir = resolve(root, 'dist-e2e');
 
 /** Builds the app once and serves the build on a free loopback port for every journey. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // A folder of its own, so that runs side by side never serve each other's half-written builds.
+  const outDir = mkdtempSync(join(tmpdir(), 'pondera-e2e-'));
   // Vitest sets NODE_ENV=test, which would make this a development build of React without
   // the service worker; journeys must drive what ships.
   const nodeEnv = process.env.NODE_ENV;
@@ -28,6 +31,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseUrl', url);
   return async () => {
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 
