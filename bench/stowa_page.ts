@@ -92,6 +92,10 @@ async function stowaBench(): Promise<BenchRow[]> {
   try {
     const rows = await fileCases('chromium', fs, dir, runs);
     const idb = await indexedDbCases(runs);
+    // What every file call costs before any file work: the message to the worker and back.
+    const probe = await fs.open(`${dir}/probe.stowa`, 'write');
+    const roundTrip = await measure(runs * 4, () => probe.size());
+    await probe.close();
     const open = rows[0].ms;
     const add = rows[1].ms;
     rows.push(
@@ -110,6 +114,13 @@ async function stowaBench(): Promise<BenchRow[]> {
         baseline: 'IndexedDB put, strict durability',
         baselineMs: idb.strictPut,
         limit: 1,
+      },
+      {
+        platform: 'chromium',
+        name: 'one file-worker round trip',
+        ms: roundTrip,
+        baseline: 'IndexedDB put',
+        baselineMs: idb.put,
       },
       {
         platform: 'chromium',
