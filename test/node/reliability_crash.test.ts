@@ -70,7 +70,8 @@ async function runUntilKilled(
   setPlatform({ uuid: { v4: () => next } });
   while (!fs.dead) {
     const live = [...model.acknowledged.keys()].filter((id) => !model.deleting.has(id));
-    if (live.length > 30 && random() < 0.45) {
+    // Deleting more often past 300 records keeps a long run below the record limit.
+    if (live.length > 30 && random() < (live.length > 300 ? 0.7 : 0.45)) {
       const id = live[Math.floor(random() * live.length)];
       model.deleting.add(id);
       await history.deleteHistory(id, 1).catch(() => {});

@@ -38,7 +38,7 @@ export function sampleRecord(i: number): RecordFields {
   return {
     id: `00000000-0000-4000-8000-${pad(i, 12)}`,
     dateTime: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`,
-    height: `${(150 + (i % 50)).toFixed(2)} cm`,
+    height: `${(100 + i * 0.25).toFixed(2)} cm`,
     weight: `${(50 + (i % 40)).toFixed(2)} kg`,
     bmi: (18 + (i % 20) / 2).toFixed(1),
   };
