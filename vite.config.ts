@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // @ionic/react declares no sideEffects and builds every wrapper with a top-level factory call,
@@ -94,8 +94,67 @@ const offlineApp = VitePWA({
   },
 });
 
+/**
+ * The entry starts the storage work and only then asks for the screens' code; these hints let
+ * the browser fetch that code, and the web parts of the plugins start-up calls, alongside the
+ * entry instead of one after another.
+ */
+function earlyChunks(): Plugin {
+  const wanted = [
+    '/src/platform/boot.tsx',
+    '/node_modules/@capacitor/device/dist/esm/web.js',
+    '/node_modules/@capacitor/preferences/dist/esm/web.js',
+  ];
+  let base = '/';
+  return {
+    name: 'pondera-early-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk') chunks.set(output.fileName, output);
+        }
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (chunk: Rollup.OutputChunk) => {
+          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported) add(imported);
+          }
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
+          if (wanted.some((path) => id.endsWith(path))) add(chunk);
+        }
+        return [
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineApp],
+  plugins: [react(), offlineApp, earlyChunks()],
   envPrefix: 'VITE_',
   define: developmentAdUnits(mode, loadEnv(mode, process.cwd(), 'VITE_')),
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

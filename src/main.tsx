@@ -1,5 +1,23 @@
-import { createRoot } from 'react-dom/client';
-import { boot } from './platform/boot';
-import { registerServiceWorker } from './platform/service_worker';
+import { platform } from './platform/platform';
+import { startUp } from './platform/startup';
+import { AppString } from './res/constant/string_constant';
 
-void boot(createRoot(document.getElementById('root') as HTMLElement)).then(registerServiceWorker);
+// The start-up waits mostly on storage; the screens' code (React DOM, Ionic, the pages) loads
+// and evaluates meanwhile instead of before it.
+const started = startUp();
+started.catch(() => {}); // shown by the error page once the view is there
+
+/** Without the screens' code there is no error page either: plain text beats a blank screen. */
+function showLoadFailure(): void {
+  void platform.splashScreen.remove().catch(() => {});
+  const root = document.getElementById('root');
+  if (root) root.textContent = AppString.instance.applicationError;
+}
+
+void import('./platform/boot')
+  .then(({ renderIntoPage }) => renderIntoPage(started), showLoadFailure)
+  .then(() => import('./platform/service_worker'))
+  .then(({ registerServiceWorker }) => registerServiceWorker())
+  .catch(() => {
+    // without the offline worker the app still runs; the next start tries again
+  });
