@@ -7,6 +7,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { Status } from '../../../data/response/status';
@@ -98,6 +99,10 @@ export function TrendScreen() {
     () => void viewModel.load(),
     () => viewModel.dispose(),
   );
+  // A page left by its back arrow is kept and shown again on the next visit: read afresh.
+  useIonViewWillEnter(() => {
+    if (viewModel.historyResponse.status !== Status.LOADING) void viewModel.load();
+  });
 
   const response = viewModel.historyResponse;
   const histories = response.data ?? [];
