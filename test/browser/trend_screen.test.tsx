@@ -230,7 +230,7 @@ describe('TrendScreen', () => {
     };
     chooseFile(JSON.stringify(backup));
     await waitFor(() => expect(dots()).toHaveLength(3));
-    expect(fakes.toasts).toEqual(['Imported 1 results, 2 already there.']);
+    expect(fakes.toasts).toEqual(['Results imported: 1, already there: 2.']);
   });
 
   it('builds the dated summary for printing and drops it after printing', async () => {

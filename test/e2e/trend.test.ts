@@ -98,7 +98,7 @@ describe('trend journey', () => {
     await trend.getByText('No results saved yet.').waitFor();
     await trend.locator('.trend-file-input').setInputFiles(backupPath);
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(3);
-    await expect.poll(() => toastText(page)).toBe('Imported 3 results.');
+    await expect.poll(() => toastText(page)).toBe('Results imported: 3.');
 
     // the history under the trend shows them too
     await page.goBack();
@@ -115,7 +115,7 @@ describe('trend journey', () => {
     trend = await titled(page, 'BMI Trend');
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(3);
     await trend.locator('.trend-file-input').setInputFiles(backupPath);
-    await expect.poll(() => toastText(page)).toBe('Imported 0 results, 3 already there.');
+    await expect.poll(() => toastText(page)).toBe('Results imported: 0, already there: 3.');
   });
 
   it('prints only the summary', async () => {

@@ -180,9 +180,9 @@ export class AppString {
   readonly summaryFileTitle = 'Pondera BMI summary';
   readonly exported = 'Exported';
   readonly exportFailed = 'The history could not be exported.';
-  readonly imported = 'Imported';
-  readonly importedResults = 'results';
-  readonly alreadyThere = 'already there';
+  readonly imported = 'Results imported:';
+  readonly alreadyThere = 'already there:';
+  readonly resultsWord = 'results';
   readonly importRefused = 'Import refused';
   readonly ok = 'OK';
   readonly backupTooLarge = 'The file is too large to be a Pondera backup.';

@@ -155,7 +155,7 @@ export function TrendScreen() {
       if (!result.ok) return refuse(result.message);
       const { added, skipped } = result.outcome;
       platform.toast.show(
-        `${s.imported} ${added} ${s.importedResults}${skipped ? `, ${skipped} ${s.alreadyThere}` : ''}.`,
+        `${s.imported} ${added}${skipped ? `, ${s.alreadyThere} ${skipped}` : ''}.`,
       );
     });
   };

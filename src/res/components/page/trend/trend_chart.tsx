@@ -25,7 +25,7 @@ export function TrendChart({ points, width = 360, height = 260 }: TrendChartProp
   const label =
     points.length === 0
       ? s.trendChartLabel
-      : `${s.trendChartLabel}: ${points.length} ${s.importedResults}, ${first} – ${last}`;
+      : `${s.trendChartLabel}: ${points.length} ${s.resultsWord}, ${first} – ${last}`;
   return (
     <svg
       className="trend-chart"
