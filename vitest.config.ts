@@ -26,6 +26,16 @@ export default defineConfig({
       {
         plugins: [react()],
         worker: { format: 'es' },
+        // Pre-bundled up front: found late, they make Vite reload the page under a running test.
+        optimizeDeps: {
+          include: [
+            '@ionic/react',
+            '@ionic/react-router',
+            '@ionic/core/components',
+            '@stencil/react-output-target/runtime',
+            'react-dom/client',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.{ts,tsx}'],
