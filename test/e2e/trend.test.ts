@@ -142,6 +142,12 @@ describe('trend journey', () => {
     expect(await summary.textContent()).toContain('Printed on 2024-05-15');
     const pdf = await page.pdf({ format: 'A4' });
     expect(pdf.length).toBeGreaterThan(1000);
+    // once printed, the summary goes and the app prints as itself again
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect.poll(() => summary.count()).toBe(0);
+    expect(
+      await page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).display),
+    ).not.toBe('none');
     await page.emulateMedia({ media: 'screen' });
   });
 });
