@@ -7,7 +7,6 @@ import { readBoxFile, seeded } from '../reliability/box_bytes';
 import {
   blankPath,
   launchProfile,
-  onScreen,
   onToast,
   openHistory,
   readDocuments,
