@@ -1,4 +1,5 @@
 import { AppString } from '../res/constant/string_constant';
+import { TrendString } from '../res/constant/trend_string_constant';
 import { parseDateTime } from '../utils/date_time_format';
 
 /** The five texts of one saved result, as a backup file carries them. */
@@ -84,18 +85,19 @@ function validRecord(value: unknown): value is HistoryRecordTexts {
  */
 export function parseHistoryBackup(text: string): HistoryRecordTexts[] {
   const s = AppString.instance;
-  if (text.length > maxBackupBytes) throw new HistoryBackupError(s.backupTooLarge);
+  if (text.length > maxBackupBytes)
+    throw new HistoryBackupError(TrendString.instance.backupTooLarge);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new HistoryBackupError(s.backupNotJson);
+    throw new HistoryBackupError(TrendString.instance.backupNotJson);
   }
   if (!isPlainObject(parsed) || parsed.kind !== backupKind) {
-    throw new HistoryBackupError(s.backupWrongKind);
+    throw new HistoryBackupError(TrendString.instance.backupWrongKind);
   }
   if (typeof parsed.version === 'number' && parsed.version > backupVersion) {
-    throw new HistoryBackupError(s.backupWrongVersion);
+    throw new HistoryBackupError(TrendString.instance.backupWrongVersion);
   }
   if (
     !hasExactly(parsed, topFields) ||
@@ -103,13 +105,15 @@ export function parseHistoryBackup(text: string): HistoryRecordTexts[] {
     typeof parsed.exportedAt !== 'string' ||
     !Array.isArray(parsed.records)
   ) {
-    throw new HistoryBackupError(s.backupWrongKind);
+    throw new HistoryBackupError(TrendString.instance.backupWrongKind);
   }
   const records: HistoryRecordTexts[] = [];
   const seen = new Set<string>();
   parsed.records.forEach((value: unknown, index: number) => {
-    if (!validRecord(value)) throw new HistoryBackupError(`${s.backupBadRecord} ${index + 1}.`);
-    if (seen.has(value.id)) throw new HistoryBackupError(`${s.backupDuplicateId} ${index + 1}.`);
+    if (!validRecord(value))
+      throw new HistoryBackupError(`${TrendString.instance.backupBadRecord} ${index + 1}.`);
+    if (seen.has(value.id))
+      throw new HistoryBackupError(`${TrendString.instance.backupDuplicateId} ${index + 1}.`);
     seen.add(value.id);
     records.push({
       id: value.id,

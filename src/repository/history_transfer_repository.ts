@@ -9,6 +9,7 @@ import { History } from '../models/history_models';
 import { historyClassification } from '../res/components/page/history/history_classification';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
+import { TrendString } from '../res/constant/trend_string_constant';
 import { toCsv } from '../utils/csv';
 import { isBmiBoxOpen, openBmiBox } from './bmi_box';
 import { historyChanges } from './history_events';
@@ -38,7 +39,13 @@ export class HistoryTransferRepository {
     const s = AppString.instance;
     const records = (await this.getAllHistories()).reverse();
     return toCsv([
-      [s.dateTimeColumn, s.heightColumn, s.weightColumn, s.bmiColumn, s.classColumn],
+      [
+        TrendString.instance.dateTimeColumn,
+        TrendString.instance.heightColumn,
+        TrendString.instance.weightColumn,
+        TrendString.instance.bmiColumn,
+        TrendString.instance.classColumn,
+      ],
       ...records.map((r) => [
         r.dateTime,
         r.height,
@@ -76,7 +83,7 @@ export class HistoryTransferRepository {
     }
     const fresh = incoming.filter((record) => !known.has(record.id));
     if (box.length + fresh.length > AppSetting.instance.historyLimit) {
-      throw new HistoryBackupError(AppString.instance.backupOverLimit);
+      throw new HistoryBackupError(TrendString.instance.backupOverLimit);
     }
     if (fresh.length > 0) {
       try {

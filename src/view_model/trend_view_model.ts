@@ -10,6 +10,7 @@ import {
   type ImportOutcome,
 } from '../repository/history_transfer_repository';
 import { AppString } from '../res/constant/string_constant';
+import { TrendString } from '../res/constant/trend_string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { formatDateTime } from '../utils/date_time_format';
 
@@ -58,20 +59,20 @@ export class TrendViewModel extends ChangeNotifier {
   async csvFile(): Promise<ExportFile> {
     const s = AppString.instance;
     return {
-      fileName: s.csvFileName,
+      fileName: TrendString.instance.csvFileName,
       mimeType: 'text/csv;charset=utf-8',
       text: await this.repository.exportCsv(),
-      title: s.exportCsv,
+      title: TrendString.instance.exportCsv,
     };
   }
 
   async backupFile(): Promise<ExportFile> {
     const s = AppString.instance;
     return {
-      fileName: s.backupFileName,
+      fileName: TrendString.instance.backupFileName,
       mimeType: 'application/json',
       text: await this.repository.exportJson(formatDateTime(platform.clock.now())),
-      title: s.exportBackup,
+      title: TrendString.instance.exportBackup,
     };
   }
 
@@ -82,7 +83,7 @@ export class TrendViewModel extends ChangeNotifier {
       result = { ok: true, outcome: await this.repository.importJson(text) };
     } catch (error) {
       const message =
-        error instanceof HistoryBackupError ? error.message : AppString.instance.importFailed;
+        error instanceof HistoryBackupError ? error.message : TrendString.instance.importFailed;
       result = { ok: false, message };
     }
     if (result.ok) await this.load();

@@ -20,6 +20,7 @@ import { useIonAlert } from '../../../res/components/ionic_elements';
 import { TrendChart, TrendTable } from '../../../res/components/page/trend/trend_chart';
 import { summaryText, TrendSummary } from '../../../res/components/page/trend/trend_summary';
 import { AppString } from '../../../res/constant/string_constant';
+import { TrendString } from '../../../res/constant/trend_string_constant';
 import { formatDateTime } from '../../../utils/date_time_format';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
@@ -28,16 +29,19 @@ import '../../../res/styles/trend.css';
 
 const rangeLabel = (range: TrendRange): string => {
   const s = AppString.instance;
-  return { days30: s.range30Days, days90: s.range90Days, year1: s.range1Year, all: s.rangeAll }[
-    range
-  ];
+  return {
+    days30: TrendString.instance.range30Days,
+    days90: TrendString.instance.range90Days,
+    year1: TrendString.instance.range1Year,
+    all: TrendString.instance.rangeAll,
+  }[range];
 };
 
 function RangePicker({ viewModel }: { viewModel: TrendViewModel }) {
   const s = AppString.instance;
   return (
     <fieldset className="trend-ranges">
-      <legend className="trend-legend">{s.trendPeriod}</legend>
+      <legend className="trend-legend">{TrendString.instance.trendPeriod}</legend>
       {trendRanges.map((range) => (
         <button
           key={range}
@@ -57,7 +61,8 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
   const s = AppString.instance;
   const trend = viewModel.trend;
   if (!trend) return null;
-  if (trend.recordCount === 0) return <p className="trend-message">{s.noResultsYet}</p>;
+  if (trend.recordCount === 0)
+    return <p className="trend-message">{TrendString.instance.noResultsYet}</p>;
   const { latest, change, points } = trend;
   return (
     <>
@@ -66,13 +71,13 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
         <>
           <dl className="trend-figures">
             <div>
-              <dt>{s.latest}</dt>
+              <dt>{TrendString.instance.latest}</dt>
               <dd className="trend-latest">
                 {latest.bmiText} ({latest.className})
               </dd>
             </div>
             <div>
-              <dt>{s.changeOverPeriod}</dt>
+              <dt>{TrendString.instance.changeOverPeriod}</dt>
               <dd className="trend-change">{change === undefined ? '–' : formatChange(change)}</dd>
             </div>
           </dl>
@@ -80,7 +85,7 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
           <TrendTable points={points} className="trend-table" />
         </>
       ) : (
-        <p className="trend-message">{s.noResultsInPeriod}</p>
+        <p className="trend-message">{TrendString.instance.noResultsInPeriod}</p>
       )}
     </>
   );
@@ -112,9 +117,9 @@ export function TrendScreen() {
 
   const refuse = (message: string) =>
     void presentAlert({
-      header: s.importRefused,
+      header: TrendString.instance.importRefused,
       message,
-      buttons: [{ text: s.ok, role: 'cancel' }],
+      buttons: [{ text: TrendString.instance.ok, role: 'cancel' }],
     });
 
   const run = async (task: () => Promise<void>) => {
@@ -132,9 +137,10 @@ export function TrendScreen() {
       try {
         const file = await make();
         const result = await fileExport.exportFile(file);
-        if (result === 'downloaded') platform.toast.show(`${s.exported} ${file.fileName}`);
+        if (result === 'downloaded')
+          platform.toast.show(`${TrendString.instance.exported} ${file.fileName}`);
       } catch {
-        platform.toast.show(s.exportFailed);
+        platform.toast.show(TrendString.instance.exportFailed);
       }
     });
 
@@ -144,18 +150,18 @@ export function TrendScreen() {
     event.target.value = '';
     if (!file) return;
     await run(async () => {
-      if (file.size > maxBackupBytes) return refuse(s.backupTooLarge);
+      if (file.size > maxBackupBytes) return refuse(TrendString.instance.backupTooLarge);
       let text: string;
       try {
         text = await file.text();
       } catch {
-        return refuse(s.importFailed);
+        return refuse(TrendString.instance.importFailed);
       }
       const result = await viewModel.importBackup(text);
       if (!result.ok) return refuse(result.message);
       const { added, skipped } = result.outcome;
       platform.toast.show(
-        `${s.imported} ${added}${skipped ? `, ${s.alreadyThere} ${skipped}` : ''}.`,
+        `${TrendString.instance.imported} ${added}${skipped ? `, ${TrendString.instance.alreadyThere} ${skipped}` : ''}.`,
       );
     });
   };
@@ -168,17 +174,17 @@ export function TrendScreen() {
     const text = summaryText({ histories: shown.current, dated: printing });
     void fileExport
       .printPage({
-        fileName: s.summaryFileTitle,
+        fileName: TrendString.instance.summaryFileTitle,
         mimeType: 'text/plain',
         text,
-        title: s.summaryFileTitle,
+        title: TrendString.instance.summaryFileTitle,
       })
       .then(
         (result) => {
           if (result !== 'shared') done();
         },
         () => {
-          platform.toast.show(s.exportFailed);
+          platform.toast.show(TrendString.instance.exportFailed);
           done();
         },
       );
@@ -192,7 +198,7 @@ export function TrendScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/history_screen" aria-label={s.back} />
           </IonButtons>
-          <IonTitle>{s.bmiTrend}</IonTitle>
+          <IonTitle>{TrendString.instance.bmiTrend}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY>
@@ -206,29 +212,29 @@ export function TrendScreen() {
                   disabled={!hasRecords || busy}
                   onClick={() => void exportWith(() => viewModel.csvFile())}
                 >
-                  {s.exportCsv}
+                  {TrendString.instance.exportCsv}
                 </IonButton>
                 <IonButton
                   disabled={!hasRecords || busy}
                   onClick={() => void exportWith(() => viewModel.backupFile())}
                 >
-                  {s.exportBackup}
+                  {TrendString.instance.exportBackup}
                 </IonButton>
                 <IonButton disabled={busy} onClick={() => fileInput.current?.click()}>
-                  {s.importBackup}
+                  {TrendString.instance.importBackup}
                 </IonButton>
                 <IonButton
                   disabled={!hasRecords || busy}
                   onClick={() => setPrinting(formatDateTime(platform.clock.now()))}
                 >
-                  {s.doctorSummary}
+                  {TrendString.instance.doctorSummary}
                 </IonButton>
                 <input
                   ref={fileInput}
                   className="trend-file-input"
                   type="file"
                   accept="application/json,.json"
-                  aria-label={s.importBackup}
+                  aria-label={TrendString.instance.importBackup}
                   tabIndex={-1}
                   onChange={(event) => void importFile(event)}
                 />

@@ -3,6 +3,7 @@ import { analyticsOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { historyChanges } from '../../../../repository/history_events';
 import { AppString } from '../../../constant/string_constant';
+import { TrendString } from '../../../constant/trend_string_constant';
 
 /**
  * Opens the trend. The screen under it stays mounted, so it is told when an import there has
@@ -16,7 +17,7 @@ export function TrendButton({ onHistoryChanged }: { onHistoryChanged: () => void
     historyChanges.addListener(listener);
     return () => historyChanges.removeListener(listener);
   }, []);
-  const label = AppString.instance.bmiTrend;
+  const label = TrendString.instance.bmiTrend;
   return (
     <IonButtons slot="primary">
       <IonButton aria-label={label} title={label} routerLink="/trend_screen">

@@ -1,6 +1,7 @@
 import type { TrendPoint } from '../../../../models/trend_models';
 import { cssColor, parseColorText } from '../../../app_theme';
 import { AppString } from '../../../constant/string_constant';
+import { TrendString } from '../../../constant/trend_string_constant';
 import { chartLayout } from './trend_chart_layout';
 
 const unknownFill = 0xff9e9e9e;
@@ -24,8 +25,8 @@ export function TrendChart({ points, width = 360, height = 260 }: TrendChartProp
   const last = points.at(-1)?.dateTime.slice(0, 10);
   const label =
     points.length === 0
-      ? s.trendChartLabel
-      : `${s.trendChartLabel}: ${points.length} ${s.resultsWord}, ${first} – ${last}`;
+      ? TrendString.instance.trendChartLabel
+      : `${TrendString.instance.trendChartLabel}: ${points.length} ${TrendString.instance.resultsWord}, ${first} – ${last}`;
   return (
     <svg
       className="trend-chart"
@@ -120,12 +121,12 @@ export function TrendTable({
   const s = AppString.instance;
   return (
     <table className={className}>
-      <caption>{s.trendTableCaption}</caption>
+      <caption>{TrendString.instance.trendTableCaption}</caption>
       <thead>
         <tr>
-          <th scope="col">{s.dateTimeColumn}</th>
-          <th scope="col">{s.bmiColumn}</th>
-          <th scope="col">{s.classColumn}</th>
+          <th scope="col">{TrendString.instance.dateTimeColumn}</th>
+          <th scope="col">{TrendString.instance.bmiColumn}</th>
+          <th scope="col">{TrendString.instance.classColumn}</th>
         </tr>
       </thead>
       <tbody>

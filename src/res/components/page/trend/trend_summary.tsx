@@ -2,6 +2,7 @@ import { createPortal } from 'react-dom';
 import type { History } from '../../../../models/history_models';
 import { buildTrend } from '../../../../models/trend_models';
 import { AppString } from '../../../constant/string_constant';
+import { TrendString } from '../../../constant/trend_string_constant';
 import { classificationRows } from '../../home/home_classification_ranges';
 import { historyClassification } from '../history/history_classification';
 import { TrendChart } from './trend_chart';
@@ -22,16 +23,16 @@ export function summaryText({ histories, dated }: Omit<SummaryProps, 'now'>): st
   const s = AppString.instance;
   const latest = histories[0];
   return [
-    `${s.appTitle} ${s.summaryTitle}`,
-    `${s.summaryDated} ${dated}`,
+    `${s.appTitle} ${TrendString.instance.summaryTitle}`,
+    `${TrendString.instance.summaryDated} ${dated}`,
     '',
-    s.latestResult,
-    latest ? resultLine(latest) : s.noResultsYet,
+    TrendString.instance.latestResult,
+    latest ? resultLine(latest) : TrendString.instance.noResultsYet,
     '',
     `${s.classification}`,
     ...classificationRows.map((row) => `${row.name}: ${row.range}`),
     '',
-    `${s.results} (${histories.length})`,
+    `${TrendString.instance.results} (${histories.length})`,
     ...histories.map(resultLine),
   ].join('\n');
 }
@@ -44,19 +45,19 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
   return createPortal(
     <section className="trend-print-summary">
       <h1>
-        {s.appTitle} {s.summaryTitle}
+        {s.appTitle} {TrendString.instance.summaryTitle}
       </h1>
       <p>
-        {s.summaryDated} {dated}
+        {TrendString.instance.summaryDated} {dated}
       </p>
-      <h2>{s.latestResult}</h2>
+      <h2>{TrendString.instance.latestResult}</h2>
       {latest ? (
         <p className="trend-summary-latest">
           {latest.dateTime}: {s.bmi} {latest.bmi} ({historyClassification(latest.bmi).name}),{' '}
           {s.height} {latest.height}, {s.weight} {latest.weight}
         </p>
       ) : (
-        <p>{s.noResultsYet}</p>
+        <p>{TrendString.instance.noResultsYet}</p>
       )}
       <h2>{s.classification}</h2>
       <table className="trend-summary-classes">
@@ -71,16 +72,16 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
       </table>
       {points.length > 0 && <TrendChart points={points} width={640} height={300} />}
       <h2>
-        {s.results} ({histories.length})
+        {TrendString.instance.results} ({histories.length})
       </h2>
       <table className="trend-summary-results">
         <thead>
           <tr>
-            <th>{s.dateTimeColumn}</th>
-            <th>{s.heightColumn}</th>
-            <th>{s.weightColumn}</th>
-            <th>{s.bmiColumn}</th>
-            <th>{s.classColumn}</th>
+            <th>{TrendString.instance.dateTimeColumn}</th>
+            <th>{TrendString.instance.heightColumn}</th>
+            <th>{TrendString.instance.weightColumn}</th>
+            <th>{TrendString.instance.bmiColumn}</th>
+            <th>{TrendString.instance.classColumn}</th>
           </tr>
         </thead>
         <tbody>

@@ -1,0 +1,58 @@
+/**
+ * Texts of the trend, export and summary screens. Kept apart from AppString so that they load
+ * with those screens and not with the home screen.
+ */
+export class TrendString {
+  private static singleton: TrendString | undefined;
+
+  static get instance(): TrendString {
+    TrendString.singleton ??= new TrendString();
+    return TrendString.singleton;
+  }
+
+  readonly bmiTrend = 'BMI Trend';
+  readonly trendPeriod = 'Period';
+  readonly range30Days = '30 days';
+  readonly range90Days = '90 days';
+  readonly range1Year = '1 year';
+  readonly rangeAll = 'All';
+  readonly latest = 'Latest';
+  readonly changeOverPeriod = 'Change';
+  readonly noResultsInPeriod = 'No results in this period. Choose a longer one.';
+  readonly trendChartLabel = 'BMI over time';
+  readonly trendTableCaption = 'Results shown in the chart';
+  readonly dateTimeColumn = 'Date and time';
+  readonly heightColumn = 'Height';
+  readonly weightColumn = 'Weight';
+  readonly bmiColumn = 'BMI';
+  readonly classColumn = 'Class';
+  readonly exportCsv = 'Export CSV';
+  readonly exportBackup = 'Export backup';
+  readonly importBackup = 'Import backup';
+  readonly doctorSummary = 'Summary for the doctor';
+  readonly csvFileName = 'pondera-history.csv';
+  readonly backupFileName = 'pondera-backup.json';
+  readonly summaryFileTitle = 'Pondera BMI summary';
+  readonly exported = 'Exported';
+  readonly exportFailed = 'The history could not be exported.';
+  readonly imported = 'Results imported:';
+  readonly alreadyThere = 'already there:';
+  readonly resultsWord = 'results';
+  readonly importRefused = 'Import refused';
+  readonly ok = 'OK';
+  readonly backupTooLarge = 'The file is too large to be a Pondera backup.';
+  readonly backupNotJson = 'The file is not a Pondera backup: it is not valid JSON.';
+  readonly backupWrongKind = 'The file is not a Pondera backup.';
+  readonly backupWrongVersion = 'This backup was made by a newer version of Pondera.';
+  readonly backupBadRecord = 'The backup is damaged at record';
+  readonly backupDuplicateId = 'The backup holds the same id twice, at record';
+  readonly backupOverLimit = 'Importing would pass the limit of 1000 results.';
+  readonly importFailed = 'The backup could not be stored. Nothing was imported.';
+  readonly summaryTitle = 'BMI summary';
+  readonly summaryDated = 'Printed on';
+  readonly latestResult = 'Latest result';
+  readonly results = 'Results';
+  readonly noResultsYet = 'No results saved yet.';
+
+  private constructor() {}
+}
