@@ -33,7 +33,15 @@ describe('killing the app while it saves', () => {
   }, async () => {
     dir = await mkdtemp(join(tmpdir(), 'pondera-crash-'));
     const random = seeded(seed);
-    const tally = { tried: 0, survived: 0, lost: 0, inFlightKept: 0, saves: 0, browserKills: 0 };
+    const tally = {
+      tried: 0,
+      survived: 0,
+      lost: 0,
+      inFlightKept: 0,
+      saves: 0,
+      browserKills: 0,
+      tornCut: 0,
+    };
     /** Heights of the saves the user was told about, and of every save started. */
     const acknowledged = new Set<string>();
     const started = new Set<string>();
@@ -109,6 +117,9 @@ describe('killing the app while it saves', () => {
       page = await (context as BrowserContext).newPage();
 
       // The next start: home screen, the history opens, every acknowledged save is there.
+      page.on('console', (message) => {
+        if (message.text() === 'Recovering corrupted box.') tally.tornCut += 1;
+      });
       await page.goto('/');
       const restarted = await startScreen(page);
       expect(restarted, `start after kill ${kill}`).toEqual({ home: true });
@@ -138,7 +149,8 @@ describe('killing the app while it saves', () => {
     console.log(
       `crash (chromium, seed ${seed}): ${tally.survived}/${tally.tried} kills survived ` +
         `(${tally.browserKills} of the whole browser), ${tally.lost} records lost, ` +
-        `${tally.saves} saves started, ${tally.inFlightKept} in-flight saves found stored`,
+        `${tally.saves} saves started, ${tally.inFlightKept} in-flight saves found stored, ` +
+        `${tally.tornCut} torn frames cut off at the next start`,
     );
   });
 });
