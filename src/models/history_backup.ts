@@ -1,4 +1,3 @@
-import { AppString } from '../res/constant/string_constant';
 import { TrendString } from '../res/constant/trend_string_constant';
 import { parseDateTime } from '../utils/date_time_format';
 
@@ -84,7 +83,6 @@ function validRecord(value: unknown): value is HistoryRecordTexts {
  * no id may appear twice; otherwise the whole file is refused.
  */
 export function parseHistoryBackup(text: string): HistoryRecordTexts[] {
-  const s = AppString.instance;
   if (text.length > maxBackupBytes)
     throw new HistoryBackupError(TrendString.instance.backupTooLarge);
   let parsed: unknown;

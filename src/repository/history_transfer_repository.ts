@@ -8,7 +8,6 @@ import {
 import { History } from '../models/history_models';
 import { historyClassification } from '../res/components/page/history/history_classification';
 import { AppSetting } from '../res/constant/setting_constant';
-import { AppString } from '../res/constant/string_constant';
 import { TrendString } from '../res/constant/trend_string_constant';
 import { toCsv } from '../utils/csv';
 import { isBmiBoxOpen, openBmiBox } from './bmi_box';
@@ -36,7 +35,6 @@ export class HistoryTransferRepository {
 
   /** One line per result, oldest first, after a header line. */
   async exportCsv(): Promise<string> {
-    const s = AppString.instance;
     const records = (await this.getAllHistories()).reverse();
     return toCsv([
       [

@@ -9,7 +9,6 @@ import {
   HistoryTransferRepository,
   type ImportOutcome,
 } from '../repository/history_transfer_repository';
-import { AppString } from '../res/constant/string_constant';
 import { TrendString } from '../res/constant/trend_string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { formatDateTime } from '../utils/date_time_format';
@@ -57,7 +56,6 @@ export class TrendViewModel extends ChangeNotifier {
   }
 
   async csvFile(): Promise<ExportFile> {
-    const s = AppString.instance;
     return {
       fileName: TrendString.instance.csvFileName,
       mimeType: 'text/csv;charset=utf-8',
@@ -67,7 +65,6 @@ export class TrendViewModel extends ChangeNotifier {
   }
 
   async backupFile(): Promise<ExportFile> {
-    const s = AppString.instance;
     return {
       fileName: TrendString.instance.backupFileName,
       mimeType: 'application/json',

@@ -28,7 +28,6 @@ import { TrendViewModel } from '../../../view_model/trend_view_model';
 import '../../../res/styles/trend.css';
 
 const rangeLabel = (range: TrendRange): string => {
-  const s = AppString.instance;
   return {
     days30: TrendString.instance.range30Days,
     days90: TrendString.instance.range90Days,
@@ -38,7 +37,6 @@ const rangeLabel = (range: TrendRange): string => {
 };
 
 function RangePicker({ viewModel }: { viewModel: TrendViewModel }) {
-  const s = AppString.instance;
   return (
     <fieldset className="trend-ranges">
       <legend className="trend-legend">{TrendString.instance.trendPeriod}</legend>
@@ -58,7 +56,6 @@ function RangePicker({ viewModel }: { viewModel: TrendViewModel }) {
 }
 
 function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
-  const s = AppString.instance;
   const trend = viewModel.trend;
   if (!trend) return null;
   if (trend.recordCount === 0)

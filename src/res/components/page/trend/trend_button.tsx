@@ -2,7 +2,6 @@ import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { historyChanges } from '../../../../repository/history_events';
-import { AppString } from '../../../constant/string_constant';
 import { TrendString } from '../../../constant/trend_string_constant';
 
 /**

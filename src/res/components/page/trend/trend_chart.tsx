@@ -1,6 +1,5 @@
 import type { TrendPoint } from '../../../../models/trend_models';
 import { cssColor, parseColorText } from '../../../app_theme';
-import { AppString } from '../../../constant/string_constant';
 import { TrendString } from '../../../constant/trend_string_constant';
 import { chartLayout } from './trend_chart_layout';
 
@@ -18,7 +17,6 @@ export interface TrendChartProps {
  * picture itself only carries a short summary.
  */
 export function TrendChart({ points, width = 360, height = 260 }: TrendChartProps) {
-  const s = AppString.instance;
   const layout = chartLayout(points, width, height);
   const { plot } = layout;
   const first = points[0]?.dateTime.slice(0, 10);
@@ -118,7 +116,6 @@ export function TrendTable({
   points: readonly TrendPoint[];
   className?: string;
 }) {
-  const s = AppString.instance;
   return (
     <table className={className}>
       <caption>{TrendString.instance.trendTableCaption}</caption>
