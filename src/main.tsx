@@ -1,9 +1,12 @@
 import { platform } from './platform/platform';
 import { startUp } from './platform/startup';
 import { AppString } from './res/constant/string_constant';
+import { prepareStowa } from './stowa/stowa';
 
 // The start-up waits mostly on storage; the screens' code (React DOM, Ionic, the pages) loads
-// and evaluates meanwhile instead of before it.
+// and evaluates meanwhile instead of before it. The file worker starts first: its first answer
+// would otherwise wait until the screens' code has finished evaluating.
+prepareStowa();
 const started = startUp();
 started.catch(() => {}); // shown by the error page once the view is there
 

@@ -17,6 +17,7 @@
  *
  * Keys are integers 0 to 4,294,967,295 (plain numbers) or strings of at most 255 UTF-8 bytes.
  */
+import { prepareDefaultFileSystem } from './src/io/default_file_system.ts';
 import { StowaImpl } from './src/stowa_impl.ts';
 
 export type { BinaryReader } from './src/binary/binary_reader.ts';
@@ -42,3 +43,11 @@ export {
 
 /** The store of this process. */
 export const Stowa: StowaImpl = new StowaImpl();
+
+/**
+ * Starts the platform's file system ahead of `Stowa.init`, so a box opened later need not wait
+ * for it. Harmless where nothing needs starting; a failure shows on the first file call.
+ */
+export function prepareStowa(): void {
+  prepareDefaultFileSystem();
+}

@@ -13,7 +13,6 @@ function runsOnNode(): boolean {
 }
 
 async function load(): Promise<FileSystem> {
-  if (!runsOnNode()) return new OpfsFileSystem();
   const { NodeFileSystem } = (await import(
     /* @vite-ignore */ NODE_ENTRY
   )) as typeof import('./node_file_system.ts');
@@ -26,13 +25,20 @@ class PlatformFileSystem implements FileSystem {
   // Present only where the platform's file system has it: the browser's.
   readonly openLocked?: (path: string, lockPath: string) => Promise<LockedFiles>;
 
+  // The browser's needs no loading: its worker is only started, on first use or by `prepare`.
+  private readonly opfs: OpfsFileSystem | undefined;
+
   constructor() {
     if (!runsOnNode()) {
-      this.openLocked = async (path, lockPath) => {
-        const target = (await this.target) as OpfsFileSystem;
-        return target.openLocked(path, lockPath);
-      };
+      const opfs = new OpfsFileSystem();
+      this.opfs = opfs;
+      this.loaded = Promise.resolve(opfs);
+      this.openLocked = (path, lockPath) => opfs.openLocked(path, lockPath);
     }
+  }
+
+  prepare(): void {
+    this.opfs?.prepare();
   }
 
   private get target(): Promise<FileSystem> {
@@ -72,13 +78,25 @@ class PlatformFileSystem implements FileSystem {
   }
 }
 
-let shared: FileSystem | undefined;
+let shared: PlatformFileSystem | undefined;
 
 /**
  * The file system of the platform this runs on: the disk under Node, the origin private file system
  * in a browser or web view. One per process, so a page keeps a single file worker.
  */
 export function defaultFileSystem(): FileSystem {
+  return platformFileSystem();
+}
+
+function platformFileSystem(): PlatformFileSystem {
   shared ??= new PlatformFileSystem();
   return shared;
+}
+
+/**
+ * Starts the browser's file worker now, with its script and the origin's storage, instead of on
+ * the first file call; under Node there is nothing to start.
+ */
+export function prepareDefaultFileSystem(): void {
+  platformFileSystem().prepare();
 }

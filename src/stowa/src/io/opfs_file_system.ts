@@ -84,6 +84,18 @@ export class OpfsFileSystem implements FileSystem {
     await this.call({ op: 'mkdirs', path });
   }
 
+  /**
+   * Starts the worker ahead of the first call. The page hands a new worker its queued messages
+   * only between its own tasks, so a worker started late waits out any long task of the page.
+   */
+  prepare(): void {
+    try {
+      this.start();
+    } catch {
+      // a worker that cannot be made fails again, with its reason, on the first call
+    }
+  }
+
   /** Stops the worker: its handles close and its locks end, as when the tab goes away. */
   dispose(): void {
     this.worker?.terminate();

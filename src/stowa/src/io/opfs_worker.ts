@@ -400,6 +400,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
+// Asked for at once: the first file call then need not wait for the browser to set the origin's
+// storage up. A failure is asked again on that call.
+rootDirectory().catch(() => {});
+
 scope.onmessage = (event) => {
   const request = event.data;
   run(request).then(
