@@ -8,9 +8,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppString } from '../../constant/string_constant';
+import { arrowBack } from '../../icons/setting_icons';
 import { ErrorPage } from '../error_page';
 import '../../styles/settings.css';
 import { IonItem, IonLabel, IonList } from '../ionic_elements';

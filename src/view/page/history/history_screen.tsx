@@ -9,7 +9,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { trashBin } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Status } from '../../../data/response/status';
 import { type History, HistoryModels } from '../../../models/history_models';
@@ -27,6 +26,7 @@ import { HistoryListTile } from '../../../res/components/page/history/history_li
 import { HistoryPaginator } from '../../../res/components/page/history/history_paginator';
 import { TrendButton } from '../../../res/components/page/trend/trend_button';
 import { AppString } from '../../../res/constant/string_constant';
+import { trashBin } from '../../../res/icons/history_icons';
 import { accentColor } from '../../../res/theme_css';
 import { AdsUtils } from '../../../utils/ads_utils';
 import { Completer } from '../../../utils/completer';

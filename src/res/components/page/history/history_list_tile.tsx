@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
 import { cssColor, parseColorText, readableTextColor } from '../../../app_theme';
 import { AppString } from '../../../constant/string_constant';
+import { trashOutline } from '../../../icons/history_icons';
 import '../../../styles/history.css';
 import { IonCard } from '../../ionic_elements';
 import {

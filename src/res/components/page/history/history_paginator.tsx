@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { type Argb, cssColor, readableTextColor } from '../../../app_theme';
 import { AppString } from '../../../constant/string_constant';
+import { chevronBack, chevronForward } from '../../../icons/history_icons';
 import '../../../styles/history.css';
 import { IonCard } from '../../ionic_elements';
 

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
-import { analyticsOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { historyChanges } from '../../../../repository/history_events';
 import { TrendString } from '../../../constant/trend_string_constant';
+import { analyticsOutline } from '../../../icons/history_icons';
 
 /**
  * Opens the trend. The screen under it stays mounted, so it is told when an import there has
