@@ -17,7 +17,10 @@ function showLoadFailure(): void {
   if (root) root.textContent = AppString.instance.applicationError;
 }
 
-void import('./platform/boot')
+// React DOM first, on its own: evaluating it and the screens in one long task would hold back the
+// file worker's answers to the start-up for all of it.
+void import('react-dom/client')
+  .then(() => import('./platform/boot'))
   .then(({ renderIntoPage }) => renderIntoPage(started), showLoadFailure)
   .then(() => import('./platform/service_worker'))
   .then(({ registerServiceWorker }) => registerServiceWorker())
