@@ -16,3 +16,19 @@ it('puts files in the origin private file system in a browser', async () => {
   expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([3, 1]);
   await root.removeEntry(name, { recursive: true });
 });
+
+it('opens a box on the worker that start-up warmed up before anything else', async () => {
+  const { Stowa, prepareStowa } = await import('../../../src/stowa/stowa.ts');
+  prepareStowa();
+  prepareStowa();
+  const home = `/warm-${Date.now()}`;
+  Stowa.init(home);
+  const box = await Stowa.openBox('warm');
+  expect(await box.add('kept')).toBe(0);
+  await box.close();
+  const again = await Stowa.openBox('warm');
+  expect([...again.values]).toEqual(['kept']);
+  await Stowa.deleteBoxFromDisk('warm');
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(home.slice(1), { recursive: true });
+});
