@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildHistoryBackup, type HistoryRecordTexts } from '../../src/models/history_backup';
+import type { HistoryRecordTexts } from '../../src/models/history_backup';
 import { History } from '../../src/models/history_models';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { type Box, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
