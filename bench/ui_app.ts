@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page, type Request } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { findChromium, quietChromiumArgs, runningAsRoot } from '../tools/chromium';
 import type { BenchRow } from './stowa_common';
@@ -50,27 +50,46 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Gzipped bytes of every script and style sheet the first navigation fetches. */
-async function firstLoadBytes(browser: Browser, target: Target): Promise<number> {
+interface FirstLoad {
+  /** Scripts and style sheets asked for before the input accepted typing. */
+  untilTyping: number;
+  /** Everything fetched once the network has gone quiet, later prefetches included. */
+  untilIdle: number;
+}
+
+/** Gzipped bytes of the scripts and style sheets the first navigation fetches. */
+async function firstLoadBytes(browser: Browser, target: Target): Promise<FirstLoad> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
-  const pending: Promise<number>[] = [];
+  const early: Promise<number>[] = [];
+  const late: Promise<number>[] = [];
+  let ready = false;
+  // Counted by when they were asked for: an early request may be answered after the input is up.
+  const askedEarly = new Set<Request>();
+  page.on('request', (request) => {
+    if (!ready) askedEarly.add(request);
+  });
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    pending.push(
-      response.body().then(
-        (body) => gzipSync(body, { level: 9 }).length,
-        () => 0,
-      ),
+    const size = response.body().then(
+      (body) => gzipSync(body, { level: 9 }).length,
+      () => 0,
     );
+    (askedEarly.has(response.request()) ? early : late).push(size);
   });
   await page.goto(target.url);
   await page.locator(target.input).first().waitFor();
+  ready = true;
   await page.waitForLoadState('networkidle');
-  const total = (await Promise.all(pending)).reduce((a, b) => a + b, 0);
+  await page.waitForTimeout(2500);
+  await page.waitForLoadState('networkidle');
+  const sum = async (sizes: Promise<number>[]) =>
+    (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+  const untilTyping = await sum(early);
+  const untilIdle = untilTyping + (await sum(late));
   await context.close();
-  return total;
+  return { untilTyping, untilIdle };
 }
 
 /** Milliseconds from the start of navigation until the input is on screen and enabled. */
@@ -167,10 +186,17 @@ export async function run(): Promise<BenchRow[]> {
     const floorBytes = await firstLoadBytes(browser, floorTarget);
     rows.push({
       platform: 'chromium',
-      name: `first load JS+CSS gzip, KB (target <= 200 KB)`,
-      ms: appBytes / 1024,
+      name: `first load JS+CSS gzip until typing, KB (target <= 200 KB)`,
+      ms: appBytes.untilTyping / 1024,
       baseline: 'floor page',
-      baselineMs: floorBytes / 1024,
+      baselineMs: floorBytes.untilTyping / 1024,
+    });
+    rows.push({
+      platform: 'chromium',
+      name: `JS+CSS gzip once idle, later screens prefetched, KB`,
+      ms: appBytes.untilIdle / 1024,
+      baseline: 'floor page',
+      baselineMs: floorBytes.untilIdle / 1024,
     });
 
     const appTimes: number[] = [];
