@@ -80,7 +80,9 @@ describe('home screen', () => {
     // a fresh install is due an interstitial: the test ad comes first
     await page.locator('.dev-ad-fullscreen button[aria-label="Close ad"]').click();
     await expect.poll(() => field(page, 'cm').inputValue()).toBe('');
-    expect(await save.getAttribute('disabled')).not.toBeNull();
+    // the fields empty before the result redraws
+    await expect.poll(() => save.getAttribute('disabled')).not.toBeNull();
+    expect(await page.locator('.gauge-value').textContent()).toBe('0.0');
   });
 
   it('Save shows the due interstitial, then stores the result', async () => {
