@@ -29,12 +29,13 @@ describe('the record store is a module of its own', () => {
   it('imports nothing from the app or from outside packages', () => {
     const offenders: string[] = [];
     for (const file of sources(stowa)) {
-      for (const spec of imports(file)) {
-        if (spec.startsWith('.')) {
-          const target = resolve(dirname(file), spec);
-          if (!target.startsWith(stowa + sep)) offenders.push(`${relative(root, file)} -> ${spec}`);
-        } else if (!spec.startsWith('node:') && spec !== 'fs-ext') {
-          offenders.push(`${relative(root, file)} -> ${spec}`);
+      for (const specifier of imports(file)) {
+        if (specifier.startsWith('.')) {
+          const target = resolve(dirname(file), specifier);
+          if (!target.startsWith(stowa + sep))
+            offenders.push(`${relative(root, file)} -> ${specifier}`);
+        } else if (!specifier.startsWith('node:') && specifier !== 'fs-ext') {
+          offenders.push(`${relative(root, file)} -> ${specifier}`);
         }
       }
     }
@@ -45,12 +46,12 @@ describe('the record store is a module of its own', () => {
     const entry = join(stowa, 'stowa.ts');
     const offenders: string[] = [];
     for (const file of sources(src).filter((f) => !f.startsWith(stowa + sep))) {
-      for (const spec of imports(file)) {
-        if (!spec.startsWith('.')) continue;
-        const target = resolve(dirname(file), spec);
+      for (const specifier of imports(file)) {
+        if (!specifier.startsWith('.')) continue;
+        const target = resolve(dirname(file), specifier);
         const isStowa = target === stowa || target.startsWith(stowa + sep);
         if (isStowa && target.replace(/\.ts$/, '') !== entry.replace(/\.ts$/, '')) {
-          offenders.push(`${relative(root, file)} -> ${spec}`);
+          offenders.push(`${relative(root, file)} -> ${specifier}`);
         }
       }
     }

@@ -58,21 +58,21 @@ export function readBoxFile(bytes: Uint8Array): {
   return { records, recoveryOffset };
 }
 
-export type FrameSpec =
+export type FrameLayout =
   | { key: number; record: RecordFields }
   | { key: number; deleted: true }
   /** A frame with a valid checksum around a value of the given raw bytes (tag first). */
   | { key: number; rawValue: Uint8Array };
 
 /** One frame's bytes, encoded as the store writes them. */
-export function frameBytes(spec: FrameSpec): Uint8Array {
-  if ('rawValue' in spec) return rawFrame(spec.key, spec.rawValue);
+export function frameBytes(layout: FrameLayout): Uint8Array {
+  if ('rawValue' in layout) return rawFrame(layout.key, layout.rawValue);
   const writer = new BinaryWriterImpl(registry);
-  const r = 'record' in spec ? spec.record : undefined;
+  const r = 'record' in layout ? layout.record : undefined;
   writer.writeFrame(
     r
-      ? Frame.value(spec.key, new History(r.id, r.dateTime, r.height, r.weight, r.bmi))
-      : Frame.deletion(spec.key),
+      ? Frame.value(layout.key, new History(r.id, r.dateTime, r.height, r.weight, r.bmi))
+      : Frame.deletion(layout.key),
   );
   return writer.toBytes().slice();
 }
@@ -100,8 +100,8 @@ export function concat(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 /** A box file of the given frames, and the start offset of each frame. */
-export function boxFile(specs: readonly FrameSpec[]): { bytes: Uint8Array; starts: number[] } {
-  const frames = specs.map(frameBytes);
+export function boxFile(layouts: readonly FrameLayout[]): { bytes: Uint8Array; starts: number[] } {
+  const frames = layouts.map(frameBytes);
   const starts: number[] = [];
   let at = 0;
   for (const frame of frames) {
