@@ -1,38 +1,10 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freshContext, launchChromium } from './browser';
-
-const visible = '.ion-page:not(.ion-page-hidden)';
-
-function onScreen(page: Page): Locator {
-  return page.locator(visible).last();
-}
+import { onScreen, saveResults, visiblePage as visible } from './home_page';
 
 async function toastText(page: Page): Promise<string> {
   return (await page.locator('.pondera-toast').textContent()) ?? '';
-}
-
-/** Types a result on the calculator; the first Save of a fresh install sits behind an ad. */
-async function saveResults(page: Page, count: number, height = '172.72', weight = '68') {
-  const home = onScreen(page);
-  await home.locator('input[name="cm"]').fill(height);
-  await home.locator('input[name="kg"]').fill(weight);
-  for (let i = 0; i < count; i++) {
-    await page.evaluate(() => {
-      const toast = document.querySelector('.pondera-toast');
-      if (toast) toast.textContent = '';
-    });
-    await home.locator('ion-button', { hasText: 'Save' }).click();
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
-    await expect
-      .poll(
-        async () =>
-          (await closeAd.isVisible()) || (await toastText(page)) === 'Data saved to history.',
-      )
-      .toBe(true);
-    if (await closeAd.isVisible()) await closeAd.click();
-    await expect.poll(() => toastText(page)).toBe('Data saved to history.');
-  }
 }
 
 async function openHistory(page: Page): Promise<Locator> {

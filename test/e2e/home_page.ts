@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The page on top of the stack: Ionic keeps lower pages mounted but hidden. */
 export const visiblePage = '.ion-page:not(.ion-page-hidden)';
@@ -47,4 +48,46 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** The screen on top of the stack. */
+export const onScreen = (page: Page) => page.locator(visiblePage).last();
+
+/** Title of the screen on top. */
+export const screenTitle = (page: Page) =>
+  onScreen(page).locator('ion-title').first().textContent();
+
+/** Types a result on the calculator and saves it `count` times; a due interstitial is closed. */
+export async function saveResults(page: Page, count: number, height = '172.72', weight = '68') {
+  const home = onScreen(page);
+  await home.locator('input[name="cm"]').fill(height);
+  await home.locator('input[name="kg"]').fill(weight);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const shown = page.locator('.pondera-toast');
+  const saved = async () => (await shown.textContent()) === 'Data saved to history.';
+  for (let i = 0; i < count; i++) {
+    await page.evaluate(() => {
+      const current = document.querySelector('.pondera-toast');
+      if (current) current.textContent = '';
+    });
+    await home.locator('ion-button', { hasText: 'Save' }).click();
+    await expect.poll(async () => (await closeAd.isVisible()) || (await saved())).toBe(true);
+    if (await closeAd.isVisible()) await closeAd.click();
+    await expect.poll(saved).toBe(true);
+  }
+}
+
+/** Opens the settings through the home screen's menu. */
+export async function openSettings(page: Page) {
+  await onScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[role="menuitem"]', { hasText: 'Settings' }).click();
+  await expect.poll(() => screenTitle(page)).toBe('Settings');
+  return onScreen(page);
+}
+
+/** Taps a settings tile and waits for the screen it opens. */
+export async function openTile(page: Page, tile: string, expectedTitle: string) {
+  await onScreen(page).locator('.setting-tile-title', { hasText: tile }).click();
+  await expect.poll(() => screenTitle(page)).toBe(expectedTitle);
+  return onScreen(page);
 }

@@ -9,22 +9,17 @@ import {
   onToast,
   openHistory,
   readDocuments,
+  saveAndReadToast,
   startScreen,
   watchToasts,
   writeDocuments,
 } from '../reliability/e2e_app';
 import { launchChromium } from './browser';
-import { field, homeButton } from './home_page';
 
 const seeded70 = 70;
 
 async function save(page: Page, toasts: string[], cm: string): Promise<void> {
-  await field(page, 'cm').fill(cm);
-  await field(page, 'kg').fill('70');
-  const before = toasts.length;
-  await homeButton(page, 'Save').click();
-  await expect.poll(() => toasts.length).toBeGreaterThan(before);
-  expect(toasts.at(-1)).toBe('Data saved to history.');
+  expect(await saveAndReadToast(page, toasts, cm)).toBe('Data saved to history.');
 }
 
 describe('many deletions and saves through the screens', () => {

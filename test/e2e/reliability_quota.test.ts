@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readBoxFile } from '../reliability/box_bytes';
 import {
@@ -7,20 +7,11 @@ import {
   onToast,
   openHistory,
   readDocuments,
+  saveAndReadToast,
   startScreen,
   watchToasts,
 } from '../reliability/e2e_app';
 import { baseUrl, launchChromium } from './browser';
-import { field, homeButton } from './home_page';
-
-async function save(page: Page, toasts: string[], cm: string): Promise<string> {
-  await field(page, 'cm').fill(cm);
-  await field(page, 'kg').fill('70');
-  const before = toasts.length;
-  await homeButton(page, 'Save').click();
-  await expect.poll(() => toasts.length).toBeGreaterThan(before);
-  return toasts[toasts.length - 1];
-}
 
 describe('saving with the storage quota used up', () => {
   let browser: Browser;
@@ -41,7 +32,7 @@ describe('saving with the storage quota used up', () => {
     onToast(page, (text) => toasts.push(text));
     await page.goto('/');
     expect(await startScreen(page)).toEqual({ home: true });
-    expect(await save(page, toasts, '150')).toBe('Data saved to history.');
+    expect(await saveAndReadToast(page, toasts, '150')).toBe('Data saved to history.');
 
     // A fresh start holds the box open: the first save over quota goes to the append (which may
     // still fit in room the file system reserved earlier), the next ones to reopening the box.
@@ -53,7 +44,7 @@ describe('saving with the storage quota used up', () => {
     const expected = ['150.00 cm'];
     let refusals = 0;
     for (const cm of ['160', '161', '162']) {
-      const told = await save(page, toasts, cm);
+      const told = await saveAndReadToast(page, toasts, cm);
       expect(['Data saved to history.', 'The result could not be saved.']).toContain(told);
       if (told === 'Data saved to history.') expected.push(`${cm}.00 cm`);
       else refusals += 1;
@@ -61,7 +52,7 @@ describe('saving with the storage quota used up', () => {
     expect(refusals).toBeGreaterThan(0);
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    expect(await save(page, toasts, '170')).toBe('Data saved to history.');
+    expect(await saveAndReadToast(page, toasts, '170')).toBe('Data saved to history.');
 
     await page.reload();
     expect(await startScreen(page)).toEqual({ home: true });

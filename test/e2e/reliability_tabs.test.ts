@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readBoxFile } from '../reliability/box_bytes';
 import {
@@ -7,21 +7,11 @@ import {
   onToast,
   openHistory,
   readDocuments,
+  saveAndReadToast,
   startScreen,
   watchToasts,
 } from '../reliability/e2e_app';
 import { launchChromium } from './browser';
-import { field, homeButton } from './home_page';
-
-/** Saves one result and returns the toast it showed. */
-async function save(page: Page, toasts: string[], cm: string): Promise<string> {
-  await field(page, 'cm').fill(cm);
-  await field(page, 'kg').fill('70');
-  const before = toasts.length;
-  await homeButton(page, 'Save').click();
-  await expect.poll(() => toasts.length).toBeGreaterThan(before);
-  return toasts[toasts.length - 1];
-}
 
 describe('the app open in two tabs', () => {
   let browser: Browser;
@@ -49,18 +39,20 @@ describe('the app open in two tabs', () => {
     expect(refused).toEqual({ error: 'ErrorThe box file is in use by another tab or window.' });
 
     for (const cm of ['150', '160', '170']) {
-      expect(await save(first, firstToasts, cm)).toBe('Data saved to history.');
+      expect(await saveAndReadToast(first, firstToasts, cm)).toBe('Data saved to history.');
     }
     // The first tab has closed its box after the save, so a reload of the second gets it; the
     // first tab's next save is then refused and says so instead of dropping the result.
     await second.reload();
     expect(await startScreen(second)).toEqual({ home: true });
-    expect(await save(first, firstToasts, '180')).toBe('The result could not be saved.');
+    expect(await saveAndReadToast(first, firstToasts, '180')).toBe(
+      'The result could not be saved.',
+    );
     expect(await openHistory(second)).toBe('3 / 1000');
 
     // Once the other tab has gone, the same page saves again without a reload.
     await second.close();
-    expect(await save(first, firstToasts, '190')).toBe('Data saved to history.');
+    expect(await saveAndReadToast(first, firstToasts, '190')).toBe('Data saved to history.');
     await first.close();
     const reader = await context.newPage();
     await reader.goto(blankPath);

@@ -1,36 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { freshContext, launchChromium } from './browser';
+import { onScreen, saveResults } from './home_page';
 
 const outDir = resolve(__dirname, '../../screenshots');
-const visible = '.ion-page:not(.ion-page-hidden)';
-const onScreen = (page: Page): Locator => page.locator(visible).last();
-
-async function saveResults(page: Page, count: number) {
-  const home = onScreen(page);
-  await home.locator('input[name="cm"]').fill('172.72');
-  await home.locator('input[name="kg"]').fill('68');
-  for (let i = 0; i < count; i++) {
-    await page.evaluate(() => {
-      const toast = document.querySelector('.pondera-toast');
-      if (toast) toast.textContent = '';
-    });
-    await home.locator('ion-button', { hasText: 'Save' }).click();
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
-    const toast = page.locator('.pondera-toast');
-    await expect
-      .poll(
-        async () =>
-          (await closeAd.isVisible()) || (await toast.textContent()) === 'Data saved to history.',
-      )
-      .toBe(true);
-    if (await closeAd.isVisible()) await closeAd.click();
-    await expect.poll(() => toast.textContent()).toBe('Data saved to history.');
-  }
-}
-
 const screens: [name: string, path: string, ready: string][] = [
   ['home', '/home_screen', 'input[name="cm"]'],
   ['history_empty', '/history_screen', '.placeholder-page'],

@@ -1,17 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freshContext, launchChromium } from './browser';
-
-const visible = '.ion-page:not(.ion-page-hidden)';
-const onScreen = (page: Page): Locator => page.locator(visible).last();
-const title = (page: Page) => onScreen(page).locator('ion-title').first().textContent();
-
-async function openSettings(page: Page): Promise<Locator> {
-  await onScreen(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('[role="menuitem"]', { hasText: 'Settings' }).click();
-  await expect.poll(() => title(page)).toBe('Settings');
-  return onScreen(page);
-}
+import { onScreen, openSettings, openTile, screenTitle as title } from './home_page';
 
 function tileValue(screen: Locator, tile: string) {
   return screen
@@ -20,12 +10,6 @@ function tileValue(screen: Locator, tile: string) {
     })
     .locator('.setting-tile-value')
     .textContent();
-}
-
-async function openTile(page: Page, tile: string, expectedTitle: string): Promise<Locator> {
-  await onScreen(page).locator('.setting-tile-title', { hasText: tile }).click();
-  await expect.poll(() => title(page)).toBe(expectedTitle);
-  return onScreen(page);
 }
 
 async function choose(screen: Locator, label: string) {

@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+import { expect } from 'vitest';
 import { findChromium, quietChromiumArgs, runningAsRoot } from '../../tools/chromium';
 import { baseUrl } from '../e2e/browser';
-import { visiblePage } from '../e2e/home_page';
+import { field, homeButton, onScreen, visiblePage } from '../e2e/home_page';
 
 /** A page of the app's origin that runs none of the app, to reach its storage while it is down. */
 export const blankPath = '/__reliability_blank';
@@ -124,7 +125,7 @@ export async function startScreen(page: Page): Promise<{ home: true } | { error:
   return { error: (await error.first().textContent()) ?? '' };
 }
 
-export const onScreen = (page: Page) => page.locator(visiblePage).last();
+export { onScreen };
 
 /** Opens the history from the home screen; returns its fill text ("N / 1000"). */
 export async function openHistory(page: Page): Promise<string> {
@@ -137,4 +138,14 @@ export async function openHistory(page: Page): Promise<string> {
   return (await bar.count())
     ? ((await bar.textContent()) ?? '')
     : ((await empty.textContent()) ?? '');
+}
+
+/** Saves one result of `cm` cm and 70 kg and returns the toast it showed. */
+export async function saveAndReadToast(page: Page, toasts: string[], cm: string): Promise<string> {
+  await field(page, 'cm').fill(cm);
+  await field(page, 'kg').fill('70');
+  const before = toasts.length;
+  await homeButton(page, 'Save').click();
+  await expect.poll(() => toasts.length).toBeGreaterThan(before);
+  return toasts[toasts.length - 1];
 }
