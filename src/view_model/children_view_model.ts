@@ -1,0 +1,170 @@
+import { describeFailure } from '../data/app_exceptions';
+import { ApiResponse } from '../data/response/api_response';
+import { Status } from '../data/response/status';
+import {
+  type AgeOutcome,
+  type AgeProblem,
+  ageFromDates,
+  ageFromYearsMonths,
+  localDateText,
+} from '../models/child_age_models';
+import {
+  type CdcReading,
+  type CurvePoint,
+  cdcReading,
+  type GrowthCharts,
+  percentileCurves,
+  type WhoReading,
+  whoReading,
+} from '../models/growth_chart_models';
+import type { Sex } from '../models/lms_table';
+import { platform } from '../platform/platform';
+import { GrowthChartRepository } from '../repository/growth_chart_repository';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { readDecimal } from '../utils/number_format';
+import { HomeViewViewModel } from './home_view_model';
+
+export type AgeMode = 'yearsMonths' | 'birthDate';
+
+/** What is missing before a reading can be made, in the order the screen asks for it. */
+export type Missing = 'sex' | 'age' | 'measurements';
+
+export type ChildrenResult =
+  | { readonly kind: 'incomplete'; readonly missing: readonly Missing[] }
+  | { readonly kind: 'invalidAge'; readonly problem: AgeProblem }
+  | { readonly kind: 'notApplicable'; readonly months: number; readonly bmiText: string }
+  | {
+      readonly kind: 'reading';
+      readonly sex: Sex;
+      readonly months: number;
+      readonly bmiText: string;
+      readonly cdc: CdcReading;
+      readonly who: WhoReading | undefined;
+    };
+
+/**
+ * The children-and-teens screen: sex, age, and the home screen's height and weight inputs
+ * (in the user's default units), read against the shipped growth charts.
+ */
+export class ChildrenViewModel extends ChangeNotifier {
+  chartsResponse: ApiResponse<GrowthCharts> = ApiResponse.loading();
+  sex: Sex | undefined;
+  ageMode: AgeMode = 'yearsMonths';
+  years: string | undefined;
+  months: string | undefined;
+  birthDate: string | undefined;
+  measuredOn: string;
+  private curveCache: { sex: Sex; charts: GrowthCharts; curves: CurvePoint[] } | undefined;
+  private readonly forward = () => this.notifyListeners();
+
+  constructor(
+    readonly repository: GrowthChartRepository = new GrowthChartRepository(),
+    readonly measurement: HomeViewViewModel = new HomeViewViewModel(),
+  ) {
+    super();
+    this.measuredOn = localDateText(platform.clock.now());
+    measurement.addListener(this.forward);
+  }
+
+  async load(): Promise<void> {
+    const charts = this.repository.loadCharts().then(
+      (loaded) => ApiResponse.completed(loaded),
+      (error: unknown) => ApiResponse.error<GrowthCharts>(describeFailure(error)),
+    );
+    const [response] = await Promise.all([charts, this.measurement.initiatePage()]);
+    this.chartsResponse = response;
+    this.notifyListeners();
+  }
+
+  /** LOADING until both the tables and the units are in; ERROR if either failed. */
+  get status(): Status {
+    const units = this.measurement.homeResponse.status;
+    const tables = this.chartsResponse.status;
+    if (units === Status.ERROR || tables === Status.ERROR) return Status.ERROR;
+    if (units === Status.COMPLETED && tables === Status.COMPLETED) return Status.COMPLETED;
+    return Status.LOADING;
+  }
+
+  setSex(sex: Sex): void {
+    this.sex = sex;
+    this.notifyListeners();
+  }
+
+  setAgeMode(mode: AgeMode): void {
+    this.ageMode = mode;
+    this.notifyListeners();
+  }
+
+  setYears(text: string | undefined): void {
+    this.years = text;
+    this.notifyListeners();
+  }
+
+  setMonths(text: string | undefined): void {
+    this.months = text;
+    this.notifyListeners();
+  }
+
+  setBirthDate(text: string | undefined): void {
+    this.birthDate = text;
+    this.notifyListeners();
+  }
+
+  setMeasuredOn(text: string | undefined): void {
+    this.measuredOn = text ?? '';
+    this.notifyListeners();
+  }
+
+  get age(): AgeOutcome {
+    return this.ageMode === 'yearsMonths'
+      ? ageFromYearsMonths(this.years, this.months)
+      : ageFromDates(this.birthDate, this.measuredOn);
+  }
+
+  /** The BMI with one decimal as the home screen computes it; "0.0" while there is none. */
+  get bmiText(): string {
+    return this.measurement.homeResponse.data?.bmi ?? '0.0';
+  }
+
+  get result(): ChildrenResult {
+    const age = this.age;
+    if (age.kind === 'invalid') return { kind: 'invalidAge', problem: age.problem };
+    const bmiText = this.bmiText;
+    // Read from the BMI as shown, so every figure can be checked against the table by hand.
+    const bmi = readDecimal(bmiText);
+    const missing: Missing[] = [];
+    if (!this.sex) missing.push('sex');
+    if (age.kind === 'missing') missing.push('age');
+    if (!(bmi > 0)) missing.push('measurements');
+    const charts = this.chartsResponse.data;
+    if (missing.length > 0 || !charts || !this.sex || age.kind !== 'age')
+      return { kind: 'incomplete', missing };
+    const cdc = cdcReading(charts.cdc, this.sex, age.months, bmi);
+    if (!cdc) return { kind: 'notApplicable', months: age.months, bmiText };
+    return {
+      kind: 'reading',
+      sex: this.sex,
+      months: age.months,
+      bmiText,
+      cdc,
+      who: whoReading(charts.who, this.sex, age.months, bmi),
+    };
+  }
+
+  /** The percentile curves of the chosen sex; undefined before a sex is chosen. */
+  get curves(): CurvePoint[] | undefined {
+    const charts = this.chartsResponse.data;
+    if (!charts || !this.sex) return undefined;
+    const cached = this.curveCache;
+    if (cached?.sex === this.sex && cached.charts === charts) return cached.curves;
+    const curves = percentileCurves(charts.cdc, this.sex);
+    this.curveCache = { sex: this.sex, charts, curves };
+    return curves;
+  }
+
+  override dispose(): void {
+    this.measurement.removeListener(this.forward);
+    this.measurement.dispose();
+    super.dispose();
+  }
+}
