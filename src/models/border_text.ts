@@ -12,7 +12,11 @@ export interface Border {
  * class border than the reading: a percentile of 84.96 is Healthy weight, so it shows as 84.9,
  * not 85.0. Borders must be figures with `digits` decimals.
  */
-export function textBesideBorders(value: number, digits: number, borders: readonly Border[]): string {
+export function textBesideBorders(
+  value: number,
+  digits: number,
+  borders: readonly Border[],
+): string {
   let text = toFixedText(value, digits);
   const unit = 10 ** -digits;
   for (const border of borders) {

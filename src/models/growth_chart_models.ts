@@ -46,7 +46,12 @@ export function cdcApplies(months: number): boolean {
  * The CDC 2000 BMI-for-age reading. Classes are decided on z against the exact z of each
  * percentile, so the error of Φ never moves a reading across a border.
  */
-export function cdcReading(table: LmsTable, sex: Sex, months: number, bmi: number): CdcReading | undefined {
+export function cdcReading(
+  table: LmsTable,
+  sex: Sex,
+  months: number,
+  bmi: number,
+): CdcReading | undefined {
   if (!cdcApplies(months) || !(bmi > 0)) return undefined;
   const lms = table.at(sex, months);
   if (!lms) return undefined;
@@ -90,7 +95,12 @@ export function whoClassOf(z: number): WhoClass {
   return 'normal';
 }
 
-export function whoReading(table: LmsTable, sex: Sex, months: number, bmi: number): WhoReading | undefined {
+export function whoReading(
+  table: LmsTable,
+  sex: Sex,
+  months: number,
+  bmi: number,
+): WhoReading | undefined {
   if (months < whoFirstMonths || !(bmi > 0)) return undefined;
   const lms = table.at(sex, months);
   if (!lms) return undefined;
@@ -98,7 +108,12 @@ export function whoReading(table: LmsTable, sex: Sex, months: number, bmi: numbe
   return { z, whoClass: whoClassOf(z) };
 }
 
-export function readChild(charts: GrowthCharts, sex: Sex, months: number, bmi: number): ChildReading {
+export function readChild(
+  charts: GrowthCharts,
+  sex: Sex,
+  months: number,
+  bmi: number,
+): ChildReading {
   const cdc = cdcReading(charts.cdc, sex, months, bmi);
   if (!cdc) return { applies: false };
   return { applies: true, cdc, who: whoReading(charts.who, sex, months, bmi) };

@@ -1,4 +1,4 @@
-import { Status } from '../data/response/status';
+import type { Status } from '../data/response/status';
 import { type WaistRatio, waistToHeight } from '../models/waist_ratio_models';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
