@@ -6,6 +6,7 @@ import {
   type AgeProblem,
   ageFromDates,
   ageFromYearsMonths,
+  type CompletedAge,
   localDateText,
 } from '../models/child_age_models';
 import {
@@ -37,6 +38,7 @@ export type ChildrenResult =
       readonly kind: 'reading';
       readonly sex: Sex;
       readonly months: number;
+      readonly completed: CompletedAge;
       readonly bmiText: string;
       readonly cdc: CdcReading;
       readonly who: WhoReading | undefined;
@@ -145,6 +147,7 @@ export class ChildrenViewModel extends ChangeNotifier {
       kind: 'reading',
       sex: this.sex,
       months: age.months,
+      completed: age.completed,
       bmiText,
       cdc,
       who: whoReading(charts.who, this.sex, age.months, bmi),

@@ -30,7 +30,7 @@ export class ChildrenString {
   readonly percentile = 'BMI-for-age percentile';
   readonly zScore = 'z-score';
   readonly cdcClass = 'CDC class';
-  readonly percentOf95th = 'of the 95th percentile';
+  readonly percentOf95thLabel = 'BMI as % of the 95th percentile';
   readonly bmiAt95th = '95th percentile BMI at this age';
   readonly whoZScore = 'WHO 2007 z-score';
   readonly whoNotCovered = 'The WHO 2007 reference covers 5 to 19 years.';

@@ -35,6 +35,8 @@ const pageModules = import.meta.glob<PageModule>([
   '../../view/setting/appearance/theme_option.tsx',
   '../../view/setting/information/about_screen.tsx',
   '../../view/page/trend/trend_screen.tsx',
+  '../../view/page/children/children_screen.tsx',
+  '../../view/page/waist/waist_screen.tsx',
 ]);
 
 interface LazyPage {
@@ -150,6 +152,8 @@ const lazyPages: Record<string, LazyPage> = {
   weight_option: lazyPage('setting/appearance/weight_option.tsx', 'WeightOption'),
   about_screen: lazyPage('setting/information/about_screen.tsx', 'AboutScreen'),
   trend_screen: lazyPage('page/trend/trend_screen.tsx', 'TrendScreen'),
+  children_screen: lazyPage('page/children/children_screen.tsx', 'ChildrenScreen'),
+  waist_screen: lazyPage('page/waist/waist_screen.tsx', 'WaistScreen'),
 };
 
 /** Route names, which are also the URL paths without their slash. */
@@ -163,6 +167,8 @@ export const routeNames = [
   'weight_option',
   'about_screen',
   'trend_screen',
+  'children_screen',
+  'waist_screen',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

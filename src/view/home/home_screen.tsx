@@ -16,6 +16,7 @@ import type { HomeModels } from '../../models/home_models';
 import type { InScreenAd } from '../../platform/ads/ads_service';
 import { AdSlot } from '../../res/components/ads/ad_slot';
 import { ErrorPage } from '../../res/components/error_page';
+import { BmiPrimeLine } from '../../res/components/home/home_bmi_prime';
 import { HomeClassificationRanges } from '../../res/components/home/home_classification_ranges';
 import { HomeHeightRow } from '../../res/components/home/home_height_row';
 import { HomeIdealWeight } from '../../res/components/home/home_ideal_weight';
@@ -109,6 +110,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
       <AdSlot completer={nativeAdCompleter} ad={nativeAd} height={90} className="native-ad-slot" />
       <div style={{ height: 10 }} />
       <HomeRadialGauge result={models} />
+      <BmiPrimeLine bmi={models.bmi} />
       <HomeIdealWeight result={models} />
       <div style={{ height: 10 }} />
       <HomeClassificationRanges result={models} />

@@ -9,19 +9,29 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { platform } from '../../../platform/platform';
+import { ReadingString } from '../../constant/reading_string_constant';
 import { AppString } from '../../constant/string_constant';
 
 const strings = AppString.instance;
 
-export const menuItems = [strings.settings, strings.moreApps] as const;
+export const menuItems = [
+  strings.settings,
+  strings.moreApps,
+  ReadingString.instance.childrenAndTeens,
+  ReadingString.instance.waistToHeight,
+] as const;
+
+/** The children-and-teens and waist-to-height entries only open their screens. */
+const screenEntries: Record<string, string> = { '2': '/children_screen', '3': '/waist_screen' };
 
 export interface MenuNavigation {
   push(path: string): void;
 }
 
 /**
- * "0" opens the settings, "1" the store page of the developer's apps. A launcher refusal
- * rejects with "Could not launch <address>"; the user is not told.
+ * "0" opens the settings, "1" the store page of the developer's apps, "2" and "3" the
+ * children-and-teens and waist-to-height screens. A launcher refusal rejects with
+ * "Could not launch <address>"; the user is not told.
  */
 export async function popupMenuButtonAction(
   navigation: MenuNavigation,
@@ -29,6 +39,10 @@ export async function popupMenuButtonAction(
 ): Promise<void> {
   if (value === '0') {
     navigation.push('/setting_screen');
+    return;
+  }
+  if (Object.hasOwn(screenEntries, value)) {
+    navigation.push(screenEntries[value]);
     return;
   }
   if (value === '1') {

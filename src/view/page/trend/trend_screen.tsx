@@ -16,6 +16,7 @@ import { formatChange, type TrendRange, trendRanges } from '../../../models/tren
 import { type ExportFile, fileExport } from '../../../platform/file_export';
 import { platform } from '../../../platform/platform';
 import { ErrorPage } from '../../../res/components/error_page';
+import { BmiPrimeLine } from '../../../res/components/home/home_bmi_prime';
 import { useIonAlert } from '../../../res/components/ionic_elements';
 import { TrendChart, TrendTable } from '../../../res/components/page/trend/trend_chart';
 import { summaryText, TrendSummary } from '../../../res/components/page/trend/trend_summary';
@@ -72,6 +73,7 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
               <dd className="trend-latest">
                 {latest.bmiText} ({latest.className})
               </dd>
+              <BmiPrimeLine bmi={latest.bmiText} as="dd" />
             </div>
             <div>
               <dt>{TrendString.instance.changeOverPeriod}</dt>

@@ -1,0 +1,175 @@
+import type { Sex } from '../../../../models/lms_table';
+import type { AgeMode, ChildrenViewModel } from '../../../../view_model/children_view_model';
+import { ChildrenString } from '../../../constant/children_string_constant';
+
+/** A row of choices that look like buttons and behave as one radio group. */
+function Choices<T extends string>({
+  legend,
+  name,
+  options,
+  value,
+  onPick,
+}: {
+  legend: string;
+  name: string;
+  options: readonly { value: T; label: string }[];
+  value: T | undefined;
+  onPick(value: T): void;
+}) {
+  return (
+    <fieldset className="children-choices">
+      <legend className="children-legend">{legend}</legend>
+      <div className="children-choice-row">
+        {options.map((option) => (
+          <label key={option.value} className="children-choice">
+            <input
+              type="radio"
+              name={name}
+              value={option.value}
+              checked={value === option.value}
+              onChange={() => onPick(option.value)}
+            />
+            <span>{option.label}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+export function SexPicker({ viewModel }: { viewModel: ChildrenViewModel }) {
+  const c = ChildrenString.instance;
+  const options: { value: Sex; label: string }[] = [
+    { value: 'male', label: c.boy },
+    { value: 'female', label: c.girl },
+  ];
+  return (
+    <Choices
+      legend={c.sex}
+      name="sex"
+      options={options}
+      value={viewModel.sex}
+      onPick={(sex) => viewModel.setSex(sex)}
+    />
+  );
+}
+
+/** Whole numbers only: years and months. */
+function WholeNumberField({
+  name,
+  label,
+  value,
+  onChange,
+}: {
+  name: string;
+  label: string;
+  value: string | undefined;
+  onChange(text: string): void;
+}) {
+  return (
+    <label className="measurement-field" style={{ flexGrow: 1, flexBasis: 0 }}>
+      <span className="measurement-label">{label}</span>
+      <input
+        className="measurement-input"
+        name={name}
+        type="text"
+        inputMode="numeric"
+        maxLength={2}
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        value={value ?? ''}
+        onChange={(event) => {
+          const raw = event.target.value;
+          const kept = raw.replace(/\D/g, '').slice(0, 2);
+          // The model may not change (a letter after "10"), so put the kept text back.
+          if (kept !== raw) event.target.value = kept;
+          onChange(kept);
+        }}
+      />
+    </label>
+  );
+}
+
+function DateField({
+  name,
+  label,
+  value,
+  max,
+  onChange,
+}: {
+  name: string;
+  label: string;
+  value: string | undefined;
+  max?: string;
+  onChange(text: string): void;
+}) {
+  return (
+    <label className="measurement-field" style={{ flexGrow: 1, flexBasis: 0 }}>
+      <span className="measurement-label">{label}</span>
+      <input
+        className="measurement-input children-date"
+        name={name}
+        type="date"
+        max={max}
+        value={value ?? ''}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
+}
+
+export function AgeInputs({ viewModel }: { viewModel: ChildrenViewModel }) {
+  const c = ChildrenString.instance;
+  const modes: { value: AgeMode; label: string }[] = [
+    { value: 'yearsMonths', label: c.ageInYears },
+    { value: 'birthDate', label: c.ageFromBirthDate },
+  ];
+  return (
+    <>
+      <Choices
+        legend={c.age}
+        name="ageMode"
+        options={modes}
+        value={viewModel.ageMode}
+        onPick={(mode) => viewModel.setAgeMode(mode)}
+      />
+      <div className="home-row">
+        {viewModel.ageMode === 'yearsMonths' ? (
+          <>
+            <WholeNumberField
+              name="years"
+              label={c.years}
+              value={viewModel.years}
+              onChange={(text) => viewModel.setYears(text)}
+            />
+            <div className="home-row-gap" />
+            <WholeNumberField
+              name="months"
+              label={c.months}
+              value={viewModel.months}
+              onChange={(text) => viewModel.setMonths(text)}
+            />
+          </>
+        ) : (
+          <>
+            <DateField
+              name="birthDate"
+              label={c.birthDate}
+              value={viewModel.birthDate}
+              max={viewModel.measuredOn || undefined}
+              onChange={(text) => viewModel.setBirthDate(text)}
+            />
+            <div className="home-row-gap" />
+            <DateField
+              name="measuredOn"
+              label={c.measuredOn}
+              value={viewModel.measuredOn}
+              onChange={(text) => viewModel.setMeasuredOn(text)}
+            />
+          </>
+        )}
+      </div>
+    </>
+  );
+}
