@@ -15,6 +15,7 @@ import {
 import { bmiAtZ, LmsTable, type Sex, zScore } from '../../src/models/lms_table';
 import { normalCdf } from '../../src/models/normal_distribution';
 import { GrowthChartRepository } from '../../src/repository/growth_chart_repository';
+import { childrenChartLayout } from '../../src/res/components/page/children/children_chart_layout';
 
 // Expected figures: test/node/fixtures/growth_expected.py (python3 with scipy.stats.norm, reading
 // the shipped CSV files and interpolating on its own), output pasted unchanged.
@@ -189,6 +190,19 @@ describe('percentile curves', () => {
     expect(point.p50).toBeCloseTo(p50, 6);
     expect(point.p85).toBeCloseTo(p85, 6);
     expect(point.p95).toBeCloseTo(p95, 6);
+  });
+
+  it('the chart puts the check-case boy between his 85th and 95th curves', () => {
+    const curves = percentileCurves(charts.cdc, 'male');
+    const layout = childrenChartLayout(curves, { months: 120, bmi: 20 }, 360, 260);
+    const at = curves.findIndex((c) => c.months === 120.5);
+    const yAt = (key: 'p85' | 'p95') => {
+      const step = layout.curves.find((c) => c.key === key)!.path.split(/[ML]/)[at + 1];
+      return Number(step.split(',')[1]);
+    };
+    // Higher BMI is higher up, so a smaller y.
+    expect(layout.dot!.y).toBeLessThan(yAt('p85'));
+    expect(layout.dot!.y).toBeGreaterThan(yAt('p95'));
   });
 
   it('run from 2 to 20 years in rising age', () => {

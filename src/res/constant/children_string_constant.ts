@@ -63,8 +63,6 @@ export class ChildrenString {
   readonly atAge = 'at';
   readonly ageAxis = 'Age (years)';
   readonly bmiAxis = 'BMI';
-  readonly percentileSuffix = 'th';
-  readonly loadFailed = 'The growth charts could not be loaded.';
 
   readonly waistTitle = 'Waist-to-height';
   readonly waist = 'Waist';

@@ -78,6 +78,15 @@ export function ChildrenChart({
           </text>
         </g>
       ))}
+      <text
+        x={plot.left - 4}
+        y={plot.top - 1}
+        textAnchor="end"
+        className="children-axis"
+        fill="currentColor"
+      >
+        {c.bmiAxis}
+      </text>
       {layout.xTicks.map((tick) => (
         <text
           key={tick.years}

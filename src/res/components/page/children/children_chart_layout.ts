@@ -21,7 +21,7 @@ export interface ChildrenChartLayout {
   readonly dot: { readonly x: number; readonly y: number } | undefined;
 }
 
-const margin = { left: 32, top: 10, right: 40, bottom: 30 };
+const margin = { left: 32, top: 14, right: 40, bottom: 30 };
 const firstMonths = 24;
 const lastMonths = 240;
 

@@ -1,0 +1,185 @@
+import '@ionic/react/css/core.css';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Route } from 'react-router-dom';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
+import { appTheme } from '../../src/res/app_theme';
+import { BmiPrimeLine } from '../../src/res/components/home/home_bmi_prime';
+import { themeModeManager } from '../../src/utils/theme_mode_manager';
+import { ChildrenScreen } from '../../src/view/page/children/children_screen';
+import { WaistScreen } from '../../src/view/page/waist/waist_screen';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  themeModeManager.setup(appTheme.lightThemes.get(0)!, appTheme.darkThemes.get(0), 'light');
+});
+
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+});
+
+function open(
+  path: string,
+  element: React.ReactElement,
+  preferences: Record<string, unknown> = {},
+) {
+  installFakePlatform({ preferences, now: new Date(2026, 2, 1, 10, 0) });
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={[path]}>
+        <IonRouterOutlet>
+          <Route path={path} element={element} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+const input = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+const type = (name: string, value: string) => fireEvent.change(input(name)!, { target: { value } });
+const figure = (selector: string) => document.querySelector(selector)?.textContent;
+
+describe('children and teens screen', () => {
+  async function opened() {
+    open('/children_screen', <ChildrenScreen />);
+    await waitFor(() => expect(input('cm')).not.toBeNull());
+  }
+
+  it('asks for the sex, age and measurements, then reads the check case and draws it', async () => {
+    await opened();
+    expect(screen.getByText('Choose boy or girl.')).toBeTruthy();
+    expect(screen.getByText('Enter the age.')).toBeTruthy();
+    expect(document.querySelector('.children-chart')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Boy'));
+    type('years', '10');
+    type('months', '0');
+    type('cm', '140');
+    type('kg', '39.2');
+    await waitFor(() => expect(figure('.children-percentile')).toBe('88.6'));
+    expect(figure('.children-class')).toBe('Overweight');
+    expect(figure('.children-z')).toBe('1.21');
+    expect(figure('.children-percent-95th')).toBe('90 %');
+    expect(figure('.children-who')).toBe('1.57 (Overweight)');
+    const chart = document.querySelector('.children-chart')!;
+    expect(chart.getAttribute('aria-label')).toContain('for boys');
+    expect(chart.getAttribute('aria-label')).toContain('BMI 20.0 at 10 years 0 months');
+    expect(chart.querySelectorAll('.children-curve')).toHaveLength(4);
+    expect(chart.querySelector('.children-dot')).not.toBeNull();
+    expect(screen.getByText(/CDC 2000 BMI-for-age; WHO 2007 reference/)).toBeTruthy();
+    expect(screen.getByText(/discussing with a doctor/)).toBeTruthy();
+  });
+
+  it('switching to a girl redraws the reading from the girls table', async () => {
+    await opened();
+    fireEvent.click(screen.getByLabelText('Boy'));
+    type('years', '8');
+    type('cm', '125');
+    type('kg', '25');
+    await waitFor(() => expect(figure('.children-bmi')).toBe('16.0'));
+    fireEvent.click(screen.getByLabelText('Girl'));
+    await waitFor(() => expect(figure('.children-percentile')).toBe('54.0'));
+    expect(document.querySelector('.children-chart')?.getAttribute('aria-label')).toContain(
+      'for girls',
+    );
+  });
+
+  it.each([
+    ['1', '11'],
+    ['20', '0'],
+  ])(
+    'at %s years %s months says the chart does not apply and gives no class',
+    async (years, months) => {
+      await opened();
+      fireEvent.click(screen.getByLabelText('Girl'));
+      type('years', years);
+      type('months', months);
+      type('cm', '150');
+      type('kg', '45');
+      await waitFor(() => expect(screen.getByText(/does not apply/)).toBeTruthy());
+      expect(document.querySelector('.children-class')).toBeNull();
+      expect(document.querySelector('.children-percentile')).toBeNull();
+      expect(document.querySelector('.children-dot')).toBeNull();
+    },
+  );
+
+  it('refuses months over 11 and letters in the age fields', async () => {
+    await opened();
+    type('years', '1a0');
+    expect(input('years')?.value).toBe('10');
+    type('months', '12');
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe('Months must be 0 to 11.'),
+    );
+  });
+
+  it('takes the age from a birth date, measured today unless changed', async () => {
+    await opened();
+    fireEvent.click(screen.getByLabelText('Birth date'));
+    await waitFor(() => expect(input('measuredOn')?.value).toBe('2026-03-01'));
+    fireEvent.click(screen.getByLabelText('Boy'));
+    type('cm', '140');
+    type('kg', '39.2');
+    type('birthDate', '2016-03-01');
+    await waitFor(() => expect(screen.getByText('10 years 0 months')).toBeTruthy());
+    // 3652 days / 30.4375 = 119.98 months: z 1.20753 against 1.20723 at 120.0 (python, scipy)
+    expect(figure('.children-percentile')).toBe('88.6');
+    expect(figure('.children-z')).toBe('1.21');
+    type('measuredOn', '2016-02-01');
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(
+        'The birth date is after the measurement date.',
+      ),
+    );
+  });
+
+  it('opens in the default units of the settings', async () => {
+    open('/children_screen', <ChildrenScreen />, { selectedHeightId: '1', selectedWeightId: '1' });
+    await waitFor(() => expect(input('feet')).not.toBeNull());
+    expect(input('pounds')).not.toBeNull();
+  });
+});
+
+describe('waist-to-height screen', () => {
+  it('reads the ratio, marks its band and keeps each unit its own text', async () => {
+    open('/waist_screen', <WaistScreen />);
+    await waitFor(() => expect(input('waistCm')).not.toBeNull());
+    expect(screen.getByText('Enter the waist and the height.')).toBeTruthy();
+    type('waistCm', '80.555');
+    expect(input('waistCm')?.value).toBe('80.55');
+    type('cm', '160');
+    await waitFor(() => expect(figure('.waist-ratio')).toBe('0.50 (increased risk)'));
+    expect(document.querySelector('tr[aria-current="true"]')?.textContent).toContain(
+      'increased risk',
+    );
+    expect(screen.getByText(/keep your waist to less than half your height/)).toBeTruthy();
+    const unit = document.querySelector<HTMLSelectElement>('select[name="waistUnit"]')!;
+    fireEvent.change(unit, { target: { value: 'in' } });
+    await waitFor(() => expect(input('waistIn')?.value).toBe(''));
+    type('waistIn', '24');
+    await waitFor(() => expect(figure('.waist-ratio')).toBe('0.38 (take care)'));
+    fireEvent.change(unit, { target: { value: 'cm' } });
+    await waitFor(() => expect(input('waistCm')?.value).toBe('80.55'));
+  });
+
+  it('starts in inches for a user whose height is in feet', async () => {
+    open('/waist_screen', <WaistScreen />, { selectedHeightId: '1' });
+    await waitFor(() => expect(input('waistIn')).not.toBeNull());
+    type('waistIn', '31.5');
+    type('feet', '5');
+    type('inch', '3');
+    await waitFor(() => expect(figure('.waist-ratio')).toBe('0.50 (increased risk)'));
+  });
+});
+
+describe('BMI Prime line', () => {
+  it('shows nothing without a BMI and the cut figure with its class otherwise', () => {
+    const { container, rerender } = render(<BmiPrimeLine bmi="0.0" />);
+    expect(container.textContent).toBe('');
+    rerender(<BmiPrimeLine bmi="18.4" />);
+    expect(container.textContent).toBe('BMI Prime 0.73 (under)');
+  });
+});
