@@ -1,0 +1,113 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousFindings } from './axe';
+import { freshContext, launchChromium } from './browser';
+import { onScreen, openHome, screenTitle } from './home_page';
+
+describe.each(['light', 'dark'] as const)('children and waist journey in %s mode', (mode) => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    context = await freshContext(browser);
+    page = await context.newPage();
+    if (mode === 'dark') {
+      await page.goto('/mode_option');
+      await onScreen(page).locator('ion-item', { hasText: 'Dark' }).click();
+      await page.waitForFunction(() =>
+        document.documentElement.classList.contains('ion-palette-dark'),
+      );
+    }
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  async function fromMenu(entry: string) {
+    await onScreen(page).getByRole('button', { name: 'Menu' }).click();
+    await page.locator('[role="menuitem"]', { hasText: entry }).click();
+    await expect.poll(() => screenTitle(page)).toBe(entry);
+    return onScreen(page);
+  }
+
+  async function settle() {
+    // Entrance transitions and the delayed ads must settle before colours are measured.
+    await page.waitForTimeout(1300);
+  }
+
+  it('home shows BMI Prime under the result', async () => {
+    await openHome(page);
+    const home = onScreen(page);
+    await home.locator('input[name="cm"]').fill('170');
+    await home.locator('input[name="kg"]').fill('65');
+    await expect
+      .poll(() => home.locator('.bmi-prime').textContent())
+      .toBe('BMI Prime 0.90 (normal)');
+  });
+
+  it('reads a child against the growth charts, with no serious accessibility finding', async () => {
+    const screen = await fromMenu('Children and teens');
+    await screen.locator('input[name="cm"]').waitFor();
+    await settle();
+    expect(await seriousFindings(page)).toEqual([]);
+    await screen.getByRole('radio', { name: 'Boy' }).check();
+    await screen.locator('input[name="years"]').fill('10');
+    await screen.locator('input[name="months"]').fill('0');
+    await screen.locator('input[name="cm"]').fill('140');
+    await screen.locator('input[name="kg"]').fill('39.2');
+    await expect.poll(() => screen.locator('.children-percentile').textContent()).toBe('88.6');
+    expect(await screen.locator('.children-class').textContent()).toBe('Overweight');
+    expect(await screen.locator('.children-z').textContent()).toBe('1.21');
+    expect(await screen.locator('.children-chart').getAttribute('aria-label')).toContain(
+      'percentile 88.6',
+    );
+    await settle();
+    expect(await seriousFindings(page)).toEqual([]);
+    await screen.locator('input[name="years"]').fill('1');
+    await expect.poll(() => screen.locator('.children-not-applicable').isVisible()).toBe(true);
+    expect(await seriousFindings(page)).toEqual([]);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => screenTitle(page)).toBe('Pondera');
+  });
+
+  it('reads the waist-to-height ratio, with no serious accessibility finding', async () => {
+    const screen = await fromMenu('Waist-to-height');
+    await screen.locator('input[name="waistCm"]').waitFor();
+    await settle();
+    expect(await seriousFindings(page)).toEqual([]);
+    await screen.locator('input[name="waistCm"]').fill('80');
+    await screen.locator('input[name="cm"]').fill('170');
+    await expect.poll(() => screen.locator('.waist-ratio').textContent()).toBe('0.47 (healthy)');
+    await settle();
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  // The tables ship inside the app: once a worker controls the page they need no network.
+  it.runIf(mode === 'light')('both screens open offline from the precache', async () => {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+      );
+    });
+    await context.setOffline(true);
+    try {
+      await page.goto('/children_screen');
+      const screen = onScreen(page);
+      await screen.locator('input[name="cm"]').waitFor();
+      await screen.getByRole('radio', { name: 'Girl' }).check();
+      await screen.locator('input[name="years"]').fill('8');
+      await screen.locator('input[name="cm"]').fill('125');
+      await screen.locator('input[name="kg"]').fill('25');
+      await expect.poll(() => screen.locator('.children-percentile').textContent()).toBe('54.0');
+      await page.goto('/waist_screen');
+      await onScreen(page).locator('input[name="waistCm"]').waitFor();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});
