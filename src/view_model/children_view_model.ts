@@ -56,6 +56,8 @@ export class ChildrenViewModel extends ChangeNotifier {
   months: string | undefined;
   birthDate: string | undefined;
   measuredOn: string;
+  /** Today's date; neither date may lie after it. */
+  readonly today: string;
   private curveCache: { sex: Sex; charts: GrowthCharts; curves: CurvePoint[] } | undefined;
   private readonly forward = () => this.notifyListeners();
 
@@ -64,7 +66,8 @@ export class ChildrenViewModel extends ChangeNotifier {
     readonly measurement: HomeViewViewModel = new HomeViewViewModel(),
   ) {
     super();
-    this.measuredOn = localDateText(platform.clock.now());
+    this.today = localDateText(platform.clock.now());
+    this.measuredOn = this.today;
     measurement.addListener(this.forward);
   }
 

@@ -157,7 +157,7 @@ export function AgeInputs({ viewModel }: { viewModel: ChildrenViewModel }) {
               name="birthDate"
               label={c.birthDate}
               value={viewModel.birthDate}
-              max={viewModel.measuredOn || undefined}
+              max={viewModel.measuredOn || viewModel.today}
               onChange={(text) => viewModel.setBirthDate(text)}
             />
             <div className="home-row-gap" />
@@ -165,6 +165,7 @@ export function AgeInputs({ viewModel }: { viewModel: ChildrenViewModel }) {
               name="measuredOn"
               label={c.measuredOn}
               value={viewModel.measuredOn}
+              max={viewModel.today}
               onChange={(text) => viewModel.setMeasuredOn(text)}
             />
           </>
