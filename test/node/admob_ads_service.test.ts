@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdmobAdsService } from '../../src/platform/ads/admob_ads_service';
-import type { AdmobPlus, AdmobPlusEvent } from '../../src/platform/ads/admob_plus';
-import type {
-  FullScreenAd,
-  FullScreenAdCallbacks,
-  FullScreenAdLoadCallbacks,
-  InScreenAdListener,
+import {
+  type AdmobPlus,
+  type AdmobPlusEvent,
+  findAdmobPlus,
+} from '../../src/platform/ads/admob_plus';
+import { LazyAdsService } from '../../src/platform/ads/ads_provider';
+import {
+  adKinds,
+  type FullScreenAd,
+  type FullScreenAdCallbacks,
+  type FullScreenAdLoadCallbacks,
+  type InScreenAdListener,
 } from '../../src/platform/ads/ads_service';
 import type { Placement } from '../../src/platform/ads/slot_follower';
 
@@ -440,5 +446,52 @@ describe.each([
     await loaded();
     expect(lib.made).toHaveLength(1);
     expect(plugin.load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('finding the plugin', () => {
+  function scope(withCordova: boolean) {
+    const page = new EventTarget();
+    const found: Record<string, unknown> = { document: page };
+    if (withCordova) found.cordova = {};
+    return { page, scope: found as unknown as typeof globalThis, found };
+  }
+
+  it('in a page without Cordova, answers at once with whatever global there is', async () => {
+    const { scope: bare, found } = scope(false);
+    expect(await findAdmobPlus(bare)).toBeUndefined();
+    found.admob = lib.admob;
+    expect(await findAdmobPlus(bare)).toBe(lib.admob);
+  });
+
+  it("inside the app, waits for Cordova's deviceready before reading the global", async () => {
+    const { page, scope: app, found } = scope(true);
+    const result = findAdmobPlus(app);
+    found.admob = lib.admob;
+    page.dispatchEvent(new Event('deviceready'));
+    expect(await result).toBe(lib.admob);
+  });
+
+  it('gives up when deviceready never comes, so nothing waits for ever', async () => {
+    vi.useFakeTimers();
+    try {
+      const result = findAdmobPlus(scope(true).scope);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await result).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is the provider an "admob" build picks: all four kinds once the global is there', async () => {
+    const global = globalThis as { admob?: unknown };
+    expect(await new LazyAdsService('admob').serves('appOpen')).toBe(false);
+    global.admob = lib.admob;
+    try {
+      const lazy = new LazyAdsService('admob');
+      for (const kind of adKinds) expect(await lazy.serves(kind)).toBe(true);
+    } finally {
+      delete global.admob;
+    }
   });
 });
