@@ -89,9 +89,24 @@ describe('a natively drawn ad follows its slot', () => {
   });
 
   it.each([
-    ['scrolled partly under the header', (v: typeof view) => void (v.scroller.scrollTop = 260)],
-    ['scrolled off the screen', (v: typeof view) => void (v.scroller.scrollTop = 600)],
-    ['hidden by its slot', (v: typeof view) => void (v.slot.hidden = true)],
+    [
+      'scrolled partly under the header',
+      (v: typeof view) => {
+        v.scroller.scrollTop = 260;
+      },
+    ],
+    [
+      'scrolled off the screen',
+      (v: typeof view) => {
+        v.scroller.scrollTop = 600;
+      },
+    ],
+    [
+      'hidden by its slot',
+      (v: typeof view) => {
+        v.slot.hidden = true;
+      },
+    ],
     [
       'covered by a dialog or the loading overlay',
       (v: typeof view) => {
