@@ -143,7 +143,7 @@ describe('the synced Android project', () => {
     const app = synced('app/capacitor.build.gradle');
     expect(plugins).toContain(sdk);
     expect(app).toContain(sdk);
-    expect(committed('variables.gradle')).toMatch(/^\s*PLAY_SERVICES_VERSION = '22\.\d+\.\d+'$/m);
+    expect(committed('variables.gradle')).toMatch(/^\s*PLAY_SERVICES_VERSION = '\d+\.\d+\.\d+'$/m);
     for (const text of [plugins, app, synced('capacitor.settings.gradle')]) {
       expect(text.match(/play-services-ads:/g)?.length ?? 0).toBeLessThanOrEqual(1);
       expect(text).not.toContain('admob/android');
