@@ -148,8 +148,9 @@ describe('the plugin', () => {
     expect(lib.library.start).toHaveBeenCalledTimes(1);
   });
 
-  it('a start that fails turns every load into one quiet failure', async () => {
+  it('a start that fails serves no kind, and turns every load into one quiet failure', async () => {
     lib.library.start.mockRejectedValue({ code: 0, message: 'no play services' });
+    for (const kind of adKinds) expect(await service.serves(kind)).toBe(false);
     const listener = inScreenListener();
     const callbacks = loadCallbacks();
     service.createNative('native-unit', listener).load();

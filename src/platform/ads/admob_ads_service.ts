@@ -325,10 +325,16 @@ export class AdmobAdsService implements AdsService {
     await this.ready();
   }
 
-  /** Every kind, once the plugin's script has loaded (inside the Android app only). */
+  /**
+   * Every kind once the plugin's script has loaded (inside the Android app only) and the SDK has
+   * started; none on a device where it cannot start, so no return to the app flashes a request.
+   */
   async serves(kind: AdKind): Promise<boolean> {
-    const admob = await this.admob();
-    return typeof admob?.[classOf[kind]] === 'function';
+    try {
+      return typeof (await this.ready())[classOf[kind]] === 'function';
+    } catch {
+      return false;
+    }
   }
 
   createBanner(unitId: string, listener: InScreenAdListener): InScreenAd {
