@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import type {
+  AdKind,
   FullScreenAd,
   FullScreenAdLoadCallbacks,
   InScreenAd,
@@ -71,6 +72,14 @@ async function dailyReset(key: string, intervalMinutes: number): Promise<void> {
 
 type Action = () => unknown;
 
+/**
+ * A kind without a unit id, or one the provider cannot show, is skipped before anything is said
+ * about it: no offline toast, no overlay, no stamp.
+ */
+async function servable(kind: AdKind, unitId: string | undefined): Promise<boolean> {
+  return !!unitId && (await platform.ads.serves(kind).catch(() => false));
+}
+
 /** Banner, native, interstitial and app-open ads, and the pacing of the full-screen ones. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as AdsUtils.x
 export class AdsUtils {
@@ -141,6 +150,10 @@ export class AdsUtils {
    * once. When the screen has gone away before the ad is fetched, the action is dropped.
    */
   static async showInterstitialAd(context: ScreenContext, action: Action): Promise<void> {
+    if (!(await servable('interstitial', AdsUtils.interstitialAdUnitId))) {
+      await action();
+      return;
+    }
     if (!(await Utils.checkInternetConnection())) {
       await action();
       return;
@@ -208,6 +221,7 @@ export class AdsUtils {
 
   /** Shows an app-open ad when one is due. */
   static async showAppOpenAd(context: ScreenContext): Promise<void> {
+    if (!(await servable('appOpen', AdsUtils.appOpenAdUnitId))) return;
     if (!(await Utils.checkInternetConnection())) return;
     const strings = AppString.instance;
     const startTime = platform.clock.now();

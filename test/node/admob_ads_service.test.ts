@@ -1,66 +1,104 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  FullScreenAd,
-  FullScreenAdCallbacks,
-  FullScreenAdLoadCallbacks,
-  InScreenAdListener,
+import { AdmobAdsService } from '../../src/platform/ads/admob_ads_service';
+import {
+  type AdmobPlus,
+  type AdmobPlusEvent,
+  findAdmobPlus,
+} from '../../src/platform/ads/admob_plus';
+import { LazyAdsService } from '../../src/platform/ads/ads_provider';
+import {
+  adKinds,
+  type FullScreenAd,
+  type FullScreenAdCallbacks,
+  type FullScreenAdLoadCallbacks,
+  type InScreenAdListener,
 } from '../../src/platform/ads/ads_service';
+import type { Placement } from '../../src/platform/ads/slot_follower';
 
-/** The plugin at its import boundary: global events, one banner, one interstitial. */
-const plugin = vi.hoisted(() => {
-  const listeners = new Map<string, Set<(payload?: unknown) => void>>();
-  const fake = {
-    listeners,
-    initialize: vi.fn(async (_options?: unknown) => {}),
-    showBanner: vi.fn(async (_options: unknown) => {}),
-    hideBanner: vi.fn(async () => {}),
-    resumeBanner: vi.fn(async () => {}),
-    removeBanner: vi.fn(async () => {}),
-    prepareInterstitial: vi.fn(async (options: { adId: string }) => ({ adUnitId: options.adId })),
-    showInterstitial: vi.fn(async () => {}),
-    addListener: vi.fn(async (event: string, listener: (payload?: unknown) => void) => {
-      if (!listeners.has(event)) listeners.set(event, new Set());
-      listeners.get(event)?.add(listener);
-      return {
-        remove: async () => {
-          listeners.get(event)?.delete(listener);
-        },
-      };
-    }),
-    emit(event: string, payload?: unknown) {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-    },
-    count(): number {
-      let n = 0;
-      for (const set of listeners.values()) n += set.size;
-      return n;
-    },
+type Outcome = { resolve?: unknown; reject?: unknown };
+
+/** One ad object of the plugin's global: its `on` listeners, and load/show outcomes set per test. */
+class LibraryAd {
+  readonly listeners = new Map<string, Set<(event: AdmobPlusEvent) => void>>();
+  loadOutcome: Outcome = {};
+  showOutcome: Outcome = { resolve: true };
+  readonly load = vi.fn(() => settle(this.loadOutcome));
+  readonly show = vi.fn((_box?: unknown) => settle(this.showOutcome));
+  readonly hide = vi.fn(async () => {});
+  readonly id: number;
+
+  constructor(
+    readonly cls: string,
+    readonly options: Record<string, unknown>,
+    made: LibraryAd[],
+  ) {
+    this.id = made.push(this);
+  }
+
+  on(event: string, listener: (event: AdmobPlusEvent) => void): () => void {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return () => set.delete(listener);
+  }
+
+  emit(event: string, data: Record<string, unknown> = {}): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener({ ...data, ad: this });
+  }
+
+  listening(): number {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
+}
+
+function settle({ resolve, reject }: Outcome): Promise<unknown> {
+  return reject === undefined ? Promise.resolve(resolve) : Promise.reject(reject);
+}
+
+/** The `admob` global as the plugin's script defines it. */
+function fakeLibrary() {
+  const made: LibraryAd[] = [];
+  const kind = (cls: string) =>
+    class extends LibraryAd {
+      constructor(options: Record<string, unknown>) {
+        super(cls, options, made);
+      }
+    };
+  const library = {
+    start: vi.fn(async () => ({ version: '22.6.0' })),
+    BannerAd: kind('BannerAd'),
+    NativeAd: kind('NativeAd'),
+    InterstitialAd: kind('InterstitialAd'),
+    AppOpenAd: kind('AppOpenAd'),
   };
-  return fake;
-});
+  /** Every ad of that class made from now on has its load refused with `reason`. */
+  const refuseLoads = (
+    cls: 'BannerAd' | 'NativeAd' | 'InterstitialAd' | 'AppOpenAd',
+    reason: unknown,
+  ) => {
+    const original = library[cls];
+    library[cls] = class extends original {
+      constructor(options: Record<string, unknown>) {
+        super(options);
+        this.loadOutcome = { reject: reason };
+      }
+    };
+  };
+  return { library, made, refuseLoads, admob: library as unknown as AdmobPlus };
+}
 
-vi.mock('@capacitor-community/admob', () => ({
-  AdMob: plugin,
-  BannerAdPluginEvents: {
-    SizeChanged: 'bannerAdSizeChanged',
-    Loaded: 'bannerAdLoaded',
-    FailedToLoad: 'bannerAdFailedToLoad',
-  },
-  BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
-  BannerAdSize: { BANNER: 'BANNER' },
-  InterstitialAdPluginEvents: {
-    Loaded: 'interstitialAdLoaded',
-    FailedToLoad: 'interstitialAdFailedToLoad',
-    Showed: 'interstitialAdShowed',
-    FailedToShow: 'interstitialAdFailedToShow',
-    Dismissed: 'interstitialAdDismissed',
-  },
-}));
+let lib: ReturnType<typeof fakeLibrary>;
+let slots: { onChange: (placement: Placement) => void; stopped: boolean }[];
+let service: AdmobAdsService;
 
-const { AdmobAdsService } = await import('../../src/platform/ads/admob_ads_service');
-const { LazyAdsService } = await import('../../src/platform/ads/ads_provider');
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+const at = (x: number, y: number): Placement => ({ visible: true, x, y, width: 360, height: 90 });
+const hidden: Placement = { visible: false, x: 0, y: 0, width: 0, height: 0 };
+const container = {} as HTMLElement;
 
 function inScreenListener() {
   return {
@@ -86,262 +124,375 @@ function screenCallbacks() {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks();
-  plugin.listeners.clear();
-  plugin.initialize.mockImplementation(async () => {});
-  plugin.showBanner.mockImplementation(async () => {});
-  plugin.prepareInterstitial.mockImplementation(async (options) => ({ adUnitId: options.adId }));
-  plugin.showInterstitial.mockImplementation(async () => {});
+  lib = fakeLibrary();
+  slots = [];
+  service = new AdmobAdsService({
+    findLibrary: async () => lib.admob,
+    follow: (_container, onChange) => {
+      const slot = { onChange, stopped: false };
+      slots.push(slot);
+      return () => {
+        slot.stopped = true;
+      };
+    },
+    pixelRatio: () => 3,
+  });
 });
 
-describe('initialisation', () => {
-  it('initialises the plugin once, however many ads ask for it', async () => {
-    const service = new AdmobAdsService();
+describe('the plugin', () => {
+  it('is started once, however many ads ask for it', async () => {
     await service.initialize();
     service.createBanner('banner-unit', inScreenListener()).load();
     service.loadInterstitial('interstitial-unit', loadCallbacks());
-    await settle();
-    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(lib.library.start).toHaveBeenCalledTimes(1);
   });
 
-  it('is the provider an "admob" build picks', async () => {
-    await new LazyAdsService('admob').initialize();
-    expect(plugin.initialize).toHaveBeenCalledTimes(1);
-  });
-
-  it('reports a failed initialisation as failed loads', async () => {
-    plugin.initialize.mockRejectedValue({ code: 0, message: 'no play services' });
-    const service = new AdmobAdsService();
+  it('a start that fails serves no kind, and turns every load into one quiet failure', async () => {
+    lib.library.start.mockRejectedValue({ code: 0, message: 'no play services' });
+    for (const kind of adKinds) expect(await service.serves(kind)).toBe(false);
     const listener = inScreenListener();
     const callbacks = loadCallbacks();
-    service.createBanner('banner-unit', listener).load();
-    service.loadInterstitial('interstitial-unit', callbacks);
-    await settle();
+    service.createNative('native-unit', listener).load();
+    service.loadAppOpen('app-open-unit', callbacks);
+    await flush();
     expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
     expect(callbacks.onAdFailedToLoad).toHaveBeenCalledWith({
       code: 0,
       message: 'no play services',
     });
-    expect(plugin.showBanner).not.toHaveBeenCalled();
-    expect(plugin.prepareInterstitial).not.toHaveBeenCalled();
+    expect(lib.made).toHaveLength(0);
   });
 });
 
 describe('banner', () => {
   async function loadedBanner() {
-    const service = new AdmobAdsService();
     const listener = inScreenListener();
     const ad = service.createBanner('banner-unit', listener);
     ad.load();
-    await settle();
-    return { ad, listener };
+    await flush();
+    const banner = lib.made[0];
+    return { ad, listener, banner };
   }
 
-  it('is shown natively at the bottom, standard size, with the unit it was made for', async () => {
-    await loadedBanner();
-    expect(plugin.showBanner).toHaveBeenCalledTimes(1);
-    expect(plugin.showBanner.mock.calls[0][0]).toMatchObject({
-      adId: 'banner-unit',
-      adSize: 'BANNER',
-      position: 'BOTTOM_CENTER',
+  it('is the standard size at the bottom, centred in the 60-high slot in device pixels', async () => {
+    const { banner } = await loadedBanner();
+    expect(banner.cls).toBe('BannerAd');
+    expect(banner.options).toEqual({
+      adUnitId: 'banner-unit',
+      position: 'bottom',
+      size: 0,
+      offset: 15,
+    });
+    expect(banner.load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'a load event',
+      act: (banner: LibraryAd) => banner.emit('load'),
+      loaded: true,
+    },
+    {
+      name: 'a load-failure event',
+      act: (banner: LibraryAd) => banner.emit('loadfail', { code: 3, message: 'No fill.' }),
+      loaded: false,
+    },
+  ])('reports $name once; refreshes and later failures change nothing', async ({ act, loaded }) => {
+    const { ad, listener, banner } = await loadedBanner();
+    act(banner);
+    banner.emit('load');
+    banner.emit('loadfail', { code: 2, message: 'network' });
+    if (loaded) {
+      expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
+      expect(listener.onAdLoaded).toHaveBeenCalledWith(ad);
+      expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    } else {
+      expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+      expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, { code: 3, message: 'No fill.' });
+      expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a refused load call is one failed load', async () => {
+    lib.refuseLoads('BannerAd', 'Invalid ad unit');
+    const listener = inScreenListener();
+    const ad = service.createBanner('banner-unit', listener);
+    ad.load();
+    await flush();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, {
+      code: 0,
+      message: 'Invalid ad unit',
     });
   });
 
-  it('reports its first load once; refreshes and later failures change nothing', async () => {
-    const { ad, listener } = await loadedBanner();
-    plugin.emit('bannerAdLoaded');
-    plugin.emit('bannerAdLoaded');
-    plugin.emit('bannerAdFailedToLoad', { code: 2, message: 'network' });
-    expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
-    expect(listener.onAdLoaded).toHaveBeenCalledWith(ad);
-    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    {
-      name: 'a failed-to-load event',
-      act: () => plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' }),
-      error: { code: 3, message: 'No fill.' },
-    },
-    {
-      name: 'a refused show call',
-      act: () => {},
-      refuse: { code: 1, message: 'bad request' },
-      error: { code: 1, message: 'bad request' },
-    },
-  ])('reports $name as one failed load', async ({ act, refuse, error }) => {
-    if (refuse) plugin.showBanner.mockRejectedValue(refuse);
-    const { ad, listener } = await loadedBanner();
-    act();
-    plugin.emit('bannerAdFailedToLoad', { code: 0, message: 'again' });
-    plugin.emit('bannerAdLoaded');
-    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, error);
-    expect(listener.onAdLoaded).not.toHaveBeenCalled();
-  });
-
-  it('shows in its slot and hides when the slot lets it go', async () => {
-    const { ad } = await loadedBanner();
-    plugin.emit('bannerAdLoaded');
-    const unmount = ad.mount({} as HTMLElement);
-    expect(plugin.resumeBanner).toHaveBeenCalledTimes(1);
+  it('shows while its slot can be seen, hides when it cannot or lets it go', async () => {
+    const { ad, banner } = await loadedBanner();
+    banner.emit('load');
+    const unmount = ad.mount(container);
+    slots[0].onChange(at(0, 580));
+    slots[0].onChange(at(0, 580));
+    expect(banner.show).toHaveBeenCalledTimes(1);
+    slots[0].onChange(hidden);
+    expect(banner.hide).toHaveBeenCalledTimes(1);
+    slots[0].onChange(at(0, 580));
+    expect(banner.show).toHaveBeenCalledTimes(2);
     unmount();
-    unmount();
-    expect(plugin.hideBanner).toHaveBeenCalledTimes(1);
+    expect(slots[0].stopped).toBe(true);
+    expect(banner.hide).toHaveBeenCalledTimes(2);
   });
 
-  it('on dispose removes the native banner and every listener, and stays silent', async () => {
-    const { ad, listener } = await loadedBanner();
-    expect(plugin.count()).toBeGreaterThan(0);
+  it('on dispose hides, drops its listeners, and lends the plugin ad to the next banner', async () => {
+    const { ad, listener, banner } = await loadedBanner();
+    banner.emit('load');
+    ad.mount(container);
+    slots[0].onChange(at(0, 580));
     ad.dispose();
-    await settle();
-    expect(plugin.removeBanner).toHaveBeenCalledTimes(1);
-    expect(plugin.count()).toBe(0);
-    plugin.emit('bannerAdLoaded');
-    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(banner.hide).toHaveBeenCalledTimes(1);
+    expect(banner.listening()).toBe(0);
+    banner.emit('load');
+    expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
+
+    service.createBanner('banner-unit', inScreenListener()).load();
+    await flush();
+    expect(lib.made).toHaveLength(1);
+    expect(banner.load).toHaveBeenCalledTimes(2);
   });
 
-  it('disposed before its listeners are in place: none stays, nothing is shown', async () => {
-    const service = new AdmobAdsService();
+  it('disposed before the plugin is ready asks nothing of it', async () => {
     const ad = service.createBanner('banner-unit', inScreenListener());
     ad.load();
     ad.dispose();
-    await settle();
-    await settle();
-    expect(plugin.count()).toBe(0);
-    expect(plugin.showBanner).not.toHaveBeenCalled();
-  });
-
-  it('disposed before loading asks nothing of the plugin', async () => {
-    const ad = new AdmobAdsService().createBanner('banner-unit', inScreenListener());
-    ad.dispose();
-    ad.load();
-    await settle();
-    expect(plugin.addListener).not.toHaveBeenCalled();
-    expect(plugin.removeBanner).not.toHaveBeenCalled();
+    await flush();
+    expect(lib.made).toHaveLength(0);
   });
 });
 
-describe('formats the plugin lacks', () => {
-  it('a native ad fails to load once, so its slot stays empty', async () => {
+describe('native ad', () => {
+  async function nativeAd() {
     const listener = inScreenListener();
-    const ad = new AdmobAdsService().createNative('native-unit', listener);
+    const ad = service.createNative('native-unit', listener);
     ad.load();
+    await flush();
+    return { ad, listener, native: lib.made[0] };
+  }
+
+  it('reports a finished load once', async () => {
+    const { ad, listener, native } = await nativeAd();
+    expect(native.cls).toBe('NativeAd');
+    expect(native.options).toEqual({ adUnitId: 'native-unit' });
     ad.load();
-    await settle();
+    await flush();
+    expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(listener.onAdLoaded).toHaveBeenCalledWith(ad);
+  });
+
+  it('reports a refused load with the SDK text as one failed load', async () => {
+    lib.refuseLoads('NativeAd', 'Code: 3, Message: No fill.');
+    const listener = inScreenListener();
+    const ad = service.createNative('native-unit', listener);
+    ad.load();
+    await flush();
     expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(listener.onAdFailedToLoad.mock.calls[0][0]).toBe(ad);
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, {
+      code: 0,
+      message: 'Code: 3, Message: No fill.',
+    });
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
   });
 
-  it('a native ad disposed before the report hears nothing', async () => {
-    const listener = inScreenListener();
-    const ad = new AdmobAdsService().createNative('native-unit', listener);
-    ad.load();
-    ad.dispose();
-    await settle();
-    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  it('is drawn at its slot, moved with it, and hidden when the slot cannot be seen', async () => {
+    const { ad, native } = await nativeAd();
+    const unmount = ad.mount(container);
+    slots[0].onChange(at(0, 400));
+    slots[0].onChange(at(0, 250));
+    expect(native.show.mock.calls.map((call) => call[0])).toEqual([
+      { x: 0, y: 400, width: 360, height: 90 },
+      { x: 0, y: 250, width: 360, height: 90 },
+    ]);
+    slots[0].onChange(hidden);
+    expect(native.hide).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(slots[0].stopped).toBe(true);
+    expect(native.hide).toHaveBeenCalledTimes(1);
   });
 
-  it('an app-open ad fails to load', async () => {
-    const callbacks = loadCallbacks();
-    new AdmobAdsService().loadAppOpen('app-open-unit', callbacks);
-    await settle();
-    expect(callbacks.onAdFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(callbacks.onAdLoaded).not.toHaveBeenCalled();
+  it('disposed while loading hears nothing, and its plugin ad serves the next screen', async () => {
+    const listener = inScreenListener();
+    const ad = service.createNative('native-unit', listener);
+    ad.load();
+    await Promise.resolve();
+    ad.dispose();
+    await flush();
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+
+    service.createNative('native-unit', inScreenListener()).load();
+    service.createNative('other-unit', inScreenListener()).load();
+    await flush();
+    expect(lib.made.map((made) => made.options.adUnitId)).toEqual(['native-unit', 'other-unit']);
   });
 });
 
-describe('interstitial', () => {
-  async function prepared(): Promise<{
+describe.each([
+  {
+    format: 'interstitial',
+    cls: 'InterstitialAd' as const,
+    options: { adUnitId: 'unit' },
+    load: (callbacks: FullScreenAdLoadCallbacks) => service.loadInterstitial('unit', callbacks),
+  },
+  {
+    format: 'appOpen',
+    cls: 'AppOpenAd' as const,
+    options: { adUnitId: 'unit', orientation: 1 },
+    load: (callbacks: FullScreenAdLoadCallbacks) => service.loadAppOpen('unit', callbacks),
+  },
+])('$format ad', ({ format, cls, options, load }) => {
+  async function loaded(): Promise<{
     ad: FullScreenAd;
+    plugin: LibraryAd;
     callbacks: ReturnType<typeof screenCallbacks>;
   }> {
-    const load = loadCallbacks();
-    new AdmobAdsService().loadInterstitial('interstitial-unit', load);
-    await settle();
-    expect(load.onAdLoaded).toHaveBeenCalledTimes(1);
-    const ad = load.onAdLoaded.mock.calls[0][0];
+    const requested = loadCallbacks();
+    load(requested);
+    await flush();
+    expect(requested.onAdLoaded).toHaveBeenCalledTimes(1);
+    const ad = requested.onAdLoaded.mock.calls[0][0];
     const callbacks = screenCallbacks();
-    ad.setImmersiveMode(true);
     ad.setFullScreenContentCallback(callbacks);
-    return { ad, callbacks };
+    return { ad, plugin: lib.made[lib.made.length - 1], callbacks };
   }
 
-  it('is prepared for its unit in immersive mode and shown on request', async () => {
-    const { ad } = await prepared();
-    expect(plugin.prepareInterstitial).toHaveBeenCalledWith(
-      expect.objectContaining({ adId: 'interstitial-unit', immersiveMode: true }),
-    );
-    await ad.show();
-    expect(plugin.showInterstitial).toHaveBeenCalledTimes(1);
+  it('is loaded for its unit and reported once', async () => {
+    const { ad, plugin } = await loaded();
+    expect(ad.format).toBe(format);
+    expect(plugin.cls).toBe(cls);
+    expect(plugin.options).toEqual(options);
   });
 
-  it('reports the dismissal once and then drops its listeners', async () => {
-    const { ad, callbacks } = await prepared();
+  it('a refused load is one failed load with the SDK text', async () => {
+    lib.refuseLoads(cls, 'Code: 2, Message: Network error.');
+    const requested = loadCallbacks();
+    load(requested);
+    await flush();
+    expect(requested.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(requested.onAdFailedToLoad).toHaveBeenCalledWith({
+      code: 0,
+      message: 'Code: 2, Message: Network error.',
+    });
+    expect(requested.onAdLoaded).not.toHaveBeenCalled();
+  });
+
+  it('reports the dismissal once, then listens no more', async () => {
+    const { ad, plugin, callbacks } = await loaded();
     await ad.show();
-    plugin.emit('interstitialAdDismissed');
-    plugin.emit('interstitialAdDismissed');
-    plugin.emit('interstitialAdFailedToShow', { code: 0, message: 'late' });
+    expect(plugin.show).toHaveBeenCalledTimes(1);
+    plugin.emit('dismiss');
+    plugin.emit('dismiss');
+    plugin.emit('showfail', { code: 0, message: 'late' });
     expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
     expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad);
     expect(callbacks.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
-    ad.dispose();
-    await settle();
-    expect(plugin.count()).toBe(0);
+    expect(plugin.listening()).toBe(0);
   });
 
   it.each([
     {
-      name: 'a failed-to-show event',
-      act: () => plugin.emit('interstitialAdFailedToShow', { code: 1, message: 'not ready' }),
+      name: 'a show-failure event',
+      showOutcome: { resolve: true },
+      act: (plugin: LibraryAd) => plugin.emit('showfail', { code: 1, message: 'not ready' }),
       error: { code: 1, message: 'not ready' },
     },
     {
-      name: 'a refused show call',
-      refuse: { code: 0, message: 'activity gone' },
+      name: 'a show call answering false',
+      showOutcome: { resolve: false },
       act: () => {},
-      error: { code: 0, message: 'activity gone' },
+      error: { code: 0, message: 'The ad was not ready to show.' },
     },
-  ])('reports $name once as a failed show', async ({ refuse, act, error }) => {
-    if (refuse) plugin.showInterstitial.mockRejectedValue(refuse);
-    const { ad, callbacks } = await prepared();
+    {
+      name: 'a refused show call',
+      showOutcome: { reject: 'Ad is not loaded' },
+      act: () => {},
+      error: { code: 0, message: 'Ad is not loaded' },
+    },
+  ])('reports $name once as a failed show', async ({ showOutcome, act, error }) => {
+    const { ad, plugin, callbacks } = await loaded();
+    plugin.showOutcome = showOutcome;
     await ad.show();
-    act();
-    plugin.emit('interstitialAdDismissed');
+    act(plugin);
+    plugin.emit('dismiss');
     expect(callbacks.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1);
     expect(callbacks.onAdFailedToShowFullScreenContent).toHaveBeenCalledWith(ad, error);
     expect(callbacks.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
   });
 
-  it('a disposed ad hears nothing more', async () => {
-    const { ad, callbacks } = await prepared();
-    ad.dispose();
-    await settle();
-    plugin.emit('interstitialAdDismissed');
-    expect(callbacks.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
-    expect(plugin.count()).toBe(0);
-  });
-
-  it('a refused preparation is one failed load, event or not, and leaves no listener', async () => {
-    plugin.prepareInterstitial.mockImplementation(async () => {
-      plugin.emit('interstitialAdFailedToLoad', { code: 3, message: 'No fill.' });
-      throw { code: 3, message: 'No fill.' };
+  it('a dismissal that comes before the show call returns still counts', async () => {
+    const { ad, plugin, callbacks } = await loaded();
+    plugin.show.mockImplementation(async () => {
+      plugin.emit('dismiss');
+      return true;
     });
-    const load = loadCallbacks();
-    new AdmobAdsService().loadInterstitial('interstitial-unit', load);
-    await settle();
-    expect(load.onAdFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(load.onAdFailedToLoad).toHaveBeenCalledWith({ code: 3, message: 'No fill.' });
-    expect(load.onAdLoaded).not.toHaveBeenCalled();
-    expect(plugin.count()).toBe(0);
+    await ad.show();
+    expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledTimes(1);
   });
 
-  it('turns an error without code or message into a readable one', async () => {
-    plugin.prepareInterstitial.mockRejectedValue(new Error('plugin missing'));
-    const load = loadCallbacks();
-    new AdmobAdsService().loadInterstitial('interstitial-unit', load);
-    await settle();
-    expect(load.onAdFailedToLoad).toHaveBeenCalledWith({ code: 0, message: 'plugin missing' });
+  it('once disposed hears nothing, and its plugin ad is loaded again for the next request', async () => {
+    const { ad, plugin, callbacks } = await loaded();
+    await ad.show();
+    ad.dispose();
+    plugin.emit('dismiss');
+    expect(callbacks.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
+    expect(plugin.listening()).toBe(0);
+
+    await loaded();
+    expect(lib.made).toHaveLength(1);
+    expect(plugin.load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('finding the plugin', () => {
+  function scope(withCordova: boolean) {
+    const page = new EventTarget();
+    const found: Record<string, unknown> = { document: page };
+    if (withCordova) found.cordova = {};
+    return { page, scope: found as unknown as typeof globalThis, found };
+  }
+
+  it('in a page without Cordova, answers at once with whatever global there is', async () => {
+    const { scope: bare, found } = scope(false);
+    expect(await findAdmobPlus(bare)).toBeUndefined();
+    found.admob = lib.admob;
+    expect(await findAdmobPlus(bare)).toBe(lib.admob);
+  });
+
+  it("inside the app, waits for Cordova's deviceready before reading the global", async () => {
+    const { page, scope: app, found } = scope(true);
+    const result = findAdmobPlus(app);
+    found.admob = lib.admob;
+    page.dispatchEvent(new Event('deviceready'));
+    expect(await result).toBe(lib.admob);
+  });
+
+  it('gives up when deviceready never comes, so nothing waits for ever', async () => {
+    vi.useFakeTimers();
+    try {
+      const result = findAdmobPlus(scope(true).scope);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await result).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is the provider an "admob" build picks: all four kinds once the global is there', async () => {
+    const global = globalThis as { admob?: unknown };
+    expect(await new LazyAdsService('admob').serves('appOpen')).toBe(false);
+    global.admob = lib.admob;
+    try {
+      const lazy = new LazyAdsService('admob');
+      for (const kind of adKinds) expect(await lazy.serves(kind)).toBe(true);
+    } finally {
+      delete global.admob;
+    }
   });
 });

@@ -1,13 +1,22 @@
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '../..');
 const bin = (name: string) => resolve(root, 'node_modules/.bin', name);
-const copied = resolve(root, 'android/app/src/main/assets/public');
 
 /** No Android SDK: syncing must not need one, as on a build machine without it. */
 function environment(): NodeJS.ProcessEnv {
@@ -16,23 +25,174 @@ function environment(): NodeJS.ProcessEnv {
   return env;
 }
 
-describe('copying the web app into the Android project', () => {
-  it('builds, syncs without an Android SDK, and ships the built start page', async () => {
-    const env = environment();
-    await run(bin('vite'), ['build', '--logLevel', 'error'], { cwd: root, env });
-    rmSync(copied, { recursive: true, force: true });
+/** Every source file under a folder. */
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? sources(path) : [path];
+  });
+}
 
-    const { stdout } = await run(bin('cap'), ['sync', 'android'], { cwd: root, env });
-    expect(stdout).toMatch(/Sync finished/i);
+/** The Capacitor plugins the app's code imports, statically or on demand. */
+function importedPlugins(): string[] {
+  const found = new Set<string>();
+  for (const file of sources(resolve(root, 'src'))) {
+    if (!/\.tsx?$/.test(file)) continue;
+    for (const match of readFileSync(file, 'utf8').matchAll(
+      /(?:from |import\()'(@capacitor\/[a-z-]+)'/g,
+    )) {
+      if (match[1] !== '@capacitor/core') found.add(match[1]);
+    }
+  }
+  return [...found].sort();
+}
 
-    const index = resolve(copied, 'index.html');
-    expect(existsSync(index)).toBe(true);
-    expect(readFileSync(index, 'utf8')).toBe(
-      readFileSync(resolve(root, 'dist/index.html'), 'utf8'),
+/**
+ * A copy of the project to sync: the committed android/ folder, the config, the package list and
+ * the installed packages (linked). The web build goes into the copy too, so neither dist/ nor
+ * the committed android/ folder is written.
+ */
+let project: string;
+let syncOutput: string;
+/** A synced file, with the paths into the linked packages written as from the project itself. */
+const synced = (path: string) =>
+  readFileSync(join(project, 'android', path), 'utf8').replaceAll(
+    relative(join(project, 'android'), resolve(root, 'node_modules')),
+    '../node_modules',
+  );
+const committed = (path: string) => readFileSync(resolve(root, 'android', path), 'utf8');
+
+beforeAll(async () => {
+  project = mkdtempSync(join(tmpdir(), 'pondera-sync-'));
+  const env = environment();
+  for (const file of ['package.json', 'capacitor.config.ts']) {
+    cpSync(resolve(root, file), join(project, file));
+  }
+  symlinkSync(resolve(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  const skipped = ['build', '.gradle', 'capacitor-cordova-android-plugins', 'assets/public'];
+  cpSync(resolve(root, 'android'), join(project, 'android'), {
+    recursive: true,
+    filter: (source) => {
+      const path = relative(resolve(root, 'android'), source);
+      return !skipped.some((skip) => path === skip || path.endsWith(`/${skip}`));
+    },
+  });
+  await run(
+    bin('vite'),
+    ['build', '--logLevel', 'error', '--outDir', join(project, 'dist'), '--emptyOutDir'],
+    { cwd: root, env },
+  );
+  const { stdout } = await run(bin('cap'), ['sync', 'android'], { cwd: project, env });
+  syncOutput = stdout;
+}, 120_000);
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+describe('the synced Android project', () => {
+  it('syncs without an Android SDK and ships the built start page', () => {
+    expect(syncOutput).toMatch(/Sync finished/i);
+    expect(synced('app/src/main/assets/public/index.html')).toBe(
+      readFileSync(join(project, 'dist/index.html'), 'utf8'),
     );
-    const plugins = JSON.parse(
-      readFileSync(resolve(root, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
-    ) as { pkg: string }[];
-    expect(plugins.map((plugin) => plugin.pkg)).toContain('@capacitor-community/admob');
-  }, 60_000);
+  });
+
+  it('names every Capacitor plugin the code imports, and the committed files are up to date', () => {
+    const plugins = JSON.parse(synced('app/src/main/assets/capacitor.plugins.json')) as {
+      pkg: string;
+    }[];
+    const settings = synced('capacitor.settings.gradle');
+    const build = synced('app/capacitor.build.gradle');
+    const imported = importedPlugins();
+    expect(imported.length).toBeGreaterThan(5);
+    for (const pkg of imported) {
+      expect(plugins.map((plugin) => plugin.pkg)).toContain(pkg);
+      const module = pkg.replace('@', '').replace('/', '-');
+      expect(settings).toContain(`include ':${module}'`);
+      expect(build).toContain(`implementation project(':${module}')`);
+    }
+    // A sync right after installing must leave the committed files as they are.
+    expect(settings).toBe(committed('capacitor.settings.gradle'));
+    expect(build).toBe(committed('app/capacitor.build.gradle'));
+  });
+
+  it('loads the ads plugin as the `admob` global and registers its native class', () => {
+    const list = synced('app/src/main/assets/public/cordova_plugins.js');
+    expect(list).toContain('"plugins/admob-plus-cordova/www/admob.js"');
+    expect(list).toMatch(/"clobbers":\s*\[\s*"admob"\s*\]/);
+    expect(synced('app/src/main/res/xml/config.xml')).toMatch(
+      /<feature name="AdMob">\s*<param name="android-package" value="admob\.plus\.cordova\.AdMob"\s*\/>/,
+    );
+    for (const path of ['AdMob.java', 'ads/Native.java', 'ads/AppOpen.java', 'ads/Banner.java']) {
+      expect(
+        existsSync(
+          join(
+            project,
+            'android/capacitor-cordova-android-plugins/src/main/java/admob/plus/cordova',
+            path,
+          ),
+        ),
+      ).toBe(true);
+    }
+  });
+
+  it('builds one copy of the ads SDK, at the version set in variables.gradle', () => {
+    const sdk = 'implementation "com.google.android.gms:play-services-ads:$PLAY_SERVICES_VERSION"';
+    const plugins = synced('capacitor-cordova-android-plugins/build.gradle');
+    const app = synced('app/capacitor.build.gradle');
+    expect(plugins).toContain(sdk);
+    expect(app).toContain(sdk);
+    expect(committed('variables.gradle')).toMatch(/^\s*PLAY_SERVICES_VERSION = '\d+\.\d+\.\d+'$/m);
+    for (const text of [plugins, app, synced('capacitor.settings.gradle')]) {
+      expect(text.match(/play-services-ads:/g)?.length ?? 0).toBeLessThanOrEqual(1);
+      expect(text).not.toContain('admob/android');
+    }
+  });
+
+  it('gives the app its id, the AdMob app id from a Gradle property, and the permissions', async () => {
+    const { default: config } = (await import('../../capacitor.config')) as {
+      default: { appId: string };
+    };
+    const gradle = committed('app/build.gradle');
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+    expect(gradle).toContain(`namespace "${config.appId}"`);
+    expect(gradle).toMatch(
+      /manifestPlaceholders = \[admobAppId: project\.findProperty\("admobAppId"\) \?: "ca-app-pub-\d+~\d+"\]/,
+    );
+
+    const manifest = synced('app/src/main/AndroidManifest.xml');
+    // The plugin's manifest carries a dummy id; the app's must replace it or the SDK stops the app.
+    expect(synced('capacitor-cordova-android-plugins/src/main/AndroidManifest.xml')).toContain(
+      'android:value="ca-app-pub-xxx~yyy"',
+    );
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s+tools:replace="android:value"/,
+    );
+    for (const permission of [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'com.google.android.gms.permission.AD_ID',
+    ]) {
+      expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
+    }
+  });
+
+  it('registers the native ad view, whose layout has every view the code binds', () => {
+    const java = 'app/src/main/java/app/pondera/bmi';
+    expect(committed(`${java}/MainActivity.java`)).toMatch(
+      /AdMob\.registerNativeAdViewProviders\([\s\S]*AdMob\.NATIVE_VIEW_DEFAULT, new NativeAdViewProvider\(this\)/,
+    );
+    const provider = committed(`${java}/NativeAdViewProvider.java`);
+    const layout = committed('app/src/main/res/layout/native_ad_small.xml');
+    expect(layout).toMatch(/^<com\.google\.android\.gms\.ads\.nativead\.NativeAdView/m);
+    const bound = [...provider.matchAll(/(?<!android\.)R\.id\.(\w+)/g)].map((match) => match[1]);
+    expect(bound).toEqual(
+      expect.arrayContaining(['native_ad_headline', 'native_ad_icon', 'native_ad_call_to_action']),
+    );
+    for (const id of [...bound, 'native_ad_badge']) expect(layout).toContain(`@+id/${id}"`);
+    expect(committed('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="native_ad_badge">Ad</string>',
+    );
+  });
 });

@@ -1,14 +1,15 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import {
-  AdMob,
-  type AdMobError,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
+  type AdmobPlus,
+  type AdmobPlusAd,
+  type AdmobPlusBannerAd,
+  type AdmobPlusEvent,
+  type AdmobPlusFullScreenAd,
+  type AdmobPlusNativeAd,
+  findAdmobPlus,
+} from './admob_plus';
 import type {
   AdError,
+  AdKind,
   AdsService,
   FullScreenAd,
   FullScreenAdCallbacks,
@@ -16,69 +17,88 @@ import type {
   InScreenAd,
   InScreenAdListener,
 } from './ads_service';
+import { CapacitorKeyboardWatch } from './keyboard_watch';
+import { type FollowSlot, followSlot, type Placement } from './slot_follower';
 
 /** The slot under every screen is 60 high; the 50-high banner sits in its middle. */
 const bannerSlotHeight = 60;
 const bannerHeight = 50;
+const standardBannerSize = 0;
+const portrait = 1;
 
-const nativeUnavailable: AdError = {
-  code: -1,
-  message: 'Native ads are not offered by the ads plugin.',
-};
-const appOpenUnavailable: AdError = {
-  code: -1,
-  message: 'App-open ads are not offered by the ads plugin.',
-};
+const classOf = {
+  banner: 'BannerAd',
+  native: 'NativeAd',
+  interstitial: 'InterstitialAd',
+  appOpen: 'AppOpenAd',
+} as const satisfies Record<AdKind, keyof AdmobPlus>;
 
-function adError(error: unknown): AdError {
-  const { code, message } = (error ?? {}) as Partial<AdMobError>;
+const noLibrary: AdError = { code: -1, message: 'The ads plugin is not in this build.' };
+const notReady: AdError = { code: 0, message: 'The ad was not ready to show.' };
+const alreadyUsed: AdError = { code: 0, message: 'The ad was already used.' };
+
+/** The plugin rejects with the SDK's error text, and reports events with a code and message. */
+export function adError(reason: unknown): AdError {
+  if (typeof reason === 'string') return { code: 0, message: reason };
+  const { code, message } = (reason ?? {}) as AdmobPlusEvent;
   return {
     code: typeof code === 'number' ? code : 0,
-    message: typeof message === 'string' ? message : String(error),
+    message: typeof message === 'string' ? message : String(reason),
   };
 }
 
 /**
- * Listener handles of one ad. The plugin hands them out asynchronously, so a handle that arrives
- * after the ad was let go is removed as soon as it comes.
+ * The plugin has no way to destroy an ad: each one it makes lives until the app ends. A released
+ * ad is hidden and handed to the next request for the same kind and unit, whose load replaces
+ * what it held, so their number stays that of the slots shown at once.
  */
-class Listeners {
-  private readonly handles: PluginListenerHandle[] = [];
-  private closed = false;
+class AdPool {
+  private readonly idle = new Map<string, AdmobPlusAd[]>();
 
-  add(pending: Promise<PluginListenerHandle>): Promise<void> {
-    return pending.then(
-      (handle) => {
-        if (this.closed) void handle.remove();
-        else this.handles.push(handle);
-      },
-      () => {},
-    );
+  take<T extends AdmobPlusAd>(key: string): T | undefined {
+    return this.idle.get(key)?.pop() as T | undefined;
   }
 
-  removeAll(): void {
-    this.closed = true;
-    for (const handle of this.handles.splice(0)) void handle.remove();
+  give(key: string, ad: AdmobPlusAd): void {
+    const list = this.idle.get(key) ?? [];
+    if (!list.includes(ad)) list.push(ad);
+    this.idle.set(key, list);
   }
 }
 
-/**
- * The plugin draws one banner natively over the bottom of the web view; the slot reserves the
- * room for it. The plugin reports every refresh as a load: only the first outcome counts.
- */
-class AdmobBanner implements InScreenAd {
-  readonly format = 'banner';
-  private readonly listeners = new Listeners();
-  private settled = false;
+interface Library {
+  ready(): Promise<AdmobPlus>;
+  readonly pool: AdPool;
+  readonly follow: FollowSlot;
+  readonly pixelRatio: () => number;
+}
+
+/** Banner and native ads share this: first outcome only, nothing after dispose. */
+abstract class LibraryInScreenAd<T extends AdmobPlusAd> implements InScreenAd {
+  abstract readonly format: 'banner' | 'native';
+  protected ad: T | undefined;
+  protected disposed = false;
+  protected shown = false;
+  private readonly stops: (() => void)[] = [];
   private started = false;
-  private disposed = false;
-  private mounted = false;
+  private settled = false;
 
   constructor(
     readonly unitId: string,
-    private readonly ready: Promise<void>,
+    protected readonly library: Library,
     private readonly listener: InScreenAdListener,
   ) {}
+
+  protected get key(): string {
+    return `${this.format}:${this.unitId}`;
+  }
+
+  protected abstract make(admob: AdmobPlus): T;
+
+  /** Listens to the outcome and starts the load; banners report it by event, native ads by promise. */
+  protected abstract request(ad: T, listen: (stop: () => void) => void): Promise<void>;
+
+  protected abstract place(placement: Placement): void;
 
   load(): void {
     if (this.started || this.disposed) return;
@@ -88,197 +108,280 @@ class AdmobBanner implements InScreenAd {
 
   private async start(): Promise<void> {
     try {
-      await this.ready;
-      await Promise.all([
-        this.listeners.add(AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.loaded())),
-        this.listeners.add(
-          AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.failed(error)),
-        ),
-      ]);
+      const admob = await this.library.ready();
       if (this.disposed) return;
-      await AdMob.showBanner({
-        adId: this.unitId,
-        adSize: BannerAdSize.BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        margin: (bannerSlotHeight - bannerHeight) / 2,
-      });
+      const ad = this.library.pool.take<T>(this.key) ?? this.make(admob);
+      this.ad = ad;
+      await this.request(ad, (stop) => this.stops.push(stop));
     } catch (error) {
       this.failed(error);
     }
   }
 
-  private loaded(): void {
+  protected loaded(): void {
     if (this.settled || this.disposed) return;
     this.settled = true;
     this.listener.onAdLoaded(this);
   }
 
-  private failed(error: unknown): void {
+  protected failed(error: unknown): void {
     if (this.settled || this.disposed) return;
     this.settled = true;
     this.listener.onAdFailedToLoad(this, adError(error));
   }
 
-  mount(_container: HTMLElement): () => void {
-    if (this.disposed) return () => {};
-    if (!this.mounted) {
-      this.mounted = true;
-      void AdMob.resumeBanner().catch(() => {});
-    }
+  mount(container: HTMLElement): () => void {
+    if (this.disposed || !this.ad) return () => {};
+    const stop = this.library.follow(container, (placement) => {
+      if (!this.disposed) this.place(placement);
+    });
     return () => {
-      if (!this.mounted || this.disposed) return;
-      this.mounted = false;
-      // The native view would otherwise cover whatever takes the slot's place.
-      void AdMob.hideBanner().catch(() => {});
+      stop();
+      if (!this.disposed) this.hide();
     };
+  }
+
+  protected hide(): void {
+    if (!this.shown || !this.ad) return;
+    this.shown = false;
+    void this.ad.hide().catch(() => {});
   }
 
   dispose(): void {
     if (this.disposed) return;
+    this.hide();
     this.disposed = true;
-    this.listeners.removeAll();
-    if (this.started) void AdMob.removeBanner().catch(() => {});
+    for (const stop of this.stops.splice(0)) stop();
+    if (this.ad) this.library.pool.give(this.key, this.ad);
   }
 }
 
-/** The plugin has no native format: the load fails, once, and the slot stays empty. */
-class UnavailableNativeAd implements InScreenAd {
-  readonly format = 'native';
-  private reported = false;
-  private disposed = false;
+/**
+ * The plugin lays the banner over the bottom of the web view, centred in the page's 60-high
+ * slot; the slot decides when it is seen. A refresh is reported as another load: only the first
+ * outcome counts.
+ */
+class AdmobPlusBanner extends LibraryInScreenAd<AdmobPlusBannerAd> {
+  readonly format = 'banner';
 
-  constructor(
-    readonly unitId: string,
-    private readonly listener: InScreenAdListener,
-  ) {}
-
-  load(): void {
-    if (this.reported) return;
-    this.reported = true;
-    queueMicrotask(() => {
-      if (!this.disposed) this.listener.onAdFailedToLoad(this, nativeUnavailable);
+  protected make(admob: AdmobPlus): AdmobPlusBannerAd {
+    return new admob.BannerAd({
+      adUnitId: this.unitId,
+      position: 'bottom',
+      size: standardBannerSize,
+      offset: Math.round(((bannerSlotHeight - bannerHeight) / 2) * this.library.pixelRatio()),
     });
   }
 
-  mount(_container: HTMLElement): () => void {
-    return () => {};
+  protected async request(
+    ad: AdmobPlusBannerAd,
+    listen: (stop: () => void) => void,
+  ): Promise<void> {
+    listen(ad.on('load', () => this.loaded()));
+    listen(ad.on('loadfail', (event) => this.failed(event)));
+    await ad.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected place(placement: Placement): void {
+    if (!placement.visible) {
+      this.hide();
+    } else if (!this.shown && this.ad) {
+      this.shown = true;
+      void this.ad.show().catch(() => {});
+    }
   }
 }
 
-/** A prepared interstitial; the plugin holds one at a time and reports through global events. */
-class AdmobInterstitial implements FullScreenAd {
-  readonly format = 'interstitial';
+/** Drawn by the app's own view (android/app) at the slot's box, and moved with it. */
+class AdmobPlusNative extends LibraryInScreenAd<AdmobPlusNativeAd> {
+  readonly format = 'native';
+
+  protected make(admob: AdmobPlus): AdmobPlusNativeAd {
+    return new admob.NativeAd({ adUnitId: this.unitId });
+  }
+
+  protected async request(ad: AdmobPlusNativeAd): Promise<void> {
+    await ad.load();
+    this.loaded();
+  }
+
+  protected place(placement: Placement): void {
+    if (!placement.visible) {
+      this.hide();
+      return;
+    }
+    if (!this.ad) return;
+    this.shown = true;
+    const { x, y, width, height } = placement;
+    void this.ad.show({ x, y, width, height }).catch(() => {});
+  }
+}
+
+/** A loaded interstitial or app-open ad; its dismissal and failure arrive as events, once. */
+class AdmobPlusFullScreen implements FullScreenAd {
   private callbacks: FullScreenAdCallbacks | undefined;
+  private readonly stops: (() => void)[] = [];
   private finished = false;
   private disposed = false;
 
-  constructor(private readonly listeners: Listeners) {}
+  constructor(
+    readonly format: 'interstitial' | 'appOpen',
+    private readonly ad: AdmobPlusFullScreenAd,
+    private readonly release: () => void,
+  ) {}
 
   setImmersiveMode(_immersive: boolean): void {
-    // The plugin takes immersive mode when the ad is prepared, and it is always asked for.
+    // The plugin shows full-screen ads as the SDK draws them; it has no switch for this.
   }
 
   setFullScreenContentCallback(callbacks: FullScreenAdCallbacks): void {
     this.callbacks = callbacks;
   }
 
-  dismissed(): void {
+  async show(): Promise<void> {
+    if (this.finished || this.disposed) {
+      this.failedToShow(alreadyUsed);
+      return;
+    }
+    // Listening first: the dismissal may arrive before the show call returns.
+    this.stops.push(this.ad.on('dismiss', () => this.dismissed()));
+    this.stops.push(this.ad.on('showfail', (event) => this.failedToShow(event)));
+    try {
+      if ((await this.ad.show()) === false) this.failedToShow(notReady);
+    } catch (error) {
+      this.failedToShow(error);
+    }
+  }
+
+  private dismissed(): void {
     if (this.finish()) this.callbacks?.onAdDismissedFullScreenContent(this);
   }
 
-  failedToShow(error: unknown): void {
+  private failedToShow(error: unknown): void {
     if (this.finish()) this.callbacks?.onAdFailedToShowFullScreenContent(this, adError(error));
   }
 
   private finish(): boolean {
     if (this.finished || this.disposed) return false;
     this.finished = true;
-    this.listeners.removeAll();
+    for (const stop of this.stops.splice(0)) stop();
     return true;
-  }
-
-  async show(): Promise<void> {
-    if (this.disposed || this.finished) {
-      this.failedToShow({ code: 0, message: 'The ad was already used.' });
-      return;
-    }
-    try {
-      await AdMob.showInterstitial();
-    } catch (error) {
-      this.failedToShow(error);
-    }
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.listeners.removeAll();
+    for (const stop of this.stops.splice(0)) stop();
+    this.release();
   }
 }
 
-/** Ads on Android through the AdMob plugin; unit ids come from the build configuration. */
-export class AdmobAdsService implements AdsService {
-  private ready: Promise<void> | undefined;
+export interface AdmobAdsServiceOptions {
+  /** The plugin's global; a test passes a fake. */
+  findLibrary?: () => Promise<AdmobPlus | undefined>;
+  /** Follows a slot in the page; a test drives placements itself. */
+  follow?: FollowSlot;
+  pixelRatio?: () => number;
+}
 
-  initialize(): Promise<void> {
-    this.ready ??= AdMob.initialize({});
-    return this.ready;
+/** All four kinds on Android through admob-plus-cordova; unit ids come from the build. */
+export class AdmobAdsService implements AdsService {
+  private found: Promise<AdmobPlus | undefined> | undefined;
+  private started: Promise<AdmobPlus> | undefined;
+  private readonly library: Library;
+  private readonly findLibrary: () => Promise<AdmobPlus | undefined>;
+
+  constructor(options: AdmobAdsServiceOptions = {}) {
+    this.findLibrary = options.findLibrary ?? (() => findAdmobPlus());
+    let keyboard: CapacitorKeyboardWatch | undefined;
+    this.library = {
+      ready: () => this.ready(),
+      pool: new AdPool(),
+      follow:
+        options.follow ??
+        ((container, onChange) => {
+          keyboard ??= new CapacitorKeyboardWatch();
+          return followSlot(container, onChange, keyboard);
+        }),
+      pixelRatio: options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1),
+    };
+  }
+
+  private admob(): Promise<AdmobPlus | undefined> {
+    this.found ??= this.findLibrary().catch(() => undefined);
+    return this.found;
+  }
+
+  private ready(): Promise<AdmobPlus> {
+    this.started ??= this.admob().then(async (admob) => {
+      if (!admob) throw noLibrary;
+      await admob.start();
+      return admob;
+    });
+    return this.started;
+  }
+
+  async initialize(): Promise<void> {
+    await this.ready();
+  }
+
+  /**
+   * Every kind once the plugin's script has loaded (inside the Android app only) and the SDK has
+   * started; none on a device where it cannot start, so no return to the app flashes a request.
+   */
+  async serves(kind: AdKind): Promise<boolean> {
+    try {
+      return typeof (await this.ready())[classOf[kind]] === 'function';
+    } catch {
+      return false;
+    }
   }
 
   createBanner(unitId: string, listener: InScreenAdListener): InScreenAd {
-    return new AdmobBanner(unitId, this.initialize(), listener);
+    return new AdmobPlusBanner(unitId, this.library, listener);
   }
 
   createNative(unitId: string, listener: InScreenAdListener): InScreenAd {
-    return new UnavailableNativeAd(unitId, listener);
+    return new AdmobPlusNative(unitId, this.library, listener);
   }
 
   loadInterstitial(unitId: string, callbacks: FullScreenAdLoadCallbacks): void {
-    void this.prepareInterstitial(unitId, callbacks);
+    void this.loadFullScreen(
+      'interstitial',
+      unitId,
+      callbacks,
+      (admob) => new admob.InterstitialAd({ adUnitId: unitId }),
+    );
   }
 
-  loadAppOpen(_unitId: string, callbacks: FullScreenAdLoadCallbacks): void {
-    queueMicrotask(() => callbacks.onAdFailedToLoad(appOpenUnavailable));
+  loadAppOpen(unitId: string, callbacks: FullScreenAdLoadCallbacks): void {
+    void this.loadFullScreen(
+      'appOpen',
+      unitId,
+      callbacks,
+      (admob) => new admob.AppOpenAd({ adUnitId: unitId, orientation: portrait }),
+    );
   }
 
-  private async prepareInterstitial(
+  private async loadFullScreen(
+    format: 'interstitial' | 'appOpen',
     unitId: string,
     callbacks: FullScreenAdLoadCallbacks,
+    make: (admob: AdmobPlus) => AdmobPlusFullScreenAd,
   ): Promise<void> {
-    const listeners = new Listeners();
-    const ad = new AdmobInterstitial(listeners);
-    let settled = false;
-    const failed = (error: unknown) => {
-      if (settled) return;
-      settled = true;
-      listeners.removeAll();
-      callbacks.onAdFailedToLoad(adError(error));
-    };
+    const key = `${format}:${unitId}`;
+    const pool = this.library.pool;
+    let ad: AdmobPlusFullScreenAd | undefined;
     try {
-      await this.initialize();
-      // Listen before preparing, so no outcome can slip past.
-      await Promise.all([
-        listeners.add(AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, failed)),
-        listeners.add(
-          AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => ad.dismissed()),
-        ),
-        listeners.add(
-          AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
-            ad.failedToShow(error),
-          ),
-        ),
-      ]);
-      await AdMob.prepareInterstitial({ adId: unitId, immersiveMode: true });
+      const admob = await this.ready();
+      ad = pool.take<AdmobPlusFullScreenAd>(key) ?? make(admob);
+      await ad.load();
     } catch (error) {
-      failed(error);
+      if (ad) pool.give(key, ad);
+      callbacks.onAdFailedToLoad(adError(error));
       return;
     }
-    if (settled) return;
-    settled = true;
-    callbacks.onAdLoaded(ad);
+    const loaded = ad;
+    callbacks.onAdLoaded(new AdmobPlusFullScreen(format, loaded, () => pool.give(key, loaded)));
   }
 }

@@ -1,4 +1,6 @@
 import type {
+  AdError,
+  AdKind,
   AdsService,
   FullScreenAdLoadCallbacks,
   InScreenAd,
@@ -7,6 +9,8 @@ import type {
 import { NoFillAdsService } from './no_fill_ads_service';
 
 type ProviderModule = Record<string, unknown>;
+
+const notServed: AdError = { code: -1, message: 'This build cannot show this kind of ad.' };
 
 // Globs rather than imports: a build keeps working while a provider file is absent, and each
 // provider is fetched only when chosen.
@@ -74,6 +78,14 @@ export class LazyAdsService implements AdsService {
     await (await this.service).initialize();
   }
 
+  async serves(kind: AdKind): Promise<boolean> {
+    try {
+      return await (await this.service).serves(kind);
+    } catch {
+      return false;
+    }
+  }
+
   createBanner(unitId: string, listener: InScreenAdListener): InScreenAd {
     return this.deferred('banner', unitId, listener, (service, relay) =>
       service.createBanner(unitId, relay),
@@ -87,11 +99,23 @@ export class LazyAdsService implements AdsService {
   }
 
   loadInterstitial(unitId: string, callbacks: FullScreenAdLoadCallbacks): void {
-    void this.service.then((service) => service.loadInterstitial(unitId, callbacks));
+    void this.whenServed('interstitial', callbacks, (service) =>
+      service.loadInterstitial(unitId, callbacks),
+    );
   }
 
   loadAppOpen(unitId: string, callbacks: FullScreenAdLoadCallbacks): void {
-    void this.service.then((service) => service.loadAppOpen(unitId, callbacks));
+    void this.whenServed('appOpen', callbacks, (service) => service.loadAppOpen(unitId, callbacks));
+  }
+
+  private async whenServed(
+    kind: AdKind,
+    callbacks: FullScreenAdLoadCallbacks,
+    load: (service: AdsService) => void,
+  ): Promise<void> {
+    const service = await this.service;
+    if (await this.serves(kind)) load(service);
+    else callbacks.onAdFailedToLoad(notServed);
   }
 
   private deferred(
@@ -106,9 +130,19 @@ export class LazyAdsService implements AdsService {
       format,
       unitId,
       load: () => {
-        void this.service.then((service) => {
+        void this.service.then(async (service) => {
           if (disposed) return;
-          inner ??= make(service, {
+          if (inner) {
+            inner.load();
+            return;
+          }
+          // A kind this provider cannot show fails quietly: the owner disposes, the slot stays empty.
+          if (!(await this.serves(format))) {
+            if (!disposed) listener.onAdFailedToLoad(ad, notServed);
+            return;
+          }
+          if (disposed || inner) return;
+          inner = make(service, {
             onAdLoaded: () => listener.onAdLoaded(ad),
             onAdFailedToLoad: (_inner, error) => listener.onAdFailedToLoad(ad, error),
           });

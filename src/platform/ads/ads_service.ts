@@ -48,8 +48,18 @@ export interface AdError {
   readonly message: string;
 }
 
+/** The four kinds of ad the app places. */
+export type AdKind = 'banner' | 'native' | 'interstitial' | 'appOpen';
+
+export const adKinds: readonly AdKind[] = ['banner', 'native', 'interstitial', 'appOpen'];
+
 export interface AdsService {
   initialize(): Promise<void>;
+  /**
+   * False when this provider cannot show the kind at all here: the app then asks for no such ad,
+   * so nothing (overlay, toast, stamp) announces one that would never come.
+   */
+  serves(kind: AdKind): Promise<boolean>;
   createBanner(unitId: string, listener: InScreenAdListener): InScreenAd;
   createNative(unitId: string, listener: InScreenAdListener): InScreenAd;
   loadInterstitial(unitId: string, callbacks: FullScreenAdLoadCallbacks): void;

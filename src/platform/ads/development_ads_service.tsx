@@ -1,5 +1,6 @@
 import type {
   AdError,
+  AdKind,
   AdsService,
   FullScreenAd,
   FullScreenAdCallbacks,
@@ -179,6 +180,11 @@ function addStyles(): void {
 export class DevelopmentAdsService implements AdsService {
   async initialize(): Promise<void> {
     addStyles();
+  }
+
+  /** Every kind: the creatives are drawn in the page. */
+  async serves(_kind: AdKind): Promise<boolean> {
+    return true;
   }
 
   createBanner(unitId: string, listener: InScreenAdListener): InScreenAd {

@@ -1,11 +1,13 @@
-import type {
-  AdError,
-  AdsService,
-  FullScreenAd,
-  FullScreenAdCallbacks,
-  FullScreenAdLoadCallbacks,
-  InScreenAd,
-  InScreenAdListener,
+import {
+  type AdError,
+  type AdKind,
+  type AdsService,
+  adKinds,
+  type FullScreenAd,
+  type FullScreenAdCallbacks,
+  type FullScreenAdLoadCallbacks,
+  type InScreenAd,
+  type InScreenAdListener,
 } from './ads_service';
 
 /**
@@ -94,6 +96,8 @@ export class FakeAdsService implements AdsService {
   /** When false, full-screen requests wait for `finishLoads()`. */
   autoLoad = true;
   initialized = 0;
+  /** The kinds this fake says it can show; a test removes some to play a provider without them. */
+  readonly served = new Set<AdKind>(adKinds);
   private pendingLoads: (() => void)[] = [];
   readonly requests: { format: 'interstitial' | 'appOpen'; unitId: string }[] = [];
   readonly fullScreenAds: FakeFullScreenAd[] = [];
@@ -101,6 +105,10 @@ export class FakeAdsService implements AdsService {
 
   async initialize(): Promise<void> {
     this.initialized++;
+  }
+
+  async serves(kind: AdKind): Promise<boolean> {
+    return this.served.has(kind);
   }
 
   createBanner(unitId: string, listener: InScreenAdListener): InScreenAd {

@@ -1,5 +1,6 @@
 import type {
   AdError,
+  AdKind,
   AdsService,
   FullScreenAdLoadCallbacks,
   InScreenAd,
@@ -11,6 +12,10 @@ export const noFillError: AdError = { code: 3, message: 'No fill.' };
 /** The provider of a build without ads: every request fails to fill, so every slot stays empty. */
 export class NoFillAdsService implements AdsService {
   async initialize(): Promise<void> {}
+
+  async serves(_kind: AdKind): Promise<boolean> {
+    return false;
+  }
 
   createBanner(unitId: string, listener: InScreenAdListener): InScreenAd {
     return this.inScreen('banner', unitId, listener);
