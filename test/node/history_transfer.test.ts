@@ -86,7 +86,7 @@ describe('import', () => {
   it('merges without duplicating ids and keeps the stored copy of a known id', async () => {
     await seedHistory(3); // ids 0, 1, 2
     const result = await repository.importJson(
-      backup([good(1, { bmi: '30.0' }), good(2), good(7), good(8)]),
+      backup([good(1, { weight: '89.50 kg', bmi: '30.0' }), good(2), good(7), good(8)]),
     );
     expect(result).toEqual({ added: 2, skipped: 2 });
     const ids = (await storedOnDisk()).map((r) => r.id);
@@ -141,6 +141,36 @@ describe('import', () => {
     const before = fileBytes();
     expect(before?.length).toBeGreaterThan(0);
     await expect(repository.importJson(text)).rejects.toThrow(message);
+    expect(fileBytes()).toEqual(before);
+  });
+
+  // 200 cm and 80 kg give a BMI of 20 exactly
+  const exact = { height: '200.00 cm', weight: '80.00 kg', bmi: '20.0' };
+  it.each<[string, Partial<HistoryRecordTexts>, string | undefined]>([
+    ['the first day', { dateTime: '1900-01-01 00:00:00' }, undefined],
+    ['the last day', { dateTime: '2100-12-31 23:59:59' }, undefined],
+    ['a day before 1900', { dateTime: '1899-12-31 23:59:59' }, 'date outside'],
+    ['a day after 2100', { dateTime: '2101-01-01 00:00:00' }, 'date outside'],
+    ['the year 9999', { dateTime: '9999-12-31 08:00:00' }, 'date outside'],
+    ['the year 0000', { dateTime: '0000-01-01 08:00:00' }, 'date outside'],
+    ['a BMI 0.1 above its height and weight', { ...exact, bmi: '20.1' }, undefined],
+    ['a BMI 0.1 below', { ...exact, bmi: '19.9' }, undefined],
+    ['a BMI 0.2 above', { ...exact, bmi: '20.2' }, 'does not match'],
+    ['a BMI 0.2 below', { ...exact, bmi: '19.8' }, 'does not match'],
+    ['a BMI of another record', { bmi: '30.0' }, 'does not match'],
+    ['a BMI of 0.0 with a real weight', { bmi: '0.0' }, 'does not match'],
+    ['a BMI of four digits from a height of 17', { height: '17.00 cm', bmi: '2352.9' }, undefined],
+  ])('judges %s', async (_name, over, message) => {
+    const text = backup([good(1), good(2, over)]);
+    if (message === undefined) {
+      expect(await repository.importJson(text)).toEqual({ added: 2, skipped: 0 });
+      return;
+    }
+    await seedHistory(1);
+    const before = fileBytes();
+    await expect(repository.importJson(text)).rejects.toThrow(
+      new RegExp(`^Record 2 \\(${good(2, over).dateTime}\\) has .*${message}`),
+    );
     expect(fileBytes()).toEqual(before);
   });
 

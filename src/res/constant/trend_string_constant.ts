@@ -45,6 +45,9 @@ export class TrendString {
   readonly backupWrongKind = 'The file is not a Pondera backup.';
   readonly backupWrongVersion = 'This backup was made by a newer version of Pondera.';
   readonly backupBadRecord = 'The backup is damaged at record';
+  readonly recordWord = 'Record';
+  readonly dateOutOfRange = 'has a date outside 1900-01-01 to 2100-12-31.';
+  readonly bmiMismatch = 'has a BMI that does not match its height and weight.';
   readonly backupDuplicateId = 'The backup holds the same id twice, at record';
   readonly backupOverLimit = 'Importing would pass the limit of 1000 results.';
   readonly importFailed = 'The backup could not be stored. Nothing was imported.';
