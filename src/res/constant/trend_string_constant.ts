@@ -51,6 +51,24 @@ export class TrendString {
   readonly backupDuplicateId = 'The backup holds the same id twice, at record';
   readonly backupOverLimit = 'Importing would pass the limit of 1000 results.';
   readonly importFailed = 'The backup could not be stored. Nothing was imported.';
+  readonly csvTooLarge = 'The file is too large to import.';
+  readonly csvBroken = 'The CSV file is damaged: a quoted field never ends.';
+  readonly csvUnknown =
+    'Pondera cannot read this CSV file. It needs a header such as date_time,height_cm,weight_kg,bmi or date,weight,height.';
+  readonly rowWord = 'Row';
+  readonly rowTooShort = 'too few columns.';
+  readonly rowBadDate = 'the date is not readable.';
+  readonly rowDateOutOfRange = 'the date is outside 1900-01-01 to 2100-12-31.';
+  readonly rowBadWeight = 'the weight is missing or not a number above 0.';
+  readonly rowBadHeight = 'the height is not a number above 0.';
+  readonly rowNoHeight = 'it has no height; type one in this dialog.';
+  readonly rowBmiMismatch = 'the BMI does not match its height and weight.';
+  readonly rowOutOfRange = 'a value is too large to store.';
+  readonly csvImportFailed = 'The results could not be stored. Nothing was imported.';
+  readonly previewFailed = 'The history could not be read to compare with the file.';
+  readonly newWord = 'new';
+  readonly alreadyThereWord = 'already there';
+  readonly refusedWord = 'refused';
   readonly summaryTitle = 'BMI summary';
   readonly summaryDated = 'Printed on';
   readonly latestResult = 'Latest result';
