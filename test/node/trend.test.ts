@@ -191,7 +191,7 @@ describe('smoothed trend', () => {
   ])('%s', (_name, readings, expected) => {
     const trend = smoothedValues(readings.map(([d, v]) => at(d, v)));
     expect(trend).toHaveLength(expected.length);
-    trend.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 5));
+    for (const [i, value] of trend.entries()) expect(value).toBeCloseTo(expected[i], 5);
   });
 
   it('counts time, not readings: ten readings in an evening move it about as much as one', () => {
