@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
 import { History } from '../../src/models/history_models';
+import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
+import { previewText } from '../../src/view_model/csv_import_view_model';
 import { type Box, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { TrendViewModel } from '../../src/view_model/trend_view_model';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
@@ -13,6 +15,7 @@ beforeEach(() => {
 afterEach(closeAll);
 
 const repository = new HistoryTransferRepository();
+const metric: CsvImportChoices = { units: 'metric', heightCm: undefined };
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const texts = (h: HistoryRecordTexts) => ({
   id: h.id,
@@ -52,19 +55,31 @@ async function storedOnDisk(): Promise<HistoryRecordTexts[]> {
 }
 
 describe('export', () => {
-  it('writes CSV oldest first with a header, and quotes what needs it', async () => {
+  it('writes CSV oldest first with a header with units', async () => {
     const box = (await Stowa.openBox('BMI')) as Box;
     await box.add(new History(id(1), '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
     await box.add(new History(id(2), '2024-05-01 08:00:00', '170.00 cm', '95.00 kg', '32.9'));
     expect(await repository.exportCsv()).toBe(
-      'Date and time,Height,Weight,BMI,Class\r\n' +
-        '2024-05-01 08:00:00,170.00 cm,95.00 kg,32.9,Obesity - Class I\r\n' +
-        '2024-05-02 08:00:00,170.00 cm,65.00 kg,22.5,Normal\r\n',
+      'date_time,height_cm,weight_kg,bmi\r\n' +
+        '2024-05-01T08:00:00,170.00,95.00,32.9\r\n' +
+        '2024-05-02T08:00:00,170.00,65.00,22.5\r\n',
     );
   });
 
   it('writes only the header for an empty history', async () => {
-    expect(await repository.exportCsv()).toBe('Date and time,Height,Weight,BMI,Class\r\n');
+    expect(await repository.exportCsv()).toBe('date_time,height_cm,weight_kg,bmi\r\n');
+  });
+
+  it('round-trips through CSV: the same records come back, with new ids', async () => {
+    const seeded = (await seedHistory(12)).map(({ id: _id, ...r }) => texts({ id: '', ...r }));
+    const file = readCsvImport(await repository.exportCsv());
+    await Stowa.deleteBoxFromDisk('BMI');
+    const preview = await repository.importCsv(file, metric);
+    expect(preview.fresh).toHaveLength(12);
+    const back = (await storedOnDisk()).map((r) => ({ ...r, id: '' }));
+    const byTime = (a: HistoryRecordTexts, b: HistoryRecordTexts) =>
+      a.dateTime.localeCompare(b.dateTime);
+    expect(back.sort(byTime)).toEqual(seeded.sort(byTime));
   });
 
   it('round-trips: a backup imported into an empty history gives the same records back', async () => {
@@ -195,6 +210,62 @@ describe('import', () => {
     disk.failWrite();
     await expect(repository.importJson(backup([good(20)]))).rejects.toThrow();
     expect(await storedOnDisk()).toEqual(before);
+  });
+});
+
+describe('CSV import', () => {
+  const tracker =
+    '"dateTime","weight","fat","water","muscle","lbm","bone","visceralFat","calories","comment"\r\n' +
+    '"2024-05-01 08:00","65.0","","","","","","","",""\r\n' +
+    '"2024-05-01 08:01","65.0","","","","","","","",""\r\n' +
+    '"2024-06-01 08:00","66.0","","","","","","","","a, b"\r\n' +
+    '"2024-06-01 08:00","66.0","","","","","","","","the same again"\r\n' +
+    '"2024-06-02 08:00","","","","","","","","",""\r\n' +
+    '"2024-06-03","67.0","","","","","","","",""\r\n' +
+    '"1899-06-03 08:00","67.0","","","","","","","",""\r\n';
+  const withHeight = { ...metric, heightCm: 170 };
+
+  it('counts new, already there and refused before writing anything', async () => {
+    await seedHistory(2); // 2024-05-01 08:00:00 and 08:01:00, 65.00 kg
+    const before = fileBytes();
+    const preview = await repository.previewCsv(readCsvImport(tracker), withHeight);
+    expect(fileBytes()).toEqual(before);
+    expect(preview.fresh.map((r) => r.dateTime)).toEqual([
+      '2024-06-01 08:00:00',
+      '2024-06-03 00:00:00',
+    ]);
+    expect(preview.already).toBe(3);
+    expect(preview.refused.map((r) => r.row)).toEqual([6, 8]);
+    expect(previewText(preview)).toBe(
+      '2 new, 3 already there, 2 refused (Row 6: the weight is missing or not a number above 0.)',
+    );
+  });
+
+  it('imports the new rows in one write, and nothing a second time', async () => {
+    await seedHistory(2);
+    const file = readCsvImport(tracker);
+    expect((await repository.importCsv(file, withHeight)).fresh).toHaveLength(2);
+    const stored1 = await storedOnDisk();
+    expect(stored1).toHaveLength(4);
+    expect(new Set(stored1.map((r) => r.id)).size).toBe(4);
+    const again = await repository.importCsv(file, withHeight);
+    expect([again.fresh.length, again.already]).toEqual([0, 5]);
+    expect(await storedOnDisk()).toEqual(stored1);
+  });
+
+  it('changes nothing when the write fails or the file would pass the limit', async () => {
+    await seedHistory(999);
+    const before = fileBytes();
+    await expect(repository.importCsv(readCsvImport(tracker), withHeight)).rejects.toThrow(
+      'limit of 1000',
+    );
+    expect(fileBytes()).toEqual(before);
+    await closeAll();
+    disk.failWrite();
+    await expect(
+      repository.importCsv(readCsvImport('date,weight\n2024-07-01,70\n'), withHeight),
+    ).rejects.toThrow();
+    expect(await storedOnDisk()).toHaveLength(999);
   });
 });
 
