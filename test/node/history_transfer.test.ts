@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
-import { History } from '../../src/models/history_models';
 import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
+import { History } from '../../src/models/history_models';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
-import { previewText } from '../../src/view_model/csv_import_view_model';
 import { type Box, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import { previewText } from '../../src/view_model/csv_import_view_model';
 import { TrendViewModel } from '../../src/view_model/trend_view_model';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
