@@ -20,6 +20,7 @@ import { SettingRepository } from '../repository/setting_repository';
 import { TrendString } from '../res/constant/trend_string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { formatDateTime } from '../utils/date_time_format';
+import { CsvImportViewModel } from './csv_import_view_model';
 
 const weightUnits: readonly WeightUnit[] = ['kg', 'lb', 'st'];
 const day = (date: Date) => formatDateTime(date).slice(0, 10);
@@ -164,6 +165,11 @@ export class TrendViewModel extends ChangeNotifier {
       text: await this.repository.exportJson(formatDateTime(platform.clock.now())),
       title: TrendString.instance.exportBackup,
     };
+  }
+
+  /** The import dialog of a CSV file's text, or the reason the file is refused whole. */
+  openCsv(text: string): ReturnType<typeof CsvImportViewModel.open> {
+    return CsvImportViewModel.open(text, this.heightInFeet, this.repository);
   }
 
   /** Never rejects: a refused or failed import comes back with the message to show. */
