@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { formatWeight, type Goal, weightInKg } from '../../../../models/goal_models';
 import type { Forecast } from '../../../../models/trend_forecast';
 import { platform } from '../../../../platform/platform';
@@ -60,6 +60,11 @@ export function GoalForm({ viewModel }: { viewModel: TrendViewModel }) {
   const [second, setSecond] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
+  // the stored goal arrives after the first drawing; offer its kind once it is there
+  const storedKind = viewModel.goal?.kind;
+  useEffect(() => {
+    if (storedKind) setKind(storedKind);
+  }, [storedKind]);
 
   const store = async (goal: Goal | undefined) => {
     setBusy(true);
