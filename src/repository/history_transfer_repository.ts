@@ -34,6 +34,8 @@ export interface CsvPreview {
   /** Rows whose moment and weight the history (or an earlier row) already holds. */
   readonly already: number;
   readonly refused: readonly { readonly row: number; readonly reason: string }[];
+  /** Adding the new rows would take the history past its limit, so the import would be refused. */
+  readonly overLimit: boolean;
 }
 
 type BmiBox = Awaited<ReturnType<typeof openBmiBox>>;
@@ -119,7 +121,12 @@ function csvPreview(box: BmiBox, file: CsvImportFile, choices: CsvImportChoices)
     known.add(key);
     fresh.push(record);
   }
-  return { fresh, already: reading.records.length - fresh.length, refused: reading.refused };
+  return {
+    fresh,
+    already: reading.records.length - fresh.length,
+    refused: reading.refused,
+    overLimit: box.length + fresh.length > AppSetting.instance.historyLimit,
+  };
 }
 
 /** All of them in one write, or none. */

@@ -96,7 +96,8 @@ export class CsvImportViewModel extends ChangeNotifier {
   }
 
   get canImport(): boolean {
-    return !this.busy && (this.preview?.fresh.length ?? 0) > 0;
+    const preview = this.preview;
+    return !this.busy && preview !== undefined && !preview.overLimit && preview.fresh.length > 0;
   }
 
   setUnits(units: PlainUnits): void {

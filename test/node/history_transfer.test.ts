@@ -236,6 +236,7 @@ describe('CSV import', () => {
     ]);
     expect(preview.already).toBe(3);
     expect(preview.refused.map((r) => r.row)).toEqual([6, 8]);
+    expect(preview.overLimit).toBe(false);
     expect(previewText(preview)).toBe(
       '2 new, 3 already there, 2 refused (Row 6: the weight is missing or not a number above 0.)',
     );
@@ -256,6 +257,7 @@ describe('CSV import', () => {
   it('changes nothing when the write fails or the file would pass the limit', async () => {
     await seedHistory(999);
     const before = fileBytes();
+    expect((await repository.previewCsv(readCsvImport(tracker), withHeight)).overLimit).toBe(true);
     await expect(repository.importCsv(readCsvImport(tracker), withHeight)).rejects.toThrow(
       'limit of 1000',
     );

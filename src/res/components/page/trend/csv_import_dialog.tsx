@@ -109,6 +109,11 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
       <p className="csv-preview" aria-live="polite">
         {viewModel.failure ?? (preview ? previewText(preview) : '')}
       </p>
+      {preview?.overLimit && (
+        <p className="csv-import-error" role="alert">
+          {s.backupOverLimit}
+        </p>
+      )}
       {failure && (
         <p className="csv-import-error" role="alert">
           {failure}
