@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
 import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
 import { History } from '../../src/models/history_models';
+import { installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { type Box, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { previewText } from '../../src/view_model/csv_import_view_model';
@@ -294,6 +296,30 @@ describe('trend view model', () => {
     const result = await viewModel.importBackup(backup([good(1), good(2)]));
     expect(result).toEqual({ ok: true, outcome: { added: 2, skipped: 0 } });
     expect(viewModel.trend?.recordCount).toBe(2);
+  });
+
+  it('reads the goal from its own key and keeps the trend usable when a setting is damaged', async () => {
+    await seedHistory(1);
+    const fakes = installFakePlatform({
+      preferences: { trendGoal: 'kg:70.00', selectedWeightId: 'x', selectedHeightId: '1' },
+    });
+    try {
+      const viewModel = new TrendViewModel();
+      await viewModel.load();
+      expect(viewModel.goal).toEqual({ kind: 'weight', kg: 70 });
+      expect(viewModel.weightUnit).toBe('kg');
+      // 70 kg at 170 cm
+      expect(viewModel.goalView?.bmi).toBeCloseTo(24.22, 2);
+      fakes.preferences.failWith = new Error('store gone');
+      expect(await viewModel.setGoal({ kind: 'bmi', bmi: 22 })).toBe(false);
+      expect(viewModel.goal).toEqual({ kind: 'weight', kg: 70 });
+      fakes.preferences.failWith = undefined;
+      expect(await viewModel.setGoal(undefined)).toBe(true);
+      expect(fakes.preferences.values.get('trendGoal')).toBe('');
+      expect(viewModel.goalView).toBeUndefined();
+    } finally {
+      resetPlatform();
+    }
   });
 
   it('shows an error response when the history cannot be read', async () => {

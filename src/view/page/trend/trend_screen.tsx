@@ -235,6 +235,7 @@ export function TrendScreen() {
   };
 
   const closeCsvImport = (result: CsvImportResult | undefined) => {
+    csvImport?.dispose();
     setCsvImport(undefined);
     if (!result?.ok) return;
     const { fresh, already, refused } = result.preview;
