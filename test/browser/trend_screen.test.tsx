@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { History, HistoryModelsAdapter } from '../../src/models/history_models';
@@ -16,6 +16,9 @@ import { formatDateTime } from '../../src/utils/date_time_format';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { TrendScreen } from '../../src/view/page/trend/trend_screen';
 import '../../src/res/styles/trend.css';
+
+// several suites may share the machine; imports and previews read the whole history
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

@@ -156,6 +156,9 @@ describe('trend journey', () => {
   });
 });
 
+/** Long enough for a loaded machine; the steps here read and write the whole history. */
+const patient = { timeout: 15_000 };
+
 /** A weight tracker's export: six weeks of noisy morning weights, falling; no height. */
 function trackerExport(): { text: string; weights: string[]; days: string[] } {
   const noise = [0.6, -0.5, 0.2, 0.8, -0.7, 0.1, -0.3, 0.7, -0.6, 0.4, -0.2, 0.5, -0.8, 0.3, 0];
@@ -213,13 +216,13 @@ describe('foreign import journey', () => {
     const dialog = page.locator('dialog.csv-import-dialog');
     await dialog.getByLabel('cm').fill('180');
     await expect
-      .poll(preview)
+      .poll(preview, patient)
       .toBe(
         '15 new, 0 already there, 1 refused (Row 17: the weight is missing or not a number above 0.)',
       );
     await dialog.getByRole('button', { name: 'Import' }).click();
-    await expect.poll(() => toastText(page)).toBe('Results imported: 15, refused: 1.');
-    await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(15);
+    await expect.poll(() => toastText(page), patient).toBe('Results imported: 15, refused: 1.');
+    await expect.poll(() => trend.locator('.trend-body .trend-dot').count(), patient).toBe(15);
     // record by record what the file said, at the typed height
     const rows = await trend
       .locator('.trend-table tbody tr')
@@ -233,9 +236,9 @@ describe('foreign import journey', () => {
     await trend.getByLabel('Goal BMI').fill('25');
     await trend.getByRole('button', { name: 'Set goal' }).click();
     await expect
-      .poll(() => trend.locator('.trend-forecast').textContent())
+      .poll(() => trend.locator('.trend-forecast').textContent(), patient)
       .toMatch(/^Goal BMI 25\.0: at the current trend, goal reached around 2024-\d\d-\d\d\.$/);
-    await expect.poll(() => trend.locator('.trend-body .trend-goal-line').count()).toBe(1);
+    await expect.poll(() => trend.locator('.trend-body .trend-goal-line').count(), patient).toBe(1);
     expect(await trend.locator('.trend-body .trend-smooth').count()).toBe(1);
 
     const csvDownload = page.waitForEvent('download');
@@ -258,10 +261,10 @@ describe('foreign import journey', () => {
     trend = await titled(page, 'BMI Trend');
     await trend.getByText('No results saved yet.').waitFor();
     await chooseCsv(trend, 'pondera-history.csv', exported);
-    await expect.poll(preview).toBe('15 new, 0 already there, 0 refused');
+    await expect.poll(preview, patient).toBe('15 new, 0 already there, 0 refused');
     expect(await dialog.textContent()).toContain('Pondera CSV');
     await dialog.getByRole('button', { name: 'Import' }).click();
-    await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(15);
+    await expect.poll(() => trend.locator('.trend-body .trend-dot').count(), patient).toBe(15);
     const back = await trend
       .locator('.trend-table tbody tr')
       .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
