@@ -1,14 +1,7 @@
 import { TrendString } from '../res/constant/trend_string_constant';
-import { parseDateTime } from '../utils/date_time_format';
+import { type HistoryRecordTexts, recordFault } from './history_record_rules';
 
-/** The five texts of one saved result, as a backup file carries them. */
-export interface HistoryRecordTexts {
-  readonly id: string;
-  readonly dateTime: string;
-  readonly height: string;
-  readonly weight: string;
-  readonly bmi: string;
-}
+export type { HistoryRecordTexts } from './history_record_rules';
 
 export const backupKind = 'pondera.history';
 export const backupVersion = 1;
@@ -17,13 +10,6 @@ export const maxBackupBytes = 1024 * 1024;
 
 const recordFields = ['id', 'dateTime', 'height', 'weight', 'bmi'] as const;
 const topFields = ['kind', 'version', 'exportedAt', 'records'];
-
-const patterns: Record<Exclude<(typeof recordFields)[number], 'dateTime'>, RegExp> = {
-  id: /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-  height: /^\d{1,3}\.\d{2} cm$/,
-  weight: /^\d{1,3}\.\d{2} kg$/,
-  bmi: /^\d{1,3}\.\d$/,
-};
 
 /** A backup that is refused whole; the message is for the user. */
 export class HistoryBackupError extends Error {
@@ -60,27 +46,33 @@ const hasExactly = (value: Record<string, unknown>, fields: readonly string[]) =
   return keys.length === fields.length && fields.every((field) => Object.hasOwn(value, field));
 };
 
-function validRecord(value: unknown): value is HistoryRecordTexts {
-  if (!isPlainObject(value) || !hasExactly(value, recordFields)) return false;
-  for (const field of recordFields) {
-    const text = value[field];
-    if (typeof text !== 'string') return false;
-    if (field === 'dateTime') {
-      try {
-        parseDateTime(text);
-      } catch {
-        return false;
-      }
-    } else if (!patterns[field].test(text)) {
-      return false;
-    }
+function isRecordShape(value: unknown): value is HistoryRecordTexts {
+  return (
+    isPlainObject(value) &&
+    hasExactly(value, recordFields) &&
+    recordFields.every((field) => typeof value[field] === 'string')
+  );
+}
+
+/** Why record `number` (counted from 1) is refused, in words for the user. */
+function refusal(value: unknown, number: number): string | undefined {
+  const s = TrendString.instance;
+  if (!isRecordShape(value)) return `${s.backupBadRecord} ${number}.`;
+  switch (recordFault(value)) {
+    case undefined:
+      return undefined;
+    case 'date':
+      return `${s.recordWord} ${number} (${value.dateTime}) ${s.dateOutOfRange}`;
+    case 'bmi':
+      return `${s.recordWord} ${number} (${value.dateTime}) ${s.bmiMismatch}`;
+    default:
+      return `${s.backupBadRecord} ${number}.`;
   }
-  return true;
 }
 
 /**
- * Reads a backup file's text. Every record must be in exactly the form the history writes, and
- * no id may appear twice; otherwise the whole file is refused.
+ * Reads a backup file's text. Every record must be one the app could have saved, in exactly the
+ * form the history writes, and no id may appear twice; otherwise the whole file is refused.
  */
 export function parseHistoryBackup(text: string): HistoryRecordTexts[] {
   if (text.length > maxBackupBytes)
@@ -108,8 +100,9 @@ export function parseHistoryBackup(text: string): HistoryRecordTexts[] {
   const records: HistoryRecordTexts[] = [];
   const seen = new Set<string>();
   parsed.records.forEach((value: unknown, index: number) => {
-    if (!validRecord(value))
-      throw new HistoryBackupError(`${TrendString.instance.backupBadRecord} ${index + 1}.`);
+    const refused = refusal(value, index + 1);
+    if (refused !== undefined || !isRecordShape(value))
+      throw new HistoryBackupError(refused ?? TrendString.instance.backupBadRecord);
     if (seen.has(value.id))
       throw new HistoryBackupError(`${TrendString.instance.backupDuplicateId} ${index + 1}.`);
     seen.add(value.id);

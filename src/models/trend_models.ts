@@ -1,19 +1,55 @@
 import { historyClassification } from '../res/components/page/history/history_classification';
 import { parseDateTime } from '../utils/date_time_format';
 import type { HistoryRecordTexts } from './history_backup';
+import { dayMs, smoothedValues, weeklyChange } from './trend_smoothing';
 
-export type TrendRange = 'days30' | 'days90' | 'year1' | 'all';
+export type TrendRange = 'days30' | 'days90' | 'year1' | 'all' | 'custom';
 
-export const trendRanges: readonly TrendRange[] = ['days30', 'days90', 'year1', 'all'];
+export const trendRanges: readonly TrendRange[] = ['days30', 'days90', 'year1', 'all', 'custom'];
 
-const rangeDays: Record<TrendRange, number | undefined> = {
+const rangeDays: Record<Exclude<TrendRange, 'custom'>, number | undefined> = {
   days30: 30,
   days90: 90,
   year1: 365,
   all: undefined,
 };
 
-const dayMs = 24 * 60 * 60 * 1000;
+/** Two local dates, "yyyy-MM-dd", both days included; given the wrong way round, swapped. */
+export interface CustomRange {
+  readonly from: string;
+  readonly to: string;
+}
+
+const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Midnight at the start of a "yyyy-MM-dd" day; undefined for a text that is no date. */
+export function dayStart(text: string): number | undefined {
+  const match = dayPattern.exec(text);
+  if (!match) return undefined;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  date.setFullYear(Number(match[1]));
+  return date.getDate() === Number(match[3]) ? date.getTime() : undefined;
+}
+
+/** The first and the last millisecond a period holds. */
+function bounds(range: TrendRange, now: Date, custom: CustomRange | undefined): [number, number] {
+  if (range !== 'custom') {
+    const days = rangeDays[range];
+    return [
+      days === undefined ? Number.NEGATIVE_INFINITY : now.getTime() - days * dayMs,
+      Number.POSITIVE_INFINITY,
+    ];
+  }
+  const a = dayStart(custom?.from ?? '');
+  const b = dayStart(custom?.to ?? '');
+  if (a === undefined || b === undefined)
+    return [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
+  const [low, high] = a <= b ? [a, b] : [b, a];
+  // the end day's midnight plus one day, minus a millisecond (days may be 23 or 25 hours)
+  const end = new Date(high);
+  end.setDate(end.getDate() + 1);
+  return [low, end.getTime() - 1];
+}
 
 export interface TrendPoint {
   /** Place of the record in the history given; tells apart results of the same second. */
@@ -26,6 +62,10 @@ export interface TrendPoint {
   readonly className: string;
   /** Colour text of the class; undefined for a BMI that fits none. */
   readonly color: string | undefined;
+  /** The smoothed trend at this point, from the whole history up to it. */
+  readonly trend: number;
+  /** Height in centimetres of the record, when it reads as one. */
+  readonly heightCm: number | undefined;
 }
 
 export interface TrendModels {
@@ -36,23 +76,33 @@ export interface TrendModels {
   readonly change: number | undefined;
   /** Records in the whole history, whether shown or not. */
   readonly recordCount: number;
+  /** Every usable point of the whole history, oldest first: the trend and forecast use them. */
+  readonly allPoints: readonly TrendPoint[];
+  /** The trend at the latest result of the whole history. */
+  readonly current: number | undefined;
+  /** How far the trend moved in the last week of the whole history. */
+  readonly weekly: number | undefined;
 }
 
-/** The points of one period, ending now. Records without a usable BMI are left out. */
+/**
+ * The points of one period (ending now, or two chosen days), with the smoothed trend drawn from
+ * the whole history. Records without a usable BMI are left out.
+ */
 export function buildTrend(
   histories: readonly HistoryRecordTexts[],
   range: TrendRange,
   now: Date,
+  custom?: CustomRange,
 ): TrendModels {
-  const days = rangeDays[range];
-  const from = days === undefined ? Number.NEGATIVE_INFINITY : now.getTime() - days * dayMs;
-  const points: TrendPoint[] = [];
+  const [from, to] = bounds(range, now, custom);
+  const usable: Omit<TrendPoint, 'trend'>[] = [];
   for (const [order, record] of histories.entries()) {
     const time = parseDateTime(record.dateTime).getTime();
     const bmi = Number(record.bmi);
-    if (time < from || !Number.isFinite(bmi) || bmi <= 0) continue;
+    if (!Number.isFinite(bmi) || bmi <= 0) continue;
     const level = historyClassification(record.bmi);
-    points.push({
+    const heightCm = Number.parseFloat(record.height);
+    usable.push({
       order,
       time,
       dateTime: record.dateTime,
@@ -60,15 +110,28 @@ export function buildTrend(
       bmiText: record.bmi,
       className: level.name,
       color: level.color,
+      heightCm: Number.isFinite(heightCm) && heightCm > 0 ? heightCm : undefined,
     });
   }
-  points.sort((a, b) => a.time - b.time);
+  usable.sort((a, b) => a.time - b.time);
+  const readings = usable.map((p) => ({ time: p.time, value: p.bmi }));
+  const smoothed = smoothedValues(readings);
+  const allPoints = usable.map((p, i) => ({ ...p, trend: smoothed[i] }));
+  const points = allPoints.filter((p) => p.time >= from && p.time <= to);
   const latest = points.at(-1);
   const change =
     points.length >= 2
       ? Math.round((points[points.length - 1].bmi - points[0].bmi) * 10) / 10
       : undefined;
-  return { points, latest, change, recordCount: histories.length };
+  return {
+    points,
+    latest,
+    change,
+    recordCount: histories.length,
+    allPoints,
+    current: smoothed.at(-1),
+    weekly: weeklyChange(readings, smoothed),
+  };
 }
 
 /** "+1.2", "−0.4" or "0.0". */

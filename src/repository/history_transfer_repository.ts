@@ -5,8 +5,16 @@ import {
   type HistoryRecordTexts,
   parseHistoryBackup,
 } from '../models/history_backup';
+import {
+  type CsvImportChoices,
+  type CsvImportFile,
+  type CsvRecord,
+  csvExportRows,
+  csvRecords,
+  sameResultKey,
+} from '../models/history_csv';
 import { History } from '../models/history_models';
-import { historyClassification } from '../res/components/page/history/history_classification';
+import { platform } from '../platform/platform';
 import { AppSetting } from '../res/constant/setting_constant';
 import { TrendString } from '../res/constant/trend_string_constant';
 import { toCsv } from '../utils/csv';
@@ -19,6 +27,18 @@ export interface ImportOutcome {
   /** Records whose id the history already holds; they are left as they are. */
   skipped: number;
 }
+
+/** What importing a CSV file would do, worked out before anything is written. */
+export interface CsvPreview {
+  readonly fresh: readonly CsvRecord[];
+  /** Rows whose moment and weight the history (or an earlier row) already holds. */
+  readonly already: number;
+  readonly refused: readonly { readonly row: number; readonly reason: string }[];
+  /** Adding the new rows would take the history past its limit, so the import would be refused. */
+  readonly overLimit: boolean;
+}
+
+type BmiBox = Awaited<ReturnType<typeof openBmiBox>>;
 
 /** The whole history for the trend, exports and imports. Screens reach the box only here. */
 export class HistoryTransferRepository {
@@ -33,25 +53,9 @@ export class HistoryTransferRepository {
     }
   }
 
-  /** One line per result, oldest first, after a header line. */
+  /** `date_time,height_cm,weight_kg,bmi`, one line per result, oldest first. */
   async exportCsv(): Promise<string> {
-    const records = (await this.getAllHistories()).reverse();
-    return toCsv([
-      [
-        TrendString.instance.dateTimeColumn,
-        TrendString.instance.heightColumn,
-        TrendString.instance.weightColumn,
-        TrendString.instance.bmiColumn,
-        TrendString.instance.classColumn,
-      ],
-      ...records.map((r) => [
-        r.dateTime,
-        r.height,
-        r.weight,
-        r.bmi,
-        historyClassification(r.bmi).name,
-      ]),
-    ]);
+    return toCsv(csvExportRows((await this.getAllHistories()).reverse()));
   }
 
   async exportJson(exportedAt: string): Promise<string> {
@@ -64,35 +68,83 @@ export class HistoryTransferRepository {
    */
   async importJson(text: string): Promise<ImportOutcome> {
     const incoming = parseHistoryBackup(text);
-    let box: Awaited<ReturnType<typeof openBmiBox>>;
-    try {
-      box = await openBmiBox();
-      if (!isBmiBoxOpen()) throw new Error('The history box is not open');
-    } catch (error) {
-      throw new AppException(error);
-    }
+    const box = await openForImport();
     const known = new Set<string>();
-    let nextKey = 0;
-    for (const key of box.keys) {
-      if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
-    }
     for (const value of box.values) {
       if (value instanceof History) known.add(value.id);
     }
     const fresh = incoming.filter((record) => !known.has(record.id));
-    if (box.length + fresh.length > AppSetting.instance.historyLimit) {
-      throw new HistoryBackupError(TrendString.instance.backupOverLimit);
-    }
-    if (fresh.length > 0) {
-      try {
-        await box.putAll(fresh.map((record, i) => [nextKey + i, toHistory(record)] as const));
-      } catch (error) {
-        throw new AppException(error);
-      }
-      historyChanges.notifyListeners();
-    }
+    await addAll(box, fresh);
     return { added: fresh.length, skipped: incoming.length - fresh.length };
   }
+
+  /** What importing the file with these choices would add, skip and refuse. */
+  async previewCsv(file: CsvImportFile, choices: CsvImportChoices): Promise<CsvPreview> {
+    return csvPreview(await openForImport(), file, choices);
+  }
+
+  /**
+   * Adds the file's new rows in one write, worked out afresh against the history as it is now.
+   * A file that would take the history past its limit is refused before anything is written.
+   */
+  async importCsv(file: CsvImportFile, choices: CsvImportChoices): Promise<CsvPreview> {
+    const box = await openForImport();
+    const preview = csvPreview(box, file, choices);
+    await addAll(
+      box,
+      preview.fresh.map((record) => ({ id: platform.uuid.v4(), ...record })),
+    );
+    return preview;
+  }
+}
+
+async function openForImport(): Promise<BmiBox> {
+  try {
+    const box = await openBmiBox();
+    if (!isBmiBoxOpen()) throw new Error('The history box is not open');
+    return box;
+  } catch (error) {
+    throw new AppException(error);
+  }
+}
+
+function csvPreview(box: BmiBox, file: CsvImportFile, choices: CsvImportChoices): CsvPreview {
+  const known = new Set<string>();
+  for (const value of box.values) {
+    if (value instanceof History) known.add(sameResultKey(value));
+  }
+  const reading = csvRecords(file, choices);
+  const fresh: CsvRecord[] = [];
+  for (const { record } of reading.records) {
+    const key = sameResultKey(record);
+    if (known.has(key)) continue;
+    known.add(key);
+    fresh.push(record);
+  }
+  return {
+    fresh,
+    already: reading.records.length - fresh.length,
+    refused: reading.refused,
+    overLimit: box.length + fresh.length > AppSetting.instance.historyLimit,
+  };
+}
+
+/** All of them in one write, or none. */
+async function addAll(box: BmiBox, records: readonly HistoryRecordTexts[]): Promise<void> {
+  if (box.length + records.length > AppSetting.instance.historyLimit) {
+    throw new HistoryBackupError(TrendString.instance.backupOverLimit);
+  }
+  if (records.length === 0) return;
+  let nextKey = 0;
+  for (const key of box.keys) {
+    if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
+  }
+  try {
+    await box.putAll(records.map((record, i) => [nextKey + i, toHistory(record)] as const));
+  } catch (error) {
+    throw new AppException(error);
+  }
+  historyChanges.notifyListeners();
 }
 
 const toHistory = (r: HistoryRecordTexts) =>

@@ -21,3 +21,6 @@ export function parseDecimalInteger(text: string): number {
   if (!Number.isSafeInteger(value)) throw new FormatException(`Invalid radix-10 number: ${text}`);
   return value;
 }
+
+/** The trend's goal, kept beside the four settings in a key of its own. */
+export const goalPreferenceKey = 'trendGoal';

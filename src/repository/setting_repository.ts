@@ -1,8 +1,9 @@
 import { AppException } from '../data/app_exceptions';
+import { formatGoal, type Goal, parseGoal } from '../models/goal_models';
 import { SettingModels } from '../models/setting_models';
 import { obtainPreferences } from '../platform/platform';
 import { AppString } from '../res/constant/string_constant';
-import { readId } from './preference_ids';
+import { goalPreferenceKey, readId } from './preference_ids';
 
 /** The four settings in the preference store; every failure comes back as an AppException. */
 export class SettingRepository {
@@ -35,6 +36,24 @@ export class SettingRepository {
 
   updateThemeSetting(id: number): Promise<SettingModels> {
     return this.update(AppString.instance.selectedThemeId, id);
+  }
+
+  /** The trend's goal; a stored text that is not one reads as no goal. */
+  async getGoal(): Promise<Goal | undefined> {
+    try {
+      return parseGoal(await (await obtainPreferences()).getString(goalPreferenceKey));
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
+  /** Stores the goal, or none. */
+  async updateGoal(goal: Goal | undefined): Promise<void> {
+    try {
+      await (await obtainPreferences()).setString(goalPreferenceKey, goal ? formatGoal(goal) : '');
+    } catch (error) {
+      throw new AppException(error);
+    }
   }
 
   private async update(key: string, id: number): Promise<SettingModels> {

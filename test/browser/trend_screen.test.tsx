@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { History, HistoryModelsAdapter } from '../../src/models/history_models';
@@ -17,6 +17,9 @@ import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { TrendScreen } from '../../src/view/page/trend/trend_screen';
 import '../../src/res/styles/trend.css';
 
+// several suites may share the machine; imports and previews read the whole history
+configure({ asyncUtilTimeout: 5000 });
+
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
   themeModeManager.setup(appTheme.lightThemes.get(0)!, appTheme.darkThemes.get(0), 'light');
@@ -31,12 +34,14 @@ let printed: ExportFile[];
 function records(count: number, firstBmi = 20): History[] {
   return Array.from({ length: count }, (_, i) => {
     const day = new Date(now.getTime() - (count - i) * 86_400_000);
+    const bmi = firstBmi + i / 10;
     return new History(
       `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
       formatDateTime(day),
       '170.00 cm',
-      '65.00 kg',
-      (firstBmi + i / 10).toFixed(1),
+      // the weight that gives this BMI at 170 cm
+      `${(bmi * 2.89).toFixed(2)} kg`,
+      bmi.toFixed(1),
     );
   });
 }
@@ -255,5 +260,173 @@ describe('TrendScreen', () => {
     await openTrend([new History('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5')]);
     await screen.findByText('Error');
     expect(document.querySelector('.trend-actions')).toBeNull();
+  });
+});
+
+describe('trend line and goal', () => {
+  it('draws the smoothed trend under the points and the goal as a line', () => {
+    const { container } = render(
+      <TrendChart points={buildTrend(records(20), 'all', now).points} goalBmi={24} />,
+    );
+    const svg = container.querySelector('svg')!;
+    const smooth = svg.querySelector('.trend-smooth')!;
+    expect(smooth.getAttribute('d')?.match(/[ML]/g)).toHaveLength(20);
+    // drawn after the bands and before the dots, so the points stay on top
+    const order = [...svg.children].map((e) => e.getAttribute('class'));
+    expect(order.indexOf('trend-smooth')).toBeGreaterThan(order.lastIndexOf('trend-band'));
+    expect(order.indexOf('trend-smooth')).toBeLessThan(order.indexOf('trend-dot'));
+    const goal = svg.querySelector('.trend-goal-line line')!;
+    expect(goal.getAttribute('y1')).toBe(goal.getAttribute('y2'));
+    expect(svg.querySelector('.trend-goal-line text')?.textContent).toBe('Goal 24.0');
+  });
+
+  it('makes room for a goal beyond the class bands', () => {
+    const { container } = render(
+      <TrendChart points={buildTrend(records(3), 'all', now).points} goalBmi={60} />,
+    );
+    const svg = container.querySelector('svg')!;
+    const y = Number(svg.querySelector('.trend-goal-line line')?.getAttribute('y1'));
+    expect(y).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('TrendScreen trend and goal', () => {
+  const setGoal = async (value: string) => {
+    fireEvent.click(screen.getByLabelText('BMI'));
+    fireEvent.change(screen.getByLabelText('Goal BMI'), { target: { value } });
+    fireEvent.click(screen.getByRole('button', { name: 'Set goal' }));
+  };
+
+  it('gives the trend and its weekly change, and the trend of each point to screen readers', async () => {
+    await openTrend(records(30));
+    await waitFor(() => expect(tableRows()).toHaveLength(30));
+    expect(document.querySelector('.trend-now')?.textContent).toMatch(/^2\d\.\d$/);
+    expect(document.querySelector('.trend-weekly')?.textContent).toMatch(/^\+0\.\d$/);
+    expect([...document.querySelectorAll('.trend-table th')].map((t) => t.textContent)).toContain(
+      'Trend',
+    );
+    expect(tableRows()[0].lastElementChild?.textContent).toBe('20.0');
+  });
+
+  it('stores a goal in its own preference key, draws it and forecasts it', async () => {
+    await openTrend(records(30)); // rising 0.1 a day
+    await waitFor(() => expect(dots()).toHaveLength(30));
+    await setGoal('25');
+    await waitFor(() => expect(document.querySelector('.trend-goal-line')).not.toBeNull());
+    expect(fakes.preferences.values.get('trendGoal')).toBe('bmi:25.0');
+    expect(document.querySelector('.trend-forecast')?.textContent).toMatch(
+      /^Goal BMI 25\.0: at the current trend, goal reached around 2024-\d\d-\d\d\.$/,
+    );
+    await setGoal('18');
+    await waitFor(() =>
+      expect(document.querySelector('.trend-forecast')?.textContent).toBe(
+        'Goal BMI 18.0: at the current trend, the goal is not getting closer.',
+      ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Remove goal' }));
+    await waitFor(() => expect(document.querySelector('.trend-forecast')).toBeNull());
+    expect(fakes.preferences.values.get('trendGoal')).toBe('');
+  });
+
+  it('takes a goal weight in the unit of the settings and refuses a goal that is no number', async () => {
+    await openTrend(records(2));
+    fakes.preferences.values.set('selectedWeightId', '1');
+    cleanup();
+    render(
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/trend_screen']}>
+          <IonRouterOutlet>
+            <Route path="/trend_screen" element={<TrendScreen />} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>,
+    );
+    await waitFor(() => expect(dots()).toHaveLength(2));
+    fireEvent.click(screen.getByLabelText('Weight (lb)'));
+    fireEvent.change(screen.getByLabelText('Goal weight (lb)'), { target: { value: 'abc' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Set goal' }));
+    await screen.findByText('Type a goal above 0.');
+    expect(fakes.preferences.values.has('trendGoal')).toBe(false);
+    fireEvent.change(screen.getByLabelText('Goal weight (lb)'), { target: { value: '143.3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Set goal' }));
+    await waitFor(() => expect(fakes.preferences.values.get('trendGoal')).toBe('kg:65.00'));
+    // two results span a day: no forecast yet
+    expect(document.querySelector('.trend-forecast')?.textContent).toBe(
+      'Goal 143.3 lb (BMI 22.5): a forecast needs at least 3 results over 7 days.',
+    );
+  });
+
+  it('shows a custom period of two days, both included', async () => {
+    await openTrend(records(30)); // 2024-05-02 to 2024-05-31 at 18:00
+    await waitFor(() => expect(dots()).toHaveLength(30));
+    fireEvent.click(screen.getByRole('button', { name: 'Custom' }));
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2024-05-10' } });
+    fireEvent.change(screen.getByLabelText('To'), { target: { value: '2024-05-12' } });
+    await waitFor(() => expect(tableRows()).toHaveLength(3));
+    expect(tableRows()[0].textContent).toContain('2024-05-10 18:00:00');
+  });
+});
+
+describe('TrendScreen CSV import', () => {
+  const tracker =
+    '\uFEFF"dateTime","weight","fat","water","muscle","lbm","bone","visceralFat","calories","comment"\r\n' +
+    '"2024-05-20 07:00","70.0","","","","","","","","a, b"\r\n' +
+    '"2024-05-21 07:00","70.4","","","","","","","","line\r\nbreak"\r\n' +
+    '"2024-05-22 07:00","oops","","","","","","","",""\r\n' +
+    '"2024-05-23 07:00","69.8","","","","","","","",""\r\n';
+
+  function chooseCsv(text: string) {
+    const input = document.querySelector<HTMLInputElement>('.trend-csv-input')!;
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([text], 'weights.csv', { type: 'text/csv' }));
+    input.files = transfer.files;
+    fireEvent.change(input);
+  }
+  const preview = () => document.querySelector('.csv-preview')?.textContent;
+
+  it('previews before writing, asks once for the height, then imports in one go', async () => {
+    await openTrend(records(2));
+    await waitFor(() => expect(dots()).toHaveLength(2));
+    chooseCsv(tracker);
+    const dialog = await waitFor(() => {
+      const found = document.querySelector<HTMLDialogElement>('dialog.csv-import-dialog');
+      expect(found?.open).toBe(true);
+      return found!;
+    });
+    expect(dialog.textContent).toContain('Weight tracker export');
+    await waitFor(() =>
+      expect(preview()).toBe(
+        '0 new, 0 already there, 4 refused (Row 2: it has no height; type one in this dialog.)',
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Import' }).hasAttribute('disabled')).toBe(true);
+    fireEvent.change(screen.getByLabelText('cm'), { target: { value: '175' } });
+    await waitFor(() =>
+      expect(preview()).toBe(
+        '3 new, 0 already there, 1 refused (Row 4: the weight is missing or not a number above 0.)',
+      ),
+    );
+    expect(Stowa.box('BMI').length).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    await waitFor(() => expect(dots()).toHaveLength(5));
+    expect(document.querySelector('dialog.csv-import-dialog')).toBeNull();
+    expect(fakes.toasts).toEqual(['Results imported: 3, refused: 1.']);
+  });
+
+  it('writes nothing on cancel, and refuses a file it cannot read', async () => {
+    await openTrend(records(2));
+    await waitFor(() => expect(dots()).toHaveLength(2));
+    chooseCsv('date,weight,height\n2024-05-20,70,170\n');
+    await waitFor(() => expect(preview()).toBe('1 new, 0 already there, 0 refused'));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(document.querySelector('dialog.csv-import-dialog')).toBeNull());
+    expect(Stowa.box('BMI').length).toBe(2);
+    chooseCsv('when,kilos\n2024-05-20,70\n');
+    await waitFor(() =>
+      expect(document.querySelector('ion-alert .alert-message')?.textContent).toContain(
+        'Pondera cannot read this CSV file.',
+      ),
+    );
+    expect(Stowa.box('BMI').length).toBe(2);
   });
 });

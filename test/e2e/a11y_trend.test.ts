@@ -42,6 +42,25 @@ describe.each(['light', 'dark'] as const)('trend accessibility in %s mode', (mod
     expect(await seriousFindings(page)).toEqual([]);
   });
 
+  it('the goal, the custom period and the import dialog have none', async () => {
+    await visit('/trend_screen', '.trend-chart');
+    const trend = onScreen(page);
+    await trend.getByLabel('Goal BMI').fill('24');
+    await trend.getByRole('button', { name: 'Set goal' }).click();
+    await trend.locator('.trend-forecast').waitFor();
+    await trend.getByRole('button', { name: 'Custom' }).click();
+    await trend.getByLabel('From').waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+    await trend.locator('.trend-csv-input').setInputFiles({
+      name: 'weights.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('date,weight\n2024-05-01,70\n'),
+    });
+    await page.locator('dialog.csv-import-dialog .csv-preview', { hasText: 'refused' }).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.locator('dialog.csv-import-dialog').getByRole('button', { name: 'Cancel' }).click();
+  });
+
   it('the history title bar with its trend button has none', async () => {
     await visit('/history_screen', '.history-tile');
     expect(await seriousFindings(page)).toEqual([]);

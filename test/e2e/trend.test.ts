@@ -1,4 +1,6 @@
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshContext, launchChromium } from './browser';
@@ -62,20 +64,22 @@ describe('trend journey', () => {
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(3);
     expect(await trend.locator('.trend-latest').textContent()).toBe('27.7 (Overweight)');
     expect(await trend.locator('.trend-change').textContent()).toBe('+5.2');
+    // the trend: 22.5; a week later half way to 24.2; a week later half way to 27.7
     expect(await trend.locator('.trend-table tbody tr').allTextContents()).toEqual([
-      '2024-05-01 09:00:0022.5Normal',
-      '2024-05-08 09:00:0024.2Normal',
-      '2024-05-15 09:00:0027.7Overweight',
+      '2024-05-01 09:00:0022.5Normal22.5',
+      '2024-05-08 09:00:0024.2Normal23.4',
+      '2024-05-15 09:00:0027.7Overweight25.5',
     ]);
+    expect(await trend.locator('.trend-weekly').textContent()).toBe('+2.2');
 
     const csvDownload = page.waitForEvent('download');
     await trend.locator('ion-button', { hasText: 'Export CSV' }).click();
     const csv = await readFile((await (await csvDownload).path())!, 'utf8');
     expect(csv.split('\r\n')).toEqual([
-      'Date and time,Height,Weight,BMI,Class',
-      '2024-05-01 09:00:00,170.00 cm,65.00 kg,22.5,Normal',
-      '2024-05-08 09:00:00,170.00 cm,70.00 kg,24.2,Normal',
-      '2024-05-15 09:00:00,170.00 cm,80.00 kg,27.7,Overweight',
+      'date_time,height_cm,weight_kg,bmi',
+      '2024-05-01T09:00:00,170.00,65.00,22.5',
+      '2024-05-08T09:00:00,170.00,70.00,24.2',
+      '2024-05-15T09:00:00,170.00,80.00,27.7',
       '',
     ]);
     const jsonDownload = page.waitForEvent('download');
@@ -149,5 +153,135 @@ describe('trend journey', () => {
       await page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).display),
     ).not.toBe('none');
     await page.emulateMedia({ media: 'screen' });
+  });
+});
+
+/** Long enough for a loaded machine; the steps here read and write the whole history. */
+const patient = { timeout: 15_000 };
+
+/** A weight tracker's export: six weeks of noisy morning weights, falling; no height. */
+function trackerExport(): { text: string; weights: string[]; days: string[] } {
+  const noise = [0.6, -0.5, 0.2, 0.8, -0.7, 0.1, -0.3, 0.7, -0.6, 0.4, -0.2, 0.5, -0.8, 0.3, 0];
+  const weights: string[] = [];
+  const days: string[] = [];
+  const lines = [
+    '\uFEFF"dateTime","weight","fat","water","muscle","lbm","bone","visceralFat","calories","comment"',
+  ];
+  noise.forEach((n, i) => {
+    const day = new Date(2024, 4, 1 + i * 3);
+    const date = `2024-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const weight = (92 - i * 0.45 + n).toFixed(1);
+    weights.push(weight);
+    days.push(date);
+    const comment = i === 4 ? '"after a run, tired\r\nand hungry"' : '""';
+    lines.push(
+      `"${date} 07:${String(10 + i).padStart(2, '0')}","${weight}","","","","","","","",${comment}`,
+    );
+  });
+  lines.push('"2024-06-30 07:00","","","","","","","","",""');
+  return { text: `${lines.join('\r\n')}\r\n`, weights, days };
+}
+
+describe('foreign import journey', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    context = await freshContext(browser);
+    page = await context.newPage();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  const chooseCsv = (trend: Locator, name: string, text: string) =>
+    trend
+      .locator('.trend-csv-input')
+      .setInputFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
+  const preview = () => page.locator('dialog.csv-import-dialog .csv-preview').textContent();
+
+  it('imports a weight tracker file, shows trend and goal, exports, clears and imports back', async () => {
+    await page.goto('/');
+    await onScreen(page).getByRole('button', { name: 'History' }).click();
+    let history = await titled(page, 'History');
+    await history.getByRole('link', { name: 'BMI Trend' }).click();
+    let trend = await titled(page, 'BMI Trend');
+    await trend.getByText('No results saved yet.').waitFor();
+
+    const source = trackerExport();
+    await chooseCsv(trend, 'weights.csv', source.text);
+    const dialog = page.locator('dialog.csv-import-dialog');
+    await dialog.getByLabel('cm').fill('180');
+    await expect
+      .poll(preview, patient)
+      .toBe(
+        '15 new, 0 already there, 1 refused (Row 17: the weight is missing or not a number above 0.)',
+      );
+    await dialog.getByRole('button', { name: 'Import' }).click();
+    await expect.poll(() => toastText(page), patient).toBe('Results imported: 15, refused: 1.');
+    await expect.poll(() => trend.locator('.trend-body .trend-dot').count(), patient).toBe(15);
+    // record by record what the file said, at the typed height
+    const rows = await trend
+      .locator('.trend-table tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
+    expect(rows.map((r) => r[0])).toEqual(
+      source.days.map((d, i) => `${d} 07:${String(10 + i).padStart(2, '0')}:00`),
+    );
+    expect(rows.map((r) => r[1])).toEqual(source.weights.map((w) => (Number(w) / 3.24).toFixed(1)));
+
+    await trend.getByLabel('BMI', { exact: true }).check();
+    await trend.getByLabel('Goal BMI').fill('25');
+    await trend.getByRole('button', { name: 'Set goal' }).click();
+    await expect
+      .poll(() => trend.locator('.trend-forecast').textContent(), patient)
+      .toMatch(/^Goal BMI 25\.0: at the current trend, goal reached around 2024-\d\d-\d\d\.$/);
+    await expect.poll(() => trend.locator('.trend-body .trend-goal-line').count(), patient).toBe(1);
+    expect(await trend.locator('.trend-body .trend-smooth').count()).toBe(1);
+
+    const csvDownload = page.waitForEvent('download');
+    await trend.locator('ion-button', { hasText: 'Export CSV' }).click();
+    const csvPath = (await (await csvDownload).path())!;
+    const exported = await readFile(csvPath, 'utf8');
+    expect(exported.split('\r\n')[0]).toBe('date_time,height_cm,weight_kg,bmi');
+    expect(exported.split('\r\n')).toHaveLength(17);
+
+    await page.goBack();
+    history = await titled(page, 'History');
+    await history.getByRole('button', { name: 'Clear History' }).click();
+    await page.locator('ion-alert button.alert-button', { hasText: 'Clear' }).click();
+    await passAd(
+      page,
+      async () => (await history.locator('.placeholder-text').textContent()) === 'No history found',
+    );
+
+    await history.getByRole('link', { name: 'BMI Trend' }).click();
+    trend = await titled(page, 'BMI Trend');
+    await trend.getByText('No results saved yet.').waitFor();
+    await chooseCsv(trend, 'pondera-history.csv', exported);
+    await expect.poll(preview, patient).toBe('15 new, 0 already there, 0 refused');
+    expect(await dialog.textContent()).toContain('Pondera CSV');
+    await dialog.getByRole('button', { name: 'Import' }).click();
+    await expect.poll(() => trend.locator('.trend-body .trend-dot').count(), patient).toBe(15);
+    const back = await trend
+      .locator('.trend-table tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
+    expect(back).toEqual(rows);
+    // the goal stayed with the settings
+    expect(await trend.locator('.trend-forecast').textContent()).toContain('Goal BMI 25.0');
+
+    // a picture of the chart: noise, trend and goal (opened directly, as a page at rest)
+    await page.goto('/trend_screen');
+    const chart = onScreen(page).locator('.trend-body .trend-chart');
+    await chart.locator('.trend-smooth').waitFor();
+    await page.evaluate(() => {
+      for (const toast of document.querySelectorAll<HTMLElement>('.pondera-toast'))
+        toast.hidden = true;
+    });
+    await chart.screenshot({
+      path: process.env.TREND_SCREENSHOT ?? join(tmpdir(), 'pondera-trend-chart.png'),
+    });
   });
 });

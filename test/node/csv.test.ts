@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { csvField, csvRow, toCsv } from '../../src/utils/csv';
+import {
+  CsvFormatError,
+  csvCellText,
+  csvField,
+  csvRow,
+  parseCsv,
+  toCsv,
+} from '../../src/utils/csv';
 
 describe('CSV fields', () => {
   it.each([
@@ -14,6 +21,49 @@ describe('CSV fields', () => {
     [' spaced ', ' spaced '],
   ])('%j is written as %j', (value, expected) => {
     expect(csvField(value)).toBe(expected);
+  });
+});
+
+describe('cells a spreadsheet would run as formulas', () => {
+  it.each([
+    ['=1+2', "'=1+2"],
+    ['+49 30', "'+49 30"],
+    ['-5', "'-5"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tx', "'\tx"],
+    ['\rx', `"'\rx"`],
+    ['=a,b', `"'=a,b"`],
+    ["'=x", "''=x"],
+    ["it's", "it's"],
+    ["'quoted'", "'quoted'"],
+    ['a=b', 'a=b'],
+  ])('%j is written as %j and read back as it was', (value, written) => {
+    expect(csvField(value)).toBe(written);
+    expect(parseCsv(`${written}\r\n`)).toEqual([[value]]);
+  });
+
+  it('leaves an apostrophe alone that guards nothing', () => {
+    expect(csvCellText("'hello")).toBe("'hello");
+  });
+});
+
+describe('reading CSV', () => {
+  it('reads a byte-order mark, CRLF and LF lines, quoted commas, quotes and line breaks', () => {
+    const text = '\uFEFF"a","b"\r\n1,"x, ""y""\r\nz"\n\r\n2\r\n';
+    expect(parseCsv(text)).toEqual([['a', 'b'], ['1', 'x, "y"\r\nz'], ['2']]);
+  });
+
+  it('reads what it wrote', () => {
+    const rows = [
+      ['h1', 'h2'],
+      ['1', 'x"y,\nz'],
+      ['', '-3'],
+    ];
+    expect(parseCsv(toCsv(rows))).toEqual(rows);
+  });
+
+  it('refuses a quoted field that never ends', () => {
+    expect(() => parseCsv('a,b\n1,"open\n2,3\n')).toThrow(CsvFormatError);
   });
 });
 

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
+import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
 import { History } from '../../src/models/history_models';
+import { installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { type Box, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import { previewText } from '../../src/view_model/csv_import_view_model';
 import { TrendViewModel } from '../../src/view_model/trend_view_model';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
@@ -13,6 +17,7 @@ beforeEach(() => {
 afterEach(closeAll);
 
 const repository = new HistoryTransferRepository();
+const metric: CsvImportChoices = { units: 'metric', heightCm: undefined };
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const texts = (h: HistoryRecordTexts) => ({
   id: h.id,
@@ -52,19 +57,31 @@ async function storedOnDisk(): Promise<HistoryRecordTexts[]> {
 }
 
 describe('export', () => {
-  it('writes CSV oldest first with a header, and quotes what needs it', async () => {
+  it('writes CSV oldest first with a header with units', async () => {
     const box = (await Stowa.openBox('BMI')) as Box;
     await box.add(new History(id(1), '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
     await box.add(new History(id(2), '2024-05-01 08:00:00', '170.00 cm', '95.00 kg', '32.9'));
     expect(await repository.exportCsv()).toBe(
-      'Date and time,Height,Weight,BMI,Class\r\n' +
-        '2024-05-01 08:00:00,170.00 cm,95.00 kg,32.9,Obesity - Class I\r\n' +
-        '2024-05-02 08:00:00,170.00 cm,65.00 kg,22.5,Normal\r\n',
+      'date_time,height_cm,weight_kg,bmi\r\n' +
+        '2024-05-01T08:00:00,170.00,95.00,32.9\r\n' +
+        '2024-05-02T08:00:00,170.00,65.00,22.5\r\n',
     );
   });
 
   it('writes only the header for an empty history', async () => {
-    expect(await repository.exportCsv()).toBe('Date and time,Height,Weight,BMI,Class\r\n');
+    expect(await repository.exportCsv()).toBe('date_time,height_cm,weight_kg,bmi\r\n');
+  });
+
+  it('round-trips through CSV: the same records come back, with new ids', async () => {
+    const seeded = (await seedHistory(12)).map(({ id: _id, ...r }) => texts({ id: '', ...r }));
+    const file = readCsvImport(await repository.exportCsv());
+    await Stowa.deleteBoxFromDisk('BMI');
+    const preview = await repository.importCsv(file, metric);
+    expect(preview.fresh).toHaveLength(12);
+    const back = (await storedOnDisk()).map((r) => ({ ...r, id: '' }));
+    const byTime = (a: HistoryRecordTexts, b: HistoryRecordTexts) =>
+      a.dateTime.localeCompare(b.dateTime);
+    expect(back.sort(byTime)).toEqual(seeded.sort(byTime));
   });
 
   it('round-trips: a backup imported into an empty history gives the same records back', async () => {
@@ -86,7 +103,7 @@ describe('import', () => {
   it('merges without duplicating ids and keeps the stored copy of a known id', async () => {
     await seedHistory(3); // ids 0, 1, 2
     const result = await repository.importJson(
-      backup([good(1, { bmi: '30.0' }), good(2), good(7), good(8)]),
+      backup([good(1, { weight: '89.50 kg', bmi: '30.0' }), good(2), good(7), good(8)]),
     );
     expect(result).toEqual({ added: 2, skipped: 2 });
     const ids = (await storedOnDisk()).map((r) => r.id);
@@ -144,6 +161,36 @@ describe('import', () => {
     expect(fileBytes()).toEqual(before);
   });
 
+  // 200 cm and 80 kg give a BMI of 20 exactly
+  const exact = { height: '200.00 cm', weight: '80.00 kg', bmi: '20.0' };
+  it.each<[string, Partial<HistoryRecordTexts>, string | undefined]>([
+    ['the first day', { dateTime: '1900-01-01 00:00:00' }, undefined],
+    ['the last day', { dateTime: '2100-12-31 23:59:59' }, undefined],
+    ['a day before 1900', { dateTime: '1899-12-31 23:59:59' }, 'date outside'],
+    ['a day after 2100', { dateTime: '2101-01-01 00:00:00' }, 'date outside'],
+    ['the year 9999', { dateTime: '9999-12-31 08:00:00' }, 'date outside'],
+    ['the year 0000', { dateTime: '0000-01-01 08:00:00' }, 'date outside'],
+    ['a BMI 0.1 above its height and weight', { ...exact, bmi: '20.1' }, undefined],
+    ['a BMI 0.1 below', { ...exact, bmi: '19.9' }, undefined],
+    ['a BMI 0.2 above', { ...exact, bmi: '20.2' }, 'does not match'],
+    ['a BMI 0.2 below', { ...exact, bmi: '19.8' }, 'does not match'],
+    ['a BMI of another record', { bmi: '30.0' }, 'does not match'],
+    ['a BMI of 0.0 with a real weight', { bmi: '0.0' }, 'does not match'],
+    ['a BMI of four digits from a height of 17', { height: '17.00 cm', bmi: '2352.9' }, undefined],
+  ])('judges %s', async (_name, over, message) => {
+    const text = backup([good(1), good(2, over)]);
+    if (message === undefined) {
+      expect(await repository.importJson(text)).toEqual({ added: 2, skipped: 0 });
+      return;
+    }
+    await seedHistory(1);
+    const before = fileBytes();
+    await expect(repository.importJson(text)).rejects.toThrow(
+      new RegExp(`^Record 2 \\(${good(2, over).dateTime}\\) has .*${message}`),
+    );
+    expect(fileBytes()).toEqual(before);
+  });
+
   it('refuses a file that would take the history past 1000 results, and takes one that fills it', async () => {
     await seedHistory(990);
     const eleven = Array.from({ length: 11 }, (_, i) => good(2000 + i));
@@ -165,6 +212,64 @@ describe('import', () => {
     disk.failWrite();
     await expect(repository.importJson(backup([good(20)]))).rejects.toThrow();
     expect(await storedOnDisk()).toEqual(before);
+  });
+});
+
+describe('CSV import', () => {
+  const tracker =
+    '"dateTime","weight","fat","water","muscle","lbm","bone","visceralFat","calories","comment"\r\n' +
+    '"2024-05-01 08:00","65.0","","","","","","","",""\r\n' +
+    '"2024-05-01 08:01","65.0","","","","","","","",""\r\n' +
+    '"2024-06-01 08:00","66.0","","","","","","","","a, b"\r\n' +
+    '"2024-06-01 08:00","66.0","","","","","","","","the same again"\r\n' +
+    '"2024-06-02 08:00","","","","","","","","",""\r\n' +
+    '"2024-06-03","67.0","","","","","","","",""\r\n' +
+    '"1899-06-03 08:00","67.0","","","","","","","",""\r\n';
+  const withHeight = { ...metric, heightCm: 170 };
+
+  it('counts new, already there and refused before writing anything', async () => {
+    await seedHistory(2); // 2024-05-01 08:00:00 and 08:01:00, 65.00 kg
+    const before = fileBytes();
+    const preview = await repository.previewCsv(readCsvImport(tracker), withHeight);
+    expect(fileBytes()).toEqual(before);
+    expect(preview.fresh.map((r) => r.dateTime)).toEqual([
+      '2024-06-01 08:00:00',
+      '2024-06-03 00:00:00',
+    ]);
+    expect(preview.already).toBe(3);
+    expect(preview.refused.map((r) => r.row)).toEqual([6, 8]);
+    expect(preview.overLimit).toBe(false);
+    expect(previewText(preview)).toBe(
+      '2 new, 3 already there, 2 refused (Row 6: the weight is missing or not a number above 0.)',
+    );
+  });
+
+  it('imports the new rows in one write, and nothing a second time', async () => {
+    await seedHistory(2);
+    const file = readCsvImport(tracker);
+    expect((await repository.importCsv(file, withHeight)).fresh).toHaveLength(2);
+    const stored1 = await storedOnDisk();
+    expect(stored1).toHaveLength(4);
+    expect(new Set(stored1.map((r) => r.id)).size).toBe(4);
+    const again = await repository.importCsv(file, withHeight);
+    expect([again.fresh.length, again.already]).toEqual([0, 5]);
+    expect(await storedOnDisk()).toEqual(stored1);
+  });
+
+  it('changes nothing when the write fails or the file would pass the limit', async () => {
+    await seedHistory(999);
+    const before = fileBytes();
+    expect((await repository.previewCsv(readCsvImport(tracker), withHeight)).overLimit).toBe(true);
+    await expect(repository.importCsv(readCsvImport(tracker), withHeight)).rejects.toThrow(
+      'limit of 1000',
+    );
+    expect(fileBytes()).toEqual(before);
+    await closeAll();
+    disk.failWrite();
+    await expect(
+      repository.importCsv(readCsvImport('date,weight\n2024-07-01,70\n'), withHeight),
+    ).rejects.toThrow();
+    expect(await storedOnDisk()).toHaveLength(999);
   });
 });
 
@@ -191,6 +296,30 @@ describe('trend view model', () => {
     const result = await viewModel.importBackup(backup([good(1), good(2)]));
     expect(result).toEqual({ ok: true, outcome: { added: 2, skipped: 0 } });
     expect(viewModel.trend?.recordCount).toBe(2);
+  });
+
+  it('reads the goal from its own key and keeps the trend usable when a setting is damaged', async () => {
+    await seedHistory(1);
+    const fakes = installFakePlatform({
+      preferences: { trendGoal: 'kg:70.00', selectedWeightId: 'x', selectedHeightId: '1' },
+    });
+    try {
+      const viewModel = new TrendViewModel();
+      await viewModel.load();
+      expect(viewModel.goal).toEqual({ kind: 'weight', kg: 70 });
+      expect(viewModel.weightUnit).toBe('kg');
+      // 70 kg at 170 cm
+      expect(viewModel.goalView?.bmi).toBeCloseTo(24.22, 2);
+      fakes.preferences.failWith = new Error('store gone');
+      expect(await viewModel.setGoal({ kind: 'bmi', bmi: 22 })).toBe(false);
+      expect(viewModel.goal).toEqual({ kind: 'weight', kg: 70 });
+      fakes.preferences.failWith = undefined;
+      expect(await viewModel.setGoal(undefined)).toBe(true);
+      expect(fakes.preferences.values.get('trendGoal')).toBe('');
+      expect(viewModel.goalView).toBeUndefined();
+    } finally {
+      resetPlatform();
+    }
   });
 
   it('shows an error response when the history cannot be read', async () => {

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import {
+  formatGoal,
+  formatWeight,
+  type Goal,
+  goalBmi,
+  parseGoal,
+  type WeightUnit,
+  weightInKg,
+} from '../../src/models/goal_models';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
-import { buildTrend, formatChange, type TrendRange } from '../../src/models/trend_models';
+import { type Forecast, forecastGoal } from '../../src/models/trend_forecast';
+import { buildTrend, dayStart, formatChange, type TrendRange } from '../../src/models/trend_models';
+import { dayMs, smoothedValues, trendAt, weeklyChange } from '../../src/models/trend_smoothing';
 import { chartLayout } from '../../src/res/components/page/trend/trend_chart_layout';
 
 const now = new Date(2024, 5, 1, 12, 0, 0);
@@ -124,5 +135,184 @@ describe('chart layout', () => {
       expect(dot.y).toBeLessThanOrEqual(layout.plot.bottom);
     }
     expect(layout.line.match(/[ML]/g)).toHaveLength(3);
+  });
+});
+
+describe('smoothed trend', () => {
+  const at = (days: number, value: number) => ({ time: days * dayMs, value });
+  // 1 − 2^(−gap / 7 days) of the distance: a week halves it, two weeks quarter it
+  it.each<[string, [number, number][], number[]]>([
+    ['one reading is its own trend', [[0, 30]], [30]],
+    [
+      'a week later, half the way',
+      [
+        [0, 30],
+        [7, 28],
+      ],
+      [30, 29],
+    ],
+    [
+      'two weeks later, three quarters',
+      [
+        [0, 30],
+        [14, 26],
+      ],
+      [30, 27],
+    ],
+    [
+      'half a week later, 1 − √½ of the way',
+      [
+        [0, 30],
+        [3.5, 20],
+      ],
+      [30, 27.071068],
+    ],
+    [
+      'a second reading at the same moment adds nothing',
+      [
+        [0, 30],
+        [0, 20],
+      ],
+      [30, 30],
+    ],
+    [
+      'irregular gaps',
+      [
+        [0, 30],
+        [7, 28],
+        [21, 26],
+        [21, 20],
+        [28, 27],
+        [28.5, 30],
+      ],
+      // 30; 29; 29 − 0.75·3; same; +0.5·0.25; +(1 − 2^(−1/14))·3.125
+      [30, 29, 26.75, 26.75, 26.875, 27.025951],
+    ],
+  ])('%s', (_name, readings, expected) => {
+    const trend = smoothedValues(readings.map(([d, v]) => at(d, v)));
+    expect(trend).toHaveLength(expected.length);
+    for (const [i, value] of trend.entries()) expect(value).toBeCloseTo(expected[i], 5);
+  });
+
+  it('counts time, not readings: ten readings in an evening move it about as much as one', () => {
+    const one = smoothedValues([at(0, 30), at(7, 20)]).at(-1)!;
+    const ten = smoothedValues([
+      at(0, 30),
+      ...Array.from({ length: 10 }, (_, i) => at(7 + i / (24 * 60), 20)),
+    ]).at(-1)!;
+    expect(ten).toBeCloseTo(one, 2);
+  });
+
+  it('gives the change over the last week of the line, and none before a week has passed', () => {
+    const readings = [at(0, 30), at(7, 28), at(21, 26), at(21, 20), at(28, 27), at(28.5, 30)];
+    const trend = smoothedValues(readings);
+    // the line at day 21.5 lies 1/14 of the way from 26.75 to 26.875
+    expect(trendAt(readings, trend, 21.5 * dayMs)).toBeCloseTo(26.758929, 5);
+    expect(weeklyChange(readings, trend)).toBeCloseTo(27.025951 - 26.758929, 5);
+    const short = [at(0, 30), at(6.9, 29)];
+    expect(weeklyChange(short, smoothedValues(short))).toBeUndefined();
+  });
+
+  it('draws the trend of a period from the whole history before it', () => {
+    const trend = buildTrend(
+      [record('2024-05-25 08:00:00', '20.0', 1), record('2024-05-18 08:00:00', '30.0', 2)],
+      'days30',
+      now,
+    );
+    expect(trend.points.map((p) => p.trend)).toEqual([30, 25]);
+    const week = buildTrend(
+      [record('2024-05-25 08:00:00', '20.0', 1), record('2024-05-18 08:00:00', '30.0', 2)],
+      'custom',
+      now,
+      { from: '2024-05-20', to: '2024-05-31' },
+    );
+    expect(week.points.map((p) => [p.bmiText, p.trend])).toEqual([['20.0', 25]]);
+    expect(week.current).toBe(25);
+    expect(week.weekly).toBe(-5);
+  });
+});
+
+describe('custom period', () => {
+  it.each<[string, string, string[]]>([
+    ['2024-04-01', '2024-05-20', ['26.0', '22.8']],
+    ['2024-05-20', '2024-04-01', ['26.0', '22.8']],
+    ['2024-06-01', '2024-06-01', ['23.4']],
+    ['2022-01-01', '2022-01-01', ['17.9']],
+    ['2024-06-02', '2024-07-01', []],
+  ])('%s to %s holds both whole days', (from, to, bmis) => {
+    const trend = buildTrend(history, 'custom', now, { from, to });
+    expect(trend.points.map((p) => p.bmiText)).toEqual(bmis);
+  });
+
+  it('reads a day that does not exist as no limit', () => {
+    expect(dayStart('2024-02-30')).toBeUndefined();
+    expect(buildTrend(history, 'custom', now, { from: '2024-02-30', to: '' }).points).toHaveLength(
+      5,
+    );
+  });
+});
+
+describe('goal forecast', () => {
+  const at = (days: number, value: number) => ({ time: days * dayMs, value });
+  const falling = [at(0, 30), at(7, 29), at(14, 28)];
+  // trend 30, 29.5, 28.75; a week before the last reading 29.5
+
+  const forecast = (readings: { time: number; value: number }[], goal: number) => {
+    const trend = smoothedValues(readings);
+    return forecastGoal(readings, trend.at(-1), weeklyChange(readings, trend), goal);
+  };
+
+  it.each<[string, { time: number; value: number }[], number, Forecast]>([
+    // 3.75 to go at 0.75 a week: five weeks after the last reading
+    ['toward the goal', falling, 25, { kind: 'reached', time: 49 * dayMs }],
+    ['away from the goal', falling, 32, { kind: 'away' }],
+    ['at the goal', falling, 28.75, { kind: 'atGoal' }],
+    ['standing still', [at(0, 25), at(7, 25), at(14, 25)], 22, { kind: 'away' }],
+    ['too slow to say', [at(0, 30), at(7, 29.99), at(14, 29.98)], 20, { kind: 'tooFar' }],
+    ['two readings', [at(0, 30), at(14, 28)], 25, { kind: 'tooLittle' }],
+    [
+      'three readings within six days',
+      [at(0, 30), at(3, 29), at(6, 28)],
+      25,
+      { kind: 'tooLittle' },
+    ],
+  ])('%s', (_name, readings, goal, expected) => {
+    const result = forecast(readings, goal);
+    if (expected.kind === 'reached' && result.kind === 'reached')
+      expect(result.time).toBeCloseTo(expected.time, -3);
+    else expect(result).toEqual(expected);
+  });
+});
+
+describe('goal', () => {
+  it.each<[string, Goal | undefined]>([
+    ['bmi:24.9', { kind: 'bmi', bmi: 24.9 }],
+    ['kg:70.00', { kind: 'weight', kg: 70 }],
+    ['', undefined],
+    ['bmi:', undefined],
+    ['bmi:0', undefined],
+    ['lb:150', undefined],
+    ['bmi:-3', undefined],
+    ['kg:70.123', undefined],
+  ])('the stored text %j reads as %j', (text, goal) => {
+    expect(parseGoal(text)).toEqual(goal);
+    if (goal) expect(formatGoal(goal)).toBe(text);
+  });
+
+  it('turns a goal weight into a BMI with the latest height', () => {
+    expect(goalBmi({ kind: 'weight', kg: 80 }, 200)).toBe(20);
+    expect(goalBmi({ kind: 'weight', kg: 80 }, undefined)).toBeUndefined();
+    expect(goalBmi({ kind: 'bmi', bmi: 22 }, undefined)).toBe(22);
+  });
+
+  it.each<[number, WeightUnit, string]>([
+    [70, 'kg', '70.0 kg'],
+    [70, 'lb', '154.3 lb'],
+    [63.5029, 'st', '10 st 0.0 lb'],
+    [6.35029 * 11 - 0.01, 'st', '11 st 0.0 lb'],
+  ])('%d kg in %s reads %s', (kg, unit, text) => {
+    expect(formatWeight(kg, unit)).toBe(text);
+    expect(weightInKg('lb', 154.3)).toBeCloseTo(69.99, 1);
+    expect(weightInKg('st', 10, 7)).toBeCloseTo(66.678, 3);
   });
 });

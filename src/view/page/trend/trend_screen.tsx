@@ -18,13 +18,20 @@ import { platform } from '../../../platform/platform';
 import { ErrorPage } from '../../../res/components/error_page';
 import { BmiPrimeLine } from '../../../res/components/home/home_bmi_prime';
 import { useIonAlert } from '../../../res/components/ionic_elements';
+import { CsvImportDialog } from '../../../res/components/page/trend/csv_import_dialog';
 import { TrendChart, TrendTable } from '../../../res/components/page/trend/trend_chart';
+import { GoalForecast, GoalForm } from '../../../res/components/page/trend/trend_goal_panel';
 import { summaryText, TrendSummary } from '../../../res/components/page/trend/trend_summary';
 import { AppString } from '../../../res/constant/string_constant';
 import { TrendString } from '../../../res/constant/trend_string_constant';
 import { formatDateTime } from '../../../utils/date_time_format';
+import { toFixedText } from '../../../utils/number_format';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
+import type {
+  CsvImportResult,
+  CsvImportViewModel,
+} from '../../../view_model/csv_import_view_model';
 import { TrendViewModel } from '../../../view_model/trend_view_model';
 import '../../../res/styles/trend.css';
 
@@ -34,8 +41,35 @@ const rangeLabel = (range: TrendRange): string => {
     days90: TrendString.instance.range90Days,
     year1: TrendString.instance.range1Year,
     all: TrendString.instance.rangeAll,
+    custom: TrendString.instance.rangeCustom,
   }[range];
 };
+
+function CustomRangeFields({ viewModel }: { viewModel: TrendViewModel }) {
+  const { from, to } = viewModel.custom;
+  const day = (label: string, value: string, set: (text: string) => void) => (
+    <label className="trend-day">
+      <span>{label}</span>
+      <input
+        type="date"
+        value={value}
+        min="1900-01-01"
+        max="2100-12-31"
+        onChange={(event) => set(event.target.value)}
+      />
+    </label>
+  );
+  return (
+    <div className="trend-custom">
+      {day(TrendString.instance.rangeFrom, from, (text) =>
+        viewModel.setCustomRange({ from: text, to }),
+      )}
+      {day(TrendString.instance.rangeTo, to, (text) =>
+        viewModel.setCustomRange({ from, to: text }),
+      )}
+    </div>
+  );
+}
 
 function RangePicker({ viewModel }: { viewModel: TrendViewModel }) {
   return (
@@ -52,9 +86,15 @@ function RangePicker({ viewModel }: { viewModel: TrendViewModel }) {
           {rangeLabel(range)}
         </button>
       ))}
+      {viewModel.range === 'custom' && <CustomRangeFields viewModel={viewModel} />}
     </fieldset>
   );
 }
+
+const trendText = (value: number | undefined) =>
+  value === undefined ? '–' : toFixedText(value, 1);
+const weeklyText = (value: number | undefined) =>
+  value === undefined ? '–' : formatChange(Number(toFixedText(value, 1)));
 
 function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
   const trend = viewModel.trend;
@@ -62,6 +102,7 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
   if (trend.recordCount === 0)
     return <p className="trend-message">{TrendString.instance.noResultsYet}</p>;
   const { latest, change, points } = trend;
+  const goal = viewModel.goalView;
   return (
     <>
       <RangePicker viewModel={viewModel} />
@@ -79,13 +120,23 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
               <dt>{TrendString.instance.changeOverPeriod}</dt>
               <dd className="trend-change">{change === undefined ? '–' : formatChange(change)}</dd>
             </div>
+            <div>
+              <dt>{TrendString.instance.trendNow}</dt>
+              <dd className="trend-now">{trendText(trend.current)}</dd>
+            </div>
+            <div>
+              <dt>{TrendString.instance.perWeek}</dt>
+              <dd className="trend-weekly">{weeklyText(trend.weekly)}</dd>
+            </div>
           </dl>
-          <TrendChart points={points} />
+          <GoalForecast viewModel={viewModel} />
+          <TrendChart points={points} goalBmi={goal?.bmi} />
           <TrendTable points={points} className="trend-table" />
         </>
       ) : (
         <p className="trend-message">{TrendString.instance.noResultsInPeriod}</p>
       )}
+      <GoalForm viewModel={viewModel} />
     </>
   );
 }
@@ -97,6 +148,8 @@ export function TrendScreen() {
   const [printing, setPrinting] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
+  const csvInput = useRef<HTMLInputElement>(null);
+  const [csvImport, setCsvImport] = useState<CsvImportViewModel | undefined>();
   useNotifier(viewModel);
 
   useScreenLifetime(
@@ -165,6 +218,36 @@ export function TrendScreen() {
     });
   };
 
+  const importCsvFile = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (!file) return;
+    await run(async () => {
+      if (file.size > maxBackupBytes) return refuse(TrendString.instance.csvTooLarge);
+      let text: string;
+      try {
+        text = await file.text();
+      } catch {
+        return refuse(TrendString.instance.csvImportFailed);
+      }
+      const opened = viewModel.openCsv(text);
+      if (!opened.ok) return refuse(opened.message);
+      setCsvImport(opened.viewModel);
+    });
+  };
+
+  const closeCsvImport = (result: CsvImportResult | undefined) => {
+    csvImport?.dispose();
+    setCsvImport(undefined);
+    if (!result?.ok) return;
+    const { fresh, already, refused } = result.preview;
+    const s = TrendString.instance;
+    platform.toast.show(
+      `${s.imported} ${fresh.length}${already ? `, ${s.alreadyThere} ${already}` : ''}${refused.length ? `, ${s.refusedCount} ${refused.length}` : ''}.`,
+    );
+    void viewModel.load();
+  };
+
   // The summary is built only for printing, then dropped.
   useEffect(() => {
     if (printing === undefined) return;
@@ -222,6 +305,9 @@ export function TrendScreen() {
                 <IonButton disabled={busy} onClick={() => fileInput.current?.click()}>
                   {TrendString.instance.importBackup}
                 </IonButton>
+                <IonButton disabled={busy} onClick={() => csvInput.current?.click()}>
+                  {TrendString.instance.importCsv}
+                </IonButton>
                 <IonButton
                   disabled={!hasRecords || busy}
                   onClick={() => setPrinting(formatDateTime(platform.clock.now()))}
@@ -237,11 +323,21 @@ export function TrendScreen() {
                   tabIndex={-1}
                   onChange={(event) => void importFile(event)}
                 />
+                <input
+                  ref={csvInput}
+                  className="trend-csv-input"
+                  type="file"
+                  accept="text/csv,.csv,text/plain"
+                  aria-label={TrendString.instance.importCsv}
+                  tabIndex={-1}
+                  onChange={(event) => void importCsvFile(event)}
+                />
               </div>
             </>
           )}
         </div>
       </IonContent>
+      {csvImport && <CsvImportDialog viewModel={csvImport} onClose={closeCsvImport} />}
       {printing !== undefined && (
         <TrendSummary histories={histories} dated={printing} now={platform.clock.now()} />
       )}

@@ -1,7 +1,9 @@
 import type { TrendPoint } from '../../../../models/trend_models';
+import { toFixedText } from '../../../../utils/number_format';
 import { cssColor, parseColorText } from '../../../app_theme';
 import { TrendString } from '../../../constant/trend_string_constant';
 import { chartLayout } from './trend_chart_layout';
+import { TrendGoalLine, TrendSmoothLine } from './trend_chart_overlays';
 
 const unknownFill = 0xff9e9e9e;
 const fill = (color: string | undefined) => cssColor(parseColorText(color) ?? unknownFill);
@@ -10,14 +12,16 @@ export interface TrendChartProps {
   points: readonly TrendPoint[];
   width?: number;
   height?: number;
+  /** The goal as a BMI, drawn as a line. */
+  goalBmi?: number;
 }
 
 /**
  * BMI over time on the six class bands. Screen readers get the table that goes with it; the
  * picture itself only carries a short summary.
  */
-export function TrendChart({ points, width = 360, height = 260 }: TrendChartProps) {
-  const layout = chartLayout(points, width, height);
+export function TrendChart({ points, width = 360, height = 260, goalBmi }: TrendChartProps) {
+  const layout = chartLayout(points, width, height, goalBmi === undefined ? [] : [goalBmi]);
   const { plot } = layout;
   const first = points[0]?.dateTime.slice(0, 10);
   const last = points.at(-1)?.dateTime.slice(0, 10);
@@ -91,6 +95,8 @@ export function TrendChart({ points, width = 360, height = 260 }: TrendChartProp
           strokeOpacity={0.75}
         />
       )}
+      <TrendGoalLine layout={layout} bmi={goalBmi} />
+      <TrendSmoothLine layout={layout} />
       {layout.dots.map((dot) => (
         <circle
           key={dot.point.order}
@@ -124,6 +130,7 @@ export function TrendTable({
           <th scope="col">{TrendString.instance.dateTimeColumn}</th>
           <th scope="col">{TrendString.instance.bmiColumn}</th>
           <th scope="col">{TrendString.instance.classColumn}</th>
+          <th scope="col">{TrendString.instance.trendColumn}</th>
         </tr>
       </thead>
       <tbody>
@@ -132,6 +139,7 @@ export function TrendTable({
             <td>{point.dateTime}</td>
             <td>{point.bmiText}</td>
             <td>{point.className}</td>
+            <td>{toFixedText(point.trend, 1)}</td>
           </tr>
         ))}
       </tbody>

@@ -30,6 +30,8 @@ export interface ChartLayout {
   /** SVG path through the dots in time order; empty with fewer than two. */
   readonly line: string;
   readonly yTicks: readonly { readonly value: number; readonly y: number }[];
+  /** Where a BMI lies on the plot, for lines drawn over the chart. */
+  readonly yOf: (bmi: number) => number;
 }
 
 /** Lower edges of the classes above the first; 24.9 and 25 meet at 25. */
@@ -44,6 +46,8 @@ export function chartLayout(
   points: readonly TrendPoint[],
   width: number,
   height: number,
+  /** Values beside the points that must fit too, such as a goal. */
+  alsoShow: readonly number[] = [],
 ): ChartLayout {
   const plot = {
     left: margin.left,
@@ -53,9 +57,9 @@ export function chartLayout(
   };
   let low = 15;
   let high = 45;
-  for (const p of points) {
-    if (p.bmi < low + 1) low = p.bmi - 1;
-    if (p.bmi > high - 1) high = p.bmi + 1;
+  for (const bmi of [...points.map((p) => p.bmi), ...alsoShow]) {
+    if (bmi < low + 1) low = bmi - 1;
+    if (bmi > high - 1) high = bmi + 1;
   }
   const yMin = Math.max(0, Math.floor(low));
   const yMax = Math.ceil(high);
@@ -80,5 +84,5 @@ export function chartLayout(
       ? ''
       : dots.map((d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(1)},${d.y.toFixed(1)}`).join('');
   const yTicks = classEdges.map((value) => ({ value, y: yOf(value) }));
-  return { width, height, plot, yMin, yMax, bands, dots, line, yTicks };
+  return { width, height, plot, yMin, yMax, bands, dots, line, yTicks, yOf };
 }

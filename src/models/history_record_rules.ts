@@ -1,0 +1,81 @@
+import { parseDateTime } from '../utils/date_time_format';
+
+/** The five texts of one saved result, as a backup file carries them. */
+export interface HistoryRecordTexts {
+  readonly id: string;
+  readonly dateTime: string;
+  readonly height: string;
+  readonly weight: string;
+  readonly bmi: string;
+}
+
+export const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/*
+ * Six-character inputs in stones and pounds reach 6.8 million kg, and a 0.01 cm height with such
+ * a weight a BMI of 15 digits; sixteen digits hold all of that.
+ */
+export const heightPattern = /^\d{1,16}\.\d{2} cm$/;
+export const weightPattern = /^\d{1,16}\.\d{2} kg$/;
+export const bmiPattern = /^\d{1,16}\.\d$/;
+
+/** Dates a result may carry; a device with a wrong clock can save a future one. */
+export const earliestDate = '1900-01-01';
+export const latestDate = '2100-12-31';
+
+/** How far a BMI may stray from what its height and weight give. */
+export const bmiTolerance = 0.1;
+/* The save path keeps 13 significant digits of a BMI; huge values differ by that much. */
+const relativeSlack = 1e-12;
+
+export type RecordFault = 'form' | 'date' | 'bmi';
+
+/** Whether the date-time is in the app's form and within the dates a record may carry. */
+export function dateFault(dateTime: string): RecordFault | undefined {
+  try {
+    parseDateTime(dateTime);
+  } catch {
+    return 'form';
+  }
+  const day = dateTime.slice(0, 10);
+  return day < earliestDate || day > latestDate ? 'date' : undefined;
+}
+
+/**
+ * The BMIs that a height and weight written with two decimals can stand for: each text is the
+ * value rounded to a hundredth, so a tiny height spans a wide range.
+ */
+export function bmiRange(heightCm: number, weightKg: number): [number, number] {
+  const half = 0.005;
+  const mLow = Math.max(heightCm - half, 0) / 100;
+  const mHigh = (heightCm + half) / 100;
+  const low = Math.max(weightKg - half, 0) / (mHigh * mHigh);
+  const high = mLow === 0 ? Number.POSITIVE_INFINITY : (weightKg + half) / (mLow * mLow);
+  return [low, high];
+}
+
+export function bmiMatches(bmi: number, heightCm: number, weightKg: number): boolean {
+  const [low, high] = bmiRange(heightCm, weightKg);
+  return (
+    bmi >= low - bmiTolerance - low * relativeSlack &&
+    bmi <= high + bmiTolerance + high * relativeSlack
+  );
+}
+
+const numberOf = (text: string) => Number(text.slice(0, text.indexOf(' ')));
+
+/** What is wrong with a record's texts, or undefined when the app could have saved it. */
+export function recordFault(record: HistoryRecordTexts): RecordFault | undefined {
+  if (
+    !uuidPattern.test(record.id) ||
+    !heightPattern.test(record.height) ||
+    !weightPattern.test(record.weight) ||
+    !bmiPattern.test(record.bmi)
+  ) {
+    return 'form';
+  }
+  const date = dateFault(record.dateTime);
+  if (date) return date;
+  return bmiMatches(Number(record.bmi), numberOf(record.height), numberOf(record.weight))
+    ? undefined
+    : 'bmi';
+}

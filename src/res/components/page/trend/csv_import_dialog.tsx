@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import type { CsvKind } from '../../../../models/history_csv';
+import { useNotifier } from '../../../../utils/use_notifier';
+import {
+  type CsvImportResult,
+  type CsvImportViewModel,
+  previewText,
+} from '../../../../view_model/csv_import_view_model';
+import { TrendString } from '../../../constant/trend_string_constant';
+
+const kindLabel = (kind: CsvKind): string => {
+  const s = TrendString.instance;
+  return {
+    pondera: s.csvKindPondera,
+    table: s.csvKindTable,
+    tracker: s.csvKindTracker,
+    plain: s.csvKindPlain,
+  }[kind];
+};
+
+export interface CsvImportDialogProps {
+  viewModel: CsvImportViewModel;
+  /** Called once the dialog is closed, with the import's result or none for a cancel. */
+  onClose: (result: CsvImportResult | undefined) => void;
+}
+
+/**
+ * A modal dialog over the trend: what kind of file it is, the units and height the file lacks,
+ * and the preview of what the import would do. Nothing is written before Import.
+ */
+export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
+  const s = TrendString.instance;
+  useNotifier(viewModel);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const [failure, setFailure] = useState<string | undefined>();
+  const { file, preview } = viewModel;
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (element && !element.open) element.showModal();
+    void viewModel.refresh();
+    return () => element?.close();
+  }, [viewModel]);
+
+  const runImport = async () => {
+    const result = await viewModel.import();
+    if (result.ok) onClose(result);
+    else setFailure(result.message);
+  };
+
+  const heightField = (label: string, value: string, key: 'cm' | 'feet' | 'inch') => (
+    <label className="csv-import-field">
+      <span>{label}</span>
+      <input
+        name={`import-${key}`}
+        inputMode="decimal"
+        autoComplete="off"
+        maxLength={6}
+        value={value}
+        onChange={(event) => viewModel.setHeight({ [key]: event.target.value })}
+      />
+    </label>
+  );
+
+  return (
+    <dialog
+      ref={dialog}
+      className="csv-import-dialog"
+      aria-labelledby="csv-import-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        if (!viewModel.busy) onClose(undefined);
+      }}
+    >
+      <h2 id="csv-import-title">{s.csvDialogTitle}</h2>
+      <p>
+        {s.csvFormatLabel} {kindLabel(file.kind)}
+      </p>
+      {file.needsUnits && (
+        <fieldset className="csv-import-units">
+          <legend>{s.csvUnits}</legend>
+          {(['metric', 'imperial'] as const).map((units) => (
+            <label key={units}>
+              <input
+                type="radio"
+                name="import-units"
+                value={units}
+                checked={viewModel.units === units}
+                onChange={() => viewModel.setUnits(units)}
+              />
+              {units === 'metric' ? s.csvMetric : s.csvImperial}
+            </label>
+          ))}
+        </fieldset>
+      )}
+      {file.needsHeight && (
+        <fieldset className="csv-import-height">
+          <legend>{s.csvHeightLabel}</legend>
+          {viewModel.heightInFeet ? (
+            <>
+              {heightField(s.feetLabel, viewModel.feetText, 'feet')}
+              {heightField(s.inchLabel, viewModel.inchText, 'inch')}
+            </>
+          ) : (
+            heightField('cm', viewModel.heightCmText, 'cm')
+          )}
+        </fieldset>
+      )}
+      <p className="csv-preview" aria-live="polite">
+        {viewModel.failure ?? (preview ? previewText(preview) : '')}
+      </p>
+      {preview?.overLimit && (
+        <p className="csv-import-error" role="alert">
+          {s.backupOverLimit}
+        </p>
+      )}
+      {failure && (
+        <p className="csv-import-error" role="alert">
+          {failure}
+        </p>
+      )}
+      <div className="csv-import-buttons">
+        <button
+          type="button"
+          className="trend-range"
+          disabled={viewModel.busy}
+          onClick={() => onClose(undefined)}
+        >
+          {s.cancel}
+        </button>
+        <button
+          type="button"
+          className="trend-range csv-import-go"
+          disabled={!viewModel.canImport}
+          onClick={() => void runImport()}
+        >
+          {s.importAction}
+        </button>
+      </div>
+    </dialog>
+  );
+}

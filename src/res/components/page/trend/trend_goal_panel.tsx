@@ -1,0 +1,165 @@
+import { type FormEvent, useEffect, useState } from 'react';
+import { formatWeight, type Goal, weightInKg } from '../../../../models/goal_models';
+import type { Forecast } from '../../../../models/trend_forecast';
+import { platform } from '../../../../platform/platform';
+import { formatDateTime } from '../../../../utils/date_time_format';
+import { toFixedText } from '../../../../utils/number_format';
+import type { GoalView, TrendViewModel } from '../../../../view_model/trend_view_model';
+import { TrendString } from '../../../constant/trend_string_constant';
+
+function forecastText(forecast: Forecast | undefined): string {
+  const s = TrendString.instance;
+  if (forecast === undefined) return s.goalNeedsHeight;
+  switch (forecast.kind) {
+    case 'reached':
+      return `${s.goalReachedAround} ${formatDateTime(new Date(forecast.time)).slice(0, 10)}`;
+    case 'away':
+      return s.goalNotCloser;
+    case 'tooFar':
+      return s.goalTooFar;
+    case 'atGoal':
+      return s.goalAtTrend;
+    case 'tooLittle':
+      return s.goalTooLittleData;
+  }
+}
+
+/** "Goal BMI 24.9" or "Goal 70.0 kg (BMI 24.2)". */
+export function goalLabel(view: GoalView, unit: TrendViewModel['weightUnit']): string {
+  const s = TrendString.instance;
+  if (view.goal.kind === 'bmi')
+    return `${s.goalWord} ${s.bmiColumn} ${toFixedText(view.goal.bmi, 1)}`;
+  const bmi = view.bmi === undefined ? '' : ` (${s.bmiColumn} ${toFixedText(view.bmi, 1)})`;
+  return `${s.goalWord} ${formatWeight(view.goal.kg, unit)}${bmi}`;
+}
+
+/** The goal sentence under the figures: where the trend leads, or why it cannot say. */
+export function GoalForecast({ viewModel }: { viewModel: TrendViewModel }) {
+  const view = viewModel.goalView;
+  if (!view) return null;
+  return (
+    <p className="trend-forecast">
+      {goalLabel(view, viewModel.weightUnit)}: {forecastText(view.forecast)}.
+    </p>
+  );
+}
+
+const positive = (text: string): number | undefined => {
+  const trimmed = text.trim().replace(',', '.');
+  if (!/^\d+(\.\d+)?$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return value > 0 && value < 100_000 ? value : undefined;
+};
+
+/** Setting or removing the goal: a BMI, or a weight in the unit of the settings. */
+export function GoalForm({ viewModel }: { viewModel: TrendViewModel }) {
+  const s = TrendString.instance;
+  const unit = viewModel.weightUnit;
+  const [kind, setKind] = useState<Goal['kind']>(viewModel.goal?.kind ?? 'bmi');
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  // the stored goal arrives after the first drawing; offer its kind once it is there
+  const storedKind = viewModel.goal?.kind;
+  useEffect(() => {
+    if (storedKind) setKind(storedKind);
+  }, [storedKind]);
+
+  const store = async (goal: Goal | undefined) => {
+    setBusy(true);
+    const stored = await viewModel.setGoal(goal);
+    setBusy(false);
+    if (!stored) {
+      platform.toast.show(s.goalSaveFailed);
+      return;
+    }
+    setError(undefined);
+    setFirst('');
+    setSecond('');
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    // stones and pounds may leave either empty; every other goal is one number
+    const orZero = (text: string) => (text.trim() === '' ? 0 : positive(text));
+    const a = unit === 'st' && kind === 'weight' ? orZero(first) : positive(first);
+    const b = unit === 'st' && kind === 'weight' ? orZero(second) : 0;
+    if (a === undefined || b === undefined) return setError(s.goalInvalid);
+    if (kind === 'bmi') return void store({ kind: 'bmi', bmi: Number(toFixedText(a, 1)) });
+    const kg = weightInKg(unit, a, b);
+    if (!(kg > 0)) return setError(s.goalInvalid);
+    void store({ kind: 'weight', kg: Number(toFixedText(kg, 2)) });
+  };
+
+  const field = (label: string, value: string, set: (text: string) => void, name: string) => (
+    <label className="trend-goal-field">
+      <span>{label}</span>
+      <input
+        name={name}
+        inputMode="decimal"
+        autoComplete="off"
+        value={value}
+        maxLength={8}
+        aria-invalid={error !== undefined}
+        onChange={(event) => set(event.target.value)}
+      />
+    </label>
+  );
+
+  return (
+    <form className="trend-goal" onSubmit={submit} aria-label={s.goalWord}>
+      <fieldset className="trend-goal-kind">
+        <legend>{s.goalWord}</legend>
+        {(['bmi', 'weight'] as const).map((option) => (
+          <label key={option}>
+            <input
+              type="radio"
+              name="goal-kind"
+              value={option}
+              checked={kind === option}
+              onChange={() => {
+                setKind(option);
+                setError(undefined);
+              }}
+            />
+            {option === 'bmi' ? s.bmiColumn : `${s.weightColumn} (${unit})`}
+          </label>
+        ))}
+      </fieldset>
+      <div className="trend-goal-inputs">
+        {kind === 'bmi' && field(s.goalBmiLabel, first, setFirst, 'goal-bmi')}
+        {kind === 'weight' &&
+          unit !== 'st' &&
+          field(`${s.goalWeightLabel} (${unit})`, first, setFirst, 'goal-weight')}
+        {kind === 'weight' && unit === 'st' && (
+          <>
+            {field(s.stoneLabel, first, setFirst, 'goal-stone')}
+            {field(s.poundLabel, second, setSecond, 'goal-pound')}
+          </>
+        )}
+      </div>
+      {error && (
+        <p className="trend-goal-error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="trend-goal-buttons">
+        <button type="submit" className="trend-range" disabled={busy}>
+          {s.setGoal}
+        </button>
+        {viewModel.goal && (
+          <button
+            type="button"
+            className="trend-range"
+            disabled={busy}
+            onClick={() => void store(undefined)}
+          >
+            {s.removeGoal}
+          </button>
+        )}
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,152 @@
+import { HistoryBackupError } from '../models/history_backup';
+import {
+  type CsvImportChoices,
+  type CsvImportFile,
+  type PlainUnits,
+  readCsvImport,
+} from '../models/history_csv';
+import type {
+  CsvPreview,
+  HistoryTransferRepository,
+} from '../repository/history_transfer_repository';
+import { TrendString } from '../res/constant/trend_string_constant';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+export type CsvImportResult =
+  | { readonly ok: true; readonly preview: CsvPreview }
+  | { readonly ok: false; readonly message: string };
+
+const inchInCm = 2.54;
+
+/** A typed height part: digits with a point or comma; empty counts as 0 where `empty` says so. */
+function part(text: string, empty: number | undefined): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return empty;
+  if (!/^\d+(?:[.,]\d+)?$/.test(trimmed)) return undefined;
+  return Number(trimmed.replace(',', '.'));
+}
+
+/** The "N new, M already there, K refused (first reason)" line of a preview. */
+export function previewText(preview: CsvPreview): string {
+  const s = TrendString.instance;
+  const first = preview.refused[0];
+  const reason = first ? ` (${s.rowWord} ${first.row}: ${first.reason})` : '';
+  return `${preview.fresh.length} ${s.newWord}, ${preview.already} ${s.alreadyThereWord}, ${preview.refused.length} ${s.refusedWord}${reason}`;
+}
+
+/**
+ * The import dialog of one CSV file: the units and height the user gives, and what the import
+ * would do with them, worked out again after every change and before anything is written.
+ */
+export class CsvImportViewModel extends ChangeNotifier {
+  units: PlainUnits = 'metric';
+  heightCmText = '';
+  feetText = '';
+  inchText = '';
+  preview: CsvPreview | undefined;
+  /** Why no preview could be made, in words for the user. */
+  failure: string | undefined;
+  busy = false;
+  private previews = 0;
+
+  private constructor(
+    readonly file: CsvImportFile,
+    readonly heightInFeet: boolean,
+    private readonly repository: HistoryTransferRepository,
+  ) {
+    super();
+  }
+
+  /** The dialog for a file's text, or the reason the file is refused whole. */
+  static open(
+    text: string,
+    heightInFeet: boolean,
+    repository: HistoryTransferRepository,
+  ): { ok: true; viewModel: CsvImportViewModel } | { ok: false; message: string } {
+    try {
+      return {
+        ok: true,
+        viewModel: new CsvImportViewModel(readCsvImport(text), heightInFeet, repository),
+      };
+    } catch (error) {
+      return {
+        ok: false,
+        message:
+          error instanceof HistoryBackupError ? error.message : TrendString.instance.importFailed,
+      };
+    }
+  }
+
+  /** The typed height in centimetres; undefined when nothing usable is typed. */
+  get heightCm(): number | undefined {
+    if (!this.heightInFeet) {
+      const cm = part(this.heightCmText, undefined);
+      return cm !== undefined && cm > 0 ? cm : undefined;
+    }
+    if (this.feetText.trim() === '' && this.inchText.trim() === '') return undefined;
+    const feet = part(this.feetText, 0);
+    const inch = part(this.inchText, 0);
+    if (feet === undefined || inch === undefined) return undefined;
+    const cm = (feet * 12 + inch) * inchInCm;
+    return cm > 0 ? cm : undefined;
+  }
+
+  get choices(): CsvImportChoices {
+    return { units: this.units, heightCm: this.heightCm };
+  }
+
+  get canImport(): boolean {
+    const preview = this.preview;
+    return !this.busy && preview !== undefined && !preview.overLimit && preview.fresh.length > 0;
+  }
+
+  setUnits(units: PlainUnits): void {
+    this.units = units;
+    void this.refresh();
+  }
+
+  setHeight(texts: { cm?: string; feet?: string; inch?: string }): void {
+    this.heightCmText = texts.cm ?? this.heightCmText;
+    this.feetText = texts.feet ?? this.feetText;
+    this.inchText = texts.inch ?? this.inchText;
+    void this.refresh();
+  }
+
+  /** Works the preview out again; only the answer to the latest change is kept. */
+  async refresh(): Promise<void> {
+    const ticket = ++this.previews;
+    this.notifyListeners();
+    let preview: CsvPreview | undefined;
+    let failure: string | undefined;
+    try {
+      preview = await this.repository.previewCsv(this.file, this.choices);
+    } catch {
+      failure = TrendString.instance.previewFailed;
+    }
+    if (ticket !== this.previews) return;
+    this.preview = preview;
+    this.failure = failure;
+    this.notifyListeners();
+  }
+
+  /** Imports in one write; never rejects. A refused file or a failed write changes nothing. */
+  async import(): Promise<CsvImportResult> {
+    this.busy = true;
+    this.notifyListeners();
+    let result: CsvImportResult;
+    try {
+      result = { ok: true, preview: await this.repository.importCsv(this.file, this.choices) };
+    } catch (error) {
+      result = {
+        ok: false,
+        message:
+          error instanceof HistoryBackupError
+            ? error.message
+            : TrendString.instance.csvImportFailed,
+      };
+    }
+    this.busy = false;
+    this.notifyListeners();
+    return result;
+  }
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type CsvImportChoices,
+  csvExportRows,
+  csvRecords,
+  readCsvImport,
+} from '../../src/models/history_csv';
+import { toCsv } from '../../src/utils/csv';
+
+const metric: CsvImportChoices = { units: 'metric', heightCm: undefined };
+const read = (text: string, choices: CsvImportChoices = metric) =>
+  csvRecords(readCsvImport(text), choices);
+
+describe("the app's own CSV", () => {
+  const records = [
+    {
+      id: '00000000-0000-4000-8000-000000000001',
+      dateTime: '2024-05-01 09:00:00',
+      height: '170.00 cm',
+      weight: '65.00 kg',
+      bmi: '22.5',
+    },
+    {
+      id: '00000000-0000-4000-8000-000000000002',
+      dateTime: '2024-05-08 21:30:05',
+      height: '17.00 cm',
+      weight: '6803875.48 kg',
+      bmi: '235427006.2',
+    },
+  ];
+
+  it('has a header with units and ISO 8601 local date-times, one record a line', () => {
+    expect(toCsv(csvExportRows(records))).toBe(
+      'date_time,height_cm,weight_kg,bmi\r\n' +
+        '2024-05-01T09:00:00,170.00,65.00,22.5\r\n' +
+        '2024-05-08T21:30:05,17.00,6803875.48,235427006.2\r\n',
+    );
+  });
+
+  it('reads back every record as it was, ids aside', () => {
+    const file = readCsvImport(toCsv(csvExportRows(records)));
+    expect(file).toMatchObject({ kind: 'pondera', needsHeight: false, needsUnits: false });
+    const back = csvRecords(file, metric);
+    expect(back.refused).toEqual([]);
+    expect(back.records.map((r) => r.record)).toEqual(records.map(({ id: _id, ...r }) => r));
+  });
+
+  it('also reads the table the app exported before', () => {
+    const old =
+      'Date and time,Height,Weight,BMI,Class\r\n' +
+      '2024-05-01 08:00:00,170.00 cm,95.00 kg,32.9,Obesity - Class I\r\n';
+    expect(read(old).records.map((r) => r.record)).toEqual([
+      { dateTime: '2024-05-01 08:00:00', height: '170.00 cm', weight: '95.00 kg', bmi: '32.9' },
+    ]);
+  });
+
+  it.each([
+    ['2024-05-01T09:00:00,170.00,65.00,30.0', 'the BMI does not match'],
+    ['2101-01-01T09:00:00,170.00,65.00,22.5', 'outside 1900-01-01 to 2100-12-31'],
+    ['2024-02-30T09:00:00,170.00,65.00,22.5', 'the date is not readable'],
+    ['2024-05-01T09:00:00,,65.00,22.5', 'the height is not a number'],
+    ['2024-05-01T09:00:00,170.00,-65,22.5', 'the weight is missing'],
+    ['2024-05-01T09:00:00,170.00', 'too few columns'],
+  ])('refuses the row %j: %s', (row, reason) => {
+    const result = read(`date_time,height_cm,weight_kg,bmi\n${row}\n`);
+    expect(result.records).toEqual([]);
+    expect(result.refused).toEqual([{ row: 2, reason: expect.stringContaining(reason) }]);
+  });
+});
+
+describe('the export of common weight trackers', () => {
+  // byte-order mark, CRLF, a quoted comment with a comma and a line break, a bad row, a ragged one
+  const tracker =
+    '\uFEFF"dateTime","weight","fat","water","muscle","lbm","bone","visceralFat","calories","comment"\r\n' +
+    '"2024-05-01 07:10","82.4","24.1","55.0","35.2","62.5","3.1","9","2100",""\r\n' +
+    '"2024-05-02 07:05","82.0","","","","","","","","after a run, tired\r\nand hungry"\r\n' +
+    '"2024-05-03 07:20","heavy","","","","","","","",""\r\n' +
+    '"2024-05-04 07:00","81.5"\r\n';
+
+  it('takes every good row with the height typed in the dialog', () => {
+    const file = readCsvImport(tracker);
+    expect(file).toMatchObject({ kind: 'tracker', needsHeight: true, needsUnits: false });
+    const result = csvRecords(file, { units: 'metric', heightCm: 180 });
+    expect(result.records.map((r) => [r.row, r.record])).toEqual([
+      [
+        2,
+        { dateTime: '2024-05-01 07:10:00', height: '180.00 cm', weight: '82.40 kg', bmi: '25.4' },
+      ],
+      [
+        3,
+        { dateTime: '2024-05-02 07:05:00', height: '180.00 cm', weight: '82.00 kg', bmi: '25.3' },
+      ],
+      [
+        5,
+        { dateTime: '2024-05-04 07:00:00', height: '180.00 cm', weight: '81.50 kg', bmi: '25.2' },
+      ],
+    ]);
+    expect(result.refused).toEqual([{ row: 4, reason: expect.stringContaining('weight') }]);
+  });
+
+  it('refuses every row while no height is typed', () => {
+    const result = csvRecords(readCsvImport(tracker), metric);
+    expect(result.records).toEqual([]);
+    expect(result.refused[0]).toEqual({ row: 2, reason: expect.stringContaining('no height') });
+  });
+});
+
+describe('a plain date and weight CSV', () => {
+  it('reads kilograms and centimetres, or pounds and inches, as the user chooses', () => {
+    const text = 'date,weight,height\n2024-05-01,154.3,70\n2024-05-02 08:30,150,\n';
+    const imperial = read(text, { units: 'imperial', heightCm: 170 });
+    expect(imperial.records.map((r) => r.record)).toEqual([
+      // 154.3 lb at 70 in: 69.99 kg at 177.80 cm
+      { dateTime: '2024-05-01 00:00:00', height: '177.80 cm', weight: '69.99 kg', bmi: '22.1' },
+      { dateTime: '2024-05-02 08:30:00', height: '170.00 cm', weight: '68.04 kg', bmi: '23.5' },
+    ]);
+    const kg = read('Date,Weight\n2024-05-01,"65,5"\n', { units: 'metric', heightCm: 170 });
+    expect(kg.records.map((r) => r.record.weight)).toEqual(['65.50 kg']);
+  });
+
+  it('asks for a height only when a row has none', () => {
+    expect(readCsvImport('date,weight,height\n2024-05-01,65,170\n').needsHeight).toBe(false);
+    expect(readCsvImport('date,weight,height\n2024-05-01,65,\n').needsHeight).toBe(true);
+    expect(readCsvImport('date,weight\n2024-05-01,65\n').needsHeight).toBe(true);
+  });
+});
+
+describe('files refused whole', () => {
+  it.each([
+    ['an unknown header', 'when,kilos\n2024-05-01,65\n', 'cannot read this CSV'],
+    ['no header at all', '', 'cannot read this CSV'],
+    ['a quote that never ends', 'date,weight\n2024-05-01,"65\n', 'quoted field never ends'],
+    ['a file far too large', `date,weight\n${'x'.repeat(1024 * 1024)}`, 'too large'],
+  ])('%s', (_name, text, message) => {
+    expect(() => readCsvImport(text)).toThrow(message);
+  });
+});
