@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import { deleteBmiBox, isBoxHeldElsewhere, isGone, withBmiBox } from '../repository/bmi_box';
 import { HistoryRepository } from '../repository/history_repository';
 import { AppString } from '../res/constant/string_constant';
+import type { Box } from '../stowa/stowa';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { PressGate } from '../utils/press_gate';
 
@@ -59,22 +60,31 @@ export class HistoryViewViewModel extends ChangeNotifier {
    * that cannot be opened rejects; an unknown id only notifies.
    */
   async deleteHistory(id: string, page: number): Promise<void> {
-    const reload = await withBmiBox(async (box) => {
-      const record = [...box.values].find((value) => value instanceof History && value.id === id) as
-        | History
-        | undefined;
-      const key = record?.key;
-      if (!record || key === undefined) return false;
-      try {
-        await record.delete();
-      } catch (error) {
-        // A compaction failing after the deletion frame was written still reports a failure.
-        if (!isGone(box, key as number | string)) this.reportFailure(error);
-      }
-      return true;
-    });
+    let reload: boolean;
+    try {
+      reload = await withBmiBox((box) => this.deleteFrom(box, id));
+    } catch (error) {
+      this.reportFailure(error);
+      throw error;
+    }
     if (reload) await this.getHistories(page);
     this.notifyListeners();
+  }
+
+  /** False when no record has the id. */
+  private async deleteFrom(box: Box, id: string): Promise<boolean> {
+    const record = [...box.values].find((value) => value instanceof History && value.id === id) as
+      | History
+      | undefined;
+    const key = record?.key;
+    if (!record || key === undefined) return false;
+    try {
+      await record.delete();
+    } catch (error) {
+      // A compaction failing after the deletion frame was written still reports a failure.
+      if (!isGone(box, key as number | string)) this.reportFailure(error);
+    }
+    return true;
   }
 
   /**
