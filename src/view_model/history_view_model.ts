@@ -60,31 +60,34 @@ export class HistoryViewViewModel extends ChangeNotifier {
    * that cannot be opened rejects; an unknown id only notifies.
    */
   async deleteHistory(id: string, page: number): Promise<void> {
-    let reload: boolean;
+    let outcome: 'deleted' | 'failed' | 'absent';
     try {
-      reload = await withBmiBox((box) => this.deleteFrom(box, id));
+      outcome = await withBmiBox((box) => this.deleteFrom(box, id));
     } catch (error) {
       this.reportFailure(error);
       throw error;
     }
-    if (reload) await this.getHistories(page);
+    if (outcome === 'deleted') await this.getHistories(page);
+    else if (outcome === 'failed') await this.reloadKeepingPage(page);
     this.notifyListeners();
   }
 
-  /** False when no record has the id. */
-  private async deleteFrom(box: Box, id: string): Promise<boolean> {
+  private async deleteFrom(box: Box, id: string): Promise<'deleted' | 'failed' | 'absent'> {
     const record = [...box.values].find((value) => value instanceof History && value.id === id) as
       | History
       | undefined;
     const key = record?.key;
-    if (!record || key === undefined) return false;
+    if (!record || key === undefined) return 'absent';
     try {
       await record.delete();
     } catch (error) {
       // A compaction failing after the deletion frame was written still reports a failure.
-      if (!isGone(box, key as number | string)) this.reportFailure(error);
+      if (!isGone(box, key as number | string)) {
+        this.reportFailure(error);
+        return 'failed';
+      }
     }
-    return true;
+    return 'deleted';
   }
 
   /**
@@ -97,8 +100,22 @@ export class HistoryViewViewModel extends ChangeNotifier {
       await withBmiBox(() => deleteBmiBox());
     } catch (error) {
       this.reportFailure(error);
+      await this.reloadKeepingPage(1);
+      return;
     }
     await this.getHistories(1);
+  }
+
+  /**
+   * After a change that failed: the records on display are still stored, so a reload that
+   * fails as well (the storage that refused the write may refuse the opening too) leaves them.
+   */
+  private async reloadKeepingPage(page: number): Promise<void> {
+    try {
+      this.setResult(ApiResponse.completed(await this.historyRepository.getHistories(page)));
+    } catch {
+      this.notifyListeners();
+    }
   }
 
   private reportFailure(error: unknown): void {

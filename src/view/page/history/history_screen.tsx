@@ -60,8 +60,7 @@ export async function deleteRecord(
   try {
     await viewModel.deleteHistory(history.id, page);
   } catch {
-    // The box could not be opened: the reload shows what is stored now, or the error page.
-    void viewModel.getHistories(page);
+    // The box could not be opened, so nothing was deleted: the page on display is still true.
     return;
   }
   if (model && model.currentPage === model.pageCount && model.histories.length === 1) {
