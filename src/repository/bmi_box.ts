@@ -10,7 +10,8 @@ import { type Box, Stowa } from '../stowa/stowa';
  */
 let pendingClose: Promise<void> = Promise.resolve();
 let users = 0;
-let idleTimer: ReturnType<typeof setTimeout> | undefined;
+// Set while a bare `openBmiBox` caller may still be using the box it was handed.
+let bareHold: ReturnType<typeof setTimeout> | undefined;
 
 /** How long a bare `openBmiBox` keeps the box for its caller before an idle release. */
 const bareOpenHoldMs = 1500;
@@ -54,9 +55,18 @@ async function openShared(): Promise<Box> {
  * has been idle for a moment. Prefer `withBmiBox`.
  */
 export async function openBmiBox(): Promise<Box> {
-  const box = await openShared();
-  scheduleIdleRelease(bareOpenHoldMs);
-  return box;
+  users += 1;
+  try {
+    const box = await openShared();
+    clearTimeout(bareHold);
+    bareHold = setTimeout(() => {
+      bareHold = undefined;
+      releaseBmiBox();
+    }, bareOpenHoldMs);
+    return box;
+  } finally {
+    users -= 1;
+  }
 }
 
 /**
@@ -75,15 +85,8 @@ export async function withBmiBox<T>(work: (box: Box) => Promise<T> | T): Promise
 
 /** Closes the box unless some work is using it; start-up leaves it open. */
 export function releaseBmiBox(): void {
-  clearTimeout(idleTimer);
-  idleTimer = undefined;
-  if (users > 0 || !Stowa.isBoxOpen(boxName())) return;
+  if (users > 0 || bareHold !== undefined || !Stowa.isBoxOpen(boxName())) return;
   void closeBmiBox(Stowa.box(boxName())).catch(() => {});
-}
-
-function scheduleIdleRelease(ms: number): void {
-  clearTimeout(idleTimer);
-  idleTimer = setTimeout(releaseBmiBox, ms);
 }
 
 /** Closes the box; later openings wait for it to finish. */

@@ -143,6 +143,7 @@ export class AdsUtils {
     const outcome = await takeScreenTurn(() => interstitialTurn(context));
     if (outcome === 'run') await action();
   }
+
   /** The root's life-cycle hook: resumed may show an app-open ad, inactive renews its stamp daily. */
   static initiateAppOpenAdsDateTIme(context: ScreenContext, state: LifecycleState): void {
     if (state === 'resumed') {
@@ -215,9 +216,12 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
               },
             });
             await ad.show();
-            // Paced from the moment it is on screen: a press during the ad finds none due.
+            // Paced from the moment it is on screen: a press during the ad finds none due. A
+            // stamp that cannot be written must not take the ad off the screen.
             if (!failedToShow) {
-              await store.setString(strings.interstitialAdsDateTime, formatDateTime(startTime));
+              await store
+                .setString(strings.interstitialAdsDateTime, formatDateTime(startTime))
+                .catch(() => {});
             }
           },
           async () => resolve(ad),
@@ -261,7 +265,9 @@ async function appOpenTurn(context: ScreenContext): Promise<void> {
             });
             await ad.show();
             if (!failedToShow) {
-              await store.setString(strings.appOpenAdsDateTime, formatDateTime(startTime));
+              await store
+                .setString(strings.appOpenAdsDateTime, formatDateTime(startTime))
+                .catch(() => {});
             }
           },
           async () => resolve(ad),
