@@ -99,16 +99,11 @@ describe('answers over a storage quota', () => {
     await page.goto('/');
     expect(await startScreen(page)).toEqual({ home: true });
     expect(await saveAndReadToast(page, toasts, '170')).toBe(saved);
-    const after = await readDocuments(await blankTab());
+    await page.goto(blankPath);
+    const after = await readDocuments(page);
     expect(after['bmi.stowa'].length).toBeLessThan(files['bmi.stowa'].length);
     expect(readBoxFile(Uint8Array.from(after['bmi.stowa'])).records.length).toBe(43);
   });
-
-  async function blankTab(): Promise<Page> {
-    const tab = await context.newPage();
-    await tab.goto(blankPath);
-    return tab;
-  }
 
   it.each(['delete', 'clear'] as const)(
     'a %s over quota says what happened, and the page and a restart show what is stored',
