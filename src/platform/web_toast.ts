@@ -17,7 +17,8 @@ export class WebToaster implements Toaster {
 
   show(text: string, options?: ToastOptions): void {
     if (typeof document === 'undefined') return;
-    const now = Date.now();
+    // A monotonic clock: a wall clock set back must not hold messages back.
+    const now = performance.now();
     if (now < this.heldUntil) {
       this.waiting.push({ text, options });
       if (this.waitTimer === undefined) {
