@@ -26,9 +26,14 @@ export interface Connectivity {
   connectionType(): Promise<ConnectionType>;
 }
 
+export interface ToastOptions {
+  /** Stays for its whole duration: later messages wait behind it instead of replacing it. */
+  whole?: boolean;
+}
+
 export interface Toaster {
   /** A short message at the bottom of the screen. */
-  show(text: string): void;
+  show(text: string, options?: ToastOptions): void;
 }
 
 export interface Clipboard {

@@ -55,6 +55,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   }
 }
 
+/** Android queues toasts itself: each is shown for its whole duration. */
 class NativeToaster implements Toaster {
   show(text: string): void {
     void Toast.show({ text, duration: 'short', position: 'bottom' }).catch(() => {});
@@ -92,9 +93,9 @@ export function createRealPlatform(): Platform {
       },
     },
     toast: {
-      show(text) {
+      show(text, options) {
         toaster ??= isNative() ? new NativeToaster() : new WebToaster();
-        toaster.show(text);
+        toaster.show(text, options);
       },
     },
     clipboard: {

@@ -1,18 +1,44 @@
-import type { Toaster } from './platform';
+import type { Toaster, ToastOptions } from './platform';
 
 /** Android's short toast lasts about two seconds. */
 const shortDuration = 2000;
 
 /**
  * The toast drawn in the page: bottom, centred, near-white on dark grey, announced to screen
- * readers. A new message replaces the one on screen rather than queueing behind it.
+ * readers. A new message replaces the one on screen rather than queueing behind it, except
+ * behind one shown `whole`, which waits out its duration first.
  */
 export class WebToaster implements Toaster {
   private element: HTMLElement | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private heldUntil = 0;
+  private waiting: { text: string; options?: ToastOptions }[] = [];
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
 
-  show(text: string): void {
+  show(text: string, options?: ToastOptions): void {
     if (typeof document === 'undefined') return;
+    // A monotonic clock: a wall clock set back must not hold messages back.
+    const now = performance.now();
+    if (now < this.heldUntil) {
+      this.waiting.push({ text, options });
+      if (this.waitTimer === undefined) {
+        this.waitTimer = setTimeout(() => this.showWaiting(), this.heldUntil - now);
+      }
+      return;
+    }
+    if (options?.whole) this.heldUntil = now + shortDuration;
+    this.draw(text);
+  }
+
+  private showWaiting(): void {
+    this.waitTimer = undefined;
+    this.heldUntil = 0;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const { text, options } of waiting) this.show(text, options);
+  }
+
+  private draw(text: string): void {
     const element = this.ensureElement();
     element.textContent = text;
     element.style.opacity = '1';

@@ -1,29 +1,32 @@
 import { AppException } from '../data/app_exceptions';
 import { History, HistoryModels } from '../models/history_models';
 import { AppSetting } from '../res/constant/setting_constant';
+import type { Box } from '../stowa/stowa';
 import { dateTimeSortKey } from '../utils/date_time_format';
-import { isBmiBoxOpen, openBmiBox } from './bmi_box';
+import { withBmiBox } from './bmi_box';
 
 /** Pages of saved results, newest first. Reads and sorts the whole box on every load. */
 export class HistoryRepository {
   async getHistories(page: number): Promise<HistoryModels> {
     try {
-      const models = new HistoryModels();
-      const box = await openBmiBox();
-      if (!isBmiBoxOpen()) return models;
-      const pageSize = AppSetting.instance.historyPageSize;
-      models.recordCount = box.length;
-      models.pageCount = Math.ceil(models.recordCount / pageSize);
-      // One step back only: a deletion can empty at most the last page.
-      models.currentPage = page > models.pageCount ? page - 1 : page;
-      if (models.pageCount === 0) return models;
-      const sorted = newestFirst([...box.values]);
-      const start = (models.currentPage - 1) * pageSize;
-      models.histories = sorted.slice(Math.max(start, 0), Math.max(start + pageSize, 0));
-      return models;
+      return await withBmiBox((box) => this.pageOf(box, page));
     } catch (error) {
       throw new AppException(error);
     }
+  }
+
+  private pageOf(box: Box, page: number): HistoryModels {
+    const models = new HistoryModels();
+    const pageSize = AppSetting.instance.historyPageSize;
+    models.recordCount = box.length;
+    models.pageCount = Math.ceil(models.recordCount / pageSize);
+    // One step back only: a deletion can empty at most the last page.
+    models.currentPage = page > models.pageCount ? page - 1 : page;
+    if (models.pageCount === 0) return models;
+    const sorted = newestFirst([...box.values]);
+    const start = (models.currentPage - 1) * pageSize;
+    models.histories = sorted.slice(Math.max(start, 0), Math.max(start + pageSize, 0));
+    return models;
   }
 }
 

@@ -1,10 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import type {
-  AdKind,
-  FullScreenAd,
-  FullScreenAdLoadCallbacks,
-  InScreenAd,
-} from '../platform/ads/ads_service';
+import type { AdKind, FullScreenAd, InScreenAd } from '../platform/ads/ads_service';
 import type { BuildConfig } from '../platform/platform';
 import { obtainPreferences, platform } from '../platform/platform';
 import { AdSlot } from '../res/components/ads/ad_slot';
@@ -76,7 +71,7 @@ type Action = () => unknown;
  * A kind without a unit id, or one the provider cannot show, is skipped before anything is said
  * about it: no offline toast, no overlay, no stamp.
  */
-async function servable(kind: AdKind, unitId: string | undefined): Promise<boolean> {
+async function servable(kind: AdKind, unitId: string): Promise<boolean> {
   return !!unitId && (await platform.ads.serves(kind).catch(() => false));
 }
 
@@ -148,64 +143,13 @@ export class AdsUtils {
   /**
    * Shows an interstitial when one is due, then runs `action`; without an ad the action runs at
    * once. When the screen has gone away before the ad is fetched, the action is dropped.
+   * Completes when the whole flow has ended, the action included, so a caller can keep the
+   * button's further presses out until then. Full-screen ads take turns: a flow that finds one
+   * on screen waits for it to go, then finds the stamp fresh and runs its action without an ad.
    */
   static async showInterstitialAd(context: ScreenContext, action: Action): Promise<void> {
-    if (!(await servable('interstitial', AdsUtils.interstitialAdUnitId))) {
-      await action();
-      return;
-    }
-    if (!(await Utils.checkInternetConnection())) {
-      await action();
-      return;
-    }
-    const strings = AppString.instance;
-    const startTime = platform.clock.now();
-    const store = await obtainPreferences();
-    // A store that cannot be read must not swallow the user's action: take the ad as due.
-    const stamp = await store.getString(strings.interstitialAdsDateTime).catch(() => undefined);
-    const unitId = AdsUtils.interstitialAdUnitId;
-    if (!isAdDue(stamp, startTime, AppSetting.instance.interstitialAdsInterval) || !unitId) {
-      await action();
-      return;
-    }
-    if (!context.isMounted()) return;
-    context.showLoading();
-    platform.toast.show(strings.loadingAd);
-
-    const finish = async (ad?: FullScreenAd) => {
-      ad?.dispose();
-      if (!context.isMounted()) return;
-      context.hideLoading();
-      await action();
-    };
-    const callbacks: FullScreenAdLoadCallbacks = {
-      onAdLoaded: (ad) => {
-        guard(
-          async () => {
-            await store.setString(strings.appOpenAdsDateTime, formatDateTime(platform.clock.now()));
-            ad.setImmersiveMode(true);
-            ad.setFullScreenContentCallback({
-              onAdDismissedFullScreenContent: (shown) =>
-                guard(
-                  async () => {
-                    await store.setString(
-                      strings.interstitialAdsDateTime,
-                      formatDateTime(startTime),
-                    );
-                    await finish(shown);
-                  },
-                  () => finish(shown),
-                ),
-              onAdFailedToShowFullScreenContent: (shown) => guard(() => finish(shown)),
-            });
-            await ad.show();
-          },
-          () => finish(ad),
-        );
-      },
-      onAdFailedToLoad: () => guard(() => finish()),
-    };
-    platform.ads.loadInterstitial(unitId, callbacks);
+    const outcome = await takeScreenTurn(() => interstitialTurn(context));
+    if (outcome === 'run') await action();
   }
 
   /** The root's life-cycle hook: resumed may show an app-open ad, inactive renews its stamp daily. */
@@ -219,48 +163,130 @@ export class AdsUtils {
     }
   }
 
-  /** Shows an app-open ad when one is due. */
+  /** Shows an app-open ad when one is due and no other full-screen ad is on its way. */
   static async showAppOpenAd(context: ScreenContext): Promise<void> {
-    if (!(await servable('appOpen', AdsUtils.appOpenAdUnitId))) return;
-    if (!(await Utils.checkInternetConnection())) return;
-    const strings = AppString.instance;
-    const startTime = platform.clock.now();
-    const store = await obtainPreferences();
-    const stamp = await store.getString(strings.appOpenAdsDateTime);
-    const unitId = AdsUtils.appOpenAdUnitId;
-    if (!isAdDue(stamp, startTime, AppSetting.instance.appOpenAdsInterval) || !unitId) return;
-    if (!context.isMounted()) return;
-    context.showLoading();
-    platform.toast.show(strings.loadingAd);
+    if (screenTaken) return;
+    await takeScreenTurn(() => appOpenTurn(context));
+  }
+}
 
-    const finish = async (ad?: FullScreenAd) => {
-      ad?.dispose();
-      if (context.isMounted()) context.hideLoading();
-    };
+type TurnOutcome = 'run' | 'drop';
+
+let screenTurns: Promise<unknown> = Promise.resolve();
+let screenTaken = false;
+
+/** Full-screen flows one after another, so at most one ad is ever on screen. */
+function takeScreenTurn<T>(turn: () => Promise<T>): Promise<T> {
+  const run = screenTurns.then(async () => {
+    screenTaken = true;
+    try {
+      return await turn();
+    } finally {
+      screenTaken = false;
+    }
+  });
+  screenTurns = run.catch(() => {});
+  return run;
+}
+
+/**
+ * The interstitial up to the point where the action may run: 'run' when no ad was due or the
+ * ad has gone, 'drop' when the screen has gone away.
+ */
+async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
+  const strings = AppString.instance;
+  const unitId = AdsUtils.interstitialAdUnitId;
+  // A kind this provider cannot serve is skipped quietly: no overlay, no toast, no stamp.
+  if (!unitId || !(await servable('interstitial', unitId))) return 'run';
+  const startTime = platform.clock.now();
+  const store = await obtainPreferences();
+  // A store that cannot be read must not swallow the user's action: take the ad as due.
+  const stamp = await store.getString(strings.interstitialAdsDateTime).catch(() => undefined);
+  if (!isAdDue(stamp, startTime, AppSetting.instance.interstitialAdsInterval)) return 'run';
+  // Only now is an ad about to be fetched, so only now does a missing network matter.
+  if (!(await Utils.checkInternetConnection())) return 'run';
+  if (!context.isMounted()) return 'drop';
+  context.showLoading();
+  platform.toast.show(strings.loadingAd);
+
+  const shown = await new Promise<FullScreenAd | undefined>((resolve) => {
+    platform.ads.loadInterstitial(unitId, {
+      onAdLoaded: (ad) => {
+        guard(
+          async () => {
+            await store.setString(strings.appOpenAdsDateTime, formatDateTime(platform.clock.now()));
+            ad.setImmersiveMode(true);
+            let failedToShow = false;
+            ad.setFullScreenContentCallback({
+              onAdDismissedFullScreenContent: (gone) => resolve(gone),
+              onAdFailedToShowFullScreenContent: (gone) => {
+                failedToShow = true;
+                resolve(gone);
+              },
+            });
+            await ad.show();
+            // Paced from the moment it is on screen: a press during the ad finds none due. A
+            // stamp that cannot be written must not take the ad off the screen.
+            if (!failedToShow) {
+              await store
+                .setString(strings.interstitialAdsDateTime, formatDateTime(startTime))
+                .catch(() => {});
+            }
+          },
+          async () => resolve(ad),
+        );
+      },
+      onAdFailedToLoad: () => resolve(undefined),
+    });
+  });
+  shown?.dispose();
+  if (!context.isMounted()) return 'drop';
+  context.hideLoading();
+  return 'run';
+}
+
+async function appOpenTurn(context: ScreenContext): Promise<void> {
+  const strings = AppString.instance;
+  const unitId = AdsUtils.appOpenAdUnitId;
+  if (!unitId || !(await servable('appOpen', unitId))) return;
+  const startTime = platform.clock.now();
+  const store = await obtainPreferences();
+  const stamp = await store.getString(strings.appOpenAdsDateTime);
+  if (!isAdDue(stamp, startTime, AppSetting.instance.appOpenAdsInterval)) return;
+  if (!(await Utils.checkInternetConnection())) return;
+  if (!context.isMounted()) return;
+  context.showLoading();
+  platform.toast.show(strings.loadingAd);
+
+  const shown = await new Promise<FullScreenAd | undefined>((resolve) => {
     platform.ads.loadAppOpen(unitId, {
       onAdLoaded: (ad) => {
         guard(
           async () => {
             ad.setImmersiveMode(true);
+            let failedToShow = false;
             ad.setFullScreenContentCallback({
-              onAdDismissedFullScreenContent: (shown) =>
-                guard(
-                  async () => {
-                    await store.setString(strings.appOpenAdsDateTime, formatDateTime(startTime));
-                    await finish(shown);
-                  },
-                  () => finish(shown),
-                ),
-              onAdFailedToShowFullScreenContent: (shown) => guard(() => finish(shown)),
+              onAdDismissedFullScreenContent: (gone) => resolve(gone),
+              onAdFailedToShowFullScreenContent: (gone) => {
+                failedToShow = true;
+                resolve(gone);
+              },
             });
             await ad.show();
+            if (!failedToShow) {
+              await store
+                .setString(strings.appOpenAdsDateTime, formatDateTime(startTime))
+                .catch(() => {});
+            }
           },
-          () => finish(ad),
+          async () => resolve(ad),
         );
       },
-      onAdFailedToLoad: () => guard(() => finish()),
+      onAdFailedToLoad: () => resolve(undefined),
     });
-  }
+  });
+  shown?.dispose();
+  if (context.isMounted()) context.hideLoading();
 }
 
 /**

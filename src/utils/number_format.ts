@@ -36,11 +36,10 @@ export function readDecimal(text: string | null | undefined): number {
 }
 
 /**
- * What a measurement field keeps of an edit: digits with at most one point and two decimals,
- * from the start of the text. Other characters are dropped first, so a stray letter does not
- * cut off the digits after it; a text that starts with a point keeps nothing.
+ * What a measurement field keeps of an edit: the longest start of the text that is digits with
+ * at most one point and two decimals; the rest is dropped, so "12a3" keeps "12", never "123".
+ * A decimal comma counts as the point, as many keyboards offer only the comma.
  */
 export function filterDecimalInput(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '');
-  return AppSetting.instance.decimalInputPattern.exec(kept)?.[0] ?? '';
+  return AppSetting.instance.decimalInputPattern.exec(text.replace(/,/g, '.'))?.[0] ?? '';
 }

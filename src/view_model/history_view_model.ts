@@ -1,9 +1,13 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
 import { History, type HistoryModels } from '../models/history_models';
-import { deleteBmiBox, isBmiBoxOpen, openBmiBox } from '../repository/bmi_box';
+import { platform } from '../platform/platform';
+import { deleteBmiBox, isBoxHeldElsewhere, isGone, withBmiBox } from '../repository/bmi_box';
 import { HistoryRepository } from '../repository/history_repository';
+import { AppString } from '../res/constant/string_constant';
+import type { Box } from '../stowa/stowa';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { PressGate } from '../utils/press_gate';
 
 /** The selected page of the page-number bar, 0-based. */
 export class PaginatorController extends ChangeNotifier {
@@ -26,6 +30,8 @@ export class PaginatorController extends ChangeNotifier {
 export class HistoryViewViewModel extends ChangeNotifier {
   readonly paginatorController = new PaginatorController();
   historyResponse: ApiResponse<HistoryModels> = ApiResponse.loading();
+  readonly deleteGate = new PressGate();
+  readonly clearGate = new PressGate();
 
   constructor(readonly historyRepository: HistoryRepository = new HistoryRepository()) {
     super();
@@ -49,36 +55,72 @@ export class HistoryViewViewModel extends ChangeNotifier {
   }
 
   /**
-   * Deletes the record with this id and reloads `page`, without waiting for either: the box
-   * drops the key from memory at once, so the reload already misses it. A failure to open the
-   * box rejects; an unknown id only notifies.
+   * Deletes the record with this id, then reloads `page`. The deletion is waited for: one that
+   * did not reach the box file is reported and the reload shows the record still there. A box
+   * that cannot be opened rejects; an unknown id only notifies.
    */
   async deleteHistory(id: string, page: number): Promise<void> {
-    const box = await openBmiBox();
-    if (isBmiBoxOpen()) {
-      const record = [...box.values].find((value) => value instanceof History && value.id === id) as
-        | History
-        | undefined;
-      if (record) {
-        // A failed write puts the record back in the box; the next load shows it again.
-        record.delete().catch(() => {});
-        void this.getHistories(page);
+    let outcome: 'deleted' | 'failed' | 'absent';
+    try {
+      outcome = await withBmiBox((box) => this.deleteFrom(box, id));
+    } catch (error) {
+      this.reportFailure(error);
+      throw error;
+    }
+    if (outcome === 'deleted') await this.getHistories(page);
+    else if (outcome === 'failed') await this.reloadKeepingPage(page);
+    this.notifyListeners();
+  }
+
+  private async deleteFrom(box: Box, id: string): Promise<'deleted' | 'failed' | 'absent'> {
+    const record = [...box.values].find((value) => value instanceof History && value.id === id) as
+      | History
+      | undefined;
+    const key = record?.key;
+    if (!record || key === undefined) return 'absent';
+    try {
+      await record.delete();
+    } catch (error) {
+      // A compaction failing after the deletion frame was written still reports a failure.
+      if (!isGone(box, key as number | string)) {
+        this.reportFailure(error);
+        return 'failed';
       }
     }
-    this.notifyListeners();
+    return 'deleted';
   }
 
   /**
    * Clears the whole history, then shows the first page whatever the deletion did: empty when
-   * it worked, what is still stored when it did not. Never rejects.
+   * it worked, what is still stored (and a message) when it did not. Never rejects.
    */
   async clearHistory(): Promise<void> {
     try {
-      await deleteBmiBox();
-    } catch {
-      // The reload below shows what is still stored.
+      // Opened first, so the files are deleted under this tab's lock and never under another's.
+      await withBmiBox(() => deleteBmiBox());
+    } catch (error) {
+      this.reportFailure(error);
+      await this.reloadKeepingPage(1);
+      return;
     }
     await this.getHistories(1);
+  }
+
+  /**
+   * After a change that failed: the records on display are still stored, so a reload that
+   * fails as well (the storage that refused the write may refuse the opening too) leaves them.
+   */
+  private async reloadKeepingPage(page: number): Promise<void> {
+    try {
+      this.setResult(ApiResponse.completed(await this.historyRepository.getHistories(page)));
+    } catch {
+      this.notifyListeners();
+    }
+  }
+
+  private reportFailure(error: unknown): void {
+    const strings = AppString.instance;
+    platform.toast.show(isBoxHeldElsewhere(error) ? strings.boxInUse : strings.deleteFailed);
   }
 
   override dispose(): void {

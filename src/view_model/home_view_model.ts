@@ -3,13 +3,14 @@ import { ApiResponse } from '../data/response/api_response';
 import { History } from '../models/history_models';
 import type { HomeModels } from '../models/home_models';
 import { platform } from '../platform/platform';
-import { closeBmiBox, isBmiBoxOpen, openBmiBox } from '../repository/bmi_box';
+import { isBoxHeldElsewhere, isStored, withBmiBox } from '../repository/bmi_box';
 import { HomeRepository } from '../repository/home_repository';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { formatDateTime } from '../utils/date_time_format';
 import { readDecimal, toFixedText } from '../utils/number_format';
+import { PressGate } from '../utils/press_gate';
 
 /** The home form as the view model sees it: resetting empties every field, hidden ones too. */
 export interface HomeFormHandle {
@@ -84,13 +85,15 @@ export function classifyBmi(bmi: string): { index: number; name: string; color: 
 
 /**
  * The calculator of the home screen: inputs as typed, converted and classified after each
- * change. Saving is one at a time: a second press waits for the first save to finish and its
- * box to close, so it can neither pass the record limit nor find the box closed under it.
+ * change. Saving is one at a time: a second save waits for the first to finish, so it can never
+ * pass the record limit. The buttons' presses are gated so that one press runs one action.
  */
 export class HomeViewViewModel extends ChangeNotifier {
   /** Set by the home form while it is on screen. */
   readonly formKey: { current: HomeFormHandle | null } = { current: null };
   homeResponse: ApiResponse<HomeModels> = ApiResponse.loading();
+  readonly saveGate = new PressGate();
+  readonly clearGate = new PressGate();
   private saves: Promise<unknown> = Promise.resolve();
 
   constructor(readonly homeRepository: HomeRepository = new HomeRepository()) {
@@ -229,45 +232,48 @@ export class HomeViewViewModel extends ChangeNotifier {
       const models = this.homeResponse.data;
       if (!models) return;
       try {
-        if (!isBmiBoxOpen()) await openBmiBox();
         await this.saveRecord(models);
-      } catch {
-        platform.toast.show(AppString.instance.saveFailed);
+      } catch (error) {
+        const strings = AppString.instance;
+        platform.toast.show(isBoxHeldElsewhere(error) ? strings.boxInUse : strings.saveFailed);
       }
     });
     this.saves = run;
     return run;
   }
 
-  /** Stores the result as one history record; rejects when the store fails to add it. */
+  /**
+   * Stores the result as one history record; rejects when the record did not reach the box
+   * file. The box is held only for the save, so another tab can use it in between.
+   */
   async saveRecord(models: HomeModels): Promise<void> {
-    if (!isBmiBoxOpen()) return;
-    const box = await openBmiBox();
-    const strings = AppString.instance;
-    if (box.length >= AppSetting.instance.historyLimit) {
-      platform.toast.show(strings.recordLimitExceeded);
-      await closeBmiBox(box);
-      return;
-    }
-    const h = heightInCm(models);
-    const w = weightInKg(models);
-    if (w === 0 || h === 0) {
-      platform.toast.show(strings.fillAllFields);
-      return;
-    }
-    const record = new History(
-      platform.uuid.v4(),
-      formatDateTime(platform.clock.now()),
-      `${toFixedText(h, 2)} ${strings.cm}`,
-      `${toFixedText(w, 2)} ${strings.kg}`,
-      models.bmi,
-    );
-    try {
-      await box.add(record);
+    await withBmiBox(async (box) => {
+      const strings = AppString.instance;
+      if (box.length >= AppSetting.instance.historyLimit) {
+        platform.toast.show(strings.recordLimitExceeded);
+        return;
+      }
+      const h = heightInCm(models);
+      const w = weightInKg(models);
+      if (w === 0 || h === 0) {
+        platform.toast.show(strings.fillAllFields);
+        return;
+      }
+      const record = new History(
+        platform.uuid.v4(),
+        formatDateTime(platform.clock.now()),
+        `${toFixedText(h, 2)} ${strings.cm}`,
+        `${toFixedText(w, 2)} ${strings.kg}`,
+        models.bmi,
+      );
+      try {
+        await box.add(record);
+      } catch (error) {
+        // A compaction that failed after the append is retried by a later write; the record
+        // itself is stored, and calling it lost would make the user save it twice.
+        if (!isStored(box, record)) throw error;
+      }
       platform.toast.show(strings.dataSaved);
-    } finally {
-      // Not awaited here; the next save and every history load wait for it before reopening.
-      void closeBmiBox(box);
-    }
+    });
   }
 }

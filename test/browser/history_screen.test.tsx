@@ -174,7 +174,7 @@ describe('HistoryScreen', () => {
 });
 
 describe('deleting one record', () => {
-  it('settles and reloads the page when the box cannot be opened', async () => {
+  it('settles and keeps the page on display when the box cannot be opened: nothing was deleted', async () => {
     const viewModel = new HistoryViewViewModel();
     const page = new HistoryModels();
     page.currentPage = 2;
@@ -187,6 +187,6 @@ describe('deleting one record', () => {
       reloads.push(n);
     };
     await expect(deleteRecord(viewModel, records(1)[0])).resolves.toBeUndefined();
-    expect(reloads).toEqual([2]);
+    expect([reloads, viewModel.historyResponse.data]).toEqual([[], page]);
   });
 });

@@ -75,8 +75,9 @@ describe('offline', () => {
     await onScreen(page).locator('input[name="cm"]').waitFor();
     await saveResult(page, '180', '81');
     // No network: the ad step says so and the save runs all the same.
+    // The first message stays its whole two seconds before the second one follows.
     await expect
-      .poll(() => toasts(page))
+      .poll(() => toasts(page), { timeout: 8_000 })
       .toEqual(['No internet connection. Check your network settings.', 'Data saved to history.']);
 
     const history = await openHistory(page);

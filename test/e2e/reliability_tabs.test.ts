@@ -4,6 +4,8 @@ import { readBoxFile } from '../reliability/box_bytes';
 import {
   appContext,
   blankPath,
+  boxesFree,
+  holdHistoryBox,
   onToast,
   openHistory,
   readDocuments,
@@ -12,6 +14,9 @@ import {
   watchToasts,
 } from '../reliability/e2e_app';
 import { launchChromium } from './browser';
+
+const saved = 'Data saved to history.';
+const inUse = 'Pondera is open in another tab. Close it and try again.';
 
 describe('the app open in two tabs', () => {
   let browser: Browser;
@@ -24,7 +29,7 @@ describe('the app open in two tabs', () => {
     await browser?.close();
   });
 
-  it('tells the second tab the box is in use, while the first keeps saving, and loses nothing', async () => {
+  it('an idle tab keeps no one out; a tab busy with the box is named, and nothing is lost', async () => {
     context = await appContext(browser);
     await watchToasts(context);
     const first = await context.newPage();
@@ -32,35 +37,38 @@ describe('the app open in two tabs', () => {
     onToast(first, (text) => firstToasts.push(text));
     await first.goto('/');
     expect(await startScreen(first)).toEqual({ home: true });
+    // Start-up checks the box; the home page lets it go again.
+    await boxesFree(first);
 
     const second = await context.newPage();
+    const secondToasts: string[] = [];
+    onToast(second, (text) => secondToasts.push(text));
     await second.goto('/');
-    const refused = await startScreen(second);
-    expect(refused).toEqual({ error: 'ErrorThe box file is in use by another tab or window.' });
-
-    for (const cm of ['150', '160', '170']) {
-      expect(await saveAndReadToast(first, firstToasts, cm)).toBe('Data saved to history.');
-    }
-    // The first tab has closed its box after the save, so a reload of the second gets it; the
-    // first tab's next save is then refused and says so instead of dropping the result.
-    await second.reload();
     expect(await startScreen(second)).toEqual({ home: true });
-    expect(await saveAndReadToast(first, firstToasts, '180')).toBe(
-      'The result could not be saved.',
-    );
-    expect(await openHistory(second)).toBe('3 / 1000');
+    await boxesFree(second);
 
-    // Once the other tab has gone, the same page saves again without a reload.
-    await second.close();
-    expect(await saveAndReadToast(first, firstToasts, '190')).toBe('Data saved to history.');
+    expect(await saveAndReadToast(first, firstToasts, '150')).toBe(saved);
+    expect(await saveAndReadToast(second, secondToasts, '160')).toBe(saved);
+    expect(await saveAndReadToast(first, firstToasts, '170')).toBe(saved);
+
+    // Another tab in the middle of its work: the save says why it cannot store, in words.
+    const other = await context.newPage();
+    await other.goto(blankPath);
+    const release = await holdHistoryBox(other);
+    expect(await saveAndReadToast(first, firstToasts, '180')).toBe(inUse);
+    await release();
+    expect(await saveAndReadToast(first, firstToasts, '180')).toBe(saved);
+
+    expect(await openHistory(second)).toBe('4 / 1000');
+    await boxesFree(second);
+
     await first.close();
-    const reader = await context.newPage();
-    await reader.goto(blankPath);
-    const files = await readDocuments(reader);
+    await second.close();
+    const files = await readDocuments(other);
     const heights = readBoxFile(Uint8Array.from(files['bmi.stowa'])).records.map((r) => r.height);
-    expect(heights).toEqual(['150.00 cm', '160.00 cm', '170.00 cm', '190.00 cm']);
+    expect(heights).toEqual(['150.00 cm', '160.00 cm', '170.00 cm', '180.00 cm']);
     console.log(
-      `two tabs: second tab told "${'error' in refused ? refused.error.slice(5) : ''}", 4/4 acknowledged saves kept, the save refused while the other tab held the box reported, 0 records lost`,
+      'two tabs: both started and saved in turn, a save while another tab held the box said so, 4/4 acknowledged saves kept, 0 records lost',
     );
   });
 });

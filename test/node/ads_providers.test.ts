@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdmobAdsService } from '../../src/platform/ads/admob_ads_service';
 import type { AdmobPlus } from '../../src/platform/ads/admob_plus';
 import { LazyAdsService } from '../../src/platform/ads/ads_provider';
-import type { AdKind, AdsService, InScreenAd } from '../../src/platform/ads/ads_service';
+import type {
+  AdKind,
+  AdsService,
+  FullScreenAdLoadCallbacks,
+  InScreenAd,
+} from '../../src/platform/ads/ads_service';
 import { DevelopmentAdsService } from '../../src/platform/ads/development_ads_service';
 import { FakeAdsService } from '../../src/platform/ads/fake_ads_service';
 import { NoFillAdsService } from '../../src/platform/ads/no_fill_ads_service';
@@ -83,8 +88,12 @@ function install(provider: AdsService) {
   const requests = {
     banner: vi.spyOn(provider, 'createBanner').mockImplementation(stubInScreen('banner')),
     native: vi.spyOn(provider, 'createNative').mockImplementation(stubInScreen('native')),
-    interstitial: vi.spyOn(provider, 'loadInterstitial').mockImplementation(() => {}),
-    appOpen: vi.spyOn(provider, 'loadAppOpen').mockImplementation(() => {}),
+    interstitial: vi
+      .spyOn(provider, 'loadInterstitial')
+      .mockImplementation((_unitId, callbacks) => pendingLoads.push(callbacks)),
+    appOpen: vi
+      .spyOn(provider, 'loadAppOpen')
+      .mockImplementation((_unitId, callbacks) => pendingLoads.push(callbacks)),
   };
   const lazy = new LazyAdsService('chosen', {
     chosen: { './chosen.ts': async () => ({ default: provider }) },
@@ -117,21 +126,33 @@ async function place(kind: AdKind, context: ScreenContext, action: () => void) {
       return completer;
     }
     case 'interstitial':
-      await AdsUtils.showInterstitialAd(context, action);
+      flows.push(AdsUtils.showInterstitialAd(context, action));
       break;
     case 'appOpen':
-      await AdsUtils.showAppOpenAd(context);
+      flows.push(AdsUtils.showAppOpenAd(context));
       break;
   }
   await settle();
   return undefined;
 }
 
+/** Loads the test left waiting, failed, so the next test finds no full-screen ad under way. */
+const pendingLoads: FullScreenAdLoadCallbacks[] = [];
+const flows: Promise<void>[] = [];
+async function endPendingFlows() {
+  for (const callbacks of pendingLoads.splice(0))
+    callbacks.onAdFailedToLoad({ code: 0, message: 'test over' });
+  await Promise.all(flows.splice(0));
+}
+
 let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakePlatform({ preferences: { ...stamps }, now: new Date(2024, 4, 1, 18, 0, 0) });
 });
-afterEach(resetPlatform);
+afterEach(async () => {
+  await endPendingFlows();
+  resetPlatform();
+});
 
 describe('every provider × every kind: served, or skipped without a word', () => {
   it.each(table)('$name, $kind: served $served', async ({ make, kind, served }) => {

@@ -94,24 +94,47 @@ describe('interstitial before an action', () => {
     expect([calls.count, context.overlay, fakes.ads.requests]).toEqual([1, [], []]);
   });
 
-  it('shows a due ad, then runs the action after it is dismissed', async () => {
+  it('shows a due ad, paces from the moment it is shown, and runs the action after it is dismissed', async () => {
     fakes.preferences.values.set(interstitialKey, '2024-05-01 17:59:59');
     const context = screen();
     const { calls, run } = action();
     fakes.ads.fullScreenOutcome = 'held';
-    await AdsUtils.showInterstitialAd(context, run);
+    let done = false;
+    const flow = AdsUtils.showInterstitialAd(context, run).then(() => {
+      done = true;
+    });
+    await settle();
     expect(context.overlay).toEqual(['show']);
     expect(fakes.toasts).toEqual([loadingToast]);
     expect(fakes.ads.requests).toEqual([{ format: 'interstitial', unitId: 'test-interstitial' }]);
-    await settle();
     const [ad] = fakes.ads.fullScreenAds;
-    expect([ad.shown, ad.immersive, calls.count]).toEqual([true, true, 0]);
+    expect([ad.shown, ad.immersive, calls.count, done]).toEqual([true, true, 0, false]);
     expect(stamp(appOpenKey)).toBe('2024-05-01 18:05:00');
+    // A press while the ad is up already finds it paced.
+    expect(stamp(interstitialKey)).toBe('2024-05-01 18:05:00');
     fakes.clock.advance(10_000);
     ad.dismiss();
-    await settle();
+    await flow;
     expect(stamp(interstitialKey)).toBe('2024-05-01 18:05:00');
     expect([ad.disposed, context.overlay, calls.count]).toEqual([true, ['show', 'hide'], 1]);
+  });
+
+  it('takes turns: flows started together show one ad; the others run their action after it, without one', async () => {
+    fakes.preferences.values.set(interstitialKey, '2024-05-01 17:00:00');
+    fakes.ads.fullScreenOutcome = 'held';
+    const context = screen();
+    const { calls, run } = action();
+    const flows = Array.from({ length: 5 }, () => AdsUtils.showInterstitialAd(context, run));
+    AdsUtils.initiateAppOpenAdsDateTIme(context, 'resumed');
+    await settle();
+    expect([fakes.ads.requests.length, calls.count]).toEqual([1, 0]);
+    fakes.ads.fullScreenAds[0].dismiss();
+    await Promise.all(flows);
+    await settle();
+    expect([fakes.ads.requests, calls.count]).toEqual([
+      [{ format: 'interstitial', unitId: 'test-interstitial' }],
+      5,
+    ]);
   });
 
   it('paces: less than 5 minutes after the last flow started no ad, after that one again', async () => {
@@ -148,7 +171,7 @@ describe('interstitial before an action', () => {
     },
   );
 
-  it('offline: says so and runs the action without asking for an ad', async () => {
+  it('offline with an ad due: says so and runs the action without asking for an ad', async () => {
     fakes.connection.type = 'none';
     const context = screen();
     const { calls, run } = action();
@@ -159,6 +182,21 @@ describe('interstitial before an action', () => {
       [],
       [],
     ]);
+  });
+
+  // No ad would have been fetched, so the missing network is no news to the user.
+  it.each([
+    ['no ad is due', () => fakes.preferences.values.set(interstitialKey, '2024-05-01 18:04:00')],
+    [
+      'the build has no interstitial unit',
+      () => setPlatform({ buildConfig: { ...platform.buildConfig, interstitialAdsId: undefined } }),
+    ],
+  ])('offline when %s: no toast, the action runs', async (_case, arrange) => {
+    fakes.connection.type = 'none';
+    arrange();
+    const { calls, run } = action();
+    await AdsUtils.showInterstitialAd(screen(), run);
+    expect([fakes.toasts, calls.count]).toEqual([[], 1]);
   });
 
   it('a screen gone before the fetch drops the action and shows nothing', async () => {
@@ -204,10 +242,11 @@ describe('interstitial before an action', () => {
       fakes.ads.autoLoad = false;
       const context = screen();
       const { calls, run } = action();
-      await AdsUtils.showInterstitialAd(context, run);
+      const flow = AdsUtils.showInterstitialAd(context, run);
+      await settle();
       context.mounted = false;
       fakes.ads.finishLoads();
-      await settle();
+      await flow;
       expect([stamp(interstitialKey), stamp(appOpenKey)]).toEqual([interstitial, appOpen]);
       expect([fakes.ads.fullScreenAds[0]?.disposed, context.overlay, calls.count]).toEqual([
         disposed,
@@ -312,7 +351,7 @@ describe('app-open ad on return', () => {
     },
   );
 
-  it('offline: says so and asks for nothing', async () => {
+  it('offline with an ad due: says so and asks for nothing', async () => {
     fakes.connection.type = 'none';
     await resume();
     expect([fakes.toasts, fakes.ads.requests]).toEqual([[offlineToast], []]);

@@ -133,7 +133,7 @@ describe('deleting and clearing', () => {
     const models = vm.historyResponse.data!;
     expect(page(models)).toEqual({ recordCount: 20, pageCount: 2, currentPage: 2, size: 10 });
     expect(minutes(models)).toEqual(range(10, 1));
-    expect(Stowa.box('BMI').length).toBe(20);
+    expect((await Stowa.openBox('BMI')).length).toBe(20);
   });
 
   it('an unknown id changes nothing, notifies once and reloads nothing', async () => {
@@ -145,7 +145,11 @@ describe('deleting and clearing', () => {
     vm.addListener(() => notified++);
     await vm.deleteHistory('no-such-id', 1);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect([notified, vm.historyResponse, Stowa.box('BMI').length]).toEqual([1, before, 3]);
+    expect([notified, vm.historyResponse, (await Stowa.openBox('BMI')).length]).toEqual([
+      1,
+      before,
+      3,
+    ]);
   });
 
   it('a box that cannot be opened makes the deletion fail without notifying', async () => {

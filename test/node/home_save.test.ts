@@ -85,19 +85,19 @@ describe('saving a result', () => {
     { name: 'no height', inputs: { kg: '65' } },
     { name: 'weight 0', inputs: { cm: '170', kg: '0' } },
     { name: 'no weight unit', inputs: { cm: '170', kg: '65', weightOption: '' } },
-  ])('$name: asks to fill in every field and leaves the box open', async ({ inputs }) => {
+  ])('$name: asks to fill in every field and stores nothing', async ({ inputs }) => {
     const vm = calculator(inputs);
     await vm.save();
     expect(fakes.toasts).toEqual(['Please fill in all fields.']);
-    expect(Stowa.isBoxOpen('BMI')).toBe(true);
-    expect(Stowa.box('BMI').length).toBe(0);
+    expect(await stored()).toEqual([]);
   });
 
-  it('saveRecord on a closed box does nothing', async () => {
+  it('saveRecord opens the box itself and lets it go afterwards, for other tabs', async () => {
     const vm = calculator({ cm: '170', kg: '65' });
     await vm.saveRecord(vm.homeResponse.data!);
-    expect(fakes.toasts).toEqual([]);
-    expect(await stored()).toEqual([]);
+    expect(fakes.toasts).toEqual(['Data saved to history.']);
+    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    expect((await stored()).length).toBe(1);
   });
 
   it('keeps at most 1000 records', async () => {
@@ -179,7 +179,7 @@ describe('saving on disk', () => {
         await vm.save();
         const page = await new HistoryRepository().getHistories(1);
         expect(page.recordCount).toBe(i + 1);
-        await Stowa.box('BMI').close();
+        expect(Stowa.isBoxOpen('BMI')).toBe(false);
       }
       await Promise.all([vm.save(), vm.save()]);
       expect((await new HistoryRepository().getHistories(1)).recordCount).toBe(7);

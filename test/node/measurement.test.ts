@@ -314,15 +314,27 @@ describe('input pattern and filter', () => {
     expect(pattern.exec(text)).toBeNull();
   });
 
+  // Typed or pasted: only the longest start that matches stays, nothing after it is joined on.
   it.each([
     ['12.345', '12.34'],
     ['12a', '12'],
-    ['1a2', '12'],
+    ['12a3', '12'],
+    ['1a2', '1'],
+    ['1e3', '1'],
+    ['170\n65', '170'],
+    ['170 65', '170'],
+    ['-170', ''],
+    ['+5', ''],
     ['12.3.4', '12.3'],
     ['.5', ''],
     ['', ''],
     ['007', '007'],
-  ])('%s is kept as %s', (text, kept) => {
+    ['1,5', '1.5'],
+    ['65,5', '65.5'],
+    ['65,55,5', '65.55'],
+    ['1,234.5', '1.23'],
+    [',5', ''],
+  ])('%j is kept as %j', (text, kept) => {
     expect(filterDecimalInput(text)).toBe(kept);
   });
 

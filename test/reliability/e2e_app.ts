@@ -127,6 +127,38 @@ export async function startScreen(page: Page): Promise<{ home: true } | { error:
 
 export { onScreen };
 
+/** Resolves once no tab of the context holds a box of the record store. */
+export async function boxesFree(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          (await navigator.locks.query()).held?.some((lock) => lock.name?.startsWith('stowa:')),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(false);
+}
+
+/**
+ * Takes the history box's lock from a page of the app's origin, as another tab in the middle
+ * of its work would; the returned function lets it go.
+ */
+export async function holdHistoryBox(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((taken) => {
+        void navigator.locks.request('stowa:documents/bmi.lock', () => {
+          taken();
+          return new Promise<void>((release) => {
+            (window as unknown as { releaseBox: () => void }).releaseBox = release;
+          });
+        });
+      }),
+  );
+  return () => page.evaluate(() => (window as unknown as { releaseBox: () => void }).releaseBox());
+}
+
 /** Opens the history from the home screen; returns its fill text ("N / 1000"). */
 export async function openHistory(page: Page): Promise<string> {
   await onScreen(page).getByRole('button', { name: 'History' }).click();
@@ -146,6 +178,7 @@ export async function saveAndReadToast(page: Page, toasts: string[], cm: string)
   await field(page, 'kg').fill('70');
   const before = toasts.length;
   await homeButton(page, 'Save').click();
-  await expect.poll(() => toasts.length).toBeGreaterThan(before);
+  // A save waits a moment for a box another tab holds before it says so.
+  await expect.poll(() => toasts.length, { timeout: 10_000 }).toBeGreaterThan(before);
   return toasts[toasts.length - 1];
 }

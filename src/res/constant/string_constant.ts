@@ -107,6 +107,10 @@ export class AppString {
   readonly recordLimitExceeded = 'Record limit exceeded (1000).';
   readonly saveFailed = 'The result could not be saved.';
 
+  // Storage answers: a write that did not happen, a box another tab holds
+  readonly deleteFailed = 'The record could not be deleted.';
+  readonly boxInUse = 'Pondera is open in another tab. Close it and try again.';
+
   // History
   readonly clearHistory = 'Clear History';
   readonly clearHistoryQuestion = 'Are you sure you want to clear your history ?';

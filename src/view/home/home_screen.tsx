@@ -87,9 +87,11 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
           className="home-button"
           type="button"
           onClick={() =>
-            void AdsUtils.showInterstitialAd(context, async () => {
-              viewModel.clearForm();
-            })
+            void viewModel.clearGate.press(() =>
+              AdsUtils.showInterstitialAd(context, async () => {
+                viewModel.clearForm();
+              }),
+            )
           }
         >
           <IonIcon icon={backspaceOutline} aria-hidden="true" className="home-button-icon" />
@@ -100,7 +102,11 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
           className="home-button"
           type="button"
           disabled={noResult}
-          onClick={() => void AdsUtils.showInterstitialAd(context, () => viewModel.save())}
+          onClick={() =>
+            void viewModel.saveGate.press(() =>
+              AdsUtils.showInterstitialAd(context, () => viewModel.save()),
+            )
+          }
         >
           <IonIcon icon={saveOutline} aria-hidden="true" className="home-button-icon" />
           {strings.save}

@@ -59,8 +59,8 @@ describe('history on the origin private file system', () => {
     expect(history.historyResponse.data!.currentPage).toBe(1);
     expect(history.historyResponse.data!.recordCount).toBe(10);
 
-    // A fresh opening reads the same records back from the file.
-    await Stowa.box('BMI').close();
+    // Each load opens the box afresh, so this reads the records back from the file.
+    expect(Stowa.isBoxOpen('BMI')).toBe(false);
     await history.getHistories(1);
     expect(history.historyResponse.data!.histories[0].dateTime).toBe('2024-05-01 08:42:00');
 

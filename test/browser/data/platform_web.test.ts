@@ -54,4 +54,15 @@ describe('toast on the web', () => {
     await new Promise((resolve) => setTimeout(resolve, 2200));
     expect(toast.hidden).toBe(true);
   });
+
+  it('a message shown whole stays its two seconds; the next one follows it', async () => {
+    const toaster = new WebToaster();
+    toaster.show('No internet connection. Check your network settings.', { whole: true });
+    toaster.show('Data saved to history.');
+    const toast = [...document.querySelectorAll('.pondera-toast')].at(-1) as HTMLElement;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(toast.textContent).toBe('No internet connection. Check your network settings.');
+    await expect.poll(() => toast.textContent, { timeout: 3000 }).toBe('Data saved to history.');
+    expect(toast.hidden).toBe(false);
+  });
 });

@@ -40,6 +40,21 @@ export function MeasurementField({
           if (filtered !== raw) event.target.value = filtered;
           onChange(filtered);
         }}
+        onPaste={(event) => {
+          // The browser would drop line breaks and cut at the maximum length before the filter
+          // sees the text ("170\n65" would arrive as "17065"), so filter what was pasted.
+          const input = event.currentTarget;
+          const pasted = event.clipboardData.getData('text/plain');
+          const start = input.selectionStart ?? input.value.length;
+          const end = input.selectionEnd ?? start;
+          const edited = input.value.slice(0, start) + pasted + input.value.slice(end);
+          const filtered = filterDecimalInput(edited).slice(0, maxLength);
+          event.preventDefault();
+          input.value = filtered;
+          const caret = Math.min(start + pasted.length, filtered.length);
+          input.setSelectionRange(caret, caret);
+          onChange(filtered);
+        }}
       />
     </label>
   );

@@ -55,14 +55,14 @@ export async function deleteRecord(
   viewModel: HistoryViewViewModel,
   history: History,
 ): Promise<void> {
-  const page = viewModel.historyResponse.data?.currentPage ?? 1;
+  const model = viewModel.historyResponse.data;
+  const page = model?.currentPage ?? 1;
   try {
     await viewModel.deleteHistory(history.id, page);
   } catch {
-    // The box could not be opened: the reload shows what is stored now, or the error page.
-    void viewModel.getHistories(page);
+    // The box could not be opened, so nothing was deleted: the page on display is still true.
+    return;
   }
-  const model = viewModel.historyResponse.data;
   if (model && model.currentPage === model.pageCount && model.histories.length === 1) {
     viewModel.paginatorController.currentPage = Math.max(model.pageCount - 2, 0);
   }
@@ -89,18 +89,22 @@ function HistoryList({
 }: ListProps) {
   const s = AppString.instance;
   const [presentAlert] = useIonAlert();
+  // One deletion at a time, from the first tap to the reload: a second tap does nothing.
   const confirmDelete = (history: History) =>
-    presentAlert({
-      header: s.deleteConfirmation,
-      message: s.deleteHistoryQuestion,
-      buttons: [
-        { text: s.delete, role: 'destructive' },
-        { text: s.cancel, role: 'cancel' },
-      ],
-      onDidDismiss: (event) => {
-        if (event.detail.role !== 'destructive') return;
-        void AdsUtils.showInterstitialAd(context, () => deleteRecord(viewModel, history));
-      },
+    viewModel.deleteGate.press(async () => {
+      const role = await new Promise<string | undefined>((resolve) => {
+        void presentAlert({
+          header: s.deleteConfirmation,
+          message: s.deleteHistoryQuestion,
+          buttons: [
+            { text: s.delete, role: 'destructive' },
+            { text: s.cancel, role: 'cancel' },
+          ],
+          onDidDismiss: (event) => resolve(event.detail.role),
+        }).catch(() => resolve(undefined));
+      });
+      if (role !== 'destructive') return;
+      await AdsUtils.showInterstitialAd(context, () => deleteRecord(viewModel, history));
     });
 
   return (
@@ -165,17 +169,20 @@ export function HistoryScreen() {
   const accent = accentColor(themeMode.theme, themeMode.mode, themeMode.darkTheme);
 
   const confirmClear = () =>
-    presentAlert({
-      header: s.clearHistory,
-      message: s.clearHistoryQuestion,
-      buttons: [
-        { text: s.clear, role: 'destructive' },
-        { text: s.cancel, role: 'cancel' },
-      ],
-      onDidDismiss: (event) => {
-        if (event.detail.role !== 'destructive') return;
-        void AdsUtils.showInterstitialAd(context, () => viewModel.clearHistory());
-      },
+    viewModel.clearGate.press(async () => {
+      const role = await new Promise<string | undefined>((resolve) => {
+        void presentAlert({
+          header: s.clearHistory,
+          message: s.clearHistoryQuestion,
+          buttons: [
+            { text: s.clear, role: 'destructive' },
+            { text: s.cancel, role: 'cancel' },
+          ],
+          onDidDismiss: (event) => resolve(event.detail.role),
+        }).catch(() => resolve(undefined));
+      });
+      if (role !== 'destructive') return;
+      await AdsUtils.showInterstitialAd(context, () => viewModel.clearHistory());
     });
 
   const selectPage = async (index: number) => {

@@ -1,0 +1,59 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshContext, launchChromium } from './browser';
+import { field, gaugeText, openHome } from './home_page';
+
+/** Puts `text` on the clipboard and pastes it into the field with the keyboard, over its text. */
+async function paste(page: Page, name: string, text: string): Promise<string> {
+  const input = field(page, name);
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  await input.focus();
+  await input.press('ControlOrMeta+A');
+  await input.press('ControlOrMeta+V');
+  return input.inputValue();
+}
+
+describe('pasting into a measurement field', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    context = await freshContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    page = await context.newPage();
+    await openHome(page);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  // Only the longest start that fits the pattern stays: never digits joined from further on.
+  it.each([
+    ['12a3', '12'],
+    ['1e3', '1'],
+    ['170\n65', '170'],
+    ['-170', ''],
+    ['1,5', '1.5'],
+    ['65,5', '65.5'],
+    ['12.345', '12.34'],
+    [' 170', ''],
+    ['1234567', '123456'],
+  ])('%j keeps %j', async (text, kept) => {
+    expect(await paste(page, 'cm', text)).toBe(kept);
+  });
+
+  it('a pasted height gives the result of what the field shows', async () => {
+    await paste(page, 'cm', '170\n65');
+    await paste(page, 'kg', '65,5');
+    await expect.poll(() => gaugeText(page)).toContain('22.7');
+  });
+
+  it('a comma typed on a keyboard that offers no point is the decimal point', async () => {
+    const kg = field(page, 'kg');
+    await kg.fill('');
+    await kg.pressSequentially('65,5');
+    expect(await kg.inputValue()).toBe('65.5');
+  });
+});
