@@ -20,6 +20,7 @@
 import { prepareDefaultFileSystem } from './src/io/default_file_system.ts';
 import { StowaImpl } from './src/stowa_impl.ts';
 
+export type { RecoveryReport } from './src/backend/vm/recovery_report.ts';
 export type { BinaryReader } from './src/binary/binary_reader.ts';
 export type { BinaryWriter } from './src/binary/binary_writer.ts';
 export type { BoxEntries } from './src/box/box_base_impl.ts';

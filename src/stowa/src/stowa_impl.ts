@@ -86,6 +86,19 @@ export class StowaImpl extends TypeRegistryImpl {
   }
 
   /**
+   * Moves the box file aside to a side file next to it (never deleted by the store), so the box
+   * opens empty next time; closes the box first when it is open. Returns the side file's path, or
+   * null when there was no box file.
+   */
+  async moveBoxAside(name: string): Promise<string | null> {
+    const n = name.toLowerCase();
+    const box = this.openBoxes.get(n);
+    if (box !== undefined) await box.close();
+    await this.closingBoxes.get(n);
+    return this.manager().moveBoxAside(n, this.homePath);
+  }
+
+  /**
    * Forgets a box that closed; only that very box when one is given. `closing` is its file work
    * still running, which the next opening or deletion of the name waits for.
    */

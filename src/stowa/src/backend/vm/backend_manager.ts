@@ -84,6 +84,11 @@ export class BackendManager {
     return file;
   }
 
+  /** Moves a closed box's file to a side file; see `StowaImpl.moveBoxAside`. */
+  async moveBoxAside(_name: string, _path: string | null | undefined): Promise<string | null> {
+    throw new StowaError('Moving a box aside is not available yet.');
+  }
+
   async deleteBox(name: string, path: string | null | undefined): Promise<void> {
     if (path === null || path === undefined)
       throw new TypeError('Invalid argument: path must be given.');

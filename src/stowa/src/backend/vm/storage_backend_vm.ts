@@ -9,6 +9,7 @@ import { FrameIoHelper } from '../../io/frame_io_helper.ts';
 import type { TypeRegistryImpl } from '../../registry/type_registry_impl.ts';
 import { StowaError } from '../../stowa_error.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
+import type { RecoveryReport } from './recovery_report.ts';
 
 const batchBufferSize = 4096;
 const compactionBufferSize = 64_000;
@@ -30,6 +31,7 @@ export class StorageBackendVm {
   // Set after a failed append: the file may hold a partial batch beyond the write offset.
   private tailDirty = false;
   private compactionScheduled = false;
+  private report: RecoveryReport | null = null;
   private readonly frameHelper: FrameIoHelper;
   private readonly sync = new ReadWriteSync();
 
@@ -44,6 +46,11 @@ export class StorageBackendVm {
   /** The box file's path. */
   get path(): string {
     return this.file;
+  }
+
+  /** What the opening set aside; null when the file was intact. */
+  get recoveryReport(): RecoveryReport | null {
+    return this.report;
   }
 
   private get compactionFile(): string {
