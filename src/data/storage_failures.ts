@@ -1,3 +1,5 @@
+import { AppString } from '../res/constant/string_constant';
+
 /**
  * What kind of storage failure something is, looked for through its chain of causes: an
  * AppException wraps what the store threw, which may wrap what the platform threw.
@@ -23,4 +25,12 @@ export function storageFailureKind(failure: unknown): StorageFailureKind {
     if (code === 'EAGAIN') return 'inUse';
   }
   return 'other';
+}
+
+/** The one toast for a result that could not be saved. */
+export function saveFailureMessage(failure: unknown): string {
+  const strings = AppString.instance;
+  return storageFailureKind(failure) === 'full'
+    ? strings.saveFailedStorageFull
+    : strings.saveFailed;
 }

@@ -1,5 +1,6 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
+import { saveFailureMessage } from '../data/storage_failures';
 import { History } from '../models/history_models';
 import type { HomeModels } from '../models/home_models';
 import { platform } from '../platform/platform';
@@ -231,8 +232,8 @@ export class HomeViewViewModel extends ChangeNotifier {
       try {
         if (!isBmiBoxOpen()) await openBmiBox();
         await this.saveRecord(models);
-      } catch {
-        platform.toast.show(AppString.instance.saveFailed);
+      } catch (error) {
+        platform.toast.show(saveFailureMessage(error));
       }
     });
     this.saves = run;
