@@ -25,7 +25,7 @@ export type { BinaryReader } from './src/binary/binary_reader.ts';
 export type { BinaryWriter } from './src/binary/binary_writer.ts';
 export type { BoxEntries } from './src/box/box_base_impl.ts';
 export type { BoxImpl as Box } from './src/box/box_impl.ts';
-export type { FileHandle, FileSystem } from './src/io/file_system.ts';
+export { type FileHandle, type FileSystem, isStorageFullError } from './src/io/file_system.ts';
 export { InjectedFaultError, MemoryFileSystem } from './src/io/memory_file_system.ts';
 export type { StowaList } from './src/object/stowa_list.ts';
 export { StowaObject } from './src/object/stowa_object.ts';

@@ -256,27 +256,46 @@ export class BinaryReaderImpl implements BinaryReader {
    * Decodes the frame at the current offset, or gives null for a torn or damaged one. A frame
    * whose checksum matches but whose content cannot be decoded raises the decoding error.
    */
-  readFrame(): Frame | null {
-    const start = this.offset;
+  /**
+   * The length of the whole, checksum-valid frame that starts at `start`, or 0 when none does:
+   * fewer than 4 bytes, a length below the smallest frame or past the end, or a checksum mismatch.
+   */
+  frameLengthAt(start: number): number {
     const available = this.limit - start;
-    if (available < 4) return null;
+    if (available < 4) return 0;
     const length = this.view.getUint32(start, true);
-    if (length < 8 || available < length) return null;
+    if (length < 8 || available < length) return 0;
     const end = start + length - 4;
-    if (this.view.getUint32(end, true) !== Crc32.compute(this.bytes, start, length - 4))
-      return null;
+    return this.view.getUint32(end, true) === Crc32.compute(this.bytes, start, length - 4)
+      ? length
+      : 0;
+  }
 
-    this.offset = start + 4;
+  /** The frame at the current offset, or null where no whole, checksum-valid frame starts. */
+  readFrame(): Frame | null {
+    const length = this.frameLengthAt(this.offset);
+    return length === 0 ? null : this.decodeFrame(length);
+  }
+
+  /**
+   * Decodes the frame at the current offset, whose `length` `frameLengthAt` has confirmed. Ends
+   * past the whole frame even when its key or value cannot be decoded, so a scan can go on.
+   */
+  decodeFrame(length: number): Frame {
+    const start = this.offset;
+    const end = start + length - 4;
     const limit = this.limit;
+    this.offset = start + 4;
     this.limit = end;
-    const key = this.readKey();
-    const frame =
-      this.offset === end
+    try {
+      const key = this.readKey();
+      return this.offset === end
         ? Frame.decoded(key, undefined, true, length, start)
         : Frame.decoded(key, this.read(), false, length, start);
-    // bytes of the value area that decoding left unread are skipped
-    this.offset = end + 4;
-    this.limit = limit;
-    return frame;
+    } finally {
+      // bytes of the value area that decoding left unread are skipped
+      this.offset = end + 4;
+      this.limit = limit;
+    }
   }
 }

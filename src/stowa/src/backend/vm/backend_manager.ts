@@ -1,5 +1,6 @@
 import { type FileSystem, isNotFoundError } from '../../io/file_system.ts';
 import { StowaError } from '../../stowa_error.ts';
+import { freeSideFileName } from './side_file.ts';
 import { StorageBackendVm } from './storage_backend_vm.ts';
 
 /** Builds a box's file paths, repairs an interrupted compaction and deletes boxes that are not open. */
@@ -85,8 +86,40 @@ export class BackendManager {
   }
 
   /** Moves a closed box's file to a side file; see `StowaImpl.moveBoxAside`. */
-  async moveBoxAside(_name: string, _path: string | null | undefined): Promise<string | null> {
-    throw new StowaError('Moving a box aside is not available yet.');
+  async moveBoxAside(name: string, path: string | null | undefined): Promise<string | null> {
+    if (path === null || path === undefined)
+      throw new TypeError('Invalid argument: path must be given.');
+    const dir = dropTrailingSeparator(path, this.separator);
+    const file = `${dir}${this.separator}${name}.stowa`;
+    const compactionFile = `${file}c`;
+    const lockFile = `${dir}${this.separator}${name}.lock`;
+    // Held while the files move, so that no other tab or process has the box open meanwhile.
+    const lock = await this.fileSystem.open(lockFile, 'write', { transient: true });
+    let locked = false;
+    try {
+      await lock.lock();
+      locked = true;
+      let moved: string | null = null;
+      if (await this.fileSystem.exists(file)) {
+        moved = await freeSideFileName(this.fileSystem, file);
+        await this.fileSystem.rename(file, moved);
+      }
+      if (await this.fileSystem.exists(compactionFile)) {
+        if (moved === null) {
+          // Alone it would come back as the box file at the next opening.
+          moved = await freeSideFileName(this.fileSystem, file);
+          await this.fileSystem.rename(compactionFile, moved);
+        } else {
+          // Beside a box file it is stale, as the opening would find too.
+          await this.fileSystem.delete(compactionFile);
+        }
+      }
+      return moved;
+    } finally {
+      await lock.close();
+      if (locked && (await this.fileSystem.exists(lockFile)))
+        await this.fileSystem.delete(lockFile);
+    }
   }
 
   async deleteBox(name: string, path: string | null | undefined): Promise<void> {
