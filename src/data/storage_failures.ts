@@ -1,4 +1,5 @@
 import { AppString } from '../res/constant/string_constant';
+import { isStorageFullError } from '../stowa/stowa';
 
 /**
  * What kind of storage failure something is, looked for through its chain of causes: an
@@ -18,11 +19,9 @@ function* chain(failure: unknown): Generator<unknown> {
 
 export function storageFailureKind(failure: unknown): StorageFailureKind {
   for (const link of chain(failure)) {
-    const { name, code } = link as { name?: unknown; code?: unknown };
-    // The browser's quota error, and Node's and Android's disk-full code.
-    if (name === 'QuotaExceededError' || code === 'ENOSPC') return 'full';
+    if (isStorageFullError(link)) return 'full';
     // The lock is held by another tab, window or process.
-    if (code === 'EAGAIN') return 'inUse';
+    if ((link as { code?: unknown }).code === 'EAGAIN') return 'inUse';
   }
   return 'other';
 }
