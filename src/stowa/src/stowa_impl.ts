@@ -92,6 +92,8 @@ export class StowaImpl extends TypeRegistryImpl {
    */
   async moveBoxAside(name: string): Promise<string | null> {
     const n = name.toLowerCase();
+    // An opening under way holds the files: it ends, either way, before they move.
+    await this.boxesBeingOpened.get(n)?.catch(() => {});
     const box = this.openBoxes.get(n);
     if (box !== undefined) await box.close();
     await this.closingBoxes.get(n);

@@ -253,10 +253,6 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   /**
-   * Decodes the frame at the current offset, or gives null for a torn or damaged one. A frame
-   * whose checksum matches but whose content cannot be decoded raises the decoding error.
-   */
-  /**
    * The length of the whole, checksum-valid frame that starts at `start`, or 0 when none does:
    * fewer than 4 bytes, a length below the smallest frame or past the end, or a checksum mismatch.
    */
@@ -271,7 +267,10 @@ export class BinaryReaderImpl implements BinaryReader {
       : 0;
   }
 
-  /** The frame at the current offset, or null where no whole, checksum-valid frame starts. */
+  /**
+   * The frame at the current offset, or null where no whole, checksum-valid frame starts. A frame
+   * whose checksum matches but whose content cannot be decoded raises the decoding error.
+   */
   readFrame(): Frame | null {
     const length = this.frameLengthAt(this.offset);
     return length === 0 ? null : this.decodeFrame(length);

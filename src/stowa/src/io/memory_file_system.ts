@@ -83,7 +83,8 @@ export class MemoryFileSystem implements FileSystem {
 
   /**
    * While true there is no room left: creating a file, and a write or truncate that makes a file
-   * longer, fail with ENOSPC as on a full disk; reading, shrinking, renaming and deleting work.
+   * longer, fail with ENOSPC as on a full local disk; reading, shrinking, renaming and deleting
+   * work (the browser's file system refuses a rename too when its quota is used up).
    */
   storageFull = false;
 
