@@ -36,7 +36,11 @@ describe('the app open in two tabs', () => {
     const second = await context.newPage();
     await second.goto('/');
     const refused = await startScreen(second);
-    expect(refused).toEqual({ error: 'ErrorThe box file is in use by another tab or window.' });
+    expect(refused).toEqual({
+      error:
+        'Pondera is open in another tab or windowYour history is in use by another tab or window.' +
+        'Close it there, then try again.',
+    });
 
     for (const cm of ['150', '160', '170']) {
       expect(await saveAndReadToast(first, firstToasts, cm)).toBe('Data saved to history.');
@@ -60,7 +64,7 @@ describe('the app open in two tabs', () => {
     const heights = readBoxFile(Uint8Array.from(files['bmi.stowa'])).records.map((r) => r.height);
     expect(heights).toEqual(['150.00 cm', '160.00 cm', '170.00 cm', '190.00 cm']);
     console.log(
-      `two tabs: second tab told "${'error' in refused ? refused.error.slice(5) : ''}", 4/4 acknowledged saves kept, the save refused while the other tab held the box reported, 0 records lost`,
+      `two tabs: second tab told "${'error' in refused ? refused.error : ''}", 4/4 acknowledged saves kept, the save refused while the other tab held the box reported, 0 records lost`,
     );
   });
 });
