@@ -18,6 +18,7 @@ import {
   startScreen,
   writeDocuments,
 } from '../reliability/e2e_app';
+import { seriousFindings } from './axe';
 import { launchChromium } from './browser';
 import { visiblePage } from './home_page';
 
@@ -134,6 +135,7 @@ describe('the app started over damaged box files in Chromium', () => {
     await writeDocuments(page, asDocuments({ 'bmi.stowa': damage.bytes }));
     await page.goto('/');
     await notice(page).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
     await notice(page).locator('ion-button').click();
     await expect.poll(() => notice(page).count()).toBe(0);
     await openHistory(page);

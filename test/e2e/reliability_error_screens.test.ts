@@ -14,6 +14,7 @@ import {
   startScreen,
   writeDocuments,
 } from '../reliability/e2e_app';
+import { seriousFindings } from './axe';
 import { launchChromium } from './browser';
 
 /** The first bytes of a box file the (patched) file worker refuses to read, as a failing disk would. */
@@ -84,6 +85,7 @@ describe('error screens lead back to a working app', () => {
         'Your history could not be openedThe requested file could not be read.' +
         'Keep a copy and start fresh sets the history file aside on this device and starts an empty history.',
     });
+    expect(await seriousFindings(page)).toEqual([]);
     await actionButton(page, 'Try again').click();
     expect(await startScreen(page)).toEqual(shown);
 
@@ -123,6 +125,8 @@ describe('error screens lead back to a working app', () => {
     await onScreen(page).getByRole('button', { name: 'History' }).click();
     const headline = onScreen(page).locator('.placeholder-title');
     await expect.poll(() => headline.textContent()).toBe('Your history could not be loaded');
+    await actionButton(page, 'Try again').waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
     await actionButton(page, 'Try again').click();
     await expect.poll(() => headline.textContent()).toBe('Your history could not be loaded');
     await actionButton(page, 'Keep a copy and start fresh').click();
