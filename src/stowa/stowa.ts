@@ -30,7 +30,7 @@ export { InjectedFaultError, MemoryFileSystem } from './src/io/memory_file_syste
 export type { StowaList } from './src/object/stowa_list.ts';
 export { StowaObject } from './src/object/stowa_object.ts';
 export type { ObjectKind, TypeAdapter } from './src/registry/type_adapter.ts';
-export { StowaError } from './src/stowa_error.ts';
+export { FrameReadError, StowaError } from './src/stowa_error.ts';
 export type { StowaImpl } from './src/stowa_impl.ts';
 export {
   BoolList,

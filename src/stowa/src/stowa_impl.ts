@@ -76,6 +76,8 @@ export class StowaImpl extends TypeRegistryImpl {
   /** Deletes the box's files, closing the box first when it is open. */
   async deleteBoxFromDisk(name: string): Promise<void> {
     const n = name.toLowerCase();
+    // An opening under way would keep writing to files deleted under it.
+    await this.boxesBeingOpened.get(n)?.catch(() => {});
     const box = this.openBoxes.get(n);
     if (box !== undefined) {
       await box.deleteFromDisk();

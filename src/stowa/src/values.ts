@@ -187,27 +187,20 @@ export class DateTimeWithoutTZ extends StowaDateTime {
   }
 }
 
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else {
-        bytes += 3;
-      }
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
 export function encodeUtf8(text: string): Uint8Array {
   return utf8.encode(text);
+}
+
+/**
+ * A string key's bytes as the file holds them. The encoder that writes them also measures them,
+ * so the one-byte length can never disagree with the bytes that follow it.
+ */
+export function stringKeyBytes(key: string): Uint8Array {
+  const bytes = encodeUtf8(key);
+  if (bytes.length > MAX_STRING_KEY_BYTES) {
+    throw new StowaError(`String keys can hold at most ${MAX_STRING_KEY_BYTES} UTF-8 bytes.`);
+  }
+  return bytes;
 }
 
 /** Refuses keys that the key encoding cannot hold, before anything is written. */
@@ -219,9 +212,7 @@ export function checkKey(key: unknown): asserts key is StowaKey {
     return;
   }
   if (typeof key === 'string') {
-    if (utf8Length(key) > MAX_STRING_KEY_BYTES) {
-      throw new StowaError(`String keys can hold at most ${MAX_STRING_KEY_BYTES} UTF-8 bytes.`);
-    }
+    stringKeyBytes(key);
     return;
   }
   if (key === null || key === undefined) throw new StowaError('A key is required.');

@@ -8,7 +8,7 @@ import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier.ts
 import { Keystore } from '../../../src/stowa/src/box/keystore.ts';
 import { Crc32 } from '../../../src/stowa/src/crypto/crc32.ts';
 import { TypeRegistryImpl } from '../../../src/stowa/src/registry/type_registry_impl.ts';
-import { StowaError } from '../../../src/stowa/src/stowa_error.ts';
+import { FrameReadError, StowaError } from '../../../src/stowa/src/stowa_error.ts';
 import { StowaInt } from '../../../src/stowa/src/values.ts';
 
 const registry = new TypeRegistryImpl();
@@ -181,9 +181,12 @@ describe('scanning a box file', () => {
     expect(result.stretches).toEqual([
       { start: starts[1], end: starts[1] + bad.length, kind: 'unreadable' },
     ]);
-    expect(result.setAside[0].error).toEqual(
-      new StowaError('Cannot read, unknown typeId: 40. Did you forget to register an adapter?'),
-    );
+    expect(result.setAside[0].error).toMatchObject({
+      offset: starts[1],
+      cause: new StowaError(
+        'Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
+      ),
+    });
     expect(result.keystore.length).toBe(3);
   });
 
@@ -196,7 +199,10 @@ describe('scanning a box file', () => {
     const { bytes } = file(Frame.value(2, 'after'));
     const result = scan(Uint8Array.from([...huge, ...bytes]));
     expect(result.stretches).toEqual([{ start: 0, end: huge.length, kind: 'unreadable' }]);
-    expect(result.setAside[0].error).toEqual(new RangeError('Not enough bytes available.'));
+    expect(result.setAside[0].error).toMatchObject({
+      offset: 0,
+      cause: new RangeError('Not enough bytes available.'),
+    });
     expect(result.entries).toEqual([[2, 'after']]);
   });
 
@@ -218,6 +224,52 @@ describe('scanning a box file', () => {
     const result = scan(bytes);
     expect(result.stretches).toEqual([]);
     expect(result.entries).toEqual([]);
+  });
+});
+
+describe('a frame that cannot be decoded', () => {
+  /** A frame of the given key and value bytes with a matching checksum. */
+  function valid(keyAndValue: number[]): Uint8Array {
+    const length = 4 + keyAndValue.length + 4;
+    const bytes = Uint8Array.from([length, 0, 0, 0, ...keyAndValue, 0, 0, 0, 0]);
+    new DataView(bytes.buffer).setUint32(length - 4, Crc32.compute(bytes, 0, length - 4), true);
+    return bytes;
+  }
+  const picky = new TypeRegistryImpl();
+  picky.registerAdapter({
+    typeId: 0,
+    type: class Refused {},
+    read: () => {
+      throw new Error('refused by its adapter');
+    },
+    write: () => {},
+  });
+
+  it.each([
+    ['an unknown tag', [0, 1, 0, 0, 0, 40], StowaError, /unknown typeId: 40/],
+    ['an unknown key type', [7, 1, 0, 0, 0, 0], StowaError, /Unsupported key type/],
+    ['a count that runs past the frame', [0, 1, 0, 0, 0, 4, 9, 0, 0, 0], RangeError, /Not enough/],
+    ['malformed UTF-8', [0, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0xff], TypeError, /./],
+    ['an adapter whose read throws', [0, 1, 0, 0, 0, 32], Error, /refused by its adapter/],
+  ])('fails with %s as one store error that names its offset', (_, keyAndValue, kind, text) => {
+    const { bytes } = file(Frame.value(0, 'before'));
+    const reader = new BinaryReaderImpl(Uint8Array.from([...bytes, ...valid(keyAndValue)]), picky);
+    reader.readFrame();
+    const failure = (() => {
+      try {
+        reader.readFrame();
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(FrameReadError);
+    expect(failure).toBeInstanceOf(StowaError);
+    expect((failure as FrameReadError).offset).toBe(bytes.length);
+    expect((failure as FrameReadError).message).toMatch(`at offset ${bytes.length}: `);
+    expect((failure as FrameReadError).cause).toBeInstanceOf(kind);
+    expect(String(((failure as FrameReadError).cause as Error).message)).toMatch(text);
+    // and the reader is past the whole frame
+    expect(reader.usedBytes).toBe(bytes.length + keyAndValue.length + 8);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Crc32 } from '../crypto/crc32.ts';
 import { StowaListImpl } from '../object/stowa_list.ts';
 import type { TypeRegistry } from '../registry/type_registry_impl.ts';
-import { StowaError } from '../stowa_error.ts';
+import { FrameReadError, StowaError } from '../stowa_error.ts';
 import { BoolList, IntList, StowaInt, type StowaKey, StringList } from '../values.ts';
 import { Frame } from './frame.ts';
 
@@ -278,7 +278,8 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * Decodes the frame at the current offset, whose `length` `frameLengthAt` has confirmed. Ends
-   * past the whole frame even when its key or value cannot be decoded, so a scan can go on.
+   * past the whole frame even when its key or value cannot be decoded (a `FrameReadError`), so a
+   * scan can go on.
    */
   decodeFrame(length: number): Frame {
     const start = this.offset;
@@ -291,6 +292,8 @@ export class BinaryReaderImpl implements BinaryReader {
       return this.offset === end
         ? Frame.decoded(key, undefined, true, length, start)
         : Frame.decoded(key, this.read(), false, length, start);
+    } catch (error) {
+      throw new FrameReadError(start, error);
     } finally {
       // bytes of the value area that decoding left unread are skipped
       this.offset = end + 4;

@@ -10,6 +10,7 @@ import {
   kindName,
   StowaInt,
   StringList,
+  stringKeyBytes,
   TypedList,
 } from '../values.ts';
 import type { Frame } from './frame.ts';
@@ -184,15 +185,15 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeKey(key: unknown): void {
-    checkKey(key);
-    if (typeof key === 'number') {
-      this.writeByte(0);
-      this.writeUint32(key);
-    } else {
-      const bytes = encodeUtf8(key);
+    if (typeof key === 'string') {
+      const bytes = stringKeyBytes(key);
       this.writeByte(1);
       this.writeByte(bytes.length);
       this.writeBytes(bytes);
+    } else {
+      checkKey(key);
+      this.writeByte(0);
+      this.writeUint32(key as number);
     }
   }
 
