@@ -32,10 +32,13 @@ interface Case {
   name: string;
   bytes: Uint8Array;
   kept: string[];
+  /** Exactly the bytes the box leaves out, which the side file must hold. */
+  leftOut: Uint8Array;
 }
 
 /** Damage that once cost intact records, over a box of 30. */
 function strandingCases(): Case[] {
+  const junkBytes = Uint8Array.of(0xde, 0xad, 0xbe, 0xef, 0x00, 0x13, 0x37);
   const intact = boxFile(layouts());
   const flippedValue = intact.bytes.slice();
   flippedValue[intact.starts[16] + 30] ^= 0xff;
@@ -43,28 +46,42 @@ function strandingCases(): Case[] {
   flippedLength[0] ^= 0x01;
   const unknownType = boxFile(
     layouts({ 15: { key: 15, rawValue: Uint8Array.of(99 + 32, 1, 2, 3, 4) } }),
-  ).bytes;
+  );
   const badDate = { ...sampleRecord(15), dateTime: '2024-02-30 25:61:00' };
-  const impossibleDate = boxFile(layouts({ 15: { key: 15, record: badDate } })).bytes;
+  const impossibleDate = boxFile(layouts({ 15: { key: 15, record: badDate } }));
   const junk = concat([
     intact.bytes.subarray(0, intact.starts[10]),
-    Uint8Array.of(0xde, 0xad, 0xbe, 0xef, 0x00, 0x13, 0x37),
+    junkBytes,
     intact.bytes.subarray(intact.starts[10]),
   ]);
+  const frame = (bytes: Uint8Array, key: number) =>
+    bytes.slice(intact.starts[key], intact.starts[key + 1]);
   return [
-    { name: "a flipped byte in record 16's value", bytes: flippedValue, kept: ids(without(16)) },
+    {
+      name: "a flipped byte in record 16's value",
+      bytes: flippedValue,
+      kept: ids(without(16)),
+      leftOut: frame(flippedValue, 16),
+    },
     {
       name: "a flipped bit in the first frame's length",
       bytes: flippedLength,
       kept: ids(without(0)),
+      leftOut: frame(flippedLength, 0),
     },
     {
       name: 'a checksum-valid frame of an unknown type',
-      bytes: unknownType,
+      bytes: unknownType.bytes,
       kept: ids(without(15)),
+      leftOut: unknownType.bytes.slice(unknownType.starts[15], unknownType.starts[16]),
     },
-    { name: 'a history with an impossible date', bytes: impossibleDate, kept: ids(without(15)) },
-    { name: 'junk between two frames', bytes: junk, kept: ids(allKeys) },
+    {
+      name: 'a history with an impossible date',
+      bytes: impossibleDate.bytes,
+      kept: ids(without(15)),
+      leftOut: impossibleDate.bytes.slice(impossibleDate.starts[15], impossibleDate.starts[16]),
+    },
+    { name: 'junk between two frames', bytes: junk, kept: ids(allKeys), leftOut: junkBytes },
   ];
 }
 
@@ -117,9 +134,8 @@ describe('the app started over damaged box files in Chromium', () => {
       const files = await readDocuments(page);
       const box = readBoxFile(Uint8Array.from(files['bmi.stowa']));
       expect(box.records.map((r) => r.id)).toEqual(damage.kept);
-      const copies = sideFiles(files);
-      expect(copies.length).toBeGreaterThan(0);
-      for (const name of copies) expect(files[name].length).toBeGreaterThan(0);
+      const copies = sideFiles(files).sort();
+      expect(copies.flatMap((name) => files[name])).toEqual([...damage.leftOut]);
       expect(crashes).toEqual([]);
       tally.cases += 1;
       tally.kept += damage.kept.length;
