@@ -111,4 +111,43 @@ describe('saving with the storage quota used up', () => {
       'full storage at start (chromium): home and 3/3 records shown, the save refused with the storage-full message, 0 records lost',
     );
   });
+  it('a damaged history on full storage opens as it is, says so, and is repaired once there is room', async () => {
+    context = await appContext(browser);
+    const page = await context.newPage();
+    const { bytes, starts } = recordsFile(30);
+    const damaged = bytes.slice();
+    damaged[starts[16] + 30] ^= 0xff;
+    await page.goto(blankPath);
+    await writeDocuments(page, asDocuments({ 'bmi.stowa': damaged }));
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(baseUrl()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+
+    const notice = page.locator('.ion-page:not(.ion-page-hidden) .recovery-notice');
+    await page.goto('/');
+    expect(await startScreen(page)).toEqual({ home: true });
+    await expect
+      .poll(() => notice.textContent())
+      .toMatch(
+        /^Your history is damaged and could not be repaired: storage is full\. 29 records were recovered/,
+      );
+    expect(await openHistory(page)).toBe('29 / 1000');
+    await page.goto(blankPath);
+    let files = await readDocuments(page);
+    expect(files['bmi.stowa']).toEqual([...damaged]);
+    expect(Object.keys(files).filter((name) => name.includes('damaged'))).toEqual([]);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.goto('/');
+    expect(await startScreen(page)).toEqual({ home: true });
+    await expect
+      .poll(() => notice.textContent())
+      .toMatch(/^Your history was damaged and has been repaired\. 29 records were recovered/);
+    await page.goto(blankPath);
+    files = await readDocuments(page);
+    expect(readBoxFile(Uint8Array.from(files['bmi.stowa'])).records).toHaveLength(29);
+    const copies = Object.keys(files).filter((name) => name.startsWith('bmi.stowa.damaged-'));
+    expect(copies.map((name) => files[name])).toEqual([[...damaged.slice(starts[16], starts[17])]]);
+  });
 });
