@@ -3,6 +3,7 @@ import { StowaListImpl } from '../object/stowa_list.ts';
 import type { TypeRegistry } from '../registry/type_registry_impl.ts';
 import { FrameReadError, StowaError } from '../stowa_error.ts';
 import { BoolList, IntList, StowaInt, type StowaKey, StringList } from '../values.ts';
+import { maxNesting } from './format.ts';
 import { Frame } from './frame.ts';
 
 /** The decoding operations adapters read their objects with. */
@@ -42,6 +43,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly view: DataView;
   private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   private offset = 0;
+  // Lists, maps and adapter objects around the value being read.
+  private depth = 0;
   private limit: number;
   readonly length: number;
 
@@ -175,20 +178,37 @@ export class BinaryReaderImpl implements BinaryReader {
     const count = this.readUint32();
     // each element takes at least its tag byte
     this.need(count);
-    const list = new Array<unknown>(count);
-    for (let i = 0; i < count; i++) list[i] = this.read();
-    return list;
+    this.enterNesting();
+    try {
+      const list = new Array<unknown>(count);
+      for (let i = 0; i < count; i++) list[i] = this.read();
+      return list;
+    } finally {
+      this.depth--;
+    }
   }
 
   readMap(): Map<unknown, unknown> {
     const count = this.readUint32();
     this.need(count * 2);
-    const map = new Map<unknown, unknown>();
-    for (let i = 0; i < count; i++) {
-      const key = this.read();
-      map.set(key, this.read());
+    this.enterNesting();
+    try {
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < count; i++) {
+        const key = this.read();
+        map.set(key, this.read());
+      }
+      return map;
+    } finally {
+      this.depth--;
     }
-    return map;
+  }
+
+  /** One level deeper; leave with `depth--`. */
+  private enterNesting(): void {
+    if (this.depth >= maxNesting)
+      throw new StowaError(`Cannot read, values nest more than ${maxNesting} levels deep.`);
+    this.depth++;
   }
 
   readStowaList(): StowaListImpl {
@@ -247,7 +267,12 @@ export class BinaryReaderImpl implements BinaryReader {
             `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
           );
         }
-        return resolved.adapter.read(this);
+        this.enterNesting();
+        try {
+          return resolved.adapter.read(this);
+        } finally {
+          this.depth--;
+        }
       }
     }
   }

@@ -13,6 +13,7 @@ import {
   stringKeyBytes,
   TypedList,
 } from '../values.ts';
+import { maxNesting } from './format.ts';
 import type { Frame } from './frame.ts';
 
 /** The encoding operations adapters write their objects with. */
@@ -43,6 +44,8 @@ export class BinaryWriterImpl implements BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private offset = 0;
+  // Lists, maps and adapter objects around the value being written.
+  private depth = 0;
 
   constructor(
     private readonly registry: TypeRegistry,
@@ -153,16 +156,33 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeList(list: readonly unknown[]): void {
-    this.writeUint32(list.length);
-    for (let i = 0; i < list.length; i++) this.writeValue(list[i]);
+    this.enterNesting();
+    try {
+      this.writeUint32(list.length);
+      for (let i = 0; i < list.length; i++) this.writeValue(list[i]);
+    } finally {
+      this.depth--;
+    }
   }
 
   writeMap(map: ReadonlyMap<unknown, unknown>): void {
-    this.writeUint32(map.size);
-    for (const [key, value] of map) {
-      this.writeValue(key);
-      this.writeValue(value);
+    this.enterNesting();
+    try {
+      this.writeUint32(map.size);
+      for (const [key, value] of map) {
+        this.writeValue(key);
+        this.writeValue(value);
+      }
+    } finally {
+      this.depth--;
     }
+  }
+
+  /** One level deeper; leave with `depth--`. */
+  private enterNesting(): void {
+    if (this.depth >= maxNesting)
+      throw new StowaError(`Cannot write, values nest more than ${maxNesting} levels deep.`);
+    this.depth++;
   }
 
   writeStowaList(list: StowaList): void {
@@ -248,7 +268,12 @@ export class BinaryWriterImpl implements BinaryWriter {
         );
       }
       this.writeByte(resolved.typeId);
-      resolved.adapter.write(this, value);
+      this.enterNesting();
+      try {
+        resolved.adapter.write(this, value);
+      } finally {
+        this.depth--;
+      }
     }
   }
 
