@@ -23,6 +23,7 @@ import { StowaImpl } from './src/stowa_impl.ts';
 export type { RecoveryReport } from './src/backend/vm/recovery_report.ts';
 export type { BinaryReader } from './src/binary/binary_reader.ts';
 export type { BinaryWriter } from './src/binary/binary_writer.ts';
+export { appTagOffset } from './src/binary/format.ts';
 export type { BoxEntries } from './src/box/box_base_impl.ts';
 export type { BoxImpl as Box } from './src/box/box_impl.ts';
 export { type FileHandle, type FileSystem, isStorageFullError } from './src/io/file_system.ts';

@@ -4,6 +4,7 @@ import { framesFromBytes, type SetAside } from '../../binary/frame_helper.ts';
 import type { Keystore } from '../../box/keystore.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
+import { compactionChunkBytes } from '../../io/chunk_size.ts';
 import {
   type FileHandle,
   type FileSystem,
@@ -18,7 +19,6 @@ import type { RecoveryReport } from './recovery_report.ts';
 import { freeSideFileName, writeSideFile } from './side_file.ts';
 
 const batchBufferSize = 4096;
-const compactionBufferSize = 64_000;
 
 /** Holds one box's files open, appends its batches and rewrites the file without dead frames. */
 export class StorageBackendVm {
@@ -315,14 +315,14 @@ export class StorageBackendVm {
       await this.requireWriteHandle().truncate(this.writeOffset);
       this.tailDirty = false;
     }
-    const reader = new BufferedFileReader(this.requireReadHandle(), compactionBufferSize, 0);
+    const reader = new BufferedFileReader(this.requireReadHandle(), compactionChunkBytes, 0);
     // Its name is made durable by the rename that puts it in place.
     const out = await this.fileSystem.open(this.compactionFile, 'write', { transient: true });
     let failure: unknown = null;
     try {
       // A leftover is deleted when the box opens, so the file is normally new.
       if ((await out.size()) !== 0) await out.truncate(0);
-      const writer = new BufferedFileWriter(out, compactionBufferSize, 0);
+      const writer = new BufferedFileWriter(out, compactionChunkBytes, 0);
       for (const frame of sorted) {
         const length = frame.length ?? 0;
         if (frame.offset !== reader.offset) {
