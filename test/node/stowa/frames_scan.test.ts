@@ -290,6 +290,17 @@ describe('frames in memory', () => {
     expect(Frame.value(1, null).equals(Frame.deletion(1))).toBe(false);
   });
 
+  it('know their length once encoded or read, and say so when asked before', () => {
+    const frame = Frame.value(1, 'a');
+    expect(() => frame.requireLength()).toThrow(
+      new StowaError(
+        'Invariant broken: the frame of key 1 has no length, as it was never encoded.',
+      ),
+    );
+    frame.length = new BinaryWriterImpl(registry).writeFrame(frame);
+    expect(frame.requireLength()).toBe(frame.length);
+  });
+
   it('show their fields', () => {
     expect(String(Frame.value('k', 'v', 14, 28))).toBe(
       'Frame(key: k, value: v, length: 14, offset: 28)',

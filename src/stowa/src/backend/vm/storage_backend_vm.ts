@@ -1,4 +1,5 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer.ts';
+import { lengthFieldBytes } from '../../binary/format.ts';
 import type { Frame } from '../../binary/frame.ts';
 import { framesFromBytes, type SetAside } from '../../binary/frame_helper.ts';
 import type { Keystore } from '../../box/keystore.ts';
@@ -226,12 +227,13 @@ export class StorageBackendVm {
   /** Replaces the box file with its live frames, byte for byte, through the compaction file. */
   private async rewrite(bytes: Uint8Array, keystore: Keystore): Promise<void> {
     const kept = [...keystore.frames].sort((a, b) => a.offset - b.offset);
-    const content = new Uint8Array(kept.reduce((n, frame) => n + (frame.length ?? 0), 0));
+    const content = new Uint8Array(kept.reduce((n, frame) => n + frame.requireLength(), 0));
     let at = 0;
     for (const frame of kept) {
-      const length = frame.length ?? 0;
-      content.set(bytes.subarray(frame.offset, frame.offset + length), at);
-      at += length;
+      const copy = bytes.subarray(frame.offset, frame.offset + frame.requireLength());
+      checkFrameBytes(copy, frame, 'repair');
+      content.set(copy, at);
+      at += copy.length;
     }
     const out = await this.fileSystem.open(this.compactionFile, 'write', { transient: true });
     try {
@@ -274,7 +276,7 @@ export class StorageBackendVm {
       }
       for (const frame of frames) {
         frame.offset = this.writeOffset;
-        this.writeOffset += frame.length ?? 0;
+        this.writeOffset += frame.requireLength();
       }
     });
   }
@@ -324,7 +326,7 @@ export class StorageBackendVm {
       if ((await out.size()) !== 0) await out.truncate(0);
       const writer = new BufferedFileWriter(out, compactionChunkBytes, 0);
       for (const frame of sorted) {
-        const length = frame.length ?? 0;
+        const length = frame.requireLength();
         if (frame.offset !== reader.offset) {
           const skip = frame.offset - reader.offset;
           if (reader.remainingBytes < skip && (await reader.loadBytes(skip)) < skip)
@@ -333,7 +335,9 @@ export class StorageBackendVm {
         }
         if (reader.remainingBytes < length && (await reader.loadBytes(length)) < length)
           throw unexpectedEof();
-        await writer.write(reader.viewBytes(length));
+        const copy = reader.viewBytes(length);
+        checkFrameBytes(copy, frame, 'compact');
+        await writer.write(copy);
       }
       await writer.flush();
     } catch (error) {
@@ -409,7 +413,20 @@ function renumber(frames: readonly Frame[]): void {
   let offset = 0;
   for (const frame of frames) {
     frame.offset = offset;
-    offset += frame.length ?? 0;
+    offset += frame.requireLength();
+  }
+}
+
+/**
+ * Checks that bytes about to be copied into a new box file begin with the frame's length: one
+ * offset slip would otherwise put a file in place that the next opening cuts apart.
+ */
+function checkFrameBytes(bytes: Uint8Array, frame: Frame, action: string): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length < lengthFieldBytes || view.getUint32(0, true) !== frame.length) {
+    throw new StowaError(
+      `Could not ${action} box: the frame of key ${frame.key} is not at offset ${frame.offset}.`,
+    );
   }
 }
 
