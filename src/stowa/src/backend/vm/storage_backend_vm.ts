@@ -21,7 +21,26 @@ import { freeSideFileName, writeSideFile } from './side_file.ts';
 
 const batchBufferSize = 4096;
 
-/** Holds one box's files open, appends its batches and rewrites the file without dead frames. */
+/**
+ * Holds one box's files open, appends its batches and rewrites the file without dead frames.
+ *
+ * Life of a backend, one way only (a closed backend is never opened again):
+ *
+ *   new ──open()──▶ opened ──initialize()──▶ working ──close() / deleteFromDisk()──▶ closed
+ *
+ * - opened: read and write handles on the box file, `writeOffset` its size, and the lock in one
+ *   of three ways: requested on the lock file and not yet answered (`lockAttempt`); already held
+ *   with the file read under it, by a file system that opens in one step (`lockedBytes`); or not
+ *   at all, as there was no room to create the lock file (`lockless`, and so `readOnly`).
+ * - initialize: waits for the lock (`holdsLock`), loads the frames, and repairs a damaged file;
+ *   a repair it cannot make safely leaves the file as it is (`readOnly`, `keepOnDelete`).
+ *   `report` says what it set aside.
+ * - working: appends; `tailDirty` after a failed append whose cut-back failed too, until the next
+ *   append cuts it. A compaction (`compactionScheduled`) closes the read and write handles around
+ *   its rename and opens them again; the lock stays held throughout. A backend with `readOnly`
+ *   refuses appends and compaction.
+ * - closed: every handle closed, the lock released, the lock file deleted if this backend held it.
+ */
 export class StorageBackendVm {
   readonly supportsCompaction = true;
   readonly crashRecovery = true;
@@ -82,7 +101,10 @@ export class StorageBackendVm {
       this.writeOffset = files.bytes.length;
       return;
     }
-    // The lock's open first, as the lock and then the read wait for it.
+    // Four opens at once, as each is a round trip: the lock file (its lock requested at once), the
+    // box file for reading, and once that shows it exists, for writing and its size. All settle
+    // before anything is decided, so a failure never leaves one of them open. The lock's open
+    // goes first, as the lock and then the read wait for it.
     const locking = this.lockHandle ?? this.openLockFile();
     const reading = this.fileSystem.open(this.file, 'read');
     const [lock, read, write, size] = await Promise.allSettled([
