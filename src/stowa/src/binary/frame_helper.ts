@@ -8,6 +8,7 @@ import {
   minFrameLength,
   stringKeyHeaderBytes,
 } from './format.ts';
+import type { Frame } from './frame.ts';
 
 /** A stretch of a box file that a scan left out of the box: [start, end). */
 export interface SetAside {
@@ -46,7 +47,7 @@ export function framesFromBytes(
       reader.skip(next - start);
       continue;
     }
-    let frame: ReturnType<BinaryReaderImpl['decodeFrame']>;
+    let frame: Frame;
     try {
       frame = reader.decodeFrame(length);
     } catch (error) {
@@ -65,7 +66,7 @@ export function framesFromBytes(
  */
 function nextFrameStart(bytes: Uint8Array, reader: BinaryReaderImpl, from: number): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (let at = from; at + 4 <= bytes.length; at++) {
+  for (let at = from; at + lengthFieldBytes <= bytes.length; at++) {
     const length = view.getUint32(at, true);
     if (length < minFrameLength || length > bytes.length - at) continue;
     const keyType = bytes[at + lengthFieldBytes];
