@@ -24,14 +24,13 @@
  * Keys are plain numbers (integers 0 to 4,294,967,295) or strings of at most 255 UTF-8 bytes.
  * Map keys that are objects (a StowaInt, say) compare by identity, as in any JS Map.
  */
+import { maxIntKey, maxStringKeyBytes } from './binary/format.ts';
 import { StowaError } from './stowa_error.ts';
 
 export type StowaKey = number | string;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-export const MAX_INT_KEY = 0xffffffff;
-export const MAX_STRING_KEY_BYTES = 255;
 
 const utf8 = new TextEncoder();
 
@@ -197,8 +196,8 @@ export function encodeUtf8(text: string): Uint8Array {
  */
 export function stringKeyBytes(key: string): Uint8Array {
   const bytes = encodeUtf8(key);
-  if (bytes.length > MAX_STRING_KEY_BYTES) {
-    throw new StowaError(`String keys can hold at most ${MAX_STRING_KEY_BYTES} UTF-8 bytes.`);
+  if (bytes.length > maxStringKeyBytes) {
+    throw new StowaError(`String keys can hold at most ${maxStringKeyBytes} UTF-8 bytes.`);
   }
   return bytes;
 }
@@ -206,8 +205,8 @@ export function stringKeyBytes(key: string): Uint8Array {
 /** Refuses keys that the key encoding cannot hold, before anything is written. */
 export function checkKey(key: unknown): asserts key is StowaKey {
   if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
-      throw new StowaError(`Integer keys must be whole numbers from 0 to ${MAX_INT_KEY}: ${key}.`);
+    if (!Number.isInteger(key) || key < 0 || key > maxIntKey) {
+      throw new StowaError(`Integer keys must be whole numbers from 0 to ${maxIntKey}: ${key}.`);
     }
     return;
   }

@@ -231,8 +231,10 @@ describe('a frame that cannot be decoded', () => {
   /** A frame of the given key and value bytes with a matching checksum. */
   function valid(keyAndValue: number[]): Uint8Array {
     const length = 4 + keyAndValue.length + 4;
-    const bytes = Uint8Array.from([length, 0, 0, 0, ...keyAndValue, 0, 0, 0, 0]);
-    new DataView(bytes.buffer).setUint32(length - 4, Crc32.compute(bytes, 0, length - 4), true);
+    const bytes = Uint8Array.from([0, 0, 0, 0, ...keyAndValue, 0, 0, 0, 0]);
+    const view = new DataView(bytes.buffer);
+    view.setUint32(0, length, true);
+    view.setUint32(length - 4, Crc32.compute(bytes, 0, length - 4), true);
     return bytes;
   }
   const picky = new TypeRegistryImpl();
@@ -251,6 +253,12 @@ describe('a frame that cannot be decoded', () => {
     ['a count that runs past the frame', [0, 1, 0, 0, 0, 4, 9, 0, 0, 0], RangeError, /Not enough/],
     ['malformed UTF-8', [0, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0xff], TypeError, /./],
     ['an adapter whose read throws', [0, 1, 0, 0, 0, 32], Error, /refused by its adapter/],
+    [
+      'lists nested 20,000 deep',
+      [0, 1, 0, 0, 0, ...Array.from({ length: 20_000 }, () => [10, 1, 0, 0, 0]).flat(), 0],
+      StowaError,
+      /nest more than 1000 levels/,
+    ],
   ])('fails with %s as one store error that names its offset', (_, keyAndValue, kind, text) => {
     const { bytes } = file(Frame.value(0, 'before'));
     const reader = new BinaryReaderImpl(Uint8Array.from([...bytes, ...valid(keyAndValue)]), picky);
@@ -280,6 +288,17 @@ describe('frames in memory', () => {
     ).toBe(true);
     expect(Frame.value(1, 'a', 20).equals(Frame.value(1, 'a', 21))).toBe(false);
     expect(Frame.value(1, null).equals(Frame.deletion(1))).toBe(false);
+  });
+
+  it('know their length once encoded or read, and say so when asked before', () => {
+    const frame = Frame.value(1, 'a');
+    expect(() => frame.requireLength()).toThrow(
+      new StowaError(
+        'Invariant broken: the frame of key 1 has no length, as it was never encoded.',
+      ),
+    );
+    frame.length = new BinaryWriterImpl(registry).writeFrame(frame);
+    expect(frame.requireLength()).toBe(frame.length);
   });
 
   it('show their fields', () => {

@@ -1,6 +1,14 @@
 import type { Keystore } from '../box/keystore.ts';
 import type { TypeRegistry } from '../registry/type_registry_impl.ts';
 import { BinaryReaderImpl } from './binary_reader.ts';
+import {
+  intKeyBytes,
+  KeyType,
+  lengthFieldBytes,
+  minFrameLength,
+  stringKeyHeaderBytes,
+} from './format.ts';
+import type { Frame } from './frame.ts';
 
 /** A stretch of a box file that a scan left out of the box: [start, end). */
 export interface SetAside {
@@ -14,10 +22,6 @@ export interface SetAside {
   /** For an unreadable frame, why its decoding failed. */
   readonly error?: unknown;
 }
-
-// Key encodings: 00 and a u32, or 01, a length byte and that many bytes.
-const intKey = 0;
-const stringKey = 1;
 
 /**
  * Loads every intact frame of a box file's bytes into the keystore, without change events, and
@@ -43,7 +47,7 @@ export function framesFromBytes(
       reader.skip(next - start);
       continue;
     }
-    let frame: ReturnType<BinaryReaderImpl['decodeFrame']>;
+    let frame: Frame;
     try {
       frame = reader.decodeFrame(length);
     } catch (error) {
@@ -62,13 +66,17 @@ export function framesFromBytes(
  */
 function nextFrameStart(bytes: Uint8Array, reader: BinaryReaderImpl, from: number): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (let at = from; at + 4 <= bytes.length; at++) {
+  for (let at = from; at + lengthFieldBytes <= bytes.length; at++) {
     const length = view.getUint32(at, true);
-    if (length < 8 || length > bytes.length - at) continue;
-    const keyType = bytes[at + 4];
-    if (keyType === intKey) {
-      if (length < 13) continue;
-    } else if (keyType !== stringKey || length < 10 || bytes[at + 5] > length - 10) {
+    if (length < minFrameLength || length > bytes.length - at) continue;
+    const keyType = bytes[at + lengthFieldBytes];
+    if (keyType === KeyType.int) {
+      if (length < minFrameLength + intKeyBytes) continue;
+    } else if (
+      keyType !== KeyType.string ||
+      length < minFrameLength + stringKeyHeaderBytes ||
+      bytes[at + lengthFieldBytes + 1] > length - minFrameLength - stringKeyHeaderBytes
+    ) {
       continue;
     }
     if (reader.frameLengthAt(at) !== 0) return at;

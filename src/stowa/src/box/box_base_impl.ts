@@ -137,14 +137,15 @@ export abstract class BoxBaseImpl<E> {
 
   private async writeFrames(frames: Frame[]): Promise<void> {
     this.checkOpen();
-    if (!this.keystore.beginTransaction(frames)) return;
+    const transaction = this.keystore.beginTransaction(frames);
+    if (transaction === null) return;
     try {
       await this.backend.writeFrames(frames);
-      this.keystore.commitTransaction();
     } catch (error) {
-      this.keystore.cancelTransaction();
+      this.keystore.cancelTransaction(transaction);
       throw error;
     }
+    this.keystore.commitTransaction(transaction);
     await this.performCompactionIfNeeded();
   }
 

@@ -1,9 +1,11 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer.ts';
+import { lengthFieldBytes } from '../../binary/format.ts';
 import type { Frame } from '../../binary/frame.ts';
 import { framesFromBytes, type SetAside } from '../../binary/frame_helper.ts';
 import type { Keystore } from '../../box/keystore.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
+import { compactionChunkBytes } from '../../io/chunk_size.ts';
 import {
   type FileHandle,
   type FileSystem,
@@ -18,9 +20,27 @@ import type { RecoveryReport } from './recovery_report.ts';
 import { freeSideFileName, writeSideFile } from './side_file.ts';
 
 const batchBufferSize = 4096;
-const compactionBufferSize = 64_000;
 
-/** Holds one box's files open, appends its batches and rewrites the file without dead frames. */
+/**
+ * Holds one box's files open, appends its batches and rewrites the file without dead frames.
+ *
+ * Life of a backend, one way only (a closed backend is never opened again):
+ *
+ *   new ──open()──▶ opened ──initialize()──▶ working ──close() / deleteFromDisk()──▶ closed
+ *
+ * - opened: read and write handles on the box file, `writeOffset` its size, and the lock in one
+ *   of three ways: requested on the lock file and not yet answered (`lockAttempt`); already held
+ *   with the file read under it, by a file system that opens in one step (`lockedBytes`); or not
+ *   at all, as there was no room to create the lock file (`lockless`, and so `readOnly`).
+ * - initialize: waits for the lock (`holdsLock`), loads the frames, and repairs a damaged file;
+ *   a repair it cannot make safely leaves the file as it is (`readOnly`, `keepOnDelete`).
+ *   `report` says what it set aside.
+ * - working: appends; `tailDirty` after a failed append whose cut-back failed too, until the next
+ *   append cuts it. A compaction (`compactionScheduled`) closes the read and write handles around
+ *   its rename and opens them again; the lock stays held throughout. A backend with `readOnly`
+ *   refuses appends and compaction.
+ * - closed: every handle closed, the lock released, the lock file deleted if this backend held it.
+ */
 export class StorageBackendVm {
   readonly supportsCompaction = true;
   readonly crashRecovery = true;
@@ -81,7 +101,10 @@ export class StorageBackendVm {
       this.writeOffset = files.bytes.length;
       return;
     }
-    // The lock's open first, as the lock and then the read wait for it.
+    // Four opens at once, as each is a round trip: the lock file (its lock requested at once), the
+    // box file for reading, and once that shows it exists, for writing and its size. All settle
+    // before anything is decided, so a failure never leaves one of them open. The lock's open
+    // goes first, as the lock and then the read wait for it.
     const locking = this.lockHandle ?? this.openLockFile();
     const reading = this.fileSystem.open(this.file, 'read');
     const [lock, read, write, size] = await Promise.allSettled([
@@ -226,12 +249,13 @@ export class StorageBackendVm {
   /** Replaces the box file with its live frames, byte for byte, through the compaction file. */
   private async rewrite(bytes: Uint8Array, keystore: Keystore): Promise<void> {
     const kept = [...keystore.frames].sort((a, b) => a.offset - b.offset);
-    const content = new Uint8Array(kept.reduce((n, frame) => n + (frame.length ?? 0), 0));
+    const content = new Uint8Array(kept.reduce((n, frame) => n + frame.requireLength(), 0));
     let at = 0;
     for (const frame of kept) {
-      const length = frame.length ?? 0;
-      content.set(bytes.subarray(frame.offset, frame.offset + length), at);
-      at += length;
+      const copy = bytes.subarray(frame.offset, frame.offset + frame.requireLength());
+      checkFrameBytes(copy, frame, 'repair');
+      content.set(copy, at);
+      at += copy.length;
     }
     const out = await this.fileSystem.open(this.compactionFile, 'write', { transient: true });
     try {
@@ -274,7 +298,7 @@ export class StorageBackendVm {
       }
       for (const frame of frames) {
         frame.offset = this.writeOffset;
-        this.writeOffset += frame.length ?? 0;
+        this.writeOffset += frame.requireLength();
       }
     });
   }
@@ -315,16 +339,16 @@ export class StorageBackendVm {
       await this.requireWriteHandle().truncate(this.writeOffset);
       this.tailDirty = false;
     }
-    const reader = new BufferedFileReader(this.requireReadHandle(), compactionBufferSize, 0);
+    const reader = new BufferedFileReader(this.requireReadHandle(), compactionChunkBytes, 0);
     // Its name is made durable by the rename that puts it in place.
     const out = await this.fileSystem.open(this.compactionFile, 'write', { transient: true });
     let failure: unknown = null;
     try {
       // A leftover is deleted when the box opens, so the file is normally new.
       if ((await out.size()) !== 0) await out.truncate(0);
-      const writer = new BufferedFileWriter(out, compactionBufferSize, 0);
+      const writer = new BufferedFileWriter(out, compactionChunkBytes, 0);
       for (const frame of sorted) {
-        const length = frame.length ?? 0;
+        const length = frame.requireLength();
         if (frame.offset !== reader.offset) {
           const skip = frame.offset - reader.offset;
           if (reader.remainingBytes < skip && (await reader.loadBytes(skip)) < skip)
@@ -333,7 +357,9 @@ export class StorageBackendVm {
         }
         if (reader.remainingBytes < length && (await reader.loadBytes(length)) < length)
           throw unexpectedEof();
-        await writer.write(reader.viewBytes(length));
+        const copy = reader.viewBytes(length);
+        checkFrameBytes(copy, frame, 'compact');
+        await writer.write(copy);
       }
       await writer.flush();
     } catch (error) {
@@ -409,7 +435,20 @@ function renumber(frames: readonly Frame[]): void {
   let offset = 0;
   for (const frame of frames) {
     frame.offset = offset;
-    offset += frame.length ?? 0;
+    offset += frame.requireLength();
+  }
+}
+
+/**
+ * Checks that bytes about to be copied into a new box file begin with the frame's length: one
+ * offset slip would otherwise put a file in place that the next opening cuts apart.
+ */
+function checkFrameBytes(bytes: Uint8Array, frame: Frame, action: string): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length < lengthFieldBytes || view.getUint32(0, true) !== frame.length) {
+    throw new StowaError(
+      `Could not ${action} box: the frame of key ${frame.key} is not at offset ${frame.offset}.`,
+    );
   }
 }
 
