@@ -89,7 +89,10 @@ describe("the history's error state", () => {
     installFakePlatform({ preferences: { InterstitialAdsDateTime: '2999-01-01 00:00:00' } });
     render(
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/history_screen']}>
+        <IonReactMemoryRouter
+          initialEntries={['/history_screen']}
+          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+        >
           <IonRouterOutlet>
             <Route path="/history_screen" element={<HistoryScreen />} />
           </IonRouterOutlet>
