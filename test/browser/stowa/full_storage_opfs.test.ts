@@ -75,6 +75,23 @@ describe('a box opened with no storage to spare', () => {
     await again.close();
   });
 
+  it('opens an empty box when there is not even room for its file', async () => {
+    await fillStorage();
+    const { stowa, fs } = tab();
+    const box = await stowa.openBox('notes');
+    expect(box.length).toBe(0);
+    const refused = await box.add(new Note('no room')).catch((e: unknown) => e);
+    expect(isStorageFullError(refused)).toBe(true);
+    await box.close();
+    expect(await fs.exists(`${dir}/notes.stowa`)).toBe(false);
+
+    await freeStorage();
+    const again = await tab().stowa.openBox('notes');
+    await again.add(new Note('room again'));
+    expect(texts(again.values)).toEqual(['room again']);
+    await again.close();
+  });
+
   it('opens a damaged box without cutting anything, and repairs it once there is room', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await place(flipped.bytes);

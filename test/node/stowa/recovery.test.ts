@@ -103,3 +103,46 @@ describe('opening a box with frames that cannot be decoded', () => {
     expect(fs.bytes(lockFile)).toEqual(new Uint8Array(0));
   });
 });
+
+describe('what resynchronising past damage costs', () => {
+  /** A box file of the given writes, with the frame at `damaged` altered in its value. */
+  function writes(frames: Frame[], damaged: number): { bytes: Uint8Array; lost: Uint8Array } {
+    const { stowa } = freshStowa();
+    const writer = new BinaryWriterImpl(stowa);
+    const starts = frames.map((frame) => {
+      const start = writer.length;
+      writer.writeFrame(frame);
+      return start;
+    });
+    const bytes = writer.toBytes().slice();
+    const end = starts[damaged + 1] ?? bytes.length;
+    bytes[end - 5] ^= 0x01;
+    return { bytes, lost: bytes.slice(starts[damaged], end) };
+  }
+
+  it.each([
+    [
+      'a lost overwrite brings the older value back',
+      [Frame.value(0, new Note('old')), Frame.value(0, new Note('new'))],
+      ['old'],
+    ],
+    [
+      'a lost deletion brings the deleted value back',
+      [Frame.value(0, new Note('old')), Frame.deletion(0)],
+      ['old'],
+    ],
+  ])('%s, and keeps the lost frame in the side file', async (_, frames, kept) => {
+    const { bytes, lost } = writes([...frames, Frame.value(1, new Note('later'))], 1);
+    const { stowa, fs } = freshStowa();
+    fs.setBytes(boxFile, bytes);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const box = await stowa.openBox('notes');
+    expect(texts(box.values)).toEqual([...kept, 'later']);
+    expect(sideFiles(fs)).toEqual([lost]);
+    // the repaired file holds the live frames only, and reopens to the same
+    await box.close();
+    const again = await stowa.openBox('notes');
+    expect(texts(again.values)).toEqual([...kept, 'later']);
+    expect(again.keystore.deletedEntries).toBe(0);
+  });
+});

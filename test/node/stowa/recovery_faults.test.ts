@@ -240,6 +240,35 @@ describe('a box opened while storage is full and no lock file can be made', () =
     expect(fs.isLocked(lockFile)).toBe(true);
   });
 
+  it('opens an empty box when there is not even room to create its file', async () => {
+    const fs = new MemoryFileSystem();
+    fs.storageFull = true;
+    const stowa = storeOn(fs);
+    const box = await stowa.openBox('notes');
+    expect(box.length).toBe(0);
+    expect(box.recoveryReport).toBeNull();
+    const refused = await box.add(new Note('x')).catch((e: unknown) => e);
+    expect(isStorageFullError(refused)).toBe(true);
+    await box.close();
+    expect(fs.listFiles()).toEqual([]);
+
+    fs.storageFull = false;
+    const later = await stowa.openBox('notes');
+    await later.add(new Note('room again'));
+    expect(texts(later.values)).toEqual(['room again']);
+  });
+
+  it('fails rather than show an empty box while a compaction file holds the records', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes(compactionFile, flipped.repaired);
+    // as the browser refuses a rename when its quota is used up
+    const noRoom = Object.assign(new Error('no room to rename'), { name: 'QuotaExceededError' });
+    vi.spyOn(fs, 'rename').mockRejectedValueOnce(noRoom);
+    await expect(storeOn(fs).openBox('notes')).rejects.toBe(noRoom);
+    expect(fs.bytes(compactionFile)).toEqual(flipped.repaired);
+    expect(fs.bytes(boxFile)).toBeUndefined();
+  });
+
   it('still keeps a second opener out when a lock file is there', async () => {
     const fs = diskWith(flipped.repaired);
     const first = await storeOn(fs).openBox('notes');

@@ -1,4 +1,4 @@
-import { type FileSystem, isNotFoundError } from '../../io/file_system.ts';
+import { type FileSystem, isNotFoundError, isStorageFullError } from '../../io/file_system.ts';
 import { StowaError } from '../../stowa_error.ts';
 import { freeSideFileName } from './side_file.ts';
 import { StorageBackendVm } from './storage_backend_vm.ts';
@@ -49,7 +49,21 @@ export class BackendManager {
     const directoryReady = this.fileSystem
       .exists(dir)
       .then((exists) => (exists ? undefined : this.fileSystem.mkdirs(dir)));
-    const file = await this.findStowaFileAndCleanUp(name, dir, directoryReady);
+    const boxFile = `${dir}${this.separator}${name}.stowa`;
+    let file: string;
+    try {
+      file = await this.findStowaFileAndCleanUp(name, dir, directoryReady);
+    } catch (error) {
+      // With no room to create an empty box file there is still an empty box to show, as long as
+      // no file holds one (a compaction file that could not be renamed does).
+      if (!isStorageFullError(error)) throw error;
+      const [hasFile, hasCompactionFile] = await Promise.all([
+        this.fileSystem.exists(boxFile),
+        this.fileSystem.exists(`${boxFile}c`),
+      ]);
+      if (hasFile || hasCompactionFile) throw error;
+      return StorageBackendVm.withoutFile(this.fileSystem, boxFile, lockFile, error);
+    }
     const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
     await backend.open();
     return backend;

@@ -31,7 +31,8 @@ const batchBufferSize = 4096;
  * - opened: read and write handles on the box file, `writeOffset` its size, and the lock in one
  *   of three ways: requested on the lock file and not yet answered (`lockAttempt`); already held
  *   with the file read under it, by a file system that opens in one step (`lockedBytes`); or not
- *   at all, as there was no room to create the lock file (`lockless`, and so `readOnly`).
+ *   at all, as there was no room to create the lock file (`lockless`, and so `readOnly`), or
+ *   not even the box file (`withoutFile`: no handles, an empty box).
  * - initialize: waits for the lock (`holdsLock`), loads the frames, and repairs a damaged file;
  *   a repair it cannot make safely leaves the file as it is (`readOnly`, `keepOnDelete`).
  *   `report` says what it set aside.
@@ -73,6 +74,24 @@ export class StorageBackendVm {
     private readonly lockFile: string,
   ) {
     this.frameHelper = new FrameIoHelper(fileSystem);
+  }
+
+  /**
+   * A backend for a box file there was no room to create: no files, an empty box, and reading
+   * only. Nothing is on disk, so nothing needs a lock.
+   */
+  static withoutFile(
+    fileSystem: FileSystem,
+    file: string,
+    lockFile: string,
+    cause: unknown,
+  ): StorageBackendVm {
+    const backend = new StorageBackendVm(fileSystem, file, lockFile);
+    backend.lockless = true;
+    backend.readOnly = new StowaError('Storage is full: the box is open for reading only.', {
+      cause,
+    });
+    return backend;
   }
 
   /** The box file's path. */
@@ -168,8 +187,9 @@ export class StorageBackendVm {
 
     if (this.lockless) {
       // Nothing is written without the lock, so reading alone is safe.
+      if (this.readHandle === null) return;
       const { bytes, setAside } = await this.frameHelper.framesFromHandle(
-        this.requireReadHandle(),
+        this.readHandle,
         this.writeOffset,
         keystore,
         registry,
