@@ -4,6 +4,7 @@ import {
   StowaObject,
   type TypeAdapter,
 } from '../stowa/stowa';
+import { dateTimeSortKey } from '../utils/date_time_format';
 
 /** One saved result, as display-ready texts. Never edited after it is made. */
 export class History extends StowaObject {
@@ -24,7 +25,8 @@ export class History extends StowaObject {
 
 /**
  * Stored form of a `History`: the five texts in field order, each with its byte count, and
- * nothing else. Existing box files depend on this order.
+ * nothing else. Existing box files depend on this order. Reading throws for a record whose
+ * date-time is not in the one form, so it never reaches a screen.
  */
 export class HistoryModelsAdapter implements TypeAdapter<History> {
   readonly typeId = 1;
@@ -36,6 +38,10 @@ export class HistoryModelsAdapter implements TypeAdapter<History> {
     const height = reader.readString();
     const weight = reader.readString();
     const bmi = reader.readString();
+    // Sorting and the trend parse the date-time on every load; a record whose date cannot be
+    // read must fail here, where the store can set its frame aside, rather than there, where it
+    // would take the whole history down. The other fields are shown as they are.
+    dateTimeSortKey(dateTime);
     return new History(id, dateTime, height, weight, bmi);
   }
 

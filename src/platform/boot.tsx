@@ -1,35 +1,50 @@
 import { IonApp } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { ErrorPage } from '../res/components/error_page';
 import type { FileSystem } from '../stowa/stowa';
+import { useNotifier } from '../utils/use_notifier';
 import { MyApp } from '../view/my_app';
+import { StartupErrorScreen } from '../view/startup_error_screen';
+import { StartupViewModel } from '../view_model/startup_view_model';
 import { platform } from './platform';
 import { type StartupResult, startUp } from './startup';
 
 /**
- * Runs the start-up and renders the app, or, when start-up fails (a box locked by another tab,
- * an unreadable box file, storage unavailable, a damaged setting), the error page with the
- * failure's text instead of a blank page. Nothing is repaired or deleted on that path.
+ * Runs the start-up and renders the app or, when start-up fails (a box locked by another tab,
+ * a history that cannot be opened, storage unavailable, a damaged setting), the error display
+ * with the ways on that fit, which start the app once one of them succeeds.
  */
 export async function boot(root: Root, options: { fileSystem?: FileSystem } = {}): Promise<void> {
-  await renderStarted(root, startUp(options));
+  await renderStarted(root, startUp(options), () => startUp(options));
 }
 
 /** Renders into the page's root element once a start-up begun elsewhere has settled. */
 export function renderIntoPage(started: Promise<StartupResult>): Promise<void> {
-  return renderStarted(createRoot(document.getElementById('root') as HTMLElement), started);
+  return renderStarted(createRoot(document.getElementById('root') as HTMLElement), started, () =>
+    startUp(),
+  );
 }
 
-async function renderStarted(root: Root, started: Promise<StartupResult>): Promise<void> {
-  try {
-    const { savedThemeMode } = await started;
-    root.render(<MyApp savedThemeMode={savedThemeMode} />);
-  } catch (error) {
-    void platform.splashScreen.remove().catch(() => {});
-    root.render(
+async function renderStarted(
+  root: Root,
+  started: Promise<StartupResult>,
+  again: () => Promise<StartupResult>,
+): Promise<void> {
+  const viewModel = new StartupViewModel(again);
+  await viewModel.start(started);
+  if (viewModel.state.status === 'failed') void platform.splashScreen.remove().catch(() => {});
+  root.render(<StartupRoot viewModel={viewModel} />);
+}
+
+function StartupRoot({ viewModel }: { viewModel: StartupViewModel }) {
+  useNotifier(viewModel);
+  const { state } = viewModel;
+  if (state.status === 'started') return <MyApp savedThemeMode={state.result.savedThemeMode} />;
+  if (state.status === 'failed') {
+    return (
       <IonApp>
-        <ErrorPage message={error instanceof Error ? error.message : String(error)} />
-      </IonApp>,
+        <StartupErrorScreen viewModel={viewModel} failure={state.failure} />
+      </IonApp>
     );
   }
+  return null;
 }

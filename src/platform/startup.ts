@@ -1,22 +1,35 @@
 import { HistoryModelsAdapter } from '../models/history_models';
-import { parseDecimalInteger } from '../repository/preference_ids';
+import { rememberRecovery } from '../repository/box_recovery';
+import { findUnreadableSettings, parseDecimalInteger } from '../repository/preference_ids';
 import { AppString } from '../res/constant/string_constant';
-import { type FileSystem, Stowa } from '../stowa/stowa';
+import { type FileSystem, type RecoveryReport, Stowa } from '../stowa/stowa';
 import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';
 import { getSavedThemeMode, type ThemeMode } from '../utils/theme_mode_manager';
 import { obtainPreferences, platform } from './platform';
+import { StartupFailure } from './startup_failure';
 
 export interface StartupResult {
   savedThemeMode: ThemeMode | undefined;
   themeId: number;
+  /** What opening the history had to set aside; null when it found nothing wrong. */
+  recovery: RecoveryReport | null;
 }
 
 /**
- * Everything before the first screen, in order. A failure of any awaited step rejects, and the
- * caller shows it instead of the app; nothing here repairs or deletes stored data.
+ * Everything before the first screen, in order. A failure of any awaited step rejects with a
+ * `StartupFailure` saying what went wrong, and the caller shows it with a way on instead of the
+ * app; nothing here repairs or deletes stored data. Running it again after a failure is safe.
  */
 export async function startUp(options: { fileSystem?: FileSystem } = {}): Promise<StartupResult> {
+  try {
+    return await runStartUp(options);
+  } catch (error) {
+    throw StartupFailure.of(error);
+  }
+}
+
+async function runStartUp(options: { fileSystem?: FileSystem }): Promise<StartupResult> {
   const strings = AppString.instance;
   await platform.buildConfig.load();
   const savedThemeMode = await getSavedThemeMode();
@@ -30,16 +43,31 @@ export async function startUp(options: { fileSystem?: FileSystem } = {}): Promis
   if (!(Stowa.findAdapterForTypeId(historyTag)?.adapter instanceof HistoryModelsAdapter)) {
     Stowa.registerAdapter(new HistoryModelsAdapter());
   }
-  await Stowa.openBox(strings.boxName);
+  let recovery: RecoveryReport | null;
+  try {
+    recovery = (await Stowa.openBox(strings.boxName)).recoveryReport;
+  } catch (error) {
+    throw StartupFailure.ofBox(error);
+  }
+  rememberRecovery(recovery);
 
   const preferences = await obtainPreferences();
   if ((await preferences.getString(strings.selectedModeId)) === undefined) {
-    await preferences.setString(strings.selectedModeId, strings.one);
+    try {
+      await preferences.setString(strings.selectedModeId, strings.one);
+    } catch {
+      // Storage is full: the settings read the same default without it, the next start writes it.
+    }
+  }
+  // Every reader of a setting would fail on these, the root among them; better to ask once here.
+  const unreadable = await findUnreadableSettings(preferences);
+  if (unreadable.length > 0) {
+    throw new StartupFailure('settings', new Error('Unreadable settings'), unreadable);
   }
   const themeId = parseDecimalInteger(
     (await preferences.getString(strings.selectedThemeId)) ?? strings.zero,
   );
   setCurrentThemeId(themeId);
   void AdsUtils.initiateBannerAdsDateTIme().catch(() => {});
-  return { savedThemeMode, themeId };
+  return { savedThemeMode, themeId, recovery };
 }

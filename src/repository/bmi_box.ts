@@ -1,4 +1,4 @@
-import { AppException } from '../data/app_exceptions';
+import { storageFailureKind } from '../data/storage_failures';
 import { AppString } from '../res/constant/string_constant';
 import { type Box, Stowa } from '../stowa/stowa';
 
@@ -26,13 +26,7 @@ export function isBmiBoxOpen(): boolean {
 
 /** True when the failure (or the failure it wraps) is the box being held by another tab. */
 export function isBoxHeldElsewhere(error: unknown): boolean {
-  let current: unknown = error;
-  for (let depth = 0; depth < 5 && current != null; depth++) {
-    const code = (current as { code?: unknown }).code;
-    if (code === 'EAGAIN' || code === 'EWOULDBLOCK') return true;
-    current = current instanceof AppException || current instanceof Error ? current.cause : null;
-  }
-  return false;
+  return storageFailureKind(error) === 'inUse';
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -3,7 +3,12 @@ import { formatGoal, type Goal, parseGoal } from '../models/goal_models';
 import { SettingModels } from '../models/setting_models';
 import { obtainPreferences } from '../platform/platform';
 import { AppString } from '../res/constant/string_constant';
-import { goalPreferenceKey, readId } from './preference_ids';
+import {
+  findUnreadableSettings,
+  goalPreferenceKey,
+  readId,
+  type UnreadableSetting,
+} from './preference_ids';
 
 /** The four settings in the preference store; every failure comes back as an AppException. */
 export class SettingRepository {
@@ -19,6 +24,30 @@ export class SettingRepository {
       return settings;
     } catch (error) {
       throw error instanceof AppException ? error : new AppException(error);
+    }
+  }
+
+  /** The stored settings the app cannot start with. */
+  async getUnreadableSettings(): Promise<UnreadableSetting[]> {
+    try {
+      return await findUnreadableSettings(await obtainPreferences());
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
+  /**
+   * Puts the default back under every key the app cannot start with, and only there: the other
+   * settings and the history stay as they are. Returns the settings it repaired.
+   */
+  async resetUnreadableSettings(): Promise<UnreadableSetting[]> {
+    try {
+      const store = await obtainPreferences();
+      const unreadable = await findUnreadableSettings(store);
+      for (const { setting } of unreadable) await store.setString(setting.key, setting.defaultText);
+      return unreadable;
+    } catch (error) {
+      throw new AppException(error);
     }
   }
 

@@ -16,20 +16,28 @@
  *   anything else ... an object whose class has a registered TypeAdapter
  *
  * Keys are integers 0 to 4,294,967,295 (plain numbers) or strings of at most 255 UTF-8 bytes.
+ *
+ * A damaged box file opens with every intact record. What cannot be read (a torn tail, damaged
+ * bytes, a frame no adapter can decode) is copied to a side file next to it,
+ * `<box>.stowa.damaged-<yyyyMMdd-HHmmss>`, which the store never deletes, and `box.recoveryReport`
+ * says what was set aside. With no room to write, a box still opens for reading; its writes then
+ * fail with an error that `isStorageFullError` recognises.
  */
 import { prepareDefaultFileSystem } from './src/io/default_file_system.ts';
 import { StowaImpl } from './src/stowa_impl.ts';
 
+export type { RecoveryReport } from './src/backend/vm/recovery_report.ts';
 export type { BinaryReader } from './src/binary/binary_reader.ts';
 export type { BinaryWriter } from './src/binary/binary_writer.ts';
+export { appTagOffset } from './src/binary/format.ts';
 export type { BoxEntries } from './src/box/box_base_impl.ts';
 export type { BoxImpl as Box } from './src/box/box_impl.ts';
-export type { FileHandle, FileSystem } from './src/io/file_system.ts';
+export { type FileHandle, type FileSystem, isStorageFullError } from './src/io/file_system.ts';
 export { InjectedFaultError, MemoryFileSystem } from './src/io/memory_file_system.ts';
 export type { StowaList } from './src/object/stowa_list.ts';
 export { StowaObject } from './src/object/stowa_object.ts';
 export type { ObjectKind, TypeAdapter } from './src/registry/type_adapter.ts';
-export { StowaError } from './src/stowa_error.ts';
+export { FrameReadError, StowaError } from './src/stowa_error.ts';
 export type { StowaImpl } from './src/stowa_impl.ts';
 export {
   BoolList,

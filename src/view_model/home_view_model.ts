@@ -1,9 +1,10 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
+import { saveFailureMessage } from '../data/storage_failures';
 import { History } from '../models/history_models';
 import type { HomeModels } from '../models/home_models';
 import { platform } from '../platform/platform';
-import { isBoxHeldElsewhere, isStored, withBmiBox } from '../repository/bmi_box';
+import { isStored, withBmiBox } from '../repository/bmi_box';
 import { HomeRepository } from '../repository/home_repository';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
@@ -234,8 +235,7 @@ export class HomeViewViewModel extends ChangeNotifier {
       try {
         await this.saveRecord(models);
       } catch (error) {
-        const strings = AppString.instance;
-        platform.toast.show(isBoxHeldElsewhere(error) ? strings.boxInUse : strings.saveFailed);
+        platform.toast.show(saveFailureMessage(error));
       }
     });
     this.saves = run;

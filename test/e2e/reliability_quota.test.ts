@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readBoxFile } from '../reliability/box_bytes';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readBoxFile, recordsFile, sampleRecord } from '../reliability/box_bytes';
 import {
   appContext,
+  asDocuments,
   blankPath,
   onToast,
   openHistory,
@@ -10,6 +11,7 @@ import {
   saveAndReadToast,
   startScreen,
   watchToasts,
+  writeDocuments,
 } from '../reliability/e2e_app';
 import { baseUrl, launchChromium } from './browser';
 
@@ -19,8 +21,10 @@ describe('saving with the storage quota used up', () => {
   beforeAll(async () => {
     browser = await launchChromium();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await context?.close();
+  });
+  afterAll(async () => {
     await browser?.close();
   });
 
@@ -45,7 +49,10 @@ describe('saving with the storage quota used up', () => {
     let refusals = 0;
     for (const cm of ['160', '161', '162']) {
       const told = await saveAndReadToast(page, toasts, cm);
-      expect(['Data saved to history.', 'The result could not be saved.']).toContain(told);
+      expect([
+        'Data saved to history.',
+        'Storage is full: the result could not be saved.',
+      ]).toContain(told);
       if (told === 'Data saved to history.') expected.push(`${cm}.00 cm`);
       else refusals += 1;
     }
@@ -67,5 +74,80 @@ describe('saving with the storage quota used up', () => {
       `storage pressure (chromium): ${refusals}/3 saves over quota refused with a message, ${3 - refusals} fitted, ` +
         'next save stored once there was room, 0 records lost',
     );
+  });
+  it('starts with storage already full, shows the history, and a save there says storage is full', async () => {
+    context = await appContext(browser);
+    await watchToasts(context);
+    const page = await context.newPage();
+    const toasts: string[] = [];
+    onToast(page, (text) => toasts.push(text));
+    await page.goto(blankPath);
+    await writeDocuments(page, asDocuments({ 'bmi.stowa': recordsFile(3).bytes }));
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(baseUrl()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+
+    await page.goto('/');
+    expect(await startScreen(page)).toEqual({ home: true });
+    expect(await openHistory(page)).toBe('3 / 1000');
+    await page.goBack();
+    const before = toasts.length;
+    expect(await saveAndReadToast(page, toasts, '150')).toBe(
+      'Storage is full: the result could not be saved.',
+    );
+    expect(toasts.slice(before)).toEqual(['Storage is full: the result could not be saved.']);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.goto('/');
+    expect(await startScreen(page)).toEqual({ home: true });
+    expect(await saveAndReadToast(page, toasts, '160')).toBe('Data saved to history.');
+    expect(await openHistory(page)).toBe('4 / 1000');
+    await page.goto(blankPath);
+    const files = await readDocuments(page);
+    const ids = readBoxFile(Uint8Array.from(files['bmi.stowa'])).records.map((r) => r.id);
+    expect(ids.slice(0, 3)).toEqual([0, 1, 2].map((i) => sampleRecord(i).id));
+    console.log(
+      'full storage at start (chromium): home and 3/3 records shown, the save refused with the storage-full message, 0 records lost',
+    );
+  });
+  it('a damaged history on full storage opens as it is, says so, and is repaired once there is room', async () => {
+    context = await appContext(browser);
+    const page = await context.newPage();
+    const { bytes, starts } = recordsFile(30);
+    const damaged = bytes.slice();
+    damaged[starts[16] + 30] ^= 0xff;
+    await page.goto(blankPath);
+    await writeDocuments(page, asDocuments({ 'bmi.stowa': damaged }));
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(baseUrl()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+
+    const notice = page.locator('.ion-page:not(.ion-page-hidden) .recovery-notice');
+    await page.goto('/');
+    expect(await startScreen(page)).toEqual({ home: true });
+    await expect
+      .poll(() => notice.textContent())
+      .toMatch(
+        /^Your history is damaged and could not be repaired: storage is full\. 29 records were recovered/,
+      );
+    expect(await openHistory(page)).toBe('29 / 1000');
+    await page.goto(blankPath);
+    let files = await readDocuments(page);
+    expect(files['bmi.stowa']).toEqual([...damaged]);
+    expect(Object.keys(files).filter((name) => name.includes('damaged'))).toEqual([]);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.goto('/');
+    expect(await startScreen(page)).toEqual({ home: true });
+    await expect
+      .poll(() => notice.textContent())
+      .toMatch(/^Your history was damaged and has been repaired\. 29 records were recovered/);
+    await page.goto(blankPath);
+    files = await readDocuments(page);
+    expect(readBoxFile(Uint8Array.from(files['bmi.stowa'])).records).toHaveLength(29);
+    const copies = Object.keys(files).filter((name) => name.startsWith('bmi.stowa.damaged-'));
+    expect(copies.map((name) => files[name])).toEqual([[...damaged.slice(starts[16], starts[17])]]);
   });
 });

@@ -1,32 +1,80 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appContext, blankPath, onScreen } from '../reliability/e2e_app';
+import { recordsFile } from '../reliability/box_bytes';
+import {
+  appContext,
+  asDocuments,
+  blankPath,
+  onScreen,
+  openHistory,
+  startScreen,
+  writeDocuments,
+} from '../reliability/e2e_app';
 import { launchChromium } from './browser';
-import { visiblePage } from './home_page';
+import { openSettings, openTile, screenTitle as title } from './home_page';
 
 type Key = 'selectedHeightId' | 'selectedWeightId' | 'selectedModeId' | 'selectedThemeId';
 
-const tiles: Record<Key, { tile: string; title: string; pick: string; id: string }> = {
-  selectedHeightId: { tile: 'Height', title: 'Default Height Units', pick: 'Feet (ft)', id: '1' },
-  selectedWeightId: { tile: 'Weight', title: 'Default Weight Units', pick: 'Pound (lb)', id: '1' },
-  selectedModeId: { tile: 'Mode', title: 'Choose Your Mode', pick: 'Dark', id: '2' },
-  selectedThemeId: { tile: 'Theme', title: 'Choose Your Theme', pick: 'Teal', id: '8' },
+const settings: Record<
+  Key,
+  {
+    tile: string;
+    title: string;
+    defaultText: string;
+    defaultLabel: string;
+    pick: string;
+    id: string;
+  }
+> = {
+  selectedHeightId: {
+    tile: 'Height',
+    title: 'Default Height Units',
+    defaultText: '0',
+    defaultLabel: 'Centimetre (cm)',
+    pick: 'Feet (ft)',
+    id: '1',
+  },
+  selectedWeightId: {
+    tile: 'Weight',
+    title: 'Default Weight Units',
+    defaultText: '0',
+    defaultLabel: 'Kilogram (kg)',
+    pick: 'Pound (lb)',
+    id: '1',
+  },
+  selectedModeId: {
+    tile: 'Mode',
+    title: 'Choose Your Mode',
+    defaultText: '1',
+    defaultLabel: 'Light',
+    pick: 'Dark',
+    id: '2',
+  },
+  selectedThemeId: {
+    tile: 'Theme',
+    title: 'Choose Your Theme',
+    defaultText: '0',
+    defaultLabel: 'Red',
+    pick: 'Teal',
+    id: '8',
+  },
 };
 
-const keys = Object.keys(tiles) as Key[];
-const cases = keys.flatMap((key) =>
-  ['abc', '1.5', '', '99'].map((value) => [key, JSON.stringify(value), value] as const),
-);
+const keys = Object.keys(settings) as Key[];
+/** How the error display names each setting: as the settings screen does. */
+const named: Record<Key, string> = {
+  selectedHeightId: 'Default Height Units',
+  selectedWeightId: 'Default Weight Units',
+  selectedModeId: 'Mode',
+  selectedThemeId: 'Theme',
+};
+const unreadable = ['abc', '7x', '1.5', '{"id":1}', '9'.repeat(5000), ''];
+const shortName = (text: string) =>
+  text.length > 12 ? `${text.slice(0, 6)}… (${text.length})` : text;
 
-const alert = (page: Page) =>
-  page.locator(`${visiblePage} [role="alert"], body > div [role="alert"]`);
-const title = (page: Page) => onScreen(page).locator('ion-title').first().textContent();
-
-async function openSettings(page: Page): Promise<void> {
-  await onScreen(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('[role="menuitem"]', { hasText: 'Settings' }).click();
-  await expect.poll(() => title(page)).toBe('Settings');
-}
+/** Settings that are not the one under test, each holding a good id that must survive. */
+const others = (key: Key): Partial<Record<Key, string>> =>
+  Object.fromEntries(keys.filter((k) => k !== key).map((k) => [k, settings[k].id]));
 
 const tileValue = (page: Page, tile: string) =>
   onScreen(page)
@@ -34,10 +82,22 @@ const tileValue = (page: Page, tile: string) =>
     .locator('.setting-tile-value')
     .textContent();
 
+async function startWith(page: Page, stored: Partial<Record<Key, string>>): Promise<void> {
+  await page.goto(blankPath);
+  await page.evaluate((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, Object.entries(stored));
+  await writeDocuments(page, asDocuments({ 'bmi.stowa': recordsFile(3).bytes }));
+  await page.goto('/');
+}
+
+const stored = (page: Page, key: Key) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
 describe('damaged stored settings', () => {
   let browser: Browser;
   let context: BrowserContext;
-  const tally = { tried: 0, handled: 0, repaired: 0 };
+  const tally = { tried: 0, reset: 0, repairedByPick: 0 };
   beforeAll(async () => {
     browser = await launchChromium();
   });
@@ -46,61 +106,71 @@ describe('damaged stored settings', () => {
   });
   afterAll(async () => {
     console.log(
-      `bad settings: ${tally.handled}/${tally.tried} cases shown as intended without a crash, ${tally.repaired} repaired by a valid choice`,
+      `bad settings: ${tally.tried} cases, ${tally.reset} repaired by Reset settings, ${tally.repairedByPick} by a pick in the settings, every other setting and 3/3 records kept`,
     );
     await browser?.close();
   });
 
-  it.each(cases)('%s holding %s', async (key, _, value) => {
-    tally.tried += 1;
-    context = await appContext(browser);
-    const page = await context.newPage();
-    const crashes: string[] = [];
-    page.on('pageerror', (error) => crashes.push(error.message));
-    await page.goto(blankPath);
-    await page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v), [key, value]);
-    await page.goto('/');
-    const stored = () => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-    const home = page.locator(`${visiblePage} select[name="height"]`);
-    await home
-      .or(alert(page))
-      .first()
-      .waitFor({ timeout: 10_000 })
-      .catch(() => {
-        throw new Error(`neither the home screen nor the error display: ${crashes.join('; ')}`);
-      });
-    const { tile, title: optionTitle, pick, id } = tiles[key];
+  const resetCases = [
+    ...keys.flatMap((key) => unreadable.map((text) => [key, shortName(text), text] as const)),
+    ['selectedThemeId', '99', '99'] as const,
+  ];
 
-    if (key === 'selectedThemeId') {
-      // Start-up and the root read the theme id: the error display replaces the app.
-      expect(await alert(page).textContent()).toBe(
-        value === '99' ? 'ErrorNo colour theme 99' : `ErrorInvalid radix-10 number: ${value}`,
-      );
-      expect(await stored()).toBe(value);
-    } else if (value !== '99') {
-      if (key === 'selectedModeId') expect(await home.isVisible()).toBe(true);
-      else expect(await alert(page).count()).toBe(1); // the home page cannot load its units
+  it.each(resetCases)(
+    '%s holding %j: Reset settings leads to a working app',
+    async (key, _, text) => {
+      tally.tried += 1;
+      context = await appContext(browser);
+      const page = await context.newPage();
+      const crashes: string[] = [];
+      page.on('pageerror', (error) => crashes.push(error.message));
+      await startWith(page, { ...others(key), [key]: text });
+
+      const shown = await startScreen(page);
+      expect(shown).toMatchObject({
+        error: expect.stringContaining('Some settings could not be read'),
+      });
+      const error = 'error' in shown ? shown.error : '';
+      expect(error).toContain(`${named[key]}: "`);
+      expect(error).not.toMatch(/radix|Invalid|Error:/);
+      // Nothing is repaired before the user asks.
+      expect(await stored(page, key)).toBe(text);
+
+      await page.getByRole('button', { name: 'Reset settings' }).click();
+      expect(await startScreen(page)).toEqual({ home: true });
+      expect(await stored(page, key)).toBe(settings[key].defaultText);
+      for (const [other, id] of Object.entries(others(key))) {
+        expect(await stored(page, other as Key)).toBe(id);
+      }
       await openSettings(page);
-      await onScreen(page).locator('[role="alert"]').waitFor();
-      expect(await onScreen(page).locator('.setting-tile').count()).toBe(0);
+      await expect.poll(() => tileValue(page, settings[key].tile)).toBe(settings[key].defaultLabel);
       await onScreen(page).getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => page.url()).toMatch(/\/(home_screen)?$/);
-      // Nothing repairs or drops the stored text on the way.
-      expect(await stored()).toBe(value);
-    } else {
-      await home.waitFor();
+      await expect.poll(() => title(page)).toBe('Pondera');
+      expect(await openHistory(page)).toBe('3 / 1000');
+      expect(crashes).toEqual([]);
+      tally.reset += 1;
+    },
+  );
+
+  it.each(keys.filter((key) => key !== 'selectedThemeId'))(
+    '%s holding an id outside its table starts, shows Unknown, and a pick repairs it',
+    async (key) => {
+      tally.tried += 1;
+      context = await appContext(browser);
+      const page = await context.newPage();
+      await startWith(page, { [key]: '99' });
+      // An unknown height unit leaves the calculator with only its unit picker to choose from.
+      await onScreen(page).locator('select[name="height"]').waitFor();
+      const { tile, title: optionTitle, pick, id } = settings[key];
       await openSettings(page);
       await expect.poll(() => tileValue(page, tile)).toBe('Unknown');
-      await onScreen(page).locator('.setting-tile-title', { hasText: tile }).click();
-      await expect.poll(() => title(page)).toBe(optionTitle);
+      await openTile(page, tile, optionTitle);
       await onScreen(page).locator('ion-item', { hasText: pick }).click();
-      await expect.poll(() => stored()).toBe(id);
+      await expect.poll(() => stored(page, key)).toBe(id);
       await onScreen(page).getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => title(page)).toBe('Settings');
       await expect.poll(() => tileValue(page, tile)).toBe(pick);
-      tally.repaired += 1;
-    }
-    expect(crashes).toEqual([]);
-    tally.handled += 1;
-  });
+      tally.repairedByPick += 1;
+    },
+  );
 });

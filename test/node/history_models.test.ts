@@ -62,11 +62,22 @@ describe('stored form of a history record', () => {
     ['é', '02 00 00 00 c3 a9'],
     ['', '00 00 00 00'],
   ])('a field %j is counted in UTF-8 bytes', (text, fieldHex) => {
-    const record = new History(text, '', '', '', '');
+    const record = new History(text, '2024-05-01 08:30:00', '', '', '');
     const bytes = encode(record);
     expect(hex(bytes.subarray(1, 1 + fieldHex.split(' ').length))).toBe(fieldHex);
     const decoded = new BinaryReaderImpl(bytes, Stowa).read() as History;
     expect(decoded.id).toBe(text);
+  });
+
+  it.each([
+    ['2024-02-30 08:30:00', 'a day the month does not have'],
+    ['2024-05-01', 'no time'],
+    ['01.05.2024 08:30:00', 'another pattern'],
+    ['', 'nothing'],
+  ])('a record dated %j (%s) fails to read, so the store can set it aside', (dateTime) => {
+    const { id, height, weight, bmi } = example();
+    const bytes = encode(new History(id, dateTime, height, weight, bmi));
+    expect(() => new BinaryReaderImpl(bytes, Stowa).read()).toThrow(/Invalid date format/);
   });
 
   it('a value cut before its fifth string fails to read', () => {

@@ -8,6 +8,7 @@ import {
   type DamageCase,
   type DocumentFiles,
   damageCases,
+  readBoxFile,
   sampleRecord,
 } from '../reliability/box_bytes';
 
@@ -48,9 +49,13 @@ async function startOver(damage: DamageCase): Promise<void> {
     expect((await historyPages()).map((h) => h.id).reverse()).toEqual(damage.expect.ids);
     const now = fs.bytes(`${documents}/bmi.stowa`) as Uint8Array;
     expect(now.length).toBe(damage.expect.fileLength);
-    // What was kept is byte for byte what was there.
-    expect(now).toEqual((before ?? new Uint8Array(0)).subarray(0, now.length));
+    expect(readBoxFile(now).recoveryOffset).toBe(-1);
     expect(fs.bytes(`${documents}/bmi.stowac`)).toBeUndefined();
+    // Every byte is still somewhere: in the box file or in the one side file.
+    const sides = fs.listFiles().filter((f) => /\/bmi\.stowa\.damaged-\d{8}-\d{6}$/.test(f));
+    const setAside = damage.expect.setAside;
+    expect(sides.map((f) => fs.bytes(f))).toEqual(setAside ? [setAside] : []);
+    expect(now.length + (setAside?.length ?? 0)).toBe(before?.length ?? 0);
   }
   tally.handled += 1;
 }

@@ -45,17 +45,17 @@ export function sampleRecord(i: number): RecordFields {
 }
 
 /**
- * The live records of a box file in key order, read as the store reads it, and the offset where
- * reading stopped (−1 when the whole file is intact).
+ * The live records of a box file in key order, read as the store reads it, and where the first
+ * stretch it would set aside begins (−1 when the whole file is intact).
  */
 export function readBoxFile(bytes: Uint8Array): {
   records: RecordFields[];
   recoveryOffset: number;
 } {
   const keystore = new Keystore(null, new BoxChangeNotifier());
-  const recoveryOffset = framesFromBytes(bytes, keystore, registry);
+  const setAside = framesFromBytes(bytes, keystore, registry);
   const records = [...keystore.getValues()].map((value) => fieldsOf(value as History));
-  return { records, recoveryOffset };
+  return { records, recoveryOffset: setAside[0]?.start ?? -1 };
 }
 
 export type FrameLayout =
@@ -137,7 +137,13 @@ export interface DamageCase {
   files: DocumentFiles;
   /** What a start over these files must end in. */
   expect:
-    | { kind: 'recovers'; ids: string[]; fileLength?: number }
+    | {
+        kind: 'recovers';
+        ids: string[];
+        fileLength?: number;
+        /** The bytes left out of the box file, which a side file must hold; none when intact. */
+        setAside?: Uint8Array;
+      }
     | { kind: 'error'; message: RegExp };
 }
 
@@ -159,7 +165,12 @@ export function damageCases(options: { everyCut: boolean; randomTails: number })
     cases.push({
       name: `last frame cut after ${keep} of ${lastLength} bytes`,
       files: { 'bmi.stowa': bytes.slice(0, last + keep) },
-      expect: { kind: 'recovers', ids: ids(2), fileLength: last },
+      expect: {
+        kind: 'recovers',
+        ids: ids(2),
+        fileLength: last,
+        setAside: bytes.slice(last, last + keep),
+      },
     });
   }
   const random = seeded(7);
@@ -170,7 +181,7 @@ export function damageCases(options: { everyCut: boolean; randomTails: number })
     cases.push({
       name: `${tail.length} random bytes appended (tail ${i + 1})`,
       files: { 'bmi.stowa': concat([bytes, tail]) },
-      expect: { kind: 'recovers', ids: ids(3), fileLength: bytes.length },
+      expect: { kind: 'recovers', ids: ids(3), fileLength: bytes.length, setAside: tail },
     });
   }
   const flipped = bytes.slice();
@@ -178,13 +189,18 @@ export function damageCases(options: { everyCut: boolean; randomTails: number })
   cases.push({
     name: 'a flipped byte in the middle frame',
     files: { 'bmi.stowa': flipped },
-    expect: { kind: 'recovers', ids: ids(1), fileLength: starts[1] },
+    expect: {
+      kind: 'recovers',
+      ids: [sampleRecord(0).id, sampleRecord(2).id],
+      fileLength: bytes.length - (last - starts[1]),
+      setAside: flipped.slice(starts[1], last),
+    },
   });
-  const unknown = concat([bytes, frameBytes({ key: 3, rawValue: Uint8Array.of(0x30, 1, 2, 3) })]);
+  const odd = frameBytes({ key: 3, rawValue: Uint8Array.of(0x30, 1, 2, 3) });
   cases.push({
     name: 'a valid frame with an unknown tag',
-    files: { 'bmi.stowa': unknown },
-    expect: { kind: 'error', message: /unknown typeId: 48/ },
+    files: { 'bmi.stowa': concat([bytes, odd]) },
+    expect: { kind: 'recovers', ids: ids(3), fileLength: bytes.length, setAside: odd },
   });
   cases.push({
     name: 'an empty box file',

@@ -131,6 +131,38 @@ export class AppString {
   readonly splashLight = 'assets/splash.png';
   readonly splashDark = 'assets/splash_dark.png';
 
+  // Recovery, start-up failures and their ways on
+  readonly startFailed = 'Pondera could not start';
+  readonly settingsUnreadable = 'Some settings could not be read';
+  readonly notAValidChoice = 'is not a valid choice.';
+  readonly settingsResetHint =
+    'Reset settings puts them back to their defaults. Your history is kept.';
+  readonly historyInUse = 'Pondera is open in another tab or window';
+  readonly historyInUseHint = 'Close it there, then try again.';
+  readonly storageFull = 'Storage is full';
+  readonly storageFullHint = 'Free some space on this device, then try again.';
+  readonly historyUnopenable = 'Your history could not be opened';
+  readonly historyUnloadable = 'Your history could not be loaded';
+  readonly startFreshHint =
+    'Keep a copy and start fresh sets the history file aside on this device and starts an empty history.';
+  readonly resetSettings = 'Reset settings';
+  readonly tryAgain = 'Try again';
+  readonly keepCopyAndStartFresh = 'Keep a copy and start fresh';
+  readonly startFreshQuestion =
+    'Your current history stays on this device as a copy, and Pondera starts with an empty history.';
+  readonly saveFailedStorageFull = 'Storage is full: the result could not be saved.';
+  readonly historyRepaired = 'Your history was damaged and has been repaired.';
+  readonly historyNotRepaired =
+    'Your history is damaged and could not be repaired: storage is full.';
+  readonly recordRecovered = 'record was recovered';
+  readonly recordsRecovered = 'records were recovered';
+  readonly partUnreadable = 'damaged part could not be read';
+  readonly partsUnreadable = 'damaged parts could not be read';
+  readonly damagedCopyKept = 'A copy of what could not be read was kept on this device.';
+  readonly damagedLeftInPlace =
+    'Nothing was changed; free some space and restart Pondera to repair it.';
+  readonly dismiss = 'Dismiss';
+
   // Settings and About
   readonly about = 'About';
   readonly appearance = 'Appearance';

@@ -76,6 +76,8 @@ export class StowaImpl extends TypeRegistryImpl {
   /** Deletes the box's files, closing the box first when it is open. */
   async deleteBoxFromDisk(name: string): Promise<void> {
     const n = name.toLowerCase();
+    // An opening under way would keep writing to files deleted under it.
+    await this.boxesBeingOpened.get(n)?.catch(() => {});
     const box = this.openBoxes.get(n);
     if (box !== undefined) {
       await box.deleteFromDisk();
@@ -83,6 +85,21 @@ export class StowaImpl extends TypeRegistryImpl {
       await this.closingBoxes.get(n);
       await this.manager().deleteBox(n, this.homePath);
     }
+  }
+
+  /**
+   * Moves the box file aside to a side file next to it (never deleted by the store), so the box
+   * opens empty next time; closes the box first when it is open. Returns the side file's path, or
+   * null when there was no box file.
+   */
+  async moveBoxAside(name: string): Promise<string | null> {
+    const n = name.toLowerCase();
+    // An opening under way holds the files: it ends, either way, before they move.
+    await this.boxesBeingOpened.get(n)?.catch(() => {});
+    const box = this.openBoxes.get(n);
+    if (box !== undefined) await box.close();
+    await this.closingBoxes.get(n);
+    return this.manager().moveBoxAside(n, this.homePath);
   }
 
   /**

@@ -24,14 +24,13 @@
  * Keys are plain numbers (integers 0 to 4,294,967,295) or strings of at most 255 UTF-8 bytes.
  * Map keys that are objects (a StowaInt, say) compare by identity, as in any JS Map.
  */
+import { maxIntKey, maxStringKeyBytes } from './binary/format.ts';
 import { StowaError } from './stowa_error.ts';
 
 export type StowaKey = number | string;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-export const MAX_INT_KEY = 0xffffffff;
-export const MAX_STRING_KEY_BYTES = 255;
 
 const utf8 = new TextEncoder();
 
@@ -187,41 +186,32 @@ export class DateTimeWithoutTZ extends StowaDateTime {
   }
 }
 
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else {
-        bytes += 3;
-      }
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
 export function encodeUtf8(text: string): Uint8Array {
   return utf8.encode(text);
+}
+
+/**
+ * A string key's bytes as the file holds them. The encoder that writes them also measures them,
+ * so the one-byte length can never disagree with the bytes that follow it.
+ */
+export function stringKeyBytes(key: string): Uint8Array {
+  const bytes = encodeUtf8(key);
+  if (bytes.length > maxStringKeyBytes) {
+    throw new StowaError(`String keys can hold at most ${maxStringKeyBytes} UTF-8 bytes.`);
+  }
+  return bytes;
 }
 
 /** Refuses keys that the key encoding cannot hold, before anything is written. */
 export function checkKey(key: unknown): asserts key is StowaKey {
   if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
-      throw new StowaError(`Integer keys must be whole numbers from 0 to ${MAX_INT_KEY}: ${key}.`);
+    if (!Number.isInteger(key) || key < 0 || key > maxIntKey) {
+      throw new StowaError(`Integer keys must be whole numbers from 0 to ${maxIntKey}: ${key}.`);
     }
     return;
   }
   if (typeof key === 'string') {
-    if (utf8Length(key) > MAX_STRING_KEY_BYTES) {
-      throw new StowaError(`String keys can hold at most ${MAX_STRING_KEY_BYTES} UTF-8 bytes.`);
-    }
+    stringKeyBytes(key);
     return;
   }
   if (key === null || key === undefined) throw new StowaError('A key is required.');

@@ -26,6 +26,7 @@ import {
 } from '../../res/components/home/home_popup_menu_button';
 import { HomeRadialGauge } from '../../res/components/home/home_radial_gauge';
 import { HomeWeightRow } from '../../res/components/home/home_weight_row';
+import { RecoveryNotice } from '../../res/components/home/recovery_notice';
 import { AppString } from '../../res/constant/string_constant';
 import { AdsUtils } from '../../utils/ads_utils';
 import { Completer } from '../../utils/completer';
@@ -169,6 +170,7 @@ export function HomeScreen() {
       </IonHeader>
       <IonContent scrollY forceOverscroll>
         <div className="home-body">
+          <RecoveryNotice />
           {response.status === Status.ERROR && <ErrorPage />}
           {response.status === Status.COMPLETED && response.data && (
             <HomeForm

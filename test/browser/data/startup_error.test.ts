@@ -4,6 +4,7 @@ import { boot } from '../../../src/platform/boot';
 import { installFakePlatform } from '../../../src/platform/fake_platform';
 import { resetPlatform } from '../../../src/platform/platform';
 import { MemoryFileSystem, Stowa } from '../../../src/stowa/stowa';
+import { recordsFile } from '../../reliability/box_bytes';
 
 let container: HTMLElement;
 let root: Root;
@@ -16,45 +17,155 @@ beforeEach(() => {
 afterEach(async () => {
   root.unmount();
   container.remove();
+  for (const alert of document.querySelectorAll('ion-alert')) alert.remove();
   if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
   resetPlatform();
 });
 
-async function shown(): Promise<string> {
-  for (let i = 0; i < 50 && !container.querySelector('[role="alert"]'); i++) {
+async function until<T>(read: () => T | null | undefined, what: string): Promise<T> {
+  for (let i = 0; i < 250; i++) {
+    const value = read();
+    if (value) return value;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  return container.querySelector('[role="alert"]')?.textContent ?? '';
+  throw new Error(`never shown: ${what}`);
 }
 
-describe('a start-up that fails shows the error page, not a blank one', () => {
-  it('when another holder has the box locked, and leaves its files alone', async () => {
+const alertText = () =>
+  until(() => container.querySelector('[role="alert"]')?.textContent, 'alert');
+const headline = () =>
+  until(() => container.querySelector('.placeholder-title')?.textContent, 'headline');
+const buttons = () =>
+  [...container.querySelectorAll('.error-page-actions ion-button')].map((b) => b.textContent);
+
+async function press(label: string): Promise<void> {
+  const button = await until(
+    () =>
+      [...container.querySelectorAll<HTMLElement>('.error-page-actions ion-button')].find(
+        (b) => b.textContent === label && !b.hasAttribute('disabled'),
+      ),
+    label,
+  );
+  button.click();
+}
+
+/** The app has started: the home screen's height field is there. */
+const homeShown = () =>
+  until(() => container.querySelector('input[name="cm"], input[name="feet"]'), 'home screen');
+
+function documentsWith(bytes?: Uint8Array): MemoryFileSystem {
+  const fileSystem = new MemoryFileSystem();
+  void fileSystem.mkdirs('/documents');
+  if (bytes) fileSystem.setBytes('/documents/bmi.stowa', bytes);
+  return fileSystem;
+}
+
+describe('a start-up that fails shows what happened and a way on', () => {
+  it('another holder has the history: says so in plain words, and Try again starts once it is free', async () => {
     installFakePlatform();
-    const fileSystem = new MemoryFileSystem();
-    await fileSystem.mkdirs('/documents');
+    const fileSystem = documentsWith(recordsFile(2).bytes);
     const other = await fileSystem.open('/documents/bmi.lock', 'write');
     await other.lock();
-    fileSystem.setBytes('/documents/bmi.stowa', new Uint8Array([1, 2, 3]));
     await boot(root, { fileSystem });
-    const text = await shown();
-    expect(text.startsWith('Error')).toBe(true);
-    expect(text.length).toBeGreaterThan('Error'.length);
-    expect(fileSystem.bytes('/documents/bmi.stowa')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await headline()).toBe('Pondera is open in another tab or window');
+    expect(await alertText()).not.toMatch(/box file/i);
+    expect(buttons()).toEqual(['Try again']);
+
     await other.close();
+    await press('Try again');
+    await homeShown();
+    expect(Stowa.box('BMI').length).toBe(2);
   });
 
-  it('when storage cannot be opened', async () => {
+  it('a history that cannot be opened: Keep a copy and start fresh moves it aside, after asking', async () => {
+    const fakes = installFakePlatform();
+    const { bytes } = recordsFile(3);
+    const fileSystem = documentsWith(bytes);
+    fileSystem.failOpen({ nth: 1, path: '/documents/bmi.stowa' });
+    await boot(root, { fileSystem });
+    expect(await headline()).toBe('Your history could not be opened');
+    expect(buttons()).toEqual(['Try again', 'Keep a copy and start fresh']);
+    expect(fakes.splash).toContain('remove');
+
+    await press('Keep a copy and start fresh');
+    const alert = await until(
+      () => document.querySelector('ion-alert:not(.overlay-hidden)'),
+      'confirmation',
+    );
+    const cancel = await until(
+      () => [...alert.querySelectorAll('button')].find((b) => b.textContent === 'Cancel'),
+      'Cancel',
+    );
+    cancel.click();
+    await until(() => !document.querySelector('ion-alert') || undefined, 'dismissed');
+    expect(fileSystem.bytes('/documents/bmi.stowa')).toEqual(bytes);
+
+    await press('Keep a copy and start fresh');
+    const again = await until(
+      () => document.querySelector('ion-alert:not(.overlay-hidden)'),
+      'confirmation',
+    );
+    const confirm = await until(
+      () =>
+        [...again.querySelectorAll('button')].find(
+          (b) => b.textContent === 'Keep a copy and start fresh',
+        ),
+      'confirm',
+    );
+    confirm.click();
+    await homeShown();
+    expect(Stowa.box('BMI').length).toBe(0);
+    const copies = fileSystem.listFiles().filter((f) => f.startsWith('/documents/bmi.stowa.'));
+    expect(copies.map((f) => fileSystem.bytes(f))).toEqual([bytes]);
+  });
+
+  it('storage that cannot be opened at all: Try again', async () => {
     installFakePlatform();
     const fileSystem = new MemoryFileSystem();
     fileSystem.failOpen({ nth: 1 });
     await boot(root, { fileSystem });
-    expect(await shown()).toContain('Injected open failure');
+    expect(await alertText()).toContain('Injected open failure');
+    await press('Try again');
+    await homeShown();
   });
 
-  it('when the stored theme id is not an integer', async () => {
-    const fakes = installFakePlatform({ preferences: { selectedThemeId: 'abc' } });
-    await boot(root, { fileSystem: new MemoryFileSystem() });
-    expect(await shown()).toContain('abc');
-    expect(fakes.splash).toContain('remove');
-  });
+  it.each([
+    ['selectedThemeId', 'abc', 'Theme: "abc" is not a valid choice.'],
+    ['selectedThemeId', '99', 'Theme: "99" is not a valid choice.'],
+    ['selectedHeightId', '1.5', 'Default Height Units: "1.5" is not a valid choice.'],
+    ['selectedModeId', '{"mode":1}', 'Mode: "{"mode":1}" is not a valid choice.'],
+    [
+      'selectedWeightId',
+      `${'7'.repeat(30)}x`,
+      `Default Weight Units: "${'7'.repeat(24)}…" is not a valid choice.`,
+    ],
+  ])(
+    'a stored %s of %j: Reset settings repairs that key alone and starts',
+    async (key, text, line) => {
+      const fakes = installFakePlatform({
+        preferences: { selectedHeightId: '1', selectedWeightId: '2', [key]: text },
+      });
+      const { bytes } = recordsFile(2);
+      const fileSystem = documentsWith(bytes);
+      await boot(root, { fileSystem });
+      expect(await headline()).toBe('Some settings could not be read');
+      const shown = await alertText();
+      expect(shown).toContain(line);
+      expect(shown).not.toMatch(/radix/i);
+      expect(buttons()).toEqual(['Reset settings', 'Try again']);
+
+      await press('Reset settings');
+      await homeShown();
+      const defaults: Record<string, string> = {
+        selectedHeightId: '0',
+        selectedWeightId: '0',
+        selectedModeId: '1',
+        selectedThemeId: '0',
+      };
+      const expected = { selectedHeightId: '1', selectedWeightId: '2', [key]: defaults[key] };
+      expect(Object.fromEntries(fakes.preferences.values)).toMatchObject(expected);
+      expect(Stowa.box('BMI').length).toBe(2);
+      expect(fileSystem.bytes('/documents/bmi.stowa')).toEqual(bytes);
+    },
+  );
 });

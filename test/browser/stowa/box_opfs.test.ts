@@ -61,6 +61,15 @@ describe('a box on the origin private file system', () => {
     expect(await files()).toEqual(['bmi.lock', 'bmi.stowa']);
   });
 
+  it('is moved aside to a side file and opens empty after it', async () => {
+    const stowa = tab();
+    await (await stowa.openBox('bmi')).add('kept');
+    const moved = await stowa.moveBoxAside('BMI');
+    expect(moved).toMatch(/\/bmi\.stowa\.damaged-\d{8}-\d{6}$/);
+    expect(await files()).toEqual([moved?.split('/').pop()]);
+    expect((await stowa.openBox('bmi')).length).toBe(0);
+  });
+
   it('is deleted with its files', async () => {
     const stowa = tab();
     await (await stowa.openBox('bmi')).add('x');

@@ -26,7 +26,7 @@ async function boxOf(count: number) {
 function liveFrameBytes(box: Box, file: Uint8Array): Map<number | string, Uint8Array> {
   const bytes = new Map<number | string, Uint8Array>();
   for (const frame of box.keystore.frames) {
-    bytes.set(frame.key, file.slice(frame.offset, frame.offset + (frame.length ?? 0)));
+    bytes.set(frame.key, file.slice(frame.offset, frame.offset + frame.requireLength()));
   }
   return bytes;
 }
@@ -188,5 +188,19 @@ describe('StorageBackendVm.compact', () => {
     );
     expect(fs.bytes(boxFile)).toEqual(cut);
     expect(frames.map((f) => f.offset)).toEqual([0, frames[0].length]);
+  });
+
+  it('refuses to copy a frame that is not where the index puts it, touching nothing', async () => {
+    const fs = new MemoryFileSystem();
+    const frames = [Frame.value(0, 'a'), Frame.value(1, 'b'), Frame.value(2, 'c')];
+    const backend = await backendWith(fs, frames);
+    const before = fs.bytes(boxFile);
+    frames[1].offset += 1;
+    await expect(backend.compact(frames)).rejects.toThrow(
+      new StowaError(
+        `Could not compact box: the frame of key 1 is not at offset ${frames[1].offset}.`,
+      ),
+    );
+    expect(fs.bytes(boxFile)).toEqual(before);
   });
 });

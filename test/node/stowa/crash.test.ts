@@ -121,5 +121,8 @@ describe('a process that dies', () => {
     expect(await reopened(fs)).toEqual({ 0: 'a' });
     expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
     expect(fs.bytes(boxFile)).toEqual(committed);
+    // The torn bytes are kept beside it, though they were never acknowledged.
+    const sides = fs.listFiles().filter((path) => path.startsWith(`${boxFile}.damaged-`));
+    expect(sides.map((path) => fs.bytes(path)?.length)).toEqual([9]);
   });
 });

@@ -282,6 +282,8 @@ describe('refusing what the encoding has no room for', () => {
     ['a missing key', (w) => w.writeKey(undefined)],
     ['a key of another kind', (w) => w.writeKey(true)],
     ['a string key of 256 UTF-8 bytes', (w) => w.writeKey('é'.repeat(128))],
+    // each lone surrogate is written as the 3 bytes of U+FFFD
+    ['a string key of 86 lone surrogates', (w) => w.writeKey('\ud800'.repeat(86))],
     ['a big integer of 256 digits', (w) => w.write(10n ** 255n)],
     ['a box name of 256 characters', (w) => w.write(new StowaListImpl(null, 'b'.repeat(256), []))],
     ['a box name beyond Latin-1', (w) => w.write(new StowaListImpl(null, 'bμ', []))],

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { registerBuiltinAdapters } from '../../../src/stowa/src/adapters/builtin_adapters.ts';
 import { BinaryReaderImpl } from '../../../src/stowa/src/binary/binary_reader.ts';
 import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer.ts';
+import { maxNesting } from '../../../src/stowa/src/binary/format.ts';
 import { StowaListImpl } from '../../../src/stowa/src/object/stowa_list.ts';
 import type { TypeAdapter } from '../../../src/stowa/src/registry/type_adapter.ts';
 import { TypeRegistryImpl } from '../../../src/stowa/src/registry/type_registry_impl.ts';
+import { StowaError } from '../../../src/stowa/src/stowa_error.ts';
 import {
   BoolList,
   DateTimeWithoutTZ,
@@ -154,4 +156,53 @@ describe('every value kind round-trips', () => {
   it('writes unpaired surrogates as the replacement character', () => {
     expect(encode('a\ud800')).toEqual(Uint8Array.of(4, 4, 0, 0, 0, 0x61, 0xef, 0xbf, 0xbd));
   });
+});
+
+describe('nesting', () => {
+  /** `levels` containers of the kind, one inside the other, around null. */
+  function nested(kind: 'list' | 'map' | 'object', levels: number): unknown {
+    let value: unknown = null;
+    for (let i = 0; i < levels; i++) {
+      if (kind === 'list') value = [value];
+      else if (kind === 'map') value = new Map([['k', value]]);
+      else value = new Tagged('t', value);
+    }
+    return value;
+  }
+
+  /** The bytes of `levels` one-element lists around null, as a forged file might hold them. */
+  function forgedLists(levels: number): Uint8Array {
+    const bytes = new Uint8Array(levels * 5 + 1);
+    for (let i = 0; i < levels; i++) bytes.set([10, 1, 0, 0, 0], i * 5);
+    return bytes;
+  }
+
+  it.each(['list', 'map', 'object'] as const)('of %ss 1000 levels deep round-trips', (kind) => {
+    const value = nested(kind, maxNesting);
+    expect(stowaValueEquals(decode(encode(value)), value)).toBe(true);
+  });
+
+  it.each(['list', 'map', 'object'] as const)(
+    'of %ss one level deeper is refused on write, leaving no bytes behind',
+    (kind) => {
+      const writer = new BinaryWriterImpl(registry, 16);
+      writer.writeByte(9);
+      expect(() => writer.write(nested(kind, maxNesting + 1))).toThrow(
+        new StowaError('Cannot write, values nest more than 1000 levels deep.'),
+      );
+      expect(writer.toBytes()).toEqual(Uint8Array.of(9));
+      // and the writer is usable again at the top level
+      writer.write([1]);
+    },
+  );
+
+  it.each([maxNesting + 1, 20_000])(
+    'is refused on read at %i levels as a store error, not a stack overflow',
+    (levels) => {
+      const reader = new BinaryReaderImpl(forgedLists(levels), registry);
+      expect(() => reader.read()).toThrow(
+        new StowaError('Cannot read, values nest more than 1000 levels deep.'),
+      );
+    },
+  );
 });

@@ -227,6 +227,21 @@ describe('deleting boxes from disk', () => {
   });
 });
 
+describe('deleting a box while it is being opened', () => {
+  it('waits for the opening, then deletes the opened box, so no later write is lost unseen', async () => {
+    const { stowa, fs } = freshStowa();
+    await (await stowa.openBox('notes')).add(new Note('old'));
+    await stowa.box('notes').close();
+    const opening = stowa.openBox('notes');
+    const deleting = stowa.deleteBoxFromDisk('notes');
+    const box = await opening;
+    await deleting;
+    expect(box.isOpen).toBe(false);
+    await expect(box.add(new Note('late'))).rejects.toThrow('Box has already been closed.');
+    expect(fs.listFiles()).toEqual([]);
+  });
+});
+
 describe('the store of the process', () => {
   it('is one store that keeps its boxes on the disk when given only a directory', async () => {
     expect(Stowa).toBeInstanceOf(StowaImpl);

@@ -121,6 +121,30 @@ describe('faults of the memory file system', () => {
   });
 });
 
+describe('a full memory file system', () => {
+  it('refuses what needs room, as ENOSPC, and allows what does not', async () => {
+    const { fs, handle } = await withFile([1, 2, 3]);
+    fs.storageFull = true;
+    const full = { code: 'ENOSPC' };
+    await expect(fs.open('/d/new.bin', 'write')).rejects.toMatchObject(full);
+    await expect(handle.write(bytes(9, 9), 2)).rejects.toMatchObject(full);
+    await expect(handle.truncate(4)).rejects.toMatchObject(full);
+    expect(fs.bytes('/d/f.bin')).toEqual(bytes(1, 2, 3));
+
+    await handle.write(bytes(7, 8), 1);
+    await handle.truncate(2);
+    await handle.close();
+    await (await fs.open('/d/f.bin', 'read')).close();
+    await fs.rename('/d/f.bin', '/d/g.bin');
+    await fs.delete('/d/g.bin');
+    expect(fs.listFiles()).toEqual([]);
+
+    fs.storageFull = false;
+    await (await fs.open('/d/new.bin', 'write')).close();
+    expect(fs.listFiles()).toEqual(['/d/new.bin']);
+  });
+});
+
 describe('a crash of the memory file system', () => {
   it('drops locks and handles but keeps what was written', async () => {
     const { fs, handle } = await withFile();

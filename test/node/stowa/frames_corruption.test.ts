@@ -3,13 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { registerBuiltinAdapters } from '../../../src/stowa/src/adapters/builtin_adapters.ts';
 import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer.ts';
 import { Frame } from '../../../src/stowa/src/binary/frame.ts';
-import { framesFromBytes } from '../../../src/stowa/src/binary/frame_helper.ts';
+import { framesFromBytes, type SetAside } from '../../../src/stowa/src/binary/frame_helper.ts';
 import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier.ts';
 import { defaultKeyComparator } from '../../../src/stowa/src/box/key_comparator.ts';
 import { Keystore } from '../../../src/stowa/src/box/keystore.ts';
 import { Crc32 } from '../../../src/stowa/src/crypto/crc32.ts';
 import { TypeRegistryImpl } from '../../../src/stowa/src/registry/type_registry_impl.ts';
-import { StowaError } from '../../../src/stowa/src/stowa_error.ts';
 import {
   BoolList,
   DateTimeWithoutTZ,
@@ -93,59 +92,93 @@ function applyDamage(bytes: Uint8Array, d: Damage): { damaged: Uint8Array; at: n
   return { damaged: Uint8Array.from(copy), at };
 }
 
-/** The entries the first n frames leave behind, applied one by one to a plain map. */
-function model(frames: Frame[], n: number): Map<unknown, Frame> {
+/** The entries the given frames leave behind, applied one by one to a plain map. */
+function model(frames: readonly Frame[]): Map<unknown, Frame> {
   const entries = new Map<unknown, Frame>();
-  for (const f of frames.slice(0, n)) {
+  for (const f of frames) {
     if (f.deleted) entries.delete(f.key);
     else entries.set(f.key, f);
   }
   return entries;
 }
 
-function isDefinedError(error: unknown): boolean {
-  return (
-    error instanceof StowaError ||
-    (error instanceof RangeError && error.message === 'Not enough bytes available.') ||
-    error instanceof TypeError
-  );
+/**
+ * Where each original frame lies in the damaged file, for the frames the damage leaves whole;
+ * undefined for the ones it touches.
+ */
+function intactPlaces(ends: number[], d: Damage, at: number): (number | undefined)[] {
+  return ends.map((end, i) => {
+    const start = i === 0 ? 0 : ends[i - 1];
+    if (d.kind === 'flip') return at >= start && at < end ? undefined : start;
+    if (d.kind === 'truncate') return end <= at ? start : undefined;
+    if (d.kind === 'insert') {
+      if (end <= at) return start;
+      return start >= at ? start + d.bytes.length : undefined;
+    }
+    if (end <= at) return start;
+    return start >= at + d.count ? start - d.count : undefined;
+  });
+}
+
+function scanned(bytes: Uint8Array) {
+  const keystore = new Keystore(null, new BoxChangeNotifier());
+  const loaded: Frame[] = [];
+  const insert = keystore.insert.bind(keystore);
+  keystore.insert = (f, notify) => {
+    loaded.push(f);
+    return insert(f, notify);
+  };
+  const setAside = framesFromBytes(bytes, keystore, registry);
+  return { keystore, loaded, setAside };
+}
+
+/** Every byte of the file lies in exactly one loaded frame or one set-aside stretch, in order. */
+function expectPartition(bytes: Uint8Array, loaded: Frame[], setAside: SetAside[]): void {
+  const pieces = [
+    ...loaded.map((f) => [f.offset, f.offset + (f.length ?? 0)]),
+    ...setAside.map((s) => [s.start, s.end]),
+  ].sort((a, b) => a[0] - b[0]);
+  let at = 0;
+  for (const [start, end] of pieces) {
+    expect(start).toBe(at);
+    expect(end).toBeGreaterThan(start);
+    at = end;
+  }
+  expect(at).toBe(bytes.length);
 }
 
 describe('a damaged box file', () => {
-  it('loads exactly the intact frames before the damage and stops where it begins', () => {
+  it('loads every frame the damage left whole, and sets aside exactly the rest', () => {
     fc.assert(
       fc.property(fc.array(frame, { minLength: 1, maxLength: 8 }), damage, (frames, d) => {
         const { bytes, ends } = encodeFile(frames);
-        const { damaged } = applyDamage(bytes, d);
-        const keystore = new Keystore(null, new BoxChangeNotifier());
-        const loaded: Frame[] = [];
-        const insert = keystore.insert.bind(keystore);
-        keystore.insert = (f, notify) => {
-          loaded.push(f);
-          return insert(f, notify);
-        };
+        const { damaged, at } = applyDamage(bytes, d);
+        const { keystore, loaded, setAside } = scanned(damaged);
+        expectPartition(damaged, loaded, setAside);
 
-        let offset: number;
-        try {
-          offset = framesFromBytes(damaged, keystore, registry);
-        } catch (error) {
-          expect(isDefinedError(error)).toBe(true);
-          return;
+        // Each loaded frame is an original frame, byte for byte, in the original order.
+        let next = 0;
+        const kept: Frame[] = [];
+        for (const f of loaded) {
+          const copy = damaged.subarray(f.offset, f.offset + (f.length ?? 0));
+          while (next < frames.length) {
+            const start = next === 0 ? 0 : ends[next - 1];
+            const same = bytes.subarray(start, ends[next]);
+            next++;
+            if (same.length === copy.length && same.every((b, i) => b === copy[i])) {
+              kept.push(frames[next - 1]);
+              break;
+            }
+          }
+          expect(f.equals(kept.at(-1))).toBe(true);
+        }
+        // None that the damage left whole is missing.
+        const places = intactPlaces(ends, d, at);
+        for (const place of places) {
+          if (place !== undefined) expect(loaded.some((f) => f.offset === place)).toBe(true);
         }
 
-        // where the damaged file first departs from the original (an inserted byte equal to
-        // the one it displaces moves the damage on)
-        let p = 0;
-        while (p < damaged.length && p < bytes.length && damaged[p] === bytes[p]) p++;
-        const intact = ends.filter((end) => end <= p).length;
-        expect(loaded).toHaveLength(intact);
-        loaded.forEach((f, i) => {
-          expect(f.equals(frames[i])).toBe(true);
-        });
-        const cleanCut = p === damaged.length && (p === 0 || ends.includes(p));
-        expect(offset).toBe(cleanCut ? -1 : intact === 0 ? 0 : ends[intact - 1]);
-
-        const expected = model(frames, intact) as Map<StowaKey, Frame>;
+        const expected = model(kept) as Map<StowaKey, Frame>;
         expect([...keystore.getKeys()]).toEqual([...expected.keys()].sort(defaultKeyComparator));
         for (const [k, f] of expected) expect(keystore.get(k)?.equals(f)).toBe(true);
       }),
@@ -153,7 +186,7 @@ describe('a damaged box file', () => {
     );
   });
 
-  it('fails only with the store errors when a damaged frame still has a matching checksum', () => {
+  it('never fails on a damaged frame whose checksum still matches: it sets it aside', () => {
     fc.assert(
       fc.property(
         fc.array(frame, { minLength: 1, maxLength: 4 }),
@@ -172,29 +205,15 @@ describe('a damaged box file', () => {
             Crc32.compute(copy, start, bytes.length - 4 - start),
             true,
           );
-          const keystore = new Keystore(null, new BoxChangeNotifier());
-          try {
-            framesFromBytes(copy, keystore, registry);
-          } catch (error) {
-            const known =
-              isDefinedError(error) ||
-              (error instanceof RangeError && /Date-time/.test(error.message));
-            expect(known, String(error)).toBe(true);
+          const { loaded, setAside } = scanned(copy);
+          expectPartition(copy, loaded, setAside);
+          expect(loaded.length).toBeGreaterThanOrEqual(frames.length - 1);
+          for (const s of setAside) {
+            expect(s).toMatchObject({ start, end: bytes.length, kind: 'unreadable' });
           }
         },
       ),
       { numRuns: 2000 },
-    );
-  });
-
-  it('refuses a forged frame that claims four billion elements without allocating them', () => {
-    const forged = Uint8Array.from([
-      18, 0, 0, 0, 0, 1, 0, 0, 0, 0x0a, 0xff, 0xff, 0xff, 0xff, 0, 0, 0, 0,
-    ]);
-    new DataView(forged.buffer).setUint32(14, Crc32.compute(forged, 0, 14), true);
-    const keystore = new Keystore(null, new BoxChangeNotifier());
-    expect(() => framesFromBytes(forged, keystore, registry)).toThrow(
-      'Not enough bytes available.',
     );
   });
 });

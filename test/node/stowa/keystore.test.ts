@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Frame } from '../../../src/stowa/src/binary/frame.ts';
 import { BoxChangeNotifier, type BoxEvent } from '../../../src/stowa/src/box/change_notifier.ts';
 import { defaultKeyComparator } from '../../../src/stowa/src/box/key_comparator.ts';
-import { type BoxLike, Keystore } from '../../../src/stowa/src/box/keystore.ts';
+import {
+  type BoxLike,
+  Keystore,
+  type KeyTransaction,
+} from '../../../src/stowa/src/box/keystore.ts';
 import { StowaObject } from '../../../src/stowa/src/object/stowa_object.ts';
 import { StowaError } from '../../../src/stowa/src/stowa_error.ts';
 import type { StowaKey } from '../../../src/stowa/src/values.ts';
@@ -22,12 +26,19 @@ class FakeBox implements BoxLike {
   }
 
   async delete(key: StowaKey): Promise<void> {
-    this.keystore.beginTransaction([Frame.deletion(key)]);
-    this.keystore.commitTransaction();
+    const transaction = this.keystore.beginTransaction([Frame.deletion(key)]);
+    if (transaction !== null) this.keystore.commitTransaction(transaction);
   }
 }
 
 const values = (keystore: Keystore) => [...keystore.getValues()];
+
+/** Begins a batch that changes something. */
+function begin(keystore: Keystore, frames: Frame[]): KeyTransaction {
+  const transaction = keystore.beginTransaction(frames);
+  expect(transaction).not.toBeNull();
+  return transaction as KeyTransaction;
+}
 const entries = (keystore: Keystore) => [...keystore.frames].map((f) => [f.key, f.value]);
 
 function recordEvents(notifier: BoxChangeNotifier): BoxEvent[] {
@@ -49,8 +60,7 @@ describe('keys and counters', () => {
   it('follows the largest loaded key and never goes down', () => {
     const { keystore } = new FakeBox();
     for (let key = 0; key < 5; key++) keystore.insert(Frame.value(key, key), false);
-    keystore.beginTransaction([Frame.deletion(4)]);
-    keystore.commitTransaction();
+    keystore.commitTransaction(begin(keystore, [Frame.deletion(4)]));
     expect(keystore.autoIncrement()).toBe(5);
   });
 
@@ -111,14 +121,13 @@ describe('keys and counters', () => {
 describe('write transactions', () => {
   it('queues nothing for a batch that deletes only absent keys', () => {
     const { keystore } = new FakeBox();
-    expect(keystore.beginTransaction([Frame.deletion(1), Frame.deletion('x')])).toBe(false);
+    expect(keystore.beginTransaction([Frame.deletion(1), Frame.deletion('x')])).toBeNull();
     expect(keystore.transactions).toHaveLength(0);
   });
 
   it('removes a new key again when its write fails', () => {
     const { keystore } = new FakeBox();
-    expect(keystore.beginTransaction([Frame.value(7, 'new')])).toBe(true);
-    keystore.cancelTransaction();
+    keystore.cancelTransaction(begin(keystore, [Frame.value(7, 'new')]));
     expect(keystore.containsKey(7)).toBe(false);
     expect(keystore.transactions).toHaveLength(0);
   });
@@ -127,8 +136,7 @@ describe('write transactions', () => {
     const { keystore } = new FakeBox();
     const old = Frame.value(7, 'old', 20, 0);
     keystore.insert(old, false);
-    keystore.beginTransaction([Frame.value(7, 'new')]);
-    keystore.cancelTransaction();
+    keystore.cancelTransaction(begin(keystore, [Frame.value(7, 'new')]));
     expect(keystore.get(7)).toBe(old);
     expect(keystore.deletedEntries).toBe(1);
     expect(keystore.autoIncrementValue).toBe(7);
@@ -138,8 +146,7 @@ describe('write transactions', () => {
     const { keystore } = new FakeBox();
     const old = Frame.value('k', 1);
     keystore.insert(old, false);
-    keystore.beginTransaction([Frame.deletion('k')]);
-    keystore.cancelTransaction();
+    keystore.cancelTransaction(begin(keystore, [Frame.deletion('k')]));
     expect(keystore.get('k')).toBe(old);
   });
 
@@ -147,18 +154,17 @@ describe('write transactions', () => {
     const { keystore } = new FakeBox();
     const old = Frame.value(1, 'old');
     keystore.insert(old, false);
-    keystore.beginTransaction([Frame.value(1, 'a'), Frame.value(1, 'b'), Frame.value(2, 'c')]);
-    keystore.cancelTransaction();
+    keystore.cancelTransaction(
+      begin(keystore, [Frame.value(1, 'a'), Frame.value(1, 'b'), Frame.value(2, 'c')]),
+    );
     expect(entries(keystore)).toEqual([[1, 'old']]);
     expect(keystore.get(1)).toBe(old);
   });
 
   it('keeps a committed write', () => {
     const { keystore } = new FakeBox();
-    keystore.beginTransaction([Frame.value(1, 'a')]);
-    keystore.commitTransaction();
-    keystore.beginTransaction([Frame.value(1, 'b')]);
-    keystore.cancelTransaction();
+    keystore.commitTransaction(begin(keystore, [Frame.value(1, 'a')]));
+    keystore.cancelTransaction(begin(keystore, [Frame.value(1, 'b')]));
     expect(values(keystore)).toEqual(['a']);
   });
 
@@ -166,39 +172,39 @@ describe('write transactions', () => {
     const { keystore } = new FakeBox();
     const original = Frame.value(7, 'original');
     keystore.insert(original, false);
-    keystore.beginTransaction([Frame.value(7, 'first')]);
+    const first = begin(keystore, [Frame.value(7, 'first')]);
     const second = Frame.value(7, 'second');
-    keystore.beginTransaction([second]);
+    const younger = begin(keystore, [second]);
 
-    keystore.cancelTransaction();
+    keystore.cancelTransaction(first);
     expect(keystore.get(7)).toBe(second);
-    expect(keystore.transactions[0].deleted.get(7)).toBe(original);
+    expect(younger.deleted.get(7)).toBe(original);
 
-    keystore.cancelTransaction();
+    keystore.cancelTransaction(younger);
     expect(keystore.get(7)).toBe(original);
   });
 
   it('lets a younger write keep a key the failed write created, and drops it if that fails too', () => {
     const { keystore } = new FakeBox();
-    keystore.beginTransaction([Frame.value(7, 'first')]);
-    keystore.beginTransaction([Frame.value(7, 'second')]);
+    const first = begin(keystore, [Frame.value(7, 'first')]);
+    const second = begin(keystore, [Frame.value(7, 'second')]);
 
-    keystore.cancelTransaction();
+    keystore.cancelTransaction(first);
     expect(values(keystore)).toEqual(['second']);
-    expect(keystore.transactions[0].deleted.has(7)).toBe(false);
+    expect(second.deleted.has(7)).toBe(false);
 
-    keystore.cancelTransaction();
+    keystore.cancelTransaction(second);
     expect(keystore.containsKey(7)).toBe(false);
   });
 
   it('leaves a key deleted by a younger write deleted', () => {
     const { keystore } = new FakeBox();
     keystore.insert(Frame.value(1, 'original'), false);
-    keystore.beginTransaction([Frame.value(1, 'first')]);
-    keystore.beginTransaction([Frame.deletion(1)]);
-    keystore.cancelTransaction();
+    const first = begin(keystore, [Frame.value(1, 'first')]);
+    const deletion = begin(keystore, [Frame.deletion(1)]);
+    keystore.cancelTransaction(first);
     expect(keystore.containsKey(1)).toBe(false);
-    keystore.commitTransaction();
+    keystore.commitTransaction(deletion);
     expect(keystore.containsKey(1)).toBe(false);
   });
 
@@ -207,10 +213,30 @@ describe('write transactions', () => {
     const original = Frame.value(1, 'original', 20, 0);
     keystore.insert(original, false);
     keystore.insert(Frame.value(2, 'other', 20, 20), false);
-    keystore.beginTransaction([Frame.value(1, 'new'), Frame.deletion(2)]);
+    const batch = begin(keystore, [Frame.value(1, 'new'), Frame.deletion(2)]);
     expect([...keystore.pendingRestoreFrames()].map((f) => f.value)).toEqual(['original', 'other']);
-    keystore.commitTransaction();
+    keystore.commitTransaction(batch);
     expect([...keystore.pendingRestoreFrames()]).toEqual([]);
+  });
+});
+
+describe('the order in which batches end', () => {
+  it.each([
+    ['committed', (k: Keystore, t: KeyTransaction) => k.commitTransaction(t)],
+    ['cancelled', (k: Keystore, t: KeyTransaction) => k.cancelTransaction(t)],
+  ])('is checked: a younger batch %s before the oldest is refused', (how, end) => {
+    const { keystore } = new FakeBox();
+    const older = begin(keystore, [Frame.value(1, 'a')]);
+    const younger = begin(keystore, [Frame.value(2, 'b')]);
+    expect(() => end(keystore, younger)).toThrow(
+      new StowaError(
+        `Invariant broken: a batch was ${how} while an older one was still pending, or twice.`,
+      ),
+    );
+    expect(keystore.transactions).toEqual([older, younger]);
+    keystore.commitTransaction(older);
+    keystore.commitTransaction(younger);
+    expect(() => end(keystore, younger)).toThrow(/Invariant broken/);
   });
 });
 
@@ -233,9 +259,9 @@ describe('change events', () => {
   it('announce what a cancelled write puts back', async () => {
     const box = new FakeBox();
     box.keystore.insert(Frame.value(1, 'old'), false);
-    box.keystore.beginTransaction([Frame.value(1, 'new'), Frame.value(2, 'added')]);
+    const batch = begin(box.keystore, [Frame.value(1, 'new'), Frame.value(2, 'added')]);
     const events = recordEvents(box.notifier);
-    box.keystore.cancelTransaction();
+    box.keystore.cancelTransaction(batch);
     await settle();
     expect(events.map((e) => [e.key, e.value, e.deleted])).toEqual([
       [1, 'old', false],
@@ -321,8 +347,9 @@ describe('stored objects in the keystore', () => {
     box.keystore.insert(Frame.value(1, old), false);
     const replacement = new Note('new');
     const added = new Note('added');
-    box.keystore.beginTransaction([Frame.value(1, replacement), Frame.value(2, added)]);
-    box.keystore.cancelTransaction();
+    box.keystore.cancelTransaction(
+      begin(box.keystore, [Frame.value(1, replacement), Frame.value(2, added)]),
+    );
 
     expect(old.key).toBe(1);
     expect(old.box).toBe(box);

@@ -34,8 +34,8 @@ class FakeBox implements BoxLike {
   }
 
   put(frame: Frame): void {
-    this.keystore.beginTransaction([frame]);
-    this.keystore.commitTransaction();
+    const transaction = this.keystore.beginTransaction([frame]);
+    if (transaction !== null) this.keystore.commitTransaction(transaction);
   }
 
   store(key: StowaKey, value: unknown): void {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer';
 import { Frame } from '../../../src/stowa/src/binary/frame';
-import { StowaError } from '../../../src/stowa/src/stowa_error';
-import { boxFile, freshStowa, lockFile, Note, noteAdapter, texts } from './box_fixture';
+import type { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
+import { boxFile, freshStowa, lockFile, Note, texts } from './box_fixture';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -21,6 +21,13 @@ function threeNotes(): { bytes: Uint8Array; lastStart: number } {
 }
 
 const { bytes: file, lastStart } = threeNotes();
+
+/** The side files beside the box file, with their bytes. */
+const sideFiles = (fs: MemoryFileSystem) =>
+  fs
+    .listFiles()
+    .filter((path) => /\/notes\.stowa\.damaged-\d{8}-\d{6}$/.test(path))
+    .map((path) => fs.bytes(path));
 const cuts = Array.from({ length: file.length - lastStart - 1 }, (_, i) => lastStart + 1 + i);
 
 describe('opening a box whose last frame is damaged', () => {
@@ -32,13 +39,17 @@ describe('opening a box whose last frame is damaged', () => {
     expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
     expect(texts(box.values)).toEqual(['one', 'two']);
     expect(fs.bytes(boxFile)).toEqual(file.subarray(0, lastStart));
+    expect(sideFiles(fs)).toEqual([file.subarray(lastStart, cut)]);
+    expect(box.recoveryReport).toMatchObject({ keptRecords: 2, setAsideBytes: cut - lastStart });
 
     expect(await box.add(new Note('new'))).toBe(2);
     const after = fs.bytes(boxFile) as Uint8Array;
     expect(after.subarray(0, lastStart)).toEqual(file.subarray(0, lastStart));
     expect(after.length).toBeGreaterThan(lastStart);
     await box.close();
-    expect(texts((await stowa.openBox('notes')).values)).toEqual(['one', 'two', 'new']);
+    const again = await stowa.openBox('notes');
+    expect(texts(again.values)).toEqual(['one', 'two', 'new']);
+    expect(again.recoveryReport).toBeNull();
   });
 
   it.each([
@@ -55,6 +66,7 @@ describe('opening a box whose last frame is damaged', () => {
     expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
     expect(texts(box.values)).toEqual(['one', 'two']);
     expect(fs.bytes(boxFile)?.length).toBe(lastStart);
+    expect(sideFiles(fs)).toEqual([damaged.subarray(lastStart)]);
   });
 
   it('says nothing and changes nothing for an intact file', async () => {
@@ -65,26 +77,72 @@ describe('opening a box whose last frame is damaged', () => {
     expect(texts(box.values)).toEqual(['one', 'two', 'three']);
     expect(log).not.toHaveBeenCalled();
     expect(fs.bytes(boxFile)).toEqual(file);
+    expect(box.recoveryReport).toBeNull();
+    expect(sideFiles(fs)).toEqual([]);
   });
 });
 
-describe('opening a box with a frame that cannot be decoded', () => {
-  it('fails without touching the file, releases its lock and can be tried again', async () => {
+describe('opening a box with frames that cannot be decoded', () => {
+  it('sets them aside whole, in one side file, when the store lacks their adapter', async () => {
     // Written by a store that knows the note adapter, read by one that does not.
     const { stowa, fs } = freshStowa();
     fs.setBytes(boxFile, file);
     const unknown = new (stowa.constructor as new () => typeof stowa)();
     unknown.init('/data/store', fs);
-    const failure = new StowaError(
-      'Cannot read, unknown typeId: 33. Did you forget to register an adapter?',
-    );
-    await expect(unknown.openBox('notes')).rejects.toThrow(failure);
-    expect(unknown.isBoxOpen('notes')).toBe(false);
-    expect(fs.bytes(boxFile)).toEqual(file);
-    expect(fs.bytes(lockFile)).toBeUndefined();
-    expect(fs.openHandles()).toEqual([]);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const box = await unknown.openBox('notes');
+    expect(box.length).toBe(0);
+    expect(box.recoveryReport).toMatchObject({
+      keptRecords: 0,
+      setAsideFrames: 3,
+      setAsideBytes: file.length,
+      untouched: false,
+    });
+    expect(sideFiles(fs)).toEqual([file]);
+    expect(fs.bytes(boxFile)).toEqual(new Uint8Array(0));
+    expect(fs.bytes(lockFile)).toEqual(new Uint8Array(0));
+  });
+});
 
-    unknown.registerAdapter(noteAdapter);
-    expect(texts((await unknown.openBox('notes')).values)).toEqual(['one', 'two', 'three']);
+describe('what resynchronising past damage costs', () => {
+  /** A box file of the given writes, with the frame at `damaged` altered in its value. */
+  function writes(frames: Frame[], damaged: number): { bytes: Uint8Array; lost: Uint8Array } {
+    const { stowa } = freshStowa();
+    const writer = new BinaryWriterImpl(stowa);
+    const starts = frames.map((frame) => {
+      const start = writer.length;
+      writer.writeFrame(frame);
+      return start;
+    });
+    const bytes = writer.toBytes().slice();
+    const end = starts[damaged + 1] ?? bytes.length;
+    bytes[end - 5] ^= 0x01;
+    return { bytes, lost: bytes.slice(starts[damaged], end) };
+  }
+
+  it.each([
+    [
+      'a lost overwrite brings the older value back',
+      [Frame.value(0, new Note('old')), Frame.value(0, new Note('new'))],
+      ['old'],
+    ],
+    [
+      'a lost deletion brings the deleted value back',
+      [Frame.value(0, new Note('old')), Frame.deletion(0)],
+      ['old'],
+    ],
+  ])('%s, and keeps the lost frame in the side file', async (_, frames, kept) => {
+    const { bytes, lost } = writes([...frames, Frame.value(1, new Note('later'))], 1);
+    const { stowa, fs } = freshStowa();
+    fs.setBytes(boxFile, bytes);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const box = await stowa.openBox('notes');
+    expect(texts(box.values)).toEqual([...kept, 'later']);
+    expect(sideFiles(fs)).toEqual([lost]);
+    // the repaired file holds the live frames only, and reopens to the same
+    await box.close();
+    const again = await stowa.openBox('notes');
+    expect(texts(again.values)).toEqual([...kept, 'later']);
+    expect(again.keystore.deletedEntries).toBe(0);
   });
 });

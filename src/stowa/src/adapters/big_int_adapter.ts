@@ -1,13 +1,12 @@
 import type { BinaryReader } from '../binary/binary_reader.ts';
 import type { BinaryWriter } from '../binary/binary_writer.ts';
+import { maxBigIntTextLength, Tag } from '../binary/format.ts';
 import type { TypeAdapter } from '../registry/type_adapter.ts';
 import { StowaError } from '../stowa_error.ts';
 
-const MAX_TEXT = 255;
-
 /** Tag 17: the decimal text behind a one-byte length. */
 export class BigIntAdapter implements TypeAdapter<bigint> {
-  readonly typeId = 17;
+  readonly typeId = Tag.bigInt;
   readonly type = BigInt;
 
   read(reader: BinaryReader): bigint {
@@ -19,8 +18,8 @@ export class BigIntAdapter implements TypeAdapter<bigint> {
 
   write(writer: BinaryWriter, obj: bigint): void {
     const text = obj.toString();
-    if (text.length > MAX_TEXT) {
-      throw new StowaError(`Big integers can have at most ${MAX_TEXT} characters.`);
+    if (text.length > maxBigIntTextLength) {
+      throw new StowaError(`Big integers can have at most ${maxBigIntTextLength} characters.`);
     }
     writer.writeByte(text.length);
     writer.writeString(text, false);

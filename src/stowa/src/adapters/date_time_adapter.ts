@@ -1,11 +1,12 @@
 import type { BinaryReader } from '../binary/binary_reader.ts';
 import type { BinaryWriter } from '../binary/binary_writer.ts';
+import { Tag } from '../binary/format.ts';
 import type { TypeAdapter } from '../registry/type_adapter.ts';
 import { DateTimeWithoutTZ } from '../values.ts';
 
 /** Tag 16: milliseconds since the epoch of a zone-less date-time. */
 export class DateTimeAdapter implements TypeAdapter<DateTimeWithoutTZ> {
-  readonly typeId = 16;
+  readonly typeId = Tag.dateTimeWithoutTZ;
   readonly type = DateTimeWithoutTZ;
 
   read(reader: BinaryReader): DateTimeWithoutTZ {

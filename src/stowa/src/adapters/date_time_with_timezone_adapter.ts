@@ -1,11 +1,12 @@
 import type { BinaryReader } from '../binary/binary_reader.ts';
 import type { BinaryWriter } from '../binary/binary_writer.ts';
+import { Tag } from '../binary/format.ts';
 import type { TypeAdapter } from '../registry/type_adapter.ts';
 import { StowaDateTime } from '../values.ts';
 
 /** Tag 18: milliseconds since the epoch, then the UTC flag. */
 export class DateTimeWithTimezoneAdapter implements TypeAdapter<StowaDateTime> {
-  readonly typeId = 18;
+  readonly typeId = Tag.dateTime;
   readonly type = StowaDateTime;
 
   read(reader: BinaryReader): StowaDateTime {

@@ -1,8 +1,17 @@
 import { Crc32 } from '../crypto/crc32.ts';
 import { StowaListImpl } from '../object/stowa_list.ts';
 import type { TypeRegistry } from '../registry/type_registry_impl.ts';
-import { StowaError } from '../stowa_error.ts';
+import { FrameReadError, StowaError } from '../stowa_error.ts';
 import { BoolList, IntList, StowaInt, type StowaKey, StringList } from '../values.ts';
+import {
+  checksumBytes,
+  KeyType,
+  lengthFieldBytes,
+  maxNesting,
+  minFrameLength,
+  stringKeyHeaderBytes,
+  Tag,
+} from './format.ts';
 import { Frame } from './frame.ts';
 
 /** The decoding operations adapters read their objects with. */
@@ -42,6 +51,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly view: DataView;
   private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   private offset = 0;
+  // Lists, maps and adapter objects around the value being read.
+  private depth = 0;
   private limit: number;
   readonly length: number;
 
@@ -175,20 +186,38 @@ export class BinaryReaderImpl implements BinaryReader {
     const count = this.readUint32();
     // each element takes at least its tag byte
     this.need(count);
-    const list = new Array<unknown>(count);
-    for (let i = 0; i < count; i++) list[i] = this.read();
-    return list;
+    this.enterNesting();
+    try {
+      const list = new Array<unknown>(count);
+      for (let i = 0; i < count; i++) list[i] = this.read();
+      return list;
+    } finally {
+      this.depth--;
+    }
   }
 
   readMap(): Map<unknown, unknown> {
     const count = this.readUint32();
+    // a key and a value, each at least its tag byte
     this.need(count * 2);
-    const map = new Map<unknown, unknown>();
-    for (let i = 0; i < count; i++) {
-      const key = this.read();
-      map.set(key, this.read());
+    this.enterNesting();
+    try {
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < count; i++) {
+        const key = this.read();
+        map.set(key, this.read());
+      }
+      return map;
+    } finally {
+      this.depth--;
     }
-    return map;
+  }
+
+  /** One level deeper; leave with `depth--`. */
+  private enterNesting(): void {
+    if (this.depth >= maxNesting)
+      throw new StowaError(`Cannot read, values nest more than ${maxNesting} levels deep.`);
+    this.depth++;
   }
 
   readStowaList(): StowaListImpl {
@@ -197,8 +226,8 @@ export class BinaryReaderImpl implements BinaryReader {
     this.need(nameLength);
     let name = '';
     for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.bytes[this.offset++]);
-    // the shortest key is 2 bytes
-    this.need(count * 2);
+    // the shortest key, the empty string, is its 2 header bytes
+    this.need(count * stringKeyHeaderBytes);
     const keys = new Array<StowaKey>(count);
     for (let i = 0; i < count; i++) keys[i] = this.readKey();
     return new StowaListImpl(this.registry, name, keys);
@@ -206,39 +235,39 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readKey(): StowaKey {
     const type = this.readByte();
-    if (type === 0) return this.readUint32();
-    if (type === 1) return this.readString(this.readByte());
+    if (type === KeyType.int) return this.readUint32();
+    if (type === KeyType.string) return this.readString(this.readByte());
     throw new StowaError('Unsupported key type. Frame might be corrupted.');
   }
 
   read(): unknown {
     const tag = this.readByte();
     switch (tag) {
-      case 0:
+      case Tag.null:
         return null;
-      case 1:
+      case Tag.int:
         return StowaInt.fromDouble(this.readDouble());
-      case 2:
+      case Tag.double:
         return this.readDouble();
-      case 3:
+      case Tag.bool:
         return this.readBool();
-      case 4:
+      case Tag.string:
         return this.readString();
-      case 5:
+      case Tag.byteList:
         return this.readByteList();
-      case 6:
+      case Tag.intList:
         return this.readIntList();
-      case 7:
+      case Tag.doubleList:
         return this.readDoubleList();
-      case 8:
+      case Tag.boolList:
         return this.readBoolList();
-      case 9:
+      case Tag.stringList:
         return this.readStringList();
-      case 10:
+      case Tag.list:
         return this.readList();
-      case 11:
+      case Tag.map:
         return this.readMap();
-      case 12:
+      case Tag.stowaList:
         return this.readStowaList();
       default: {
         const resolved = this.registry.findAdapterForTypeId(tag);
@@ -247,36 +276,62 @@ export class BinaryReaderImpl implements BinaryReader {
             `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
           );
         }
-        return resolved.adapter.read(this);
+        this.enterNesting();
+        try {
+          return resolved.adapter.read(this);
+        } finally {
+          this.depth--;
+        }
       }
     }
   }
 
   /**
-   * Decodes the frame at the current offset, or gives null for a torn or damaged one. A frame
+   * The length of the whole, checksum-valid frame that starts at `start`, or 0 when none does:
+   * fewer than 4 bytes, a length below the smallest frame or past the end, or a checksum mismatch.
+   */
+  frameLengthAt(start: number): number {
+    const available = this.limit - start;
+    if (available < lengthFieldBytes) return 0;
+    const length = this.view.getUint32(start, true);
+    if (length < minFrameLength || available < length) return 0;
+    const end = start + length - checksumBytes;
+    return this.view.getUint32(end, true) === Crc32.compute(this.bytes, start, end - start)
+      ? length
+      : 0;
+  }
+
+  /**
+   * The frame at the current offset, or null where no whole, checksum-valid frame starts. A frame
    * whose checksum matches but whose content cannot be decoded raises the decoding error.
    */
   readFrame(): Frame | null {
-    const start = this.offset;
-    const available = this.limit - start;
-    if (available < 4) return null;
-    const length = this.view.getUint32(start, true);
-    if (length < 8 || available < length) return null;
-    const end = start + length - 4;
-    if (this.view.getUint32(end, true) !== Crc32.compute(this.bytes, start, length - 4))
-      return null;
+    const length = this.frameLengthAt(this.offset);
+    return length === 0 ? null : this.decodeFrame(length);
+  }
 
-    this.offset = start + 4;
+  /**
+   * Decodes the frame at the current offset, whose `length` `frameLengthAt` has confirmed. Ends
+   * past the whole frame even when its key or value cannot be decoded (a `FrameReadError`), so a
+   * scan can go on.
+   */
+  decodeFrame(length: number): Frame {
+    const start = this.offset;
+    const end = start + length - checksumBytes;
     const limit = this.limit;
+    this.offset = start + lengthFieldBytes;
     this.limit = end;
-    const key = this.readKey();
-    const frame =
-      this.offset === end
+    try {
+      const key = this.readKey();
+      return this.offset === end
         ? Frame.decoded(key, undefined, true, length, start)
         : Frame.decoded(key, this.read(), false, length, start);
-    // bytes of the value area that decoding left unread are skipped
-    this.offset = end + 4;
-    this.limit = limit;
-    return frame;
+    } catch (error) {
+      throw new FrameReadError(start, error);
+    } finally {
+      // bytes of the value area that decoding left unread are skipped
+      this.offset = end + checksumBytes;
+      this.limit = limit;
+    }
   }
 }

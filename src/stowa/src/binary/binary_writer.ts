@@ -10,8 +10,17 @@ import {
   kindName,
   StowaInt,
   StringList,
+  stringKeyBytes,
   TypedList,
 } from '../values.ts';
+import {
+  checksumBytes,
+  KeyType,
+  lengthFieldBytes,
+  maxBoxNameLength,
+  maxNesting,
+  Tag,
+} from './format.ts';
 import type { Frame } from './frame.ts';
 
 /** The encoding operations adapters write their objects with. */
@@ -36,12 +45,12 @@ export interface BinaryWriter {
   write(value: unknown): void;
 }
 
-const MAX_BOX_NAME = 255;
-
 export class BinaryWriterImpl implements BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private offset = 0;
+  // Lists, maps and adapter objects around the value being written.
+  private depth = 0;
 
   constructor(
     private readonly registry: TypeRegistry,
@@ -152,22 +161,39 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeList(list: readonly unknown[]): void {
-    this.writeUint32(list.length);
-    for (let i = 0; i < list.length; i++) this.writeValue(list[i]);
+    this.enterNesting();
+    try {
+      this.writeUint32(list.length);
+      for (let i = 0; i < list.length; i++) this.writeValue(list[i]);
+    } finally {
+      this.depth--;
+    }
   }
 
   writeMap(map: ReadonlyMap<unknown, unknown>): void {
-    this.writeUint32(map.size);
-    for (const [key, value] of map) {
-      this.writeValue(key);
-      this.writeValue(value);
+    this.enterNesting();
+    try {
+      this.writeUint32(map.size);
+      for (const [key, value] of map) {
+        this.writeValue(key);
+        this.writeValue(value);
+      }
+    } finally {
+      this.depth--;
     }
+  }
+
+  /** One level deeper; leave with `depth--`. */
+  private enterNesting(): void {
+    if (this.depth >= maxNesting)
+      throw new StowaError(`Cannot write, values nest more than ${maxNesting} levels deep.`);
+    this.depth++;
   }
 
   writeStowaList(list: StowaList): void {
     const name = list.boxName;
-    if (name.length > MAX_BOX_NAME) {
-      throw new StowaError(`Box names can hold at most ${MAX_BOX_NAME} characters.`);
+    if (name.length > maxBoxNameLength) {
+      throw new StowaError(`Box names can hold at most ${maxBoxNameLength} characters.`);
     }
     for (let i = 0; i < name.length; i++) {
       if (name.charCodeAt(i) > 0xff) {
@@ -184,15 +210,15 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeKey(key: unknown): void {
-    checkKey(key);
-    if (typeof key === 'number') {
-      this.writeByte(0);
-      this.writeUint32(key);
-    } else {
-      const bytes = encodeUtf8(key);
-      this.writeByte(1);
+    if (typeof key === 'string') {
+      const bytes = stringKeyBytes(key);
+      this.writeByte(KeyType.string);
       this.writeByte(bytes.length);
       this.writeBytes(bytes);
+    } else {
+      checkKey(key);
+      this.writeByte(KeyType.int);
+      this.writeUint32(key as number);
     }
   }
 
@@ -209,35 +235,35 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   private writeValue(value: unknown): void {
     if (value === null || value === undefined) {
-      this.writeByte(0);
+      this.writeByte(Tag.null);
     } else if (value instanceof StowaInt) {
-      this.writeByte(1);
+      this.writeByte(Tag.int);
       this.writeInt(value);
     } else if (typeof value === 'number') {
-      this.writeByte(2);
+      this.writeByte(Tag.double);
       this.writeDouble(value);
     } else if (typeof value === 'boolean') {
-      this.writeByte(3);
+      this.writeByte(Tag.bool);
       this.writeBool(value);
     } else if (typeof value === 'string') {
-      this.writeByte(4);
+      this.writeByte(Tag.string);
       this.writeString(value);
     } else if (isStowaList(value)) {
-      this.writeByte(12);
+      this.writeByte(Tag.stowaList);
       this.writeStowaList(value);
     } else if (value instanceof Uint8Array) {
-      this.writeByte(5);
+      this.writeByte(Tag.byteList);
       this.writeByteList(value);
     } else if (value instanceof Float64Array) {
-      this.writeByte(7);
+      this.writeByte(Tag.doubleList);
       this.writeDoubleList(value);
     } else if (value instanceof TypedList) {
       this.writeTypedList(value);
     } else if (Array.isArray(value)) {
-      this.writeByte(10);
+      this.writeByte(Tag.list);
       this.writeList(value);
     } else if (value instanceof Map) {
-      this.writeByte(11);
+      this.writeByte(Tag.map);
       this.writeMap(value);
     } else {
       const resolved = this.registry.findAdapterForValue(value);
@@ -247,22 +273,27 @@ export class BinaryWriterImpl implements BinaryWriter {
         );
       }
       this.writeByte(resolved.typeId);
-      resolved.adapter.write(this, value);
+      this.enterNesting();
+      try {
+        resolved.adapter.write(this, value);
+      } finally {
+        this.depth--;
+      }
     }
   }
 
   private writeTypedList(list: TypedList<unknown>): void {
     if (list.hasNull()) {
-      this.writeByte(10);
+      this.writeByte(Tag.list);
       this.writeList(list.items);
     } else if (list instanceof IntList) {
-      this.writeByte(6);
+      this.writeByte(Tag.intList);
       this.writeIntList(list);
     } else if (list instanceof BoolList) {
-      this.writeByte(8);
+      this.writeByte(Tag.boolList);
       this.writeBoolList(list);
     } else if (list instanceof StringList) {
-      this.writeByte(9);
+      this.writeByte(Tag.stringList);
       this.writeStringList(list);
     } else {
       throw new StowaError(`Cannot write, unknown type: ${kindName(list)}.`);
@@ -273,11 +304,11 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeFrame(frame: Frame): number {
     const start = this.offset;
     try {
-      this.reserve(4);
-      this.offset += 4;
+      this.reserve(lengthFieldBytes);
+      this.offset += lengthFieldBytes;
       this.writeKey(frame.key);
       if (!frame.deleted) this.write(frame.value);
-      const length = this.offset - start + 4;
+      const length = this.offset - start + checksumBytes;
       this.view.setUint32(start, length, true);
       const crc = Crc32.compute(this.buffer, start, this.offset - start);
       this.writeUint32(crc);

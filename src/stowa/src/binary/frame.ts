@@ -1,3 +1,4 @@
+import { StowaError } from '../stowa_error.ts';
 import { checkKey, type StowaKey, stowaValueEquals } from '../values.ts';
 
 /** One write to a box: a key with its new value, or the key's deletion. */
@@ -43,6 +44,16 @@ export class Frame {
     offset: number,
   ): Frame {
     return new Frame(key, value, deleted, length, offset, true);
+  }
+
+  /** `length`, for a frame that has been encoded or read: asking any other is a bug. */
+  requireLength(): number {
+    if (this.length === undefined) {
+      throw new StowaError(
+        `Invariant broken: the frame of key ${this.key} has no length, as it was never encoded.`,
+      );
+    }
+    return this.length;
   }
 
   equals(other: unknown): boolean {

@@ -1,24 +1,87 @@
 import type { Keystore } from '../box/keystore.ts';
 import type { TypeRegistry } from '../registry/type_registry_impl.ts';
 import { BinaryReaderImpl } from './binary_reader.ts';
+import {
+  intKeyBytes,
+  KeyType,
+  lengthFieldBytes,
+  minFrameLength,
+  stringKeyHeaderBytes,
+} from './format.ts';
+import type { Frame } from './frame.ts';
+
+/** A stretch of a box file that a scan left out of the box: [start, end). */
+export interface SetAside {
+  readonly start: number;
+  readonly end: number;
+  /**
+   * "damaged": bytes where no checksum-valid frame starts (a torn tail, flipped bits, junk).
+   * "unreadable": one whole frame whose checksum holds but whose key or value cannot be decoded.
+   */
+  readonly kind: 'damaged' | 'unreadable';
+  /** For an unreadable frame, why its decoding failed. */
+  readonly error?: unknown;
+}
 
 /**
- * Loads every frame of a box file's bytes into the keystore, without change events. Returns -1
- * when all bytes were read, else the offset of the first torn or damaged frame.
+ * Loads every intact frame of a box file's bytes into the keystore, without change events, and
+ * returns the stretches it left out in file order (none for an intact file).
  */
 export function framesFromBytes(
   bytes: Uint8Array,
   keystore: Keystore,
   registry: TypeRegistry,
-): number {
+): SetAside[] {
   const reader = new BinaryReaderImpl(bytes, registry);
+  const setAside: SetAside[] = [];
   while (reader.usedBytes < bytes.length) {
     const start = reader.usedBytes;
-    const frame = reader.readFrame();
-    if (frame === null) return start;
+    const length = reader.frameLengthAt(start);
+    if (length === 0) {
+      // Past the damage every intact frame is kept, as a log reader skips a bad block. The cost:
+      // if the damaged bytes held a deletion or an overwrite, the older value it replaced comes
+      // back. Stopping here instead would drop every later record, which is far worse, and the
+      // damaged bytes themselves are kept in a side file.
+      const next = nextFrameStart(bytes, reader, start + 1);
+      setAside.push({ start, end: next, kind: 'damaged' });
+      reader.skip(next - start);
+      continue;
+    }
+    let frame: Frame;
+    try {
+      frame = reader.decodeFrame(length);
+    } catch (error) {
+      // Its checksum holds, so its bytes are as written: set aside whole, the reader is past it.
+      setAside.push({ start, end: start + length, kind: 'unreadable', error });
+      continue;
+    }
     keystore.insert(frame, false);
   }
-  return -1;
+  return setAside;
+}
+
+/**
+ * The first offset from `from` where a whole, checksum-valid frame with a well-formed key starts,
+ * or the end of the bytes. The key test is cheap and spares most checksum computations.
+ */
+function nextFrameStart(bytes: Uint8Array, reader: BinaryReaderImpl, from: number): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = from; at + lengthFieldBytes <= bytes.length; at++) {
+    const length = view.getUint32(at, true);
+    if (length < minFrameLength || length > bytes.length - at) continue;
+    const keyType = bytes[at + lengthFieldBytes];
+    if (keyType === KeyType.int) {
+      if (length < minFrameLength + intKeyBytes) continue;
+    } else if (
+      keyType !== KeyType.string ||
+      length < minFrameLength + stringKeyHeaderBytes ||
+      bytes[at + lengthFieldBytes + 1] > length - minFrameLength - stringKeyHeaderBytes
+    ) {
+      continue;
+    }
+    if (reader.frameLengthAt(at) !== 0) return at;
+  }
+  return bytes.length;
 }
 
 export const FrameHelper = { framesFromBytes };

@@ -1,3 +1,4 @@
+import type { RecoveryReport } from '../backend/vm/recovery_report.ts';
 import type { StorageBackendVm } from '../backend/vm/storage_backend_vm.ts';
 import { Frame } from '../binary/frame.ts';
 import { StowaError } from '../stowa_error.ts';
@@ -40,6 +41,11 @@ export abstract class BoxBaseImpl<E> {
   /** The box file's path. */
   get path(): string {
     return this.backend.path;
+  }
+
+  /** What the opening of this box set aside from a damaged file; null when it found no damage. */
+  get recoveryReport(): RecoveryReport | null {
+    return this.backend.recoveryReport;
   }
 
   get length(): number {
@@ -131,14 +137,15 @@ export abstract class BoxBaseImpl<E> {
 
   private async writeFrames(frames: Frame[]): Promise<void> {
     this.checkOpen();
-    if (!this.keystore.beginTransaction(frames)) return;
+    const transaction = this.keystore.beginTransaction(frames);
+    if (transaction === null) return;
     try {
       await this.backend.writeFrames(frames);
-      this.keystore.commitTransaction();
     } catch (error) {
-      this.keystore.cancelTransaction();
+      this.keystore.cancelTransaction(transaction);
       throw error;
     }
+    this.keystore.commitTransaction(transaction);
     await this.performCompactionIfNeeded();
   }
 

@@ -144,8 +144,11 @@ export class Keystore {
     return previous;
   }
 
-  /** Applies a batch at once and queues it; false when it changed nothing. */
-  beginTransaction(frames: Iterable<Frame>): boolean {
+  /**
+   * Applies a batch at once and queues it; null when it changed nothing. Batches end, by commit or
+   * cancel, in the order they began, as their writes reach the file in that order.
+   */
+  beginTransaction(frames: Iterable<Frame>): KeyTransaction | null {
     const transaction = new KeyTransaction();
     const touched = new Set<StowaKey>();
     for (const frame of frames) {
@@ -156,19 +159,18 @@ export class Keystore {
       if (previous !== undefined && !touched.has(key)) transaction.deleted.set(key, previous);
       touched.add(key);
     }
-    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    if (transaction.added.length === 0 && transaction.deleted.size === 0) return null;
     this.transactions.push(transaction);
-    return true;
+    return transaction;
   }
 
-  commitTransaction(): void {
-    this.transactions.shift();
+  commitTransaction(transaction: KeyTransaction): void {
+    this.endOldest(transaction, 'committed');
   }
 
   /** Undoes the oldest pending batch wherever no younger pending batch has touched its keys. */
-  cancelTransaction(): void {
-    const transaction = this.transactions.shift();
-    if (transaction === undefined) return;
+  cancelTransaction(transaction: KeyTransaction): void {
+    this.endOldest(transaction, 'cancelled');
 
     for (const [key, previous] of transaction.deleted) {
       const owner = this.transactions.find((t) => t.deleted.has(key) || t.added.includes(key));
@@ -190,6 +192,15 @@ export class Keystore {
         this.notifier.notify(Frame.deletion(key));
       }
     }
+  }
+
+  private endOldest(transaction: KeyTransaction, how: string): void {
+    if (this.transactions[0] !== transaction) {
+      throw new StowaError(
+        `Invariant broken: a batch was ${how} while an older one was still pending, or twice.`,
+      );
+    }
+    this.transactions.shift();
   }
 
   /** Puts a frame back without counting it as a change. */

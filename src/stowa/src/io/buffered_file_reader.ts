@@ -1,6 +1,5 @@
+import { compactionChunkBytes } from './chunk_size.ts';
 import type { FileHandle } from './file_system';
-
-export const defaultReadBufferSize = 64_000;
 
 /** Streams a file forward through one reusable buffer; used by compaction. */
 export class BufferedFileReader {
@@ -12,7 +11,7 @@ export class BufferedFileReader {
   /** `start` is the file position the reader begins at. */
   constructor(
     private readonly file: FileHandle,
-    bufferSize = defaultReadBufferSize,
+    bufferSize = compactionChunkBytes,
     start = 0,
   ) {
     this.buffer = new Uint8Array(bufferSize);

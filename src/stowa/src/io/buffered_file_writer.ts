@@ -1,6 +1,5 @@
+import { compactionChunkBytes } from './chunk_size.ts';
 import type { FileHandle } from './file_system';
-
-export const defaultWriteThreshold = 64_000;
 
 /** Collects bytes and hands them to the file in large writes; used by compaction. */
 export class BufferedFileWriter {
@@ -10,7 +9,7 @@ export class BufferedFileWriter {
 
   constructor(
     private readonly file: FileHandle,
-    private readonly threshold = defaultWriteThreshold,
+    private readonly threshold = compactionChunkBytes,
     start = 0,
   ) {
     this.position = start;

@@ -65,3 +65,16 @@ export function isNotFoundError(error: unknown): boolean {
   const { code, name } = (error ?? {}) as { code?: unknown; name?: unknown };
   return code === 'ENOENT' || name === 'NotFoundError';
 }
+
+/**
+ * No room left to write: Node's ENOSPC or EDQUOT, the browser's QuotaExceededError, or a store
+ * error caused by one of them.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  for (let e = error, depth = 0; e !== null && e !== undefined && depth < 8; depth++) {
+    const { code, name, cause } = e as { code?: unknown; name?: unknown; cause?: unknown };
+    if (code === 'ENOSPC' || code === 'EDQUOT' || name === 'QuotaExceededError') return true;
+    e = cause;
+  }
+  return false;
+}

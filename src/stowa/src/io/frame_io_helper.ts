@@ -1,4 +1,4 @@
-import { framesFromBytes } from '../binary/frame_helper.ts';
+import { framesFromBytes, type SetAside } from '../binary/frame_helper.ts';
 import type { Keystore } from '../box/keystore.ts';
 import type { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
 import type { FileHandle, FileSystem } from './file_system.ts';
@@ -10,12 +10,12 @@ const readSlack = 4096;
 export class FrameIoHelper {
   constructor(private readonly fileSystem: FileSystem) {}
 
-  /** Returns -1 when every byte was read, else the offset of the first damaged frame. */
+  /** Returns the stretches left out of the box, none for an intact file. */
   async framesFromFile(
     path: string,
     keystore: Keystore,
     registry: TypeRegistryImpl,
-  ): Promise<number> {
+  ): Promise<SetAside[]> {
     const bytes = await this.fileSystem.readFile(path);
     return framesFromBytes(bytes, keystore, registry);
   }
@@ -23,14 +23,14 @@ export class FrameIoHelper {
   /**
    * Reads an open file whole and loads its frames. `sizeHint` is its size as last seen: one read
    * with room to spare usually gets it all, as a read comes up short only at the end of the file.
-   * `length` is the number of bytes read; `recoveryOffset` as for `framesFromFile`.
+   * Returns the bytes read and the stretches left out, as for `framesFromFile`.
    */
   async framesFromHandle(
     handle: FileHandle,
     sizeHint: number,
     keystore: Keystore,
     registry: TypeRegistryImpl,
-  ): Promise<{ length: number; recoveryOffset: number }> {
+  ): Promise<{ bytes: Uint8Array; setAside: SetAside[] }> {
     let bytes = new Uint8Array(sizeHint + readSlack);
     let filled = 0;
     for (;;) {
@@ -41,6 +41,6 @@ export class FrameIoHelper {
       bytes = larger;
     }
     bytes = bytes.subarray(0, filled);
-    return { length: filled, recoveryOffset: framesFromBytes(bytes, keystore, registry) };
+    return { bytes, setAside: framesFromBytes(bytes, keystore, registry) };
   }
 }

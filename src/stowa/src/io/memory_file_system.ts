@@ -81,6 +81,13 @@ export class MemoryFileSystem implements FileSystem {
   private readonly locks = new Map<string, MemoryFileHandle>();
   private faults: ArmedFault[] = [];
 
+  /**
+   * While true there is no room left: creating a file, and a write or truncate that makes a file
+   * longer, fail with ENOSPC as on a full local disk; reading, shrinking, renaming and deleting
+   * work (the browser's file system refuses a rename too when its quota is used up).
+   */
+  storageFull = false;
+
   async open(path: string, mode: 'read' | 'write', _options?: OpenOptions): Promise<FileHandle> {
     const p = normalize(path);
     this.trip('open', p);
@@ -89,6 +96,7 @@ export class MemoryFileSystem implements FileSystem {
     if (!this.files.has(p)) {
       if (mode === 'read') throw fsError('ENOENT', 'no such file or directory', 'open', path);
       this.requireParent(p, 'open', path);
+      this.requireRoom(p, 'open');
       this.files.set(p, { data: new Uint8Array(0), size: 0 });
     }
     const handle = new MemoryFileHandle(this, p, mode);
@@ -309,6 +317,12 @@ export class MemoryFileSystem implements FileSystem {
     this.faults.push({ kind, remaining: nth, path, keepBytes });
   }
 
+  /** @internal Fails as a full disk does while `storageFull` is set. */
+  requireRoom(path: string, syscall: string): void {
+    if (this.storageFull)
+      throw fsError('ENOSPC', 'no space left on device (simulated)', syscall, path);
+  }
+
   private requireParent(p: string, syscall: string, path: string): void {
     const parent = parentOf(p);
     if (isRoot(parent) || this.dirs.has(parent)) return;
@@ -349,6 +363,7 @@ class MemoryFileHandle implements FileHandle {
   async write(bytes: Uint8Array, position: number): Promise<void> {
     const file = this.fs.file(this, 'write');
     if (this.mode === 'read') throw fsError('EBADF', 'bad file descriptor', 'write', this.path);
+    if (position + bytes.length > file.size) this.fs.requireRoom(this.path, 'write');
     const fault = this.fs.take('write', this.path);
     const kept = fault ? Math.min(fault.keepBytes, bytes.length) : bytes.length;
     place(file, bytes.subarray(0, kept), position);
@@ -359,6 +374,7 @@ class MemoryFileHandle implements FileHandle {
     const file = this.fs.file(this, 'ftruncate');
     if (this.mode === 'read') throw fsError('EINVAL', 'invalid argument', 'ftruncate', this.path);
     this.fs.trip('truncate', this.path);
+    if (length > file.size) this.fs.requireRoom(this.path, 'ftruncate');
     if (length < file.size) {
       file.data.fill(0, length, file.size);
     } else {

@@ -66,7 +66,10 @@ interface HeldLock {
 }
 
 interface Handle {
-  file: OpenFile;
+  /** Null for a lock taken without its file, where there was no room to create one. */
+  file: OpenFile | null;
+  /** The file's path as a key; it names the file's lock. */
+  path: string;
   mode: 'read' | 'write';
   lock?: HeldLock;
 }
@@ -165,11 +168,19 @@ function handle(id: number): Handle {
   return found;
 }
 
-function writable(id: number): Handle {
+/** The open file of a handle; a lock held without its file has none. */
+function fileOf(id: number): OpenFile {
+  const found = handle(id);
+  if (found.file === null)
+    fail('InvalidStateError', `'${found.path}' could not be created: there was no room for it.`);
+  return found.file;
+}
+
+function writable(id: number): OpenFile {
   const found = handle(id);
   if (found.mode === 'read')
-    fail('NoModificationAllowedError', `'${found.file.path}' was opened for reading only.`);
-  return found;
+    fail('NoModificationAllowedError', `'${found.path}' was opened for reading only.`);
+  return fileOf(id);
 }
 
 function readAll(access: SyncAccessHandle): ArrayBuffer {
@@ -197,18 +208,14 @@ async function lock(found: Handle): Promise<void> {
   const granted = new Promise<boolean>((resolve) => {
     answer = resolve;
   });
-  const ended = navigator.locks.request(
-    `stowa:${found.file.path}`,
-    { ifAvailable: true },
-    (held) => {
-      answer(held !== null);
-      if (!held) return undefined;
-      // Held while this promise is pending: until the handle closes, or the worker dies with its tab.
-      return new Promise<void>((resolve) => {
-        release = resolve;
-      });
-    },
-  );
+  const ended = navigator.locks.request(`stowa:${found.path}`, { ifAvailable: true }, (held) => {
+    answer(held !== null);
+    if (!held) return undefined;
+    // Held while this promise is pending: until the handle closes, or the worker dies with its tab.
+    return new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  });
   if (!(await Promise.race([granted, ended.then(() => false)]))) {
     throw Object.assign(new Error(LOCKED_MESSAGE), { code: 'EAGAIN' });
   }
@@ -220,8 +227,8 @@ async function close(id: number): Promise<void> {
   if (!found) return;
   handles.delete(id);
   const file = found.file;
-  file.users -= 1;
-  if (file.users === 0) {
+  if (file !== null) file.users -= 1;
+  if (file !== null && file.users === 0) {
     files.delete(file.path);
     file.access.close();
   }
@@ -268,11 +275,14 @@ async function remove(path: string): Promise<void> {
   await parent.removeEntry(name);
 }
 
-function register(file: OpenFile, mode: 'read' | 'write'): number {
+function register(file: OpenFile | null, mode: 'read' | 'write', path = file?.path): number {
   const id = nextHandle++;
-  handles.set(id, { file, mode });
+  handles.set(id, { file, path: path ?? '', mode });
   return id;
 }
+
+const isQuotaError = (error: unknown) =>
+  (error as { name?: unknown }).name === 'QuotaExceededError';
 
 async function openLocked(path: string, lockPath: string): Promise<OpfsLockedResult> {
   const opened: number[] = [];
@@ -281,10 +291,13 @@ async function openLocked(path: string, lockPath: string): Promise<OpfsLockedRes
       acquire(path, false),
       acquire(lockPath, true),
     ]);
+    // Reading needs no room: with none for the lock file the lock is still taken, by its name.
+    const roomless = lockFile.status === 'rejected' && isQuotaError(lockFile.reason);
     if (box.status === 'fulfilled') opened.push(register(box.value, 'read'));
     if (lockFile.status === 'fulfilled') opened.push(register(lockFile.value, 'write'));
+    else if (roomless) opened.push(register(null, 'write', keyOf(lockPath)));
     if (box.status === 'rejected') throw box.reason;
-    if (lockFile.status === 'rejected') throw lockFile.reason;
+    if (lockFile.status === 'rejected' && !roomless) throw lockFile.reason;
     const [read, lockId] = opened;
     // the second user of the same access handle
     box.value.users += 1;
@@ -292,8 +305,8 @@ async function openLocked(path: string, lockPath: string): Promise<OpfsLockedRes
     opened.push(write);
 
     await lock(handle(lockId));
-    const lockAccess = lockFile.value.access;
-    if (lockAccess.getSize() !== 0) {
+    const lockAccess = lockFile.status === 'fulfilled' ? lockFile.value.access : null;
+    if (lockAccess !== null && lockAccess.getSize() !== 0) {
       lockAccess.truncate(0);
       lockAccess.flush();
     }
@@ -311,7 +324,7 @@ async function run(request: OpfsRequest): Promise<Reply> {
     case 'open': {
       const file = await acquire(request.path, request.mode === 'write');
       const id = nextHandle++;
-      handles.set(id, { file, mode: request.mode });
+      handles.set(id, { file, path: file.path, mode: request.mode });
       return { value: id };
     }
     case 'exists':
@@ -337,7 +350,7 @@ async function run(request: OpfsRequest): Promise<Reply> {
       await directory(parts(request.path), true);
       return { value: undefined };
     case 'read': {
-      const { access } = handle(request.handle).file;
+      const { access } = fileOf(request.handle);
       const bytes = new Uint8Array(request.length);
       const count =
         request.position >= access.getSize() ? 0 : access.read(bytes, { at: request.position });
@@ -345,7 +358,7 @@ async function run(request: OpfsRequest): Promise<Reply> {
       return { value, transfer: [bytes.buffer] };
     }
     case 'write': {
-      const { access, path } = writable(request.handle).file;
+      const { access, path } = writable(request.handle);
       const bytes = new Uint8Array(request.bytes);
       let done = 0;
       while (done < bytes.length) {
@@ -365,13 +378,13 @@ async function run(request: OpfsRequest): Promise<Reply> {
       return { value: undefined };
     }
     case 'truncate': {
-      const { access } = writable(request.handle).file;
+      const { access } = writable(request.handle);
       access.truncate(request.length);
       access.flush();
       return { value: undefined };
     }
     case 'size':
-      return { value: handle(request.handle).file.access.getSize() };
+      return { value: fileOf(request.handle).access.getSize() };
     case 'lock':
       await lock(handle(request.handle));
       return { value: undefined };

@@ -13,7 +13,7 @@ export interface ObjectKind {
 
 /** Encodes and decodes the objects of one kind. */
 export interface TypeAdapter<T> {
-  /** 0-223 for application adapters (stored as tag id + 32). */
+  /** 0 to `maxAppTypeId` for application adapters, stored as the tag id + `appTagOffset`. */
   readonly typeId: number;
   readonly type: ObjectKind;
   read(reader: BinaryReader): T;

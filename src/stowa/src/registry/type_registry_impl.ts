@@ -1,3 +1,4 @@
+import { appTagOffset, maxAppTypeId, maxTag } from '../binary/format.ts';
 import type { BoxLike } from '../box/keystore.ts';
 import { StowaError } from '../stowa_error.ts';
 import { ResolvedAdapter } from './resolved_adapter.ts';
@@ -14,9 +15,6 @@ export interface TypeRegistry extends BoxLookup {
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined;
 }
 
-const RESERVED_TAGS = 32;
-const MAX_APP_TYPE_ID = 223;
-
 export const CATCH_ALL_WARNING =
   'Registering type adapters for dynamic type is must be avoided, otherwise all the write requests to Stowa will be handled by given adapter. Please explicitly provide adapter type on registerAdapter method to avoid this kind of issues. For example if you want to register MyTypeAdapter for MyType class you can call like this: registerAdapter<MyType>(MyTypeAdapter())';
 
@@ -28,14 +26,14 @@ export class TypeRegistryImpl implements TypeRegistry {
     if (adapter.type === Object) console.warn(CATCH_ALL_WARNING);
     let id = adapter.typeId;
     if (!internal) {
-      if (!Number.isInteger(id) || id < 0 || id > MAX_APP_TYPE_ID) {
+      if (!Number.isInteger(id) || id < 0 || id > maxAppTypeId) {
         throw new StowaError(`TypeId ${id} not allowed.`);
       }
-      if (this.adapters.has(id + RESERVED_TAGS)) {
+      if (this.adapters.has(id + appTagOffset)) {
         throw new StowaError(`There is already a TypeAdapter for typeId ${id}.`);
       }
-      id += RESERVED_TAGS;
-    } else if (!Number.isInteger(id) || id < 0 || id > 255) {
+      id += appTagOffset;
+    } else if (!Number.isInteger(id) || id < 0 || id > maxTag) {
       // a tag is one byte in the file
       throw new StowaError(`TypeId ${id} not allowed.`);
     }

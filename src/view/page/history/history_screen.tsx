@@ -15,9 +15,9 @@ import { type History, HistoryModels } from '../../../models/history_models';
 import type { InScreenAd } from '../../../platform/ads/ads_service';
 import { platform } from '../../../platform/platform';
 import type { Argb } from '../../../res/app_theme';
-import { ErrorPage } from '../../../res/components/error_page';
 import { NoRecordPage } from '../../../res/components/no_record_page';
 import { historyCopyText } from '../../../res/components/page/history/history_classification';
+import { HistoryErrorState } from '../../../res/components/page/history/history_error_state';
 import {
   HistoryFillBar,
   historyAvailableLine,
@@ -215,7 +215,9 @@ export function HistoryScreen() {
       </IonHeader>
       <IonContent scrollY forceOverscroll>
         <div className="history-body">
-          {response.status === Status.ERROR && <ErrorPage />}
+          {response.status === Status.ERROR && (
+            <HistoryErrorState reload={() => viewModel.getHistories(1)} />
+          )}
           {completed && !hasRecords && <NoRecordPage title={s.history} />}
           {hasRecords && (
             <HistoryList

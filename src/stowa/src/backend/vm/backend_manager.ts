@@ -1,5 +1,6 @@
-import { type FileSystem, isNotFoundError } from '../../io/file_system.ts';
+import { type FileSystem, isNotFoundError, isStorageFullError } from '../../io/file_system.ts';
 import { StowaError } from '../../stowa_error.ts';
+import { freeSideFileName } from './side_file.ts';
 import { StorageBackendVm } from './storage_backend_vm.ts';
 
 /** Builds a box's file paths, repairs an interrupted compaction and deletes boxes that are not open. */
@@ -48,7 +49,21 @@ export class BackendManager {
     const directoryReady = this.fileSystem
       .exists(dir)
       .then((exists) => (exists ? undefined : this.fileSystem.mkdirs(dir)));
-    const file = await this.findStowaFileAndCleanUp(name, dir, directoryReady);
+    const boxFile = `${dir}${this.separator}${name}.stowa`;
+    let file: string;
+    try {
+      file = await this.findStowaFileAndCleanUp(name, dir, directoryReady);
+    } catch (error) {
+      // With no room to create an empty box file there is still an empty box to show, as long as
+      // no file holds one (a compaction file that could not be renamed does).
+      if (!isStorageFullError(error)) throw error;
+      const [hasFile, hasCompactionFile] = await Promise.all([
+        this.fileSystem.exists(boxFile),
+        this.fileSystem.exists(`${boxFile}c`),
+      ]);
+      if (hasFile || hasCompactionFile) throw error;
+      return StorageBackendVm.withoutFile(this.fileSystem, boxFile, lockFile, error);
+    }
     const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
     await backend.open();
     return backend;
@@ -82,6 +97,43 @@ export class BackendManager {
     const handle = await this.fileSystem.open(file, 'write');
     await handle.close();
     return file;
+  }
+
+  /** Moves a closed box's file to a side file; see `StowaImpl.moveBoxAside`. */
+  async moveBoxAside(name: string, path: string | null | undefined): Promise<string | null> {
+    if (path === null || path === undefined)
+      throw new TypeError('Invalid argument: path must be given.');
+    const dir = dropTrailingSeparator(path, this.separator);
+    const file = `${dir}${this.separator}${name}.stowa`;
+    const compactionFile = `${file}c`;
+    const lockFile = `${dir}${this.separator}${name}.lock`;
+    // Held while the files move, so that no other tab or process has the box open meanwhile.
+    const lock = await this.fileSystem.open(lockFile, 'write', { transient: true });
+    let locked = false;
+    try {
+      await lock.lock();
+      locked = true;
+      let moved: string | null = null;
+      if (await this.fileSystem.exists(file)) {
+        moved = await freeSideFileName(this.fileSystem, file);
+        await this.fileSystem.rename(file, moved);
+      }
+      if (await this.fileSystem.exists(compactionFile)) {
+        if (moved === null) {
+          // Alone it would come back as the box file at the next opening.
+          moved = await freeSideFileName(this.fileSystem, file);
+          await this.fileSystem.rename(compactionFile, moved);
+        } else {
+          // Beside a box file it is stale, as the opening would find too.
+          await this.fileSystem.delete(compactionFile);
+        }
+      }
+      return moved;
+    } finally {
+      await lock.close();
+      if (locked && (await this.fileSystem.exists(lockFile)))
+        await this.fileSystem.delete(lockFile);
+    }
   }
 
   async deleteBox(name: string, path: string | null | undefined): Promise<void> {

@@ -1,19 +1,47 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer.ts';
+import { lengthFieldBytes } from '../../binary/format.ts';
 import type { Frame } from '../../binary/frame.ts';
-import { framesFromBytes } from '../../binary/frame_helper.ts';
+import { framesFromBytes, type SetAside } from '../../binary/frame_helper.ts';
 import type { Keystore } from '../../box/keystore.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
-import { type FileHandle, type FileSystem, isNotFoundError } from '../../io/file_system.ts';
+import { compactionChunkBytes } from '../../io/chunk_size.ts';
+import {
+  type FileHandle,
+  type FileSystem,
+  isNotFoundError,
+  isStorageFullError,
+} from '../../io/file_system.ts';
 import { FrameIoHelper } from '../../io/frame_io_helper.ts';
 import type { TypeRegistryImpl } from '../../registry/type_registry_impl.ts';
 import { StowaError } from '../../stowa_error.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
+import type { RecoveryReport } from './recovery_report.ts';
+import { freeSideFileName, writeSideFile } from './side_file.ts';
 
 const batchBufferSize = 4096;
-const compactionBufferSize = 64_000;
 
-/** Holds one box's files open, appends its batches and rewrites the file without dead frames. */
+/**
+ * Holds one box's files open, appends its batches and rewrites the file without dead frames.
+ *
+ * Life of a backend, one way only (a closed backend is never opened again):
+ *
+ *   new ──open()──▶ opened ──initialize()──▶ working ──close() / deleteFromDisk()──▶ closed
+ *
+ * - opened: read and write handles on the box file, `writeOffset` its size, and the lock in one
+ *   of three ways: requested on the lock file and not yet answered (`lockAttempt`); already held
+ *   with the file read under it, by a file system that opens in one step (`lockedBytes`); or not
+ *   at all, as there was no room to create the lock file (`lockless`, and so `readOnly`), or
+ *   not even the box file (`withoutFile`: no handles, an empty box).
+ * - initialize: waits for the lock (`holdsLock`), loads the frames, and repairs a damaged file;
+ *   a repair it cannot make safely leaves the file as it is (`readOnly`, `keepOnDelete`).
+ *   `report` says what it set aside.
+ * - working: appends; `tailDirty` after a failed append whose cut-back failed too, until the next
+ *   append cuts it. A compaction (`compactionScheduled`) closes the read and write handles around
+ *   its rename and opens them again; the lock stays held throughout. A backend with `readOnly`
+ *   refuses appends and compaction.
+ * - closed: every handle closed, the lock released, the lock file deleted if this backend held it.
+ */
 export class StorageBackendVm {
   readonly supportsCompaction = true;
   readonly crashRecovery = true;
@@ -30,6 +58,13 @@ export class StorageBackendVm {
   // Set after a failed append: the file may hold a partial batch beyond the write offset.
   private tailDirty = false;
   private compactionScheduled = false;
+  private report: RecoveryReport | null = null;
+  // Why writing is refused until the box is opened again; null while it is allowed.
+  private readOnly: StowaError | null = null;
+  // Opened without the lock, as the disk had no room for the lock file.
+  private lockless = false;
+  // The box file still holds damage that no side file has: a deletion moves it aside instead.
+  private keepOnDelete = false;
   private readonly frameHelper: FrameIoHelper;
   private readonly sync = new ReadWriteSync();
 
@@ -41,9 +76,32 @@ export class StorageBackendVm {
     this.frameHelper = new FrameIoHelper(fileSystem);
   }
 
+  /**
+   * A backend for a box file there was no room to create: no files, an empty box, and reading
+   * only. Nothing is on disk, so nothing needs a lock.
+   */
+  static withoutFile(
+    fileSystem: FileSystem,
+    file: string,
+    lockFile: string,
+    cause: unknown,
+  ): StorageBackendVm {
+    const backend = new StorageBackendVm(fileSystem, file, lockFile);
+    backend.lockless = true;
+    backend.readOnly = new StowaError('Storage is full: the box is open for reading only.', {
+      cause,
+    });
+    return backend;
+  }
+
   /** The box file's path. */
   get path(): string {
     return this.file;
+  }
+
+  /** What the opening set aside; null when the file was intact. */
+  get recoveryReport(): RecoveryReport | null {
+    return this.report;
   }
 
   private get compactionFile(): string {
@@ -62,7 +120,10 @@ export class StorageBackendVm {
       this.writeOffset = files.bytes.length;
       return;
     }
-    // The lock's open first, as the lock and then the read wait for it.
+    // Four opens at once, as each is a round trip: the lock file (its lock requested at once), the
+    // box file for reading, and once that shows it exists, for writing and its size. All settle
+    // before anything is decided, so a failure never leaves one of them open. The lock's open
+    // goes first, as the lock and then the read wait for it.
     const locking = this.lockHandle ?? this.openLockFile();
     const reading = this.fileSystem.open(this.file, 'read');
     const [lock, read, write, size] = await Promise.allSettled([
@@ -73,8 +134,13 @@ export class StorageBackendVm {
       reading.then(() => this.fileSystem.open(this.file, 'write')),
       reading.then((handle) => handle.size()),
     ]);
+    // Reading needs no room: without space for the lock file the box still opens, read-only.
+    const roomless =
+      this.lockHandle === null && lock.status === 'rejected' && isStorageFullError(lock.reason);
     // A failure other than a missing file is the one to report.
-    const failures = [lock, read, write, size].filter((o) => o.status === 'rejected');
+    const failures = [lock, read, write, size].filter(
+      (o): o is PromiseRejectedResult => o.status === 'rejected' && !(roomless && o === lock),
+    );
     const failed = failures.find((o) => !isNotFoundError(o.reason)) ?? failures[0];
     if (failed !== undefined) {
       if (this.lockHandle === null) await this.lockAttempt?.catch(() => {});
@@ -82,7 +148,14 @@ export class StorageBackendVm {
         if (o.status === 'fulfilled' && o.value !== this.lockHandle) await o.value.close();
       throw failed.reason;
     }
-    this.lockHandle = (lock as PromiseFulfilledResult<FileHandle>).value;
+    if (roomless) {
+      this.lockless = true;
+      this.readOnly = new StowaError('Storage is full: the box is open for reading only.', {
+        cause: (lock as PromiseRejectedResult).reason,
+      });
+    } else {
+      this.lockHandle = (lock as PromiseFulfilledResult<FileHandle>).value;
+    }
     this.readHandle = (read as PromiseFulfilledResult<FileHandle>).value;
     this.writeHandle = (write as PromiseFulfilledResult<FileHandle>).value;
     this.writeOffset = (size as PromiseFulfilledResult<number>).value;
@@ -108,7 +181,20 @@ export class StorageBackendVm {
     const lockedBytes = this.lockedBytes;
     if (lockedBytes !== null) {
       this.lockedBytes = null;
-      await this.loaded(lockedBytes.length, framesFromBytes(lockedBytes, keystore, registry));
+      await this.loaded(lockedBytes, framesFromBytes(lockedBytes, keystore, registry), keystore);
+      return;
+    }
+
+    if (this.lockless) {
+      // Nothing is written without the lock, so reading alone is safe.
+      if (this.readHandle === null) return;
+      const { bytes, setAside } = await this.frameHelper.framesFromHandle(
+        this.readHandle,
+        this.writeOffset,
+        keystore,
+        registry,
+      );
+      await this.loaded(bytes, setAside, keystore);
       return;
     }
 
@@ -130,21 +216,86 @@ export class StorageBackendVm {
     ]);
     if (cleared.status === 'rejected') throw cleared.reason;
     if (loaded.status === 'rejected') throw loaded.reason;
-    await this.loaded(loaded.value.length, loaded.value.recoveryOffset);
+    await this.loaded(loaded.value.bytes, loaded.value.setAside, keystore);
   }
 
-  /** Cuts a damaged tail off once the file's frames are in the keystore. */
-  private async loaded(length: number, recoveryOffset: number): Promise<void> {
-    this.writeOffset = length;
-    if (recoveryOffset !== -1) {
-      console.log('Recovering corrupted box.');
-      await this.requireWriteHandle().truncate(recoveryOffset);
-      this.writeOffset = recoveryOffset;
+  /** Repairs the file once its intact frames are in the keystore, if anything was left out. */
+  private async loaded(bytes: Uint8Array, setAside: SetAside[], keystore: Keystore): Promise<void> {
+    this.writeOffset = bytes.length;
+    if (setAside.length === 0) return;
+    console.log('Recovering corrupted box.');
+    this.report = await this.recover(bytes, setAside, keystore);
+  }
+
+  /**
+   * Copies what was left out to a side file, then rewrites the box file with the kept frames. Nothing
+   * is cut before its bytes are durable in the side file; failing that, the file stays as it is.
+   */
+  private async recover(
+    bytes: Uint8Array,
+    setAside: readonly SetAside[],
+    keystore: Keystore,
+  ): Promise<RecoveryReport> {
+    const left = joinStretches(bytes, setAside);
+    const sideFiles: string[] = [];
+    let failure: unknown = this.readOnly;
+    if (failure === null) {
+      try {
+        sideFiles.push(await writeSideFile(this.fileSystem, this.file, left));
+        await this.rewrite(bytes, keystore);
+      } catch (error) {
+        failure = error;
+      }
     }
+    if (failure !== null) {
+      // What is readable is open; writing waits for an opening that can repair the file.
+      this.readOnly ??= isStorageFullError(failure)
+        ? new StowaError('Storage is full: the box is open for reading only.', { cause: failure })
+        : new StowaError(
+            'The box is open for reading only: its damaged part could not be copied aside.',
+            { cause: failure },
+          );
+      this.keepOnDelete = true;
+    }
+    return {
+      keptRecords: keystore.length,
+      setAsideFrames: setAside.length,
+      setAsideBytes: left.length,
+      sideFiles,
+      untouched: failure !== null,
+    };
+  }
+
+  /** Replaces the box file with its live frames, byte for byte, through the compaction file. */
+  private async rewrite(bytes: Uint8Array, keystore: Keystore): Promise<void> {
+    const kept = [...keystore.frames].sort((a, b) => a.offset - b.offset);
+    const content = new Uint8Array(kept.reduce((n, frame) => n + frame.requireLength(), 0));
+    let at = 0;
+    for (const frame of kept) {
+      const copy = bytes.subarray(frame.offset, frame.offset + frame.requireLength());
+      checkFrameBytes(copy, frame, 'repair');
+      content.set(copy, at);
+      at += copy.length;
+    }
+    const out = await this.fileSystem.open(this.compactionFile, 'write', { transient: true });
+    try {
+      if ((await out.size()) !== 0) await out.truncate(0);
+      if (content.length > 0) await out.write(content, 0);
+    } catch (error) {
+      await out.close().catch(() => {});
+      // On a full disk its room is better given back now than at the next opening.
+      await this.fileSystem.delete(this.compactionFile).catch(() => {});
+      throw error;
+    }
+    await out.close();
+    await this.swapInCompactionFile();
+    renumber(kept);
+    keystore.resetDeletedEntries();
   }
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
+      if (this.readOnly !== null) throw this.readOnly;
       const writer = new BinaryWriterImpl(this.requireRegistry(), batchBufferSize);
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const handle = this.requireWriteHandle();
@@ -167,7 +318,7 @@ export class StorageBackendVm {
       }
       for (const frame of frames) {
         frame.offset = this.writeOffset;
-        this.writeOffset += frame.length ?? 0;
+        this.writeOffset += frame.requireLength();
       }
     });
   }
@@ -177,29 +328,30 @@ export class StorageBackendVm {
    * earlier write has ended, so the caller may pass a live view.
    */
   compact(frames: Iterable<Frame>): Promise<void> {
+    // It would drop damaged bytes that no side file holds.
+    if (this.readOnly !== null) return Promise.reject(this.readOnly);
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
     return this.sync.syncReadWrite(async () => {
       const sorted = [...frames].filter((f) => f.offset !== -1).sort((a, b) => a.offset - b.offset);
       await this.copyFrames(sorted);
-
-      await this.closeFileHandles();
-      try {
-        await this.fileSystem.rename(this.compactionFile, this.file);
-      } catch (error) {
-        // The box file is untouched: keep working on it.
-        await this.open();
-        throw error;
-      }
-      await this.open();
-
-      let offset = 0;
-      for (const frame of sorted) {
-        frame.offset = offset;
-        offset += frame.length ?? 0;
-      }
+      await this.swapInCompactionFile();
+      renumber(sorted);
       this.compactionScheduled = false;
     });
+  }
+
+  /** Renames the finished compaction file over the box file and opens the new one. */
+  private async swapInCompactionFile(): Promise<void> {
+    await this.closeFileHandles();
+    try {
+      await this.fileSystem.rename(this.compactionFile, this.file);
+    } catch (error) {
+      // The box file is untouched: keep working on it.
+      await this.open();
+      throw error;
+    }
+    await this.open();
   }
 
   private async copyFrames(sorted: readonly Frame[]): Promise<void> {
@@ -207,16 +359,16 @@ export class StorageBackendVm {
       await this.requireWriteHandle().truncate(this.writeOffset);
       this.tailDirty = false;
     }
-    const reader = new BufferedFileReader(this.requireReadHandle(), compactionBufferSize, 0);
+    const reader = new BufferedFileReader(this.requireReadHandle(), compactionChunkBytes, 0);
     // Its name is made durable by the rename that puts it in place.
     const out = await this.fileSystem.open(this.compactionFile, 'write', { transient: true });
     let failure: unknown = null;
     try {
       // A leftover is deleted when the box opens, so the file is normally new.
       if ((await out.size()) !== 0) await out.truncate(0);
-      const writer = new BufferedFileWriter(out, compactionBufferSize, 0);
+      const writer = new BufferedFileWriter(out, compactionChunkBytes, 0);
       for (const frame of sorted) {
-        const length = frame.length ?? 0;
+        const length = frame.requireLength();
         if (frame.offset !== reader.offset) {
           const skip = frame.offset - reader.offset;
           if (reader.remainingBytes < skip && (await reader.loadBytes(skip)) < skip)
@@ -225,7 +377,9 @@ export class StorageBackendVm {
         }
         if (reader.remainingBytes < length && (await reader.loadBytes(length)) < length)
           throw unexpectedEof();
-        await writer.write(reader.viewBytes(length));
+        const copy = reader.viewBytes(length);
+        checkFrameBytes(copy, frame, 'compact');
+        await writer.write(copy);
       }
       await writer.flush();
     } catch (error) {
@@ -242,7 +396,13 @@ export class StorageBackendVm {
   deleteFromDisk(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       await this.closeAll();
-      await this.fileSystem.delete(this.file);
+      // Without the lock another opener may have the file; it is left alone.
+      if (this.lockless && this.readOnly !== null) throw this.readOnly;
+      if (this.keepOnDelete) {
+        await this.fileSystem.rename(this.file, await freeSideFileName(this.fileSystem, this.file));
+      } else {
+        await this.fileSystem.delete(this.file);
+      }
       // A leftover of a failed compaction would otherwise come back as the box file.
       if (await this.fileSystem.exists(this.compactionFile))
         await this.fileSystem.delete(this.compactionFile);
@@ -288,6 +448,39 @@ export class StorageBackendVm {
     if (this.writeHandle === null) throw new StowaError('Box file is not open.');
     return this.writeHandle;
   }
+}
+
+/** Gives frames laid out one after another from the start of a new file their offsets there. */
+function renumber(frames: readonly Frame[]): void {
+  let offset = 0;
+  for (const frame of frames) {
+    frame.offset = offset;
+    offset += frame.requireLength();
+  }
+}
+
+/**
+ * Checks that bytes about to be copied into a new box file begin with the frame's length: one
+ * offset slip would otherwise put a file in place that the next opening cuts apart.
+ */
+function checkFrameBytes(bytes: Uint8Array, frame: Frame, action: string): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length < lengthFieldBytes || view.getUint32(0, true) !== frame.length) {
+    throw new StowaError(
+      `Could not ${action} box: the frame of key ${frame.key} is not at offset ${frame.offset}.`,
+    );
+  }
+}
+
+/** The bytes of the stretches, one after another. */
+function joinStretches(bytes: Uint8Array, stretches: readonly SetAside[]): Uint8Array {
+  const joined = new Uint8Array(stretches.reduce((n, s) => n + (s.end - s.start), 0));
+  let at = 0;
+  for (const { start, end } of stretches) {
+    joined.set(bytes.subarray(start, end), at);
+    at += end - start;
+  }
+  return joined;
 }
 
 function unexpectedEof(): StowaError {

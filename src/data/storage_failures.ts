@@ -1,0 +1,41 @@
+import { AppString } from '../res/constant/string_constant';
+import { isStorageFullError } from '../stowa/stowa';
+
+/**
+ * What kind of storage failure something is, looked for through its chain of causes: an
+ * AppException wraps what the store threw, which may wrap what the platform threw.
+ */
+export type StorageFailureKind = 'full' | 'inUse' | 'other';
+
+function* chain(failure: unknown): Generator<unknown> {
+  const seen = new Set<unknown>();
+  let current = failure;
+  while (current !== undefined && current !== null && !seen.has(current)) {
+    seen.add(current);
+    yield current;
+    current = (current as { cause?: unknown }).cause;
+  }
+}
+
+export function storageFailureKind(failure: unknown): StorageFailureKind {
+  for (const link of chain(failure)) {
+    if (isStorageFullError(link)) return 'full';
+    // The lock is held by another tab, window or process.
+    const code = (link as { code?: unknown }).code;
+    if (code === 'EAGAIN' || code === 'EWOULDBLOCK') return 'inUse';
+  }
+  return 'other';
+}
+
+/** The one toast for a result that could not be saved. */
+export function saveFailureMessage(failure: unknown): string {
+  const strings = AppString.instance;
+  switch (storageFailureKind(failure)) {
+    case 'full':
+      return strings.saveFailedStorageFull;
+    case 'inUse':
+      return strings.boxInUse;
+    default:
+      return strings.saveFailed;
+  }
+}

@@ -1,0 +1,14 @@
+import { dismissRecovery, pendingRecovery } from '../repository/box_recovery';
+import type { RecoveryReport } from '../stowa/stowa';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+/** The notice of what the start-up's opening of the history set aside, until dismissed. */
+export class RecoveryNoticeViewModel extends ChangeNotifier {
+  report: RecoveryReport | null = pendingRecovery();
+
+  dismiss(): void {
+    dismissRecovery();
+    this.report = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '../../src/data/app_exceptions';
+import { plainFailureText } from '../../src/data/failure_text';
+import { saveFailureMessage, storageFailureKind } from '../../src/data/storage_failures';
+import { StowaError } from '../../src/stowa/stowa';
+
+const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+const code = (c: string) => Object.assign(new Error(`${c}: failed`), { code: c });
+
+describe('telling storage failures apart', () => {
+  it.each([
+    ['the browser quota error', quota(), 'full'],
+    ['the quota error wrapped by a repository', new AppException(quota()), 'full'],
+    [
+      'disk full under a store error',
+      Object.assign(new StowaError('x'), { cause: code('ENOSPC') }),
+      'full',
+    ],
+    ['a lock held elsewhere', new AppException(code('EAGAIN')), 'inUse'],
+    ['a missing file', code('ENOENT'), 'other'],
+    ['a thrown text', 'boom', 'other'],
+    ['nothing', undefined, 'other'],
+  ] as const)('%s', (_, failure, kind) => {
+    expect(storageFailureKind(failure)).toBe(kind);
+  });
+
+  it('a cause chain that loops ends', () => {
+    const a = new Error('a');
+    const b = new Error('b', { cause: a });
+    Object.assign(a, { cause: b });
+    expect(storageFailureKind(a)).toBe('other');
+  });
+
+  it('a save refused for full storage says so; any other failure keeps the plain message', () => {
+    expect(saveFailureMessage(new AppException(quota()))).toBe(
+      'Storage is full: the result could not be saved.',
+    );
+    expect(saveFailureMessage(new Error('x'))).toBe('The result could not be saved.');
+  });
+});
+
+describe('failure texts as a user reads them', () => {
+  it.each([
+    [
+      'The box file is in use by another tab or window.',
+      'Your history is in use by another tab or window.',
+    ],
+    ['StowaError: Cannot read, unknown typeId: 99', 'Cannot read, unknown record type: 99'],
+    ['Invalid radix-10 number: abc', 'Invalid whole number: abc'],
+    ['Could not open the box files here.', 'Could not open the history file here.'],
+    ['Injected open failure.', 'Injected open failure.'],
+  ])('%j reads %j', (text, plain) => {
+    expect(plainFailureText(text)).toBe(plain);
+  });
+});
