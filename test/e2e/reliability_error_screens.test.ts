@@ -8,6 +8,7 @@ import {
   asDocuments,
   blankPath,
   type Documents,
+  holdHistoryBox,
   onScreen,
   openHistory,
   readDocuments,
@@ -149,15 +150,15 @@ describe('error screens lead back to a working app', () => {
     const first = await context.newPage();
     await first.goto(blankPath);
     await writeDocuments(first, asDocuments({ 'bmi.stowa': recordsFile(2).bytes }));
-    await first.goto('/');
-    expect(await startScreen(first)).toEqual({ home: true });
+    // A tab in the middle of its work: the app itself lets the box go as soon as it is done.
+    const release = await holdHistoryBox(first);
 
     const second = await context.newPage();
     await second.goto('/');
     expect(await startScreen(second)).toMatchObject({
       error: expect.stringMatching(/^Pondera is open in another tab or window/),
     });
-    await first.close();
+    await release();
     await actionButton(second, 'Try again').click();
     await second.locator('.ion-page input[name="cm"]').waitFor();
     expect(await openHistory(second)).toBe('2 / 1000');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boot } from '../../../src/platform/boot';
 import { installFakePlatform } from '../../../src/platform/fake_platform';
 import { resetPlatform } from '../../../src/platform/platform';
+import { withBmiBox } from '../../../src/repository/bmi_box';
 import { MemoryFileSystem, Stowa } from '../../../src/stowa/stowa';
 import { recordsFile } from '../../reliability/box_bytes';
 
@@ -60,6 +61,9 @@ function documentsWith(bytes?: Uint8Array): MemoryFileSystem {
   return fileSystem;
 }
 
+/** The records in the history box; the home page lets start-up's opening go, so open it again. */
+const storedRecords = () => withBmiBox((box) => box.length);
+
 describe('a start-up that fails shows what happened and a way on', () => {
   it('another holder has the history: says so in plain words, and Try again starts once it is free', async () => {
     installFakePlatform();
@@ -74,7 +78,7 @@ describe('a start-up that fails shows what happened and a way on', () => {
     await other.close();
     await press('Try again');
     await homeShown();
-    expect(Stowa.box('BMI').length).toBe(2);
+    expect(await storedRecords()).toBe(2);
   });
 
   it('a history that cannot be opened: Keep a copy and start fresh moves it aside, after asking', async () => {
@@ -114,7 +118,7 @@ describe('a start-up that fails shows what happened and a way on', () => {
     );
     confirm.click();
     await homeShown();
-    expect(Stowa.box('BMI').length).toBe(0);
+    expect(await storedRecords()).toBe(0);
     const copies = fileSystem.listFiles().filter((f) => f.startsWith('/documents/bmi.stowa.'));
     expect(copies.map((f) => fileSystem.bytes(f))).toEqual([bytes]);
   });
@@ -164,7 +168,7 @@ describe('a start-up that fails shows what happened and a way on', () => {
       };
       const expected = { selectedHeightId: '1', selectedWeightId: '2', [key]: defaults[key] };
       expect(Object.fromEntries(fakes.preferences.values)).toMatchObject(expected);
-      expect(Stowa.box('BMI').length).toBe(2);
+      expect(await storedRecords()).toBe(2);
       expect(fileSystem.bytes('/documents/bmi.stowa')).toEqual(bytes);
     },
   );
