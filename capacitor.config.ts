@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.pondera.bmi',
   appName: 'Pondera',
-  webDir: 'dist',
+  // Tests sync a build made in a temporary folder, so the served dist/ is never replaced.
+  webDir: process.env.PONDERA_WEB_DIR || 'dist',
   android: {
     // The web view must never load outside pages; links open in the browser or store app.
     allowMixedContent: false,

@@ -8,6 +8,7 @@ import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
 import { AppString } from '../../src/res/constant/string_constant';
+import { routerFuture } from '../../src/utils/routes/router_future';
 import { type ThemeMode, themeModeManager } from '../../src/utils/theme_mode_manager';
 import { AboutScreen } from '../../src/view/setting/information/about_screen';
 
@@ -26,7 +27,7 @@ afterEach(() => {
 function openAbout() {
   return render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/about_screen']}>
+      <IonReactMemoryRouter future={routerFuture} initialEntries={['/about_screen']}>
         <IonRouterOutlet>
           <Route path="/about_screen" element={<AboutScreen />} />
         </IonRouterOutlet>

@@ -8,6 +8,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
+import { routerFuture } from '../../src/utils/routes/router_future';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { HeightOption } from '../../src/view/setting/appearance/height_option';
 import { ModeOption } from '../../src/view/setting/appearance/mode_option';
@@ -29,7 +30,7 @@ afterEach(() => {
 function open(Screen: ComponentType) {
   return render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/option']}>
+      <IonReactMemoryRouter future={routerFuture} initialEntries={['/option']}>
         <IonRouterOutlet>
           <Route path="/option" element={<Screen />} />
         </IonRouterOutlet>

@@ -16,6 +16,7 @@ import { formatDateTime } from '../../src/utils/date_time_format';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { TrendScreen } from '../../src/view/page/trend/trend_screen';
 import '../../src/res/styles/trend.css';
+import { routerFuture } from '../../src/utils/routes/router_future';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -65,7 +66,7 @@ async function openTrend(stored: History[]) {
   });
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/trend_screen']}>
+      <IonReactMemoryRouter future={routerFuture} initialEntries={['/trend_screen']}>
         <IonRouterOutlet>
           <Route path="/trend_screen" element={<TrendScreen />} />
         </IonRouterOutlet>
@@ -76,7 +77,11 @@ async function openTrend(stored: History[]) {
 
 const button = (name: string) => screen.getByText(name).closest('ion-button')!;
 const tableRows = () => [...document.querySelectorAll('.trend-table tbody tr')];
-const dots = () => [...document.querySelectorAll('.trend-body .trend-dot')];
+// Texts, not elements: a failed match would serialise the elements' React props.
+const dots = () =>
+  [...document.querySelectorAll('.trend-body .trend-dot')].map((dot) =>
+    dot.getAttribute('data-bmi'),
+  );
 
 function chooseFile(text: string, name = 'backup.json') {
   const input = document.querySelector<HTMLInputElement>('.trend-file-input')!;
