@@ -65,7 +65,13 @@ describe('AboutScreen', () => {
   it.each([
     ['light', '/assets/splash.png'],
     ['dark', '/assets/splash_dark.png'],
-    ['system', '/assets/splash_dark.png'],
+    // System mode is the device's brightness, logo included.
+    [
+      'system',
+      matchMedia('(prefers-color-scheme: dark)').matches
+        ? '/assets/splash_dark.png'
+        : '/assets/splash.png',
+    ],
   ] as [ThemeMode, string][])(
     'in %s mode shows %s and follows a mode change',
     async (mode, src) => {

@@ -8,10 +8,10 @@ import { onScreen, saveResults } from './home_page';
 const screens: [name: string, path: string, ready: string][] = [
   ['home', '/home_screen', 'input[name="cm"]'],
   ['settings', '/setting_screen', '.setting-tile'],
-  ['height option', '/height_option', 'ion-item'],
-  ['weight option', '/weight_option', 'ion-item'],
-  ['mode option', '/mode_option', 'ion-item'],
-  ['theme option', '/theme_option', 'ion-item'],
+  ['height option', '/height_option', '[role="radio"]'],
+  ['weight option', '/weight_option', '[role="radio"]'],
+  ['mode option', '/mode_option', '[role="radio"]'],
+  ['theme option', '/theme_option', '[role="radio"]'],
   ['about', '/about_screen', '.about-title'],
   ['no route', '/no_such_screen', '.no-route'],
 ];
@@ -33,8 +33,8 @@ describe.each(['light', 'dark'] as const)('accessibility in %s mode', (mode) => 
     context = await freshContext(browser);
     page = await context.newPage();
     if (mode === 'dark') {
-      await visit('/mode_option', 'ion-item');
-      await onScreen(page).locator('ion-item', { hasText: 'Dark' }).click();
+      await visit('/mode_option', '[role="radio"]');
+      await onScreen(page).locator('[role="radio"]', { hasText: 'Dark' }).click();
       await page.waitForFunction(() =>
         document.documentElement.classList.contains('ion-palette-dark'),
       );

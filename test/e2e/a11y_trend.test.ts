@@ -21,8 +21,8 @@ describe.each(['light', 'dark'] as const)('trend accessibility in %s mode', (mod
     context = await freshContext(browser);
     page = await context.newPage();
     if (mode === 'dark') {
-      await visit('/mode_option', 'ion-item');
-      await onScreen(page).locator('ion-item', { hasText: 'Dark' }).click();
+      await visit('/mode_option', '[role="radio"]');
+      await onScreen(page).locator('[role="radio"]', { hasText: 'Dark' }).click();
       await page.waitForFunction(() =>
         document.documentElement.classList.contains('ion-palette-dark'),
       );

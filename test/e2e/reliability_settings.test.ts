@@ -93,7 +93,7 @@ describe('damaged stored settings', () => {
       await expect.poll(() => tileValue(page, tile)).toBe('Unknown');
       await onScreen(page).locator('.setting-tile-title', { hasText: tile }).click();
       await expect.poll(() => title(page)).toBe(optionTitle);
-      await onScreen(page).locator('ion-item', { hasText: pick }).click();
+      await onScreen(page).getByRole('radio', { name: pick, exact: true }).click();
       await expect.poll(() => stored()).toBe(id);
       await onScreen(page).getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => title(page)).toBe('Settings');

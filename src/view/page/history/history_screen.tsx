@@ -162,7 +162,7 @@ export function HistoryScreen() {
     }
   }, [response, viewModel]);
 
-  const accent = accentColor(themeMode.theme, themeMode.mode, themeMode.darkTheme);
+  const accent = accentColor(themeMode.theme, themeMode.darkTheme);
 
   const confirmClear = () =>
     presentAlert({
