@@ -67,6 +67,7 @@ export function OptionLayout({ title, rows, state, onChoose, onBack }: OptionLay
             {rows.map((row) => {
               const current = row.id === state.currentId;
               return (
+                // biome-ignore lint/a11y/useSemanticElements: a native radio chooses on every arrow press, and each choice here recolours the app and is stored at once
                 <button
                   key={row.id}
                   type="button"
