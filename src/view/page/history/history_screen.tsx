@@ -178,10 +178,15 @@ export function HistoryScreen() {
       },
     });
 
+  const content = useRef<HTMLIonContentElement>(null);
+  // A new page starts at its first row, not where the last one was left.
+  const toTop = () => void content.current?.scrollToTop(0);
   const selectPage = async (index: number) => {
     viewModel.paginatorController.currentPage = index;
+    toTop();
     await viewModel.loading();
     await viewModel.getHistories(index + 1);
+    toTop();
   };
 
   return (
@@ -206,7 +211,7 @@ export function HistoryScreen() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY forceOverscroll>
+      <IonContent ref={content} scrollY forceOverscroll>
         <div className="history-body">
           {response.status === Status.ERROR && <ErrorPage />}
           {completed && !hasRecords && <NoRecordPage title={s.history} />}
