@@ -29,6 +29,8 @@ export interface Connectivity {
 export interface Toaster {
   /** A short message at the bottom of the screen. */
   show(text: string): void;
+  /** Takes the message down before its time, where the platform can. */
+  hide?(): void;
 }
 
 export interface Clipboard {

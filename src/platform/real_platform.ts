@@ -96,6 +96,9 @@ export function createRealPlatform(): Platform {
         toaster ??= isNative() ? new NativeToaster() : new WebToaster();
         toaster.show(text);
       },
+      hide() {
+        toaster?.hide?.();
+      },
     },
     clipboard: {
       async writeText(text) {

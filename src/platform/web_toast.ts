@@ -36,6 +36,13 @@ export class WebToaster implements Toaster {
     }, shortDuration);
   }
 
+  hide(): void {
+    clearTimeout(this.timer);
+    if (!this.element) return;
+    this.element.hidden = true;
+    this.element.textContent = '';
+  }
+
   private ensureElement(): HTMLElement {
     if (this.element?.isConnected) return this.element;
     const element = document.createElement('div');
