@@ -98,35 +98,38 @@ afterEach(async () => {
   if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
 });
 
+const classificationNames = [
+  'Underweight',
+  'Normal',
+  'Overweight',
+  'Obesity - Class I',
+  'Obesity - Class II',
+  'Obesity - Class III',
+];
+
 describe('TrendChart', () => {
   const points = (count: number) => buildTrend(records(count), 'all', now).points;
 
-  it.each([0, 1, 1000])(
-    'with %i points draws the six named bands and one dot per point',
-    (count) => {
-      const { container } = render(<TrendChart points={points(count)} />);
-      const svg = container.querySelector('svg')!;
-      expect(svg.getAttribute('role')).toBe('img');
-      expect(svg.querySelectorAll('.trend-band rect')).toHaveLength(6);
-      expect([...svg.querySelectorAll('.trend-band-name')].map((t) => t.textContent)).toEqual([
-        'Underweight',
-        'Normal',
-        'Overweight',
-        'Obesity - Class I',
-        'Obesity - Class II',
-        'Obesity - Class III',
-      ]);
-      expect(svg.querySelectorAll('.trend-dot')).toHaveLength(count);
-      expect(svg.querySelector('.trend-line') !== null).toBe(count > 1);
-      // every dot lies inside the drawing
-      const box = svg.getBoundingClientRect();
-      for (const dot of [...svg.querySelectorAll('.trend-dot')].slice(0, 50)) {
-        const r = dot.getBoundingClientRect();
-        expect(r.left).toBeGreaterThanOrEqual(box.left - 1);
-        expect(r.right).toBeLessThanOrEqual(box.right + 1);
-      }
-    },
-  );
+  it.each([0, 1, 1000])('with %i points draws the bands in view and one dot per point', (count) => {
+    const { container } = render(<TrendChart points={points(count)} />);
+    const svg = container.querySelector('svg')!;
+    expect(svg.getAttribute('role')).toBe('img');
+    // the scale fits the data: one result at 20 shows the two classes around it
+    const bands = svg.querySelectorAll('rect.trend-band');
+    expect(bands.length).toBe(count === 1 ? 2 : 6);
+    for (const name of svg.querySelectorAll('.trend-band-name')) {
+      expect(classificationNames).toContain(name.textContent);
+    }
+    expect(svg.querySelectorAll('.trend-dot')).toHaveLength(count);
+    expect(svg.querySelector('.trend-line') !== null).toBe(count > 1);
+    // every dot lies inside the drawing
+    const box = svg.getBoundingClientRect();
+    for (const dot of [...svg.querySelectorAll('.trend-dot')].slice(0, 50)) {
+      const r = dot.getBoundingClientRect();
+      expect(r.left).toBeGreaterThanOrEqual(box.left - 1);
+      expect(r.right).toBeLessThanOrEqual(box.right + 1);
+    }
+  });
 
   it('colours each dot by its class', () => {
     const mixed = [
