@@ -4,7 +4,8 @@ import type { KeyboardResize } from '@capacitor/keyboard';
 const config: CapacitorConfig = {
   appId: 'app.pondera.bmi',
   appName: 'Pondera',
-  webDir: 'dist',
+  // Tests sync a build made in a temporary folder, so the served dist/ is never replaced.
+  webDir: process.env.PONDERA_WEB_DIR || 'dist',
   android: {
     // The web view must never load outside pages; links open in the browser or store app.
     allowMixedContent: false,

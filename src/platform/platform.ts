@@ -34,6 +34,8 @@ export interface ToastOptions {
 export interface Toaster {
   /** A short message at the bottom of the screen. */
   show(text: string, options?: ToastOptions): void;
+  /** Takes the message down before its time, where the platform can. */
+  hide?(): void;
 }
 
 export interface Clipboard {

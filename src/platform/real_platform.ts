@@ -97,6 +97,9 @@ export function createRealPlatform(): Platform {
         toaster ??= isNative() ? new NativeToaster() : new WebToaster();
         toaster.show(text, options);
       },
+      hide() {
+        toaster?.hide?.();
+      },
     },
     clipboard: {
       async writeText(text) {

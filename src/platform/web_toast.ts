@@ -3,6 +3,17 @@ import type { Toaster, ToastOptions } from './platform';
 /** Android's short toast lasts about two seconds. */
 const shortDuration = 2000;
 
+const defaultBottom = 'calc(64px + env(safe-area-inset-bottom, 0px))';
+
+/** Above the bottom bar of the screen on top (the history's page bar), else above the banner. */
+function toastBottom(): string {
+  const footers = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-footer');
+  const footer = footers[footers.length - 1];
+  const top = footer?.getBoundingClientRect().top;
+  if (!top || top <= 0) return defaultBottom;
+  return `${Math.max(Math.round(window.innerHeight - top + 8), 64)}px`;
+}
+
 /**
  * The toast drawn in the page: bottom, centred, near-white on dark grey, announced to screen
  * readers. A new message replaces the one on screen rather than queueing behind it, except
@@ -41,6 +52,7 @@ export class WebToaster implements Toaster {
   private draw(text: string): void {
     const element = this.ensureElement();
     element.textContent = text;
+    element.style.bottom = toastBottom();
     element.style.opacity = '1';
     element.hidden = false;
     clearTimeout(this.timer);
@@ -48,6 +60,13 @@ export class WebToaster implements Toaster {
       element.hidden = true;
       element.textContent = '';
     }, shortDuration);
+  }
+
+  hide(): void {
+    clearTimeout(this.timer);
+    if (!this.element) return;
+    this.element.hidden = true;
+    this.element.textContent = '';
   }
 
   private ensureElement(): HTMLElement {
@@ -59,7 +78,7 @@ export class WebToaster implements Toaster {
     Object.assign(element.style, {
       position: 'fixed',
       left: '50%',
-      bottom: 'calc(64px + env(safe-area-inset-bottom, 0px))',
+      bottom: defaultBottom,
       transform: 'translateX(-50%)',
       maxWidth: 'calc(100% - 48px)',
       padding: '10px 16px',

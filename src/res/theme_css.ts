@@ -32,9 +32,23 @@ function colourRole(name: string, base: Argb, contrast: Argb): Record<string, st
   };
 }
 
-/** Colour of buttons, progress and selection: the secondary colour only in light mode. */
-export function accentColor(theme: ThemeData, mode: ThemeModeName, dark: ThemeData): Argb {
-  return mode === 'light' ? theme.secondary : dark.secondaryHeader;
+/**
+ * Colour of buttons, progress and selection: the secondary colour on a light screen, the dark
+ * theme's grey on a dark one. Read from the brightness shown, so System mode on a light device
+ * is light everywhere rather than light pages with grey buttons.
+ */
+export function accentColor(theme: ThemeData, dark: ThemeData): Argb {
+  return theme.brightness === 'light' ? theme.secondary : dark.secondaryHeader;
+}
+
+/** Secondary text (dialog messages, hints): the text colour softened, still above 4.5:1. */
+function softText(theme: ThemeData): Argb {
+  const t = 0.87;
+  const mix = (shift: number) =>
+    Math.round(
+      ((theme.onBackground >>> shift) & 0xff) * t + ((theme.background >>> shift) & 0xff) * (1 - t),
+    );
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
 /** Gauge axis labels must stay legible on the background actually shown. */
@@ -43,12 +57,10 @@ export function gaugeLabelColor(brightness: Brightness): Argb {
 }
 
 /** Every CSS variable a theme sets; the rest falls to Ionic's light or dark palette. */
-export function themeVariables(
-  theme: ThemeData,
-  mode: ThemeModeName,
-  dark: ThemeData,
-): Record<string, string> {
-  const accent = accentColor(theme, mode, dark);
+export function themeVariables(theme: ThemeData, dark: ThemeData): Record<string, string> {
+  const accent = accentColor(theme, dark);
+  // The theme colour as text on the page (dialog buttons, links, focus rings).
+  const primaryText = textTint(theme.primary, theme.background);
   const vars: Record<string, string> = {
     ...colourRole('primary', theme.primary, readableTextColor(theme.primary)),
     ...colourRole('secondary', theme.secondary, readableTextColor(theme.secondary)),
@@ -58,11 +70,12 @@ export function themeVariables(
     '--ion-text-color-rgb': rgb(theme.onBackground),
     '--pondera-accent': cssColor(accent),
     '--pondera-button-fg': cssColor(
-      mode === 'light' ? readableTextColor(accent) : dark.buttonForeground,
+      theme.brightness === 'light' ? readableTextColor(accent) : dark.buttonForeground,
     ),
     '--pondera-gauge-label': cssColor(gaugeLabelColor(theme.brightness)),
     '--pondera-surface': cssColor(theme.surface),
-    '--pondera-primary-text': cssColor(textTint(theme.primary, theme.background)),
+    '--pondera-primary-text': cssColor(primaryText),
+    '--pondera-soft-text': cssColor(softText(theme)),
   };
   if (theme.titleBarBackground !== undefined) {
     vars['--ion-toolbar-background'] = cssColor(theme.titleBarBackground);
@@ -81,11 +94,10 @@ let applied: string[] = [];
 /** Recolours every screen at once by rewriting the root element's variables. */
 export function applyTheme(
   theme: ThemeData,
-  mode: ThemeModeName,
   dark: ThemeData,
   root: HTMLElement = document.documentElement,
 ): void {
-  const vars = themeVariables(theme, mode, dark);
+  const vars = themeVariables(theme, dark);
   for (const name of applied) if (!(name in vars)) root.style.removeProperty(name);
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
   applied = Object.keys(vars);

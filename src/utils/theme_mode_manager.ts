@@ -105,7 +105,7 @@ export class ThemeModeManager extends ChangeNotifier {
   }
 
   private apply(): void {
-    if (typeof document !== 'undefined') applyTheme(this.theme, this.currentMode, this.dark);
+    if (typeof document !== 'undefined') applyTheme(this.theme, this.dark);
     this.notifyListeners();
   }
 }

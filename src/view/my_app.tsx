@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../res/components/loading_overlay';
 import { AdsUtils, type LifecycleState } from '../utils/ads_utils';
 import { Completer } from '../utils/completer';
 import { getCurrentThemeId } from '../utils/current_theme';
+import { routerFuture } from '../utils/routes/router_future';
 import { AppRouterOutlet, Routes } from '../utils/routes/routes';
 import { type ThemeMode, themeModeManager } from '../utils/theme_mode_manager';
 import { useScreenContext, useScreenLifetime } from '../utils/use_screen_context';
@@ -25,7 +26,6 @@ import '../res/styles/app.css';
 setupIonicReact({ mode: 'md', animated: true });
 
 const bannerDelayMs = 1000;
-const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** Portrait only; the web has no lock, and a refusal changes nothing. */
 async function lockPortrait(): Promise<void> {

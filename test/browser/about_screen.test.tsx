@@ -8,6 +8,7 @@ import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
 import { AppString } from '../../src/res/constant/string_constant';
+import { routerFuture } from '../../src/utils/routes/router_future';
 import { type ThemeMode, themeModeManager } from '../../src/utils/theme_mode_manager';
 import { AboutScreen } from '../../src/view/setting/information/about_screen';
 
@@ -26,7 +27,7 @@ afterEach(() => {
 function openAbout() {
   return render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/about_screen']}>
+      <IonReactMemoryRouter future={routerFuture} initialEntries={['/about_screen']}>
         <IonRouterOutlet>
           <Route path="/about_screen" element={<AboutScreen />} />
         </IonRouterOutlet>
@@ -64,7 +65,13 @@ describe('AboutScreen', () => {
   it.each([
     ['light', '/assets/splash.png'],
     ['dark', '/assets/splash_dark.png'],
-    ['system', '/assets/splash_dark.png'],
+    // System mode is the device's brightness, logo included.
+    [
+      'system',
+      matchMedia('(prefers-color-scheme: dark)').matches
+        ? '/assets/splash_dark.png'
+        : '/assets/splash.png',
+    ],
   ] as [ThemeMode, string][])(
     'in %s mode shows %s and follows a mode change',
     async (mode, src) => {

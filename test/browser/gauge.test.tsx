@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appTheme, contrastRatio, cssColor, parseColorText } from '../../src/res/app_theme';
+import { appTheme, contrastRatio, cssColor } from '../../src/res/app_theme';
 import { HomeRadialGauge } from '../../src/res/components/home/home_radial_gauge';
 import type { ResultFields } from '../../src/res/components/home/result_fields';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
@@ -32,6 +32,11 @@ function rotationOf(container: HTMLElement): number {
 }
 
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255})`;
+
+const argbOf = (css: string) => {
+  const [r, g, b] = css.match(/\d+/g)!.map(Number);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+};
 
 describe('HomeRadialGauge', () => {
   beforeAll(() => {
@@ -106,8 +111,20 @@ describe('HomeRadialGauge', () => {
     const value = container.querySelector('.gauge-value');
     expect(caption?.textContent).toBe('BMI');
     expect(value?.textContent).toBe('0.0');
-    expect(caption?.getAttribute('fill')).toBe('currentColor');
-    expect(value?.getAttribute('fill')).toBe('currentColor');
+    const captionBlock = container.querySelector('.home-gauge-caption') as HTMLElement;
+    expect(captionBlock.style.color).toBe('');
+    // no class yet: its line keeps its place, empty
+    expect(container.querySelector('.gauge-class')?.textContent?.trim()).toBe('');
+  });
+
+  it('names the class under the value, so the answer reads without the table', () => {
+    const { container } = render(
+      <HomeRadialGauge result={result('45.3', 'Obesity - Class III', '0xff9C27B0', 5)} />,
+    );
+    const lines = [...container.querySelectorAll('.home-gauge-caption > span')].map(
+      (line) => line.textContent,
+    );
+    expect(lines).toEqual(['BMI', '45.3', 'Obesity - Class III']);
   });
 
   it.each([
@@ -121,8 +138,8 @@ describe('HomeRadialGauge', () => {
       const { container } = render(
         <HomeRadialGauge result={result('45.3', 'Obesity - Class III', text, 5)} />,
       );
-      const fill = container.querySelector('.gauge-value')?.getAttribute('fill') ?? '';
-      const shown = parseColorText(`0xff${fill.slice(1)}`) as number;
+      const shown = argbOf(getComputedStyle(container.querySelector('.gauge-value')!).color);
+      const fill = cssColor(shown);
       const background = themeModeManager.theme.background;
       expect(contrastRatio(shown, background)).toBeGreaterThanOrEqual(4.5);
       if (contrastRatio(level, background) >= 4.5) expect(fill).toBe(cssColor(level));
@@ -130,7 +147,7 @@ describe('HomeRadialGauge', () => {
       const channels = (c: number) => [(c >>> 16) & 255, (c >>> 8) & 255, c & 255];
       const top = (c: number) => channels(c).indexOf(Math.max(...channels(c)));
       expect(top(shown)).toBe(top(level));
-      expect(getComputedStyle(container.querySelector('.gauge-caption') as Element).fill).toBe(
+      expect(getComputedStyle(container.querySelector('.gauge-caption') as Element).color).toBe(
         rgb(shown),
       );
     },

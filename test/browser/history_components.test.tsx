@@ -13,6 +13,7 @@ import {
 import { HistoryListTile } from '../../src/res/components/page/history/history_list_tile';
 import {
   HistoryPaginator,
+  numbersThatFit,
   pageWindow,
 } from '../../src/res/components/page/history/history_paginator';
 
@@ -184,6 +185,38 @@ describe('HistoryPaginator', () => {
     expect(onSelect).toHaveBeenLastCalledWith(2);
     fireEvent.click(screen.getByText('4'));
     expect(onSelect).toHaveBeenCalledTimes(2);
+  });
+
+  it('jumps to the first and the last page, each off at its own end', () => {
+    const onSelect = vi.fn();
+    const { rerender } = render(
+      <HistoryPaginator pageCount={100} selected={49} accent={0xffff867c} onSelect={onSelect} />,
+    );
+    const first = () => screen.getByLabelText('First page') as HTMLIonButtonElement;
+    const last = () => screen.getByLabelText('Last page') as HTMLIonButtonElement;
+    fireEvent.click(last());
+    expect(onSelect).toHaveBeenLastCalledWith(99);
+    fireEvent.click(first());
+    expect(onSelect).toHaveBeenLastCalledWith(0);
+    rerender(
+      <HistoryPaginator pageCount={100} selected={0} accent={0xffff867c} onSelect={onSelect} />,
+    );
+    expect([first().disabled, last().disabled]).toEqual([true, false]);
+    rerender(
+      <HistoryPaginator pageCount={100} selected={99} accent={0xffff867c} onSelect={onSelect} />,
+    );
+    expect([first().disabled, last().disabled]).toEqual([false, true]);
+    expect(pages().at(-1)).toBe('100');
+  });
+
+  it.each([
+    [376, 4],
+    [336, 3],
+    [296, 2],
+    [2000, 5],
+    [100, 1],
+  ])('fits %i px with %i page numbers beside the four jumps', (width, count) => {
+    expect(numbersThatFit(width)).toBe(count);
   });
 
   it('puts the selected number on readable text over a mid-tone accent', async () => {

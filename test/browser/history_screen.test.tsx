@@ -11,6 +11,7 @@ import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
 import { type Box, MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
+import { routerFuture } from '../../src/utils/routes/router_future';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { deleteRecord, HistoryScreen } from '../../src/view/page/history/history_screen';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
@@ -40,7 +41,7 @@ async function openHistory(records: History[], adDue = false) {
   });
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/history_screen']}>
+      <IonReactMemoryRouter future={routerFuture} initialEntries={['/history_screen']}>
         <IonRouterOutlet>
           <Route path="/history_screen" element={<HistoryScreen />} />
         </IonRouterOutlet>

@@ -10,6 +10,7 @@ import { formatDateTime } from '../../src/utils/date_time_format';
 import { AppRouterOutlet } from '../../src/utils/routes/routes';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import '../../src/res/styles/app.css';
+import { routerFuture } from '../../src/utils/routes/router_future';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -23,7 +24,7 @@ async function openHome(preferences: Record<string, unknown> = {}) {
     preferences: { InterstitialAdsDateTime: formatDateTime(now), ...preferences },
   });
   const view = render(
-    <IonReactMemoryRouter initialEntries={['/home_screen']}>
+    <IonReactMemoryRouter future={routerFuture} initialEntries={['/home_screen']}>
       <AppRouterOutlet />
     </IonReactMemoryRouter>,
   );

@@ -8,6 +8,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
+import { routerFuture } from '../../src/utils/routes/router_future';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { HeightOption } from '../../src/view/setting/appearance/height_option';
 import { ModeOption } from '../../src/view/setting/appearance/mode_option';
@@ -29,7 +30,7 @@ afterEach(() => {
 function open(Screen: ComponentType) {
   return render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/option']}>
+      <IonReactMemoryRouter future={routerFuture} initialEntries={['/option']}>
         <IonRouterOutlet>
           <Route path="/option" element={<Screen />} />
         </IonRouterOutlet>
@@ -38,11 +39,17 @@ function open(Screen: ComponentType) {
   );
 }
 
-const row = (label: string) => screen.getByText(label).closest('ion-item') as HTMLIonItemElement;
-const disabledRows = () =>
-  [...document.querySelectorAll<HTMLIonItemElement>('ion-item')]
-    .filter((item) => item.disabled)
+const row = (label: string) => screen.getByRole('radio', { name: label });
+/** The rows announced as chosen; exactly one carries the check mark. */
+const checkedRows = () =>
+  screen
+    .queryAllByRole('radio')
+    .filter((item) => item.getAttribute('aria-checked') === 'true')
     .map((item) => item.textContent);
+const checkMarks = () =>
+  [...document.querySelectorAll('.option-check ion-icon')].map(
+    (icon) => icon.closest('[role="radio"]')?.textContent,
+  );
 
 /** Holds every preference write until released, to see what happens before it lands. */
 function holdWrites(fakes: Fakes) {
@@ -69,14 +76,18 @@ describe('option screens', () => {
     ],
     [ModeOption, 'Choose Your Mode', ['System default', 'Light', 'Dark'], 'Light'],
   ])(
-    '%o on a fresh installation: title %s, rows %j, only %s disabled',
+    '%o on a fresh installation: title %s, rows %j, only %s checked',
     async (Screen, title, labels, current) => {
       installFakePlatform();
       open(Screen as ComponentType);
       await screen.findByText(labels[0]);
       expect(screen.getByText(title)).toBeTruthy();
-      expect([...document.querySelectorAll('ion-item')].map((i) => i.textContent)).toEqual(labels);
-      expect(disabledRows()).toEqual([current]);
+      expect(screen.getAllByRole('radio').map((i) => i.textContent)).toEqual(labels);
+      expect(checkedRows()).toEqual([current]);
+      expect(checkMarks()).toEqual([current]);
+      // chosen, not unavailable: the row stays enabled and reachable by keyboard
+      expect(row(current).hasAttribute('disabled')).toBe(false);
+      expect(screen.getByRole('radiogroup', { name: title })).toBeTruthy();
     },
   );
 
@@ -84,8 +95,8 @@ describe('option screens', () => {
     installFakePlatform();
     open(ThemeOption);
     await screen.findByText('Teal');
-    expect(document.querySelectorAll('ion-item')).toHaveLength(16);
-    expect(disabledRows()).toEqual(['Red']);
+    expect(screen.getAllByRole('radio')).toHaveLength(16);
+    expect(checkedRows()).toEqual(['Red']);
     const dot = row('Teal').querySelector('.option-dot') as HTMLElement;
     await expect.poll(() => getComputedStyle(dot).backgroundColor).toBe('rgb(0, 118, 108)');
   });
@@ -94,7 +105,7 @@ describe('option screens', () => {
     installFakePlatform({ preferences: { selectedModeId: '7' } });
     open(ModeOption);
     await screen.findByText('Dark');
-    expect(disabledRows()).toEqual([]);
+    expect(checkedRows()).toEqual([]);
   });
 
   it('applies Dark at once, before the stored choice comes back', async () => {
@@ -105,9 +116,9 @@ describe('option screens', () => {
     fireEvent.click(row('Dark'));
     expect(themeModeManager.mode).toBe('dark');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
-    expect(disabledRows()).toEqual(['Light']);
+    expect(checkedRows()).toEqual(['Light']);
     await release();
-    await expect.poll(disabledRows).toEqual(['Dark']);
+    await expect.poll(checkedRows).toEqual(['Dark']);
     expect(fakes.preferences.values.get('selectedModeId')).toBe('2');
   });
 
@@ -118,7 +129,7 @@ describe('option screens', () => {
     fireEvent.click(row('Teal'));
     expect(themeModeManager.lightTheme.primary).toBe(0xff00766c);
     expect(themeModeManager.darkTheme).toBe(appTheme.darkThemes.get(8));
-    await expect.poll(disabledRows).toEqual(['Teal']);
+    await expect.poll(checkedRows).toEqual(['Teal']);
     expect(fakes.preferences.values.get('selectedThemeId')).toBe('8');
   });
 
@@ -139,12 +150,30 @@ describe('option screens', () => {
     open(WeightOption);
     await screen.findByText('Stone (st)');
     fireEvent.click(row('Stone (st)'));
-    await expect.poll(disabledRows).toEqual(['Stone (st)']);
+    await expect.poll(checkedRows).toEqual(['Stone (st)']);
     fireEvent.click(row('Pound (lb)'));
-    await expect.poll(disabledRows).toEqual(['Pound (lb)']);
+    await expect.poll(checkedRows).toEqual(['Pound (lb)']);
     expect(fakes.preferences.writes).toEqual([
       ['selectedWeightId', '2'],
       ['selectedWeightId', '1'],
     ]);
+  });
+
+  it('ignores a tap on the current choice and moves between choices with the arrow keys', async () => {
+    const fakes = installFakePlatform();
+    open(ModeOption);
+    await screen.findByText('Dark');
+    fireEvent.click(row('Light'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(fakes.preferences.writes).toEqual([]);
+    expect(themeModeManager.mode).toBe('light');
+
+    row('Light').focus();
+    fireEvent.keyDown(row('Light'), { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(row('Dark'));
+    fireEvent.keyDown(row('Dark'), { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(row('System default'));
+    fireEvent.keyDown(row('System default'), { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(row('Dark'));
   });
 });

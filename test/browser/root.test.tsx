@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { LoadingOverlay } from '../../src/res/components/loading_overlay';
+import { routerFuture } from '../../src/utils/routes/router_future';
 import { AppRouterOutlet, PageErrorBoundary } from '../../src/utils/routes/routes';
 import type { ScreenContext } from '../../src/utils/screen_context';
 import { useScreenContext } from '../../src/utils/use_screen_context';
@@ -22,7 +23,7 @@ const visiblePage = () =>
 function renderAt(path: string) {
   installFakePlatform();
   return render(
-    <IonReactMemoryRouter initialEntries={[path]}>
+    <IonReactMemoryRouter future={routerFuture} initialEntries={[path]}>
       <AppRouterOutlet />
     </IonReactMemoryRouter>,
   );

@@ -7,6 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme, contrastRatio } from '../../src/res/app_theme';
+import { routerFuture } from '../../src/utils/routes/router_future';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { SettingScreen } from '../../src/view/setting/setting_screen';
 
@@ -23,7 +24,7 @@ function useTheme(id: number, mode: 'light' | 'dark') {
 function openSettings() {
   return render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/setting_screen']}>
+      <IonReactMemoryRouter future={routerFuture} initialEntries={['/setting_screen']}>
         <IonRouterOutlet>
           <Route path="/setting_screen" element={<SettingScreen />} />
           <Route path="/theme_option" element={<div>theme option page</div>} />

@@ -82,12 +82,15 @@ describe('text on the themes keeps 4.5:1', () => {
     const light = theme(appTheme.lightThemes, id);
     const dark = theme(appTheme.darkThemes, id);
     for (const shown of mode === 'system' ? [light, dark] : [mode === 'light' ? light : dark]) {
-      const vars = themeVariables(shown, mode, dark);
+      const vars = themeVariables(shown, dark);
       const pairs: [string, string][] = [
         ['--pondera-button-fg', '--pondera-accent'],
         ['--ion-color-primary-contrast', '--ion-color-primary'],
         ['--ion-color-secondary-contrast', '--ion-color-secondary'],
         ['--pondera-gauge-label', '--ion-background-color'],
+        // dialog buttons and focus rings, and dialog messages, on the page colour
+        ['--pondera-primary-text', '--ion-background-color'],
+        ['--pondera-soft-text', '--ion-background-color'],
       ];
       if (vars['--ion-toolbar-background'])
         pairs.push(['--ion-toolbar-color', '--ion-toolbar-background']);

@@ -16,6 +16,7 @@ import { formatDateTime } from '../../src/utils/date_time_format';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { TrendScreen } from '../../src/view/page/trend/trend_screen';
 import '../../src/res/styles/trend.css';
+import { routerFuture } from '../../src/utils/routes/router_future';
 
 // several suites may share the machine; imports and previews read the whole history
 configure({ asyncUtilTimeout: 5000 });
@@ -70,7 +71,7 @@ async function openTrend(stored: History[]) {
   });
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/trend_screen']}>
+      <IonReactMemoryRouter future={routerFuture} initialEntries={['/trend_screen']}>
         <IonRouterOutlet>
           <Route path="/trend_screen" element={<TrendScreen />} />
         </IonRouterOutlet>
@@ -81,7 +82,11 @@ async function openTrend(stored: History[]) {
 
 const button = (name: string) => screen.getByText(name).closest('ion-button')!;
 const tableRows = () => [...document.querySelectorAll('.trend-table tbody tr')];
-const dots = () => [...document.querySelectorAll('.trend-body .trend-dot')];
+// Texts, not elements: a failed match would serialise the elements' React props.
+const dots = () =>
+  [...document.querySelectorAll('.trend-body .trend-dot')].map((dot) =>
+    dot.getAttribute('data-bmi'),
+  );
 
 function chooseFile(text: string, name = 'backup.json') {
   const input = document.querySelector<HTMLInputElement>('.trend-file-input')!;
@@ -98,35 +103,38 @@ afterEach(async () => {
   if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
 });
 
+const classificationNames = [
+  'Underweight',
+  'Normal',
+  'Overweight',
+  'Obesity - Class I',
+  'Obesity - Class II',
+  'Obesity - Class III',
+];
+
 describe('TrendChart', () => {
   const points = (count: number) => buildTrend(records(count), 'all', now).points;
 
-  it.each([0, 1, 1000])(
-    'with %i points draws the six named bands and one dot per point',
-    (count) => {
-      const { container } = render(<TrendChart points={points(count)} />);
-      const svg = container.querySelector('svg')!;
-      expect(svg.getAttribute('role')).toBe('img');
-      expect(svg.querySelectorAll('.trend-band rect')).toHaveLength(6);
-      expect([...svg.querySelectorAll('.trend-band-name')].map((t) => t.textContent)).toEqual([
-        'Underweight',
-        'Normal',
-        'Overweight',
-        'Obesity - Class I',
-        'Obesity - Class II',
-        'Obesity - Class III',
-      ]);
-      expect(svg.querySelectorAll('.trend-dot')).toHaveLength(count);
-      expect(svg.querySelector('.trend-line') !== null).toBe(count > 1);
-      // every dot lies inside the drawing
-      const box = svg.getBoundingClientRect();
-      for (const dot of [...svg.querySelectorAll('.trend-dot')].slice(0, 50)) {
-        const r = dot.getBoundingClientRect();
-        expect(r.left).toBeGreaterThanOrEqual(box.left - 1);
-        expect(r.right).toBeLessThanOrEqual(box.right + 1);
-      }
-    },
-  );
+  it.each([0, 1, 1000])('with %i points draws the bands in view and one dot per point', (count) => {
+    const { container } = render(<TrendChart points={points(count)} />);
+    const svg = container.querySelector('svg')!;
+    expect(svg.getAttribute('role')).toBe('img');
+    // the scale fits the data: one result at 20 shows the two classes around it
+    const bands = svg.querySelectorAll('rect.trend-band');
+    expect(bands.length).toBe(count === 1 ? 2 : 6);
+    for (const name of svg.querySelectorAll('.trend-band-name')) {
+      expect(classificationNames).toContain(name.textContent);
+    }
+    expect(svg.querySelectorAll('.trend-dot')).toHaveLength(count);
+    expect(svg.querySelector('.trend-line') !== null).toBe(count > 1);
+    // every dot lies inside the drawing
+    const box = svg.getBoundingClientRect();
+    for (const dot of [...svg.querySelectorAll('.trend-dot')].slice(0, 50)) {
+      const r = dot.getBoundingClientRect();
+      expect(r.left).toBeGreaterThanOrEqual(box.left - 1);
+      expect(r.right).toBeLessThanOrEqual(box.right + 1);
+    }
+  });
 
   it('colours each dot by its class', () => {
     const mixed = [

@@ -1,61 +1,258 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousFindings } from './axe';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { type Finding, seriousFindings } from './axe';
 import { freshContext, launchChromium } from './browser';
-import { onScreen, saveResults } from './home_page';
+import { onScreen } from './home_page';
+import { storeTheme, themeNames } from './theme_page';
 
-/** Each screen by its address, and what shows that it has finished drawing. */
-const screens: [name: string, path: string, ready: string][] = [
-  ['home', '/home_screen', 'input[name="cm"]'],
-  ['settings', '/setting_screen', '.setting-tile'],
-  ['height option', '/height_option', 'ion-item'],
-  ['weight option', '/weight_option', 'ion-item'],
-  ['mode option', '/mode_option', 'ion-item'],
-  ['theme option', '/theme_option', 'ion-item'],
-  ['about', '/about_screen', '.about-title'],
-  ['no route', '/no_such_screen', '.no-route'],
-];
+/**
+ * Every screen and dialog, scanned by axe (colour contrast included) in each of the sixteen
+ * themes in light and dark mode. A few browser tabs take the cases in turn; each case stores its
+ * theme and reloads rather than going through the option screens, and moves between screens
+ * as a user would, so the banner loads once per case.
+ */
 
-describe.each(['light', 'dark'] as const)('accessibility in %s mode', (mode) => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
+const modes = ['light', 'dark'] as const;
+const cases = themeNames.flatMap((name, id) => modes.map((mode) => [name, mode, id] as const));
 
-  async function visit(path: string, ready: string) {
-    await page.goto(path);
-    await onScreen(page).locator(ready).first().waitFor();
-    // Let entrance transitions and the delayed ads settle before colours are measured.
-    await page.waitForTimeout(1300);
+const results = 12;
+/** A case may first wait for a free tab, as long as one case takes. */
+const caseTimeout = 180_000;
+
+/** Browser tabs handed out to one case at a time. */
+class TabPool {
+  private readonly free: Page[] = [];
+  private readonly waiting: ((page: Page) => void)[] = [];
+  private made = 0;
+
+  constructor(
+    private readonly size: number,
+    private readonly make: () => Promise<Page>,
+  ) {}
+
+  async use(work: (page: Page) => Promise<void>): Promise<void> {
+    const page = await this.take();
+    try {
+      await work(page);
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next(page);
+      else this.free.push(page);
+    }
   }
+
+  private take(): Promise<Page> {
+    const page = this.free.pop();
+    if (page) return Promise.resolve(page);
+    if (this.made < this.size) {
+      this.made++;
+      return this.make();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
+/** Saves results through the calculator; the first save of a fresh profile meets an interstitial. */
+async function saveResults(page: Page, count: number): Promise<void> {
+  await page.goto(`/home_screen`);
+  const home = onScreen(page);
+  await home.locator('input[name="cm"]').fill('172.72');
+  await home.locator('input[name="kg"]').fill('68');
+  for (let i = 0; i < count; i++) {
+    await page.evaluate(() => {
+      const shown = document.querySelector('.pondera-toast');
+      if (shown) shown.textContent = '';
+    });
+    await home.locator('ion-button', { hasText: 'Save' }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.dev-ad-close') !== null ||
+        document.querySelector('.pondera-toast')?.textContent === 'Data saved to history.',
+    );
+    const close = page.locator('.dev-ad-close');
+    if (await close.count()) await close.click();
+    await page.waitForFunction(
+      () => document.querySelector('.pondera-toast')?.textContent === 'Data saved to history.',
+    );
+  }
+}
+
+describe('accessibility of every screen and dialog in every theme', () => {
+  let browser: Browser;
+  const contexts: { close(): Promise<void> }[] = [];
+
+  async function newTab(): Promise<Page> {
+    const context = await freshContext(browser);
+    contexts.push(context);
+    // Interstitials would only slow the walk down; they have a journey of their own.
+    await context.addInitScript(() =>
+      localStorage.setItem('pondera.devAds', '{"interstitial":"noFill","delayMs":0}'),
+    );
+    return context.newPage();
+  }
+
+  const withResults = new TabPool(3, async () => {
+    const page = await newTab();
+    await saveResults(page, results);
+    return page;
+  });
+  const empty = new TabPool(1, newTab);
 
   beforeAll(async () => {
     browser = await launchChromium();
-    context = await freshContext(browser);
-    page = await context.newPage();
-    if (mode === 'dark') {
-      await visit('/mode_option', 'ion-item');
-      await onScreen(page).locator('ion-item', { hasText: 'Dark' }).click();
-      await page.waitForFunction(() =>
-        document.documentElement.classList.contains('ion-palette-dark'),
-      );
-    }
   });
   afterAll(async () => {
-    await context?.close();
+    for (const context of contexts) await context.close().catch(() => {});
     await browser?.close();
   });
 
-  it.each(screens)('%s has no serious or critical findings', async (_name, path, ready) => {
-    await visit(path, ready);
-    expect(await seriousFindings(page)).toEqual([]);
-  });
+  /** Scans what is on screen now and files what it finds under `screen`. */
+  async function scanner(page: Page) {
+    const found: Record<string, Finding[]> = {};
+    const scan = async (screen: string) => {
+      // colours are measured once page and dialog transitions have ended, not mid-fade
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      );
+      const findings = await seriousFindings(page);
+      if (findings.length > 0) found[screen] = findings;
+    };
+    return { found, scan };
+  }
 
-  it('history has none, empty and with records', async () => {
-    await visit('/history_screen', '.placeholder-page');
-    expect(await seriousFindings(page)).toEqual([]);
-    await visit('/home_screen', 'input[name="cm"]');
-    await saveResults(page, 12);
-    await visit('/history_screen', '.history-tile');
-    expect(await seriousFindings(page)).toEqual([]);
-  });
+  const titled = (page: Page, title: string) =>
+    onScreen(page).locator('ion-title', { hasText: title }).first().waitFor();
+
+  async function dialog(page: Page, open: () => Promise<void>) {
+    await open();
+    await page.locator('ion-alert .alert-button').first().waitFor();
+  }
+
+  async function closeDialog(page: Page) {
+    await page.locator('ion-alert .alert-button', { hasText: 'Cancel' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
+  async function back(page: Page, to: string) {
+    await onScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await titled(page, to);
+  }
+
+  it.concurrent.for(cases)(
+    '%s in %s mode: every screen with results',
+    { timeout: caseTimeout },
+    async ([, mode, id], { expect }) => {
+      await withResults.use(async (page) => {
+        const { found, scan } = await scanner(page);
+        await storeTheme(page, id, mode);
+        await page.goto(`/home_screen`);
+        const home = onScreen(page);
+        await home.locator('input[name="cm"]').waitFor();
+        await page.locator('.banner-ad-slot .dev-ad').waitFor();
+        await home.locator('.native-ad-slot .dev-ad').waitFor();
+        expect(
+          await page.evaluate(() =>
+            document.documentElement.classList.contains('ion-palette-dark'),
+          ),
+        ).toBe(mode === 'dark');
+        await scan('home');
+
+        for (const [cm, kg, level] of [
+          ['170', '50', 'Underweight'],
+          ['170', '65', 'Normal'],
+          ['160', '81', 'Obesity - Class I'],
+          ['150', '100', 'Obesity - Class III'],
+        ]) {
+          await home.locator('input[name="cm"]').fill(cm);
+          await home.locator('input[name="kg"]').fill(kg);
+          await home.locator('.gauge-class', { hasText: level }).waitFor();
+          await scan(`home, ${level}`);
+        }
+
+        await home.getByRole('button', { name: 'Menu' }).click();
+        await page.locator('[role="menu"]').waitFor();
+        await scan('home menu');
+        await page.keyboard.press('Escape');
+        await page.locator('[role="menu"]').waitFor({ state: 'detached' });
+
+        await home.getByRole('button', { name: 'History' }).click();
+        await titled(page, 'History');
+        const history = onScreen(page);
+        await history.locator('.history-tile').first().waitFor();
+        await history.locator('.native-ad-slot .dev-ad').waitFor();
+        await scan('history');
+        await dialog(page, () => history.locator('.history-tile-delete').first().click());
+        await scan('delete dialog');
+        await closeDialog(page);
+        await dialog(page, () => history.getByRole('button', { name: 'Clear History' }).click());
+        await scan('clear dialog');
+        await closeDialog(page);
+        await history.getByRole('button', { name: 'Last page' }).click();
+        await history.locator('.history-page-number.selected', { hasText: '2' }).waitFor();
+        await scan('history, last page');
+
+        await history.locator('ion-button[aria-label="BMI Trend"]').click();
+        await titled(page, 'BMI Trend');
+        await onScreen(page).locator('.trend-chart').waitFor();
+        await scan('trend');
+        await back(page, 'History');
+        await back(page, 'Pondera');
+
+        await onScreen(page).getByRole('button', { name: 'Menu' }).click();
+        await page.locator('[role="menuitem"]', { hasText: 'Settings' }).click();
+        await titled(page, 'Settings');
+        await onScreen(page).locator('.setting-tile').first().waitFor();
+        await scan('settings');
+        for (const [tile, title] of [
+          ['Theme', 'Choose Your Theme'],
+          ['Mode', 'Choose Your Mode'],
+          ['Height', 'Default Height Units'],
+          ['Weight', 'Default Weight Units'],
+          ['About Pondera', 'About'],
+        ]) {
+          await onScreen(page).locator('.setting-tile-title', { hasText: tile }).first().click();
+          await titled(page, title);
+          await onScreen(page).locator('[role="radio"], .about-title').first().waitFor();
+          await scan(title);
+          await back(page, 'Settings');
+          await onScreen(page).locator('.setting-tile').first().waitFor();
+        }
+
+        await page.goto(`/no_such_screen`);
+        await onScreen(page).locator('.no-route').waitFor();
+        await page.locator('.banner-ad-slot .dev-ad').waitFor();
+        await scan('no route');
+
+        expect(found).toEqual({});
+      });
+    },
+  );
+
+  it.concurrent.for(cases)(
+    '%s in %s mode: the empty history and trend',
+    { timeout: caseTimeout },
+    async ([, mode, id], { expect }) => {
+      await empty.use(async (page) => {
+        const { found, scan } = await scanner(page);
+        await storeTheme(page, id, mode).catch(async () => {
+          // a fresh tab has no document of the app yet to keep the preferences in
+          await page.goto(`/home_screen`);
+          await storeTheme(page, id, mode);
+        });
+        await page.goto(`/history_screen`);
+        await onScreen(page).locator('.placeholder-page').waitFor();
+        await page.locator('.banner-ad-slot .dev-ad').waitFor();
+        await scan('empty history');
+        await onScreen(page).locator('ion-button[aria-label="BMI Trend"]').click();
+        await titled(page, 'BMI Trend');
+        await onScreen(page).locator('.trend-message').waitFor();
+        await scan('empty trend');
+        expect(found).toEqual({});
+      });
+    },
+  );
 });

@@ -4,65 +4,59 @@ import { seriousFindings } from './axe';
 import { freshContext, launchChromium } from './browser';
 import { onScreen, saveResults } from './home_page';
 
-describe.each(['light', 'dark'] as const)('trend accessibility in %s mode', (mode) => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
+describe.each(['light', 'dark'] as const)(
+  "the trend's goal, period and import tools in %s mode",
+  (mode) => {
+    let browser: Browser;
+    let context: BrowserContext;
+    let page: Page;
 
-  async function visit(path: string, ready: string) {
-    await page.goto(path);
-    await onScreen(page).locator(ready).first().waitFor();
-    // Let entrance transitions and the delayed ads settle before colours are measured.
-    await page.waitForTimeout(1300);
-  }
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-    context = await freshContext(browser);
-    page = await context.newPage();
-    if (mode === 'dark') {
-      await visit('/mode_option', 'ion-item');
-      await onScreen(page).locator('ion-item', { hasText: 'Dark' }).click();
-      await page.waitForFunction(() =>
-        document.documentElement.classList.contains('ion-palette-dark'),
-      );
+    async function visit(path: string, ready: string) {
+      await page.goto(path);
+      await onScreen(page).locator(ready).first().waitFor();
+      // Let entrance transitions and the delayed ads settle before colours are measured.
+      await page.waitForTimeout(1300);
     }
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
 
-  it('the trend has none, empty and with results', async () => {
-    await visit('/trend_screen', '.trend-message');
-    expect(await seriousFindings(page)).toEqual([]);
-    await visit('/home_screen', 'input[name="cm"]');
-    await saveResults(page, 3);
-    await visit('/trend_screen', '.trend-chart');
-    expect(await seriousFindings(page)).toEqual([]);
-  });
-
-  it('the goal, the custom period and the import dialog have none', async () => {
-    await visit('/trend_screen', '.trend-chart');
-    const trend = onScreen(page);
-    await trend.getByLabel('Goal BMI').fill('24');
-    await trend.getByRole('button', { name: 'Set goal' }).click();
-    await trend.locator('.trend-forecast').waitFor();
-    await trend.getByRole('button', { name: 'Custom' }).click();
-    await trend.getByLabel('From').waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
-    await trend.locator('.trend-csv-input').setInputFiles({
-      name: 'weights.csv',
-      mimeType: 'text/csv',
-      buffer: Buffer.from('date,weight\n2024-05-01,70\n'),
+    beforeAll(async () => {
+      browser = await launchChromium();
+      context = await freshContext(browser);
+      page = await context.newPage();
+      if (mode === 'dark') {
+        await visit('/mode_option', 'ion-item');
+        await onScreen(page).getByRole('radio', { name: 'Dark', exact: true }).click();
+        await page.waitForFunction(() =>
+          document.documentElement.classList.contains('ion-palette-dark'),
+        );
+      }
+      await visit('/home_screen', 'input[name="cm"]');
+      await saveResults(page, 3);
     });
-    await page.locator('dialog.csv-import-dialog .csv-preview', { hasText: 'refused' }).waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
-    await page.locator('dialog.csv-import-dialog').getByRole('button', { name: 'Cancel' }).click();
-  });
+    afterAll(async () => {
+      await context?.close();
+      await browser?.close();
+    });
 
-  it('the history title bar with its trend button has none', async () => {
-    await visit('/history_screen', '.history-tile');
-    expect(await seriousFindings(page)).toEqual([]);
-  });
-});
+    it('the goal, the custom period and the import dialog have none', async () => {
+      await visit('/trend_screen', '.trend-chart');
+      const trend = onScreen(page);
+      await trend.getByLabel('Goal BMI').fill('24');
+      await trend.getByRole('button', { name: 'Set goal' }).click();
+      await trend.locator('.trend-forecast').waitFor();
+      await trend.getByRole('button', { name: 'Custom' }).click();
+      await trend.getByLabel('From').waitFor();
+      expect(await seriousFindings(page)).toEqual([]);
+      await trend.locator('.trend-csv-input').setInputFiles({
+        name: 'weights.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from('date,weight\n2024-05-01,70\n'),
+      });
+      await page.locator('dialog.csv-import-dialog .csv-preview', { hasText: 'refused' }).waitFor();
+      expect(await seriousFindings(page)).toEqual([]);
+      await page
+        .locator('dialog.csv-import-dialog')
+        .getByRole('button', { name: 'Cancel' })
+        .click();
+    });
+  },
+);

@@ -15,7 +15,7 @@ describe.each(['light', 'dark'] as const)('children and waist journey in %s mode
     page = await context.newPage();
     if (mode === 'dark') {
       await page.goto('/mode_option');
-      await onScreen(page).locator('ion-item', { hasText: 'Dark' }).click();
+      await onScreen(page).getByRole('radio', { name: 'Dark', exact: true }).click();
       await page.waitForFunction(() =>
         document.documentElement.classList.contains('ion-palette-dark'),
       );

@@ -165,7 +165,7 @@ describe('damaged stored settings', () => {
       await openSettings(page);
       await expect.poll(() => tileValue(page, tile)).toBe('Unknown');
       await openTile(page, tile, optionTitle);
-      await onScreen(page).locator('ion-item', { hasText: pick }).click();
+      await onScreen(page).getByRole('radio', { name: pick, exact: true }).click();
       await expect.poll(() => stored(page, key)).toBe(id);
       await onScreen(page).getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => title(page)).toBe('Settings');

@@ -1,33 +1,54 @@
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
+import { baseUrl, launchChromium } from './browser';
 import { onScreen, saveResults } from './home_page';
+import { type ModeName, storeTheme } from './theme_page';
 
-const outDir = resolve(__dirname, '../../screenshots');
-const screens: [name: string, path: string, ready: string][] = [
-  ['home', '/home_screen', 'input[name="cm"]'],
-  ['history_empty', '/history_screen', '.placeholder-page'],
-  ['settings', '/setting_screen', '.setting-tile'],
-  ['height_option', '/height_option', 'ion-item'],
-  ['weight_option', '/weight_option', 'ion-item'],
-  ['mode_option', '/mode_option', 'ion-item'],
-  ['theme_option', '/theme_option', 'ion-item'],
-  ['about', '/about_screen', '.about-title'],
-  ['no_route', '/no_such_screen', '.no-route'],
+/** Pictures for people to look at, never assertions; kept out of the working tree. */
+const outDir = process.env.PONDERA_SCREENSHOTS ?? join(tmpdir(), 'pondera-screenshots');
+
+const variants: [name: string, themeId: number, mode: ModeName, device: 'light' | 'dark'][] = [
+  ['red_light', 0, 'light', 'light'],
+  ['red_dark', 0, 'dark', 'light'],
+  ['yellow_light', 12, 'light', 'light'],
+  ['system_light_device', 0, 'system', 'light'],
+  ['system_dark_device', 8, 'system', 'dark'],
 ];
 
-describe.each(['light', 'dark'] as const)('screenshots in %s mode', (mode) => {
+const screens: [name: string, path: string, ready: string][] = [
+  ['history', '/history_screen', '.history-tile'],
+  ['settings', '/setting_screen', '.setting-tile'],
+  ['mode_option', '/mode_option', '[role="radio"]'],
+  ['theme_option', '/theme_option', '[role="radio"]'],
+  ['about', '/about_screen', '.about-title'],
+  ['trend', '/trend_screen', '.trend-chart'],
+];
+
+describe('screenshots of every screen at 360 × 640', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  let seeded = false;
 
+  /** Results to show, saved once through the calculator (the profile keeps them). */
+  async function seed() {
+    if (seeded) return;
+    await page.goto('/home_screen');
+    await saveResults(page, 23);
+    seeded = true;
+  }
+
+  /** Opens a screen and waits for it and its ads (they load a second after it starts). */
   async function visit(path: string, ready: string) {
     await page.goto(path);
     await onScreen(page).locator(ready).first().waitFor();
-    // The banner and the native ad load a second after their screen starts.
-    await page.waitForTimeout(1800);
+    await page.locator('.banner-ad-slot .dev-ad').waitFor();
+    if (path === '/home_screen' || path === '/history_screen') {
+      await onScreen(page).locator('.native-ad-slot .dev-ad').waitFor();
+    }
   }
 
   async function shoot(name: string) {
@@ -36,41 +57,45 @@ describe.each(['light', 'dark'] as const)('screenshots in %s mode', (mode) => {
       for (const toast of document.querySelectorAll<HTMLElement>('.pondera-toast'))
         toast.hidden = true;
     });
-    await page.screenshot({ path: resolve(outDir, `${name}_${mode}.png`) });
+    await page.screenshot({ path: join(outDir, `${name}.png`) });
   }
 
   beforeAll(async () => {
     mkdirSync(outDir, { recursive: true });
     browser = await launchChromium();
-    context = await freshContext(browser);
+    context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      baseURL: baseUrl(),
+    });
     page = await context.newPage();
-    if (mode === 'dark') {
-      await visit('/mode_option', 'ion-item');
-      await onScreen(page).locator('ion-item', { hasText: 'Dark' }).click();
-      await page.waitForFunction(() =>
-        document.documentElement.classList.contains('ion-palette-dark'),
-      );
-    }
   });
   afterAll(async () => {
     await context?.close();
     await browser?.close();
   });
 
-  it('captures every screen', async () => {
+  it.each(variants)('captures %s', async (variant, themeId, mode, device) => {
+    await seed();
+    await page.emulateMedia({ colorScheme: device });
+    await storeTheme(page, themeId, mode);
+    await visit('/home_screen', 'input[name="cm"]');
+    await onScreen(page).locator('input[name="cm"]').fill('160');
+    await onScreen(page).locator('input[name="kg"]').fill('81');
+    await page.waitForTimeout(1100); // the pointer's swing
+    await shoot(`${variant}_home_result`);
     for (const [name, path, ready] of screens) {
       await visit(path, ready);
-      await shoot(name);
+      await shoot(`${variant}_${name}`);
     }
-    await visit('/home_screen', 'input[name="cm"]');
-    await saveResults(page, 12);
-    await page.waitForTimeout(2100);
-    await shoot('home_result');
     await visit('/history_screen', '.history-tile');
-    await shoot('history');
     await onScreen(page).locator('.history-tile-delete').first().click();
     await page.locator('ion-alert').waitFor();
-    await page.waitForTimeout(400);
-    await shoot('history_delete_dialog');
+    await page.waitForTimeout(300); // the dialog's entrance
+    await shoot(`${variant}_history_delete_dialog`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await onScreen(page).locator('.history-tile').first().click();
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: join(outDir, `${variant}_history_copied.png`) });
   });
 });

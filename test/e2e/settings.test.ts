@@ -13,14 +13,12 @@ function tileValue(screen: Locator, tile: string) {
 }
 
 async function choose(screen: Locator, label: string) {
-  await screen.locator('ion-item', { hasText: label }).click();
+  await screen.getByRole('radio', { name: label, exact: true }).click();
   await expect
     .poll(() =>
-      screen
-        .locator('ion-item', { hasText: label })
-        .evaluate((el) => (el as HTMLIonItemElement).disabled),
+      screen.getByRole('radio', { name: label, exact: true }).getAttribute('aria-checked'),
     )
-    .toBe(true);
+    .toBe('true');
 }
 
 describe('settings journeys', () => {

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freshContext, launchChromium } from './browser';
 import { onScreen, openSettings, openTile, screenTitle as title } from './home_page';
 
-const disabledRow = (screen: Locator) =>
-  screen.locator('ion-item.item-disabled, ion-item[disabled]').first().textContent();
+const checkedRow = (screen: Locator) =>
+  screen.locator('[role="radio"][aria-checked="true"]').first().textContent();
 
 /** The background the visible screen is drawn on. */
 const screenBackground = (page: Page) =>
@@ -40,20 +40,20 @@ describe('theme journeys', () => {
     expect(await screenBackground(page)).toBe('#fafafa');
     await openSettings(page);
     const option = await openTile(page, 'Mode', 'Choose Your Mode');
-    expect(await disabledRow(option)).toBe('Light');
+    expect(await checkedRow(option)).toBe('Light');
 
     // Read in the same task as the tap: the stored choice has not come back yet.
     const atTap = await option.evaluate((root) => {
-      const items = [...root.querySelectorAll('ion-item')] as HTMLIonItemElement[];
+      const items = [...root.querySelectorAll<HTMLElement>('[role="radio"]')];
       const find = (label: string) => items.find((item) => item.textContent === label)!;
       find('Dark').click();
       return {
         dark: document.documentElement.classList.contains('ion-palette-dark'),
-        lightStillCurrent: find('Light').disabled,
+        lightStillCurrent: find('Light').getAttribute('aria-checked') === 'true',
       };
     });
     expect(atTap).toEqual({ dark: true, lightStillCurrent: true });
-    await expect.poll(() => disabledRow(option)).toBe('Dark');
+    await expect.poll(() => checkedRow(option)).toBe('Dark');
     expect(await screenBackground(page)).toBe('#303030');
 
     await option.getByRole('button', { name: 'Back' }).click();
@@ -92,9 +92,9 @@ describe('theme journeys', () => {
     expect(await primary()).toBe('#b61827');
     await openSettings(page);
     const option = await openTile(page, 'Theme', 'Choose Your Theme');
-    await option.locator('ion-item', { hasText: 'Teal' }).click();
+    await option.getByRole('radio', { name: 'Teal', exact: true }).click();
     expect(await primary()).toBe('#00766c');
-    await expect.poll(() => disabledRow(option)).toBe('Teal');
+    await expect.poll(() => checkedRow(option)).toBe('Teal');
 
     await page.reload();
     await expect.poll(() => title(page)).toBe('Choose Your Theme');
@@ -107,7 +107,7 @@ describe('theme journeys', () => {
           .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
       )
       .toBe('#00766c');
-    await expect.poll(() => disabledRow(onScreen(page))).toBe('Teal');
+    await expect.poll(() => checkedRow(onScreen(page))).toBe('Teal');
 
     // Opened straight from the address, the option screen has nothing under it: the back
     // arrow still leads to the settings, which show the new theme.

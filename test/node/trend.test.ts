@@ -102,19 +102,66 @@ describe('chart layout', () => {
       now,
     ).points;
 
-  it('always shows the six class bands, stacked without gaps', () => {
-    const layout = chartLayout(points([22]), 360, 260);
-    expect(layout.bands.map((b) => b.name)).toEqual([
-      'Underweight',
-      'Normal',
-      'Overweight',
-      'Obesity - Class I',
-      'Obesity - Class II',
-      'Obesity - Class III',
-    ]);
+  it('fits the scale to the data with a little room, so a small change fills the height', () => {
+    const layout = chartLayout(points([22, 24.5]), 360, 260);
+    expect(layout.yMin).toBeLessThanOrEqual(21.5);
+    expect(layout.yMax).toBeGreaterThanOrEqual(25);
+    expect(layout.yMax - layout.yMin).toBeLessThanOrEqual(6);
+    const rise = layout.dots[0].y - layout.dots[1].y;
+    expect(rise / (layout.plot.bottom - layout.plot.top)).toBeGreaterThan(0.4);
+    for (const tick of layout.yTicks) {
+      expect(tick.value).toBeGreaterThanOrEqual(layout.yMin);
+      expect(tick.value).toBeLessThanOrEqual(layout.yMax);
+    }
+  });
+
+  it.each([
+    [[22], ['Normal']],
+    [
+      [22, 24.5],
+      ['Normal', 'Overweight'],
+    ],
+    [
+      [24, 26],
+      ['Normal', 'Overweight'],
+    ],
+    [
+      [],
+      [
+        'Underweight',
+        'Normal',
+        'Overweight',
+        'Obesity - Class I',
+        'Obesity - Class II',
+        'Obesity - Class III',
+      ],
+    ],
+  ])('with BMIs %j draws only the classes in view, %j, clipped and stacked', (bmis, names) => {
+    const layout = chartLayout(points(bmis), 360, 260);
+    expect(layout.bands.map((b) => b.name)).toEqual(names);
     expect(layout.bands[0].bottom).toBe(layout.plot.bottom);
-    expect(layout.bands[5].top).toBe(layout.plot.top);
-    for (let i = 1; i < 6; i++) expect(layout.bands[i].bottom).toBeCloseTo(layout.bands[i - 1].top);
+    expect(layout.bands.at(-1)?.top).toBe(layout.plot.top);
+    for (let i = 1; i < layout.bands.length; i++)
+      expect(layout.bands[i].bottom).toBeCloseTo(layout.bands[i - 1].top);
+  });
+
+  it('puts no class name where the line or a dot runs', () => {
+    // a line that crosses the left and right of every band it passes
+    const layout = chartLayout(points([16, 42, 16, 42, 16, 30, 22, 36, 19]), 360, 260);
+    expect(layout.labels.length).toBeGreaterThan(0);
+    for (const label of layout.labels) {
+      const width = label.name.length * 6;
+      const x0 = label.anchor === 'start' ? label.x : label.x - width;
+      for (let i = 1; i < layout.dots.length; i++) {
+        const [a, b] = [layout.dots[i - 1], layout.dots[i]];
+        for (let t = 0; t <= 1; t += 0.01) {
+          const x = a.x + (b.x - a.x) * t;
+          const y = a.y + (b.y - a.y) * t;
+          const inside = x >= x0 && x <= x0 + width && y >= label.y - 9 && y <= label.y + 2;
+          expect(inside, `${label.name} under the line`).toBe(false);
+        }
+      }
+    }
   });
 
   it('centres a single point and draws no line', () => {

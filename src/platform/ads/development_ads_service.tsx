@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import type {
   AdError,
   AdKind,
@@ -104,9 +105,20 @@ class DevInScreenAd implements InScreenAd {
   }
 }
 
+/** Above the loading overlay's back handler (10 000), which swallows the back action under the ad. */
+const adBackPriority = 10_001;
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
+/** The "Loading Ad" toast has done its job once the ad is up or has failed. */
+function dismissLoadingToast(): void {
+  platform.toast.hide?.();
+}
+
 class DevFullScreenAd implements FullScreenAd {
   private callbacks: FullScreenAdCallbacks | undefined;
   private element: HTMLElement | undefined;
+  private release: (() => void) | undefined;
   private disposed = false;
 
   constructor(
@@ -121,6 +133,7 @@ class DevFullScreenAd implements FullScreenAd {
   }
 
   async show(): Promise<void> {
+    dismissLoadingToast();
     if (this.disposed || this.failsToShow) {
       this.callbacks?.onAdFailedToShowFullScreenContent(this, showFailure);
       return;
@@ -140,32 +153,90 @@ class DevFullScreenAd implements FullScreenAd {
     close.className = 'dev-ad-close';
     close.textContent = '×';
     close.setAttribute('aria-label', 'Close ad');
-    close.addEventListener('click', () => {
-      screen.remove();
-      this.element = undefined;
-      this.callbacks?.onAdDismissedFullScreenContent(this);
-    });
+    close.addEventListener('click', () => this.dismiss());
     screen.append(close, heading, text);
     document.body.append(screen);
     this.element = screen;
+    this.release = holdFocus(screen, close, () => this.dismiss());
     close.focus();
+  }
+
+  /** Closed by its button, Escape or the back action; the pending action runs after. */
+  private dismiss(): void {
+    if (!this.element) return;
+    this.takeDown();
+    this.callbacks?.onAdDismissedFullScreenContent(this);
+  }
+
+  private takeDown(): void {
+    this.release?.();
+    this.release = undefined;
+    this.element?.remove();
+    this.element = undefined;
   }
 
   dispose(): void {
     this.disposed = true;
-    this.element?.remove();
-    this.element = undefined;
+    this.takeDown();
   }
+}
+
+/**
+ * While the ad is up nothing behind it can be reached: everything else in the page is inert,
+ * Tab stays on the ad, and Escape or the back action close it. Returns the undoing of all that.
+ */
+function holdFocus(screen: HTMLElement, close: HTMLElement, onClose: () => void): () => void {
+  const madeInert: HTMLElement[] = [];
+  for (const child of document.body.children) {
+    if (child === screen || !(child instanceof HTMLElement) || child.inert) continue;
+    child.inert = true;
+    madeInert.push(child);
+  }
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      onClose();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      close.focus();
+    }
+  };
+  const onBack = (event: Event) => {
+    (event as BackButtonEvent).detail?.register(adBackPriority, onClose);
+  };
+  const onFocusLeaving = (event: FocusEvent) => {
+    if (!screen.contains(event.target as Node)) close.focus();
+  };
+  // A tap on the ad's empty area would otherwise drop the focus onto the page behind.
+  const keepFocus = (event: MouseEvent) => {
+    if (event.target !== close) event.preventDefault();
+  };
+  screen.addEventListener('mousedown', keepFocus);
+  // Capture on the window: the loading overlay under the ad swallows Escape on the document.
+  window.addEventListener('keydown', onKey, true);
+  document.addEventListener('ionBackButton', onBack);
+  document.addEventListener('focusin', onFocusLeaving);
+  return () => {
+    window.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('ionBackButton', onBack);
+    document.removeEventListener('focusin', onFocusLeaving);
+    for (const element of madeInert) element.inert = false;
+    if (previous?.isConnected) previous.focus({ preventScroll: true });
+  };
 }
 
 const styles = `
 .dev-ad{box-sizing:border-box;height:100%;width:100%;display:flex;align-items:center;gap:10px;
 padding:0 12px;background:#eceff1;color:#263238;border:1px dashed #607d8b;font:14px/1.3 sans-serif}
+.ion-palette-dark .dev-ad{background:#263238;color:#eceff1;border-color:#90a4ae}
 .dev-ad-badge{background:#fbc02d;color:#1a1a1a;font-weight:700;border-radius:3px;padding:2px 6px;font-size:12px}
 .dev-ad-fullscreen{position:fixed;inset:0;z-index:200000;background:#263238;color:#f5f6f7;display:flex;
 flex-direction:column;align-items:center;justify-content:center;font-family:sans-serif}
 .dev-ad-close{position:absolute;top:16px;right:16px;width:48px;height:48px;border-radius:24px;border:0;
-background:#f5f6f7;color:#263238;font-size:28px;line-height:48px;cursor:pointer}`;
+background:#f5f6f7;color:#263238;font-size:28px;line-height:48px;cursor:pointer}
+.dev-ad-close:focus-visible{outline:3px solid #fbc02d;outline-offset:2px}`;
 
 let stylesAdded = false;
 function addStyles(): void {
@@ -212,8 +283,10 @@ export class DevelopmentAdsService implements AdsService {
     addStyles();
     const { outcome, delayMs } = readConfig(format);
     setTimeout(() => {
-      if (outcome === 'noFill') callbacks.onAdFailedToLoad(noFill);
-      else callbacks.onAdLoaded(new DevFullScreenAd(format, outcome === 'failToShow'));
+      if (outcome === 'noFill') {
+        dismissLoadingToast();
+        callbacks.onAdFailedToLoad(noFill);
+      } else callbacks.onAdLoaded(new DevFullScreenAd(format, outcome === 'failToShow'));
     }, delayMs);
   }
 }

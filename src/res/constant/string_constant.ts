@@ -121,6 +121,8 @@ export class AppString {
   readonly pages = 'Pages';
   readonly previousPage = 'Previous page';
   readonly nextPage = 'Next page';
+  readonly firstPage = 'First page';
+  readonly lastPage = 'Last page';
 
   // Home menu
   readonly settings = 'Settings';

@@ -85,7 +85,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
       <div style={{ height: 20 }} />
       <div className="home-buttons">
         <IonButton
-          className="home-button"
+          className="home-button accent-button"
           type="button"
           onClick={() =>
             void viewModel.clearGate.press(() =>
@@ -100,7 +100,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
         </IonButton>
         <div className="home-row-gap" />
         <IonButton
-          className="home-button"
+          className="home-button accent-button"
           type="button"
           disabled={noResult}
           onClick={() =>

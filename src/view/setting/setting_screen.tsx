@@ -117,7 +117,8 @@ function SettingBody() {
   );
 
   const response = viewModel.settingResponse;
-  const fill = themeMode.mode === 'light' ? lightFill : darkFill;
+  // By the brightness shown: in System mode on a light device the box is light too.
+  const fill = themeMode.brightness === 'light' ? lightFill : darkFill;
   return (
     <div className="setting-body" style={{ backgroundColor: cssColor(fill) }}>
       {response.status === Status.ERROR && <ErrorPage />}

@@ -1,3 +1,4 @@
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useThemeMode } from '../../../utils/theme_mode_manager';
 import { cssColor, parseColorText, textTint } from '../../app_theme';
 import { AppSetting } from '../../constant/setting_constant';
@@ -15,10 +16,16 @@ const radius = 0.95 * centre;
 const bandWidth = AppSetting.instance.gaugeRangeWidth;
 const labelInset = 55;
 const pointerSize = 20;
-/** Room below the centre for the caption, which sits at 0.7 of the radius under it. */
-const captionY = centre + 0.7 * radius;
 const margin = 12;
-const viewBox = `${-margin} ${-margin} ${size + 2 * margin} ${captionY + 34 + margin}`;
+/** Only the upper half is drawn; the caption follows below it as text of its own. */
+const viewBox = `${-margin} ${-margin} ${size + 2 * margin} ${centre + 2 * margin}`;
+/** Height of the drawn half per unit of width. */
+const arcAspect = (centre + 2 * margin) / (size + 2 * margin);
+const widestArc = 420;
+/** Below this the axis labels crowd the bands; the page scrolls instead. */
+const lowestArc = 110;
+/** Kept free under the caption, so the class is not flush with the banner. */
+const bottomRoom = 8;
 
 export const gaugeBands: ReadonlyArray<{ start: number; end: number; color: string }> = [
   { start: 0, end: 18.4, color: strings.underweightColor },
@@ -70,14 +77,52 @@ export function resultDescription(result: ResultFields): string {
   return `${strings.bmi} ${result.bmi}, ${result.bmiLevel}`;
 }
 
-/** Semicircular gauge from 0 to 60 with the six class bands, a pointer and the BMI in the middle. */
+/**
+ * The height of the half circle: as wide as the screen allows, but low enough that the caption
+ * (the BMI and its class) ends inside the visible part of the page, above the banner.
+ */
+function useArcHeight(
+  box: RefObject<HTMLDivElement | null>,
+  caption: RefObject<HTMLDivElement | null>,
+): number | undefined {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const content = element?.closest('ion-content');
+    if (!element || !content || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const view = content.getBoundingClientRect();
+      // a page Ionic keeps hidden below the top one measures nothing
+      if (view.height === 0 || element.clientWidth === 0) return;
+      const scroller = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+      const top = element.getBoundingClientRect().top - view.top + (scroller?.scrollTop ?? 0);
+      const room = view.height - top - (caption.current?.offsetHeight ?? 0) - bottomRoom;
+      const widest = Math.min(element.clientWidth, widestArc) * arcAspect;
+      const next = Math.round(Math.min(widest, Math.max(room, lowestArc)));
+      setHeight((shown) => (shown === next ? shown : next));
+    };
+    measure();
+    // the page, and everything above the gauge (the native ad arrives a second in)
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    if (element.parentElement) observer.observe(element.parentElement);
+    return () => observer.disconnect();
+  }, [box, caption]);
+  return height;
+}
+
+/** Semicircular gauge from 0 to 60 with the six class bands, a pointer, and the BMI with its class under it. */
 export function HomeRadialGauge({ result }: { result: ResultFields }) {
   const manager = useThemeMode();
   const theme = manager.theme;
+  const box = useRef<HTMLDivElement>(null);
+  const caption = useRef<HTMLDivElement>(null);
+  const arcHeight = useArcHeight(box, caption);
   const labelColor = cssColor(gaugeLabelColor(manager.brightness));
   const level = parseColorText(result.bmiColor);
   const captionColor =
     level === undefined ? undefined : cssColor(textTint(level, theme.background));
+  const hasClass = result.levelIndex >= 0 && level !== undefined;
   const value = pointerValue(result.bmi);
   const rotation = (value / gaugeMax) * 180;
   const description = resultDescription(result);
@@ -87,13 +132,16 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
   const triangle = `${rim - half},${centre - half} ${rim - half},${centre + half} ${rim + half},${centre}`;
 
   return (
-    <div className="home-gauge">
+    <div className="home-gauge" ref={box}>
       <svg
         className="home-gauge-svg"
         viewBox={viewBox}
         role="img"
         aria-label={description}
         preserveAspectRatio="xMidYMin meet"
+        style={
+          arcHeight === undefined ? undefined : { height: arcHeight, width: arcHeight / arcAspect }
+        }
       >
         {gaugeBands.map((band) => (
           <path
@@ -135,29 +183,18 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
         >
           <polygon points={triangle} fill={cssColor(theme.primary)} />
         </g>
-        <text
-          className="gauge-caption"
-          x={centre}
-          y={captionY - 12}
-          textAnchor="middle"
-          dominantBaseline="middle"
-          fontSize={29}
-          fill={captionColor ?? 'currentColor'}
-        >
-          {strings.bmi}
-        </text>
-        <text
-          className="gauge-value"
-          x={centre}
-          y={captionY + 22}
-          textAnchor="middle"
-          dominantBaseline="middle"
-          fontSize={18}
-          fill={captionColor ?? 'currentColor'}
-        >
-          {result.bmi}
-        </text>
       </svg>
+      {/* Read out by the picture's label and the live line below, not a second time. */}
+      <div
+        ref={caption}
+        className="home-gauge-caption"
+        aria-hidden="true"
+        style={captionColor ? { color: captionColor } : undefined}
+      >
+        <span className="gauge-caption">{strings.bmi}</span>
+        <span className="gauge-value">{result.bmi}</span>
+        <span className="gauge-class">{hasClass ? result.bmiLevel : '\u00a0'}</span>
+      </div>
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">
         {description}
       </div>

@@ -8,12 +8,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { AppString } from '../../constant/string_constant';
-import { arrowBack } from '../../icons/setting_icons';
+import { arrowBack, checkmark } from '../../icons/setting_icons';
 import { ErrorPage } from '../error_page';
 import '../../styles/settings.css';
-import { IonItem, IonLabel, IonList } from '../ionic_elements';
 
 export interface OptionRow {
   id: number;
@@ -33,7 +32,21 @@ export interface OptionLayoutProps {
   onBack: () => void;
 }
 
-/** The one layout of every option screen: back arrow, title, one row per choice. */
+/** Up and down move between the choices, as in any group of radio buttons. */
+function moveFocus(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  const rows = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')];
+  const at = rows.indexOf(document.activeElement as HTMLElement);
+  if (at < 0) return;
+  event.preventDefault();
+  const step = event.key === 'ArrowDown' ? 1 : rows.length - 1;
+  rows[(at + step) % rows.length]?.focus();
+}
+
+/**
+ * The one layout of every option screen: back arrow, title, one row per choice. The current
+ * choice carries a check mark and is announced as checked.
+ */
 export function OptionLayout({ title, rows, state, onChoose, onBack }: OptionLayoutProps) {
   return (
     <IonPage>
@@ -50,25 +63,31 @@ export function OptionLayout({ title, rows, state, onChoose, onBack }: OptionLay
       <IonContent scrollY forceOverscroll>
         {state.kind === 'error' && <ErrorPage />}
         {state.kind === 'ready' && (
-          <IonList lines="none" className="option-list">
+          <div role="radiogroup" aria-label={title} className="option-list" onKeyDown={moveFocus}>
             {rows.map((row) => {
               const current = row.id === state.currentId;
               return (
-                <IonItem
+                // biome-ignore lint/a11y/useSemanticElements: a native radio chooses on every arrow press, and each choice here recolours the app and is stored at once
+                <button
                   key={row.id}
-                  button
-                  detail={false}
-                  disabled={current}
-                  aria-disabled={current ? 'true' : undefined}
+                  type="button"
+                  role="radio"
+                  aria-checked={current}
                   className={current ? 'option-row current' : 'option-row'}
-                  onClick={() => onChoose(row.id)}
+                  // the current choice stays as it is; choosing it again changes nothing
+                  onClick={() => {
+                    if (!current) onChoose(row.id);
+                  }}
                 >
                   {row.leading}
-                  <IonLabel>{row.label}</IonLabel>
-                </IonItem>
+                  <span className="option-label">{row.label}</span>
+                  <span className="option-check">
+                    {current && <IonIcon icon={checkmark} aria-hidden="true" />}
+                  </span>
+                </button>
               );
             })}
-          </IonList>
+          </div>
         )}
       </IonContent>
     </IonPage>

@@ -166,7 +166,7 @@ export function HistoryScreen() {
     }
   }, [response, viewModel]);
 
-  const accent = accentColor(themeMode.theme, themeMode.mode, themeMode.darkTheme);
+  const accent = accentColor(themeMode.theme, themeMode.darkTheme);
 
   const confirmClear = () =>
     viewModel.clearGate.press(async () => {
@@ -185,10 +185,15 @@ export function HistoryScreen() {
       await AdsUtils.showInterstitialAd(context, () => viewModel.clearHistory());
     });
 
+  const content = useRef<HTMLIonContentElement>(null);
+  // A new page starts at its first row, not where the last one was left.
+  const toTop = () => void content.current?.scrollToTop(0);
   const selectPage = async (index: number) => {
     viewModel.paginatorController.currentPage = index;
+    toTop();
     await viewModel.loading();
     await viewModel.getHistories(index + 1);
+    toTop();
   };
 
   return (
@@ -213,7 +218,7 @@ export function HistoryScreen() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY forceOverscroll>
+      <IonContent ref={content} scrollY forceOverscroll>
         <div className="history-body">
           {response.status === Status.ERROR && (
             <HistoryErrorState reload={() => viewModel.getHistories(1)} />

@@ -291,24 +291,31 @@ export function TrendScreen() {
               <TrendBody viewModel={viewModel} />
               <div className="trend-actions">
                 <IonButton
+                  className="accent-button"
                   disabled={!hasRecords || busy}
                   onClick={() => void exportWith(() => viewModel.csvFile())}
                 >
                   {TrendString.instance.exportCsv}
                 </IonButton>
                 <IonButton
+                  className="accent-button"
                   disabled={!hasRecords || busy}
                   onClick={() => void exportWith(() => viewModel.backupFile())}
                 >
                   {TrendString.instance.exportBackup}
                 </IonButton>
-                <IonButton disabled={busy} onClick={() => fileInput.current?.click()}>
+                <IonButton
+                  className="accent-button"
+                  disabled={busy}
+                  onClick={() => fileInput.current?.click()}
+                >
                   {TrendString.instance.importBackup}
                 </IonButton>
                 <IonButton disabled={busy} onClick={() => csvInput.current?.click()}>
                   {TrendString.instance.importCsv}
                 </IonButton>
                 <IonButton
+                  className="accent-button"
                   disabled={!hasRecords || busy}
                   onClick={() => setPrinting(formatDateTime(platform.clock.now()))}
                 >

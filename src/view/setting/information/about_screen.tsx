@@ -53,7 +53,7 @@ export function AboutScreen() {
         <div className="about-body">
           <img
             className="about-logo"
-            src={assetUrl(themeMode.mode === 'light' ? s.splashLight : s.splashDark)}
+            src={assetUrl(themeMode.brightness === 'light' ? s.splashLight : s.splashDark)}
             alt=""
             width={200}
             height={200}

@@ -1,12 +1,16 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { type Argb, cssColor, readableTextColor } from '../../../app_theme';
 import { AppString } from '../../../constant/string_constant';
-import { chevronBack, chevronForward } from '../../../icons/history_icons';
+import { chevronBack, chevronForward, pageFirst, pageLast } from '../../../icons/history_icons';
 import '../../../styles/history.css';
 import { IonCard } from '../../ionic_elements';
 
-/** Page numbers shown at once; more would not fit a phone's width beside the two chevrons. */
-const visibleNumbers = 5;
+/** Most page numbers shown at once; fewer when the bar is narrower. */
+const mostNumbers = 5;
+/** Width of one button of the bar with its gap (see history.css), and the four jump buttons. */
+const buttonWidth = 46;
+const jumpButtons = 4;
 
 export interface HistoryPaginatorProps {
   pageCount: number;
@@ -16,34 +20,88 @@ export interface HistoryPaginatorProps {
   onSelect: (index: number) => void;
 }
 
-/** The window of page indices around `selected`, at most `visibleNumbers` long. */
-export function pageWindow(pageCount: number, selected: number): number[] {
-  const size = Math.min(visibleNumbers, Math.max(pageCount, 0));
-  const start = Math.min(Math.max(selected - Math.floor(size / 2), 0), pageCount - size);
-  return Array.from({ length: size }, (_, i) => start + i);
+/** The window of page indices around `selected`, at most `size` long. */
+export function pageWindow(pageCount: number, selected: number, size = mostNumbers): number[] {
+  const shown = Math.min(size, Math.max(pageCount, 0));
+  const start = Math.min(Math.max(selected - Math.floor(shown / 2), 0), pageCount - shown);
+  return Array.from({ length: shown }, (_, i) => start + i);
 }
 
-/** Numbered page buttons between previous and next chevrons, on a raised card. */
+/** How many page numbers fit beside the jump buttons in a bar this wide. */
+export function numbersThatFit(width: number): number {
+  const room = Math.floor(width / buttonWidth) - jumpButtons;
+  return Math.min(Math.max(room, 1), mostNumbers);
+}
+
+function useNumbersThatFit() {
+  const bar = useRef<HTMLElement>(null);
+  const [count, setCount] = useState(() =>
+    typeof window === 'undefined' ? mostNumbers : numbersThatFit(window.innerWidth - 24),
+  );
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      if (element.clientWidth > 0) setCount(numbersThatFit(element.clientWidth));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [bar, count] as const;
+}
+
+interface JumpProps {
+  label: string;
+  icon: string;
+  disabled: boolean;
+  onClick: () => void;
+}
+
+function Jump({ label, icon, disabled, onClick }: JumpProps) {
+  return (
+    <IonButton
+      fill="clear"
+      className="history-page-chevron"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/**
+ * Numbered page buttons between previous and next chevrons, with jumps to the first and last
+ * page at the ends, on a raised card.
+ */
 export function HistoryPaginator({ pageCount, selected, accent, onSelect }: HistoryPaginatorProps) {
   const s = AppString.instance;
+  const [bar, fitting] = useNumbersThatFit();
   const index = Math.min(Math.max(selected, 0), Math.max(pageCount - 1, 0));
+  const last = pageCount - 1;
   const choose = (i: number) => {
     if (i !== index && i >= 0 && i < pageCount) onSelect(i);
   };
   return (
     <IonCard className="history-paginator">
-      <nav aria-label={s.pages} className="history-paginator-row">
-        <IonButton
-          fill="clear"
-          className="history-page-chevron"
-          aria-label={s.previousPage}
+      <nav ref={bar} aria-label={s.pages} className="history-paginator-row">
+        <Jump
+          label={s.firstPage}
+          icon={pageFirst}
+          disabled={index <= 0}
+          onClick={() => choose(0)}
+        />
+        <Jump
+          label={s.previousPage}
+          icon={chevronBack}
           disabled={index <= 0}
           onClick={() => choose(index - 1)}
-        >
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-        </IonButton>
+        />
         <div className="history-page-numbers">
-          {pageWindow(pageCount, index).map((i) => {
+          {pageWindow(pageCount, index, fitting).map((i) => {
             const current = i === index;
             return (
               <button
@@ -66,15 +124,18 @@ export function HistoryPaginator({ pageCount, selected, accent, onSelect }: Hist
             );
           })}
         </div>
-        <IonButton
-          fill="clear"
-          className="history-page-chevron"
-          aria-label={s.nextPage}
-          disabled={index >= pageCount - 1}
+        <Jump
+          label={s.nextPage}
+          icon={chevronForward}
+          disabled={index >= last}
           onClick={() => choose(index + 1)}
-        >
-          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
+        />
+        <Jump
+          label={s.lastPage}
+          icon={pageLast}
+          disabled={index >= last}
+          onClick={() => choose(last)}
+        />
       </nav>
     </IonCard>
   );

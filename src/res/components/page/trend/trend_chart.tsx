@@ -38,24 +38,28 @@ export function TrendChart({ points, width = 360, height = 260, goalBmi }: Trend
       preserveAspectRatio="xMidYMid meet"
     >
       {layout.bands.map((band) => (
-        <g key={band.name} className="trend-band">
-          <rect
-            x={plot.left}
-            y={band.top}
-            width={plot.right - plot.left}
-            height={Math.max(band.bottom - band.top, 0)}
-            fill={fill(band.color)}
-            fillOpacity={0.22}
-          />
-          <text
-            x={plot.left + 4}
-            y={band.bottom - 4}
-            className="trend-band-name"
-            fill="currentColor"
-          >
-            {band.name}
-          </text>
-        </g>
+        <rect
+          key={band.name}
+          className="trend-band"
+          x={plot.left}
+          y={band.top}
+          width={plot.right - plot.left}
+          height={band.bottom - band.top}
+          fill={fill(band.color)}
+          fillOpacity={0.22}
+        />
+      ))}
+      {layout.labels.map((label) => (
+        <text
+          key={label.name}
+          x={label.x}
+          y={label.y}
+          textAnchor={label.anchor}
+          className="trend-band-name"
+          fill="currentColor"
+        >
+          {label.name}
+        </text>
       ))}
       {layout.yTicks.map((tick) => (
         <text
@@ -66,7 +70,7 @@ export function TrendChart({ points, width = 360, height = 260, goalBmi }: Trend
           className="trend-axis"
           fill="currentColor"
         >
-          {tick.value}
+          {tick.text}
         </text>
       ))}
       {first && (

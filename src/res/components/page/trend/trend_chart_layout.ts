@@ -4,6 +4,7 @@ import { classificationRows } from '../../home/home_classification_ranges';
 export interface ChartBand {
   readonly name: string;
   readonly color: string;
+  /** The part of the class inside the scale, in drawing coordinates. */
   readonly top: number;
   readonly bottom: number;
 }
@@ -12,6 +13,14 @@ export interface ChartDot {
   readonly x: number;
   readonly y: number;
   readonly point: TrendPoint;
+}
+
+/** A class name drawn inside its band, where nothing of the data covers it. */
+export interface BandLabel {
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly anchor: 'start' | 'end';
 }
 
 export interface ChartLayout {
@@ -25,11 +34,13 @@ export interface ChartLayout {
   };
   readonly yMin: number;
   readonly yMax: number;
+  /** Only the classes the scale reaches, clipped to it. */
   readonly bands: readonly ChartBand[];
+  readonly labels: readonly BandLabel[];
   readonly dots: readonly ChartDot[];
   /** SVG path through the dots in time order; empty with fewer than two. */
   readonly line: string;
-  readonly yTicks: readonly { readonly value: number; readonly y: number }[];
+  readonly yTicks: readonly { readonly value: number; readonly y: number; readonly text: string }[];
   /** Where a BMI lies on the plot, for lines drawn over the chart. */
   readonly yOf: (bmi: number) => number;
 }
@@ -37,11 +48,97 @@ export interface ChartLayout {
 /** Lower edges of the classes above the first; 24.9 and 25 meet at 25. */
 const classEdges = [18.5, 25, 30, 35, 40];
 const margin = { left: 36, top: 8, right: 12, bottom: 24 };
+/** The scale never spans less, so one result or a flat series is not blown up into noise. */
+const minSpan = 4;
+/** The scale without data: every class in view. */
+const emptyScale = { yMin: 15, yMax: 45 };
+const tickSteps = [0.5, 1, 2, 5, 10, 20, 50];
+const mostTicks = 6;
+/** Label metrics at the chart's 11 px type. */
+const labelHeight = 11;
+const charWidth = 6;
+const labelInset = 4;
+/** Room kept between a label and the line or a dot. */
+const clearance = 5;
 
-/**
- * Where everything goes in a chart of this size. The scale always holds all six classes, and
- * widens for values beyond them.
- */
+/** The BMI range to draw: the data with a little room above and below. */
+export function fitScale(
+  points: readonly TrendPoint[],
+  /** Values beside the points that must fit too, such as a goal. */
+  alsoShow: readonly number[] = [],
+): { yMin: number; yMax: number } {
+  const values = [...points.map((p) => p.bmi), ...alsoShow];
+  if (values.length === 0) return emptyScale;
+  let low = Math.min(...values);
+  let high = Math.max(...values);
+  const pad = Math.max((high - low) * 0.1, 0.5);
+  low -= pad;
+  high += pad;
+  if (high - low < minSpan) {
+    const middle = (low + high) / 2;
+    low = middle - minSpan / 2;
+    high = middle + minSpan / 2;
+  }
+  return { yMin: Math.max(0, Math.floor(low)), yMax: Math.ceil(high) };
+}
+
+/** Round tick values inside the scale, at most `mostTicks` of them. */
+function ticksFor(yMin: number, yMax: number): { value: number; text: string }[] {
+  const step = tickSteps.find((s) => (yMax - yMin) / s <= mostTicks) ?? tickSteps.at(-1)!;
+  const ticks: { value: number; text: string }[] = [];
+  for (let v = Math.ceil(yMin / step) * step; v <= yMax + 1e-9; v += step) {
+    const value = Math.round(v * 10) / 10;
+    ticks.push({ value, text: step < 1 ? value.toFixed(1) : String(value) });
+  }
+  return ticks;
+}
+
+/** The highest and lowest the line (or a dot) comes within the horizontal span [x0, x1]. */
+function lineExtent(dots: readonly ChartDot[], x0: number, x1: number) {
+  let top = Number.POSITIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  const take = (y: number) => {
+    top = Math.min(top, y);
+    bottom = Math.max(bottom, y);
+  };
+  for (const dot of dots) if (dot.x >= x0 && dot.x <= x1) take(dot.y);
+  for (let i = 1; i < dots.length; i++) {
+    const a = dots[i - 1];
+    const b = dots[i];
+    const from = Math.max(x0, Math.min(a.x, b.x));
+    const to = Math.min(x1, Math.max(a.x, b.x));
+    if (from > to || a.x === b.x) continue;
+    const yAt = (x: number) => a.y + ((x - a.x) / (b.x - a.x)) * (b.y - a.y);
+    take(yAt(from));
+    take(yAt(to));
+  }
+  return { top, bottom };
+}
+
+/** A corner of the band where the name stays clear of the data, or none if every corner is taken. */
+function placeLabel(
+  band: ChartBand,
+  plot: ChartLayout['plot'],
+  dots: readonly ChartDot[],
+): BandLabel | undefined {
+  if (band.bottom - band.top < labelHeight + 3) return undefined;
+  const width = band.name.length * charWidth;
+  const corners: BandLabel[] = [];
+  for (const y of [band.bottom - labelInset, band.top + labelInset + labelHeight - 2]) {
+    corners.push({ name: band.name, x: plot.left + labelInset, y, anchor: 'start' });
+    corners.push({ name: band.name, x: plot.right - labelInset, y, anchor: 'end' });
+  }
+  return corners.find((label) => {
+    const x0 = label.anchor === 'start' ? label.x : label.x - width;
+    if (x0 < plot.left) return false;
+    const line = lineExtent(dots, x0 - clearance, x0 + width + clearance);
+    const boxTop = label.y - labelHeight + 2 - clearance;
+    const boxBottom = label.y + 2 + clearance;
+    return line.bottom < boxTop || line.top > boxBottom;
+  });
+}
+
+/** Where everything goes in a chart of this size. */
 export function chartLayout(
   points: readonly TrendPoint[],
   width: number,
@@ -55,23 +152,20 @@ export function chartLayout(
     right: width - margin.right,
     bottom: height - margin.bottom,
   };
-  let low = 15;
-  let high = 45;
-  for (const bmi of [...points.map((p) => p.bmi), ...alsoShow]) {
-    if (bmi < low + 1) low = bmi - 1;
-    if (bmi > high - 1) high = bmi + 1;
-  }
-  const yMin = Math.max(0, Math.floor(low));
-  const yMax = Math.ceil(high);
+  const { yMin, yMax } = fitScale(points, alsoShow);
   const yOf = (bmi: number) =>
     plot.bottom - ((bmi - yMin) / (yMax - yMin)) * (plot.bottom - plot.top);
-  const edges = [yMin, ...classEdges, yMax];
-  const bands = classificationRows.map((row, i) => ({
-    name: row.name,
-    color: row.color,
-    top: yOf(edges[i + 1]),
-    bottom: yOf(edges[i]),
-  }));
+  const clip = (bmi: number) => Math.min(Math.max(bmi, yMin), yMax);
+
+  const edges = [Number.NEGATIVE_INFINITY, ...classEdges, Number.POSITIVE_INFINITY];
+  const bands: ChartBand[] = [];
+  classificationRows.forEach((row, i) => {
+    const low = clip(edges[i]);
+    const high = clip(edges[i + 1]);
+    if (high > low)
+      bands.push({ name: row.name, color: row.color, top: yOf(high), bottom: yOf(low) });
+  });
+
   const first = points[0]?.time ?? 0;
   const last = points.at(-1)?.time ?? 0;
   const xOf = (time: number) =>
@@ -83,6 +177,8 @@ export function chartLayout(
     dots.length < 2
       ? ''
       : dots.map((d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(1)},${d.y.toFixed(1)}`).join('');
-  const yTicks = classEdges.map((value) => ({ value, y: yOf(value) }));
-  return { width, height, plot, yMin, yMax, bands, dots, line, yTicks, yOf };
+
+  const labels = bands.flatMap((band) => placeLabel(band, plot, dots) ?? []);
+  const yTicks = ticksFor(yMin, yMax).map((tick) => ({ ...tick, y: yOf(tick.value) }));
+  return { width, height, plot, yMin, yMax, bands, labels, dots, line, yTicks, yOf };
 }

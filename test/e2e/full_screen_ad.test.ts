@@ -1,0 +1,92 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freshContext, launchChromium } from './browser';
+import { field, homeButton, onScreen, openHome, recordToasts, toast } from './home_page';
+
+const interstitial = '.dev-ad-fullscreen[data-format="interstitial"]';
+
+/** The hardware back action as Android delivers it to the page. */
+const pressBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** What has the keyboard focus: the ad's close button, or something of the app behind it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active?.closest('.dev-ad-fullscreen')) return active.getAttribute('aria-label');
+    return active === document.body || !active ? 'nothing' : 'the app';
+  });
+
+describe('the development provider’s interstitial ad', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let toasts: () => Promise<string[]>;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    context = await freshContext(browser);
+    page = await context.newPage();
+    toasts = await recordToasts(page);
+    // The address turns on Ionic's hardware back handling outside the native app.
+    await openHome(page, '/?ionic:hardwareBackButton=true');
+    await field(page, 'cm').fill('170');
+    await field(page, 'kg').fill('65');
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  /** Presses Save; a fresh profile is due an interstitial, which comes up over the app. */
+  async function saveBehindAd(): Promise<void> {
+    await homeButton(page, 'Save').click();
+    await page.locator(interstitial).waitFor();
+  }
+
+  it('holds the focus, keeps the app out of reach and closes with Escape, then saves', async () => {
+    await saveBehindAd();
+    expect(await focused(page)).toBe('Close ad');
+    // the loading toast is gone as soon as the ad is up
+    expect(await toast(page, 'Loading Ad').count()).toBe(0);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focused(page)).toBe('Close ad');
+    }
+    // nothing behind can be clicked or typed into
+    expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(true);
+    await page.mouse.click(100, 300);
+    expect(await focused(page)).toBe('Close ad');
+    await page.keyboard.type('9');
+    expect(await field(page, 'cm').inputValue()).toBe('170');
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator(interstitial).count()).toBe(0);
+    await expect.poll(() => toasts()).toContain('Data saved to history.');
+    expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(false);
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0);
+    // the app is usable again, on the same screen
+    expect(await onScreen(page).locator('input[name="cm"]').inputValue()).toBe('170');
+  });
+
+  it('closes with the back action without leaving the screen, then saves', async () => {
+    await saveBehindAd();
+    await pressBack(page);
+    await expect.poll(() => page.locator(interstitial).count()).toBe(0);
+    await expect.poll(() => toasts()).toContain('Data saved to history.');
+    expect(new URL(page.url()).pathname).toBe('/home_screen');
+  });
+
+  it('takes the loading toast down when the ad fails to load, and still saves', async () => {
+    await page.evaluate(() => localStorage.setItem('pondera.devAds', '{"interstitial":"noFill"}'));
+    await homeButton(page, 'Save').click();
+    await expect.poll(() => toasts()).toContain('Data saved to history.');
+    const seen = await toasts();
+    expect(seen[0]).toMatch(/^Loading Ad/);
+    expect(await page.locator(interstitial).count()).toBe(0);
+  });
+});

@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+
+export type ModeName = 'light' | 'dark' | 'system';
+
+/** Mode ids of the settings: 0 system, 1 light, 2 dark. */
+const modeIds: Record<ModeName, string> = { system: '0', light: '1', dark: '2' };
+
+export const themeNames = [
+  'Red',
+  'Pink',
+  'Purple',
+  'Deep Purple',
+  'Indigo',
+  'Blue',
+  'Light Blue',
+  'Cyan',
+  'Teal',
+  'Green',
+  'Light Green',
+  'Lime',
+  'Yellow',
+  'Amber',
+  'Orange',
+  'Deep Orange',
+] as const;
+
+/**
+ * Stores a colour theme and mode as the settings would; they take effect at the next load
+ * (the theme is read at start-up), which is quicker than going through the option screens.
+ */
+export async function storeTheme(page: Page, themeId: number, mode: ModeName): Promise<void> {
+  await page.evaluate(
+    ([id, modeName, modeId]) => {
+      localStorage.setItem('CapacitorStorage.selectedThemeId', id);
+      localStorage.setItem('CapacitorStorage.selectedModeId', modeId);
+      localStorage.setItem('pondera.themeMode', modeName);
+    },
+    [String(themeId), mode, modeIds[mode]] as const,
+  );
+}
+
+/** True once the document shows the dark palette. */
+export const isDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
