@@ -1,7 +1,9 @@
 /**
  * The app's first screen against a floor built with the same configuration: a bare Ionic React
- * page with one input (bench/floor/). Both are production builds served locally; every load
- * starts on a fresh profile on disk, so nothing is cached and storage is real files.
+ * page with one input (bench/floor/). Beside it, the same kind of page as the start of a bare
+ * app in the Ionic router (bench/floor_list/), which shows what the page stack alone costs.
+ * All are production builds served locally; every load starts on a fresh profile on disk, so
+ * nothing is cached and storage is real files.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -155,6 +157,17 @@ export async function run(): Promise<BenchRow[]> {
       await page.locator('input[name="kg"]').fill('6');
     },
   };
+  const routerFloor = await buildAndServe(
+    { root: resolve(root, 'bench/floor_list'), configFile },
+    join(work, 'router-floor'),
+  );
+  const routerFloorTarget: Target = {
+    url: routerFloor.url,
+    input: 'input[name="probe"]',
+    typeInto: 'input[name="probe"]',
+    output: '',
+    prepare: async () => {},
+  };
   const floorTarget: Target = {
     url: floor.url,
     input: 'input[name="probe"]',
@@ -167,47 +180,71 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const appLoads: FirstLoad[] = [];
     const floorLoads: FirstLoad[] = [];
+    const routerFloorLoads: FirstLoad[] = [];
     for (let i = 0; i < firstLoads; i++) {
       floorLoads.push(await firstLoad(floorTarget));
+      routerFloorLoads.push(await firstLoad(routerFloorTarget));
       appLoads.push(await firstLoad(appTarget));
     }
-    const loadRow = (
+    const loadRows = (
       name: string,
       pick: (load: FirstLoad) => number,
       unit: BenchRow['unit'],
       max?: number,
-    ): BenchRow => ({
-      platform: 'chromium',
-      name,
-      value: medianOf(appLoads, pick),
-      unit,
-      baseline: 'floor page',
-      baselineValue: medianOf(floorLoads, pick),
-      max,
-    });
+    ): BenchRow[] => [
+      {
+        platform: 'chromium',
+        name,
+        value: medianOf(appLoads, pick),
+        unit,
+        baseline: 'floor page',
+        baselineValue: medianOf(floorLoads, pick),
+        max,
+      },
+      {
+        platform: 'chromium',
+        name,
+        value: medianOf(appLoads, pick),
+        unit,
+        baseline: 'floor page in the Ionic router',
+        baselineValue: medianOf(routerFloorLoads, pick),
+      },
+    ];
     const rows: BenchRow[] = [
-      loadRow('first load, JS+CSS gzip until typing', (l) => l.untilTyping, 'KB', 150),
-      loadRow('first load, JS+CSS requests until typing', (l) => l.requests, 'count'),
-      loadRow('JS+CSS gzip once idle, later screens prefetched', (l) => l.untilIdle, 'KB'),
-      loadRow('React commits before typing', (l) => l.commits, 'count', 2),
+      ...loadRows('first load, JS+CSS gzip until typing', (l) => l.untilTyping, 'KB', 150),
+      ...loadRows('first load, JS+CSS requests until typing', (l) => l.requests, 'count'),
+      ...loadRows('JS+CSS gzip once idle, later screens prefetched', (l) => l.untilIdle, 'KB'),
+      ...loadRows('React commits before typing', (l) => l.commits, 'count', 2),
     ];
 
     for (const cpuRate of [1, phoneCpu]) {
       const appTimes: number[] = [];
       const floorTimes: number[] = [];
+      const routerFloorTimes: number[] = [];
       for (let i = 0; i < coldLoads; i++) {
-        // In turns, so both see the same machine load.
+        // In turns, so all see the same machine load.
         floorTimes.push(await timeToTyping(floorTarget, cpuRate));
+        routerFloorTimes.push(await timeToTyping(routerFloorTarget, cpuRate));
         appTimes.push(await timeToTyping(appTarget, cpuRate));
       }
-      rows.push({
-        platform: 'chromium',
-        name: `navigation to typing, ${cpuRate}x CPU, ${coldLoads} cold loads`,
-        value: median(appTimes),
-        baseline: 'floor page',
-        baselineValue: median(floorTimes),
-        limit: 1.5,
-      });
+      const name = `navigation to typing, ${cpuRate}x CPU, ${coldLoads} cold loads`;
+      rows.push(
+        {
+          platform: 'chromium',
+          name,
+          value: median(appTimes),
+          baseline: 'floor page',
+          baselineValue: median(floorTimes),
+          limit: 1.5,
+        },
+        {
+          platform: 'chromium',
+          name,
+          value: median(appTimes),
+          baseline: 'floor page in the Ionic router',
+          baselineValue: median(routerFloorTimes),
+        },
+      );
     }
 
     rows.push({
@@ -222,6 +259,7 @@ export async function run(): Promise<BenchRow[]> {
   } finally {
     await app.close();
     await floor.close();
+    await routerFloor.close();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,6 @@
-// The floor of the history benchmark: a bare Ionic React app whose button pushes a page listing
-// ten items, built like the app and with the same page transition.
+// The floors of a page in the Ionic router: a bare Ionic React app whose start page has one
+// input and a button that pushes a page listing ten items, built like the app and with the same
+// page transition.
 import {
   IonApp,
   IonButton,
@@ -34,7 +35,9 @@ function Start() {
           </IonButton>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <input name="probe" inputMode="decimal" />
+      </IonContent>
     </IonPage>
   );
 }
