@@ -14,8 +14,30 @@ const ionicPureFactories = [
   'createControllerComponent',
   'createRoutingComponent',
   'createForwardRef',
-  'React.memo',
 ];
+
+/**
+ * The tab bar's `React.memo` at the top of `@ionic/react` keeps every tab component in the
+ * first chunk. A member call cannot be listed as pure without marking every `React.*` call,
+ * hooks included, so this one call is annotated where it stands.
+ */
+function pureToolkitMemo(): Plugin {
+  return {
+    name: 'pondera-pure-toolkit-memo',
+    apply: 'build',
+    transform: {
+      filter: { id: /\/node_modules\/@ionic\/react\/dist\/index\.js$/ },
+      handler: (code) => code.replaceAll('React.memo(', '/*@__PURE__*/ React.memo('),
+    },
+  };
+}
+
+// The toolkit's wrappers import the icon element from ionicons, which brings a second copy of
+// the element and of its component runtime; the core ships the same element on its own runtime.
+const singleIconElement = {
+  find: /^ionicons\/components\/ion-icon\.js$/,
+  replacement: '@ionic/core/components/ion-icon.js',
+};
 
 // Packages whose modules only define things; what the app does not reach is dropped.
 const sideEffectFree = [
@@ -154,7 +176,8 @@ function earlyChunks(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineApp, earlyChunks()],
+  plugins: [react(), offlineApp, earlyChunks(), pureToolkitMemo()],
+  resolve: { alias: [singleIconElement] },
   envPrefix: 'VITE_',
   define: developmentAdUnits(mode, loadEnv(mode, process.cwd(), 'VITE_')),
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -165,6 +188,9 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       treeshake: {
         manualPureFunctions: ionicPureFactories,
+        // Reading `React.Component` to extend it would otherwise keep every class component of
+        // the toolkit (tabs, back button, …) whether used or not.
+        propertyReadSideEffects: false,
         moduleSideEffects: (id: string) => {
           if (id.endsWith('.css')) return true;
           return !sideEffectFree.some((path) => id.includes(path));

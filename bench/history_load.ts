@@ -6,7 +6,8 @@ import { History, HistoryModelsAdapter } from '../src/models/history_models';
 import { HistoryRepository } from '../src/repository/history_repository';
 import { MemoryFileSystem, Stowa } from '../src/stowa/stowa';
 import { formatDateTime } from '../src/utils/date_time_format';
-import { type BenchRow, median } from './stowa_common';
+import type { BenchRow } from './bench_table';
+import { median } from './timing';
 
 const records = 1000;
 const runs = 200;
@@ -61,17 +62,17 @@ export async function run(): Promise<BenchRow[]> {
     {
       platform: 'node',
       name: 'getHistories(1), 1000 records',
-      ms: first,
+      value: first,
       baseline,
-      baselineMs: floor,
+      baselineValue: floor,
       limit: 2,
     },
     {
       platform: 'node',
       name: 'getHistories(100), 1000 records',
-      ms: last,
+      value: last,
       baseline,
-      baselineMs: floor,
+      baselineValue: floor,
       limit: 2,
     },
   ];

@@ -2,7 +2,11 @@
  * Runs every benchmark module and prints its table. Each module measures its own baselines in
  * the same run, so ratios stay meaningful on a noisy machine.
  */
-import type { BenchRow } from './stowa_common';
+import { type BenchRow, missesTarget, printTable } from './bench_table';
+
+// Whatever ran before in this process (a dev server, a test runner), every section measures
+// the production build of what ships.
+process.env.NODE_ENV = 'production';
 
 interface BenchModule {
   name: string;
@@ -14,55 +18,22 @@ const modules: BenchModule[] = [
   { name: 'stowa in Chromium', load: () => import('./stowa_browser') },
   { name: 'history load on Node', load: () => import('./history_load') },
   { name: 'ui first load and typing in Chromium', load: () => import('./ui_app') },
+  { name: 'ui history tap in Chromium', load: () => import('./ui_history') },
 ];
-
-function printTable(title: string, rows: BenchRow[]): void {
-  const lines = rows.map((row) => {
-    const ratio = row.baselineMs ? row.ms / row.baselineMs : undefined;
-    const verdict =
-      row.limit === undefined || ratio === undefined ? '' : ratio <= row.limit ? 'ok' : 'OVER';
-    return [
-      row.platform,
-      row.name,
-      row.ms.toFixed(3),
-      row.baseline ?? '',
-      row.baselineMs?.toFixed(3) ?? '',
-      ratio === undefined ? '' : `${ratio.toFixed(2)}x`,
-      row.limit === undefined ? '' : `<= ${row.limit}x`,
-      verdict,
-    ];
-  });
-  const header = [
-    'platform',
-    'case',
-    'median',
-    'baseline',
-    'baseline median',
-    'ratio',
-    'target',
-    '',
-  ];
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const format = (cells: string[]) =>
-    cells
-      .map((c, i) => c.padEnd(widths[i]))
-      .join('  ')
-      .trimEnd();
-  console.log(`\n${title} (milliseconds unless stated)`);
-  console.log(format(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const line of lines) console.log(format(line));
-}
 
 const only = process.argv.slice(2);
 let failed = false;
+let missed = 0;
 for (const module of modules) {
   if (only.length > 0 && !only.some((word) => module.name.includes(word))) continue;
   try {
-    printTable(module.name, await (await module.load()).run());
+    const rows = await (await module.load()).run();
+    printTable(module.name, rows);
+    missed += rows.filter(missesTarget).length;
   } catch (error) {
     failed = true;
     console.error(`\n${module.name} failed:`, error);
   }
 }
+console.log(`\n${missed === 0 ? 'every target met' : `${missed} rows OVER their target`}`);
 process.exitCode = failed ? 1 : 0;

@@ -1,8 +1,11 @@
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer, type Plugin } from 'vite';
-import { findChromium, quietChromiumArgs, runningAsRoot } from '../tools/chromium';
-import { type BenchRow, median, recordCount } from './stowa_common';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BenchRow } from './bench_table';
+import { launchProfile } from './browser_profile';
+import { buildAndServe } from './production_build';
+import { recordCount } from './stowa_common';
+import { median } from './timing';
 
 interface Page {
   stowaBench(): Promise<BenchRow[]>;
@@ -11,43 +14,24 @@ interface Page {
 }
 
 const root = resolve(import.meta.dirname, '..');
-const pagePath = '/stowa-bench.html';
-
-/** Serves the page that runs the store's benchmark in the browser. */
-const benchPage: Plugin = {
-  name: 'stowa-bench-page',
-  configureServer(server) {
-    server.middlewares.use(pagePath, (_req, res) => {
-      res.setHeader('Content-Type', 'text/html');
-      res.end(
-        `<!doctype html><title>stowa bench</title><script type="module" src="/bench/stowa_page.ts"></script>`,
-      );
-    });
-  },
-};
+const pagePath = 'bench/stowa_page.html';
 
 export async function run(): Promise<BenchRow[]> {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [benchPage],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !runningAsRoot,
-    // A callable gc and exact heap sizes, for the heap figure.
-    args: [...quietChromiumArgs, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
-  });
+  const work = await mkdtemp(join(tmpdir(), 'pondera-stowa-bench-'));
+  const served = await buildAndServe(
+    {
+      root,
+      configFile: false,
+      build: { target: 'es2022', rolldownOptions: { input: resolve(root, pagePath) } },
+      worker: { format: 'es' },
+    },
+    join(work, 'page'),
+  );
+  // A callable gc and exact heap sizes, for the heap figure.
+  const profile = await launchProfile(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
   try {
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('the bench server has no address');
-    const page = await browser.newPage();
-    await page.goto(new URL(pagePath, url).href);
+    const { page } = profile;
+    await page.goto(new URL(pagePath, served.url).href);
     await page.waitForFunction(() => 'stowaBench' in globalThis, undefined, { timeout: 60_000 });
     const rows = await page.evaluate(() => (globalThis as unknown as Page).stowaBench());
 
@@ -68,15 +52,17 @@ export async function run(): Promise<BenchRow[]> {
     }
     rows.push({
       platform: 'chromium',
-      name: `heap of an open box of ${recordCount} (KB)`,
-      ms: median(samples) / 1024,
+      name: `heap of an open box of ${recordCount}`,
+      value: median(samples) / 1024,
+      unit: 'KB',
       baseline: '1 MB',
-      baselineMs: 1024,
+      baselineValue: 1024,
       limit: 1,
     });
     return rows;
   } finally {
-    await browser.close();
-    await server.close();
+    await profile.close();
+    await served.close();
+    await rm(work, { recursive: true, force: true });
   }
 }

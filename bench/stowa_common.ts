@@ -4,6 +4,8 @@ import type { FileSystem } from '../src/stowa/src/io/file_system';
 import { StowaImpl } from '../src/stowa/src/stowa_impl';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../src/stowa/stowa';
 import { StowaObject } from '../src/stowa/stowa';
+import type { BenchRow } from './bench_table';
+import { measure, measurePair } from './timing';
 
 /** Shaped like a saved result: five short texts. */
 export class BenchRecord extends StowaObject {
@@ -66,75 +68,12 @@ export function frameBytes(key: number): Uint8Array {
 
 const nullFileSystem = {} as FileSystem;
 
-export function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** Median milliseconds of `runs` timed runs; `setup` runs untimed before each. */
-export async function measure(
-  runs: number,
-  work: () => Promise<unknown> | unknown,
-  setup?: () => Promise<unknown> | unknown,
-): Promise<number> {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    if (setup) await setup();
-    const start = performance.now();
-    await work();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
-
-/** Medians of two kinds of run taken in turns, so that neither gains from running later. */
-export async function measurePair(
-  runs: number,
-  first: () => Promise<unknown> | unknown,
-  second: () => Promise<unknown> | unknown,
-  setup?: () => Promise<unknown> | unknown,
-): Promise<[number, number]> {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const order =
-      i % 2
-        ? ([
-            [second, b],
-            [first, a],
-          ] as const)
-        : ([
-            [first, a],
-            [second, b],
-          ] as const);
-    for (const [work, samples] of order) {
-      if (setup) await setup();
-      const start = performance.now();
-      await work();
-      samples.push(performance.now() - start);
-    }
-  }
-  return [median(a), median(b)];
-}
-
-/** One measured case; `baseline` names what it is compared with, measured in the same run. */
-export interface BenchRow {
-  platform: string;
-  name: string;
-  ms: number;
-  baseline?: string;
-  baselineMs?: number;
-  /** Largest allowed ratio to the baseline. */
-  limit?: number;
-}
-
 /** The same cases on any file system: Node's disk or the origin private file system. */
 export async function fileCases(
   platform: string,
   fs: FileSystem,
   dir: string,
-  runs = 30,
+  { runs = 30, openRuns = runs }: { runs?: number; openRuns?: number } = {},
 ): Promise<BenchRow[]> {
   const path = `${dir}/${boxName}.stowa`;
   await fs.mkdirs(dir);
@@ -149,14 +88,17 @@ export async function fileCases(
 
   let opened: { close(): Promise<void> } | undefined;
   const [open, rawRead] = await measurePair(
-    runs,
+    openRuns,
     async () => {
       opened = await benchStowa(dir, fs).openBox(boxName);
     },
     () => fs.readFile(path),
-    async () => {
-      await opened?.close();
-      opened = undefined;
+    {
+      setup: async () => {
+        await opened?.close();
+        opened = undefined;
+      },
+      warmUp: Math.ceil(openRuns / 10),
     },
   );
 
@@ -212,26 +154,26 @@ export async function fileCases(
     {
       platform,
       name: `open a box of ${recordCount}`,
-      ms: open,
+      value: open,
       baseline: 'read the file',
-      baselineMs: rawRead,
+      baselineValue: rawRead,
       limit: 3,
     },
     {
       platform,
       name: 'add one record',
-      ms: add,
-      baseline: 'append its frame',
-      baselineMs: rawAppend,
+      value: add,
+      baseline: 'append its frame, flushed',
+      baselineValue: rawAppend,
       limit: 1.5,
     },
-    { platform, name: `read all ${recordCount} values`, ms: values },
+    { platform, name: `read all ${recordCount} values`, value: values },
     {
       platform,
       name: 'compact 300 dead frames',
-      ms: compact,
+      value: compact,
       baseline: 'read, write, rename',
-      baselineMs: rawCompact,
+      baselineValue: rawCompact,
     },
   ];
 }

@@ -1,14 +1,7 @@
 import { OpfsFileSystem } from '../src/stowa/src/io/opfs_file_system';
-import {
-  type BenchRow,
-  benchStowa,
-  boxFileBytes,
-  boxName,
-  fileCases,
-  measure,
-  record,
-  recordCount,
-} from './stowa_common';
+import type { BenchRow } from './bench_table';
+import { benchStowa, boxFileBytes, boxName, fileCases, record, recordCount } from './stowa_common';
+import { measure } from './timing';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -85,49 +78,65 @@ async function heapBoxClose(): Promise<void> {
   heapBox = undefined;
 }
 
+/** A message to a worker that does nothing but answer: what every file call costs on top. */
+async function bareRoundTrip(runs: number): Promise<number> {
+  const worker = new Worker(new URL('./echo_worker.ts', import.meta.url), { type: 'module' });
+  let answered: (() => void) | undefined;
+  worker.onmessage = () => answered?.();
+  let id = 0;
+  const roundTrip = () =>
+    new Promise<void>((resolve) => {
+      answered = resolve;
+      worker.postMessage({ op: 'size', handle: 1, id: id++ });
+    });
+  await roundTrip();
+  try {
+    return await measure(runs, roundTrip);
+  } finally {
+    worker.terminate();
+  }
+}
+
 async function stowaBench(): Promise<BenchRow[]> {
   const runs = 30;
   const dir = `bench-${Date.now()}`;
   const fs = new OpfsFileSystem();
   try {
-    const rows = await fileCases('chromium', fs, dir, runs);
+    const rows = await fileCases('chromium', fs, dir, { runs });
     const idb = await indexedDbCases(runs);
-    // What every file call costs before any file work: the message to the worker and back.
-    const probe = await fs.open(`${dir}/probe.stowa`, 'write');
-    const roundTrip = await measure(runs * 4, () => probe.size());
-    await probe.close();
-    const open = rows[0].ms;
-    const add = rows[1].ms;
+    const roundTrip = await bareRoundTrip(runs);
+    const open = rows[0].value;
+    const add = rows[1].value;
     rows.push(
       {
         platform: 'chromium',
         name: 'add one record',
-        ms: add,
+        value: add,
         baseline: 'IndexedDB put',
-        baselineMs: idb.put,
+        baselineValue: idb.put,
         limit: 1,
       },
       {
         platform: 'chromium',
         name: 'add one record',
-        ms: add,
+        value: add,
         baseline: 'IndexedDB put, strict durability',
-        baselineMs: idb.strictPut,
+        baselineValue: idb.strictPut,
         limit: 1,
       },
       {
         platform: 'chromium',
-        name: 'one file-worker round trip',
-        ms: roundTrip,
+        name: 'bare worker message round trip',
+        value: roundTrip,
         baseline: 'IndexedDB put',
-        baselineMs: idb.put,
+        baselineValue: idb.put,
       },
       {
         platform: 'chromium',
         name: `open a box of ${recordCount}`,
-        ms: open,
+        value: open,
         baseline: `IndexedDB getAll of ${recordCount}`,
-        baselineMs: idb.getAll,
+        baselineValue: idb.getAll,
         limit: 1,
       },
     );

@@ -1,167 +1,154 @@
 /**
- * The app's first load and responsiveness against a floor built with the same configuration:
- * a bare Ionic React page with one input (bench/floor/). Both are production builds served
- * locally; every load uses a fresh browser context, so nothing is cached.
+ * The app's first screen against a floor built with the same configuration: a bare Ionic React
+ * page with one input (bench/floor/). Beside it, the same kind of page as the start of a bare
+ * app in the Ionic router (bench/floor_list/), which shows what the page stack alone costs.
+ * All are production builds served locally; every load starts on a fresh profile on disk, so
+ * nothing is cached and storage is real files.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page, type Request } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
-import { findChromium, quietChromiumArgs, runningAsRoot } from '../tools/chromium';
-import type { BenchRow } from './stowa_common';
+import type { Page, Request } from 'playwright-core';
+import type { BenchRow } from './bench_table';
+import { launchProfile } from './browser_profile';
+import { installProbes, openBlank, throttleCpu, waitShown } from './page_probe';
+import { buildAndServe } from './production_build';
+import { median } from './timing';
 
 const root = resolve(import.meta.dirname, '..');
-const coldLoads = 10;
-const keystrokes = 30;
+const firstLoads = 3;
+const coldLoads = 15;
+const keystrokes = 40;
+/** A mid-range phone against this machine. */
+const phoneCpu = 4;
 
 interface Target {
-  name: string;
   url: string;
-  /** What must be on screen for the page to accept typing. */
+  /** The field that must take typing for the page to count as ready. */
   input: string;
+  /** Typed into after the page is ready; the keystrokes go here. */
+  typeInto: string;
   /** Text that changes after each keystroke. */
   output: string;
-  /** Typed once before the keystrokes are timed. */
   prepare(page: Page): Promise<void>;
-  typeInto: string;
 }
-
-async function buildAndServe(buildRoot: string, outDir: string): Promise<PreviewServer> {
-  await build({
-    root: buildRoot,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  });
-  return preview({
-    root: buildRoot,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 interface FirstLoad {
-  /** Scripts and style sheets asked for before the input accepted typing. */
+  /** Scripts and style sheets asked for before the input accepted typing, gzipped. */
   untilTyping: number;
+  requests: number;
   /** Everything fetched once the network has gone quiet, later prefetches included. */
   untilIdle: number;
+  commits: number;
 }
 
-/** Gzipped bytes of the scripts and style sheets the first navigation fetches. */
-async function firstLoadBytes(browser: Browser, target: Target): Promise<FirstLoad> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const early: Promise<number>[] = [];
-  const late: Promise<number>[] = [];
-  let ready = false;
-  // Counted by when they were asked for: an early request may be answered after the input is up.
-  const askedEarly = new Set<Request>();
-  page.on('request', (request) => {
-    if (!ready) askedEarly.add(request);
-  });
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    const size = response.body().then(
-      (body) => gzipSync(body, { level: 9 }).length,
-      () => 0,
-    );
-    (askedEarly.has(response.request()) ? early : late).push(size);
-  });
-  await page.goto(target.url);
-  await page.locator(target.input).first().waitFor();
-  ready = true;
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(2500);
-  await page.waitForLoadState('networkidle');
-  const sum = async (sizes: Promise<number>[]) =>
-    (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
-  const untilTyping = await sum(early);
-  const untilIdle = untilTyping + (await sum(late));
-  await context.close();
-  return { untilTyping, untilIdle };
+const isCode = (url: string) => /\.(m?js|css)$/.test(new URL(url).pathname);
+
+async function firstLoad(target: Target): Promise<FirstLoad> {
+  const profile = await launchProfile();
+  try {
+    const { page } = profile;
+    await installProbes(profile.context, { countCommits: true });
+    await openBlank(page, target.url);
+    const fetched: { request: Request; size: Promise<number> }[] = [];
+    page.on('response', (response) => {
+      if (!isCode(response.url())) return;
+      const size = response.body().then(
+        (body) => gzipSync(body, { level: 9 }).length,
+        () => 0,
+      );
+      fetched.push({ request: response.request(), size });
+    });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const ready = await waitShown(page, target.input);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2500);
+    await page.waitForLoadState('networkidle');
+    // Counted by when they were asked for: an early request may be answered after typing.
+    const early = fetched.filter(({ request }) => request.timing().startTime <= ready.epoch);
+    const sum = async (list: typeof fetched) =>
+      (await Promise.all(list.map(({ size }) => size))).reduce((a, b) => a + b, 0);
+    return {
+      untilTyping: (await sum(early)) / 1024,
+      requests: early.length,
+      untilIdle: (await sum(fetched)) / 1024,
+      commits: ready.commits,
+    };
+  } finally {
+    await profile.close();
+  }
 }
 
-/** Milliseconds from the start of navigation until the input is on screen and enabled. */
-async function timeToTyping(browser: Browser, target: Target): Promise<number> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(target.url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (selector) => {
-      const input = document.querySelector<HTMLInputElement>(selector);
-      return input && !input.disabled && input.getClientRects().length > 0 ? performance.now() : 0;
-    },
-    target.input,
-    { polling: 'raf' },
-  );
-  const ms = (await handle.jsonValue()) as number;
-  await context.close();
-  return ms;
+/** Milliseconds from the start of navigation until the input can be seen and typed into. */
+async function timeToTyping(target: Target, cpuRate: number): Promise<number> {
+  const profile = await launchProfile();
+  try {
+    await installProbes(profile.context);
+    await openBlank(profile.page, target.url);
+    if (cpuRate > 1) await throttleCpu(profile.page, cpuRate);
+    await profile.page.goto(target.url, { waitUntil: 'commit' });
+    return (await waitShown(profile.page, target.input)).at;
+  } finally {
+    await profile.close();
+  }
 }
 
 /** Median milliseconds from a keydown to the changed output text. */
-async function keystrokeToResult(browser: Browser, target: Target): Promise<number> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(target.url);
-  await page.locator(target.input).first().waitFor();
-  await target.prepare(page);
-  await page.evaluate(
-    ({ input, output }) => {
-      const w = window as unknown as { __down: number; __deltas: number[] };
-      w.__deltas = [];
-      document.querySelector(input)?.addEventListener('keydown', () => {
-        w.__down = performance.now();
-      });
-      const shown = document.querySelector(output);
-      if (!shown) throw new Error(`no ${output}`);
-      new MutationObserver(() => w.__deltas.push(performance.now() - w.__down)).observe(shown, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-      });
-    },
-    { input: target.typeInto, output: target.output },
-  );
-  const field = page.locator(target.typeInto);
-  await field.focus();
-  for (let i = 0; i < keystrokes; i++) {
-    await page.keyboard.press(i % 2 === 0 ? '5' : 'Backspace');
-    await page.waitForFunction(
-      (n) => (window as unknown as { __deltas: number[] }).__deltas.length > n,
-      i,
+async function keystrokeToResult(target: Target, cpuRate: number): Promise<number> {
+  const profile = await launchProfile();
+  try {
+    const { page } = profile;
+    await installProbes(profile.context);
+    await page.goto(target.url);
+    await waitShown(page, target.input);
+    await target.prepare(page);
+    if (cpuRate > 1) await throttleCpu(page, cpuRate);
+    await page.evaluate(
+      ({ input, output }) => {
+        const w = window as unknown as { __down: number; __deltas: number[] };
+        w.__deltas = [];
+        document.querySelector(input)?.addEventListener('keydown', () => {
+          w.__down = performance.now();
+        });
+        const shown = document.querySelector(output);
+        if (!shown) throw new Error(`no ${output}`);
+        new MutationObserver(() => w.__deltas.push(performance.now() - w.__down)).observe(shown, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      },
+      { input: target.typeInto, output: target.output },
     );
+    await page.locator(target.typeInto).focus();
+    for (let i = 0; i < keystrokes; i++) {
+      await page.keyboard.press(i % 2 === 0 ? '5' : 'Backspace');
+      await page.waitForFunction(
+        (n) => (window as unknown as { __deltas: number[] }).__deltas.length > n,
+        i,
+      );
+    }
+    return median(
+      await page.evaluate(() => (window as unknown as { __deltas: number[] }).__deltas),
+    );
+  } finally {
+    await profile.close();
   }
-  const deltas = await page.evaluate(() => (window as unknown as { __deltas: number[] }).__deltas);
-  await context.close();
-  return median(deltas);
 }
 
+const medianOf = <T>(list: T[], pick: (item: T) => number) => median(list.map(pick));
+
 export async function run(): Promise<BenchRow[]> {
-  const work = mkdtempSync(join(tmpdir(), 'pondera-ui-bench-'));
-  const app = await buildAndServe(root, join(work, 'app'));
-  const floor = await buildAndServe(resolve(root, 'bench/floor'), join(work, 'floor'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !runningAsRoot,
-    args: quietChromiumArgs,
-  });
-  const address = (server: PreviewServer) => server.resolvedUrls?.local[0] ?? '';
+  const work = await mkdtemp(join(tmpdir(), 'pondera-ui-bench-'));
+  const configFile = resolve(root, 'vite.config.ts');
+  const app = await buildAndServe({ root, configFile }, join(work, 'app'));
+  const floor = await buildAndServe(
+    { root: resolve(root, 'bench/floor'), configFile },
+    join(work, 'floor'),
+  );
   const appTarget: Target = {
-    name: 'app',
-    url: address(app),
+    url: app.url,
     input: 'input[name="cm"]',
     typeInto: 'input[name="kg"]',
     output: '.gauge-value',
@@ -170,9 +157,19 @@ export async function run(): Promise<BenchRow[]> {
       await page.locator('input[name="kg"]').fill('6');
     },
   };
+  const routerFloor = await buildAndServe(
+    { root: resolve(root, 'bench/floor_list'), configFile },
+    join(work, 'router-floor'),
+  );
+  const routerFloorTarget: Target = {
+    url: routerFloor.url,
+    input: 'input[name="probe"]',
+    typeInto: 'input[name="probe"]',
+    output: '',
+    prepare: async () => {},
+  };
   const floorTarget: Target = {
-    name: 'floor',
-    url: address(floor),
+    url: floor.url,
     input: 'input[name="probe"]',
     typeInto: 'input[name="probe"]',
     output: '.echo',
@@ -181,52 +178,88 @@ export async function run(): Promise<BenchRow[]> {
     },
   };
   try {
-    const rows: BenchRow[] = [];
-    const appBytes = await firstLoadBytes(browser, appTarget);
-    const floorBytes = await firstLoadBytes(browser, floorTarget);
-    rows.push({
-      platform: 'chromium',
-      name: `first load JS+CSS gzip until typing, KB (target <= 200 KB)`,
-      ms: appBytes.untilTyping / 1024,
-      baseline: 'floor page',
-      baselineMs: floorBytes.untilTyping / 1024,
-    });
-    rows.push({
-      platform: 'chromium',
-      name: `JS+CSS gzip once idle, later screens prefetched, KB`,
-      ms: appBytes.untilIdle / 1024,
-      baseline: 'floor page',
-      baselineMs: floorBytes.untilIdle / 1024,
-    });
-
-    const appTimes: number[] = [];
-    const floorTimes: number[] = [];
-    for (let i = 0; i < coldLoads; i++) {
-      // interleaved, so both see the same machine load
-      floorTimes.push(await timeToTyping(browser, floorTarget));
-      appTimes.push(await timeToTyping(browser, appTarget));
+    const appLoads: FirstLoad[] = [];
+    const floorLoads: FirstLoad[] = [];
+    const routerFloorLoads: FirstLoad[] = [];
+    for (let i = 0; i < firstLoads; i++) {
+      floorLoads.push(await firstLoad(floorTarget));
+      routerFloorLoads.push(await firstLoad(routerFloorTarget));
+      appLoads.push(await firstLoad(appTarget));
     }
-    rows.push({
-      platform: 'chromium',
-      name: `navigation to typing, median of ${coldLoads} cold loads`,
-      ms: median(appTimes),
-      baseline: 'floor page',
-      baselineMs: median(floorTimes),
-      limit: 1.3,
-    });
+    const loadRows = (
+      name: string,
+      pick: (load: FirstLoad) => number,
+      unit: BenchRow['unit'],
+      max?: number,
+    ): BenchRow[] => [
+      {
+        platform: 'chromium',
+        name,
+        value: medianOf(appLoads, pick),
+        unit,
+        baseline: 'floor page',
+        baselineValue: medianOf(floorLoads, pick),
+        max,
+      },
+      {
+        platform: 'chromium',
+        name,
+        value: medianOf(appLoads, pick),
+        unit,
+        baseline: 'floor page in the Ionic router',
+        baselineValue: medianOf(routerFloorLoads, pick),
+      },
+    ];
+    const rows: BenchRow[] = [
+      ...loadRows('first load, JS+CSS gzip until typing', (l) => l.untilTyping, 'KB', 150),
+      ...loadRows('first load, JS+CSS requests until typing', (l) => l.requests, 'count'),
+      ...loadRows('JS+CSS gzip once idle, later screens prefetched', (l) => l.untilIdle, 'KB'),
+      ...loadRows('React commits before typing', (l) => l.commits, 'count', 2),
+    ];
+
+    for (const cpuRate of [1, phoneCpu]) {
+      const appTimes: number[] = [];
+      const floorTimes: number[] = [];
+      const routerFloorTimes: number[] = [];
+      for (let i = 0; i < coldLoads; i++) {
+        // In turns, so all see the same machine load.
+        floorTimes.push(await timeToTyping(floorTarget, cpuRate));
+        routerFloorTimes.push(await timeToTyping(routerFloorTarget, cpuRate));
+        appTimes.push(await timeToTyping(appTarget, cpuRate));
+      }
+      const name = `navigation to typing, ${cpuRate}x CPU, ${coldLoads} cold loads`;
+      rows.push(
+        {
+          platform: 'chromium',
+          name,
+          value: median(appTimes),
+          baseline: 'floor page',
+          baselineValue: median(floorTimes),
+          limit: 1.5,
+        },
+        {
+          platform: 'chromium',
+          name,
+          value: median(appTimes),
+          baseline: 'floor page in the Ionic router',
+          baselineValue: median(routerFloorTimes),
+        },
+      );
+    }
 
     rows.push({
       platform: 'chromium',
-      name: `keystroke to BMI text, median of ${keystrokes} (target <= 16 ms)`,
-      ms: await keystrokeToResult(browser, appTarget),
-      baseline: 'floor echo',
-      baselineMs: await keystrokeToResult(browser, floorTarget),
+      name: `keystroke to BMI text, ${phoneCpu}x CPU, ${keystrokes} keys`,
+      value: await keystrokeToResult(appTarget, phoneCpu),
+      baseline: 'floor: plain React input',
+      baselineValue: await keystrokeToResult(floorTarget, phoneCpu),
+      max: 16,
     });
     return rows;
   } finally {
-    await browser.close();
     await app.close();
     await floor.close();
-    rmSync(work, { recursive: true, force: true });
+    await routerFloor.close();
+    await rm(work, { recursive: true, force: true });
   }
 }

@@ -17,11 +17,17 @@ function showLoadFailure(): void {
   if (root) root.textContent = AppString.instance.applicationError;
 }
 
+// The offline worker serves the next start; fetching it and the files it keeps while the first
+// screen builds would only slow that screen down.
+const offlineWorkerDelayMs = 1500;
+const afterFirstScreen = () => new Promise((resolve) => setTimeout(resolve, offlineWorkerDelayMs));
+
 // React DOM first, on its own: evaluating it and the screens in one long task would hold back the
 // file worker's answers to the start-up for all of it.
 void import('react-dom/client')
   .then(() => import('./platform/boot'))
   .then(({ renderIntoPage }) => renderIntoPage(started), showLoadFailure)
+  .then(afterFirstScreen)
   .then(() => import('./platform/service_worker'))
   .then(({ registerServiceWorker }) => registerServiceWorker())
   .catch(() => {

@@ -13,7 +13,7 @@ import { AdsUtils, type LifecycleState } from '../utils/ads_utils';
 import { Completer } from '../utils/completer';
 import { getCurrentThemeId } from '../utils/current_theme';
 import { routerFuture } from '../utils/routes/router_future';
-import { AppRouterOutlet, Routes } from '../utils/routes/routes';
+import { AppRouterOutlet, initialRoutePath, Routes } from '../utils/routes/routes';
 import { type ThemeMode, themeModeManager } from '../utils/theme_mode_manager';
 import { useScreenContext, useScreenLifetime } from '../utils/use_screen_context';
 import '@ionic/react/css/core.css';
@@ -68,7 +68,18 @@ function watchLifecycle(onChange: (state: LifecycleState) => void): () => void {
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
 
+/**
+ * The page's address `/` stands for the initial route. Rewritten before the router reads it,
+ * the stack starts on the home page at once instead of rendering a redirect first.
+ */
+function startAtInitialRoute(): void {
+  const { pathname, search, hash } = window.location;
+  if (pathname !== '/') return;
+  window.history.replaceState(window.history.state, '', `${initialRoutePath}${search}${hash}`);
+}
+
 function RootFrame() {
+  useState(startAtInitialRoute);
   const context = useScreenContext();
   const [bannerCompleter] = useState(() => new Completer<InScreenAd>());
   const [bannerAd] = useState(() => AdsUtils.createBannerAds(bannerCompleter));

@@ -193,6 +193,9 @@ export const Routes = {
   },
 };
 
+/** The route the page stack starts on. */
+export const initialRoutePath = '/home_screen';
+
 /** The page stack: each route name is its path, `/` opens the home page. */
 export function AppRouterOutlet() {
   return (
@@ -200,7 +203,7 @@ export function AppRouterOutlet() {
       {routeNames.map((name) => (
         <Route key={name} path={`/${name}`} caseSensitive element={Routes.generateRoute(name)} />
       ))}
-      <Route path="/" element={<Navigate to="/home_screen" replace />} />
+      <Route path="/" element={<Navigate to={initialRoutePath} replace />} />
       <Route path="*" element={Routes.generateRoute('')} />
     </IonRouterOutlet>
   );
