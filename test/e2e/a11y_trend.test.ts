@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
 import { freshContext, launchChromium } from './browser';
 import { onScreen, saveResults } from './home_page';
+import { isDark, storeTheme } from './theme_page';
 
 describe.each(['light', 'dark'] as const)(
   "the trend's goal, period and import tools in %s mode",
@@ -22,15 +23,11 @@ describe.each(['light', 'dark'] as const)(
       browser = await launchChromium();
       context = await freshContext(browser);
       page = await context.newPage();
+      // Dark mode as the settings store it; it takes effect at the next load.
       if (mode === 'dark') {
-        await visit('/mode_option', 'ion-item');
-        await onScreen(page).getByRole('radio', { name: 'Dark', exact: true }).click();
-        await page.waitForFunction(() =>
-          document.documentElement.classList.contains('ion-palette-dark'),
-        );
+        await page.goto('/home_screen');
+        await storeTheme(page, 0, 'dark');
       }
-      await visit('/home_screen', 'input[name="cm"]');
-      await saveResults(page, 3);
     });
     afterAll(async () => {
       await context?.close();
@@ -38,6 +35,9 @@ describe.each(['light', 'dark'] as const)(
     });
 
     it('the goal, the custom period and the import dialog have none', async () => {
+      await visit('/home_screen', 'input[name="cm"]');
+      expect(await isDark(page)).toBe(mode === 'dark');
+      await saveResults(page, 3);
       await visit('/trend_screen', '.trend-chart');
       const trend = onScreen(page);
       await trend.getByLabel('Goal BMI').fill('24');

@@ -20,7 +20,18 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const fs of systems.splice(0)) fs.dispose();
-  await (await navigator.storage.getDirectory()).removeEntry(dir, { recursive: true });
+  // A stopped worker's access handles are let go a moment later, sooner or later under load.
+  const root = await navigator.storage.getDirectory();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await root.removeEntry(dir, { recursive: true });
+      return;
+    } catch (error) {
+      if (attempt >= 50 || (error as DOMException).name !== 'NoModificationAllowedError')
+        throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 });
 
 /** What a tab does when it opens the box: its files first, then the lock. */
