@@ -331,3 +331,20 @@ describe('trend view model', () => {
     expect(viewModel.trend).toBeUndefined();
   });
 });
+
+describe('holding the box', () => {
+  it('lets the box go as soon as an export, a preview or an import ends', async () => {
+    await seedHistory(1);
+    await closeAll();
+    const file = readCsvImport(await repository.exportCsv());
+    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await repository.previewCsv(file, metric);
+    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await expect(repository.importJson(backup([good(20)]))).resolves.toEqual({
+      added: 1,
+      skipped: 0,
+    });
+    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    expect((await storedOnDisk()).map((r) => r.id)).toContain(id(20));
+  });
+});
