@@ -1,8 +1,6 @@
-import { createElement, type ReactElement } from 'react';
 import type { AdKind, FullScreenAd, InScreenAd } from '../platform/ads/ads_service';
 import type { BuildConfig } from '../platform/platform';
 import { obtainPreferences, platform } from '../platform/platform';
-import { AdSlot } from '../res/components/ads/ad_slot';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
 import type { Completer } from './completer';
@@ -106,20 +104,6 @@ export class AdsUtils {
     const unitId = AdsUtils.nativeAdUnitId;
     if (!unitId) return undefined;
     return platform.ads.createNative(unitId, AdsUtils.inScreenListener(completer));
-  }
-
-  static buildBannerAds(
-    completer: Completer<InScreenAd>,
-    ad: InScreenAd | undefined,
-  ): ReactElement {
-    return createElement(AdSlot, { completer, ad, height: 60 });
-  }
-
-  static buildNativeAds(
-    completer: Completer<InScreenAd>,
-    ad: InScreenAd | undefined,
-  ): ReactElement {
-    return createElement(AdSlot, { completer, ad, height: 90, className: 'native-ad-slot' });
   }
 
   private static inScreenListener(completer: Completer<InScreenAd>) {
