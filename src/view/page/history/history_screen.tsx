@@ -200,11 +200,7 @@ export function HistoryScreen() {
             <IonBackButton defaultHref="/home_screen" aria-label={s.back} />
           </IonButtons>
           <IonTitle>{s.history}</IonTitle>
-          <TrendButton
-            onHistoryChanged={() =>
-              void viewModel.getHistories(viewModel.historyResponse.data?.currentPage || 1)
-            }
-          />
+          <TrendButton />
           {hasRecords && (
             <IonButtons slot="end">
               <IonButton aria-label={s.clearHistory} onClick={() => void confirmClear()}>
