@@ -69,7 +69,6 @@ export interface BuildConfig {
   readonly privacyUrl: string;
   readonly storeUrl: string;
   readonly moreAppsUrl: string;
-  readonly developerName: string;
 }
 
 export interface DocumentsDirectory {
