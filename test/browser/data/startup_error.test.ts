@@ -74,7 +74,7 @@ describe('a start-up that fails shows what happened and a way on', () => {
     await other.close();
     await press('Try again');
     await homeShown();
-    expect(Stowa.box('BMI').length).toBe(2);
+    expect((await Stowa.openBox('BMI')).length).toBe(2);
   });
 
   it('a history that cannot be opened: Keep a copy and start fresh moves it aside, after asking', async () => {
@@ -114,7 +114,7 @@ describe('a start-up that fails shows what happened and a way on', () => {
     );
     confirm.click();
     await homeShown();
-    expect(Stowa.box('BMI').length).toBe(0);
+    expect((await Stowa.openBox('BMI')).length).toBe(0);
     const copies = fileSystem.listFiles().filter((f) => f.startsWith('/documents/bmi.stowa.'));
     expect(copies.map((f) => fileSystem.bytes(f))).toEqual([bytes]);
   });
@@ -164,7 +164,7 @@ describe('a start-up that fails shows what happened and a way on', () => {
       };
       const expected = { selectedHeightId: '1', selectedWeightId: '2', [key]: defaults[key] };
       expect(Object.fromEntries(fakes.preferences.values)).toMatchObject(expected);
-      expect(Stowa.box('BMI').length).toBe(2);
+      expect((await Stowa.openBox('BMI')).length).toBe(2);
       expect(fileSystem.bytes('/documents/bmi.stowa')).toEqual(bytes);
     },
   );
