@@ -16,9 +16,15 @@ export class AppException extends Error {
   }
 }
 
-/** Text form of any thrown value. */
+/** Text form of any thrown value; an `AppException` gives its message, as its `toString` does. */
 export function describeFailure(failure: unknown): string {
-  if (failure instanceof AppException) return failure.message;
-  if (failure instanceof Error) return String(failure);
   return String(failure);
+}
+
+/** A text that is not in the form its reader expects (a date-time, a stored id). */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
 }

@@ -34,10 +34,6 @@ export const themeLabels: readonly string[] = [
   'Deep Orange',
 ];
 
-/** The unit texts the calculator uses for each id. */
-export const heightUnitTexts: readonly string[] = ['cm', 'ft'];
-export const weightUnitTexts: readonly string[] = ['kg', 'lb', 'st'];
-
 function labelIn(table: readonly string[], id: number): string {
   return Number.isInteger(id) && id >= 0 && id < table.length ? table[id] : unknownLabel;
 }

@@ -1,5 +1,5 @@
-import { historyClassification } from '../res/components/page/history/history_classification';
 import { parseDateTime } from '../utils/date_time_format';
+import { classifyBmi, readBmi } from './bmi_classification';
 import type { HistoryRecordTexts } from './history_backup';
 import { dayMs, smoothedValues, weeklyChange } from './trend_smoothing';
 
@@ -60,8 +60,8 @@ export interface TrendPoint {
   readonly bmi: number;
   readonly bmiText: string;
   readonly className: string;
-  /** Colour text of the class; undefined for a BMI that fits none. */
-  readonly color: string | undefined;
+  /** Colour text of the class; "" for a BMI that fits none. */
+  readonly color: string;
   /** The smoothed trend at this point, from the whole history up to it. */
   readonly trend: number;
   /** Height in centimetres of the record, when it reads as one. */
@@ -98,9 +98,9 @@ export function buildTrend(
   const usable: Omit<TrendPoint, 'trend'>[] = [];
   for (const [order, record] of histories.entries()) {
     const time = parseDateTime(record.dateTime).getTime();
-    const bmi = Number(record.bmi);
+    const bmi = readBmi(record.bmi);
     if (!Number.isFinite(bmi) || bmi <= 0) continue;
-    const level = historyClassification(record.bmi);
+    const level = classifyBmi(record.bmi);
     const heightCm = Number.parseFloat(record.height);
     usable.push({
       order,

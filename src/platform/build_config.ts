@@ -38,7 +38,6 @@ export class EnvBuildConfig implements BuildConfig {
   readonly privacyUrl: string;
   readonly storeUrl: string;
   readonly moreAppsUrl: string;
-  readonly developerName: string;
   private noticed = false;
 
   constructor(private readonly env: Env = (import.meta.env ?? {}) as Env) {
@@ -50,7 +49,6 @@ export class EnvBuildConfig implements BuildConfig {
     this.privacyUrl = text(env, 'VITE_PRIVACY_URL') ?? fallbackUrls.privacyUrl;
     this.storeUrl = text(env, 'VITE_STORE_URL') ?? fallbackUrls.storeUrl;
     this.moreAppsUrl = text(env, 'VITE_MORE_APPS_URL') ?? fallbackUrls.moreAppsUrl;
-    this.developerName = text(env, 'VITE_DEVELOPER_NAME') ?? 'Pondera Developers';
   }
 
   /** A missing ad unit id turns that kind of ad off; say so once, on the console. */

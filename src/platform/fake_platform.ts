@@ -113,7 +113,6 @@ export function installFakePlatform(
       privacyUrl: 'https://example.com/privacy',
       storeUrl: 'https://example.com/store',
       moreAppsUrl: 'https://example.com/more',
-      developerName: 'Test Developer',
     },
     documents: { path: async () => fakes.documentsPath.value },
     uuid: { v4: randomUuid },

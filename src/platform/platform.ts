@@ -71,7 +71,6 @@ export interface BuildConfig {
   readonly privacyUrl: string;
   readonly storeUrl: string;
   readonly moreAppsUrl: string;
-  readonly developerName: string;
 }
 
 export interface DocumentsDirectory {

@@ -2,7 +2,7 @@ import { HistoryModelsAdapter } from '../models/history_models';
 import { rememberRecovery } from '../repository/box_recovery';
 import { findUnreadableSettings, parseDecimalInteger } from '../repository/preference_ids';
 import { AppString } from '../res/constant/string_constant';
-import { type FileSystem, type RecoveryReport, Stowa } from '../stowa/stowa';
+import { appTagOffset, type FileSystem, type RecoveryReport, Stowa } from '../stowa/stowa';
 import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';
 import { getSavedThemeMode, type ThemeMode } from '../utils/theme_mode_manager';
@@ -39,7 +39,7 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   await platform.device.info();
   const documents = await platform.documents.path();
   Stowa.init(documents, options.fileSystem);
-  const historyTag = new HistoryModelsAdapter().typeId + 32;
+  const historyTag = new HistoryModelsAdapter().typeId + appTagOffset;
   if (!(Stowa.findAdapterForTypeId(historyTag)?.adapter instanceof HistoryModelsAdapter)) {
     Stowa.registerAdapter(new HistoryModelsAdapter());
   }

@@ -2,7 +2,7 @@ import { AppException } from '../data/app_exceptions';
 import { type StorageFailureKind, storageFailureKind } from '../data/storage_failures';
 import { AppString } from '../res/constant/string_constant';
 import { Stowa } from '../stowa/stowa';
-import { openBmiBox } from './bmi_box';
+import { withBmiBox } from './bmi_box';
 
 /** The ways on when the history cannot be opened or read. */
 export class BoxRescueRepository {
@@ -12,7 +12,7 @@ export class BoxRescueRepository {
    */
   async openFailure(): Promise<StorageFailureKind | undefined> {
     try {
-      await openBmiBox();
+      await withBmiBox(() => undefined);
       return undefined;
     } catch (error) {
       return storageFailureKind(error);

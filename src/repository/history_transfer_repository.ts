@@ -17,8 +17,9 @@ import { History } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { AppSetting } from '../res/constant/setting_constant';
 import { TrendString } from '../res/constant/trend_string_constant';
+import type { Box } from '../stowa/stowa';
 import { toCsv } from '../utils/csv';
-import { isBmiBoxOpen, openBmiBox } from './bmi_box';
+import { withBmiBox } from './bmi_box';
 import { historyChanges } from './history_events';
 import { newestFirst } from './history_repository';
 
@@ -38,16 +39,12 @@ export interface CsvPreview {
   readonly overLimit: boolean;
 }
 
-type BmiBox = Awaited<ReturnType<typeof openBmiBox>>;
-
 /** The whole history for the trend, exports and imports. Screens reach the box only here. */
 export class HistoryTransferRepository {
   /** Every record, newest first. */
   async getAllHistories(): Promise<History[]> {
     try {
-      const box = await openBmiBox();
-      if (!isBmiBoxOpen()) return [];
-      return newestFirst([...box.values]);
+      return await withBmiBox((box) => newestFirst([...box.values]));
     } catch (error) {
       throw new AppException(error);
     }
@@ -68,19 +65,20 @@ export class HistoryTransferRepository {
    */
   async importJson(text: string): Promise<ImportOutcome> {
     const incoming = parseHistoryBackup(text);
-    const box = await openForImport();
-    const known = new Set<string>();
-    for (const value of box.values) {
-      if (value instanceof History) known.add(value.id);
-    }
-    const fresh = incoming.filter((record) => !known.has(record.id));
-    await addAll(box, fresh);
-    return { added: fresh.length, skipped: incoming.length - fresh.length };
+    return withImportBox(async (box) => {
+      const known = new Set<string>();
+      for (const value of box.values) {
+        if (value instanceof History) known.add(value.id);
+      }
+      const fresh = incoming.filter((record) => !known.has(record.id));
+      await addAll(box, fresh);
+      return { added: fresh.length, skipped: incoming.length - fresh.length };
+    });
   }
 
   /** What importing the file with these choices would add, skip and refuse. */
   async previewCsv(file: CsvImportFile, choices: CsvImportChoices): Promise<CsvPreview> {
-    return csvPreview(await openForImport(), file, choices);
+    return withImportBox((box) => csvPreview(box, file, choices));
   }
 
   /**
@@ -88,27 +86,34 @@ export class HistoryTransferRepository {
    * A file that would take the history past its limit is refused before anything is written.
    */
   async importCsv(file: CsvImportFile, choices: CsvImportChoices): Promise<CsvPreview> {
-    const box = await openForImport();
-    const preview = csvPreview(box, file, choices);
-    await addAll(
-      box,
-      preview.fresh.map((record) => ({ id: platform.uuid.v4(), ...record })),
-    );
-    return preview;
+    return withImportBox(async (box) => {
+      const preview = csvPreview(box, file, choices);
+      await addAll(
+        box,
+        preview.fresh.map((record) => ({ id: platform.uuid.v4(), ...record })),
+      );
+      return preview;
+    });
   }
 }
 
-async function openForImport(): Promise<BmiBox> {
+/**
+ * Runs `work` with the box held until it ends, so the box is never let go under a write. A box
+ * that does not open is a wrapped failure; what `work` throws (a refused file) passes as it is.
+ */
+async function withImportBox<T>(work: (box: Box) => Promise<T> | T): Promise<T> {
+  let opened = false;
   try {
-    const box = await openBmiBox();
-    if (!isBmiBoxOpen()) throw new Error('The history box is not open');
-    return box;
+    return await withBmiBox((box) => {
+      opened = true;
+      return work(box);
+    });
   } catch (error) {
-    throw new AppException(error);
+    throw opened ? error : new AppException(error);
   }
 }
 
-function csvPreview(box: BmiBox, file: CsvImportFile, choices: CsvImportChoices): CsvPreview {
+function csvPreview(box: Box, file: CsvImportFile, choices: CsvImportChoices): CsvPreview {
   const known = new Set<string>();
   for (const value of box.values) {
     if (value instanceof History) known.add(sameResultKey(value));
@@ -130,7 +135,7 @@ function csvPreview(box: BmiBox, file: CsvImportFile, choices: CsvImportChoices)
 }
 
 /** All of them in one write, or none. */
-async function addAll(box: BmiBox, records: readonly HistoryRecordTexts[]): Promise<void> {
+async function addAll(box: Box, records: readonly HistoryRecordTexts[]): Promise<void> {
   if (box.length + records.length > AppSetting.instance.historyLimit) {
     throw new HistoryBackupError(TrendString.instance.backupOverLimit);
   }

@@ -1,7 +1,7 @@
+import { FormatException } from '../data/app_exceptions';
 import { themeLabels } from '../models/setting_models';
 import type { PreferenceStore } from '../platform/platform';
 import { AppString } from '../res/constant/string_constant';
-import { FormatException } from '../utils/date_time_format';
 
 /**
  * Reads a stored id: absent gives the default text; any stored kind is turned into text and

@@ -1,8 +1,11 @@
-import { createElement, type ReactElement } from 'react';
-import type { AdKind, FullScreenAd, InScreenAd } from '../platform/ads/ads_service';
+import type {
+  AdKind,
+  FullScreenAd,
+  FullScreenAdLoadCallbacks,
+  InScreenAd,
+} from '../platform/ads/ads_service';
 import type { BuildConfig } from '../platform/platform';
 import { obtainPreferences, platform } from '../platform/platform';
-import { AdSlot } from '../res/components/ads/ad_slot';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
 import type { Completer } from './completer';
@@ -108,20 +111,6 @@ export class AdsUtils {
     return platform.ads.createNative(unitId, AdsUtils.inScreenListener(completer));
   }
 
-  static buildBannerAds(
-    completer: Completer<InScreenAd>,
-    ad: InScreenAd | undefined,
-  ): ReactElement {
-    return createElement(AdSlot, { completer, ad, height: 60 });
-  }
-
-  static buildNativeAds(
-    completer: Completer<InScreenAd>,
-    ad: InScreenAd | undefined,
-  ): ReactElement {
-    return createElement(AdSlot, { completer, ad, height: 90, className: 'native-ad-slot' });
-  }
-
   private static inScreenListener(completer: Completer<InScreenAd>) {
     return {
       onAdLoaded: (ad: InScreenAd) => completer.complete(ad),
@@ -209,12 +198,34 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
   context.showLoading();
   platform.toast.show(strings.loadingAd);
 
-  const shown = await new Promise<FullScreenAd | undefined>((resolve) => {
-    platform.ads.loadInterstitial(unitId, {
+  const shown = await showFullScreen(
+    (callbacks) => platform.ads.loadInterstitial(unitId, callbacks),
+    () => store.setString(strings.appOpenAdsDateTime, formatDateTime(platform.clock.now())),
+    () => store.setString(strings.interstitialAdsDateTime, formatDateTime(startTime)),
+  );
+  shown?.dispose();
+  if (!context.isMounted()) return 'drop';
+  context.hideLoading();
+  return 'run';
+}
+
+/**
+ * Loads one full-screen ad and shows it; resolves once it has gone (or failed to load or show),
+ * with the ad to dispose of. `onLoaded` runs before it is shown, `stampShown` once it is on
+ * screen: paced from that moment, so a press during the ad finds none due. A stamp that cannot
+ * be written must not take the ad off the screen.
+ */
+function showFullScreen(
+  load: (callbacks: FullScreenAdLoadCallbacks) => void,
+  onLoaded: () => Promise<unknown>,
+  stampShown: () => Promise<unknown>,
+): Promise<FullScreenAd | undefined> {
+  return new Promise((resolve) => {
+    load({
       onAdLoaded: (ad) => {
         guard(
           async () => {
-            await store.setString(strings.appOpenAdsDateTime, formatDateTime(platform.clock.now()));
+            await onLoaded();
             ad.setImmersiveMode(true);
             let failedToShow = false;
             ad.setFullScreenContentCallback({
@@ -225,13 +236,7 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
               },
             });
             await ad.show();
-            // Paced from the moment it is on screen: a press during the ad finds none due. A
-            // stamp that cannot be written must not take the ad off the screen.
-            if (!failedToShow) {
-              await store
-                .setString(strings.interstitialAdsDateTime, formatDateTime(startTime))
-                .catch(() => {});
-            }
+            if (!failedToShow) await stampShown().catch(() => {});
           },
           async () => resolve(ad),
         );
@@ -239,10 +244,6 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
       onAdFailedToLoad: () => resolve(undefined),
     });
   });
-  shown?.dispose();
-  if (!context.isMounted()) return 'drop';
-  context.hideLoading();
-  return 'run';
 }
 
 async function appOpenTurn(context: ScreenContext): Promise<void> {
@@ -258,33 +259,11 @@ async function appOpenTurn(context: ScreenContext): Promise<void> {
   context.showLoading();
   platform.toast.show(strings.loadingAd);
 
-  const shown = await new Promise<FullScreenAd | undefined>((resolve) => {
-    platform.ads.loadAppOpen(unitId, {
-      onAdLoaded: (ad) => {
-        guard(
-          async () => {
-            ad.setImmersiveMode(true);
-            let failedToShow = false;
-            ad.setFullScreenContentCallback({
-              onAdDismissedFullScreenContent: (gone) => resolve(gone),
-              onAdFailedToShowFullScreenContent: (gone) => {
-                failedToShow = true;
-                resolve(gone);
-              },
-            });
-            await ad.show();
-            if (!failedToShow) {
-              await store
-                .setString(strings.appOpenAdsDateTime, formatDateTime(startTime))
-                .catch(() => {});
-            }
-          },
-          async () => resolve(ad),
-        );
-      },
-      onAdFailedToLoad: () => resolve(undefined),
-    });
-  });
+  const shown = await showFullScreen(
+    (callbacks) => platform.ads.loadAppOpen(unitId, callbacks),
+    async () => {},
+    () => store.setString(strings.appOpenAdsDateTime, formatDateTime(startTime)),
+  );
   shown?.dispose();
   if (context.isMounted()) context.hideLoading();
 }

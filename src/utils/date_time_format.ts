@@ -1,5 +1,7 @@
 /** Local date-times in the app's one text form, "yyyy-MM-dd HH:mm:ss" (whole seconds). */
 
+import { FormatException } from '../data/app_exceptions';
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function formatDateTime(date: Date): string {
@@ -87,17 +89,9 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-/** Whether two times fall on the same local calendar day, or `a` on an earlier one. */
+/** Whether `a` falls on an earlier local calendar day than `b`; the same day is not earlier. */
 export function isDateBefore(a: Date, b: Date): boolean {
   if (a.getFullYear() !== b.getFullYear()) return a.getFullYear() < b.getFullYear();
   if (a.getMonth() !== b.getMonth()) return a.getMonth() < b.getMonth();
   return a.getDate() < b.getDate();
-}
-
-/** A text that is not in the form its reader expects. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
 }

@@ -25,26 +25,12 @@ export function useScreenContext(): ScreenContext {
   return context;
 }
 
-/**
- * Runs `start` once when the component first mounts and `stop` once it has really gone: the
- * development double mount (unmount and mount again at once) neither stops nor restarts it.
- */
+/** Runs `start` when the screen mounts and `stop` when it unmounts, each once. */
 export function useScreenLifetime(start: () => void, stop: () => void): void {
-  const alive = useRef(0);
-  const started = useRef(false);
   const hooks = useRef({ start, stop });
   hooks.current = { start, stop };
   useEffect(() => {
-    alive.current++;
-    if (!started.current) {
-      started.current = true;
-      hooks.current.start();
-    }
-    return () => {
-      alive.current--;
-      queueMicrotask(() => {
-        if (alive.current === 0) hooks.current.stop();
-      });
-    };
+    hooks.current.start();
+    return () => hooks.current.stop();
   }, []);
 }

@@ -3,6 +3,7 @@ import { ApiResponse } from '../data/response/api_response';
 import { History, type HistoryModels } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { deleteBmiBox, isBoxHeldElsewhere, isGone, withBmiBox } from '../repository/bmi_box';
+import { historyChanges } from '../repository/history_events';
 import { HistoryRepository } from '../repository/history_repository';
 import { AppString } from '../res/constant/string_constant';
 import type { Box } from '../stowa/stowa';
@@ -25,7 +26,8 @@ export class PaginatorController extends ChangeNotifier {
 
 /**
  * The history screen's pages. Loads are not ordered: when two overlap, the one that finishes
- * last is the one that stays.
+ * last is the one that stays. The screen stays mounted under the trend, so records imported
+ * there reload the page on display.
  */
 export class HistoryViewViewModel extends ChangeNotifier {
   readonly paginatorController = new PaginatorController();
@@ -33,8 +35,12 @@ export class HistoryViewViewModel extends ChangeNotifier {
   readonly deleteGate = new PressGate();
   readonly clearGate = new PressGate();
 
+  private readonly reloadAfterImport = () =>
+    void this.getHistories(this.historyResponse.data?.currentPage || 1);
+
   constructor(readonly historyRepository: HistoryRepository = new HistoryRepository()) {
     super();
+    historyChanges.addListener(this.reloadAfterImport);
   }
 
   setResult(response: ApiResponse<HistoryModels>): void {
@@ -124,6 +130,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    historyChanges.removeListener(this.reloadAfterImport);
     this.paginatorController.dispose();
     super.dispose();
   }

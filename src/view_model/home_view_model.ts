@@ -1,6 +1,7 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
 import { saveFailureMessage } from '../data/storage_failures';
+import { classifyBmi } from '../models/bmi_classification';
 import { History } from '../models/history_models';
 import type { HomeModels } from '../models/home_models';
 import { platform } from '../platform/platform';
@@ -39,49 +40,6 @@ export function weightInKg(models: HomeModels): number {
   if (models.weightOption === strings.st)
     return readDecimal(models.pound) * poundInKg + readDecimal(models.stone) * stoneInKg;
   return 0;
-}
-
-interface Level {
-  index: number;
-  name: string;
-  color: string;
-  matches(x: number): boolean;
-}
-
-function levels(): Level[] {
-  const s = AppString.instance;
-  return [
-    { index: 0, name: s.underweight, color: s.underweightColor, matches: (x) => x > 0 && x < 18.5 },
-    { index: 1, name: s.normal, color: s.normalColor, matches: (x) => x >= 18.5 && x <= 24.9 },
-    {
-      index: 2,
-      name: s.overweight,
-      color: s.overweightColor,
-      matches: (x) => x >= 25 && x <= 29.9,
-    },
-    {
-      index: 3,
-      name: s.obesityClass1,
-      color: s.obesityClass1Color,
-      matches: (x) => x >= 30 && x <= 34.9,
-    },
-    {
-      index: 4,
-      name: s.obesityClass2,
-      color: s.obesityClass2Color,
-      matches: (x) => x >= 35 && x <= 39.9,
-    },
-    { index: 5, name: s.obesityClass3, color: s.obesityClass3Color, matches: (x) => x >= 40 },
-  ];
-}
-
-/** The class of a one-decimal BMI text: index 0 to 5, or −1 with "unknown" and no colour. */
-export function classifyBmi(bmi: string): { index: number; name: string; color: string } {
-  const x = readDecimal(bmi);
-  const level = levels().find((candidate) => candidate.matches(x));
-  return level
-    ? { index: level.index, name: level.name, color: level.color }
-    : { index: -1, name: AppString.instance.unknown, color: AppString.instance.empty };
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   devAdsStorageKey,
 } from '../../src/platform/ads/development_ads_service';
 import { AdSlot } from '../../src/res/components/ads/ad_slot';
+import { NativeAdSlot } from '../../src/res/components/ads/native_ad_slot';
 import { Completer } from '../../src/utils/completer';
 
 function fakeAd(): InScreenAd & { mounted: number; unmounted: number } {
@@ -45,6 +46,15 @@ describe('AdSlot', () => {
     expect(slot?.getBoundingClientRect().height).toBe(90);
     expect(slot?.textContent).toBe('creative');
     expect(ad.mounted).toBe(1);
+  });
+
+  it('a native ad inside a screen is 90 high', () => {
+    const completer = new Completer<InScreenAd>();
+    const ad = fakeAd();
+    completer.complete(ad);
+    const { container } = render(<NativeAdSlot completer={completer} ad={ad} />);
+    const slot = container.querySelector<HTMLElement>('.ad-slot.native-ad-slot');
+    expect(slot?.getBoundingClientRect().height).toBe(90);
   });
 
   it('stays empty after a failed load', () => {

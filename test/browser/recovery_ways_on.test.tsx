@@ -134,6 +134,6 @@ describe("the history's error state", () => {
     await screen.findByText('No history found');
     const copies = fileSystem.listFiles().filter((f) => f.startsWith('/documents/bmi.stowa.'));
     expect(copies.map((f) => fileSystem.bytes(f))).toEqual([before]);
-    expect(Stowa.box('BMI').length).toBe(0);
+    expect((await Stowa.openBox('BMI')).length).toBe(0);
   });
 });

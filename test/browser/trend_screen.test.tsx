@@ -47,7 +47,7 @@ function records(count: number, firstBmi = 20): History[] {
   });
 }
 
-async function openTrend(stored: History[]) {
+async function openTrend(stored: readonly unknown[]) {
   Stowa.init('/documents', new MemoryFileSystem());
   try {
     Stowa.registerAdapter(new HistoryModelsAdapter());
@@ -213,7 +213,7 @@ describe('TrendScreen', () => {
     expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe(
       'The backup is damaged at record 1.',
     );
-    expect(Stowa.box('BMI').length).toBe(2);
+    expect((await Stowa.openBox('BMI')).length).toBe(2);
     expect(dots()).toHaveLength(2);
   });
 
@@ -265,7 +265,8 @@ describe('TrendScreen', () => {
   });
 
   it('shows the error page when the history cannot be read', async () => {
-    await openTrend([new History('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5')]);
+    // A value the history cannot show, read back as it is on every opening of the box.
+    await openTrend(['not a result']);
     await screen.findByText('Error');
     expect(document.querySelector('.trend-actions')).toBeNull();
   });
@@ -414,7 +415,7 @@ describe('TrendScreen CSV import', () => {
         '3 new, 0 already there, 1 refused (Row 4: the weight is missing or not a number above 0.)',
       ),
     );
-    expect(Stowa.box('BMI').length).toBe(2);
+    expect((await Stowa.openBox('BMI')).length).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Import' }));
     await waitFor(() => expect(dots()).toHaveLength(5));
     expect(document.querySelector('dialog.csv-import-dialog')).toBeNull();
@@ -428,13 +429,13 @@ describe('TrendScreen CSV import', () => {
     await waitFor(() => expect(preview()).toBe('1 new, 0 already there, 0 refused'));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(document.querySelector('dialog.csv-import-dialog')).toBeNull());
-    expect(Stowa.box('BMI').length).toBe(2);
+    expect((await Stowa.openBox('BMI')).length).toBe(2);
     chooseCsv('when,kilos\n2024-05-20,70\n');
     await waitFor(() =>
       expect(document.querySelector('ion-alert .alert-message')?.textContent).toContain(
         'Pondera cannot read this CSV file.',
       ),
     );
-    expect(Stowa.box('BMI').length).toBe(2);
+    expect((await Stowa.openBox('BMI')).length).toBe(2);
   });
 });

@@ -417,12 +417,4 @@ describe('banner and native ads', () => {
     setPlatform({ buildConfig: { ...platform.buildConfig, bannerAdsId: undefined } });
     expect(AdsUtils.createBannerAds(new Completer())).toBeUndefined();
   });
-
-  it.each([
-    ['buildBannerAds', 60],
-    ['buildNativeAds', 90],
-  ] as const)('%s gives the slot %i high', (build, height) => {
-    const element = AdsUtils[build](new Completer(), undefined);
-    expect((element.props as { height: number }).height).toBe(height);
-  });
 });

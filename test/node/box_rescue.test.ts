@@ -14,7 +14,8 @@ describe('the ways on when the history cannot be opened', () => {
     const fileSystem = freshMemoryStore();
     const repository = new BoxRescueRepository();
     expect(await repository.openFailure()).toBeUndefined();
-    await closeAll();
+    // The check lets the box go without waiting for the close; an opening waits for it.
+    await (await Stowa.openBox('BMI')).close();
     const other = await fileSystem.open('/documents/bmi.lock', 'write');
     await other.lock();
     expect(await repository.openFailure()).toBe('inUse');

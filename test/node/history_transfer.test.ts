@@ -4,9 +4,11 @@ import { type CsvImportChoices, readCsvImport } from '../../src/models/history_c
 import { History } from '../../src/models/history_models';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
+import type { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { type Box, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { previewText } from '../../src/view_model/csv_import_view_model';
+import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { TrendViewModel } from '../../src/view_model/trend_view_model';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
@@ -329,5 +331,43 @@ describe('trend view model', () => {
     await viewModel.load();
     expect(viewModel.historyResponse.message).toContain('Invalid date format');
     expect(viewModel.trend).toBeUndefined();
+  });
+});
+
+describe('holding the box', () => {
+  it('lets the box go as soon as an export, a preview or an import ends', async () => {
+    await seedHistory(1);
+    await closeAll();
+    const file = readCsvImport(await repository.exportCsv());
+    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await repository.previewCsv(file, metric);
+    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await expect(repository.importJson(backup([good(20)]))).resolves.toEqual({
+      added: 1,
+      skipped: 0,
+    });
+    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    expect((await storedOnDisk()).map((r) => r.id)).toContain(id(20));
+  });
+});
+
+describe('the history screen under the trend', () => {
+  it('reloads the page on display after an import; a closed one is left alone', async () => {
+    await seedHistory(12);
+    const history = new HistoryViewViewModel();
+    await history.getHistories(2);
+    let closedLoads = 0;
+    const closed = new HistoryViewViewModel({
+      getHistories: async () => {
+        closedLoads++;
+        throw new Error('not loaded');
+      },
+    } as unknown as HistoryRepository);
+    closed.dispose();
+    await repository.importJson(backup([good(20)]));
+    await expect.poll(() => history.historyResponse.data?.recordCount).toBe(13);
+    expect(history.historyResponse.data?.currentPage).toBe(2);
+    expect(closedLoads).toBe(0);
+    history.dispose();
   });
 });

@@ -5,7 +5,7 @@ import type { History } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { openBmiBox } from '../../src/repository/bmi_box';
+import { withBmiBox } from '../../src/repository/bmi_box';
 import { type Box, type FileHandle, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { PressGate } from '../../src/utils/press_gate';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
@@ -168,13 +168,16 @@ describe('another tab holding the box', () => {
     expect((await onDisk()).ids).toEqual([record.id]);
   });
 
-  it('a bare opening keeps its box while other work ends, and lets it go once idle', async () => {
+  it('work on the box keeps it while other work ends, and lets it go once idle', async () => {
     await seedHistory(2);
     await Stowa.box('BMI').close();
     const vm = new HistoryViewViewModel();
-    const [box] = await Promise.all([openBmiBox(), vm.getHistories(1)]);
-    expect([box.isOpen, [...box.values].length]).toEqual([true, 2]);
-    await expect.poll(() => Stowa.isBoxOpen('BMI'), { timeout: 5_000 }).toBe(false);
+    const held = await withBmiBox(async (box) => {
+      await vm.getHistories(1);
+      return [box.isOpen, [...box.values].length];
+    });
+    expect(held).toEqual([true, 2]);
+    expect(Stowa.isBoxOpen('BMI')).toBe(false);
   });
 
   it('the box is let go after each load, save and deletion', async () => {

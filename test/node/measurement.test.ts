@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../src/data/response/api_response';
+import { classifyBmi } from '../../src/models/bmi_classification';
 import { HomeModels } from '../../src/models/home_models';
 import { AppSetting } from '../../src/res/constant/setting_constant';
 import { filterDecimalInput, readDecimal, toFixedText } from '../../src/utils/number_format';
-import {
-  classifyBmi,
-  HomeViewViewModel,
-  heightInCm,
-  weightInKg,
-} from '../../src/view_model/home_view_model';
+import { HomeViewViewModel, heightInCm, weightInKg } from '../../src/view_model/home_view_model';
 
 function loaded(height = 'cm', weight = 'kg'): HomeViewViewModel {
   const vm = new HomeViewViewModel();

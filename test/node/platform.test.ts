@@ -20,7 +20,6 @@ describe('build configuration', () => {
       VITE_INTERSTITIAL_ADS_ID: 'i',
       VITE_NATIVE_ADS_ID: 'n',
       VITE_CONTACT_URL: 'https://example.org/c',
-      VITE_DEVELOPER_NAME: 'Ada',
     });
     expect([
       config.appOpenAdsId,
@@ -28,8 +27,19 @@ describe('build configuration', () => {
       config.interstitialAdsId,
       config.nativeAdsId,
     ]).toEqual(['a', 'b', 'i', 'n']);
-    expect([config.contactUrl, config.developerName]).toEqual(['https://example.org/c', 'Ada']);
+    expect(config.contactUrl).toBe('https://example.org/c');
     expect(config.privacyUrl).toMatch(/^https:\/\//);
+  });
+
+  it('the developer name the About screen shows is set at build time', async () => {
+    vi.stubEnv('VITE_DEVELOPER_NAME', 'Ada');
+    vi.resetModules();
+    try {
+      const { AppString } = await import('../../src/res/constant/string_constant');
+      expect(AppString.instance.developerName).toBe('Ada');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('a missing ad unit turns that kind off with one console notice for it', async () => {

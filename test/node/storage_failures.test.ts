@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '../../src/data/app_exceptions';
+import { AppException, describeFailure } from '../../src/data/app_exceptions';
 import { plainFailureText } from '../../src/data/failure_text';
 import { saveFailureMessage, storageFailureKind } from '../../src/data/storage_failures';
 import { StowaError } from '../../src/stowa/stowa';
@@ -51,5 +51,24 @@ describe('failure texts as a user reads them', () => {
     ['Injected open failure.', 'Injected open failure.'],
   ])('%j reads %j', (text, plain) => {
     expect(plainFailureText(text)).toBe(plain);
+  });
+});
+
+describe('the text of a failure', () => {
+  it.each([
+    [
+      'a wrapped failure gives its message, without its class name',
+      new AppException(new StowaError('bad')),
+      'StowaError: bad',
+    ],
+    ['a prefixed one keeps its prefix', new AppException('gone', 'Load: '), 'Load: gone'],
+    [
+      'an error gives its name and message',
+      new TypeError('not a record'),
+      'TypeError: not a record',
+    ],
+    ['anything else its text form', 42, '42'],
+  ])('%s', (_, failure, text) => {
+    expect(describeFailure(failure)).toBe(text);
   });
 });

@@ -13,10 +13,8 @@ export class AppSetting {
   readonly interstitialAdsInterval = 5;
   /** Local time, whole seconds. */
   readonly dateTimeFormat = 'yyyy-MM-dd HH:mm:ss';
-  /** Start and end width of every gauge band, in `gaugeSizeUnit`. */
+  /** Start and end width of every gauge band, in the gauge's drawing units. */
   readonly gaugeRangeWidth = 50.0;
-  readonly gaugeSizeUnit = 'logicalPixels' as const;
-  readonly gaugeRangeLabelStyle = { fontSize: 5 } as const;
   readonly historyPageSize = 10;
   /** Filter of every measurement field: digits, at most one point, at most two decimals. */
   readonly decimalInputPattern = /^\d+\.?\d{0,2}/;

@@ -13,10 +13,6 @@ export class AppString {
 
   // Ads
   readonly loadingAd = "Loading Ad: Sit tight, we're fetching a relevant ad for you.";
-  readonly appOpenAdsIdKey = 'APP_OPEN_ADS_ID';
-  readonly bannerAdsIdKey = 'BANNER_ADS_ID';
-  readonly interstitialAdsIdKey = 'INTERSTITIAL_ADS_ID';
-  readonly nativeAdsIdKey = 'NATIVE_ADS_ID';
 
   // Record box name and BMI caption
   readonly boxName = 'BMI';

@@ -15,6 +15,7 @@ import { type History, HistoryModels } from '../../../models/history_models';
 import type { InScreenAd } from '../../../platform/ads/ads_service';
 import { platform } from '../../../platform/platform';
 import type { Argb } from '../../../res/app_theme';
+import { NativeAdSlot } from '../../../res/components/ads/native_ad_slot';
 import { NoRecordPage } from '../../../res/components/no_record_page';
 import { historyCopyText } from '../../../res/components/page/history/history_classification';
 import { HistoryErrorState } from '../../../res/components/page/history/history_error_state';
@@ -111,7 +112,7 @@ function HistoryList({
     <div className="history-list">
       <HistoryFillBar recordCount={models.recordCount} accent={accent} background={background} />
       <p className="history-available">{historyAvailableLine(models.recordCount)}</p>
-      {AdsUtils.buildNativeAds(nativeAdCompleter, nativeAd)}
+      <NativeAdSlot completer={nativeAdCompleter} ad={nativeAd} />
       {models.histories.map((history) => (
         <HistoryListTile
           // the store key is unique; ids come from the file and need not be
@@ -204,11 +205,7 @@ export function HistoryScreen() {
             <IonBackButton defaultHref="/home_screen" aria-label={s.back} />
           </IonButtons>
           <IonTitle>{s.history}</IonTitle>
-          <TrendButton
-            onHistoryChanged={() =>
-              void viewModel.getHistories(viewModel.historyResponse.data?.currentPage || 1)
-            }
-          />
+          <TrendButton />
           {hasRecords && (
             <IonButtons slot="end">
               <IonButton aria-label={s.clearHistory} onClick={() => void confirmClear()}>

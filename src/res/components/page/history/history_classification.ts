@@ -1,25 +1,7 @@
+import { classifyBmi } from '../../../../models/bmi_classification';
 import { AppString } from '../../../constant/string_constant';
 
-export interface HistoryClass {
-  readonly name: string;
-  /** Colour text such as "0xffFF9800"; undefined for "unknown", which has none of its own. */
-  readonly color: string | undefined;
-}
-
-const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
-
-/** Classification of a stored BMI text, by the bands a history row shows. */
-export function historyClassification(bmi: string): HistoryClass {
-  const s = AppString.instance;
-  const x = decimal.test(bmi) ? Number(bmi) : Number.NaN;
-  if (x > 0 && x < 18.5) return { name: s.underweight, color: s.underweightColor };
-  if (x >= 18.5 && x <= 24.9) return { name: s.normal, color: s.normalColor };
-  if (x >= 25 && x <= 29.9) return { name: s.overweight, color: s.overweightColor };
-  if (x >= 30 && x <= 34.9) return { name: s.obesityClass1, color: s.obesityClass1Color };
-  if (x >= 35 && x <= 39.9) return { name: s.obesityClass2, color: s.obesityClass2Color };
-  if (x >= 40) return { name: s.obesityClass3, color: s.obesityClass3Color };
-  return { name: s.unknown, color: undefined };
-}
+export { classifyBmi as historyClassification };
 
 /** The record's fields a row shows and copies. */
 export interface HistoryTexts {
@@ -31,7 +13,7 @@ export interface HistoryTexts {
 }
 
 export function bmiLine(history: HistoryTexts): string {
-  return `${AppString.instance.bmi} : ${history.bmi} (${historyClassification(history.bmi).name})`;
+  return `${AppString.instance.bmi} : ${history.bmi} (${classifyBmi(history.bmi).name})`;
 }
 
 export function heightLine(history: HistoryTexts): string {
