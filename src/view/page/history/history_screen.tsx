@@ -160,9 +160,9 @@ export function HistoryScreen() {
   // Each completed page puts the bar on the page it shows.
   useLayoutEffect(() => {
     if (response.status !== Status.COMPLETED) return;
-    const index = Math.max((response.data?.currentPage ?? 0) - 1, 0);
-    if (viewModel.paginatorController.currentPage !== index) {
-      viewModel.paginatorController.currentPage = index;
+    const pageIndex = Math.max((response.data?.currentPage ?? 0) - 1, 0);
+    if (viewModel.paginatorController.currentPage !== pageIndex) {
+      viewModel.paginatorController.currentPage = pageIndex;
     }
   }, [response, viewModel]);
 
@@ -188,11 +188,11 @@ export function HistoryScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   // A new page starts at its first row, not where the last one was left.
   const toTop = () => void content.current?.scrollToTop(0);
-  const selectPage = async (index: number) => {
-    viewModel.paginatorController.currentPage = index;
+  const selectPage = async (pageIndex: number) => {
+    viewModel.paginatorController.currentPage = pageIndex;
     toTop();
     await viewModel.loading();
-    await viewModel.getHistories(index + 1);
+    await viewModel.getHistories(pageIndex + 1);
     toTop();
   };
 
@@ -241,9 +241,9 @@ export function HistoryScreen() {
         <IonFooter>
           <HistoryPaginator
             pageCount={models.pageCount}
-            selected={controller.currentPage}
+            pageIndex={controller.currentPage}
             accent={accent}
-            onSelect={(index) => void selectPage(index)}
+            onSelect={(pageIndex) => void selectPage(pageIndex)}
           />
         </IonFooter>
       )}
