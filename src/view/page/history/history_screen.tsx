@@ -15,6 +15,7 @@ import { type History, HistoryModels } from '../../../models/history_models';
 import type { InScreenAd } from '../../../platform/ads/ads_service';
 import { platform } from '../../../platform/platform';
 import type { Argb } from '../../../res/app_theme';
+import { useConfirmDialog } from '../../../res/components/confirm_dialog';
 import { NoRecordPage } from '../../../res/components/no_record_page';
 import { historyCopyText } from '../../../res/components/page/history/history_classification';
 import { HistoryErrorState } from '../../../res/components/page/history/history_error_state';
@@ -36,7 +37,7 @@ import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenContext, useScreenLifetime } from '../../../utils/use_screen_context';
 import { HistoryViewViewModel } from '../../../view_model/history_view_model';
 import '../../../res/styles/history.css';
-import { IonFooter, useIonAlert } from '../../../res/components/ionic_elements';
+import { IonFooter } from '../../../res/components/ionic_elements';
 
 const nativeAdDelayMs = 1000;
 
@@ -88,22 +89,17 @@ function HistoryList({
   nativeAdCompleter,
 }: ListProps) {
   const s = AppString.instance;
-  const [presentAlert] = useIonAlert();
+  const ask = useConfirmDialog();
   // One deletion at a time, from the first tap to the reload: a second tap does nothing.
   const confirmDelete = (history: History) =>
     viewModel.deleteGate.press(async () => {
-      const role = await new Promise<string | undefined>((resolve) => {
-        void presentAlert({
-          header: s.deleteConfirmation,
-          message: s.deleteHistoryQuestion,
-          buttons: [
-            { text: s.delete, role: 'destructive' },
-            { text: s.cancel, role: 'cancel' },
-          ],
-          onDidDismiss: (event) => resolve(event.detail.role),
-        }).catch(() => resolve(undefined));
+      const yes = await ask({
+        header: s.deleteConfirmation,
+        message: s.deleteHistoryQuestion,
+        confirm: s.delete,
+        role: 'destructive',
       });
-      if (role !== 'destructive') return;
+      if (!yes) return;
       await AdsUtils.showInterstitialAd(context, () => deleteRecord(viewModel, history));
     });
 
@@ -132,7 +128,7 @@ export function HistoryScreen() {
   const [nativeAd] = useState(() => AdsUtils.createNativeAds(nativeAdCompleter));
   const context = useScreenContext();
   const themeMode = useThemeMode();
-  const [presentAlert] = useIonAlert();
+  const ask = useConfirmDialog();
   useNotifier(viewModel);
   const controller = useNotifier(viewModel.paginatorController);
   const shownModel = useRef(new HistoryModels());
@@ -170,18 +166,13 @@ export function HistoryScreen() {
 
   const confirmClear = () =>
     viewModel.clearGate.press(async () => {
-      const role = await new Promise<string | undefined>((resolve) => {
-        void presentAlert({
-          header: s.clearHistory,
-          message: s.clearHistoryQuestion,
-          buttons: [
-            { text: s.clear, role: 'destructive' },
-            { text: s.cancel, role: 'cancel' },
-          ],
-          onDidDismiss: (event) => resolve(event.detail.role),
-        }).catch(() => resolve(undefined));
+      const yes = await ask({
+        header: s.clearHistory,
+        message: s.clearHistoryQuestion,
+        confirm: s.clear,
+        role: 'destructive',
       });
-      if (role !== 'destructive') return;
+      if (!yes) return;
       await AdsUtils.showInterstitialAd(context, () => viewModel.clearHistory());
     });
 
