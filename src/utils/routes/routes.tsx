@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRouterOutlet,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import {
   Component,
   type ComponentType,
@@ -18,6 +10,7 @@ import {
   Suspense,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { BackTitleBar } from '../../res/components/back_title_bar';
 import { ErrorPage } from '../../res/components/error_page';
 import { AppString } from '../../res/constant/string_constant';
 import { HomeScreen } from '../../view/home/home_screen';
@@ -84,13 +77,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, Bounda
 function NoRoutePage() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label={AppString.instance.back} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar backTo="/home_screen" />
       <IonContent>
         <div className="no-route">{AppString.instance.noRouteDefined}</div>
       </IonContent>

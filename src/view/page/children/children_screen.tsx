@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Status } from '../../../data/response/status';
 import { percentileText } from '../../../models/growth_chart_models';
@@ -18,12 +10,12 @@ import { AgeInputs, SexPicker } from '../../../res/components/page/children/chil
 import { ChildrenResultView } from '../../../res/components/page/children/children_result';
 import { ageText } from '../../../res/components/page/children/children_texts';
 import { ChildrenString } from '../../../res/constant/children_string_constant';
-import { AppString } from '../../../res/constant/string_constant';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
 import { ChildrenViewModel } from '../../../view_model/children_view_model';
 import '../../../res/styles/home.css';
 import '../../../res/styles/children.css';
+import { BackTitleBar } from '../../../res/components/back_title_bar';
 
 function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
   const c = ChildrenString.instance;
@@ -84,14 +76,7 @@ export function ChildrenScreen() {
   const status = viewModel.status;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label={AppString.instance.back} />
-          </IonButtons>
-          <IonTitle>{ChildrenString.instance.childrenTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={ChildrenString.instance.childrenTitle} backTo="/home_screen" />
       <IonContent scrollY>
         <div className="children-body">
           {status === Status.ERROR && <ErrorPage />}

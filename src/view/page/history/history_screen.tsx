@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Status } from '../../../data/response/status';
 import { type History, HistoryModels } from '../../../models/history_models';
@@ -37,6 +27,7 @@ import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenContext, useScreenLifetime } from '../../../utils/use_screen_context';
 import { HistoryViewViewModel } from '../../../view_model/history_view_model';
 import '../../../res/styles/history.css';
+import { BackTitleBar } from '../../../res/components/back_title_bar';
 import { IonFooter } from '../../../res/components/ionic_elements';
 
 const nativeAdDelayMs = 1000;
@@ -189,26 +180,20 @@ export function HistoryScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label={s.back} />
+      <BackTitleBar title={s.history} backTo="/home_screen">
+        <TrendButton
+          onHistoryChanged={() =>
+            void viewModel.getHistories(viewModel.historyResponse.data?.currentPage || 1)
+          }
+        />
+        {hasRecords && (
+          <IonButtons slot="end">
+            <IonButton aria-label={s.clearHistory} onClick={() => void confirmClear()}>
+              <IonIcon slot="icon-only" icon={trashBin} aria-hidden="true" />
+            </IonButton>
           </IonButtons>
-          <IonTitle>{s.history}</IonTitle>
-          <TrendButton
-            onHistoryChanged={() =>
-              void viewModel.getHistories(viewModel.historyResponse.data?.currentPage || 1)
-            }
-          />
-          {hasRecords && (
-            <IonButtons slot="end">
-              <IonButton aria-label={s.clearHistory} onClick={() => void confirmClear()}>
-                <IonIcon slot="icon-only" icon={trashBin} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+        )}
+      </BackTitleBar>
       <IonContent ref={content} scrollY forceOverscroll>
         <div className="history-body">
           {response.status === Status.ERROR && (
