@@ -16,6 +16,7 @@ import { ChildrenViewModel } from '../../../view_model/children_view_model';
 import '../../../res/styles/home.css';
 import '../../../res/styles/children.css';
 import { BackTitleBar } from '../../../res/components/back_title_bar';
+import { MeasurementForm } from '../../../res/components/home/measurement_form';
 
 function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
   const c = ChildrenString.instance;
@@ -25,22 +26,14 @@ function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
   if (!models) return null;
   return (
     <>
-      <form
-        className="children-form"
-        autoComplete="off"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }}
-      >
+      <MeasurementForm className="children-form">
         <SexPicker viewModel={viewModel} />
         <AgeInputs viewModel={viewModel} />
         <div className="children-gap" />
         <HomeHeightRow viewModel={viewModel.measurement} models={models} />
         <div className="children-gap" />
         <HomeWeightRow viewModel={viewModel.measurement} models={models} />
-      </form>
+      </MeasurementForm>
       <ChildrenResultView result={result} />
       {viewModel.sex && curves && (
         <ChildrenChart

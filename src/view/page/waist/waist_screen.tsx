@@ -12,6 +12,7 @@ import { WaistViewModel } from '../../../view_model/waist_view_model';
 import '../../../res/styles/home.css';
 import '../../../res/styles/children.css';
 import { BackTitleBar } from '../../../res/components/back_title_bar';
+import { MeasurementForm } from '../../../res/components/home/measurement_form';
 
 /** Waist-to-height ratio for adults. */
 export function WaistScreen() {
@@ -30,19 +31,11 @@ export function WaistScreen() {
           {viewModel.status === Status.ERROR && <ErrorPage />}
           {viewModel.status === Status.COMPLETED && models && (
             <>
-              <form
-                className="children-form"
-                autoComplete="off"
-                noValidate
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  (document.activeElement as HTMLElement | null)?.blur?.();
-                }}
-              >
+              <MeasurementForm className="children-form">
                 <WaistRow viewModel={viewModel} />
                 <div className="children-gap" />
                 <HomeHeightRow viewModel={viewModel.measurement} models={models} />
-              </form>
+              </MeasurementForm>
               <WaistResult ratio={viewModel.ratio} />
             </>
           )}
