@@ -7,9 +7,13 @@ export type Brightness = 'light' | 'dark';
 export interface ThemeData {
   readonly brightness: Brightness;
   readonly primary: Argb;
-  readonly onPrimary: Argb;
   readonly secondary: Argb;
-  readonly onSecondary: Argb;
+  /**
+   * The dark scheme's fixed on-colours. Light variants carry none: text on a filled area is
+   * picked where it is drawn (`readableTextColor`), so it reads on the colour actually shown.
+   */
+  readonly onPrimary?: Argb;
+  readonly onSecondary?: Argb;
   readonly background: Argb;
   readonly onBackground: Argb;
   readonly surface: Argb;
@@ -18,9 +22,9 @@ export interface ThemeData {
   readonly onError?: Argb;
   /** Absent: the toolkit's default title bar of the brightness. */
   readonly titleBarBackground?: Argb;
-  readonly titleBarForeground?: Argb;
   readonly titleFontSize?: number;
-  readonly buttonForeground: Argb;
+  /** Absent in the light variants, whose button text is picked for the accent. */
+  readonly buttonForeground?: Argb;
   /** Enabled, unfocused text-field underline; absent in the dark variants. */
   readonly textFieldUnderline?: Argb;
   readonly cardColor?: Argb;
@@ -131,17 +135,13 @@ function lightTheme(id: number, primary: Argb, secondary: Argb): ThemeData {
   return {
     brightness: 'light',
     primary,
-    onPrimary: contrastColor(primary),
     secondary,
-    onSecondary: contrastColor(secondary),
     background: 0xfffafafa,
     onBackground: 0xff1c1b1f,
     surface: 0xfffffbfe,
     onSurface: 0xff1c1b1f,
     titleBarBackground: primary,
-    titleBarForeground: contrastColor(primary),
     titleFontSize: 20,
-    buttonForeground: contrastColor(secondary),
     textFieldUnderline: 0xffbdbdbd,
     cardColor: id === 0 ? 0xfffafafa : undefined,
     secondaryHeader: lightSecondaryHeader,

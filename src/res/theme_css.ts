@@ -69,9 +69,7 @@ export function themeVariables(theme: ThemeData, dark: ThemeData): Record<string
     '--ion-text-color': cssColor(theme.onBackground),
     '--ion-text-color-rgb': rgb(theme.onBackground),
     '--pondera-accent': cssColor(accent),
-    '--pondera-button-fg': cssColor(
-      theme.brightness === 'light' ? readableTextColor(accent) : dark.buttonForeground,
-    ),
+    '--pondera-button-fg': cssColor(theme.buttonForeground ?? readableTextColor(accent)),
     '--pondera-gauge-label': cssColor(gaugeLabelColor(theme.brightness)),
     '--pondera-surface': cssColor(theme.surface),
     '--pondera-primary-text': cssColor(primaryText),

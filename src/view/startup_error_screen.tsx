@@ -2,8 +2,8 @@ import { IonContent } from '@ionic/react';
 import { plainFailureText } from '../data/failure_text';
 import type { StartupFailure } from '../platform/startup_failure';
 import type { UnreadableSetting } from '../repository/preference_ids';
+import { startFreshDialog, useConfirmDialog } from '../res/components/confirm_dialog';
 import { type ErrorAction, ErrorPage } from '../res/components/error_page';
-import { useIonAlert } from '../res/components/ionic_elements';
 import { AppString } from '../res/constant/string_constant';
 import { useNotifier } from '../utils/use_notifier';
 import type { StartupViewModel } from '../view_model/startup_view_model';
@@ -71,19 +71,11 @@ export function StartupErrorScreen({
 }) {
   const s = AppString.instance;
   useNotifier(viewModel);
-  const [presentAlert] = useIonAlert();
+  const ask = useConfirmDialog();
   const shown = describe(failure);
   const confirmStartFresh = () =>
-    presentAlert({
-      header: s.keepCopyAndStartFresh,
-      message: s.startFreshQuestion,
-      buttons: [
-        { text: s.keepCopyAndStartFresh, role: 'confirm' },
-        { text: s.cancel, role: 'cancel' },
-      ],
-      onDidDismiss: (event) => {
-        if (event.detail.role === 'confirm') void viewModel.keepCopyAndStartFresh();
-      },
+    ask(startFreshDialog).then((yes) => {
+      if (yes) void viewModel.keepCopyAndStartFresh();
     });
   const byName: Record<Shown['actions'][number], ErrorAction> = {
     resetSettings: { label: s.resetSettings, run: () => void viewModel.resetSettings() },

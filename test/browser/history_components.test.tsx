@@ -157,7 +157,9 @@ describe('HistoryPaginator', () => {
 
   it('offers pages 1 to 4 for 37 records and marks the selected one', async () => {
     const onSelect = vi.fn();
-    render(<HistoryPaginator pageCount={4} selected={0} accent={0xffff867c} onSelect={onSelect} />);
+    render(
+      <HistoryPaginator pageCount={4} pageIndex={0} accent={0xffff867c} onSelect={onSelect} />,
+    );
     expect(pages()).toEqual(['1', '2', '3', '4']);
     const current = screen.getByRole('button', { current: 'page' });
     expect(current.textContent).toBe('1');
@@ -170,7 +172,7 @@ describe('HistoryPaginator', () => {
   it('moves with the chevrons and stops at both ends', () => {
     const onSelect = vi.fn();
     const { rerender } = render(
-      <HistoryPaginator pageCount={4} selected={0} accent={0xffff867c} onSelect={onSelect} />,
+      <HistoryPaginator pageCount={4} pageIndex={0} accent={0xffff867c} onSelect={onSelect} />,
     );
     const previous = () => screen.getByLabelText('Previous page') as HTMLIonButtonElement;
     const next = () => screen.getByLabelText('Next page') as HTMLIonButtonElement;
@@ -178,7 +180,7 @@ describe('HistoryPaginator', () => {
     fireEvent.click(next());
     expect(onSelect).toHaveBeenLastCalledWith(1);
     rerender(
-      <HistoryPaginator pageCount={4} selected={3} accent={0xffff867c} onSelect={onSelect} />,
+      <HistoryPaginator pageCount={4} pageIndex={3} accent={0xffff867c} onSelect={onSelect} />,
     );
     expect(next().disabled).toBe(true);
     fireEvent.click(previous());
@@ -190,7 +192,7 @@ describe('HistoryPaginator', () => {
   it('jumps to the first and the last page, each off at its own end', () => {
     const onSelect = vi.fn();
     const { rerender } = render(
-      <HistoryPaginator pageCount={100} selected={49} accent={0xffff867c} onSelect={onSelect} />,
+      <HistoryPaginator pageCount={100} pageIndex={49} accent={0xffff867c} onSelect={onSelect} />,
     );
     const first = () => screen.getByLabelText('First page') as HTMLIonButtonElement;
     const last = () => screen.getByLabelText('Last page') as HTMLIonButtonElement;
@@ -199,11 +201,11 @@ describe('HistoryPaginator', () => {
     fireEvent.click(first());
     expect(onSelect).toHaveBeenLastCalledWith(0);
     rerender(
-      <HistoryPaginator pageCount={100} selected={0} accent={0xffff867c} onSelect={onSelect} />,
+      <HistoryPaginator pageCount={100} pageIndex={0} accent={0xffff867c} onSelect={onSelect} />,
     );
     expect([first().disabled, last().disabled]).toEqual([true, false]);
     rerender(
-      <HistoryPaginator pageCount={100} selected={99} accent={0xffff867c} onSelect={onSelect} />,
+      <HistoryPaginator pageCount={100} pageIndex={99} accent={0xffff867c} onSelect={onSelect} />,
     );
     expect([first().disabled, last().disabled]).toEqual([false, true]);
     expect(pages().at(-1)).toBe('100');
@@ -220,7 +222,9 @@ describe('HistoryPaginator', () => {
   });
 
   it('puts the selected number on readable text over a mid-tone accent', async () => {
-    render(<HistoryPaginator pageCount={2} selected={1} accent={0xffb085f5} onSelect={() => {}} />);
+    render(
+      <HistoryPaginator pageCount={2} pageIndex={1} accent={0xffb085f5} onSelect={() => {}} />,
+    );
     const current = screen.getByRole('button', { current: 'page' });
     await expect.poll(() => getComputedStyle(current).color).toBe('rgb(47, 47, 47)');
   });

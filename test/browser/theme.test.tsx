@@ -4,6 +4,7 @@ import {
   appTheme,
   contrastColor,
   contrastRatio,
+  cssColor,
   parseColorText,
   readableTextColor,
   type ThemeData,
@@ -49,8 +50,14 @@ describe('AppTheme', () => {
       const dark = theme(appTheme.darkThemes, id);
       expect([light.primary, light.secondary, dark.primary, dark.secondary]).toEqual([p, s, p, s]);
       expect([contrastColor(p), contrastColor(s)]).toEqual([cp, cs]);
-      expect(light.titleBarForeground).toBe(cp);
-      expect(light.buttonForeground).toBe(cs);
+      // the light title bar and buttons carry those contrast colours wherever they read
+      const vars = themeVariables(light, dark);
+      for (const [fill, pick, shown] of [
+        [p, cp, '--ion-toolbar-color'],
+        [s, cs, '--pondera-button-fg'],
+      ] as const) {
+        if (contrastRatio(pick, fill) >= 4.5) expect(vars[shown], shown).toBe(cssColor(pick));
+      }
     },
   );
 

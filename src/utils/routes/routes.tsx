@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import {
   Component,
   type ComponentType,
@@ -19,73 +10,30 @@ import {
   Suspense,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { BackTitleBar } from '../../res/components/back_title_bar';
 import { ErrorPage } from '../../res/components/error_page';
 import { AppString } from '../../res/constant/string_constant';
 import { HomeScreen } from '../../view/home/home_screen';
-
-type PageModule = Record<string, unknown>;
-
-// A glob, so a screen that is not written yet routes to a stub instead of breaking the build.
-const pageModules = import.meta.glob<PageModule>([
-  '../../view/page/history/history_screen.tsx',
-  '../../view/setting/setting_screen.tsx',
-  '../../view/setting/appearance/height_option.tsx',
-  '../../view/setting/appearance/weight_option.tsx',
-  '../../view/setting/appearance/mode_option.tsx',
-  '../../view/setting/appearance/theme_option.tsx',
-  '../../view/setting/information/about_screen.tsx',
-  '../../view/page/trend/trend_screen.tsx',
-  '../../view/page/children/children_screen.tsx',
-  '../../view/page/waist/waist_screen.tsx',
-]);
 
 interface LazyPage {
   (): ReactElement;
   preload(): Promise<unknown>;
 }
 
-/** Stands in for a screen whose module is not there. */
-function StubPage({ title }: { title: string }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label={AppString.instance.back} />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
-}
-
 /** Loads a screen on first use; once loaded it renders without suspending. */
-function lazyPage(file: string, exportName: string): LazyPage {
-  let loaded: ComponentType | null | undefined;
-  let pending: Promise<ComponentType | null> | undefined;
+function lazyPage(importer: () => Promise<ComponentType>): LazyPage {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<ComponentType> | undefined;
   const load = () => {
-    const importer = pageModules[`../../view/${file}`];
-    pending ??= (
-      importer
-        ? importer().then((module) => (module[exportName] as ComponentType | undefined) ?? null)
-        : Promise.resolve(null)
-    ).then((component) => {
+    pending ??= importer().then((component) => {
       loaded = component;
       return component;
     });
     return pending;
   };
-  const Lazy = lazy(() =>
-    load().then((component) => ({
-      default: component ?? (() => <StubPage title={exportName} />),
-    })),
-  );
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
   const page = (() =>
-    loaded === null ? (
-      <StubPage title={exportName} />
-    ) : loaded ? (
+    loaded ? (
       createElement(loaded)
     ) : (
       <Suspense fallback={<IonPage />}>
@@ -129,13 +77,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, Bounda
 function NoRoutePage() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label={AppString.instance.back} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar backTo="/home_screen" />
       <IonContent>
         <div className="no-route">{AppString.instance.noRouteDefined}</div>
       </IonContent>
@@ -143,17 +85,38 @@ function NoRoutePage() {
   );
 }
 
+// Each screen is its own chunk, fetched on first use or by `preloadAll`.
 const lazyPages: Record<string, LazyPage> = {
-  history_screen: lazyPage('page/history/history_screen.tsx', 'HistoryScreen'),
-  setting_screen: lazyPage('setting/setting_screen.tsx', 'SettingScreen'),
-  height_option: lazyPage('setting/appearance/height_option.tsx', 'HeightOption'),
-  mode_option: lazyPage('setting/appearance/mode_option.tsx', 'ModeOption'),
-  theme_option: lazyPage('setting/appearance/theme_option.tsx', 'ThemeOption'),
-  weight_option: lazyPage('setting/appearance/weight_option.tsx', 'WeightOption'),
-  about_screen: lazyPage('setting/information/about_screen.tsx', 'AboutScreen'),
-  trend_screen: lazyPage('page/trend/trend_screen.tsx', 'TrendScreen'),
-  children_screen: lazyPage('page/children/children_screen.tsx', 'ChildrenScreen'),
-  waist_screen: lazyPage('page/waist/waist_screen.tsx', 'WaistScreen'),
+  history_screen: lazyPage(() =>
+    import('../../view/page/history/history_screen').then((m) => m.HistoryScreen),
+  ),
+  setting_screen: lazyPage(() =>
+    import('../../view/setting/setting_screen').then((m) => m.SettingScreen),
+  ),
+  height_option: lazyPage(() =>
+    import('../../view/setting/appearance/height_option').then((m) => m.HeightOption),
+  ),
+  mode_option: lazyPage(() =>
+    import('../../view/setting/appearance/mode_option').then((m) => m.ModeOption),
+  ),
+  theme_option: lazyPage(() =>
+    import('../../view/setting/appearance/theme_option').then((m) => m.ThemeOption),
+  ),
+  weight_option: lazyPage(() =>
+    import('../../view/setting/appearance/weight_option').then((m) => m.WeightOption),
+  ),
+  about_screen: lazyPage(() =>
+    import('../../view/setting/information/about_screen').then((m) => m.AboutScreen),
+  ),
+  trend_screen: lazyPage(() =>
+    import('../../view/page/trend/trend_screen').then((m) => m.TrendScreen),
+  ),
+  children_screen: lazyPage(() =>
+    import('../../view/page/children/children_screen').then((m) => m.ChildrenScreen),
+  ),
+  waist_screen: lazyPage(() =>
+    import('../../view/page/waist/waist_screen').then((m) => m.WaistScreen),
+  ),
 };
 
 /** Route names, which are also the URL paths without their slash. */

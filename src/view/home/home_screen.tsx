@@ -35,6 +35,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { useScreenContext, useScreenLifetime } from '../../utils/use_screen_context';
 import { HomeViewViewModel } from '../../view_model/home_view_model';
 import '../../res/styles/home.css';
+import { MeasurementForm } from '../../res/components/home/measurement_form';
 
 const strings = AppString.instance;
 const nativeAdDelayMs = 1000;
@@ -70,15 +71,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
 
   const noResult = models.bmi === strings.zeroDecimal;
   return (
-    <form
-      className="home-form"
-      autoComplete="off"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
+    <MeasurementForm className="home-form">
       <HomeHeightRow viewModel={viewModel} models={models} />
       <div style={{ height: 10 }} />
       <HomeWeightRow viewModel={viewModel} models={models} />
@@ -122,7 +115,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
       <div style={{ height: 10 }} />
       <HomeClassificationRanges result={models} />
       <div style={{ height: 20 }} />
-    </form>
+    </MeasurementForm>
   );
 }
 

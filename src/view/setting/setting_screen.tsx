@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Status } from '../../data/response/status';
 import {
@@ -33,6 +24,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { useScreenLifetime } from '../../utils/use_screen_context';
 import { SettingViewViewModel } from '../../view_model/setting_view_model';
 import '../../res/styles/settings.css';
+import { BackTitleBar } from '../../res/components/back_title_bar';
 
 const lightFill: Argb = 0xfffafafa;
 const darkFill: Argb = 0xff303030;
@@ -142,14 +134,7 @@ export function SettingScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label={s.back} />
-          </IonButtons>
-          <IonTitle>{s.settings}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={s.settings} backTo="/home_screen" />
       <IonContent scrollY forceOverscroll>
         <SettingBody key={opening} />
       </IonContent>

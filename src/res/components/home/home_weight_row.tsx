@@ -1,7 +1,8 @@
 import type { HomeModels } from '../../../models/home_models';
 import type { HomeViewViewModel } from '../../../view_model/home_view_model';
 import { AppString } from '../../constant/string_constant';
-import { MeasurementField, UnitSelect } from './measurement_field';
+import type { MeasurementFieldProps } from './measurement_field';
+import { MeasurementRow } from './measurement_row';
 
 const strings = AppString.instance;
 export const weightUnits = [strings.kg, strings.lb, strings.st] as const;
@@ -14,57 +15,65 @@ export function HomeWeightRow({
   viewModel: HomeViewViewModel;
   models: HomeModels;
 }) {
+  const fieldsByUnit = new Map<string, MeasurementFieldProps[]>([
+    [
+      strings.kg,
+      [
+        {
+          name: strings.kgField,
+          label: strings.weightLabel,
+          maxLength: 6,
+          share: 2,
+          value: models.kg,
+          onChange: (text) => viewModel.setKG(text),
+        },
+      ],
+    ],
+    [
+      strings.lb,
+      [
+        {
+          name: strings.poundsField,
+          label: strings.weightLabel,
+          maxLength: 6,
+          share: 2,
+          value: models.pounds,
+          onChange: (text) => viewModel.setLBs(text),
+        },
+      ],
+    ],
+    [
+      strings.st,
+      [
+        {
+          name: strings.stoneField,
+          label: strings.stoneLabel,
+          maxLength: 6,
+          share: 1,
+          value: models.stone,
+          onChange: (text) => viewModel.setST(text),
+        },
+        {
+          name: strings.poundField,
+          label: strings.poundLabel,
+          maxLength: 6,
+          share: 1,
+          value: models.pound,
+          onChange: (text) => viewModel.setLB(text),
+        },
+      ],
+    ],
+  ]);
   return (
-    <div className="home-row">
-      {models.weightOption === strings.kg && (
-        <MeasurementField
-          name={strings.kgField}
-          label={strings.weightLabel}
-          maxLength={6}
-          share={2}
-          value={models.kg}
-          onChange={(text) => viewModel.setKG(text)}
-        />
-      )}
-      {models.weightOption === strings.lb && (
-        <MeasurementField
-          name={strings.poundsField}
-          label={strings.weightLabel}
-          maxLength={6}
-          share={2}
-          value={models.pounds}
-          onChange={(text) => viewModel.setLBs(text)}
-        />
-      )}
-      {models.weightOption === strings.st && (
-        <>
-          <MeasurementField
-            name={strings.stoneField}
-            label={strings.stoneLabel}
-            maxLength={6}
-            share={1}
-            value={models.stone}
-            onChange={(text) => viewModel.setST(text)}
-          />
-          <div className="home-row-gap" />
-          <MeasurementField
-            name={strings.poundField}
-            label={strings.poundLabel}
-            maxLength={6}
-            share={1}
-            value={models.pound}
-            onChange={(text) => viewModel.setLB(text)}
-          />
-        </>
-      )}
-      <div className="home-row-gap" />
-      <UnitSelect
-        name={strings.weightField}
-        label={strings.weightUnitLabel}
-        units={weightUnits}
-        value={models.weightOption}
-        onPick={(unit) => viewModel.setWeightOption(unit)}
-      />
-    </div>
+    <MeasurementRow
+      fields={fieldsByUnit.get(models.weightOption) ?? []}
+      unit={{
+        name: strings.weightField,
+        label: strings.weightUnitLabel,
+        units: weightUnits,
+        value: models.weightOption,
+        onPick: (unit) => viewModel.setWeightOption(unit),
+      }}
+    />
   );
 }

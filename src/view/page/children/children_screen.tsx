@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Status } from '../../../data/response/status';
 import { percentileText } from '../../../models/growth_chart_models';
@@ -18,12 +10,13 @@ import { AgeInputs, SexPicker } from '../../../res/components/page/children/chil
 import { ChildrenResultView } from '../../../res/components/page/children/children_result';
 import { ageText } from '../../../res/components/page/children/children_texts';
 import { ChildrenString } from '../../../res/constant/children_string_constant';
-import { AppString } from '../../../res/constant/string_constant';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
 import { ChildrenViewModel } from '../../../view_model/children_view_model';
 import '../../../res/styles/home.css';
 import '../../../res/styles/children.css';
+import { BackTitleBar } from '../../../res/components/back_title_bar';
+import { MeasurementForm } from '../../../res/components/home/measurement_form';
 
 function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
   const c = ChildrenString.instance;
@@ -33,22 +26,14 @@ function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
   if (!models) return null;
   return (
     <>
-      <form
-        className="children-form"
-        autoComplete="off"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }}
-      >
+      <MeasurementForm className="children-form">
         <SexPicker viewModel={viewModel} />
         <AgeInputs viewModel={viewModel} />
         <div className="children-gap" />
         <HomeHeightRow viewModel={viewModel.measurement} models={models} />
         <div className="children-gap" />
         <HomeWeightRow viewModel={viewModel.measurement} models={models} />
-      </form>
+      </MeasurementForm>
       <ChildrenResultView result={result} />
       {viewModel.sex && curves && (
         <ChildrenChart
@@ -84,14 +69,7 @@ export function ChildrenScreen() {
   const status = viewModel.status;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label={AppString.instance.back} />
-          </IonButtons>
-          <IonTitle>{ChildrenString.instance.childrenTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={ChildrenString.instance.childrenTitle} backTo="/home_screen" />
       <IonContent scrollY>
         <div className="children-body">
           {status === Status.ERROR && <ErrorPage />}

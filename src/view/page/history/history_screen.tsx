@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Status } from '../../../data/response/status';
 import { type History, HistoryModels } from '../../../models/history_models';
@@ -16,6 +6,7 @@ import type { InScreenAd } from '../../../platform/ads/ads_service';
 import { platform } from '../../../platform/platform';
 import type { Argb } from '../../../res/app_theme';
 import { NativeAdSlot } from '../../../res/components/ads/native_ad_slot';
+import { useConfirmDialog } from '../../../res/components/confirm_dialog';
 import { NoRecordPage } from '../../../res/components/no_record_page';
 import { historyCopyText } from '../../../res/components/page/history/history_classification';
 import { HistoryErrorState } from '../../../res/components/page/history/history_error_state';
@@ -37,7 +28,8 @@ import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenContext, useScreenLifetime } from '../../../utils/use_screen_context';
 import { HistoryViewViewModel } from '../../../view_model/history_view_model';
 import '../../../res/styles/history.css';
-import { IonFooter, useIonAlert } from '../../../res/components/ionic_elements';
+import { BackTitleBar } from '../../../res/components/back_title_bar';
+import { IonFooter } from '../../../res/components/ionic_elements';
 
 const nativeAdDelayMs = 1000;
 
@@ -89,22 +81,17 @@ function HistoryList({
   nativeAdCompleter,
 }: ListProps) {
   const s = AppString.instance;
-  const [presentAlert] = useIonAlert();
+  const ask = useConfirmDialog();
   // One deletion at a time, from the first tap to the reload: a second tap does nothing.
   const confirmDelete = (history: History) =>
     viewModel.deleteGate.press(async () => {
-      const role = await new Promise<string | undefined>((resolve) => {
-        void presentAlert({
-          header: s.deleteConfirmation,
-          message: s.deleteHistoryQuestion,
-          buttons: [
-            { text: s.delete, role: 'destructive' },
-            { text: s.cancel, role: 'cancel' },
-          ],
-          onDidDismiss: (event) => resolve(event.detail.role),
-        }).catch(() => resolve(undefined));
+      const yes = await ask({
+        header: s.deleteConfirmation,
+        message: s.deleteHistoryQuestion,
+        confirm: s.delete,
+        role: 'destructive',
       });
-      if (role !== 'destructive') return;
+      if (!yes) return;
       await AdsUtils.showInterstitialAd(context, () => deleteRecord(viewModel, history));
     });
 
@@ -133,7 +120,7 @@ export function HistoryScreen() {
   const [nativeAd] = useState(() => AdsUtils.createNativeAds(nativeAdCompleter));
   const context = useScreenContext();
   const themeMode = useThemeMode();
-  const [presentAlert] = useIonAlert();
+  const ask = useConfirmDialog();
   useNotifier(viewModel);
   const controller = useNotifier(viewModel.paginatorController);
   const shownModel = useRef(new HistoryModels());
@@ -161,9 +148,9 @@ export function HistoryScreen() {
   // Each completed page puts the bar on the page it shows.
   useLayoutEffect(() => {
     if (response.status !== Status.COMPLETED) return;
-    const index = Math.max((response.data?.currentPage ?? 0) - 1, 0);
-    if (viewModel.paginatorController.currentPage !== index) {
-      viewModel.paginatorController.currentPage = index;
+    const pageIndex = Math.max((response.data?.currentPage ?? 0) - 1, 0);
+    if (viewModel.paginatorController.currentPage !== pageIndex) {
+      viewModel.paginatorController.currentPage = pageIndex;
     }
   }, [response, viewModel]);
 
@@ -171,50 +158,39 @@ export function HistoryScreen() {
 
   const confirmClear = () =>
     viewModel.clearGate.press(async () => {
-      const role = await new Promise<string | undefined>((resolve) => {
-        void presentAlert({
-          header: s.clearHistory,
-          message: s.clearHistoryQuestion,
-          buttons: [
-            { text: s.clear, role: 'destructive' },
-            { text: s.cancel, role: 'cancel' },
-          ],
-          onDidDismiss: (event) => resolve(event.detail.role),
-        }).catch(() => resolve(undefined));
+      const yes = await ask({
+        header: s.clearHistory,
+        message: s.clearHistoryQuestion,
+        confirm: s.clear,
+        role: 'destructive',
       });
-      if (role !== 'destructive') return;
+      if (!yes) return;
       await AdsUtils.showInterstitialAd(context, () => viewModel.clearHistory());
     });
 
   const content = useRef<HTMLIonContentElement>(null);
   // A new page starts at its first row, not where the last one was left.
   const toTop = () => void content.current?.scrollToTop(0);
-  const selectPage = async (index: number) => {
-    viewModel.paginatorController.currentPage = index;
+  const selectPage = async (pageIndex: number) => {
+    viewModel.paginatorController.currentPage = pageIndex;
     toTop();
     await viewModel.loading();
-    await viewModel.getHistories(index + 1);
+    await viewModel.getHistories(pageIndex + 1);
     toTop();
   };
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label={s.back} />
+      <BackTitleBar title={s.history} backTo="/home_screen">
+        <TrendButton />
+        {hasRecords && (
+          <IonButtons slot="end">
+            <IonButton aria-label={s.clearHistory} onClick={() => void confirmClear()}>
+              <IonIcon slot="icon-only" icon={trashBin} aria-hidden="true" />
+            </IonButton>
           </IonButtons>
-          <IonTitle>{s.history}</IonTitle>
-          <TrendButton />
-          {hasRecords && (
-            <IonButtons slot="end">
-              <IonButton aria-label={s.clearHistory} onClick={() => void confirmClear()}>
-                <IonIcon slot="icon-only" icon={trashBin} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+        )}
+      </BackTitleBar>
       <IonContent ref={content} scrollY forceOverscroll>
         <div className="history-body">
           {response.status === Status.ERROR && (
@@ -238,9 +214,9 @@ export function HistoryScreen() {
         <IonFooter>
           <HistoryPaginator
             pageCount={models.pageCount}
-            selected={controller.currentPage}
+            pageIndex={controller.currentPage}
             accent={accent}
-            onSelect={(index) => void selectPage(index)}
+            onSelect={(pageIndex) => void selectPage(pageIndex)}
           />
         </IonFooter>
       )}

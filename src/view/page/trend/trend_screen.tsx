@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { Status } from '../../../data/response/status';
 import { maxBackupBytes } from '../../../models/history_backup';
@@ -22,7 +12,6 @@ import { CsvImportDialog } from '../../../res/components/page/trend/csv_import_d
 import { TrendChart, TrendTable } from '../../../res/components/page/trend/trend_chart';
 import { GoalForecast, GoalForm } from '../../../res/components/page/trend/trend_goal_panel';
 import { summaryText, TrendSummary } from '../../../res/components/page/trend/trend_summary';
-import { AppString } from '../../../res/constant/string_constant';
 import { TrendString } from '../../../res/constant/trend_string_constant';
 import { formatDateTime } from '../../../utils/date_time_format';
 import { toFixedText } from '../../../utils/number_format';
@@ -34,6 +23,7 @@ import type {
 } from '../../../view_model/csv_import_view_model';
 import { TrendViewModel } from '../../../view_model/trend_view_model';
 import '../../../res/styles/trend.css';
+import { BackTitleBar } from '../../../res/components/back_title_bar';
 
 const rangeLabel = (range: TrendRange): string => {
   return {
@@ -142,7 +132,6 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
 }
 
 export function TrendScreen() {
-  const s = AppString.instance;
   const [viewModel] = useState(() => new TrendViewModel());
   const [presentAlert] = useIonAlert();
   const [printing, setPrinting] = useState<string | undefined>();
@@ -275,14 +264,7 @@ export function TrendScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/history_screen" aria-label={s.back} />
-          </IonButtons>
-          <IonTitle>{TrendString.instance.bmiTrend}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={TrendString.instance.bmiTrend} backTo="/history_screen" />
       <IonContent scrollY>
         <div className="trend-body">
           {response.status === Status.ERROR && <ErrorPage />}

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Status } from '../../../data/response/status';
 import { ErrorPage } from '../../../res/components/error_page';
@@ -14,12 +6,13 @@ import { HomeHeightRow } from '../../../res/components/home/home_height_row';
 import { WaistResult } from '../../../res/components/page/waist/waist_result';
 import { WaistRow } from '../../../res/components/page/waist/waist_row';
 import { ChildrenString } from '../../../res/constant/children_string_constant';
-import { AppString } from '../../../res/constant/string_constant';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
 import { WaistViewModel } from '../../../view_model/waist_view_model';
 import '../../../res/styles/home.css';
 import '../../../res/styles/children.css';
+import { BackTitleBar } from '../../../res/components/back_title_bar';
+import { MeasurementForm } from '../../../res/components/home/measurement_form';
 
 /** Waist-to-height ratio for adults. */
 export function WaistScreen() {
@@ -32,32 +25,17 @@ export function WaistScreen() {
   const models = viewModel.measurement.homeResponse.data;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home_screen" aria-label={AppString.instance.back} />
-          </IonButtons>
-          <IonTitle>{ChildrenString.instance.waistTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={ChildrenString.instance.waistTitle} backTo="/home_screen" />
       <IonContent scrollY>
         <div className="children-body">
           {viewModel.status === Status.ERROR && <ErrorPage />}
           {viewModel.status === Status.COMPLETED && models && (
             <>
-              <form
-                className="children-form"
-                autoComplete="off"
-                noValidate
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  (document.activeElement as HTMLElement | null)?.blur?.();
-                }}
-              >
+              <MeasurementForm className="children-form">
                 <WaistRow viewModel={viewModel} />
                 <div className="children-gap" />
                 <HomeHeightRow viewModel={viewModel.measurement} models={models} />
-              </form>
+              </MeasurementForm>
               <WaistResult ratio={viewModel.ratio} />
             </>
           )}

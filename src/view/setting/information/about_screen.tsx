@@ -1,18 +1,11 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { platform } from '../../../platform/platform';
 import { AppString } from '../../../res/constant/string_constant';
 import { AppWidget } from '../../../res/constant/widget_constant';
 import { useThemeMode } from '../../../utils/theme_mode_manager';
 import '../../../res/styles/settings.css';
+import { BackTitleBar } from '../../../res/components/back_title_bar';
 
 /** Asset paths are relative to where the app is served from. */
 function assetUrl(path: string): string {
@@ -41,14 +34,7 @@ export function AboutScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/setting_screen" aria-label={s.back} />
-          </IonButtons>
-          <IonTitle>{s.about}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={s.about} backTo="/setting_screen" />
       <IonContent scrollY forceOverscroll>
         <div className="about-body">
           <img

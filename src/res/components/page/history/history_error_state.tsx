@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../../utils/use_notifier';
 import { HistoryRescueViewModel } from '../../../../view_model/history_rescue_view_model';
 import { AppString } from '../../../constant/string_constant';
+import { startFreshDialog, useConfirmDialog } from '../../confirm_dialog';
 import { type ErrorAction, ErrorPage } from '../../error_page';
-import { useIonAlert } from '../../ionic_elements';
 
 /** The history's error state: why it could not be shown, and the ways on that fit. */
 export function HistoryErrorState({ reload }: { reload: () => Promise<void> }) {
   const s = AppString.instance;
   const [viewModel] = useState(() => new HistoryRescueViewModel(reload));
   useNotifier(viewModel);
-  const [presentAlert] = useIonAlert();
+  const ask = useConfirmDialog();
   useEffect(() => {
     void viewModel.check();
     return () => viewModel.dispose();
@@ -20,16 +20,8 @@ export function HistoryErrorState({ reload }: { reload: () => Promise<void> }) {
   const startFresh: ErrorAction = {
     label: s.keepCopyAndStartFresh,
     run: () =>
-      void presentAlert({
-        header: s.keepCopyAndStartFresh,
-        message: s.startFreshQuestion,
-        buttons: [
-          { text: s.keepCopyAndStartFresh, role: 'confirm' },
-          { text: s.cancel, role: 'cancel' },
-        ],
-        onDidDismiss: (event) => {
-          if (event.detail.role === 'confirm') void viewModel.keepCopyAndStartFresh();
-        },
+      void ask(startFreshDialog).then((yes) => {
+        if (yes) void viewModel.keepCopyAndStartFresh();
       }),
   };
   const { failure, busy } = viewModel;

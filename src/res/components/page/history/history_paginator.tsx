@@ -14,16 +14,16 @@ const jumpButtons = 4;
 
 export interface HistoryPaginatorProps {
   pageCount: number;
-  /** 0-based index of the selected page. */
-  selected: number;
+  /** The selected page, 0-based (the models count pages from 1). */
+  pageIndex: number;
   accent: Argb;
   onSelect: (index: number) => void;
 }
 
-/** The window of page indices around `selected`, at most `size` long. */
-export function pageWindow(pageCount: number, selected: number, size = mostNumbers): number[] {
+/** The window of page indices around `pageIndex`, at most `size` long. */
+export function pageWindow(pageCount: number, pageIndex: number, size = mostNumbers): number[] {
   const shown = Math.min(size, Math.max(pageCount, 0));
-  const start = Math.min(Math.max(selected - Math.floor(shown / 2), 0), pageCount - shown);
+  const start = Math.min(Math.max(pageIndex - Math.floor(shown / 2), 0), pageCount - shown);
   return Array.from({ length: shown }, (_, i) => start + i);
 }
 
@@ -77,10 +77,15 @@ function Jump({ label, icon, disabled, onClick }: JumpProps) {
  * Numbered page buttons between previous and next chevrons, with jumps to the first and last
  * page at the ends, on a raised card.
  */
-export function HistoryPaginator({ pageCount, selected, accent, onSelect }: HistoryPaginatorProps) {
+export function HistoryPaginator({
+  pageCount,
+  pageIndex,
+  accent,
+  onSelect,
+}: HistoryPaginatorProps) {
   const s = AppString.instance;
   const [bar, fitting] = useNumbersThatFit();
-  const index = Math.min(Math.max(selected, 0), Math.max(pageCount - 1, 0));
+  const index = Math.min(Math.max(pageIndex, 0), Math.max(pageCount - 1, 0));
   const last = pageCount - 1;
   const choose = (i: number) => {
     if (i !== index && i >= 0 && i < pageCount) onSelect(i);

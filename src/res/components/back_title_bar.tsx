@@ -1,0 +1,29 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppString } from '../constant/string_constant';
+
+/**
+ * The title bar of a page opened over another: the back arrow, the title and any buttons of
+ * the page. `backTo` is where the arrow leads when the page was opened by its address alone.
+ */
+export function BackTitleBar({
+  title,
+  backTo,
+  children,
+}: {
+  title?: string;
+  backTo: string;
+  children?: ReactNode;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={backTo} aria-label={AppString.instance.back} />
+        </IonButtons>
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {children}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
