@@ -14,11 +14,11 @@ import { PressGate } from '../utils/press_gate';
 export class PaginatorController extends ChangeNotifier {
   private index = 0;
 
-  get currentPage(): number {
+  get pageIndex(): number {
     return this.index;
   }
 
-  set currentPage(value: number) {
+  set pageIndex(value: number) {
     this.index = value;
     this.notifyListeners();
   }

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { AppString } from '../constant/string_constant';
 
 export interface LoadingOverlayController {
   show(): void;
@@ -52,7 +53,7 @@ export function LoadingOverlay({ children }: { children: ReactNode }) {
           role="alertdialog"
           aria-modal="true"
           aria-busy="true"
-          aria-label="Loading"
+          aria-label={AppString.instance.loading}
         >
           <span className="loading-overlay-spinner" />
         </div>

@@ -13,6 +13,7 @@ export class AppString {
 
   // Ads
   readonly loadingAd = "Loading Ad: Sit tight, we're fetching a relevant ad for you.";
+  readonly loading = 'Loading';
 
   // Record box name and BMI caption
   readonly boxName = 'BMI';

@@ -14,7 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Status } from '../../data/response/status';
 import type { HomeModels } from '../../models/home_models';
 import type { InScreenAd } from '../../platform/ads/ads_service';
-import { AdSlot } from '../../res/components/ads/ad_slot';
+import { NativeAdSlot } from '../../res/components/ads/native_ad_slot';
 import { ErrorPage } from '../../res/components/error_page';
 import { BmiPrimeLine } from '../../res/components/home/home_bmi_prime';
 import { HomeClassificationRanges } from '../../res/components/home/home_classification_ranges';
@@ -107,7 +107,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
         </IonButton>
       </div>
       <div style={{ height: 10 }} />
-      <AdSlot completer={nativeAdCompleter} ad={nativeAd} height={90} className="native-ad-slot" />
+      <NativeAdSlot completer={nativeAdCompleter} ad={nativeAd} />
       <div style={{ height: 10 }} />
       <HomeRadialGauge result={models} />
       <BmiPrimeLine bmi={models.bmi} />

@@ -1,32 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { caretForward } from 'ionicons/icons';
+import { bmiClassRows } from '../../../models/bmi_classification';
 import { useThemeMode } from '../../../utils/theme_mode_manager';
 import { cssColor, parseColorText, textTint } from '../../app_theme';
 import { AppString } from '../../constant/string_constant';
 import type { ResultFields } from './result_fields';
 
 const strings = AppString.instance;
-
-export const classificationRows: ReadonlyArray<{ name: string; range: string; color: string }> = [
-  { name: strings.underweight, range: strings.underweightRange, color: strings.underweightColor },
-  { name: strings.normal, range: strings.normalRange, color: strings.normalColor },
-  { name: strings.overweight, range: strings.overweightRange, color: strings.overweightColor },
-  {
-    name: strings.obesityClass1,
-    range: strings.obesityClass1Range,
-    color: strings.obesityClass1Color,
-  },
-  {
-    name: strings.obesityClass2,
-    range: strings.obesityClass2Range,
-    color: strings.obesityClass2Color,
-  },
-  {
-    name: strings.obesityClass3,
-    range: strings.obesityClass3Range,
-    color: strings.obesityClass3Color,
-  },
-];
 
 /** The six classes with their ranges; the current one carries the caret and the level colour. */
 export function HomeClassificationRanges({ result }: { result: ResultFields }) {
@@ -41,7 +21,7 @@ export function HomeClassificationRanges({ result }: { result: ResultFields }) {
       </div>
       <hr className="home-divider" />
       <ul className="home-classification-rows">
-        {classificationRows.map((row, index) => {
+        {bmiClassRows().map((row, index) => {
           const marked = index === result.levelIndex;
           const color = marked ? tint : undefined;
           return (

@@ -57,7 +57,7 @@ export async function deleteRecord(
     return;
   }
   if (model && model.currentPage === model.pageCount && model.histories.length === 1) {
-    viewModel.paginatorController.currentPage = Math.max(model.pageCount - 2, 0);
+    viewModel.paginatorController.pageIndex = Math.max(model.pageCount - 2, 0);
   }
 }
 
@@ -149,8 +149,8 @@ export function HistoryScreen() {
   useLayoutEffect(() => {
     if (response.status !== Status.COMPLETED) return;
     const pageIndex = Math.max((response.data?.currentPage ?? 0) - 1, 0);
-    if (viewModel.paginatorController.currentPage !== pageIndex) {
-      viewModel.paginatorController.currentPage = pageIndex;
+    if (viewModel.paginatorController.pageIndex !== pageIndex) {
+      viewModel.paginatorController.pageIndex = pageIndex;
     }
   }, [response, viewModel]);
 
@@ -172,7 +172,7 @@ export function HistoryScreen() {
   // A new page starts at its first row, not where the last one was left.
   const toTop = () => void content.current?.scrollToTop(0);
   const selectPage = async (pageIndex: number) => {
-    viewModel.paginatorController.currentPage = pageIndex;
+    viewModel.paginatorController.pageIndex = pageIndex;
     toTop();
     await viewModel.loading();
     await viewModel.getHistories(pageIndex + 1);
@@ -214,7 +214,7 @@ export function HistoryScreen() {
         <IonFooter>
           <HistoryPaginator
             pageCount={models.pageCount}
-            pageIndex={controller.currentPage}
+            pageIndex={controller.pageIndex}
             accent={accent}
             onSelect={(pageIndex) => void selectPage(pageIndex)}
           />

@@ -1,5 +1,5 @@
+import { bmiClassRows } from '../../../../models/bmi_classification';
 import type { TrendPoint } from '../../../../models/trend_models';
-import { classificationRows } from '../../home/home_classification_ranges';
 
 export interface ChartBand {
   readonly name: string;
@@ -45,8 +45,6 @@ export interface ChartLayout {
   readonly yOf: (bmi: number) => number;
 }
 
-/** Lower edges of the classes above the first; 24.9 and 25 meet at 25. */
-const classEdges = [18.5, 25, 30, 35, 40];
 const margin = { left: 36, top: 8, right: 12, bottom: 24 };
 /** The scale never spans less, so one result or a flat series is not blown up into noise. */
 const minSpan = 4;
@@ -157,9 +155,15 @@ export function chartLayout(
     plot.bottom - ((bmi - yMin) / (yMax - yMin)) * (plot.bottom - plot.top);
   const clip = (bmi: number) => Math.min(Math.max(bmi, yMin), yMax);
 
-  const edges = [Number.NEGATIVE_INFINITY, ...classEdges, Number.POSITIVE_INFINITY];
+  const rows = bmiClassRows();
+  // Lower edges of the classes above the first: 24.9 and 25 meet at 25.
+  const edges = [
+    Number.NEGATIVE_INFINITY,
+    ...rows.slice(1).map((row) => row.low),
+    Number.POSITIVE_INFINITY,
+  ];
   const bands: ChartBand[] = [];
-  classificationRows.forEach((row, i) => {
+  rows.forEach((row, i) => {
     const low = clip(edges[i]);
     const high = clip(edges[i + 1]);
     if (high > low)

@@ -1,9 +1,9 @@
 import { createPortal } from 'react-dom';
+import { bmiClassRows } from '../../../../models/bmi_classification';
 import type { History } from '../../../../models/history_models';
 import { buildTrend } from '../../../../models/trend_models';
 import { AppString } from '../../../constant/string_constant';
 import { TrendString } from '../../../constant/trend_string_constant';
-import { classificationRows } from '../../home/home_classification_ranges';
 import { historyClassification } from '../history/history_classification';
 import { TrendChart } from './trend_chart';
 
@@ -30,7 +30,7 @@ export function summaryText({ histories, dated }: Omit<SummaryProps, 'now'>): st
     latest ? resultLine(latest) : TrendString.instance.noResultsYet,
     '',
     `${s.classification}`,
-    ...classificationRows.map((row) => `${row.name}: ${row.range}`),
+    ...bmiClassRows().map((row) => `${row.name}: ${row.range}`),
     '',
     `${TrendString.instance.results} (${histories.length})`,
     ...histories.map(resultLine),
@@ -62,7 +62,7 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
       <h2>{s.classification}</h2>
       <table className="trend-summary-classes">
         <tbody>
-          {classificationRows.map((row) => (
+          {bmiClassRows().map((row) => (
             <tr key={row.name}>
               <td>{row.name}</td>
               <td>{row.range}</td>
