@@ -2,11 +2,12 @@
  * Loading a history page from a full box (1000 records): page 1 and page 100, beside the floor
  * of taking the values out of the box and sorting numbers computed beforehand.
  */
-import { History, HistoryModelsAdapter } from '../src/models/history_models';
+import { HistoryModelsAdapter } from '../src/models/history_models';
 import { HistoryRepository } from '../src/repository/history_repository';
 import { MemoryFileSystem, Stowa } from '../src/stowa/stowa';
-import { formatDateTime } from '../src/utils/date_time_format';
+import { parseDateTime } from '../src/utils/date_time_format';
 import type { BenchRow } from './bench_table';
+import { shuffledHistories } from './history_seed';
 import { median } from './timing';
 
 const records = 1000;
@@ -27,25 +28,10 @@ export async function run(): Promise<BenchRow[]> {
   Stowa.init('/bench', new MemoryFileSystem());
   Stowa.registerAdapter(new HistoryModelsAdapter());
   const box = await Stowa.openBox('BMI');
-  // Saved at shuffled times so the sort has real work to do.
-  const base = new Date(2024, 0, 1).getTime();
-  const order = Array.from({ length: records }, (_, i) => i).sort(() => Math.random() - 0.5);
-  await box.putAll(
-    order.map(
-      (minute, key) =>
-        [
-          key,
-          new History(
-            crypto.randomUUID(),
-            formatDateTime(new Date(base + minute * 60_000)),
-            '170.00 cm',
-            '65.00 kg',
-            '22.5',
-          ),
-        ] as const,
-    ),
-  );
-  const times = order.map((minute) => base + minute * 60_000);
+  const histories = shuffledHistories(records);
+  await box.putAll(histories);
+  // Worked out beforehand: the floor only sorts numbers.
+  const times = histories.map(([, history]) => parseDateTime(history.dateTime).getTime());
 
   const floor = await timed(() => {
     const values = [...box.values];

@@ -3,33 +3,33 @@ import { StowaImpl } from '../src/stowa/src/stowa_impl';
 import { MemoryFileSystem } from '../src/stowa/stowa';
 import { formatDateTime } from '../src/utils/date_time_format';
 
-/**
- * The bytes of the app's box file holding `count` saved results, written through the store
- * itself. Saved at shuffled times, so sorting the history has real work to do.
- */
+/** `count` saved results keyed 0 up, saved at shuffled times so sorting them has real work to do. */
+export function shuffledHistories(count: number): (readonly [number, History])[] {
+  const base = new Date(2024, 0, 1).getTime();
+  const minutes = Array.from({ length: count }, (_, i) => i).sort(() => Math.random() - 0.5);
+  return minutes.map(
+    (minute, key) =>
+      [
+        key,
+        new History(
+          crypto.randomUUID(),
+          formatDateTime(new Date(base + minute * 60_000)),
+          '170.00 cm',
+          '65.00 kg',
+          '22.5',
+        ),
+      ] as const,
+  );
+}
+
+/** The bytes of the app's box file holding `count` saved results, written through the store. */
 export async function historyBoxBytes(count: number): Promise<Uint8Array> {
   const fs = new MemoryFileSystem();
   const stowa = new StowaImpl();
   stowa.registerAdapter(new HistoryModelsAdapter());
   stowa.init('/seed', fs);
   const box = await stowa.openBox('BMI');
-  const base = new Date(2024, 0, 1).getTime();
-  const minutes = Array.from({ length: count }, (_, i) => i).sort(() => Math.random() - 0.5);
-  await box.putAll(
-    minutes.map(
-      (minute, key) =>
-        [
-          key,
-          new History(
-            crypto.randomUUID(),
-            formatDateTime(new Date(base + minute * 60_000)),
-            '170.00 cm',
-            '65.00 kg',
-            '22.5',
-          ),
-        ] as const,
-    ),
-  );
+  await box.putAll(shuffledHistories(count));
   await box.close();
   return fs.readFile('/seed/bmi.stowa');
 }
