@@ -1,28 +1,13 @@
 import type { Page } from 'playwright-core';
+import { themeLabels } from '../../src/models/setting_models';
 
 export type ModeName = 'light' | 'dark' | 'system';
 
 /** Mode ids of the settings: 0 system, 1 light, 2 dark. */
 const modeIds: Record<ModeName, string> = { system: '0', light: '1', dark: '2' };
 
-export const themeNames = [
-  'Red',
-  'Pink',
-  'Purple',
-  'Deep Purple',
-  'Indigo',
-  'Blue',
-  'Light Blue',
-  'Cyan',
-  'Teal',
-  'Green',
-  'Light Green',
-  'Lime',
-  'Yellow',
-  'Amber',
-  'Orange',
-  'Deep Orange',
-] as const;
+/** The sixteen themes by id, as the theme option lists them. */
+export const themeNames = themeLabels;
 
 /**
  * Stores a colour theme and mode as the settings would; they take effect at the next load
