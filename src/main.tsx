@@ -26,7 +26,8 @@ const afterFirstScreen = () => new Promise((resolve) => setTimeout(resolve, offl
 // file worker's answers to the start-up for all of it.
 void import('react-dom/client')
   .then(() => import('./platform/boot'))
-  .then(({ renderIntoPage }) => renderIntoPage(started), showLoadFailure)
+  .then(({ renderIntoPage }) => renderIntoPage(started))
+  .catch(showLoadFailure)
   .then(afterFirstScreen)
   .then(() => import('./platform/service_worker'))
   .then(({ registerServiceWorker }) => registerServiceWorker())

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { FileSystem } from '../stowa/stowa';
 import { useNotifier } from '../utils/use_notifier';
 import { MyApp } from '../view/my_app';
-import { StartupErrorScreen } from '../view/startup_error_screen';
+import type { StartupErrorScreen } from '../view/startup_error_screen';
 import { StartupViewModel } from '../view_model/startup_view_model';
 import { platform } from './platform';
 import { type StartupResult, startUp } from './startup';
@@ -24,6 +24,8 @@ export function renderIntoPage(started: Promise<StartupResult>): Promise<void> {
   );
 }
 
+type ErrorScreen = typeof StartupErrorScreen;
+
 async function renderStarted(
   root: Root,
   started: Promise<StartupResult>,
@@ -31,15 +33,27 @@ async function renderStarted(
 ): Promise<void> {
   const viewModel = new StartupViewModel(again);
   await viewModel.start(started);
-  if (viewModel.state.status === 'failed') void platform.splashScreen.remove().catch(() => {});
-  root.render(<StartupRoot viewModel={viewModel} />);
+  // A start that succeeded stays started, so only a first failure needs the error screen's code,
+  // which most starts never load.
+  let errorScreen: ErrorScreen | undefined;
+  if (viewModel.state.status === 'failed') {
+    void platform.splashScreen.remove().catch(() => {});
+    errorScreen = (await import('../view/startup_error_screen')).StartupErrorScreen;
+  }
+  root.render(<StartupRoot viewModel={viewModel} errorScreen={errorScreen} />);
 }
 
-function StartupRoot({ viewModel }: { viewModel: StartupViewModel }) {
+function StartupRoot({
+  viewModel,
+  errorScreen: StartupErrorScreen,
+}: {
+  viewModel: StartupViewModel;
+  errorScreen: ErrorScreen | undefined;
+}) {
   useNotifier(viewModel);
   const { state } = viewModel;
   if (state.status === 'started') return <MyApp savedThemeMode={state.result.savedThemeMode} />;
-  if (state.status === 'failed') {
+  if (state.status === 'failed' && StartupErrorScreen) {
     return (
       <IonApp>
         <StartupErrorScreen viewModel={viewModel} failure={state.failure} />

@@ -1,5 +1,6 @@
 import { HistoryModelsAdapter } from '../models/history_models';
 import { rememberRecovery } from '../repository/box_recovery';
+import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
 import { findUnreadableSettings, parseDecimalInteger } from '../repository/preference_ids';
 import { AppString } from '../res/constant/string_constant';
 import { appTagOffset, type FileSystem, type RecoveryReport, Stowa } from '../stowa/stowa';
@@ -64,6 +65,7 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   if (unreadable.length > 0) {
     throw new StartupFailure('settings', new Error('Unreadable settings'), unreadable);
   }
+  rememberStartUnits(await readUnitIds(preferences));
   const themeId = parseDecimalInteger(
     (await preferences.getString(strings.selectedThemeId)) ?? strings.zero,
   );

@@ -1,26 +1,62 @@
 import { AppException } from '../data/app_exceptions';
 import { HomeModels } from '../models/home_models';
-import { obtainPreferences } from '../platform/platform';
+import { obtainPreferences, type PreferenceStore } from '../platform/platform';
 import { AppString } from '../res/constant/string_constant';
 import { releaseBmiBox } from './bmi_box';
 import { readId } from './preference_ids';
 
+/** The stored ids of the default height and weight units. */
+export interface UnitIds {
+  heightId: number;
+  weightId: number;
+}
+
+export async function readUnitIds(store: PreferenceStore): Promise<UnitIds> {
+  const strings = AppString.instance;
+  return {
+    heightId: await readId(store, strings.selectedHeightId, strings.zero),
+    weightId: await readId(store, strings.selectedWeightId, strings.zero),
+  };
+}
+
+/**
+ * The units start-up read, so the first home page is there at its first render instead of a
+ * render later. Taken once: afterwards the settings may have changed them.
+ */
+let startUnits: UnitIds | undefined;
+
+export function rememberStartUnits(units: UnitIds): void {
+  startUnits = units;
+}
+
+function pageIn({ heightId, weightId }: UnitIds): HomeModels {
+  const strings = AppString.instance;
+  const models = new HomeModels();
+  models.heightOption = [strings.cm, strings.ft][heightId] ?? strings.empty;
+  models.weightOption = [strings.kg, strings.lb, strings.st][weightId] ?? strings.empty;
+  return models;
+}
+
 /** Builds a fresh home page in the user's default units. */
 export class HomeRepository {
   async initiatePage(): Promise<HomeModels> {
-    // Start-up opened the box to check its files; an idle tab must not keep other tabs out.
-    releaseBmiBox();
-    const models = new HomeModels();
+    this.releaseStartupBox();
     try {
-      const strings = AppString.instance;
-      const store = await obtainPreferences();
-      const heightId = await readId(store, strings.selectedHeightId, strings.zero);
-      const weightId = await readId(store, strings.selectedWeightId, strings.zero);
-      models.heightOption = [strings.cm, strings.ft][heightId] ?? strings.empty;
-      models.weightOption = [strings.kg, strings.lb, strings.st][weightId] ?? strings.empty;
-      return models;
+      return pageIn(await readUnitIds(await obtainPreferences()));
     } catch (error) {
       throw new AppException(error);
     }
+  }
+
+  /** The first page in the units start-up read, once; undefined when there is none. */
+  takeStartPage(): HomeModels | undefined {
+    const units = startUnits;
+    startUnits = undefined;
+    return units && pageIn(units);
+  }
+
+  /** Start-up opened the box to check its files; an idle tab must not keep other tabs out. */
+  releaseStartupBox(): void {
+    releaseBmiBox();
   }
 }

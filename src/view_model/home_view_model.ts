@@ -1,5 +1,6 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
+import { Status } from '../data/response/status';
 import { saveFailureMessage } from '../data/storage_failures';
 import { classifyBmi } from '../models/bmi_classification';
 import { History } from '../models/history_models';
@@ -55,8 +56,18 @@ export class HomeViewViewModel extends ChangeNotifier {
   readonly clearGate = new PressGate();
   private saves: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly homeRepository: HomeRepository = new HomeRepository()) {
+  constructor(
+    readonly homeRepository: HomeRepository = new HomeRepository(),
+    firstPage?: HomeModels,
+  ) {
     super();
+    if (firstPage) this.homeResponse = ApiResponse.completed(firstPage);
+  }
+
+  /** The home screen's calculator: its first page is there at once when start-up read the units. */
+  static forHomeScreen(): HomeViewViewModel {
+    const repository = new HomeRepository();
+    return new HomeViewViewModel(repository, repository.takeStartPage());
   }
 
   private get models(): HomeModels {
@@ -175,6 +186,10 @@ export class HomeViewViewModel extends ChangeNotifier {
   }
 
   async initiatePage(): Promise<void> {
+    if (this.homeResponse.status === Status.COMPLETED) {
+      this.homeRepository.releaseStartupBox();
+      return;
+    }
     try {
       this.setResult(ApiResponse.completed(await this.homeRepository.initiatePage()));
     } catch (error) {

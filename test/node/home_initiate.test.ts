@@ -2,9 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Status } from '../../src/data/response/status';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
+import { startUp } from '../../src/platform/startup';
+import { MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
 
-afterEach(resetPlatform);
+afterEach(async () => {
+  if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
+  resetPlatform();
+});
 
 describe('loading the home page', () => {
   it.each([
@@ -55,4 +60,30 @@ describe('loading the home page', () => {
       expect(notified).toBe(1);
     },
   );
+});
+
+describe('the first home page after start-up', () => {
+  it('is there before any loading, in the units start-up read, and lets the box go', async () => {
+    const fakes = installFakePlatform({
+      preferences: { selectedHeightId: '1', selectedWeightId: '2' },
+    });
+    await startUp({ fileSystem: new MemoryFileSystem() });
+    // Changed after start-up: only the first page was read then.
+    fakes.preferences.values.set('selectedWeightId', '1');
+    const vm = HomeViewViewModel.forHomeScreen();
+    expect(vm.homeResponse.status).toBe(Status.COMPLETED);
+    expect([vm.homeResponse.data!.heightOption, vm.homeResponse.data!.weightOption]).toEqual([
+      'ft',
+      'st',
+    ]);
+    expect(Stowa.isBoxOpen('BMI')).toBe(true);
+    await vm.initiatePage();
+    expect(vm.homeResponse.data!.weightOption).toBe('st');
+    await expect.poll(() => Stowa.isBoxOpen('BMI')).toBe(false);
+
+    const next = HomeViewViewModel.forHomeScreen();
+    expect(next.homeResponse.status).toBe(Status.LOADING);
+    await next.initiatePage();
+    expect(next.homeResponse.data!.weightOption).toBe('lb');
+  });
 });

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { AppString } from '../constant/string_constant';
-import { useIonAlert } from './ionic_elements';
+import { useIonAlert } from './ionic_alert';
 
 export interface ConfirmTexts {
   header: string;

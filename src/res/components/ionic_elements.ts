@@ -1,10 +1,4 @@
 import {
-  type AlertOptions,
-  alertController,
-  type OverlayEventDetail,
-} from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import {
   defineCustomElement as defineCard,
   IonCard as IonCardElement,
 } from '@ionic/core/components/ion-card.js';
@@ -25,7 +19,7 @@ import {
   IonList as IonListElement,
 } from '@ionic/core/components/ion-list.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useCallback, useRef } from 'react';
+import React from 'react';
 
 // `@ionic/react` is a single module: every wrapper any screen takes from it is bundled into the
 // first chunk. The components only later screens need are built here from the standalone
@@ -72,44 +66,3 @@ export const IonList = createComponent<Element<typeof IonListElement>>({
   events: {},
   defineCustomElement: defineList,
 });
-
-export interface AlertHookOptions extends AlertOptions {
-  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
-}
-
-/**
- * `[present, dismiss]` of one alert at a time, like `useIonAlert`: a second present while one
- * is up is ignored, so a double tap cannot stack two dialogs.
- */
-export function useIonAlert(): [(options: AlertHookOptions) => Promise<void>, () => Promise<void>] {
-  defineAlert();
-  // Set before the alert exists, so a present during its creation is refused too.
-  const current = useRef<Promise<HTMLIonAlertElement> | undefined>(undefined);
-  const present = useCallback(async ({ onDidDismiss, ...options }: AlertHookOptions) => {
-    if (current.current) return;
-    const created = alertController.create(options);
-    current.current = created;
-    let alert: HTMLIonAlertElement;
-    try {
-      alert = await created;
-    } catch (error) {
-      current.current = undefined;
-      throw error;
-    }
-    alert.addEventListener(
-      'ionAlertDidDismiss',
-      (event) => {
-        if (current.current === created) current.current = undefined;
-        onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
-      },
-      { once: true },
-    );
-    await alert.present();
-  }, []);
-  const dismiss = useCallback(async () => {
-    const created = current.current;
-    current.current = undefined;
-    await (await created)?.dismiss();
-  }, []);
-  return [present, dismiss];
-}

@@ -121,7 +121,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
 
 /** The calculator: bottom page of the stack for the whole run. */
 export function HomeScreen() {
-  const [viewModel] = useState(() => new HomeViewViewModel());
+  const [viewModel] = useState(HomeViewViewModel.forHomeScreen);
   const [nativeAdCompleter] = useState(() => new Completer<InScreenAd>());
   const [nativeAd] = useState(() => AdsUtils.createNativeAds(nativeAdCompleter));
   const context = useScreenContext();

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { useThemeMode } from '../../../utils/theme_mode_manager';
 import { cssColor, parseColorText, textTint } from '../../app_theme';
 import { AppSetting } from '../../constant/setting_constant';
@@ -78,18 +78,22 @@ export function resultDescription(result: ResultFields): string {
 }
 
 /**
- * The height of the half circle: as wide as the screen allows, but low enough that the caption
- * (the BMI and its class) ends inside the visible part of the page, above the banner.
+ * Sizes the half circle: as wide as the screen allows, but low enough that the caption (the BMI
+ * and its class) ends inside the visible part of the page, above the banner. Written straight
+ * to the picture's style: a size taken from the layout is not the view's state, and a render
+ * for it would only delay the first screen.
  */
-function useArcHeight(
+function useArcSize(
   box: RefObject<HTMLDivElement | null>,
+  svg: RefObject<SVGSVGElement | null>,
   caption: RefObject<HTMLDivElement | null>,
-): number | undefined {
-  const [height, setHeight] = useState<number | undefined>(undefined);
+): void {
   useLayoutEffect(() => {
     const element = box.current;
+    const picture = svg.current;
     const content = element?.closest('ion-content');
-    if (!element || !content || typeof ResizeObserver === 'undefined') return;
+    if (!element || !picture || !content || typeof ResizeObserver === 'undefined') return;
+    let shown: number | undefined;
     const measure = () => {
       const view = content.getBoundingClientRect();
       // a page Ionic keeps hidden below the top one measures nothing
@@ -99,7 +103,10 @@ function useArcHeight(
       const room = view.height - top - (caption.current?.offsetHeight ?? 0) - bottomRoom;
       const widest = Math.min(element.clientWidth, widestArc) * arcAspect;
       const next = Math.round(Math.min(widest, Math.max(room, lowestArc)));
-      setHeight((shown) => (shown === next ? shown : next));
+      if (next === shown) return;
+      shown = next;
+      picture.style.height = `${next}px`;
+      picture.style.width = `${next / arcAspect}px`;
     };
     measure();
     // the page, and everything above the gauge (the native ad arrives a second in)
@@ -107,8 +114,7 @@ function useArcHeight(
     observer.observe(content);
     if (element.parentElement) observer.observe(element.parentElement);
     return () => observer.disconnect();
-  }, [box, caption]);
-  return height;
+  }, [box, svg, caption]);
 }
 
 /** Semicircular gauge from 0 to 60 with the six class bands, a pointer, and the BMI with its class under it. */
@@ -116,8 +122,9 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
   const manager = useThemeMode();
   const theme = manager.theme;
   const box = useRef<HTMLDivElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
   const caption = useRef<HTMLDivElement>(null);
-  const arcHeight = useArcHeight(box, caption);
+  useArcSize(box, svg, caption);
   const labelColor = cssColor(gaugeLabelColor(manager.brightness));
   const level = parseColorText(result.bmiColor);
   const captionColor =
@@ -134,14 +141,12 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
   return (
     <div className="home-gauge" ref={box}>
       <svg
+        ref={svg}
         className="home-gauge-svg"
         viewBox={viewBox}
         role="img"
         aria-label={description}
         preserveAspectRatio="xMidYMin meet"
-        style={
-          arcHeight === undefined ? undefined : { height: arcHeight, width: arcHeight / arcAspect }
-        }
       >
         {gaugeBands.map((band) => (
           <path

@@ -7,7 +7,7 @@ import { type ExportFile, fileExport } from '../../../platform/file_export';
 import { platform } from '../../../platform/platform';
 import { ErrorPage } from '../../../res/components/error_page';
 import { BmiPrimeLine } from '../../../res/components/home/home_bmi_prime';
-import { useIonAlert } from '../../../res/components/ionic_elements';
+import { useIonAlert } from '../../../res/components/ionic_alert';
 import { CsvImportDialog } from '../../../res/components/page/trend/csv_import_dialog';
 import { TrendChart, TrendTable } from '../../../res/components/page/trend/trend_chart';
 import { GoalForecast, GoalForm } from '../../../res/components/page/trend/trend_goal_panel';

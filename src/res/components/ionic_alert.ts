@@ -1,0 +1,46 @@
+import type { AlertOptions, OverlayEventDetail } from '@ionic/core/components';
+import { useCallback, useRef } from 'react';
+
+export interface AlertHookOptions extends AlertOptions {
+  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+}
+
+// The alert element and its overlay code are a sizeable part of the toolkit; no first screen
+// shows a dialog, so they load when one is first asked for.
+const alertMaker = () => import('./alert_maker');
+
+/**
+ * `[present, dismiss]` of one alert at a time, like `useIonAlert`: a second present while one
+ * is up is ignored, so a double tap cannot stack two dialogs.
+ */
+export function useIonAlert(): [(options: AlertHookOptions) => Promise<void>, () => Promise<void>] {
+  // Set before the alert exists, so a present during its creation is refused too.
+  const current = useRef<Promise<HTMLIonAlertElement> | undefined>(undefined);
+  const present = useCallback(async ({ onDidDismiss, ...options }: AlertHookOptions) => {
+    if (current.current) return;
+    const created = alertMaker().then(({ createAlert }) => createAlert(options));
+    current.current = created;
+    let alert: HTMLIonAlertElement;
+    try {
+      alert = await created;
+    } catch (error) {
+      current.current = undefined;
+      throw error;
+    }
+    alert.addEventListener(
+      'ionAlertDidDismiss',
+      (event) => {
+        if (current.current === created) current.current = undefined;
+        onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
+      },
+      { once: true },
+    );
+    await alert.present();
+  }, []);
+  const dismiss = useCallback(async () => {
+    const created = current.current;
+    current.current = undefined;
+    await (await created)?.dismiss();
+  }, []);
+  return [present, dismiss];
+}
