@@ -343,7 +343,7 @@ describe('TrendScreen trend and goal', () => {
     cleanup();
     render(
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/trend_screen']}>
+        <IonReactMemoryRouter future={routerFuture} initialEntries={['/trend_screen']}>
           <IonRouterOutlet>
             <Route path="/trend_screen" element={<TrendScreen />} />
           </IonRouterOutlet>
