@@ -1,7 +1,8 @@
 /**
  * The app's first screen against a floor built with the same configuration: a bare Ionic React
  * page with one input (bench/floor/). Beside it, the same kind of page as the start of a bare
- * app in the Ionic router (bench/floor_list/), which shows what the page stack alone costs.
+ * app in the Ionic router (bench/floor_list/), which shows what the page stack alone costs, and
+ * that app opening a box of the store first, as the app must (bench/floor_store/).
  * All are production builds served locally; every load starts on a fresh profile on disk, so
  * nothing is cached and storage is real files.
  */
@@ -161,13 +162,17 @@ export async function run(): Promise<BenchRow[]> {
     { root: resolve(root, 'bench/floor_list'), configFile },
     join(work, 'router-floor'),
   );
-  const routerFloorTarget: Target = {
-    url: routerFloor.url,
+  const storeFloor = await buildAndServe(
+    { root: resolve(root, 'bench/floor_store'), configFile },
+    join(work, 'store-floor'),
+  );
+  const routerPage = (url: string): Target => ({
+    url,
     input: 'input[name="probe"]',
     typeInto: 'input[name="probe"]',
     output: '',
     prepare: async () => {},
-  };
+  });
   const floorTarget: Target = {
     url: floor.url,
     input: 'input[name="probe"]',
@@ -177,13 +182,17 @@ export async function run(): Promise<BenchRow[]> {
       await page.locator('input[name="probe"]').fill('6');
     },
   };
+  // The first floor carries the target; the others show where the rest of the time goes.
+  const floors = [
+    { baseline: 'floor page', target: floorTarget },
+    { baseline: 'floor page in the Ionic router', target: routerPage(routerFloor.url) },
+    { baseline: 'router floor opening a box first', target: routerPage(storeFloor.url) },
+  ];
   try {
     const appLoads: FirstLoad[] = [];
-    const floorLoads: FirstLoad[] = [];
-    const routerFloorLoads: FirstLoad[] = [];
+    const floorLoads: FirstLoad[][] = floors.map(() => []);
     for (let i = 0; i < firstLoads; i++) {
-      floorLoads.push(await firstLoad(floorTarget));
-      routerFloorLoads.push(await firstLoad(routerFloorTarget));
+      for (const [at, { target }] of floors.entries()) floorLoads[at].push(await firstLoad(target));
       appLoads.push(await firstLoad(appTarget));
     }
     const loadRows = (
@@ -191,25 +200,16 @@ export async function run(): Promise<BenchRow[]> {
       pick: (load: FirstLoad) => number,
       unit: BenchRow['unit'],
       max?: number,
-    ): BenchRow[] => [
-      {
+    ): BenchRow[] =>
+      floors.map(({ baseline }, at) => ({
         platform: 'chromium',
         name,
         value: medianOf(appLoads, pick),
         unit,
-        baseline: 'floor page',
-        baselineValue: medianOf(floorLoads, pick),
-        max,
-      },
-      {
-        platform: 'chromium',
-        name,
-        value: medianOf(appLoads, pick),
-        unit,
-        baseline: 'floor page in the Ionic router',
-        baselineValue: medianOf(routerFloorLoads, pick),
-      },
-    ];
+        baseline,
+        baselineValue: medianOf(floorLoads[at], pick),
+        max: at === 0 ? max : undefined,
+      }));
     const rows: BenchRow[] = [
       ...loadRows('first load, JS+CSS gzip until typing', (l) => l.untilTyping, 'KB', 150),
       ...loadRows('first load, JS+CSS requests until typing', (l) => l.requests, 'count'),
@@ -219,31 +219,24 @@ export async function run(): Promise<BenchRow[]> {
 
     for (const cpuRate of [1, phoneCpu]) {
       const appTimes: number[] = [];
-      const floorTimes: number[] = [];
-      const routerFloorTimes: number[] = [];
+      const floorTimes: number[][] = floors.map(() => []);
       for (let i = 0; i < coldLoads; i++) {
         // In turns, so all see the same machine load.
-        floorTimes.push(await timeToTyping(floorTarget, cpuRate));
-        routerFloorTimes.push(await timeToTyping(routerFloorTarget, cpuRate));
+        for (const [at, { target }] of floors.entries()) {
+          floorTimes[at].push(await timeToTyping(target, cpuRate));
+        }
         appTimes.push(await timeToTyping(appTarget, cpuRate));
       }
       const name = `navigation to typing, ${cpuRate}x CPU, ${coldLoads} cold loads`;
       rows.push(
-        {
+        ...floors.map(({ baseline }, at) => ({
           platform: 'chromium',
           name,
           value: median(appTimes),
-          baseline: 'floor page',
-          baselineValue: median(floorTimes),
-          limit: 1.5,
-        },
-        {
-          platform: 'chromium',
-          name,
-          value: median(appTimes),
-          baseline: 'floor page in the Ionic router',
-          baselineValue: median(routerFloorTimes),
-        },
+          baseline,
+          baselineValue: median(floorTimes[at]),
+          limit: at === 0 ? 1.5 : undefined,
+        })),
       );
     }
 
@@ -260,6 +253,7 @@ export async function run(): Promise<BenchRow[]> {
     await app.close();
     await floor.close();
     await routerFloor.close();
+    await storeFloor.close();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -1,7 +1,6 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppString } from '../constant/string_constant';
-import { IonBackButton } from './ionic_elements';
 
 /**
  * The title bar of a page opened over another: the back arrow, the title and any buttons of

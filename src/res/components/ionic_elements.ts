@@ -1,8 +1,4 @@
 import {
-  defineCustomElement as defineBackButton,
-  IonBackButton as IonBackButtonElement,
-} from '@ionic/core/components/ion-back-button.js';
-import {
   defineCustomElement as defineCard,
   IonCard as IonCardElement,
 } from '@ionic/core/components/ion-card.js';
@@ -22,9 +18,8 @@ import {
   defineCustomElement as defineList,
   IonList as IonListElement,
 } from '@ionic/core/components/ion-list.js';
-import { NavContext } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { type ComponentProps, useContext } from 'react';
+import React from 'react';
 
 // `@ionic/react` is a single module: every wrapper any screen takes from it is bundled into the
 // first chunk. The components only later screens need are built here from the standalone
@@ -71,26 +66,3 @@ export const IonList = createComponent<Element<typeof IonListElement>>({
   events: {},
   defineCustomElement: defineList,
 });
-
-const IonBackButtonInner = createComponent<Element<typeof IonBackButtonElement>>({
-  tagName: 'ion-back-button',
-  elementClass: IonBackButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineBackButton,
-});
-
-/**
- * The back arrow: back through the page stack, or to `defaultHref` when the page was opened by
- * its address alone. Like the toolkit's own, it leaves the going back to the router.
- */
-export function IonBackButton(props: ComponentProps<typeof IonBackButtonInner>) {
-  const nav = useContext(NavContext);
-  return React.createElement(IonBackButtonInner, {
-    ...props,
-    onClick: (event: React.MouseEvent<HTMLElement>) => {
-      event.stopPropagation();
-      nav.goBack(props.defaultHref);
-    },
-  });
-}
