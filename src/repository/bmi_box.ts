@@ -18,9 +18,9 @@ const lockRetryDelaysMs = [50, 100, 200, 400];
 
 /**
  * How long an idle box stays open. Long enough to span the steps of one user action (a
- * deletion and its reload, a save and opening the history, paging); short enough that a
- * close that starts as another tab's first attempt fails is done before its third attempt
- * (50 + 100 + 200 ms later), leaving it two more to spare.
+ * deletion and its reload, a save and opening the history, paging); short enough that another
+ * tab whose first attempt just failed finds the box free at its retry 350 ms later, with its
+ * last retry, at 750 ms, still to spare.
  */
 export const bmiBoxLingerMs = 250;
 
