@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
 import {
   bmiBoxLingerMs,
   deleteBmiBox,
@@ -10,6 +12,9 @@ import {
 import { HistoryRepository } from '../../src/repository/history_repository';
 import type { MemoryFileSystem } from '../../src/stowa/stowa';
 import { Stowa } from '../../src/stowa/stowa';
+import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { calculator } from '../reliability/app_node';
+import { boxFile, type FrameLayout, sampleRecord } from '../reliability/box_bytes';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 const lockPath = '/documents/bmi.lock';
@@ -26,6 +31,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await closeAll();
+  resetPlatform();
 });
 
 describe('the history box between uses', () => {
@@ -94,4 +100,39 @@ describe('two tabs', () => {
     expect((await new HistoryRepository().getHistories(1)).recordCount).toBe(3);
     expect(other.store.isBoxOpen('BMI')).toBe(false);
   });
+});
+
+describe('a write whose compaction fails', () => {
+  const boxPath = '/documents/bmi.stowa';
+
+  /** 100 records of which 61 were deleted: the next write to this box compacts its file. */
+  function compactionDueFile(): Uint8Array {
+    const layouts: FrameLayout[] = Array.from({ length: 100 }, (_, key) => ({
+      key,
+      record: sampleRecord(key),
+    }));
+    for (let key = 0; key < 61; key++) layouts.push({ key, deleted: true });
+    return boxFile(layouts).bytes;
+  }
+
+  it.each([
+    ['a save', () => calculator('170', '65').save()],
+    [
+      'a deletion',
+      (n: number) => new HistoryViewViewModel().deleteHistory(sampleRecord(90 + n).id, 1),
+    ],
+  ])(
+    '%s is kept, the box is let go at once, and the next write compacts the file',
+    async (_, write) => {
+      const fakes = installFakePlatform();
+      fileSystem.setBytes(boxPath, compactionDueFile());
+      // The compacted copy cannot be written; the write itself reaches the box file.
+      fileSystem.failWrite({ path: '/documents/bmi.stowac' });
+      await write(0);
+      const grown = fileSystem.bytes(boxPath)!.length;
+      await write(1);
+      expect(fileSystem.bytes(boxPath)!.length).toBeLessThan(grown);
+      expect(fakes.toasts.filter((toast) => toast !== 'Data saved to history.')).toEqual([]);
+    },
+  );
 });
