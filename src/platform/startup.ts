@@ -1,4 +1,5 @@
 import { HistoryModelsAdapter } from '../models/history_models';
+import { openBmiBox } from '../repository/bmi_box';
 import { rememberRecovery } from '../repository/box_recovery';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
 import { findUnreadableSettings, parseDecimalInteger } from '../repository/preference_ids';
@@ -46,7 +47,8 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   }
   let recovery: RecoveryReport | null;
   try {
-    recovery = (await Stowa.openBox(strings.boxName)).recoveryReport;
+    // Another tab starting at the same moment lets go within milliseconds: wait for it.
+    recovery = (await openBmiBox()).recoveryReport;
   } catch (error) {
     throw StartupFailure.ofBox(error);
   }

@@ -4,13 +4,33 @@ import { type Box, Stowa } from '../stowa/stowa';
 
 /**
  * The box of saved results. The box file is locked while the box is open, and a second tab
- * cannot open it then, so a tab keeps the box open only while some work of its own uses it.
- * The store itself makes an opening or a deletion wait for a close still running.
+ * cannot open it then, so a tab keeps the box open only while some work of its own uses it,
+ * and for a short linger after, so that the next load or save of a burst need not open it
+ * again. The store itself makes an opening or a deletion wait for a close still running.
  */
 let users = 0;
 
+/**
+ * Set when work failed or met a write the store answered with a failure. The box is then let go
+ * as soon as the work ends, not after the linger: the store tidies what a failed write left (a
+ * half-written compacted copy filling the disk) when it next opens the box, and only then
+ * compacts again.
+ */
+let metFailure = false;
+
+/** The idle box waiting to be closed, and the timer that will close it. */
+let linger: { box: Box; timer: ReturnType<typeof setTimeout> } | undefined;
+
 /** Waits between attempts while another tab holds the box: its work takes milliseconds. */
 const lockRetryDelaysMs = [50, 100, 200, 400];
+
+/**
+ * How long an idle box stays open. Long enough to span the steps of one user action (a
+ * deletion and its reload, a save and opening the history, paging); short enough that another
+ * tab whose first attempt just failed finds the box free at its retry 350 ms later, with its
+ * last retry, at 750 ms, still to spare.
+ */
+export const bmiBoxLingerMs = 250;
 
 const boxName = (): string => AppString.instance.boxName;
 
@@ -20,6 +40,12 @@ export function isBoxHeldElsewhere(error: unknown): boolean {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function cancelLinger(): void {
+  if (linger === undefined) return;
+  clearTimeout(linger.timer);
+  linger = undefined;
+}
 
 async function openShared(): Promise<Box> {
   for (let attempt = 0; ; attempt++) {
@@ -34,44 +60,112 @@ async function openShared(): Promise<Box> {
 }
 
 /**
+ * Opens the box for start-up, waiting a moment for another tab that holds it. The box stays
+ * open until `releaseBmiBox`.
+ */
+export function openBmiBox(): Promise<Box> {
+  cancelLinger();
+  return openShared();
+}
+
+/**
  * Runs `work` on the open box and releases the box when no other work of this tab is using
  * it, so another tab can take it in between.
  */
 export async function withBmiBox<T>(work: (box: Box) => Promise<T> | T): Promise<T> {
   users += 1;
+  cancelLinger();
   try {
     return await work(await openShared());
+  } catch (error) {
+    metFailure = true;
+    throw error;
   } finally {
     users -= 1;
-    if (users === 0) releaseBmiBox();
+    if (users === 0) {
+      if (metFailure) closeIdleBox();
+      else releaseBmiBox();
+      metFailure = false;
+    }
   }
 }
 
-/** Closes the box unless some work is using it; start-up leaves it open. */
+/**
+ * Lets the box go unless some work is using it: after the linger, or at once when the page is
+ * hidden (another tab is then likely the one in use). Start-up leaves it open until this.
+ */
 export function releaseBmiBox(): void {
   if (users > 0 || !Stowa.isBoxOpen(boxName())) return;
-  void Stowa.box(boxName())
-    .close()
-    .catch(() => {});
+  if (pageHidden()) {
+    closeIdleBox();
+    return;
+  }
+  cancelLinger();
+  const box = Stowa.box(boxName());
+  const timer = setTimeout(() => {
+    linger = undefined;
+    // Only the box this linger was for: one closed and opened again by others is theirs.
+    if (users === 0 && box.isOpen) close(box);
+  }, bmiBoxLingerMs);
+  linger = { box, timer };
+}
+
+/** Closes the box now unless some work is using it. */
+export function closeIdleBox(): void {
+  cancelLinger();
+  if (users > 0 || !Stowa.isBoxOpen(boxName())) return;
+  close(Stowa.box(boxName()));
+}
+
+function close(box: Box): void {
+  void box.close().catch(() => {});
+}
+
+function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+// A hidden or frozen tab must not keep the box from the tab the user turned to.
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  window.addEventListener('pagehide', closeIdleBox);
+  document.addEventListener('visibilitychange', () => {
+    if (pageHidden()) closeIdleBox();
+  });
 }
 
 /** Deletes the box and its files, after any close still running. */
 export function deleteBmiBox(): Promise<void> {
+  cancelLinger();
   return Stowa.deleteBoxFromDisk(boxName());
+}
+
+/**
+ * Moves the box file aside to a side file (closing the box first when it is open), so the next
+ * opening starts empty; the side file's path, or null when there was no box file.
+ */
+export function moveBmiBoxAside(): Promise<string | null> {
+  cancelLinger();
+  return Stowa.moveBoxAside(boxName());
 }
 
 /**
  * Whether a record whose add was answered with a failure is in the box all the same: the
  * store reports a compaction that failed after the record reached the file as a failed write.
+ * Asked only after such a failure, so the box is let go as soon as the work ends.
  */
 export function isStored(box: Box, record: { key: unknown; box: unknown }): boolean {
+  metFailure = true;
   const key = record.key;
   if (record.box === undefined || (typeof key !== 'number' && typeof key !== 'string'))
     return false;
   return box.isOpen && box.get(key) === record;
 }
 
-/** Whether a key whose deletion was answered with a failure has left the box all the same. */
+/**
+ * Whether a key whose deletion was answered with a failure has left the box all the same.
+ * Asked only after such a failure, so the box is let go as soon as the work ends.
+ */
 export function isGone(box: Box, key: number | string): boolean {
+  metFailure = true;
   return box.isOpen && !box.containsKey(key);
 }

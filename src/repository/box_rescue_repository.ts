@@ -1,8 +1,6 @@
 import { AppException } from '../data/app_exceptions';
 import { type StorageFailureKind, storageFailureKind } from '../data/storage_failures';
-import { AppString } from '../res/constant/string_constant';
-import { Stowa } from '../stowa/stowa';
-import { withBmiBox } from './bmi_box';
+import { moveBmiBoxAside, withBmiBox } from './bmi_box';
 
 /** The ways on when the history cannot be opened or read. */
 export class BoxRescueRepository {
@@ -25,7 +23,7 @@ export class BoxRescueRepository {
    */
   async keepCopyAndStartFresh(): Promise<string | null> {
     try {
-      return await Stowa.moveBoxAside(AppString.instance.boxName);
+      return await moveBmiBoxAside();
     } catch (error) {
       throw new AppException(error);
     }

@@ -30,11 +30,26 @@ export class HistoryRepository {
   }
 }
 
-/** Each date-time is parsed once per load, not once per comparison. */
+/**
+ * A record's date-time as a number, kept with the record: an open box hands out the same
+ * records on every load, and records are never edited, so each is parsed once.
+ */
+const sortKeys = new WeakMap<History, number>();
+
+function sortKeyOf(record: History): number {
+  let key = sortKeys.get(record);
+  if (key === undefined) {
+    key = dateTimeSortKey(record.dateTime);
+    sortKeys.set(record, key);
+  }
+  return key;
+}
+
+/** Newest first; records of the same second keep their order. */
 export function newestFirst(values: readonly unknown[]): History[] {
   const keyed = values.map((value) => {
     if (!(value instanceof History)) throw new TypeError(`Not a history record: ${String(value)}`);
-    return { time: dateTimeSortKey(value.dateTime), record: value };
+    return { time: sortKeyOf(value), record: value };
   });
   keyed.sort((a, b) => b.time - a.time);
   return keyed.map((entry) => entry.record);

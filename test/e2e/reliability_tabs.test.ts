@@ -71,4 +71,16 @@ describe('the app open in two tabs', () => {
       'two tabs: both started and saved in turn, a save while another tab held the box said so, 4/4 acknowledged saves kept, 0 records lost',
     );
   });
+
+  it('two tabs started at the same moment both reach the home screen', async () => {
+    const together = await appContext(browser);
+    try {
+      const pages = await Promise.all([together.newPage(), together.newPage()]);
+      await Promise.all(pages.map((page) => page.goto('/')));
+      expect(await Promise.all(pages.map(startScreen))).toEqual([{ home: true }, { home: true }]);
+      for (const page of pages) await boxesFree(page);
+    } finally {
+      await together.close();
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import { expect, vi } from 'vitest';
 import { History, HistoryModelsAdapter } from '../../src/models/history_models';
 import { type Box, MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
@@ -37,4 +38,12 @@ export async function seedHistory(
 
 export async function closeAll(): Promise<void> {
   if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
+}
+
+/** Resolves once the app has let its idle box go, as it does a moment after its work ends. */
+export async function boxLetGo(): Promise<void> {
+  await vi.waitFor(() => expect(Stowa.isBoxOpen('BMI')).toBe(false), {
+    timeout: 2000,
+    interval: 10,
+  });
 }

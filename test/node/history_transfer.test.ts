@@ -10,7 +10,7 @@ import { type Box, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { previewText } from '../../src/view_model/csv_import_view_model';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { TrendViewModel } from '../../src/view_model/trend_view_model';
-import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
+import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 let disk: MemoryFileSystem;
 beforeEach(() => {
@@ -335,18 +335,18 @@ describe('trend view model', () => {
 });
 
 describe('holding the box', () => {
-  it('lets the box go as soon as an export, a preview or an import ends', async () => {
+  it('lets the box go once an export, a preview or an import ends', async () => {
     await seedHistory(1);
     await closeAll();
     const file = readCsvImport(await repository.exportCsv());
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
     await repository.previewCsv(file, metric);
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
     await expect(repository.importJson(backup([good(20)]))).resolves.toEqual({
       added: 1,
       skipped: 0,
     });
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
     expect((await storedOnDisk()).map((r) => r.id)).toContain(id(20));
   });
 });

@@ -4,9 +4,10 @@ import type { History } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
+import { closeIdleBox } from '../../src/repository/bmi_box';
 import { type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
-import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
+import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 let fakes: Fakes;
 let fileSystem: MemoryFileSystem;
@@ -72,7 +73,7 @@ describe('saving a result', () => {
   it('closes the box after a save, and the next save reopens it', async () => {
     const vm = calculator({ cm: '170', kg: '65' });
     await vm.save();
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
     fakes.clock.advance(1000);
     await vm.save();
     const records = await stored();
@@ -96,7 +97,7 @@ describe('saving a result', () => {
     const vm = calculator({ cm: '170', kg: '65' });
     await vm.saveRecord(vm.homeResponse.data!);
     expect(fakes.toasts).toEqual(['Data saved to history.']);
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
     expect((await stored()).length).toBe(1);
   });
 
@@ -107,7 +108,7 @@ describe('saving a result', () => {
     expect(fakes.toasts).toEqual(['Data saved to history.']);
     await vm.save();
     expect(fakes.toasts).toEqual(['Data saved to history.', 'Record limit exceeded (1000).']);
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
     expect((await stored()).length).toBe(1000);
   });
 
@@ -136,7 +137,7 @@ describe('saving a result', () => {
     fileSystem.failWrite({ nth: 1, path: '/documents/bmi.stowa' });
     await expect(vm.save()).resolves.toBeUndefined();
     expect(fakes.toasts).toEqual(['The result could not be saved.']);
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
     expect(await stored()).toEqual([]);
     await vm.save();
     expect(fakes.toasts.at(-1)).toBe('Data saved to history.');
@@ -166,7 +167,7 @@ describe('saving a result', () => {
 });
 
 describe('saving on disk', () => {
-  it('a history load or a save right after a save waits for the closing box', async () => {
+  it('a history load or a save right after the box is let go waits for the closing box', async () => {
     const { mkdtempSync, rmSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const { join } = await import('node:path');
@@ -175,11 +176,13 @@ describe('saving on disk', () => {
     try {
       Stowa.init(dir);
       const vm = calculator({ cm: '170', kg: '65' });
+      // Each close starts as the linger would end it, and the next opening meets it running.
       for (let i = 0; i < 5; i++) {
         await vm.save();
+        closeIdleBox();
         const page = await new HistoryRepository().getHistories(1);
         expect(page.recordCount).toBe(i + 1);
-        expect(Stowa.isBoxOpen('BMI')).toBe(false);
+        closeIdleBox();
       }
       await Promise.all([vm.save(), vm.save()]);
       expect((await new HistoryRepository().getHistories(1)).recordCount).toBe(7);

@@ -10,7 +10,7 @@ import { type Box, type FileHandle, type MemoryFileSystem, Stowa } from '../../s
 import { PressGate } from '../../src/utils/press_gate';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
-import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
+import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 const saved = 'Data saved to history.';
 const notDeleted = 'The record could not be deleted.';
@@ -177,7 +177,7 @@ describe('another tab holding the box', () => {
       return [box.isOpen, [...box.values].length];
     });
     expect(held).toEqual([true, 2]);
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
   });
 
   it('the box is let go after each load, save and deletion', async () => {
@@ -185,11 +185,11 @@ describe('another tab holding the box', () => {
     await Stowa.box('BMI').close();
     const vm = new HistoryViewViewModel();
     await vm.getHistories(1);
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
     await vm.deleteHistory(record.id, 1);
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
     await calculator().save();
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    await boxLetGo();
   });
 });
 

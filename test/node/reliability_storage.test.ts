@@ -6,6 +6,7 @@ import { AppString } from '../../src/res/constant/string_constant';
 import { MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { calculator, historyPages } from '../reliability/app_node';
+import { boxLetGo } from './history_store_fixture';
 
 const strings = AppString.instance;
 const boxPath = '/documents/bmi.stowa';
@@ -56,6 +57,8 @@ describe('a save that meets a full or failing disk', () => {
   ])('when %s tells the user, and the next save works', async (_, arm) => {
     tally.tried += 1;
     expect(await saveOne('150')).toBe(strings.dataSaved);
+    // The next save opens the box afresh, as after a pause, so a fault in opening it is met.
+    await boxLetGo();
     arm();
     expect(await saveOne('160')).toBe(strings.saveFailed);
     expect(fs.pendingFaults).toBe(0);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../src/data/response/api_response';
 import { HistoryModelsAdapter } from '../../../src/models/history_models';
 import { HomeModels } from '../../../src/models/home_models';
@@ -59,8 +59,8 @@ describe('history on the origin private file system', () => {
     expect(history.historyResponse.data!.currentPage).toBe(1);
     expect(history.historyResponse.data!.recordCount).toBe(10);
 
-    // Each load opens the box afresh, so this reads the records back from the file.
-    expect(Stowa.isBoxOpen('BMI')).toBe(false);
+    // Once the box has been let go, the next load reads the records back from the file.
+    await vi.waitFor(() => expect(Stowa.isBoxOpen('BMI')).toBe(false), { timeout: 5000 });
     await history.getHistories(1);
     expect(history.historyResponse.data!.histories[0].dateTime).toBe('2024-05-01 08:42:00');
 
