@@ -10,14 +10,6 @@ import { type Box, Stowa } from '../stowa/stowa';
  */
 let users = 0;
 
-/**
- * Set when work failed or met a write the store answered with a failure. The box is then let go
- * as soon as the work ends, not after the linger: the store tidies what a failed write left (a
- * half-written compacted copy filling the disk) when it next opens the box, and only then
- * compacts again.
- */
-let metFailure = false;
-
 /** The idle box waiting to be closed, and the timer that will close it. */
 let linger: { box: Box; timer: ReturnType<typeof setTimeout> } | undefined;
 
@@ -77,16 +69,9 @@ export async function withBmiBox<T>(work: (box: Box) => Promise<T> | T): Promise
   cancelLinger();
   try {
     return await work(await openShared());
-  } catch (error) {
-    metFailure = true;
-    throw error;
   } finally {
     users -= 1;
-    if (users === 0) {
-      if (metFailure) closeIdleBox();
-      else releaseBmiBox();
-      metFailure = false;
-    }
+    if (users === 0) releaseBmiBox();
   }
 }
 
@@ -151,10 +136,8 @@ export function moveBmiBoxAside(): Promise<string | null> {
 /**
  * Whether a record whose add was answered with a failure is in the box all the same: the
  * store reports a compaction that failed after the record reached the file as a failed write.
- * Asked only after such a failure, so the box is let go as soon as the work ends.
  */
 export function isStored(box: Box, record: { key: unknown; box: unknown }): boolean {
-  metFailure = true;
   const key = record.key;
   if (record.box === undefined || (typeof key !== 'number' && typeof key !== 'string'))
     return false;
@@ -163,9 +146,7 @@ export function isStored(box: Box, record: { key: unknown; box: unknown }): bool
 
 /**
  * Whether a key whose deletion was answered with a failure has left the box all the same.
- * Asked only after such a failure, so the box is let go as soon as the work ends.
  */
 export function isGone(box: Box, key: number | string): boolean {
-  metFailure = true;
   return box.isOpen && !box.containsKey(key);
 }

@@ -121,18 +121,15 @@ describe('a write whose compaction fails', () => {
       'a deletion',
       (n: number) => new HistoryViewViewModel().deleteHistory(sampleRecord(90 + n).id, 1),
     ],
-  ])(
-    '%s is kept, the box is let go at once, and the next write compacts the file',
-    async (_, write) => {
-      const fakes = installFakePlatform();
-      fileSystem.setBytes(boxPath, compactionDueFile());
-      // The compacted copy cannot be written; the write itself reaches the box file.
-      fileSystem.failWrite({ path: '/documents/bmi.stowac' });
-      await write(0);
-      const grown = fileSystem.bytes(boxPath)!.length;
-      await write(1);
-      expect(fileSystem.bytes(boxPath)!.length).toBeLessThan(grown);
-      expect(fakes.toasts.filter((toast) => toast !== 'Data saved to history.')).toEqual([]);
-    },
-  );
+  ])('%s is kept, and the next write compacts the file', async (_, write) => {
+    const fakes = installFakePlatform();
+    fileSystem.setBytes(boxPath, compactionDueFile());
+    // The compacted copy cannot be written; the write itself reaches the box file.
+    fileSystem.failWrite({ path: '/documents/bmi.stowac' });
+    await write(0);
+    const grown = fileSystem.bytes(boxPath)!.length;
+    await write(1);
+    expect(fileSystem.bytes(boxPath)!.length).toBeLessThan(grown);
+    expect(fakes.toasts.filter((toast) => toast !== 'Data saved to history.')).toEqual([]);
+  });
 });

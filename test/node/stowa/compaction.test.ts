@@ -97,6 +97,25 @@ describe('compaction triggered by writes', () => {
   });
 });
 
+describe('a compaction that fails', () => {
+  it.each([
+    ['writing the copy', (fs: MemoryFileSystem) => fs.failWrite({ path: compactionFile })],
+    ['putting the copy in place', (fs: MemoryFileSystem) => fs.failRename()],
+  ])('while %s leaves no copy behind, and a later write compacts', async (_, fault) => {
+    const { fs, box } = await boxOf(100);
+    for (let key = 0; key < 60; key++) await box.delete(key);
+    fault(fs);
+    await expect(box.delete(60)).rejects.toThrow(InjectedFaultError);
+    expect(fs.listFiles()).not.toContain(compactionFile);
+    const grown = (fs.bytes(boxFile) as Uint8Array).length;
+
+    await box.delete(61);
+    expect(box.keystore.deletedEntries).toBe(0);
+    expect((fs.bytes(boxFile) as Uint8Array).length).toBeLessThan(grown);
+    expect(texts(box.values)).toEqual(Array.from({ length: 38 }, (_, i) => `note ${i + 62}`));
+  });
+});
+
 describe('compact()', () => {
   it('does nothing when nothing is dead', async () => {
     const { fs, box } = await boxOf(3);

@@ -333,11 +333,21 @@ export class StorageBackendVm {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
     return this.sync.syncReadWrite(async () => {
-      const sorted = [...frames].filter((f) => f.offset !== -1).sort((a, b) => a.offset - b.offset);
-      await this.copyFrames(sorted);
-      await this.swapInCompactionFile();
-      renumber(sorted);
-      this.compactionScheduled = false;
+      try {
+        const sorted = [...frames]
+          .filter((f) => f.offset !== -1)
+          .sort((a, b) => a.offset - b.offset);
+        await this.copyFrames(sorted);
+        await this.swapInCompactionFile();
+        renumber(sorted);
+      } catch (error) {
+        // A half-written copy would hold disk space until the next opening; a later write may
+        // then compact again.
+        await this.fileSystem.delete(this.compactionFile).catch(() => {});
+        throw error;
+      } finally {
+        this.compactionScheduled = false;
+      }
     });
   }
 
