@@ -70,6 +70,12 @@ describe('a box on the origin private file system', () => {
     expect((await stowa.openBox('bmi')).length).toBe(0);
   });
 
+  it('answers null to moving it aside when its folder was never made, and makes none', async () => {
+    expect(await tab().moveBoxAside('bmi')).toBeNull();
+    const root = await navigator.storage.getDirectory();
+    await expect(root.getDirectoryHandle(dir)).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
   it('is deleted with its files', async () => {
     const stowa = tab();
     await (await stowa.openBox('bmi')).add('x');

@@ -59,6 +59,34 @@ describe('opening a box file', () => {
   });
 });
 
+describe('opening in one step', () => {
+  it('opens for reading only, as in steps, when there is no room for the lock file', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes(boxFile, fileOf(Frame.value(0, 'a')));
+    fs.storageFull = true;
+    const noRoom = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    const oneStep: FileSystem = {
+      open: (path, mode, options) => fs.open(path, mode, options),
+      exists: (path) => fs.exists(path),
+      readFile: (path) => fs.readFile(path),
+      rename: (from, to) => fs.rename(from, to),
+      delete: (path) => fs.delete(path),
+      mkdirs: (path) => fs.mkdirs(path),
+      openLocked: () => Promise.reject(noRoom),
+    };
+    const backend = await new BackendManager(oneStep).open('notes', home, true);
+    const keystore = new Keystore(null, new BoxChangeNotifier());
+    await backend.initialize(registry, keystore);
+    expect([...keystore.getValues()]).toEqual(['a']);
+    await expect(backend.writeFrames([Frame.value(1, 'b')])).rejects.toThrow(
+      'Storage is full: the box is open for reading only.',
+    );
+    await backend.close();
+    expect(fs.listFiles()).toEqual([boxFile]);
+    expect(fs.openHandles()).toEqual([]);
+  });
+});
+
 describe('a failing file operation while opening', () => {
   // Nothing is retried on another path: the first failure is the answer.
   it.each([

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Rolldown } from 'vite';
@@ -18,6 +18,22 @@ describe('the default file system', () => {
       await handle.lock();
       await handle.close();
       expect([...(await readFile(join(dir, 'a.stowa')))]).toEqual([1, 2]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('opens a box in one step under Node too', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'stowa-default-'));
+    try {
+      await writeFile(join(dir, 'b.stowa'), Uint8Array.from([5, 6]));
+      const files = await defaultFileSystem().openLocked?.(
+        join(dir, 'b.stowa'),
+        join(dir, 'b.lock'),
+      );
+      expect(files?.bytes).toEqual(Uint8Array.from([5, 6]));
+      await files?.write.close();
+      await files?.lock.close();
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

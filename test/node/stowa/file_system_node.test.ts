@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -83,6 +83,44 @@ describe('the lock across processes', () => {
     expect(await handle.size()).toBe(0);
     expect(await tryLockElsewhere(path)).toMatch(/^(EAGAIN|EWOULDBLOCK)$/);
     await handle.close();
+  });
+});
+
+describe('opening a box in one step', () => {
+  const box = () => join(dir, 'bmi.stowa');
+  const lock = () => join(dir, 'bmi.lock');
+
+  it('takes the lock, empties a left lock file and reads the box file, one handle for both', async () => {
+    await writeFile(box(), Uint8Array.from([1, 2, 3]));
+    await writeFile(lock(), 'left by a crash');
+    const files = await fs.openLocked(box(), lock());
+    expect(files.bytes).toEqual(Uint8Array.from([1, 2, 3]));
+    expect(files.read).toBe(files.write);
+    expect((await readFile(lock())).length).toBe(0);
+    expect(await tryLockElsewhere(lock())).toMatch(/^(EAGAIN|EWOULDBLOCK)$/);
+
+    await files.write.write(Uint8Array.from([4]), 3);
+    const back = new Uint8Array(4);
+    expect(await files.read.read(back, 0, 4, 0)).toBe(4);
+    expect(back).toEqual(Uint8Array.from([1, 2, 3, 4]));
+    await files.write.close();
+    await files.lock.close();
+    expect(await tryLockElsewhere(lock())).toBe('locked');
+  });
+
+  it('fails as a missing file without creating the box file, holding nothing', async () => {
+    await expect(fs.openLocked(box(), lock())).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await readdir(dir)).toEqual(['bmi.lock']);
+    expect(await tryLockElsewhere(lock())).toBe('locked');
+  });
+
+  it('fails at once while another process holds the lock, leaving the box file as it was', async () => {
+    await writeFile(box(), Uint8Array.from([1]));
+    children.push(await holdLockElsewhere(lock()));
+    await expect(fs.openLocked(box(), lock())).rejects.toMatchObject({
+      code: expect.stringMatching(/^(EAGAIN|EWOULDBLOCK)$/),
+    });
+    expect([...(await readFile(box()))]).toEqual([1]);
   });
 });
 

@@ -305,6 +305,13 @@ describe('moving a box aside', () => {
     expect(fs.listFiles()).toEqual([]);
   });
 
+  it('answers null, and makes nothing, when the folder of the box files was never made', async () => {
+    const fs = new MemoryFileSystem();
+    expect(await storeOn(fs).moveBoxAside('notes')).toBeNull();
+    expect(fs.listFiles()).toEqual([]);
+    expect(await fs.exists(home)).toBe(false);
+  });
+
   it('refuses while another store has the box open, and leaves its lock file', async () => {
     const fs = diskWith(flipped.repaired);
     await storeOn(fs).openBox('notes');

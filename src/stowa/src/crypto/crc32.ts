@@ -23,7 +23,8 @@ export const Crc32 = {
   /** Checksum of bytes[offset, offset + length), read in place. */
   compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
     const t = TABLES;
-    let crc = 0xffffffff;
+    // All ones as an int32: started from 0xffffffff, a double, the whole loop ran in doubles.
+    let crc = -1;
     let i = offset;
     const end = offset + length;
     for (const wide = end - 7; i < wide; i += 8) {
@@ -40,6 +41,6 @@ export const Crc32 = {
         t[bytes[i + 7]];
     }
     for (; i < end; i++) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-    return (crc ^ 0xffffffff) >>> 0;
+    return ~crc >>> 0;
   },
 };

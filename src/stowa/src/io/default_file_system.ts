@@ -1,4 +1,5 @@
 import type { FileHandle, FileSystem, LockedFiles, OpenOptions } from './file_system.ts';
+import type { NodeFileSystem } from './node_file_system.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 
 // Kept out of the bundler's sight: a literal specifier would pull node:fs into the browser build.
@@ -12,7 +13,7 @@ function runsOnNode(): boolean {
   );
 }
 
-async function load(): Promise<FileSystem> {
+async function load(): Promise<NodeFileSystem> {
   const { NodeFileSystem } = (await import(
     /* @vite-ignore */ NODE_ENTRY
   )) as typeof import('./node_file_system.ts');
@@ -21,9 +22,9 @@ async function load(): Promise<FileSystem> {
 
 /** Hands every call to the platform's file system, loaded on first use. */
 class PlatformFileSystem implements FileSystem {
-  private loaded: Promise<FileSystem> | undefined;
-  // Present only where the platform's file system has it: the browser's.
-  readonly openLocked?: (path: string, lockPath: string) => Promise<LockedFiles>;
+  private loaded: Promise<OpfsFileSystem | NodeFileSystem> | undefined;
+  // Both platforms' file systems open a box in one step: the browser's at once, Node's once loaded.
+  readonly openLocked: (path: string, lockPath: string) => Promise<LockedFiles>;
 
   // The browser's needs no loading: its worker is only started, on first use or by `prepare`.
   private readonly opfs: OpfsFileSystem | undefined;
@@ -34,6 +35,8 @@ class PlatformFileSystem implements FileSystem {
       this.opfs = opfs;
       this.loaded = Promise.resolve(opfs);
       this.openLocked = (path, lockPath) => opfs.openLocked(path, lockPath);
+    } else {
+      this.openLocked = async (path, lockPath) => (await this.target).openLocked(path, lockPath);
     }
   }
 
@@ -41,7 +44,7 @@ class PlatformFileSystem implements FileSystem {
     this.opfs?.prepare();
   }
 
-  private get target(): Promise<FileSystem> {
+  private get target(): Promise<OpfsFileSystem | NodeFileSystem> {
     if (!this.loaded) {
       const loading = load();
       this.loaded = loading;

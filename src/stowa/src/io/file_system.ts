@@ -25,6 +25,7 @@ export interface FileSystem {
 }
 
 export interface LockedFiles {
+  /** The box file for reading; it may be the `write` handle itself. */
   read: FileHandle;
   write: FileHandle;
   /** Holds the lock. */
@@ -77,4 +78,32 @@ export function isStorageFullError(error: unknown): boolean {
     e = cause;
   }
   return false;
+}
+
+// Room beyond the size last seen, for frames another holder appended before the lock was ours.
+const readSlack = 4096;
+
+/** Reads up to `length` bytes at `position` into `buffer` from `offset`, as `FileHandle.read`. */
+export type ReadAt = (
+  buffer: Uint8Array,
+  offset: number,
+  length: number,
+  position: number,
+) => Promise<number> | number;
+
+/**
+ * Reads an open file whole. `sizeHint` is its size as last seen: one read with room to spare
+ * usually gets it all, as a read comes up short only at the end of the file.
+ */
+export async function readWhole(readAt: ReadAt, sizeHint: number): Promise<Uint8Array> {
+  let bytes = new Uint8Array(sizeHint + readSlack);
+  let filled = 0;
+  for (;;) {
+    filled += await readAt(bytes, filled, bytes.length - filled, filled);
+    if (filled < bytes.length) break;
+    const larger = new Uint8Array(bytes.length * 2);
+    larger.set(bytes);
+    bytes = larger;
+  }
+  return bytes.subarray(0, filled);
 }

@@ -1,47 +1,73 @@
 import {
+  close,
   constants,
-  mkdir,
-  type FileHandle as NodeHandle,
+  fdatasync,
+  fstatSync,
+  fsync,
+  ftruncate,
   open,
-  readFile,
-  rename,
-  stat,
-  unlink,
-} from 'node:fs/promises';
+  openSync,
+  read,
+  readSync,
+  statSync,
+  write,
+} from 'node:fs';
+import { mkdir, readFile, rename, unlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
-import type { FileHandle, FileSystem, OpenOptions } from './file_system.ts';
+import { promisify } from 'node:util';
+import {
+  type FileHandle,
+  type FileSystem,
+  type LockedFiles,
+  type OpenOptions,
+  readWhole,
+} from './file_system.ts';
 
-type Flock = (fd: number, flags: 'exnb' | 'un', callback: (error: Error | null) => void) => void;
+const openAsync = promisify(open);
+const readAsync = promisify(read);
+const writeAsync = promisify(write);
+const closeAsync = promisify(close);
+const ftruncateAsync = promisify(ftruncate);
+const fdatasyncAsync = promisify(fdatasync);
+const fsyncAsync = promisify(fsync);
 
-let flock: Flock | undefined;
+type FlockSync = (fd: number, flags: 'exnb' | 'un') => void;
+
+let flockSync: FlockSync | undefined;
 
 /** Loaded on first lock, so importing this module never needs the native addon. */
-function loadFlock(): Flock {
-  flock ??= (createRequire(import.meta.url)('fs-ext') as { flock: Flock }).flock;
-  return flock;
+function loadFlock(): FlockSync {
+  flockSync ??= (createRequire(import.meta.url)('fs-ext') as { flockSync: FlockSync }).flockSync;
+  return flockSync;
 }
 
-/** Files on a local disk. Writes are on the disk before they resolve; locks are the OS's `flock`. */
+/**
+ * Files on a local disk. Writes are on the disk before they resolve; locks are the OS's `flock`.
+ *
+ * Calls that a local disk answers from the kernel's caches are made synchronously: a look-up,
+ * the opening of a box, `fstat` of an open descriptor and a `flock` that never waits take a few
+ * microseconds, while a trip through libuv's thread pool takes tens of them, and waking up after
+ * one leaves the decoding that follows an opening slower still. Writes and syncs stay asynchronous.
+ */
 export class NodeFileSystem implements FileSystem {
   async open(path: string, mode: 'read' | 'write', options?: OpenOptions): Promise<FileHandle> {
-    if (mode === 'read') return new NodeFileHandle(await open(path, constants.O_RDONLY), path);
+    if (mode === 'read') return new NodeFileHandle(await openAsync(path, constants.O_RDONLY), path);
     if (options?.transient)
       return new NodeFileHandle(
-        await open(path, constants.O_RDWR | constants.O_CREAT, 0o644),
+        await openAsync(path, constants.O_RDWR | constants.O_CREAT, 0o644),
         path,
       );
     try {
       // Usually the file is there, and one call opens it.
-      return new NodeFileHandle(await open(path, constants.O_RDWR), path);
+      return new NodeFileHandle(await openAsync(path, constants.O_RDWR), path);
     } catch (error) {
       if ((error as { code?: string }).code !== 'ENOENT') throw error;
     }
     try {
-      const created = await open(
+      const created = new NodeFileHandle(
+        await openAsync(path, constants.O_RDWR | constants.O_CREAT | constants.O_EXCL, 0o644),
         path,
-        constants.O_RDWR | constants.O_CREAT | constants.O_EXCL,
-        0o644,
       );
       try {
         // A new file's name must be on disk too, or its synced bytes could vanish with it.
@@ -50,21 +76,46 @@ export class NodeFileSystem implements FileSystem {
         await created.close();
         throw error;
       }
-      return new NodeFileHandle(created, path);
+      return created;
     } catch (error) {
       if ((error as { code?: string }).code !== 'EEXIST') throw error;
-      return new NodeFileHandle(await open(path, constants.O_RDWR), path);
+      return new NodeFileHandle(await openAsync(path, constants.O_RDWR), path);
+    }
+  }
+
+  /**
+   * Takes the lock, opens the box file once, for reading and writing but without creating it,
+   * empties the lock file if need be and reads the box file. All of it at once: an opening holds
+   * the thread far longer for the decoding that follows, and each trip through the thread pool
+   * would cost more than the call it makes.
+   */
+  async openLocked(path: string, lockPath: string): Promise<LockedFiles> {
+    const lock = new NodeFileHandle(
+      openSync(lockPath, constants.O_RDWR | constants.O_CREAT, 0o644),
+      lockPath,
+    );
+    const opened = [lock];
+    try {
+      // Locked first, so that the box file opened is the one the lock guards, never one that the
+      // last holder's compaction was renaming over.
+      await lock.lock();
+      const box = new NodeFileHandle(openSync(path, constants.O_RDWR), path);
+      opened.push(box);
+      if ((await lock.size()) !== 0) await lock.truncate(0);
+      const bytes = await readWhole((...at) => box.readAtOnce(...at), await box.size());
+      return { read: box, write: box, lock, bytes };
+    } catch (error) {
+      for (const handle of opened) await handle.close();
+      throw error;
     }
   }
 
   async exists(path: string): Promise<boolean> {
     try {
-      await stat(path);
-      return true;
+      return statSync(path, { throwIfNoEntry: false }) !== undefined;
     } catch (error) {
-      const code = (error as { code?: string }).code;
       // A path that runs through a file names nothing, just like a missing one.
-      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+      if ((error as { code?: string }).code === 'ENOTDIR') return false;
       throw error;
     }
   }
@@ -90,23 +141,28 @@ export class NodeFileSystem implements FileSystem {
 }
 
 async function syncDirectory(path: string): Promise<void> {
-  const dir = await open(path, constants.O_RDONLY);
+  const fd = await openAsync(path, constants.O_RDONLY);
   try {
-    await dir.sync();
+    await fsyncAsync(fd);
   } catch (error) {
     // Some file systems cannot sync a directory; the rename itself has happened.
     const code = (error as { code?: string }).code;
     if (code !== 'EINVAL' && code !== 'ENOTSUP' && code !== 'EISDIR') throw error;
   } finally {
-    await dir.close();
+    await closeAsync(fd);
   }
 }
 
 class NodeFileHandle implements FileHandle {
+  // -1 once closed, so that a descriptor number the OS hands out again is never used by mistake.
+  private fd: number;
+
   constructor(
-    private readonly handle: NodeHandle,
+    fd: number,
     private readonly path: string,
-  ) {}
+  ) {
+    this.fd = fd;
+  }
 
   async read(
     buffer: Uint8Array,
@@ -114,15 +170,23 @@ class NodeFileHandle implements FileHandle {
     length: number,
     position: number,
   ): Promise<number> {
-    const { bytesRead } = await this.handle.read(buffer, offset, length, position);
+    const { bytesRead } = await readAsync(
+      this.descriptor('read'),
+      buffer,
+      offset,
+      length,
+      position,
+    );
     return bytesRead;
   }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
+    const fd = this.descriptor('write');
     let done = 0;
     // A single write may take only part of the bytes; the rest follows at its own position.
     while (done < bytes.length) {
-      const { bytesWritten } = await this.handle.write(
+      const { bytesWritten } = await writeAsync(
+        fd,
         bytes,
         done,
         bytes.length - done,
@@ -134,32 +198,42 @@ class NodeFileHandle implements FileHandle {
         });
       done += bytesWritten;
     }
-    await this.handle.datasync();
+    await fdatasyncAsync(fd);
   }
 
   async truncate(length: number): Promise<void> {
-    await this.handle.truncate(length);
-    await this.handle.datasync();
+    const fd = this.descriptor('ftruncate');
+    await ftruncateAsync(fd, length);
+    await fdatasyncAsync(fd);
   }
 
   async size(): Promise<number> {
-    return (await this.handle.stat()).size;
+    return fstatSync(this.descriptor('fstat')).size;
   }
 
   async lock(): Promise<void> {
     const lock = loadFlock();
-    const fd = this.handle.fd;
-    if (fd < 0)
-      throw Object.assign(new Error(`EBADF: bad file descriptor, flock '${this.path}'`), {
+    lock(this.descriptor('flock'), 'exnb');
+  }
+
+  /** `read` without the trip through the thread pool, for an opening. */
+  readAtOnce(buffer: Uint8Array, offset: number, length: number, position: number): number {
+    return readSync(this.descriptor('read'), buffer, offset, length, position);
+  }
+
+  private descriptor(syscall: string): number {
+    if (this.fd < 0)
+      throw Object.assign(new Error(`EBADF: bad file descriptor, ${syscall} '${this.path}'`), {
         code: 'EBADF',
       });
-    await new Promise<void>((resolve, reject) => {
-      lock(fd, 'exnb', (error) => (error ? reject(error) : resolve()));
-    });
+    return this.fd;
   }
 
   async close(): Promise<void> {
+    const fd = this.fd;
+    if (fd < 0) return;
+    this.fd = -1;
     // Closing the descriptor ends the flock lock with it.
-    if (this.handle.fd >= 0) await this.handle.close();
+    await closeAsync(fd);
   }
 }

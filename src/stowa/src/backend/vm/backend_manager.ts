@@ -1,4 +1,9 @@
-import { type FileSystem, isNotFoundError, isStorageFullError } from '../../io/file_system.ts';
+import {
+  type FileHandle,
+  type FileSystem,
+  isNotFoundError,
+  isStorageFullError,
+} from '../../io/file_system.ts';
 import { StowaError } from '../../stowa_error.ts';
 import { freeSideFileName } from './side_file.ts';
 import { StorageBackendVm } from './storage_backend_vm.ts';
@@ -108,7 +113,14 @@ export class BackendManager {
     const compactionFile = `${file}c`;
     const lockFile = `${dir}${this.separator}${name}.lock`;
     // Held while the files move, so that no other tab or process has the box open meanwhile.
-    const lock = await this.fileSystem.open(lockFile, 'write', { transient: true });
+    let lock: FileHandle;
+    try {
+      lock = await this.fileSystem.open(lockFile, 'write', { transient: true });
+    } catch (error) {
+      // Its directory was never made, so there is no box file either: nothing to move.
+      if (isNotFoundError(error)) return null;
+      throw error;
+    }
     let locked = false;
     try {
       await lock.lock();

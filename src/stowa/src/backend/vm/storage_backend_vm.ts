@@ -111,14 +111,20 @@ export class StorageBackendVm {
   /** Fails, creating nothing but the lock file, when the box file is missing. */
   async open(): Promise<void> {
     if (this.lockHandle === null && this.fileSystem.openLocked !== undefined) {
-      const files = await this.fileSystem.openLocked(this.file, this.lockFile);
-      this.readHandle = files.read;
-      this.writeHandle = files.write;
-      this.lockHandle = files.lock;
-      this.holdsLock = true;
-      this.lockedBytes = files.bytes;
-      this.writeOffset = files.bytes.length;
-      return;
+      const files = await this.fileSystem.openLocked(this.file, this.lockFile).catch((error) => {
+        // No room for the lock file: the opening in steps below opens the box for reading.
+        if (isStorageFullError(error)) return null;
+        throw error;
+      });
+      if (files !== null) {
+        this.readHandle = files.read;
+        this.writeHandle = files.write;
+        this.lockHandle = files.lock;
+        this.holdsLock = true;
+        this.lockedBytes = files.bytes;
+        this.writeOffset = files.bytes.length;
+        return;
+      }
     }
     // Four opens at once, as each is a round trip: the lock file (its lock requested at once), the
     // box file for reading, and once that shows it exists, for writing and its size. All settle
@@ -433,7 +439,8 @@ export class StorageBackendVm {
   }
 
   private async closeFileHandles(): Promise<void> {
-    const handles = [this.readHandle, this.writeHandle];
+    // One handle for both when the file system opened the box file once.
+    const handles = new Set([this.readHandle, this.writeHandle]);
     this.readHandle = null;
     this.writeHandle = null;
     for (const handle of handles) if (handle !== null) await handle.close();
