@@ -1,6 +1,12 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { boxFile, type FrameLayout, readBoxFile, sampleRecord } from '../reliability/box_bytes';
+import {
+  boxFile,
+  compactionDueFile,
+  type FrameLayout,
+  readBoxFile,
+  sampleRecord,
+} from '../reliability/box_bytes';
 import {
   appContext,
   asDocuments,
@@ -18,16 +24,6 @@ import { onScreen, visiblePage } from './home_page';
 
 const saved = 'Data saved to history.';
 const notDeleted = 'The record could not be deleted.';
-
-/** 100 records of which 61 were deleted: the next write to this box compacts its file. */
-function compactionDueFile(): Uint8Array {
-  const layouts: FrameLayout[] = Array.from({ length: 100 }, (_, key) => ({
-    key,
-    record: sampleRecord(key),
-  }));
-  for (let key = 0; key < 61; key++) layouts.push({ key, deleted: true });
-  return boxFile(layouts).bytes;
-}
 
 /** The records a fresh start reads, by height, oldest key first. */
 async function storedHeights(page: Page): Promise<string[]> {

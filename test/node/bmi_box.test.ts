@@ -14,7 +14,7 @@ import type { MemoryFileSystem } from '../../src/stowa/stowa';
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { calculator } from '../reliability/app_node';
-import { boxFile, type FrameLayout, sampleRecord } from '../reliability/box_bytes';
+import { compactionDueFile, sampleRecord } from '../reliability/box_bytes';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 const lockPath = '/documents/bmi.lock';
@@ -104,16 +104,6 @@ describe('two tabs', () => {
 
 describe('a write whose compaction fails', () => {
   const boxPath = '/documents/bmi.stowa';
-
-  /** 100 records of which 61 were deleted: the next write to this box compacts its file. */
-  function compactionDueFile(): Uint8Array {
-    const layouts: FrameLayout[] = Array.from({ length: 100 }, (_, key) => ({
-      key,
-      record: sampleRecord(key),
-    }));
-    for (let key = 0; key < 61; key++) layouts.push({ key, deleted: true });
-    return boxFile(layouts).bytes;
-  }
 
   it.each([
     ['a save', () => calculator('170', '65').save()],

@@ -111,6 +111,16 @@ export function boxFile(layouts: readonly FrameLayout[]): { bytes: Uint8Array; s
   return { bytes: concat(frames), starts };
 }
 
+/** 100 records of which 61 were deleted: the next write to this box compacts its file. */
+export function compactionDueFile(): Uint8Array {
+  const layouts: FrameLayout[] = Array.from({ length: 100 }, (_, key) => ({
+    key,
+    record: sampleRecord(key),
+  }));
+  for (let key = 0; key < 61; key++) layouts.push({ key, deleted: true });
+  return boxFile(layouts).bytes;
+}
+
 /** A box file holding records 0 … count − 1 under keys 0 … count − 1. */
 export function recordsFile(count: number): { bytes: Uint8Array; starts: number[] } {
   return boxFile(Array.from({ length: count }, (_, key) => ({ key, record: sampleRecord(key) })));
