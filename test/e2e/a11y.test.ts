@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { type Finding, seriousFindings } from './axe';
 import { freshContext, launchChromium } from './browser';
-import { onScreen } from './home_page';
+import { onScreen, visiblePage } from './home_page';
 import { storeTheme, themeNames } from './theme_page';
 
 /**
@@ -110,14 +110,18 @@ describe('accessibility of every screen and dialog in every theme', () => {
   async function scanner(page: Page) {
     const found: Record<string, Finding[]> = {};
     const scan = async (screen: string) => {
-      // colours are measured once page and dialog transitions have ended, not mid-fade
-      await page.waitForFunction(() =>
-        document
+      // Colours are measured once page and dialog transitions have ended, not mid-fade: a page
+      // pushed on the stack is in place, still transparent, a moment before its fade starts.
+      await page.waitForFunction((visible) => {
+        const settled = document
           .getAnimations()
           .every(
             (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-          ),
-      );
+          );
+        const pages = document.querySelectorAll<HTMLElement>(visible);
+        const top = pages[pages.length - 1];
+        return settled && top !== undefined && getComputedStyle(top).opacity === '1';
+      }, visiblePage);
       const findings = await seriousFindings(page);
       if (findings.length > 0) found[screen] = findings;
     };
