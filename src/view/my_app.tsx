@@ -8,6 +8,7 @@ import { platform } from '../platform/platform';
 import { appTheme } from '../res/app_theme';
 import { AdSlot } from '../res/components/ads/ad_slot';
 import { ErrorPage } from '../res/components/error_page';
+import { preloadAlert } from '../res/components/ionic_alert';
 import { LoadingOverlay } from '../res/components/loading_overlay';
 import { AdsUtils, type LifecycleState } from '../utils/ads_utils';
 import { Completer } from '../utils/completer';
@@ -133,7 +134,10 @@ export function MyApp({ savedThemeMode }: { savedThemeMode?: ThemeMode }) {
       return;
     }
     void lockPortrait();
-    const idle = setTimeout(() => void Routes.preloadAll(), 1500);
+    const idle = setTimeout(() => {
+      void Routes.preloadAll();
+      preloadAlert();
+    }, 1500);
     return () => clearTimeout(idle);
   }, [failure]);
 

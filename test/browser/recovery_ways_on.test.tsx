@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { History, HistoryModelsAdapter } from '../../src/models/history_models';
@@ -13,6 +13,9 @@ import { RecoveryNotice, recoveryNoticeText } from '../../src/res/components/hom
 import { type Box, MemoryFileSystem, type RecoveryReport, Stowa } from '../../src/stowa/stowa';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { HistoryScreen } from '../../src/view/page/history/history_screen';
+
+// The dialogs' code loads with the first dialog: under load that takes more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

@@ -9,6 +9,11 @@ export interface AlertHookOptions extends AlertOptions {
 // shows a dialog, so they load when one is first asked for.
 const alertMaker = () => import('./alert_maker');
 
+/** Fetches the dialog code ahead of the first dialog, once the first screen is up. */
+export function preloadAlert(): void {
+  void alertMaker().catch(() => {});
+}
+
 /**
  * `[present, dismiss]` of one alert at a time, like `useIonAlert`: a second present while one
  * is up is ignored, so a double tap cannot stack two dialogs.
