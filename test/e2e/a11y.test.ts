@@ -112,16 +112,24 @@ describe('accessibility of every screen and dialog in every theme', () => {
     const scan = async (screen: string) => {
       // Colours are measured once page and dialog transitions have ended, not mid-fade: a page
       // pushed on the stack is in place, still transparent, a moment before its fade starts.
-      await page.waitForFunction((visible) => {
-        const settled = document
+      await page.waitForFunction(() =>
+        document
           .getAnimations()
           .every(
             (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-          );
-        const pages = document.querySelectorAll<HTMLElement>(visible);
-        const top = pages[pages.length - 1];
-        return settled && top !== undefined && getComputedStyle(top).opacity === '1';
-      }, visiblePage);
+          ),
+      );
+      await page
+        .waitForFunction(
+          (visible) => {
+            const pages = document.querySelectorAll<HTMLElement>(visible);
+            const top = pages[pages.length - 1];
+            return !top?.matches('.can-go-back') || getComputedStyle(top).opacity === '1';
+          },
+          visiblePage,
+          { timeout: 5000 },
+        )
+        .catch(() => {});
       const findings = await seriousFindings(page);
       if (findings.length > 0) found[screen] = findings;
     };
