@@ -1,0 +1,297 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
+import { type PreviewServer, preview } from 'vite';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { launchChromium } from './browser';
+
+const root = resolve(__dirname, '../..');
+
+/** How the person holds the phone: its size, its speed and its display settings. */
+export interface PersonSettings {
+  /** Default 400 × 860; a small phone is 360 × 640. */
+  viewport?: { width: number; height: number };
+  /** Chromium's CPU slow-down factor (4 is a slow phone); 1 is none. */
+  cpu?: number;
+  /**
+   * The system font size as a factor (Android goes up to 2). Android's web view scales every
+   * font, the root's 16 px included, so a root at 16 px × scale stands in for it here.
+   */
+  textScale?: number;
+  /** Windows' high-contrast mode and its kin. */
+  forcedColors?: boolean;
+  /** A profile on disk instead of an off-the-record one, for storage that must outlive a reload. */
+  onDisk?: boolean;
+  /** Anything else a context takes (permissions, colour scheme, …). */
+  context?: BrowserContextOptions;
+}
+
+export const smallPhone = { width: 360, height: 640 } as const;
+export const tallPhone = { width: 412, height: 915 } as const;
+
+/** One served copy of the build for this file: its own port, so its storage is its own. */
+async function serveBuild(): Promise<PreviewServer> {
+  return preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir: inject('distDir') },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+}
+
+export interface Journey {
+  /** Address of this file's server, ending in a slash. */
+  readonly url: string;
+  readonly browser: Browser;
+  /** A fresh context with the person's settings; closed after the test. */
+  context(settings?: PersonSettings): Promise<BrowserContext>;
+  /** A page in a fresh context, with the CPU slowed as asked. */
+  page(settings?: PersonSettings): Promise<Page>;
+  /** A page on `path` with the home form (or the screen at `path`) drawn. */
+  start(path?: string, settings?: PersonSettings): Promise<Page>;
+}
+
+/**
+ * Sets up a journey file: one server and one browser for the file, fresh contexts per test,
+ * everything closed again. Call it once at the top of a file or describe block.
+ */
+export function journey(): Journey {
+  let server: PreviewServer | undefined;
+  let browser: Browser | undefined;
+  let url = '';
+  const open: BrowserContext[] = [];
+  const profiles: string[] = [];
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([serveBuild(), launchChromium()]);
+    url = server.resolvedUrls?.local[0] ?? '';
+    if (!url) throw new Error('the preview server has no address');
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((context) => context.close().catch(() => undefined)));
+    for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const context = async (settings: PersonSettings = {}): Promise<BrowserContext> => {
+    if (!browser) throw new Error('journey() must be called at the top of the file');
+    const options: BrowserContextOptions = {
+      viewport: settings.viewport ?? { width: 400, height: 860 },
+      baseURL: url,
+      forcedColors: settings.forcedColors ? 'active' : 'none',
+      ...settings.context,
+    };
+    let created: BrowserContext;
+    if (settings.onDisk) {
+      const dir = mkdtempSync(join(tmpdir(), 'pondera-profile-'));
+      profiles.push(dir);
+      const { chromium } = await import('playwright-core');
+      const { findChromium, quietChromiumArgs, runningAsRoot } = await import(
+        '../../tools/chromium'
+      );
+      created = await chromium.launchPersistentContext(dir, {
+        ...options,
+        executablePath: findChromium(),
+        headless: true,
+        chromiumSandbox: !runningAsRoot,
+        args: quietChromiumArgs,
+      });
+    } else {
+      created = await browser.newContext(options);
+    }
+    open.push(created);
+    if (settings.textScale && settings.textScale !== 1)
+      await scaleText(created, settings.textScale);
+    if (settings.cpu && settings.cpu !== 1) {
+      const rate = settings.cpu;
+      const slow = async (page: Page) => {
+        const cdp = await created.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      };
+      for (const page of created.pages()) await slow(page);
+      created.on('page', (page) => void slow(page));
+    }
+    return created;
+  };
+
+  const page = async (settings: PersonSettings = {}): Promise<Page> => {
+    const created = await context(settings);
+    const existing = created.pages()[0];
+    if (existing) return existing;
+    const next = await created.newPage();
+    if (settings.cpu && settings.cpu !== 1) {
+      const cdp = await created.newCDPSession(next);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.cpu });
+    }
+    return next;
+  };
+
+  return {
+    get url() {
+      return url;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser starts in beforeAll');
+      return browser;
+    },
+    context,
+    page,
+    async start(path = '/', settings = {}) {
+      const created = await page(settings);
+      await created.goto(path);
+      await created.locator(`${visiblePage}`).last().waitFor();
+      return created;
+    },
+  };
+}
+
+/** Stands in for Android's font size setting: every rem and em grows with the root. */
+async function scaleText(context: BrowserContext, scale: number): Promise<void> {
+  await context.addInitScript((factor: number) => {
+    const style = document.createElement('style');
+    style.dataset.textScale = String(factor);
+    style.textContent = `html { font-size: ${16 * factor}px !important; }`;
+    const add = () => document.documentElement.append(style);
+    if (document.documentElement) add();
+    else document.addEventListener('readystatechange', add, { once: true });
+  }, scale);
+}
+
+/** The page on top of the stack: Ionic keeps lower pages mounted but hidden. */
+export const visiblePage = '.ion-page:not(.ion-page-hidden)';
+
+/** The screen on top of the stack. */
+export const onScreen = (page: Page): Locator => page.locator(visiblePage).last();
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor({ state: 'visible' });
+  await target.scrollIntoViewIfNeeded().catch(() => undefined);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control has no box on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Taps where the control is the moment it shows: no wait for animations to end or for the page
+ * to settle, and the tap lands on whatever is at that spot, as a finger's does.
+ */
+export async function tap(target: Locator): Promise<void> {
+  const { x, y } = await centre(target);
+  await target.page().mouse.click(x, y);
+}
+
+/** Taps the same spot `times` times, `gapMs` apart (a double tap is two taps ~120 ms apart). */
+export async function tapRepeatedly(target: Locator, times: number, gapMs = 120): Promise<void> {
+  const { x, y } = await centre(target);
+  const page = target.page();
+  for (let i = 0; i < times; i++) {
+    if (i > 0) await page.waitForTimeout(gapMs);
+    await page.mouse.click(x, y);
+  }
+}
+
+export const doubleTap = (target: Locator, gapMs = 120) => tapRepeatedly(target, 2, gapMs);
+
+/**
+ * Waits until the screen on top is fully drawn and opaque: a page left transparent by a page
+ * transition is a blank screen to a person, even though its elements are "visible".
+ */
+export async function expectShown(page: Page, title: string, withinMs = 3000): Promise<number> {
+  const started = Date.now();
+  await expect
+    .poll(
+      () =>
+        page.evaluate((wanted) => {
+          const pages = [...document.querySelectorAll<HTMLElement>('.ion-page')].filter(
+            (el) => !el.classList.contains('ion-page-hidden') && el.isConnected,
+          );
+          const top = pages[pages.length - 1];
+          if (!top) return 'no page';
+          const heading = top.querySelector('ion-title')?.textContent?.trim() ?? '';
+          if (heading !== wanted) return `title ${heading}`;
+          for (let el: HTMLElement | null = top; el; el = el.parentElement) {
+            if (Number(getComputedStyle(el).opacity) < 1) return 'transparent';
+          }
+          if (top.classList.contains('ion-page-invisible')) return 'invisible';
+          return 'shown';
+        }, title),
+      { timeout: withinMs, interval: 50 },
+    )
+    .toBe('shown');
+  return Date.now() - started;
+}
+
+/**
+ * Sums layout shifts not caused by recent input, from the first frame on (call before goto).
+ * Read it with `layoutShift(page)`.
+ */
+export async function watchLayoutShift(context: BrowserContext | Page): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shift: number; __shifts: unknown[] };
+    w.__shift = 0;
+    w.__shifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node | null }[];
+      }[]) {
+        if (entry.hadRecentInput) continue;
+        w.__shift += entry.value;
+        w.__shifts.push({
+          value: entry.value,
+          nodes: (entry.sources ?? []).map((s) =>
+            s.node instanceof Element ? `${s.node.tagName}.${s.node.className}` : String(s.node),
+          ),
+        });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+export const layoutShift = (page: Page): Promise<{ total: number; shifts: unknown[] }> =>
+  page.evaluate(() => {
+    const w = window as unknown as { __shift: number; __shifts: unknown[] };
+    return { total: w.__shift, shifts: w.__shifts };
+  });
+
+/** Elements whose text is cut short with an ellipsis or clipped, or that run off the screen. */
+export async function clippedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const top = [
+      ...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)'),
+    ].pop();
+    if (!top) return ['no page'];
+    const width = document.documentElement.clientWidth;
+    const visit = (rootNode: ParentNode) => {
+      for (const el of rootNode.querySelectorAll<HTMLElement>('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        const own = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (!own || el.getClientRects().length === 0) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden') continue;
+        const text = el.textContent?.trim().slice(0, 40) ?? '';
+        if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
+          problems.push(`cut: "${text}"`);
+        }
+        const box = el.getBoundingClientRect();
+        if (box.right > width + 1 || box.left < -1) problems.push(`off screen: "${text}"`);
+      }
+    };
+    visit(top);
+    return problems;
+  });
+}
