@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
+import { startUp } from '../../src/platform/startup';
 import {
   bmiBoxLingerMs,
   deleteBmiBox,
@@ -13,9 +14,9 @@ import { HistoryRepository } from '../../src/repository/history_repository';
 import type { MemoryFileSystem } from '../../src/stowa/stowa';
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
-import { calculator } from '../reliability/app_node';
-import { compactionDueFile, sampleRecord } from '../reliability/box_bytes';
-import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
+import { calculator, historyPages } from '../reliability/app_node';
+import { compactionDueFile, readBoxFile, sampleRecord } from '../reliability/box_bytes';
+import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 const lockPath = '/documents/bmi.lock';
 let fileSystem: MemoryFileSystem;
@@ -76,6 +77,29 @@ describe('the history box between uses', () => {
     await settle();
     expect(fresh.isOpen).toBe(false);
   });
+
+  it('work on the box keeps it while other work ends, and lets it go once idle', async () => {
+    const vm = new HistoryViewViewModel();
+    const held = await withBmiBox(async (box) => {
+      await vm.getHistories(1);
+      return [box.isOpen, [...box.values].length];
+    });
+    expect(held).toEqual([true, 3]);
+    await boxLetGo();
+  });
+
+  it('the box is let go after each load, save and deletion', async () => {
+    installFakePlatform();
+    const [record] = await seedHistory(1);
+    await closeAll();
+    const vm = new HistoryViewViewModel();
+    await vm.getHistories(1);
+    await boxLetGo();
+    await vm.deleteHistory(record.id, 1);
+    await boxLetGo();
+    await calculator('170', '65').save();
+    await boxLetGo();
+  });
 });
 
 describe('two tabs', () => {
@@ -104,22 +128,63 @@ describe('two tabs', () => {
 
 describe('a write whose compaction fails', () => {
   const boxPath = '/documents/bmi.stowa';
+  const compactionPath = '/documents/bmi.stowac';
+  const saved = 'Data saved to history.';
+  /** The records the compaction-due file holds alive: 61 to 99; 0 to 60 are deleted. */
+  const alive = Array.from({ length: 39 }, (_, i) => sampleRecord(61 + i).id);
+  const liveIds = () => readBoxFile(fileSystem.bytes(boxPath)!).records.map((r) => r.id);
+
+  /** The app's two writes, each giving the record count the history page then shows. */
+  function app() {
+    const history = new HistoryViewViewModel();
+    const deleted: string[] = [];
+    const writes = {
+      save: async () => {
+        await calculator('170', '65').save();
+        return (await new HistoryRepository().getHistories(1)).recordCount;
+      },
+      deletion: async () => {
+        const { id } = sampleRecord(90 + deleted.length);
+        deleted.push(id);
+        await history.deleteHistory(id, 1);
+        return history.historyResponse.data?.recordCount;
+      },
+    };
+    return { writes, deleted };
+  }
 
   it.each([
-    ['a save', () => calculator('170', '65').save()],
-    [
-      'a deletion',
-      (n: number) => new HistoryViewViewModel().deleteHistory(sampleRecord(90 + n).id, 1),
-    ],
-  ])('%s is kept, and the next write compacts the file', async (_, write) => {
-    const fakes = installFakePlatform();
-    fileSystem.setBytes(boxPath, compactionDueFile());
-    // The compacted copy cannot be written; the write itself reaches the box file.
-    fileSystem.failWrite({ path: '/documents/bmi.stowac' });
-    await write(0);
-    const grown = fileSystem.bytes(boxPath)!.length;
-    await write(1);
-    expect(fileSystem.bytes(boxPath)!.length).toBeLessThan(grown);
-    expect(fakes.toasts.filter((toast) => toast !== 'Data saved to history.')).toEqual([]);
-  });
+    ['save', 'save', [40, 41], [saved, saved]],
+    ['deletion', 'deletion', [38, 37], []],
+    ['deletion', 'save', [38, 39], [saved]],
+  ] as const)(
+    'a %s is kept and reported as done, and the next %s compacts the file',
+    async (first, next, counts, toasts) => {
+      const fakes = installFakePlatform();
+      fileSystem.setBytes(boxPath, compactionDueFile());
+      const before = fileSystem.bytes(boxPath)!.length;
+      // The compacted copy cannot be written; the write itself reaches the box file.
+      fileSystem.failWrite({ path: compactionPath });
+      const { writes, deleted } = app();
+      expect(await writes[first]()).toBe(counts[0]);
+      expect(fileSystem.pendingFaults).toBe(0);
+      const grown = fileSystem.bytes(boxPath)!.length;
+      expect(grown).toBeGreaterThan(before);
+      expect(liveIds()).toHaveLength(counts[0]);
+
+      expect(await writes[next]()).toBe(counts[1]);
+      expect(fileSystem.bytes(boxPath)!.length).toBeLessThan(grown);
+      expect(liveIds()).toHaveLength(counts[1]);
+      expect(fileSystem.listFiles()).not.toContain(compactionPath);
+      expect(fakes.toasts).toEqual(toasts);
+
+      // A restart after a crash finds every write kept.
+      await closeAll();
+      fileSystem.crash();
+      await startUp({ fileSystem });
+      const ids = (await historyPages()).map((h) => h.id);
+      expect(ids).toHaveLength(counts[1]);
+      expect(ids).toEqual(expect.arrayContaining(alive.filter((id) => !deleted.includes(id))));
+    },
+  );
 });

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Status } from '../../src/data/response/status';
 import { History, type HistoryModels } from '../../src/models/history_models';
+import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
+import { startUp } from '../../src/platform/startup';
 import { HistoryRepository } from '../../src/repository/history_repository';
-import { type Box, Stowa } from '../../src/stowa/stowa';
+import { type Box, type FileHandle, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { historyPages } from '../reliability/app_node';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 beforeEach(() => {
@@ -23,6 +27,24 @@ const minutes = (models: HistoryModels) => models.histories.map((h) => Number(h.
 
 const range = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => from - i);
+
+const boxFile = '/documents/bmi.stowa';
+const notDeleted = 'The record could not be deleted.';
+const inUse = 'Pondera is open in another tab. Close it and try again.';
+let fakes: Fakes;
+
+beforeEach(() => {
+  fakes = installFakePlatform({ now: new Date(2024, 4, 1, 8, 30, 0) });
+});
+afterEach(resetPlatform);
+
+/** What the history shows after the app is killed and started again on the same disk. */
+async function afterRestart(fileSystem: MemoryFileSystem): Promise<string[]> {
+  await closeAll();
+  fileSystem.crash();
+  await startUp({ fileSystem });
+  return (await historyPages()).map((h) => h.id);
+}
 
 describe('loading a page', () => {
   it.each([
@@ -179,14 +201,57 @@ describe('deleting and clearing', () => {
     },
   );
 
-  it('a failed clearing still reloads and shows what is stored', async () => {
+  it.each([
+    [
+      'a deletion',
+      (fileSystem: MemoryFileSystem) => fileSystem.failWrite({ path: boxFile }),
+      (vm: HistoryViewViewModel, records: History[]) => vm.deleteHistory(records[1].id, 1),
+    ],
+    [
+      'a clearing',
+      (fileSystem: MemoryFileSystem) => fileSystem.failDelete({ path: boxFile }),
+      (vm: HistoryViewViewModel) => vm.clearHistory(),
+    ],
+  ] as const)(
+    '%s that does not reach the file says so; the page, the next load and a restart keep every record',
+    async (_, fail, run) => {
+      const fileSystem = freshMemoryStore();
+      const records = await seedHistory(4);
+      const stored = records.map((r) => r.id).reverse();
+      await Stowa.box('BMI').close();
+      const vm = new HistoryViewViewModel();
+      fail(fileSystem);
+      await run(vm, records);
+      expect(fakes.toasts).toEqual([notDeleted]);
+      expect(vm.historyResponse.status).toBe(Status.COMPLETED);
+      expect(vm.historyResponse.data!.histories.map((h) => h.id)).toEqual(stored);
+      expect(fileSystem.pendingFaults).toBe(0);
+      await vm.getHistories(1);
+      expect(vm.historyResponse.data!.histories.map((h) => h.id)).toEqual(stored);
+      vm.dispose();
+      expect(await afterRestart(fileSystem)).toEqual(stored);
+    },
+  );
+});
+
+describe('another tab holding the box', () => {
+  async function holdLock(fileSystem: MemoryFileSystem): Promise<FileHandle> {
+    await fileSystem.mkdirs('/documents');
+    const handle = await fileSystem.open('/documents/bmi.lock', 'write');
+    await handle.lock();
+    return handle;
+  }
+
+  it('deleting and clearing say so in words and keep the record', async () => {
     const fileSystem = freshMemoryStore();
-    await seedHistory(4);
+    const [record] = await seedHistory(1);
     await Stowa.box('BMI').close();
-    fileSystem.failDelete({ nth: 1 });
+    const other = await holdLock(fileSystem);
     const vm = new HistoryViewViewModel();
+    await expect(vm.deleteHistory(record.id, 1)).rejects.toThrow();
     await vm.clearHistory();
-    expect(vm.historyResponse.status).toBe(Status.COMPLETED);
-    expect(vm.historyResponse.data!.recordCount).toBeGreaterThan(0);
+    expect(fakes.toasts).toEqual([inUse, inUse]);
+    await other.close();
+    expect((await historyPages()).map((h) => h.id)).toEqual([record.id]);
   });
 });

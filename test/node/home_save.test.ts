@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../src/data/response/api_response';
 import type { History } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
+import { startUp } from '../../src/platform/startup';
 import { closeIdleBox } from '../../src/repository/bmi_box';
-import { type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import { type FileHandle, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+import { historyPages } from '../reliability/app_node';
 import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
+const inUse = 'Pondera is open in another tab. Close it and try again.';
 let fakes: Fakes;
 let fileSystem: MemoryFileSystem;
 
@@ -131,18 +134,6 @@ describe('saving a result', () => {
     expect((await stored()).length).toBe(2);
   });
 
-  it('a failed add says so in a toast, closes the box and rejects nothing', async () => {
-    const vm = calculator({ cm: '170', kg: '65' });
-    await Stowa.openBox('BMI');
-    fileSystem.failWrite({ nth: 1, path: '/documents/bmi.stowa' });
-    await expect(vm.save()).resolves.toBeUndefined();
-    expect(fakes.toasts).toEqual(['The result could not be saved.']);
-    await boxLetGo();
-    expect(await stored()).toEqual([]);
-    await vm.save();
-    expect(fakes.toasts.at(-1)).toBe('Data saved to history.');
-  });
-
   it('saveRecord itself passes a failed add on to its caller', async () => {
     const vm = calculator({ cm: '170', kg: '65' });
     await Stowa.openBox('BMI');
@@ -151,18 +142,97 @@ describe('saving a result', () => {
     expect(fakes.toasts).toEqual([]);
   });
 
-  it('a box that cannot be opened gives the failure toast', async () => {
-    const vm = calculator({ cm: '170', kg: '65' });
-    fileSystem.failOpen({ nth: 1 });
-    await vm.save();
-    expect(fakes.toasts).toEqual(['The result could not be saved.']);
-  });
-
   it('a save does not change the page', async () => {
     const vm = calculator({ cm: '170', kg: '65' });
     const before = JSON.stringify(vm.homeResponse.data);
     await vm.save();
     expect(JSON.stringify(vm.homeResponse.data)).toBe(before);
+  });
+});
+
+describe('a save that meets a full or failing disk', () => {
+  const boxFile = '/documents/bmi.stowa';
+  const tally = { tried: 0, handled: 0 };
+  afterAll(() => {
+    console.log(
+      `storage pressure (node): ${tally.handled}/${tally.tried} failed saves reported, next save stored, 0 records lost`,
+    );
+  });
+
+  /** One press of Save with a fresh result; the toasts it gave. */
+  async function saveOne(cm: string): Promise<string> {
+    fakes.clock.advance(1000);
+    const before = fakes.toasts.length;
+    const home = calculator({ cm, kg: '65' });
+    await expect(home.save()).resolves.toBeUndefined();
+    home.dispose();
+    return fakes.toasts.slice(before).join(' | ');
+  }
+
+  /** The heights the history shows after the app is killed and started again. */
+  async function restart(): Promise<string[]> {
+    await closeAll();
+    fileSystem.crash();
+    await startUp({ fileSystem });
+    return (await historyPages()).map((h) => h.height);
+  }
+
+  it.each([
+    ['the append is refused (quota exceeded)', () => fileSystem.failWrite({ path: boxFile })],
+    [
+      'the append to a box already open is refused',
+      async () => {
+        await Stowa.openBox('BMI');
+        fileSystem.failWrite({ path: boxFile });
+      },
+    ],
+    [
+      'the append is torn after 6 bytes',
+      () => fileSystem.failWrite({ path: boxFile, keepBytes: 6 }),
+    ],
+    ['the box cannot be reopened', () => fileSystem.failOpen({ path: boxFile })],
+    ['the lock file cannot be created', () => fileSystem.failOpen({ path: '/documents/bmi.lock' })],
+    ['the box file cannot be read', () => fileSystem.failReadFile({ path: boxFile })],
+  ])('when %s tells the user, rejects nothing, and the next save works', async (_, arm) => {
+    tally.tried += 1;
+    expect(await saveOne('150')).toBe('Data saved to history.');
+    // The next save opens the box afresh, as after a pause, so a fault in opening it is met.
+    await boxLetGo();
+    await arm();
+    expect(await saveOne('160')).toBe('The result could not be saved.');
+    expect(fileSystem.pendingFaults).toBe(0);
+    expect(await saveOne('170')).toBe('Data saved to history.');
+    expect((await historyPages()).map((h) => h.height)).toEqual(['170.00 cm', '150.00 cm']);
+    await boxLetGo();
+    expect(await restart()).toEqual(['170.00 cm', '150.00 cm']);
+    tally.handled += 1;
+  });
+});
+
+describe('another tab holding the box', () => {
+  async function holdLock(): Promise<FileHandle> {
+    await fileSystem.mkdirs('/documents');
+    const handle = await fileSystem.open('/documents/bmi.lock', 'write');
+    await handle.lock();
+    return handle;
+  }
+
+  it('a save says so in words, stores nothing, and works once the other tab lets go', async () => {
+    const other = await holdLock();
+    const vm = calculator({ cm: '170', kg: '65' });
+    await vm.save();
+    expect(fakes.toasts).toEqual([inUse]);
+    await other.close();
+    await vm.save();
+    expect(fakes.toasts).toEqual([inUse, 'Data saved to history.']);
+    expect((await stored()).length).toBe(1);
+  });
+
+  it('a tab that holds the box only for a moment is waited for', async () => {
+    const other = await holdLock();
+    setTimeout(() => void other.close(), 120);
+    await calculator({ cm: '170', kg: '65' }).save();
+    expect(fakes.toasts).toEqual(['Data saved to history.']);
   });
 });
 
