@@ -28,8 +28,9 @@ const now = new Date(2024, 4, 1, 18, 0, 0);
 let fakes: Fakes;
 
 /** A fresh in-memory disk holding `records`; `adDue` decides whether an interstitial is due. */
-async function openHistory(records: History[], adDue = false) {
-  Stowa.init('/documents', new MemoryFileSystem());
+async function openHistory(records: unknown[], adDue = false): Promise<MemoryFileSystem> {
+  const fileSystem = new MemoryFileSystem();
+  Stowa.init('/documents', fileSystem);
   try {
     Stowa.registerAdapter(new HistoryModelsAdapter());
   } catch {
@@ -51,6 +52,7 @@ async function openHistory(records: History[], adDue = false) {
       </IonReactMemoryRouter>
     </IonApp>,
   );
+  return fileSystem;
 }
 
 function records(count: number, bmi = '22.5'): History[] {
@@ -174,6 +176,34 @@ describe('HistoryScreen', () => {
     await screen.findByText('No history found');
     expect(clearButton()).toBeNull();
     expect(fakes.ads.requests).toEqual([]);
+  });
+});
+
+describe("the history's error state", () => {
+  const actionButton = (label: string) =>
+    waitFor(() => {
+      const button = [
+        ...document.querySelectorAll<HTMLElement>('.error-page-actions ion-button'),
+      ].find((b) => b.textContent === label && !b.hasAttribute('disabled'));
+      expect(button).toBeDefined();
+      return button as HTMLElement;
+    });
+
+  it('offers Try again and Keep a copy and start fresh; the copy keeps every byte', async () => {
+    // A value the history cannot show, stored by something other than this app.
+    const record = new History('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5');
+    const fileSystem = await openHistory([record, 'not a record']);
+    await screen.findByText('Your history could not be loaded');
+    (await actionButton('Try again')).click();
+    await screen.findByText('Your history could not be loaded');
+    const before = fileSystem.bytes('/documents/bmi.stowa');
+
+    (await actionButton('Keep a copy and start fresh')).click();
+    await answer('Keep a copy and start fresh', 'Keep a copy and start fresh');
+    await screen.findByText('No history found');
+    const copies = fileSystem.listFiles().filter((f) => f.startsWith('/documents/bmi.stowa.'));
+    expect(copies.map((f) => fileSystem.bytes(f))).toEqual([before]);
+    expect((await Stowa.openBox('BMI')).length).toBe(0);
   });
 });
 
