@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
@@ -11,6 +12,7 @@ import {
   withBmiBox,
 } from '../../src/repository/bmi_box';
 import { HistoryRepository } from '../../src/repository/history_repository';
+import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import type { MemoryFileSystem } from '../../src/stowa/stowa';
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
@@ -87,18 +89,64 @@ describe('the history box between uses', () => {
     expect(held).toEqual([true, 3]);
     await boxLetGo();
   });
+});
 
-  it('the box is let go after each load, save and deletion', async () => {
-    installFakePlatform();
-    const [record] = await seedHistory(1);
-    await closeAll();
-    const vm = new HistoryViewViewModel();
-    await vm.getHistories(1);
+describe('each piece of work on the box', () => {
+  const transfer = new HistoryTransferRepository();
+  const saved = ['Data saved to history.'];
+  const metric: CsvImportChoices = { units: 'metric', heightCm: undefined };
+  const csv = 'date_time,height_cm,weight_kg,bmi\r\n2024-06-01T09:15:00,172.72,68.00,22.8\r\n';
+  const backup = JSON.stringify({
+    kind: 'pondera.history',
+    version: 1,
+    exportedAt: '2024-06-30 10:00:00',
+    records: [
+      {
+        id: '00000000-0000-4000-8000-000000000020',
+        dateTime: '2024-06-01 09:15:00',
+        height: '172.72 cm',
+        weight: '68.00 kg',
+        bmi: '22.8',
+      },
+    ],
+  });
+
+  it.each([
+    ['a page load', () => new HistoryViewViewModel().getHistories(1), 3, []],
+    [
+      'a deletion',
+      async () => {
+        const [record] = await seedHistory(1);
+        await closeAll();
+        await new HistoryViewViewModel().deleteHistory(record.id, 1);
+      },
+      2,
+      [],
+    ],
+    ['a save', () => calculator('170', '65').save(), 4, saved],
+    [
+      'a save of the record alone, which opens the box itself',
+      async () => {
+        const vm = calculator('170', '65');
+        await vm.saveRecord(vm.homeResponse.data!);
+      },
+      4,
+      saved,
+    ],
+    ['a CSV export', () => transfer.exportCsv(), 3, []],
+    ['a CSV preview', () => transfer.previewCsv(readCsvImport(csv), metric), 3, []],
+    [
+      'a backup import',
+      async () => expect(await transfer.importJson(backup)).toEqual({ added: 1, skipped: 0 }),
+      4,
+      [],
+    ],
+  ] as const)('%s lets the box go once it ends, for other tabs', async (_, work, count, toasts) => {
+    const fakes = installFakePlatform();
+    await work();
     await boxLetGo();
-    await vm.deleteHistory(record.id, 1);
-    await boxLetGo();
-    await calculator('170', '65').save();
-    await boxLetGo();
+    expect(fakes.toasts).toEqual(toasts);
+    expect((await Stowa.openBox('BMI')).length).toBe(count);
   });
 });
 

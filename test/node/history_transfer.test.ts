@@ -15,7 +15,7 @@ import { previewText } from '../../src/view_model/csv_import_view_model';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
 import { TrendViewModel } from '../../src/view_model/trend_view_model';
-import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
+import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 let disk: MemoryFileSystem;
 beforeEach(() => {
@@ -435,23 +435,6 @@ describe('trend view model', () => {
     await viewModel.load();
     expect(viewModel.historyResponse.message).toContain('Invalid date format');
     expect(viewModel.trend).toBeUndefined();
-  });
-});
-
-describe('holding the box', () => {
-  it('lets the box go once an export, a preview or an import ends', async () => {
-    await seedHistory(1);
-    await closeAll();
-    const file = readCsvImport(await repository.exportCsv());
-    await boxLetGo();
-    await repository.previewCsv(file, metric);
-    await boxLetGo();
-    await expect(repository.importJson(backup([good(20)]))).resolves.toEqual({
-      added: 1,
-      skipped: 0,
-    });
-    await boxLetGo();
-    expect((await storedOnDisk()).map((r) => r.id)).toContain(id(20));
   });
 });
 

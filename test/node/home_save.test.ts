@@ -96,14 +96,6 @@ describe('saving a result', () => {
     expect(await stored()).toEqual([]);
   });
 
-  it('saveRecord opens the box itself and lets it go afterwards, for other tabs', async () => {
-    const vm = calculator({ cm: '170', kg: '65' });
-    await vm.saveRecord(vm.homeResponse.data!);
-    expect(fakes.toasts).toEqual(['Data saved to history.']);
-    await boxLetGo();
-    expect((await stored()).length).toBe(1);
-  });
-
   it('keeps at most 1000 records', async () => {
     await seedHistory(999);
     const vm = calculator({ cm: '170', kg: '65' });
