@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
-import { installFakePlatform } from '../../src/platform/fake_platform';
+import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
 import {
@@ -171,6 +171,29 @@ describe('two tabs', () => {
     expect(other.store.isBoxOpen('BMI')).toBe(true);
     expect((await new HistoryRepository().getHistories(1)).recordCount).toBe(3);
     expect(other.store.isBoxOpen('BMI')).toBe(false);
+  });
+
+  it.each([
+    [
+      'start-up',
+      async () => {
+        await expect(startUp({ fileSystem })).resolves.toMatchObject({ themeId: 0 });
+        expect(Stowa.isBoxOpen('BMI')).toBe(true);
+      },
+    ],
+    [
+      'a save',
+      async (fakes: Fakes) => {
+        await calculator('170', '65').save();
+        expect(fakes.toasts).toEqual(['Data saved to history.']);
+      },
+    ],
+  ])('%s waits for another tab that lets the box go a moment later', async (_, run) => {
+    const fakes = installFakePlatform();
+    const other = await fileSystem.open(lockPath, 'write');
+    await other.lock();
+    setTimeout(() => void other.close(), 120);
+    await run(fakes);
   });
 });
 

@@ -219,13 +219,6 @@ describe('another tab holding the box', () => {
     expect(fakes.toasts).toEqual([inUse, 'Data saved to history.']);
     expect((await stored()).length).toBe(1);
   });
-
-  it('a tab that holds the box only for a moment is waited for', async () => {
-    const other = await holdLock();
-    setTimeout(() => void other.close(), 120);
-    await calculator({ cm: '170', kg: '65' }).save();
-    expect(fakes.toasts).toEqual(['Data saved to history.']);
-  });
 });
 
 describe('saving on disk', () => {

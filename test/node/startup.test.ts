@@ -101,17 +101,6 @@ describe('start-up', () => {
     await other.close();
   });
 
-  it('waits for another tab that lets the box go a moment later', async () => {
-    installFakePlatform();
-    const fileSystem = new MemoryFileSystem();
-    await fileSystem.mkdirs('/documents');
-    const other = await fileSystem.open('/documents/bmi.lock', 'write');
-    await other.lock();
-    setTimeout(() => void other.close(), 120);
-    await expect(startUp({ fileSystem })).resolves.toMatchObject({ themeId: 0 });
-    expect(Stowa.isBoxOpen('BMI')).toBe(true);
-  });
-
   it('storage full while writing the default mode still starts', async () => {
     const fakes = installFakePlatform();
     fakes.preferences.setString = async () => {
