@@ -114,16 +114,6 @@ describe('HistoryScreen', () => {
     expect(document.querySelector('.history-paginator')).toBeNull();
   });
 
-  it('shows the error page alone when a record cannot be read', async () => {
-    const broken = records(2);
-    broken[1] = new History('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5');
-    await openHistory(broken);
-    await screen.findByText('Error');
-    expect(tiles()).toEqual([]);
-    expect(clearButton()).toBeNull();
-    expect(document.querySelector('.history-paginator')).toBeNull();
-  });
-
   it('copies a row and says so only once the clipboard has it', async () => {
     await openHistory(records(1, '18.4'));
     await waitFor(() => expect(tiles()).toHaveLength(1));
@@ -189,22 +179,40 @@ describe("the history's error state", () => {
       return button as HTMLElement;
     });
 
-  it('offers Try again and Keep a copy and start fresh; the copy keeps every byte', async () => {
-    // A value the history cannot show, stored by something other than this app.
-    const record = new History('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5');
-    const fileSystem = await openHistory([record, 'not a record']);
-    await screen.findByText('Your history could not be loaded');
-    (await actionButton('Try again')).click();
-    await screen.findByText('Your history could not be loaded');
-    const before = fileSystem.bytes('/documents/bmi.stowa');
+  it.each([
+    [
+      'a record whose date-time does not parse',
+      () => [...records(1), new History('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5')],
+    ],
+    [
+      // Stored by something other than this app.
+      'a value that is not a record',
+      () => [
+        new History('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+        'not a record',
+      ],
+    ],
+  ])(
+    'for %s shows the error page alone, with Try again and Keep a copy and start fresh; the copy keeps every byte',
+    async (_, values) => {
+      const fileSystem = await openHistory(values());
+      await screen.findByText('Your history could not be loaded');
+      await screen.findByText('Error');
+      expect(tiles()).toEqual([]);
+      expect(clearButton()).toBeNull();
+      expect(document.querySelector('.history-paginator')).toBeNull();
+      (await actionButton('Try again')).click();
+      await screen.findByText('Your history could not be loaded');
+      const before = fileSystem.bytes('/documents/bmi.stowa');
 
-    (await actionButton('Keep a copy and start fresh')).click();
-    await answer('Keep a copy and start fresh', 'Keep a copy and start fresh');
-    await screen.findByText('No history found');
-    const copies = fileSystem.listFiles().filter((f) => f.startsWith('/documents/bmi.stowa.'));
-    expect(copies.map((f) => fileSystem.bytes(f))).toEqual([before]);
-    expect((await Stowa.openBox('BMI')).length).toBe(0);
-  });
+      (await actionButton('Keep a copy and start fresh')).click();
+      await answer('Keep a copy and start fresh', 'Keep a copy and start fresh');
+      await screen.findByText('No history found');
+      const copies = fileSystem.listFiles().filter((f) => f.startsWith('/documents/bmi.stowa.'));
+      expect(copies.map((f) => fileSystem.bytes(f))).toEqual([before]);
+      expect((await Stowa.openBox('BMI')).length).toBe(0);
+    },
+  );
 });
 
 describe('deleting one record', () => {
