@@ -31,9 +31,6 @@ export abstract class BoxBaseImpl<E> {
     this.keystore = new Keystore(this, new BoxChangeNotifier());
   }
 
-  /** Every box keeps all of its values in memory. */
-  readonly lazy = false;
-
   get isOpen(): boolean {
     return this.open;
   }
