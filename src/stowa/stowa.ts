@@ -33,12 +33,12 @@ export { appTagOffset } from './src/binary/format.ts';
 export type { BoxEntries } from './src/box/box_base_impl.ts';
 export type { BoxImpl as Box } from './src/box/box_impl.ts';
 export { type FileHandle, type FileSystem, isStorageFullError } from './src/io/file_system.ts';
-export { InjectedFaultError, MemoryFileSystem } from './src/io/memory_file_system.ts';
+export type { StowaNotice, StowaNoticeListener } from './src/notice.ts';
 export type { StowaList } from './src/object/stowa_list.ts';
 export { StowaObject } from './src/object/stowa_object.ts';
 export type { ObjectKind, TypeAdapter } from './src/registry/type_adapter.ts';
-export { FrameReadError, StowaError } from './src/stowa_error.ts';
-export type { StowaImpl } from './src/stowa_impl.ts';
+export { FrameReadError, NotEnoughBytesError, StowaError } from './src/stowa_error.ts';
+export type { StowaImpl, StowaOptions } from './src/stowa_impl.ts';
 export {
   BoolList,
   DateTimeWithoutTZ,

@@ -10,7 +10,8 @@ import { resetPlatform } from '../../src/platform/platform';
 import { rememberRecovery } from '../../src/repository/box_recovery';
 import { appTheme } from '../../src/res/app_theme';
 import { RecoveryNotice, recoveryNoticeText } from '../../src/res/components/home/recovery_notice';
-import { type Box, MemoryFileSystem, type RecoveryReport, Stowa } from '../../src/stowa/stowa';
+import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { type Box, type RecoveryReport, Stowa } from '../../src/stowa/stowa';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { HistoryScreen } from '../../src/view/page/history/history_screen';
 

@@ -5,7 +5,8 @@ import { HomeModels } from '../../src/models/home_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
-import { type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { Stowa } from '../../src/stowa/stowa';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
 import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
