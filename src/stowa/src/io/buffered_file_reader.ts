@@ -7,16 +7,14 @@ export class BufferedFileReader {
   private buffer: Uint8Array;
   private bufferLimit = 0;
   private bufferOffset = 0;
-  private fileOffset: number;
+  private fileOffset = 0;
 
-  /** `start` is the file position the reader begins at. */
+  /** Reads `file` from its start. */
   constructor(
     private readonly file: FileHandle,
     bufferSize = compactionChunkBytes,
-    start = 0,
   ) {
     this.buffer = new Uint8Array(bufferSize);
-    this.fileOffset = start;
   }
 
   /** The file position of the next unconsumed byte. */

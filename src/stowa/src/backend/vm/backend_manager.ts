@@ -63,7 +63,7 @@ export class BackendManager {
         this.fileSystem.exists(files.compaction),
       ]);
       if (hasFile || hasCompactionFile) throw error;
-      return StorageBackendVm.withoutFile(this.fileSystem, files, error, this.onNotice);
+      return StorageBackendVm.withoutFile(this.fileSystem, files, error);
     }
     const backend = new StorageBackendVm(this.fileSystem, files, this.onNotice);
     await backend.open();

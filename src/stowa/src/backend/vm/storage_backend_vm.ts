@@ -5,7 +5,6 @@ import { framesFromBytes, type SetAside } from '../../binary/frame_helper.ts';
 import type { Keystore } from '../../box/keystore.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
-import { compactionChunkBytes } from '../../io/chunk_size.ts';
 import {
   type FileHandle,
   type FileSystem,
@@ -75,13 +74,8 @@ export class StorageBackendVm {
    * A backend for a box file there was no room to create: no files, an empty box, and reading
    * only. Nothing is on disk, so nothing needs a lock.
    */
-  static withoutFile(
-    fileSystem: FileSystem,
-    files: BoxFiles,
-    cause: unknown,
-    onNotice?: StowaNoticeListener,
-  ): StorageBackendVm {
-    const backend = new StorageBackendVm(fileSystem, files, onNotice);
+  static withoutFile(fileSystem: FileSystem, files: BoxFiles, cause: unknown): StorageBackendVm {
+    const backend = new StorageBackendVm(fileSystem, files);
     backend.lockless = true;
     backend.readOnly = new StowaError('Storage is full: the box is open for reading only.', {
       cause,
@@ -367,14 +361,14 @@ export class StorageBackendVm {
       await this.requireWriteHandle().truncate(this.writeOffset);
       this.tailDirty = false;
     }
-    const reader = new BufferedFileReader(this.requireReadHandle(), compactionChunkBytes, 0);
+    const reader = new BufferedFileReader(this.requireReadHandle());
     // Its name is made durable by the rename that puts it in place.
     const out = await this.fileSystem.open(this.files.compaction, 'write', { transient: true });
     let failure: unknown = null;
     try {
       // A leftover is deleted when the box opens, so the file is normally new.
       if ((await out.size()) !== 0) await out.truncate(0);
-      const writer = new BufferedFileWriter(out, compactionChunkBytes, 0);
+      const writer = new BufferedFileWriter(out);
       for (const frame of sorted) {
         const length = frame.requireLength();
         if (frame.offset !== reader.offset) {
