@@ -22,6 +22,11 @@
  * `<box>.stowa.damaged-<yyyyMMdd-HHmmss>`, which the store never deletes, and `box.recoveryReport`
  * says what was set aside. With no room to write, a box still opens for reading; its writes then
  * fail with an error that `isStorageFullError` recognises.
+ *
+ * The store writes nothing to the console. What it does of its own accord (cutting a damaged
+ * box file, restoring a compaction file) and a registration that is likely a mistake reach the
+ * `onNotice` listener given to `Stowa.init`. Its errors are `StowaError`s; the platform's file
+ * errors pass through unchanged.
  */
 import { prepareDefaultFileSystem } from './src/io/default_file_system.ts';
 import { StowaImpl } from './src/stowa_impl.ts';
