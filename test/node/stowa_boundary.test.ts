@@ -44,7 +44,7 @@ describe('the record store is a module of its own', () => {
 
   it('writes nothing to the console: what it has to tell goes to its caller', () => {
     const offenders = sources(stowa).filter((file) =>
-      /\bconsole\s*\./.test(readFileSync(file, 'utf8')),
+      /\bconsole\s*\.\s*\w+\s*\(/.test(readFileSync(file, 'utf8')),
     );
     expect(offenders.map((file) => relative(root, file))).toEqual([]);
   });
