@@ -4,7 +4,8 @@
  */
 import { HistoryModelsAdapter } from '../src/models/history_models';
 import { HistoryRepository } from '../src/repository/history_repository';
-import { MemoryFileSystem, Stowa } from '../src/stowa/stowa';
+import { MemoryFileSystem } from '../src/stowa/src/io/memory_file_system';
+import { Stowa } from '../src/stowa/stowa';
 import { parseDateTime } from '../src/utils/date_time_format';
 import type { BenchRow } from './bench_table';
 import { shuffledHistories } from './history_seed';

@@ -40,7 +40,8 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   void platform.ads.initialize().catch(() => {});
   await platform.device.info();
   const documents = await platform.documents.path();
-  Stowa.init(documents, options.fileSystem);
+  // What the store repairs on its own is for a developer's eyes only: the console.
+  Stowa.init(documents, options.fileSystem, { onNotice: (notice) => console.info(notice.message) });
   const historyTag = new HistoryModelsAdapter().typeId + appTagOffset;
   if (!(Stowa.findAdapterForTypeId(historyTag)?.adapter instanceof HistoryModelsAdapter)) {
     Stowa.registerAdapter(new HistoryModelsAdapter());

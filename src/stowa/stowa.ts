@@ -22,6 +22,11 @@
  * `<box>.stowa.damaged-<yyyyMMdd-HHmmss>`, which the store never deletes, and `box.recoveryReport`
  * says what was set aside. With no room to write, a box still opens for reading; its writes then
  * fail with an error that `isStorageFullError` recognises.
+ *
+ * The store writes nothing to the console. What it does of its own accord (cutting a damaged
+ * box file, restoring a compaction file) and a registration that is likely a mistake reach the
+ * `onNotice` listener given to `Stowa.init`. Its errors are `StowaError`s; the platform's file
+ * errors pass through unchanged.
  */
 import { prepareDefaultFileSystem } from './src/io/default_file_system.ts';
 import { StowaImpl } from './src/stowa_impl.ts';
@@ -33,12 +38,12 @@ export { appTagOffset } from './src/binary/format.ts';
 export type { BoxEntries } from './src/box/box_base_impl.ts';
 export type { BoxImpl as Box } from './src/box/box_impl.ts';
 export { type FileHandle, type FileSystem, isStorageFullError } from './src/io/file_system.ts';
-export { InjectedFaultError, MemoryFileSystem } from './src/io/memory_file_system.ts';
+export type { StowaNotice, StowaNoticeListener } from './src/notice.ts';
 export type { StowaList } from './src/object/stowa_list.ts';
 export { StowaObject } from './src/object/stowa_object.ts';
 export type { ObjectKind, TypeAdapter } from './src/registry/type_adapter.ts';
-export { FrameReadError, StowaError } from './src/stowa_error.ts';
-export type { StowaImpl } from './src/stowa_impl.ts';
+export { FrameReadError, NotEnoughBytesError, StowaError } from './src/stowa_error.ts';
+export type { StowaImpl, StowaOptions } from './src/stowa_impl.ts';
 export {
   BoolList,
   DateTimeWithoutTZ,

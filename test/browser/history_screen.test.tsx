@@ -9,7 +9,8 @@ import { History, HistoryModels, HistoryModelsAdapter } from '../../src/models/h
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
-import { type Box, MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 import { routerFuture } from '../../src/utils/routes/router_future';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';

@@ -12,8 +12,10 @@ import {
   withBmiBox,
 } from '../../src/repository/bmi_box';
 import { HistoryRepository } from '../../src/repository/history_repository';
+
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
-import type { MemoryFileSystem } from '../../src/stowa/stowa';
+import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { calculator, historyPages } from '../reliability/app_node';

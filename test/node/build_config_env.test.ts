@@ -51,7 +51,8 @@ describe('notices for missing ad unit ids', () => {
   });
 });
 
-describe('build modes', () => {
+// Each case is a whole production build, which a busy machine may take a minute over.
+describe('build modes', { timeout: 120_000 }, () => {
   const root = resolve(import.meta.dirname, '../..');
   const work = mkdtempSync(join(tmpdir(), 'pondera-modes-'));
   const emptyEnvDir = mkdtempSync(join(work, 'env-'));

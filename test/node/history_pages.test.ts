@@ -5,7 +5,8 @@ import { type Fakes, installFakePlatform } from '../../src/platform/fake_platfor
 import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
 import { HistoryRepository } from '../../src/repository/history_repository';
-import { type Box, type FileHandle, type MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { type Box, type FileHandle, Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { historyPages } from '../reliability/app_node';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';

@@ -1,6 +1,7 @@
 import { expect, vi } from 'vitest';
 import { History, HistoryModelsAdapter } from '../../src/models/history_models';
-import { type Box, MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 
 /** The process store on a fresh in-memory disk, with the history adapter registered once. */

@@ -3,7 +3,8 @@ import { Status } from '../../src/data/response/status';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
-import { MemoryFileSystem, Stowa } from '../../src/stowa/stowa';
+import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { Stowa } from '../../src/stowa/stowa';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
 
 afterEach(async () => {

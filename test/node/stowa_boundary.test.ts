@@ -42,6 +42,13 @@ describe('the record store is a module of its own', () => {
     expect(offenders).toEqual([]);
   });
 
+  it('writes nothing to the console: what it has to tell goes to its caller', () => {
+    const offenders = sources(stowa).filter((file) =>
+      /\bconsole\s*\.\s*\w+\s*\(/.test(readFileSync(file, 'utf8')),
+    );
+    expect(offenders.map((file) => relative(root, file))).toEqual([]);
+  });
+
   it('is reached by the app only through its entry', () => {
     const entry = join(stowa, 'stowa.ts');
     const offenders: string[] = [];

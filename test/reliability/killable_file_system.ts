@@ -1,4 +1,5 @@
-import type { FileHandle, FileSystem, MemoryFileSystem } from '../../src/stowa/stowa';
+import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import type { FileHandle, FileSystem } from '../../src/stowa/stowa';
 
 /** The error every call of a killed process gets: it never reaches the disk. */
 export class KilledError extends Error {

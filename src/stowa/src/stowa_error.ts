@@ -12,6 +12,22 @@ export class StowaError extends Error {
 }
 
 /**
+ * A read past the end of the bytes at hand (or past the reader's limit): `offset` is where the
+ * read began, `wanted` the bytes it needed and `available` those there were.
+ */
+export class NotEnoughBytesError extends StowaError {
+  constructor(
+    readonly offset: number,
+    readonly wanted: number,
+    readonly available: number,
+    message = 'Not enough bytes available.',
+  ) {
+    super(message);
+    this.name = 'NotEnoughBytesError';
+  }
+}
+
+/**
  * A frame whose checksum holds but whose key or value cannot be decoded, whatever the reason:
  * `offset` is where the frame starts in its file, `cause` what the decoding met.
  */

@@ -3,8 +3,14 @@ import { BackendManager } from './backend/vm/backend_manager.ts';
 import { BoxImpl } from './box/box_impl.ts';
 import { defaultFileSystem } from './io/default_file_system.ts';
 import type { FileSystem } from './io/file_system.ts';
+import type { StowaNoticeListener } from './notice.ts';
 import { TypeRegistryImpl } from './registry/type_registry_impl.ts';
 import { StowaError } from './stowa_error.ts';
+
+export interface StowaOptions {
+  /** Hears what the store does of its own accord: repairs on opening, doubtful registrations. */
+  onNotice?: StowaNoticeListener;
+}
 
 /** The store of the process: its type adapters, its open boxes and where their files lie. */
 export class StowaImpl extends TypeRegistryImpl {
@@ -21,10 +27,17 @@ export class StowaImpl extends TypeRegistryImpl {
     registerBuiltinAdapters(this);
   }
 
-  /** Sets the directory of the box files; `fileSystem` replaces the platform's own. */
-  init(path: string, fileSystem?: FileSystem): void {
+  /**
+   * Sets the directory of the box files; `fileSystem` replaces the platform's own, and
+   * `options.onNotice` hears what the store does of its own accord (nothing is logged).
+   */
+  init(path: string, fileSystem?: FileSystem, options: StowaOptions = {}): void {
     this.homePath = path;
-    this.backendManager = new BackendManager(fileSystem ?? this.platformFileSystem(), '/');
+    this.onNotice = options.onNotice;
+    this.backendManager = new BackendManager(
+      fileSystem ?? this.platformFileSystem(),
+      options.onNotice,
+    );
   }
 
   /** Returns the open box of that name, opening it first when needed. */
@@ -50,7 +63,7 @@ export class StowaImpl extends TypeRegistryImpl {
     let box: BoxImpl | undefined;
     try {
       await this.closingBoxes.get(n);
-      const backend = await this.manager().open(n, this.homePath, true);
+      const backend = await this.manager().open(n, this.homePath);
       box = new BoxImpl(this, n, backend);
       await box.initialize();
       this.openBoxes.set(n, box);
@@ -132,7 +145,7 @@ export class StowaImpl extends TypeRegistryImpl {
 
   // Without init there is no path, so the manager fails before it touches any file.
   private manager(): BackendManager {
-    this.backendManager ??= new BackendManager(this.platformFileSystem(), '/');
+    this.backendManager ??= new BackendManager(this.platformFileSystem(), this.onNotice);
     return this.backendManager;
   }
 }

@@ -146,7 +146,7 @@ export class StowaDateTime {
       !Number.isFinite(millisecondsSinceEpoch) ||
       Math.abs(millisecondsSinceEpoch) > MAX_DATE_MS
     ) {
-      throw new RangeError(`Date-time out of range: ${millisecondsSinceEpoch}`);
+      throw new StowaError(`Date-time out of range: ${millisecondsSinceEpoch}.`);
     }
     // + 0 turns -0 into 0: integers have no negative zero.
     this.millisecondsSinceEpoch = Math.trunc(millisecondsSinceEpoch) + 0;

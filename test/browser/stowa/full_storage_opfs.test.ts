@@ -93,7 +93,6 @@ describe('a box opened with no storage to spare', () => {
   });
 
   it('opens a damaged box without cutting anything, and repairs it once there is room', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await place(flipped.bytes);
     await fillStorage();
     const { stowa, fs } = tab();

@@ -16,7 +16,7 @@ const registry = new StowaImpl();
 const keystore = () => new Keystore(null, new BoxChangeNotifier());
 
 async function openBackend(fs: MemoryFileSystem, path = home) {
-  const backend = await new BackendManager(fs).open('notes', path, true);
+  const backend = await new BackendManager(fs).open('notes', path);
   const store = keystore();
   await backend.initialize(registry, store);
   return { backend, store };
@@ -50,19 +50,21 @@ describe('BackendManager', () => {
     const fs = new MemoryFileSystem();
     fs.setBytes(boxFile, Uint8Array.of(1));
     fs.setBytes(compactionFile, Uint8Array.of(2));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await new BackendManager(fs).findStowaFileAndCleanUp('notes', home)).toBe(boxFile);
+    const heard: string[] = [];
+    const manager = new BackendManager(fs, (notice) => heard.push(notice.message));
+    expect(await manager.findStowaFileAndCleanUp('notes', home)).toBe(boxFile);
     expect(fs.listFiles()).toEqual([boxFile]);
     expect(fs.bytes(boxFile)).toEqual(Uint8Array.of(1));
-    expect(log).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
   });
 
   it('restores a finished compaction whose rename did not happen', async () => {
     const fs = new MemoryFileSystem();
     fs.setBytes(compactionFile, Uint8Array.of(2));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await new BackendManager(fs).findStowaFileAndCleanUp('notes', home)).toBe(boxFile);
-    expect(log).toHaveBeenCalledWith('Restoring compacted file.');
+    const heard: string[] = [];
+    const manager = new BackendManager(fs, (notice) => heard.push(notice.message));
+    expect(await manager.findStowaFileAndCleanUp('notes', home)).toBe(boxFile);
+    expect(heard).toEqual(['Restoring compacted file.']);
     expect(fs.listFiles()).toEqual([boxFile]);
     expect(fs.bytes(boxFile)).toEqual(Uint8Array.of(2));
   });
@@ -76,6 +78,8 @@ describe('BackendManager', () => {
     await manager.deleteBox('notes', `${home}/`);
     expect(fs.listFiles()).toEqual([`${home}/other.stowa`]);
     await expect(manager.deleteBox('notes', undefined)).rejects.toThrow(/path/);
+    await expect(manager.deleteBox('notes', undefined)).rejects.toBeInstanceOf(StowaError);
+    await expect(manager.moveBoxAside('notes', undefined)).rejects.toBeInstanceOf(StowaError);
   });
 });
 

@@ -3,6 +3,7 @@ import { ReadWriteSync } from '../../../src/stowa/src/backend/vm/read_write_sync
 import { BufferedFileReader } from '../../../src/stowa/src/io/buffered_file_reader';
 import { BufferedFileWriter } from '../../../src/stowa/src/io/buffered_file_writer';
 import type { FileHandle } from '../../../src/stowa/src/io/file_system';
+import { NotEnoughBytesError } from '../../../src/stowa/src/stowa_error';
 
 /** A file in memory that records every write it receives. */
 function memoryFile(content: Uint8Array = new Uint8Array(0)) {
@@ -126,6 +127,17 @@ describe('BufferedFileReader', () => {
     expect(await reader.loadBytes(40)).toBe(30);
     reader.skip(30);
     expect(await reader.loadBytes(1)).toBe(0);
+  });
+
+  it('refuses to skip or hand out more than it holds, saying where and what it lacked', async () => {
+    const reader = new BufferedFileReader(memoryFile(counting(30)).handle, 100);
+    await reader.loadBytes(10);
+    reader.skip(5);
+    const lacking = { offset: 5, wanted: 26, available: 25 };
+    expect(() => reader.skip(26)).toThrow(expect.objectContaining(lacking));
+    expect(() => reader.viewBytes(26)).toThrow(expect.objectContaining(lacking));
+    expect(() => reader.viewBytes(26)).toThrow(NotEnoughBytesError);
+    expect(reader.offset).toBe(5);
   });
 });
 

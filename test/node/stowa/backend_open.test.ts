@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BackendManager } from '../../../src/stowa/src/backend/vm/backend_manager';
 import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer';
 import { Frame } from '../../../src/stowa/src/binary/frame';
@@ -24,7 +24,7 @@ describe('opening a box file', () => {
   ])('reads to the end once it holds the lock, keeping %s written just before', async (_, b) => {
     const fs = new MemoryFileSystem();
     fs.setBytes(boxFile, fileOf(Frame.value(0, 'a')));
-    const backend = await new BackendManager(fs).open('notes', home, true);
+    const backend = await new BackendManager(fs).open('notes', home);
     // Another holder appends between the opens and the lock.
     fs.setBytes(boxFile, fileOf(Frame.value(0, 'a'), Frame.value(1, b)));
     const keystore = new Keystore(null, new BoxChangeNotifier());
@@ -33,7 +33,7 @@ describe('opening a box file', () => {
     await backend.close();
 
     const reread = new Keystore(null, new BoxChangeNotifier());
-    const again = await new BackendManager(fs).open('notes', home, true);
+    const again = await new BackendManager(fs).open('notes', home);
     await again.initialize(registry, reread);
     await again.close();
     expect([...reread.getValues()]).toEqual(['a', b, 'c']);
@@ -42,12 +42,12 @@ describe('opening a box file', () => {
   it('empties a lock file left behind and holds its lock until closing', async () => {
     const fs = new MemoryFileSystem();
     fs.setBytes(lockFile, Uint8Array.of(1, 2, 3));
-    const backend = await new BackendManager(fs).open('notes', home, true);
+    const backend = await new BackendManager(fs).open('notes', home);
     await backend.initialize(registry, new Keystore(null, new BoxChangeNotifier()));
     expect(fs.bytes(lockFile)).toEqual(new Uint8Array(0));
     expect(fs.isLocked(lockFile)).toBe(true);
 
-    const second = await new BackendManager(fs).open('notes', home, true);
+    const second = await new BackendManager(fs).open('notes', home);
     await expect(
       second.initialize(registry, new Keystore(null, new BoxChangeNotifier())),
     ).rejects.toThrow();
@@ -74,7 +74,7 @@ describe('opening in one step', () => {
       mkdirs: (path) => fs.mkdirs(path),
       openLocked: () => Promise.reject(noRoom),
     };
-    const backend = await new BackendManager(oneStep).open('notes', home, true);
+    const backend = await new BackendManager(oneStep).open('notes', home);
     const keystore = new Keystore(null, new BoxChangeNotifier());
     await backend.initialize(registry, keystore);
     expect([...keystore.getValues()]).toEqual(['a']);
@@ -100,7 +100,7 @@ describe('a failing file operation while opening', () => {
     const fs = new MemoryFileSystem();
     if (existing) fs.setBytes(boxFile, fileOf(Frame.value(0, 'a')));
     fs.failOpen(fault);
-    await expect(new BackendManager(fs).open('notes', home, true)).rejects.toBeInstanceOf(
+    await expect(new BackendManager(fs).open('notes', home)).rejects.toBeInstanceOf(
       InjectedFaultError,
     );
     expect(fs.openHandles()).toEqual([]);
@@ -124,14 +124,14 @@ describe('a failing file operation while opening', () => {
   ])('still restores a finished compaction when only its file is there, on %s', async (_, wrap) => {
     const fs = new MemoryFileSystem();
     fs.setBytes(compactionFile, fileOf(Frame.value(0, 'kept')));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const backend = await new BackendManager(wrap(fs)).open('notes', home, true);
+    const heard: string[] = [];
+    const manager = new BackendManager(wrap(fs), (notice) => heard.push(notice.message));
+    const backend = await manager.open('notes', home);
     const keystore = new Keystore(null, new BoxChangeNotifier());
     await backend.initialize(registry, keystore);
     await backend.close();
-    expect(log).toHaveBeenCalledWith('Restoring compacted file.');
+    expect(heard).toEqual(['Restoring compacted file.']);
     expect([...keystore.getValues()]).toEqual(['kept']);
     expect(fs.listFiles()).toEqual([boxFile]);
-    log.mockRestore();
   });
 });

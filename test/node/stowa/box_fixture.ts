@@ -24,15 +24,20 @@ export const boxFile = `${home}/notes.stowa`;
 export const lockFile = `${home}/notes.lock`;
 export const compactionFile = `${home}/notes.stowac`;
 
-/** A store of its own on the given file system, as the app sets one up. */
+/**
+ * A store of its own on the given file system, as the app sets one up; `heard` collects the
+ * messages of the notices it gives.
+ */
 export function freshStowa(fs: MemoryFileSystem = new MemoryFileSystem()): {
   stowa: StowaImpl;
   fs: MemoryFileSystem;
+  heard: string[];
 } {
+  const heard: string[] = [];
   const stowa = new StowaImpl();
   stowa.registerAdapter(noteAdapter);
-  stowa.init(home, fs);
-  return { stowa, fs };
+  stowa.init(home, fs, { onNotice: (notice) => heard.push(notice.message) });
+  return { stowa, fs, heard };
 }
 
 export const texts = (values: Iterable<unknown>): string[] =>

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InjectedFaultError } from '../../../src/stowa/src/io/memory_file_system';
 import { boxFile, freshStowa, Note, texts } from './box_fixture';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 /** What a later run of the app finds in the files. */
 async function reopened(fs: ReturnType<typeof freshStowa>['fs']) {
@@ -117,9 +113,10 @@ describe('a process that dies', () => {
     fs.failTruncate();
     await expect(box.add(new Note('torn'))).rejects.toThrow(InjectedFaultError);
     expect(fs.bytes(boxFile)?.length).toBe(committed.length + 9);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await reopened(fs)).toEqual({ 0: 'a' });
-    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+    fs.crash();
+    const { stowa, heard } = freshStowa(fs);
+    expect(texts((await stowa.openBox('notes')).values)).toEqual(['a']);
+    expect(heard).toEqual(['Recovering corrupted box.']);
     expect(fs.bytes(boxFile)).toEqual(committed);
     // The torn bytes are kept beside it, though they were never acknowledged.
     const sides = fs.listFiles().filter((path) => path.startsWith(`${boxFile}.damaged-`));

@@ -1,16 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerBuiltinAdapters } from '../../../src/stowa/src/adapters/builtin_adapters.ts';
 import { BinaryReaderImpl } from '../../../src/stowa/src/binary/binary_reader.ts';
 import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer.ts';
 import { Frame } from '../../../src/stowa/src/binary/frame.ts';
 import { Crc32 } from '../../../src/stowa/src/crypto/crc32.ts';
+import type { StowaNotice } from '../../../src/stowa/src/notice.ts';
 import { StowaListImpl } from '../../../src/stowa/src/object/stowa_list.ts';
 import type { TypeAdapter } from '../../../src/stowa/src/registry/type_adapter.ts';
 import {
-  CATCH_ALL_WARNING,
+  catchAllWarning,
   TypeRegistryImpl,
 } from '../../../src/stowa/src/registry/type_registry_impl.ts';
-import { StowaError } from '../../../src/stowa/src/stowa_error.ts';
+import { NotEnoughBytesError, StowaError } from '../../../src/stowa/src/stowa_error.ts';
 import {
   BoolList,
   DateTimeWithoutTZ,
@@ -235,7 +236,25 @@ describe('decoding errors', () => {
     ['huge linked list count', '0c ff ff ff ff 00'],
     ['boolean without its byte', '03'],
   ])('%s raises "Not enough bytes available." before allocating', (_, bytes) => {
-    expect(() => decode(bytes)).toThrow(new RangeError('Not enough bytes available.'));
+    expect(() => decode(bytes)).toThrow(NotEnoughBytesError);
+    expect(() => decode(bytes)).toThrow('Not enough bytes available.');
+  });
+
+  it.each<[string, string, { offset: number; wanted: number; available: number }]>([
+    ['double cut short', '02 00 00 00', { offset: 1, wanted: 8, available: 3 }],
+    ['string count past the end', '04 05 00 00 00 61', { offset: 5, wanted: 5, available: 1 }],
+    ['huge int list count', '06 ff ff ff ff', { offset: 5, wanted: 0xffffffff * 8, available: 0 }],
+    ['boolean without its byte', '03', { offset: 1, wanted: 1, available: 0 }],
+  ])('says where a read past the end was and what it lacked: %s', (_, bytes, where) => {
+    let thrown: unknown;
+    try {
+      decode(bytes);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(NotEnoughBytesError);
+    expect(thrown).toBeInstanceOf(StowaError);
+    expect(thrown).toMatchObject({ message: 'Not enough bytes available.', ...where });
   });
 
   it('keeps reads inside the limit', () => {
@@ -243,10 +262,14 @@ describe('decoding errors', () => {
     reader.limitAvailableBytes(2);
     reader.readByte();
     reader.readByte();
-    expect(() => reader.readByte()).toThrow('Not enough bytes available.');
+    expect(() => reader.readByte()).toThrow(
+      expect.objectContaining({ offset: 2, wanted: 1, available: 0 }),
+    );
     reader.resetLimit();
     expect(reader.readByte()).toBe(3);
-    expect(() => reader.limitAvailableBytes(1)).toThrow('Not enough bytes available.');
+    expect(() => reader.limitAvailableBytes(1)).toThrow(
+      expect.objectContaining({ message: 'Not enough bytes available.', offset: 3, wanted: 1 }),
+    );
   });
 
   it('decodes UTF-8 strictly and keeps a leading byte-order mark', () => {
@@ -265,7 +288,7 @@ describe('decoding errors', () => {
     const writer = new BinaryWriterImpl(registry());
     writer.writeByte(16);
     writer.writeDouble(9e15);
-    expect(() => new BinaryReaderImpl(writer.toBytes(), registry()).read()).toThrow(RangeError);
+    expect(() => new BinaryReaderImpl(writer.toBytes(), registry()).read()).toThrow(StowaError);
   });
 
   it('lets a later duplicate map key replace the earlier value', () => {
@@ -289,6 +312,11 @@ describe('refusing what the encoding has no room for', () => {
     ['a box name beyond Latin-1', (w) => w.write(new StowaListImpl(null, 'bμ', []))],
     ['a linked key out of range', (w) => w.write(new StowaListImpl(null, 'b', [-1]))],
     ['an unsigned count out of range', (w) => w.writeUint32(2 ** 32)],
+    // a byte that does not fit is refused, never cut to its low 8 bits
+    ['a byte above 255', (w) => w.writeByte(256)],
+    ['a negative byte', (w) => w.writeByte(-1)],
+    ['a fractional byte', (w) => w.writeByte(1.5)],
+    ['a byte that is no number', (w) => w.writeByte(Number.NaN)],
   ])('%s', (_, act) => {
     const writer = new BinaryWriterImpl(registry());
     writer.writeByte(9);
@@ -319,8 +347,6 @@ describe('refusing what the encoding has no room for', () => {
 });
 
 describe('adapter registration and resolution', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   it.each([224, -1, 1.5])('refuses type id %s', (id) => {
     const r = registry();
     expect(() => r.registerAdapter(adapterFor(id))).toThrow(
@@ -356,13 +382,15 @@ describe('adapter registration and resolution', () => {
     expect(r.findAdapterForTypeId(17)?.adapter).toBe(replacement);
   });
 
-  it('warns about the catch-all kind and goes on', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const r = registry();
+  it('warns its listener about the catch-all kind and goes on', () => {
+    const heard: StowaNotice[] = [];
+    const r = new TypeRegistryImpl((notice) => heard.push(notice));
+    registerBuiltinAdapters(r);
     r.registerAdapter(adapterFor(5, Object));
-    expect(warn).toHaveBeenCalledWith(CATCH_ALL_WARNING);
-    expect(CATCH_ALL_WARNING).toBe(
-      'Registering type adapters for dynamic type is must be avoided, otherwise all the write requests to Stowa will be handled by given adapter. Please explicitly provide adapter type on registerAdapter method to avoid this kind of issues. For example if you want to register MyTypeAdapter for MyType class you can call like this: registerAdapter<MyType>(MyTypeAdapter())',
+    r.registerAdapter(adapterFor(6));
+    expect(heard).toEqual([{ kind: 'catchAllAdapter', typeId: 5, message: catchAllWarning(5) }]);
+    expect(catchAllWarning(5)).toBe(
+      'The adapter with typeId 5 is registered for Object, the kind every value belongs to, so every value that has no adapter of its own will be written with it. Set its type to the class it stores (for example type: MyClass) before registering it.',
     );
     expect(r.findAdapterForTypeId(37)).toBeDefined();
   });
@@ -386,7 +414,6 @@ describe('adapter registration and resolution', () => {
   });
 
   it('falls back to a catch-all adapter for kinds nobody registered', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const r = registry();
     const catchAll = adapterFor(5, Object);
     r.registerAdapter(catchAll);

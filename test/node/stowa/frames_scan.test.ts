@@ -8,7 +8,11 @@ import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier.ts
 import { Keystore } from '../../../src/stowa/src/box/keystore.ts';
 import { Crc32 } from '../../../src/stowa/src/crypto/crc32.ts';
 import { TypeRegistryImpl } from '../../../src/stowa/src/registry/type_registry_impl.ts';
-import { FrameReadError, StowaError } from '../../../src/stowa/src/stowa_error.ts';
+import {
+  FrameReadError,
+  NotEnoughBytesError,
+  StowaError,
+} from '../../../src/stowa/src/stowa_error.ts';
 import { StowaInt } from '../../../src/stowa/src/values.ts';
 
 const registry = new TypeRegistryImpl();
@@ -201,7 +205,12 @@ describe('scanning a box file', () => {
     expect(result.stretches).toEqual([{ start: 0, end: huge.length, kind: 'unreadable' }]);
     expect(result.setAside[0].error).toMatchObject({
       offset: 0,
-      cause: new RangeError('Not enough bytes available.'),
+      cause: expect.objectContaining({
+        message: 'Not enough bytes available.',
+        offset: 14,
+        wanted: 0xffffffff,
+        available: 0,
+      }),
     });
     expect(result.entries).toEqual([[2, 'after']]);
   });
@@ -250,7 +259,12 @@ describe('a frame that cannot be decoded', () => {
   it.each([
     ['an unknown tag', [0, 1, 0, 0, 0, 40], StowaError, /unknown typeId: 40/],
     ['an unknown key type', [7, 1, 0, 0, 0, 0], StowaError, /Unsupported key type/],
-    ['a count that runs past the frame', [0, 1, 0, 0, 0, 4, 9, 0, 0, 0], RangeError, /Not enough/],
+    [
+      'a count that runs past the frame',
+      [0, 1, 0, 0, 0, 4, 9, 0, 0, 0],
+      NotEnoughBytesError,
+      /Not enough/,
+    ],
     ['malformed UTF-8', [0, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0xff], TypeError, /./],
     ['an adapter whose read throws', [0, 1, 0, 0, 0, 32], Error, /refused by its adapter/],
     [

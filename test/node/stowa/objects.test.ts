@@ -178,8 +178,8 @@ describe('linked-object lists', () => {
     expect(notes[0].isLinkedTo(list)).toBe(false);
     expect(() => {
       list.length = 1;
-    }).toThrow(RangeError);
-    expect(() => list.get(0)).toThrow(RangeError);
+    }).toThrow(StowaError);
+    expect(() => list.get(0)).toThrow(StowaError);
   });
 
   it('are written with the keys of their resolved objects and read back unresolved', () => {

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer';
 import { Frame } from '../../../src/stowa/src/binary/frame';
 import type { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
 import { boxFile, freshStowa, lockFile, Note, texts } from './box_fixture';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 /** A box file of three notes under keys 0-2, and where its last frame starts. */
 function threeNotes(): { bytes: Uint8Array; lastStart: number } {
@@ -32,11 +28,10 @@ const cuts = Array.from({ length: file.length - lastStart - 1 }, (_, i) => lastS
 
 describe('opening a box whose last frame is damaged', () => {
   it.each(cuts)('keeps the earlier frames when the file ends after %i bytes', async (cut) => {
-    const { stowa, fs } = freshStowa();
+    const { stowa, fs, heard } = freshStowa();
     fs.setBytes(boxFile, file.subarray(0, cut));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const box = await stowa.openBox('notes');
-    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+    expect(heard).toEqual(['Recovering corrupted box.']);
     expect(texts(box.values)).toEqual(['one', 'two']);
     expect(fs.bytes(boxFile)).toEqual(file.subarray(0, lastStart));
     expect(sideFiles(fs)).toEqual([file.subarray(lastStart, cut)]);
@@ -57,25 +52,23 @@ describe('opening a box whose last frame is damaged', () => {
     ['a flipped checksum byte', (b: Uint8Array) => (b[b.length - 1] ^= 0x01)],
     ['a length field below the smallest frame', (b: Uint8Array) => b.set([7, 0, 0, 0], lastStart)],
   ])('cuts it off for %s', async (_, damage) => {
-    const { stowa, fs } = freshStowa();
+    const { stowa, fs, heard } = freshStowa();
     const damaged = file.slice();
     damage(damaged);
     fs.setBytes(boxFile, damaged);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const box = await stowa.openBox('notes');
-    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+    expect(heard).toEqual(['Recovering corrupted box.']);
     expect(texts(box.values)).toEqual(['one', 'two']);
     expect(fs.bytes(boxFile)?.length).toBe(lastStart);
     expect(sideFiles(fs)).toEqual([damaged.subarray(lastStart)]);
   });
 
   it('says nothing and changes nothing for an intact file', async () => {
-    const { stowa, fs } = freshStowa();
+    const { stowa, fs, heard } = freshStowa();
     fs.setBytes(boxFile, file);
-    const log = vi.spyOn(console, 'log');
     const box = await stowa.openBox('notes');
     expect(texts(box.values)).toEqual(['one', 'two', 'three']);
-    expect(log).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
     expect(fs.bytes(boxFile)).toEqual(file);
     expect(box.recoveryReport).toBeNull();
     expect(sideFiles(fs)).toEqual([]);
@@ -89,7 +82,6 @@ describe('opening a box with frames that cannot be decoded', () => {
     fs.setBytes(boxFile, file);
     const unknown = new (stowa.constructor as new () => typeof stowa)();
     unknown.init('/data/store', fs);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const box = await unknown.openBox('notes');
     expect(box.length).toBe(0);
     expect(box.recoveryReport).toMatchObject({
@@ -135,7 +127,6 @@ describe('what resynchronising past damage costs', () => {
     const { bytes, lost } = writes([...frames, Frame.value(1, new Note('later'))], 1);
     const { stowa, fs } = freshStowa();
     fs.setBytes(boxFile, bytes);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const box = await stowa.openBox('notes');
     expect(texts(box.values)).toEqual([...kept, 'later']);
     expect(sideFiles(fs)).toEqual([lost]);

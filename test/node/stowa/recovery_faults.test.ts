@@ -14,7 +14,6 @@ const [flipped] = damagedBoxes();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

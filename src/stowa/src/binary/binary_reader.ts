@@ -1,16 +1,19 @@
 import { Crc32 } from '../crypto/crc32.ts';
 import { StowaListImpl } from '../object/stowa_list.ts';
 import type { TypeRegistry } from '../registry/type_registry_impl.ts';
-import { FrameReadError, StowaError } from '../stowa_error.ts';
+import { FrameReadError, NotEnoughBytesError, StowaError } from '../stowa_error.ts';
 import { BoolList, IntList, StowaInt, type StowaKey, StringList } from '../values.ts';
 import {
+  byteBytes,
   checksumBytes,
+  float64Bytes,
   KeyType,
   lengthFieldBytes,
   maxNesting,
   minFrameLength,
   stringKeyHeaderBytes,
   Tag,
+  uint32Bytes,
 } from './format.ts';
 import { Frame } from './frame.ts';
 
@@ -42,7 +45,6 @@ export interface BinaryReader {
   read(): unknown;
 }
 
-const NOT_ENOUGH = 'Not enough bytes available.';
 const SHORT_TEXT = 64;
 // One array of char codes per short length, reused: the text is built from it in one call.
 const SCRATCH: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array(n).fill(0));
@@ -74,7 +76,8 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   private need(n: number): void {
-    if (this.limit - this.offset < n) throw new RangeError(NOT_ENOUGH);
+    const available = this.limit - this.offset;
+    if (available < n) throw new NotEnoughBytesError(this.offset, n, available);
   }
 
   /** Lets only the next n bytes be read, until `resetLimit`. */
@@ -93,7 +96,7 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   readByte(): number {
-    this.need(1);
+    this.need(byteBytes);
     return this.bytes[this.offset++];
   }
 
@@ -102,9 +105,9 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   readUint32(): number {
-    this.need(4);
+    this.need(uint32Bytes);
     const n = this.view.getUint32(this.offset, true);
-    this.offset += 4;
+    this.offset += uint32Bytes;
     return n;
   }
 
@@ -113,9 +116,9 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   readDouble(): number {
-    this.need(8);
+    this.need(float64Bytes);
     const d = this.view.getFloat64(this.offset, true);
-    this.offset += 8;
+    this.offset += float64Bytes;
     return d;
   }
 
@@ -151,7 +154,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readIntList(): IntList {
     const count = this.readUint32();
-    this.need(count * 8);
+    this.need(count * float64Bytes);
     const items = new Array<StowaInt>(count);
     for (let i = 0; i < count; i++) items[i] = StowaInt.fromDouble(this.readDouble());
     return new IntList(items);
@@ -159,7 +162,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readDoubleList(): Float64Array {
     const count = this.readUint32();
-    this.need(count * 8);
+    this.need(count * float64Bytes);
     const list = new Float64Array(count);
     for (let i = 0; i < count; i++) list[i] = this.readDouble();
     return list;
@@ -167,7 +170,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readBoolList(): BoolList {
     const count = this.readUint32();
-    this.need(count);
+    this.need(count * byteBytes);
     const items = new Array<boolean>(count);
     for (let i = 0; i < count; i++) items[i] = this.bytes[this.offset++] !== 0;
     return new BoolList(items);
@@ -175,8 +178,8 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readStringList(): StringList {
     const count = this.readUint32();
-    // each string takes at least its 4-byte count
-    this.need(count * 4);
+    // each string takes at least its count
+    this.need(count * uint32Bytes);
     const items = new Array<string>(count);
     for (let i = 0; i < count; i++) items[i] = this.readString();
     return new StringList(items);
@@ -185,7 +188,7 @@ export class BinaryReaderImpl implements BinaryReader {
   readList(): unknown[] {
     const count = this.readUint32();
     // each element takes at least its tag byte
-    this.need(count);
+    this.need(count * byteBytes);
     this.enterNesting();
     try {
       const list = new Array<unknown>(count);
@@ -199,7 +202,7 @@ export class BinaryReaderImpl implements BinaryReader {
   readMap(): Map<unknown, unknown> {
     const count = this.readUint32();
     // a key and a value, each at least its tag byte
-    this.need(count * 2);
+    this.need(count * 2 * byteBytes);
     this.enterNesting();
     try {
       const map = new Map<unknown, unknown>();
@@ -288,7 +291,7 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * The length of the whole, checksum-valid frame that starts at `start`, or 0 when none does:
-   * fewer than 4 bytes, a length below the smallest frame or past the end, or a checksum mismatch.
+   * no room for the length field, a length below the smallest frame or past the end, or a checksum mismatch.
    */
   frameLengthAt(start: number): number {
     const available = this.limit - start;

@@ -14,18 +14,23 @@ import {
   TypedList,
 } from '../values.ts';
 import {
+  byteBytes,
   checksumBytes,
+  float64Bytes,
   KeyType,
   lengthFieldBytes,
   maxBoxNameLength,
+  maxByte,
   maxNesting,
+  maxUint32,
   Tag,
+  uint32Bytes,
 } from './format.ts';
 import type { Frame } from './frame.ts';
 
 /** The encoding operations adapters write their objects with. */
 export interface BinaryWriter {
-  /** Low 8 bits of `b`. */
+  /** One byte: `b` must be a whole number from 0 to 255. */
   writeByte(b: number): void;
   writeBool(b: boolean): void;
   writeUint32(n: number): void;
@@ -45,6 +50,9 @@ export interface BinaryWriter {
   write(value: unknown): void;
 }
 
+/** Room for a batch of a few records; the buffer doubles as needed. */
+const initialBufferBytes = 4096;
+
 export class BinaryWriterImpl implements BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
@@ -54,7 +62,7 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   constructor(
     private readonly registry: TypeRegistry,
-    initialSize = 4096,
+    initialSize = initialBufferBytes,
   ) {
     this.buffer = new Uint8Array(initialSize);
     this.view = new DataView(this.buffer.buffer);
@@ -82,8 +90,12 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeByte(b: number): void {
-    this.reserve(1);
-    this.buffer[this.offset++] = b & 0xff;
+    // Cut to its low 8 bits it would read back as another value, unnoticed.
+    if (!Number.isInteger(b) || b < 0 || b > maxByte) {
+      throw new StowaError(`Not a byte (a whole number from 0 to ${maxByte}): ${b}.`);
+    }
+    this.reserve(byteBytes);
+    this.buffer[this.offset++] = b;
   }
 
   writeBool(b: boolean): void {
@@ -91,12 +103,12 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeUint32(n: number): void {
-    if (!Number.isInteger(n) || n < 0 || n > 0xffffffff) {
+    if (!Number.isInteger(n) || n < 0 || n > maxUint32) {
       throw new StowaError(`Not an unsigned 32-bit integer: ${n}.`);
     }
-    this.reserve(4);
+    this.reserve(uint32Bytes);
     this.view.setUint32(this.offset, n, true);
-    this.offset += 4;
+    this.offset += uint32Bytes;
   }
 
   writeInt(i: number | bigint | StowaInt): void {
@@ -108,9 +120,9 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeDouble(d: number): void {
-    this.reserve(8);
+    this.reserve(float64Bytes);
     this.view.setFloat64(this.offset, d, true);
-    this.offset += 8;
+    this.offset += float64Bytes;
   }
 
   writeString(s: string, writeByteCount = true): void {
@@ -196,7 +208,7 @@ export class BinaryWriterImpl implements BinaryWriter {
       throw new StowaError(`Box names can hold at most ${maxBoxNameLength} characters.`);
     }
     for (let i = 0; i < name.length; i++) {
-      if (name.charCodeAt(i) > 0xff) {
+      if (name.charCodeAt(i) > maxByte) {
         throw new StowaError('Box names of linked lists can only hold character codes 0-255.');
       }
     }

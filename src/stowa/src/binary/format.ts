@@ -12,20 +12,28 @@
 //
 // Frames apply in file order; the last frame of a key decides.
 
-export const lengthFieldBytes = 4;
-export const checksumBytes = 4;
+/** Widths of the fixed-size fields, in bytes. */
+export const byteBytes = 1;
+export const uint32Bytes = 4;
+export const float64Bytes = 8;
+/** The largest value a byte field and a u32 field hold. */
+export const maxByte = 0xff;
+export const maxUint32 = 0xffff_ffff;
+
+export const lengthFieldBytes = uint32Bytes;
+export const checksumBytes = uint32Bytes;
 /** No frame is shorter: a reader refuses any length below it. */
 export const minFrameLength = lengthFieldBytes + checksumBytes;
 
 /** The first byte of a key. */
 export const KeyType = { int: 0, string: 1 } as const;
 /** Type byte and u32. */
-export const intKeyBytes = 5;
+export const intKeyBytes = byteBytes + uint32Bytes;
 /** Type byte and length byte. */
-export const stringKeyHeaderBytes = 2;
-export const maxIntKey = 0xffff_ffff;
+export const stringKeyHeaderBytes = byteBytes + byteBytes;
+export const maxIntKey = maxUint32;
 /** What the key's length byte can count. */
-export const maxStringKeyBytes = 0xff;
+export const maxStringKeyBytes = maxByte;
 
 /** The first byte of a value. Application adapters' tags follow from `appTagOffset` on. */
 export const Tag = {
@@ -47,15 +55,15 @@ export const Tag = {
   dateTime: 18,
 } as const;
 /** A tag is one byte. */
-export const maxTag = 0xff;
+export const maxTag = maxByte;
 /** An application adapter's type id t is stored as the tag t + appTagOffset. */
 export const appTagOffset = 32;
 export const maxAppTypeId = maxTag - appTagOffset;
 
 /** Box names inside linked-object lists: a length byte, then one byte per character. */
-export const maxBoxNameLength = 0xff;
+export const maxBoxNameLength = maxByte;
 /** Big integers: a length byte, then the decimal text. */
-export const maxBigIntTextLength = 0xff;
+export const maxBigIntTextLength = maxByte;
 
 /**
  * How deep values may nest (lists, maps and adapter objects inside one another). Decoding

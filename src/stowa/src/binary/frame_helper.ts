@@ -83,5 +83,3 @@ function nextFrameStart(bytes: Uint8Array, reader: BinaryReaderImpl, from: numbe
   }
   return bytes.length;
 }
-
-export const FrameHelper = { framesFromBytes };

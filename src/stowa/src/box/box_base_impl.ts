@@ -5,7 +5,7 @@ import { StowaError } from '../stowa_error.ts';
 import type { StowaImpl } from '../stowa_impl.ts';
 import type { StowaKey } from '../values.ts';
 import { BoxChangeNotifier } from './change_notifier.ts';
-import { type CompactionStrategy, defaultCompactionStrategy } from './compaction_strategy.ts';
+import { defaultCompactionStrategy } from './compaction_strategy.ts';
 import { Keystore } from './keystore.ts';
 
 const CLOSED = 'Box has already been closed.';
@@ -26,13 +26,9 @@ export abstract class BoxBaseImpl<E> {
     protected readonly stowa: StowaImpl,
     readonly name: string,
     protected readonly backend: StorageBackendVm,
-    protected readonly compactionStrategy: CompactionStrategy = defaultCompactionStrategy,
   ) {
     this.keystore = new Keystore(this, new BoxChangeNotifier());
   }
-
-  /** Every box keeps all of its values in memory. */
-  readonly lazy = false;
 
   get isOpen(): boolean {
     return this.open;
@@ -150,7 +146,7 @@ export abstract class BoxBaseImpl<E> {
   }
 
   private async performCompactionIfNeeded(): Promise<void> {
-    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries))
+    if (defaultCompactionStrategy(this.keystore.length, this.keystore.deletedEntries))
       await this.compact();
   }
 

@@ -4,7 +4,7 @@ import { StowaError } from '../stowa_error.ts';
 import { IndexableSkipList } from '../util/indexable_skip_list.ts';
 import type { StowaKey } from '../values.ts';
 import type { BoxChangeNotifier } from './change_notifier.ts';
-import { defaultKeyComparator, type KeyComparator } from './key_comparator.ts';
+import { defaultKeyComparator } from './key_comparator.ts';
 
 /**
  * What stored objects and linked lists need from the box that holds them: its lower-cased
@@ -35,10 +35,8 @@ export class Keystore {
   constructor(
     private readonly box: BoxLike | null,
     private readonly notifier: BoxChangeNotifier,
-    comparator: KeyComparator = defaultKeyComparator,
-    entries?: IndexableSkipList<StowaKey, Frame>,
   ) {
-    this.entries = entries ?? new IndexableSkipList(comparator);
+    this.entries = new IndexableSkipList(defaultKeyComparator);
   }
 
   get length(): number {

@@ -1,3 +1,4 @@
+import { NotEnoughBytesError, StowaError } from '../stowa_error.ts';
 import { compactionChunkBytes } from './chunk_size.ts';
 import type { FileHandle } from './file_system';
 
@@ -6,16 +7,14 @@ export class BufferedFileReader {
   private buffer: Uint8Array;
   private bufferLimit = 0;
   private bufferOffset = 0;
-  private fileOffset: number;
+  private fileOffset = 0;
 
-  /** `start` is the file position the reader begins at. */
+  /** Reads `file` from its start. */
   constructor(
     private readonly file: FileHandle,
     bufferSize = compactionChunkBytes,
-    start = 0,
   ) {
     this.buffer = new Uint8Array(bufferSize);
-    this.fileOffset = start;
   }
 
   /** The file position of the next unconsumed byte. */
@@ -28,17 +27,23 @@ export class BufferedFileReader {
   }
 
   skip(n: number): void {
-    if (n < 0 || n > this.remainingBytes)
-      throw new RangeError('Cannot skip past the buffered bytes.');
+    this.checkBuffered(n);
     this.bufferOffset += n;
   }
 
   /** Hands out the next n buffered bytes; the view is valid until the next `loadBytes`. */
   viewBytes(n: number): Uint8Array {
-    if (n < 0 || n > this.remainingBytes) throw new RangeError('Not enough bytes buffered.');
+    this.checkBuffered(n);
     const view = this.buffer.subarray(this.bufferOffset, this.bufferOffset + n);
     this.bufferOffset += n;
     return view;
+  }
+
+  private checkBuffered(n: number): void {
+    if (!Number.isInteger(n) || n < 0) throw new StowaError(`Not a byte count: ${n}.`);
+    const available = this.remainingBytes;
+    if (n > available)
+      throw new NotEnoughBytesError(this.offset, n, available, 'Not enough bytes buffered.');
   }
 
   /** Makes at least n bytes available if the file has them; returns the bytes now available. */

@@ -5,15 +5,13 @@ import type { FileHandle } from './file_system';
 export class BufferedFileWriter {
   private chunks: Uint8Array[] = [];
   private collected = 0;
-  private position: number;
+  private position = 0;
 
+  /** Writes `file` from its start. */
   constructor(
     private readonly file: FileHandle,
     private readonly threshold = compactionChunkBytes,
-    start = 0,
-  ) {
-    this.position = start;
-  }
+  ) {}
 
   /** Copies the bytes, so the caller may reuse its buffer at once. */
   async write(bytes: Uint8Array): Promise<void> {

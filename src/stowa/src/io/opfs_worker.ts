@@ -204,7 +204,7 @@ function refuseWhileOpen(path: string, action: string): void {
 async function lock(found: Handle): Promise<void> {
   if (found.lock) return;
   let release = () => {};
-  let answer = (_granted: boolean) => {};
+  let answer: (granted: boolean) => void = () => {};
   const granted = new Promise<boolean>((resolve) => {
     answer = resolve;
   });

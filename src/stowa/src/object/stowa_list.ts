@@ -94,7 +94,7 @@ export class StowaListImpl<E extends StowaObjectLike = StowaObjectLike> implemen
 
   private checkIndex(index: number, length: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= length) {
-      throw new RangeError(`Index out of range: ${index}.`);
+      throw new StowaError(`Index out of range: ${index}.`);
     }
   }
 
@@ -105,7 +105,7 @@ export class StowaListImpl<E extends StowaObjectLike = StowaObjectLike> implemen
   set length(length: number) {
     const objects = this.delegate;
     if (!Number.isInteger(length) || length < 0 || length > objects.length) {
-      throw new RangeError(`A linked list can only shrink: ${length}.`);
+      throw new StowaError(`A linked list can only shrink: ${length}.`);
     }
     for (const removed of objects.splice(length)) removed.unlinkStowaList(this);
   }

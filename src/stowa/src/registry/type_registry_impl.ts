@@ -1,5 +1,6 @@
 import { appTagOffset, maxAppTypeId, maxTag } from '../binary/format.ts';
 import type { BoxLike } from '../box/keystore.ts';
+import { type StowaNoticeListener, tell } from '../notice.ts';
 import { StowaError } from '../stowa_error.ts';
 import { ResolvedAdapter } from './resolved_adapter.ts';
 import { isExactKind, isOfKind, type TypeAdapter } from './type_adapter.ts';
@@ -15,16 +16,23 @@ export interface TypeRegistry extends BoxLookup {
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined;
 }
 
-export const CATCH_ALL_WARNING =
-  'Registering type adapters for dynamic type is must be avoided, otherwise all the write requests to Stowa will be handled by given adapter. Please explicitly provide adapter type on registerAdapter method to avoid this kind of issues. For example if you want to register MyTypeAdapter for MyType class you can call like this: registerAdapter<MyType>(MyTypeAdapter())';
+/** What is wrong with an adapter registered for the catch-all kind, and what to do instead. */
+export function catchAllWarning(typeId: number): string {
+  return `The adapter with typeId ${typeId} is registered for Object, the kind every value belongs to, so every value that has no adapter of its own will be written with it. Set its type to the class it stores (for example type: MyClass) before registering it.`;
+}
 
 /** Adapters by stored tag, in registration order. The store facade extends this class. */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly adapters = new Map<number, ResolvedAdapter>();
 
+  /** `onNotice` hears of a registration that is likely a mistake. */
+  constructor(protected onNotice?: StowaNoticeListener) {}
+
   registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
-    if (adapter.type === Object) console.warn(CATCH_ALL_WARNING);
     let id = adapter.typeId;
+    if (adapter.type === Object) {
+      tell(this.onNotice, { kind: 'catchAllAdapter', message: catchAllWarning(id), typeId: id });
+    }
     if (!internal) {
       if (!Number.isInteger(id) || id < 0 || id > maxAppTypeId) {
         throw new StowaError(`TypeId ${id} not allowed.`);

@@ -4,39 +4,36 @@ import {
   isNotFoundError,
   isStorageFullError,
 } from '../../io/file_system.ts';
+import { type StowaNoticeListener, tell } from '../../notice.ts';
 import { StowaError } from '../../stowa_error.ts';
+import { type BoxFiles, boxFiles } from './box_files.ts';
 import { freeSideFileName } from './side_file.ts';
 import { StorageBackendVm } from './storage_backend_vm.ts';
 
-/** Builds a box's file paths, repairs an interrupted compaction and deletes boxes that are not open. */
+/** Finds a box's files, repairs an interrupted compaction and deletes boxes that are not open. */
 export class BackendManager {
+  /** `onNotice` hears of the repairs an opening makes on its own. */
   constructor(
     private readonly fileSystem: FileSystem,
-    readonly separator = '/',
+    private readonly onNotice?: StowaNoticeListener,
   ) {}
 
-  async open(
-    name: string,
-    path: string | null | undefined,
-    _crashRecovery = true,
-  ): Promise<StorageBackendVm> {
+  async open(name: string, path: string | null | undefined): Promise<StorageBackendVm> {
     if (path === null || path === undefined) {
       throw new StowaError('You need to initialize Stowa or provide a path to store the box. ');
     }
-    const dir = dropTrailingSeparator(path, this.separator);
-    const lockFile = `${dir}${this.separator}${name}.lock`;
-    const file = `${dir}${this.separator}${name}.stowa`;
+    const files = boxFiles(path, name);
 
     // Usually the box file is there: opening it shows that, beside the look-up of a leftover.
-    const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
+    const backend = new StorageBackendVm(this.fileSystem, files, this.onNotice);
     const [opened, leftover] = await Promise.allSettled([
       backend.open(),
-      this.fileSystem.exists(`${file}c`),
+      this.fileSystem.exists(files.compaction),
     ]);
     if (opened.status === 'fulfilled') {
       try {
         if (leftover.status === 'rejected') throw leftover.reason;
-        if (leftover.value) await this.fileSystem.delete(`${file}c`);
+        if (leftover.value) await this.fileSystem.delete(files.compaction);
       } catch (error) {
         await backend.close();
         throw error;
@@ -46,30 +43,29 @@ export class BackendManager {
     if (leftover.status === 'rejected') throw leftover.reason;
     // Only a missing file or directory leads to the full path; any other failure is the answer.
     if (!isNotFoundError(opened.reason)) throw opened.reason;
-    return this.openSlowly(name, dir, lockFile);
+    return this.openSlowly(name, path, files);
   }
 
   /** Creates the directory, restores or creates the box file, then opens it. */
-  private async openSlowly(name: string, dir: string, lockFile: string): Promise<StorageBackendVm> {
+  private async openSlowly(name: string, path: string, files: BoxFiles): Promise<StorageBackendVm> {
+    const { dir } = files;
     const directoryReady = this.fileSystem
       .exists(dir)
       .then((exists) => (exists ? undefined : this.fileSystem.mkdirs(dir)));
-    const boxFile = `${dir}${this.separator}${name}.stowa`;
-    let file: string;
     try {
-      file = await this.findStowaFileAndCleanUp(name, dir, directoryReady);
+      await this.findStowaFileAndCleanUp(name, path, directoryReady);
     } catch (error) {
       // With no room to create an empty box file there is still an empty box to show, as long as
       // no file holds one (a compaction file that could not be renamed does).
       if (!isStorageFullError(error)) throw error;
       const [hasFile, hasCompactionFile] = await Promise.all([
-        this.fileSystem.exists(boxFile),
-        this.fileSystem.exists(`${boxFile}c`),
+        this.fileSystem.exists(files.box),
+        this.fileSystem.exists(files.compaction),
       ]);
       if (hasFile || hasCompactionFile) throw error;
-      return StorageBackendVm.withoutFile(this.fileSystem, boxFile, lockFile, error);
+      return StorageBackendVm.withoutFile(this.fileSystem, files, error);
     }
-    const backend = new StorageBackendVm(this.fileSystem, file, lockFile);
+    const backend = new StorageBackendVm(this.fileSystem, files, this.onNotice);
     await backend.open();
     return backend;
   }
@@ -83,8 +79,7 @@ export class BackendManager {
     path: string,
     directoryReady: Promise<void> = Promise.resolve(),
   ): Promise<string> {
-    const file = `${path}${this.separator}${name}.stowa`;
-    const compactionFile = `${file}c`;
+    const { box: file, compaction: compactionFile } = boxFiles(path, name);
     const [, hasFile, hasCompactionFile] = await Promise.all([
       directoryReady,
       this.fileSystem.exists(file),
@@ -95,7 +90,11 @@ export class BackendManager {
       return file;
     }
     if (hasCompactionFile) {
-      console.log('Restoring compacted file.');
+      tell(this.onNotice, {
+        kind: 'restoringCompactedFile',
+        message: 'Restoring compacted file.',
+        path: file,
+      });
       await this.fileSystem.rename(compactionFile, file);
       return file;
     }
@@ -106,12 +105,11 @@ export class BackendManager {
 
   /** Moves a closed box's file to a side file; see `StowaImpl.moveBoxAside`. */
   async moveBoxAside(name: string, path: string | null | undefined): Promise<string | null> {
-    if (path === null || path === undefined)
-      throw new TypeError('Invalid argument: path must be given.');
-    const dir = dropTrailingSeparator(path, this.separator);
-    const file = `${dir}${this.separator}${name}.stowa`;
-    const compactionFile = `${file}c`;
-    const lockFile = `${dir}${this.separator}${name}.lock`;
+    const {
+      box: file,
+      compaction: compactionFile,
+      lock: lockFile,
+    } = boxFiles(requirePath(path), name);
     // Held while the files move, so that no other tab or process has the box open meanwhile.
     let lock: FileHandle;
     try {
@@ -149,16 +147,15 @@ export class BackendManager {
   }
 
   async deleteBox(name: string, path: string | null | undefined): Promise<void> {
-    if (path === null || path === undefined)
-      throw new TypeError('Invalid argument: path must be given.');
-    const dir = dropTrailingSeparator(path, this.separator);
-    const file = `${dir}${this.separator}${name}.stowa`;
-    for (const target of [file, `${file}c`, `${dir}${this.separator}${name}.lock`]) {
+    const files = boxFiles(requirePath(path), name);
+    for (const target of [files.box, files.compaction, files.lock]) {
       if (await this.fileSystem.exists(target)) await this.fileSystem.delete(target);
     }
   }
 }
 
-function dropTrailingSeparator(path: string, separator: string): string {
-  return path.endsWith(separator) ? path.slice(0, -separator.length) : path;
+function requirePath(path: string | null | undefined): string {
+  if (path === null || path === undefined)
+    throw new StowaError('Invalid argument: path must be given.');
+  return path;
 }

@@ -1,25 +1,16 @@
 import type { FileSystem } from '../../io/file_system.ts';
+import { sideFileName } from './box_files.ts';
 
 // Never overwritten and never deleted by the store: what is in them exists nowhere else.
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** `<box file>.damaged-yyyyMMdd-HHmmss`, in local time, as the user's clock shows it. */
-export function sideFileName(boxFile: string, now: Date): string {
-  const date = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
-  const time = `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
-  return `${boxFile}.damaged-${date}-${time}`;
-}
-
-/** The side file name for now, with "-2", "-3", … added while the name is taken. */
+/** The first side file name for now that is not taken. */
 export async function freeSideFileName(
   fileSystem: FileSystem,
   boxFile: string,
   now: Date = new Date(),
 ): Promise<string> {
-  const base = sideFileName(boxFile, now);
-  let name = base;
-  for (let n = 2; await fileSystem.exists(name); n++) name = `${base}-${n}`;
+  let name = sideFileName(boxFile, now);
+  for (let n = 2; await fileSystem.exists(name); n++) name = sideFileName(boxFile, now, n);
   return name;
 }
 

@@ -5,21 +5,20 @@ import { framesFromBytes, type SetAside } from '../../binary/frame_helper.ts';
 import type { Keystore } from '../../box/keystore.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
-import { compactionChunkBytes } from '../../io/chunk_size.ts';
 import {
   type FileHandle,
   type FileSystem,
   isNotFoundError,
   isStorageFullError,
 } from '../../io/file_system.ts';
-import { FrameIoHelper } from '../../io/frame_io_helper.ts';
+import { framesFromHandle } from '../../io/frame_io_helper.ts';
+import { type StowaNoticeListener, tell } from '../../notice.ts';
 import type { TypeRegistryImpl } from '../../registry/type_registry_impl.ts';
 import { StowaError } from '../../stowa_error.ts';
+import type { BoxFiles } from './box_files.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 import type { RecoveryReport } from './recovery_report.ts';
 import { freeSideFileName, writeSideFile } from './side_file.ts';
-
-const batchBufferSize = 4096;
 
 /**
  * Holds one box's files open, appends its batches and rewrites the file without dead frames.
@@ -43,9 +42,6 @@ const batchBufferSize = 4096;
  * - closed: every handle closed, the lock released, the lock file deleted if this backend held it.
  */
 export class StorageBackendVm {
-  readonly supportsCompaction = true;
-  readonly crashRecovery = true;
-
   private readHandle: FileHandle | null = null;
   private writeHandle: FileHandle | null = null;
   private lockHandle: FileHandle | null = null;
@@ -65,28 +61,21 @@ export class StorageBackendVm {
   private lockless = false;
   // The box file still holds damage that no side file has: a deletion moves it aside instead.
   private keepOnDelete = false;
-  private readonly frameHelper: FrameIoHelper;
   private readonly sync = new ReadWriteSync();
 
+  /** `onNotice` hears of a repair the opening makes on its own. */
   constructor(
     private readonly fileSystem: FileSystem,
-    private readonly file: string,
-    private readonly lockFile: string,
-  ) {
-    this.frameHelper = new FrameIoHelper(fileSystem);
-  }
+    private readonly files: BoxFiles,
+    private readonly onNotice?: StowaNoticeListener,
+  ) {}
 
   /**
    * A backend for a box file there was no room to create: no files, an empty box, and reading
    * only. Nothing is on disk, so nothing needs a lock.
    */
-  static withoutFile(
-    fileSystem: FileSystem,
-    file: string,
-    lockFile: string,
-    cause: unknown,
-  ): StorageBackendVm {
-    const backend = new StorageBackendVm(fileSystem, file, lockFile);
+  static withoutFile(fileSystem: FileSystem, files: BoxFiles, cause: unknown): StorageBackendVm {
+    const backend = new StorageBackendVm(fileSystem, files);
     backend.lockless = true;
     backend.readOnly = new StowaError('Storage is full: the box is open for reading only.', {
       cause,
@@ -96,7 +85,7 @@ export class StorageBackendVm {
 
   /** The box file's path. */
   get path(): string {
-    return this.file;
+    return this.files.box;
   }
 
   /** What the opening set aside; null when the file was intact. */
@@ -104,25 +93,23 @@ export class StorageBackendVm {
     return this.report;
   }
 
-  private get compactionFile(): string {
-    return `${this.file}c`;
-  }
-
   /** Fails, creating nothing but the lock file, when the box file is missing. */
   async open(): Promise<void> {
     if (this.lockHandle === null && this.fileSystem.openLocked !== undefined) {
-      const files = await this.fileSystem.openLocked(this.file, this.lockFile).catch((error) => {
-        // No room for the lock file: the opening in steps below opens the box for reading.
-        if (isStorageFullError(error)) return null;
-        throw error;
-      });
-      if (files !== null) {
-        this.readHandle = files.read;
-        this.writeHandle = files.write;
-        this.lockHandle = files.lock;
+      const opened = await this.fileSystem
+        .openLocked(this.files.box, this.files.lock)
+        .catch((error) => {
+          // No room for the lock file: the opening in steps below opens the box for reading.
+          if (isStorageFullError(error)) return null;
+          throw error;
+        });
+      if (opened !== null) {
+        this.readHandle = opened.read;
+        this.writeHandle = opened.write;
+        this.lockHandle = opened.lock;
         this.holdsLock = true;
-        this.lockedBytes = files.bytes;
-        this.writeOffset = files.bytes.length;
+        this.lockedBytes = opened.bytes;
+        this.writeOffset = opened.bytes.length;
         return;
       }
     }
@@ -131,13 +118,13 @@ export class StorageBackendVm {
     // before anything is decided, so a failure never leaves one of them open. The lock's open
     // goes first, as the lock and then the read wait for it.
     const locking = this.lockHandle ?? this.openLockFile();
-    const reading = this.fileSystem.open(this.file, 'read');
+    const reading = this.fileSystem.open(this.files.box, 'read');
     const [lock, read, write, size] = await Promise.allSettled([
       locking,
       reading,
       // Opened for writing only once it is known to exist, as writing would create it: a missing
       // box file is for the manager to restore or create.
-      reading.then(() => this.fileSystem.open(this.file, 'write')),
+      reading.then(() => this.fileSystem.open(this.files.box, 'write')),
       reading.then((handle) => handle.size()),
     ]);
     // Reading needs no room: without space for the lock file the box still opens, read-only.
@@ -173,7 +160,7 @@ export class StorageBackendVm {
    */
   private async openLockFile(): Promise<FileHandle> {
     // Only a lock, never data: its name need not be made durable.
-    const handle = await this.fileSystem.open(this.lockFile, 'write', { transient: true });
+    const handle = await this.fileSystem.open(this.files.lock, 'write', { transient: true });
     const attempt = handle.lock();
     attempt.catch(() => {});
     this.lockAttempt = attempt;
@@ -194,7 +181,7 @@ export class StorageBackendVm {
     if (this.lockless) {
       // Nothing is written without the lock, so reading alone is safe.
       if (this.readHandle === null) return;
-      const { bytes, setAside } = await this.frameHelper.framesFromHandle(
+      const { bytes, setAside } = await framesFromHandle(
         this.readHandle,
         this.writeOffset,
         keystore,
@@ -213,12 +200,7 @@ export class StorageBackendVm {
     const [cleared, loaded] = await Promise.allSettled([
       // Usually new and empty; a durable truncate would only slow every opening down.
       lock.size().then((size) => (size === 0 ? undefined : lock.truncate(0))),
-      this.frameHelper.framesFromHandle(
-        this.requireReadHandle(),
-        this.writeOffset,
-        keystore,
-        registry,
-      ),
+      framesFromHandle(this.requireReadHandle(), this.writeOffset, keystore, registry),
     ]);
     if (cleared.status === 'rejected') throw cleared.reason;
     if (loaded.status === 'rejected') throw loaded.reason;
@@ -229,7 +211,11 @@ export class StorageBackendVm {
   private async loaded(bytes: Uint8Array, setAside: SetAside[], keystore: Keystore): Promise<void> {
     this.writeOffset = bytes.length;
     if (setAside.length === 0) return;
-    console.log('Recovering corrupted box.');
+    tell(this.onNotice, {
+      kind: 'recoveringBox',
+      message: 'Recovering corrupted box.',
+      path: this.files.box,
+    });
     this.report = await this.recover(bytes, setAside, keystore);
   }
 
@@ -247,7 +233,7 @@ export class StorageBackendVm {
     let failure: unknown = this.readOnly;
     if (failure === null) {
       try {
-        sideFiles.push(await writeSideFile(this.fileSystem, this.file, left));
+        sideFiles.push(await writeSideFile(this.fileSystem, this.files.box, left));
         await this.rewrite(bytes, keystore);
       } catch (error) {
         failure = error;
@@ -283,14 +269,14 @@ export class StorageBackendVm {
       content.set(copy, at);
       at += copy.length;
     }
-    const out = await this.fileSystem.open(this.compactionFile, 'write', { transient: true });
+    const out = await this.fileSystem.open(this.files.compaction, 'write', { transient: true });
     try {
       if ((await out.size()) !== 0) await out.truncate(0);
       if (content.length > 0) await out.write(content, 0);
     } catch (error) {
       await out.close().catch(() => {});
       // On a full disk its room is better given back now than at the next opening.
-      await this.fileSystem.delete(this.compactionFile).catch(() => {});
+      await this.fileSystem.delete(this.files.compaction).catch(() => {});
       throw error;
     }
     await out.close();
@@ -302,7 +288,7 @@ export class StorageBackendVm {
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
       if (this.readOnly !== null) throw this.readOnly;
-      const writer = new BinaryWriterImpl(this.requireRegistry(), batchBufferSize);
+      const writer = new BinaryWriterImpl(this.requireRegistry());
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const handle = this.requireWriteHandle();
       if (this.tailDirty) {
@@ -349,7 +335,7 @@ export class StorageBackendVm {
       } catch (error) {
         // A half-written copy would hold disk space until the next opening; a later write may
         // then compact again.
-        await this.fileSystem.delete(this.compactionFile).catch(() => {});
+        await this.fileSystem.delete(this.files.compaction).catch(() => {});
         throw error;
       } finally {
         this.compactionScheduled = false;
@@ -361,7 +347,7 @@ export class StorageBackendVm {
   private async swapInCompactionFile(): Promise<void> {
     await this.closeFileHandles();
     try {
-      await this.fileSystem.rename(this.compactionFile, this.file);
+      await this.fileSystem.rename(this.files.compaction, this.files.box);
     } catch (error) {
       // The box file is untouched: keep working on it.
       await this.open();
@@ -375,14 +361,14 @@ export class StorageBackendVm {
       await this.requireWriteHandle().truncate(this.writeOffset);
       this.tailDirty = false;
     }
-    const reader = new BufferedFileReader(this.requireReadHandle(), compactionChunkBytes, 0);
+    const reader = new BufferedFileReader(this.requireReadHandle());
     // Its name is made durable by the rename that puts it in place.
-    const out = await this.fileSystem.open(this.compactionFile, 'write', { transient: true });
+    const out = await this.fileSystem.open(this.files.compaction, 'write', { transient: true });
     let failure: unknown = null;
     try {
       // A leftover is deleted when the box opens, so the file is normally new.
       if ((await out.size()) !== 0) await out.truncate(0);
-      const writer = new BufferedFileWriter(out, compactionChunkBytes, 0);
+      const writer = new BufferedFileWriter(out);
       for (const frame of sorted) {
         const length = frame.requireLength();
         if (frame.offset !== reader.offset) {
@@ -415,13 +401,16 @@ export class StorageBackendVm {
       // Without the lock another opener may have the file; it is left alone.
       if (this.lockless && this.readOnly !== null) throw this.readOnly;
       if (this.keepOnDelete) {
-        await this.fileSystem.rename(this.file, await freeSideFileName(this.fileSystem, this.file));
+        await this.fileSystem.rename(
+          this.files.box,
+          await freeSideFileName(this.fileSystem, this.files.box),
+        );
       } else {
-        await this.fileSystem.delete(this.file);
+        await this.fileSystem.delete(this.files.box);
       }
       // A leftover of a failed compaction would otherwise come back as the box file.
-      if (await this.fileSystem.exists(this.compactionFile))
-        await this.fileSystem.delete(this.compactionFile);
+      if (await this.fileSystem.exists(this.files.compaction))
+        await this.fileSystem.delete(this.files.compaction);
     });
   }
 
@@ -434,7 +423,8 @@ export class StorageBackendVm {
     if (lock !== null) await lock.close();
     if (this.holdsLock) {
       this.holdsLock = false;
-      if (await this.fileSystem.exists(this.lockFile)) await this.fileSystem.delete(this.lockFile);
+      if (await this.fileSystem.exists(this.files.lock))
+        await this.fileSystem.delete(this.files.lock);
     }
   }
 
