@@ -28,8 +28,8 @@ describe('history on the origin private file system', () => {
         Object.assign(new HomeModels(), { heightOption: 'cm', weightOption: 'kg' }),
       ),
     );
-    home.setCM('170');
-    home.setKG('65');
+    home.setCentimetres('170');
+    home.setKilograms('65');
     for (let i = 0; i < 12; i++) {
       fakes.clock.advance(60_000);
       await home.save();
