@@ -1,9 +1,9 @@
 import { HistoryModelsAdapter } from '../models/history_models';
+import { settingTable } from '../models/setting_keys';
 import { openBmiBox } from '../repository/bmi_box';
 import { rememberRecovery } from '../repository/box_recovery';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
 import { findUnreadableSettings, parseDecimalInteger } from '../repository/preference_ids';
-import { AppString } from '../res/constant/string_constant';
 import { appTagOffset, type FileSystem, type RecoveryReport, Stowa } from '../stowa/stowa';
 import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';
@@ -32,7 +32,6 @@ export async function startUp(options: { fileSystem?: FileSystem } = {}): Promis
 }
 
 async function runStartUp(options: { fileSystem?: FileSystem }): Promise<StartupResult> {
-  const strings = AppString.instance;
   await platform.buildConfig.load();
   const savedThemeMode = await getSavedThemeMode();
   await obtainPreferences();
@@ -55,9 +54,10 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   rememberRecovery(recovery);
 
   const preferences = await obtainPreferences();
-  if ((await preferences.getString(strings.selectedModeId)) === undefined) {
+  const { modeId, themeId: theme } = settingTable();
+  if ((await preferences.getString(modeId.key)) === undefined) {
     try {
-      await preferences.setString(strings.selectedModeId, strings.one);
+      await preferences.setString(modeId.key, modeId.defaultText);
     } catch {
       // Storage is full: the settings read the same default without it, the next start writes it.
     }
@@ -69,7 +69,7 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   }
   rememberStartUnits(await readUnitIds(preferences));
   const themeId = parseDecimalInteger(
-    (await preferences.getString(strings.selectedThemeId)) ?? strings.zero,
+    (await preferences.getString(theme.key)) ?? theme.defaultText,
   );
   setCurrentThemeId(themeId);
   void AdsUtils.initiateBannerAdsDateTIme().catch(() => {});

@@ -198,7 +198,7 @@ describe('ideal weight range', () => {
     [180, 'lb', '59.9 - 80.7 kg'],
     [170.18, 'st', '53.6 - 72.1 kg'],
     [0, 'kg', '0.0 - 0.0 kg'],
-  ])('%d cm (%s) → %s', (height, unit, text) => {
+  ])('%d cm (%s) → %s', (height, _unit, text) => {
     expect(new HomeViewViewModel().idealWeightRangeText(height)).toBe(text);
   });
 

@@ -181,13 +181,5 @@ export class AppString {
   readonly version = 'Version';
   readonly weight = 'Weight';
 
-  // Preference keys
-  readonly selectedHeightId = 'selectedHeightId';
-  readonly selectedWeightId = 'selectedWeightId';
-  readonly selectedModeId = 'selectedModeId';
-  readonly selectedThemeId = 'selectedThemeId';
-  readonly appOpenAdsDateTime = 'AppOpenAdsDateTime';
-  readonly interstitialAdsDateTime = 'InterstitialAdsDateTime';
-
   private constructor() {}
 }
