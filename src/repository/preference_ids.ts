@@ -7,19 +7,6 @@ import {
 } from '../models/setting_keys';
 import type { PreferenceStore } from '../platform/platform';
 
-/**
- * Reads a stored id: absent gives the default text; any stored kind is turned into text and
- * must be a decimal integer (an optional minus sign and digits), else the read fails.
- */
-async function readId(
-  store: PreferenceStore,
-  key: string,
-  defaultText: string,
-): Promise<number> {
-  const value = await store.get(key);
-  return parseDecimalInteger(storedText(value) ?? defaultText);
-}
-
 export function parseDecimalInteger(text: string): number {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) throw new FormatException(`Invalid radix-10 number: ${text}`);
@@ -31,10 +18,14 @@ export function parseDecimalInteger(text: string): number {
 const storedText = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : String(value);
 
-/** The stored id of one of the four settings, or its default while it is absent. */
-export function readSetting(store: PreferenceStore, name: SettingName): Promise<number> {
+/**
+ * The stored id of one of the four settings: absent gives its default text; any stored kind is
+ * turned into text and must be a decimal integer (an optional minus sign and digits), else the
+ * read fails.
+ */
+export async function readSetting(store: PreferenceStore, name: SettingName): Promise<number> {
   const setting = settingTable()[name];
-  return readId(store, setting.key, setting.defaultText);
+  return parseDecimalInteger(storedText(await store.get(setting.key)) ?? setting.defaultText);
 }
 
 /** The settings whose stored text is not an id the app can use; absent keys are fine. */
