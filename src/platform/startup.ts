@@ -1,4 +1,4 @@
-import { HistoryModelsAdapter } from '../models/history_models';
+import { HistoryAdapter } from '../models/history_models';
 import { settingTable } from '../models/setting_keys';
 import { openBmiBox } from '../repository/bmi_box';
 import { rememberRecovery } from '../repository/box_recovery';
@@ -40,9 +40,9 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   await platform.device.info();
   const documents = await platform.documents.path();
   Stowa.init(documents, options.fileSystem);
-  const historyTag = new HistoryModelsAdapter().typeId + appTagOffset;
-  if (!(Stowa.findAdapterForTypeId(historyTag)?.adapter instanceof HistoryModelsAdapter)) {
-    Stowa.registerAdapter(new HistoryModelsAdapter());
+  const historyTag = new HistoryAdapter().typeId + appTagOffset;
+  if (!(Stowa.findAdapterForTypeId(historyTag)?.adapter instanceof HistoryAdapter)) {
+    Stowa.registerAdapter(new HistoryAdapter());
   }
   let recovery: RecoveryReport | null;
   try {
@@ -72,6 +72,6 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
     (await preferences.getString(theme.key)) ?? theme.defaultText,
   );
   setCurrentThemeId(themeId);
-  void AdsUtils.initiateBannerAdsDateTIme().catch(() => {});
+  void AdsUtils.resetInterstitialStampDaily().catch(() => {});
   return { savedThemeMode, themeId, recovery };
 }

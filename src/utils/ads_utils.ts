@@ -123,7 +123,7 @@ export class AdsUtils {
   }
 
   /** The start-up reset of the interstitial stamp. */
-  static async initiateBannerAdsDateTIme(): Promise<void> {
+  static async resetInterstitialStampDaily(): Promise<void> {
     await dailyReset(
       preferenceKey.interstitialAdStamp,
       AppSetting.instance.interstitialAdsInterval,
@@ -143,7 +143,7 @@ export class AdsUtils {
   }
 
   /** The root's life-cycle hook: resumed may show an app-open ad, inactive renews its stamp daily. */
-  static initiateAppOpenAdsDateTIme(context: ScreenContext, state: LifecycleState): void {
+  static onLifecycleChange(context: ScreenContext, state: LifecycleState): void {
     if (state === 'resumed') {
       guard(() => AdsUtils.showAppOpenAd(context));
     } else if (state === 'inactive') {

@@ -5,7 +5,7 @@ import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../src/data/response/api_response';
-import { History, HistoryModels, HistoryModelsAdapter } from '../../src/models/history_models';
+import { History, HistoryAdapter, HistoryModels } from '../../src/models/history_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
@@ -31,7 +31,7 @@ let fakes: Fakes;
 async function openHistory(records: History[], adDue = false) {
   Stowa.init('/documents', new MemoryFileSystem());
   try {
-    Stowa.registerAdapter(new HistoryModelsAdapter());
+    Stowa.registerAdapter(new HistoryAdapter());
   } catch {
     // registered by an earlier test
   }

@@ -4,7 +4,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { History, HistoryModelsAdapter } from '../../src/models/history_models';
+import { History, HistoryAdapter } from '../../src/models/history_models';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { rememberRecovery } from '../../src/repository/box_recovery';
@@ -83,7 +83,7 @@ describe("the history's error state", () => {
     const fileSystem = new MemoryFileSystem();
     Stowa.init('/documents', fileSystem);
     try {
-      Stowa.registerAdapter(new HistoryModelsAdapter());
+      Stowa.registerAdapter(new HistoryAdapter());
     } catch {
       // registered by an earlier test
     }
