@@ -27,7 +27,7 @@ export const bmiBoxLingerMs = 250;
 const boxName = (): string => AppString.instance.boxName;
 
 /** True when the failure (or the failure it wraps) is the box being held by another tab. */
-export function isBoxHeldElsewhere(error: unknown): boolean {
+function isBoxHeldElsewhere(error: unknown): boolean {
   return storageFailureKind(error) === 'inUse';
 }
 

@@ -21,15 +21,6 @@ export class SettingRepository {
     }
   }
 
-  /** The stored settings the app cannot start with. */
-  async getUnreadableSettings(): Promise<UnreadableSetting[]> {
-    try {
-      return await findUnreadableSettings(await obtainPreferences());
-    } catch (error) {
-      throw new AppException(error);
-    }
-  }
-
   /**
    * Puts the default back under every key the app cannot start with, and only there: the other
    * settings and the history stay as they are. Returns the settings it repaired.

@@ -53,9 +53,7 @@ export class AppString {
   // Small values
   readonly empty = '';
   readonly slash = '/';
-  readonly zero = '0';
   readonly zeroDecimal = '0.0';
-  readonly one = '1';
 
   // General words
   readonly applicationError = 'Application Error';
