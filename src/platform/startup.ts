@@ -1,10 +1,11 @@
-import { HistoryAdapter } from '../models/history_models';
+import type { HistoryRecovery } from '../models/history_recovery';
 import { settingTable } from '../models/setting_keys';
 import { openBmiBox } from '../repository/bmi_box';
 import { rememberRecovery } from '../repository/box_recovery';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
 import { findUnreadableSettings, parseDecimalInteger } from '../repository/preference_ids';
-import { appTagOffset, type FileSystem, type RecoveryReport, Stowa } from '../stowa/stowa';
+import { setUpStore } from '../repository/store_setup';
+import type { FileSystem } from '../stowa/stowa';
 import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';
 import { getSavedThemeMode, type ThemeMode } from '../utils/theme_mode_manager';
@@ -15,7 +16,7 @@ export interface StartupResult {
   savedThemeMode: ThemeMode | undefined;
   themeId: number;
   /** What opening the history had to set aside; null when it found nothing wrong. */
-  recovery: RecoveryReport | null;
+  recovery: HistoryRecovery | null;
 }
 
 /**
@@ -39,12 +40,8 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   void platform.ads.initialize().catch(() => {});
   await platform.device.info();
   const documents = await platform.documents.path();
-  Stowa.init(documents, options.fileSystem);
-  const historyTag = new HistoryAdapter().typeId + appTagOffset;
-  if (!(Stowa.findAdapterForTypeId(historyTag)?.adapter instanceof HistoryAdapter)) {
-    Stowa.registerAdapter(new HistoryAdapter());
-  }
-  let recovery: RecoveryReport | null;
+  setUpStore(documents, options.fileSystem);
+  let recovery: HistoryRecovery | null;
   try {
     // Another tab starting at the same moment lets go within milliseconds: wait for it.
     recovery = (await openBmiBox()).recoveryReport;
