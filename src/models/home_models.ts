@@ -2,7 +2,10 @@ import { AppString } from '../res/constant/string_constant';
 import { readDecimal } from '../utils/number_format';
 import { bmiText, feetAndInchesInCm, weightInKg } from './measurement';
 
-/** What the home page holds: the inputs as typed, the units, and the result as display texts. */
+/**
+ * What the home page holds: the inputs as typed, the units (ids of the measurement module, also
+ * shown as they are), and the result as display texts.
+ */
 export class HomeModels {
   cm?: string;
   feet?: string;
@@ -26,19 +29,17 @@ export class HomeModels {
 
 /** Height in centimetres from the inputs of the selected unit; 0 for no known unit. */
 export function measuredHeightCm(models: HomeModels): number {
-  const strings = AppString.instance;
-  if (models.heightOption === strings.cm) return readDecimal(models.cm);
-  if (models.heightOption === strings.ft)
+  if (models.heightOption === 'cm') return readDecimal(models.cm);
+  if (models.heightOption === 'ft')
     return feetAndInchesInCm(readDecimal(models.feet), readDecimal(models.inch));
   return 0;
 }
 
 /** Weight in kilograms from the inputs of the selected unit; 0 for no known unit. */
 export function measuredWeightKg(models: HomeModels): number {
-  const strings = AppString.instance;
-  if (models.weightOption === strings.kg) return readDecimal(models.kg);
-  if (models.weightOption === strings.lb) return weightInKg('lb', readDecimal(models.pounds));
-  if (models.weightOption === strings.st)
+  if (models.weightOption === 'kg') return readDecimal(models.kg);
+  if (models.weightOption === 'lb') return weightInKg('lb', readDecimal(models.pounds));
+  if (models.weightOption === 'st')
     return weightInKg('st', readDecimal(models.stone), readDecimal(models.pound));
   return 0;
 }

@@ -2,7 +2,6 @@ import type { Status } from '../data/response/status';
 import { measuredHeightCm } from '../models/home_models';
 import { inchesInCm } from '../models/measurement';
 import { type WaistRatio, waistToHeight } from '../models/waist_ratio_models';
-import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { readDecimal } from '../utils/number_format';
 import { HomeViewViewModel } from './home_view_model';
@@ -28,8 +27,7 @@ export class WaistViewModel extends ChangeNotifier {
   async load(): Promise<void> {
     await this.measurement.initiatePage();
     // Someone who measures height in feet most likely measures the waist in inches.
-    if (this.measurement.homeResponse.data?.heightOption === AppString.instance.ft)
-      this.waistUnit = 'in';
+    if (this.measurement.homeResponse.data?.heightOption === 'ft') this.waistUnit = 'in';
     this.notifyListeners();
   }
 
