@@ -8,7 +8,7 @@ import { dateTimeSortKey, formatDateTime } from '../utils/date_time_format';
 import { toFixedText } from '../utils/number_format';
 import { deleteBmiBox, isGone, isStored, withBmiBox } from './bmi_box';
 
-/** A result to save; undefined while a height or a weight is missing. */
+/** A result to save: the height and weight it was worked out from, and its BMI as shown. */
 export interface MeasuredResult {
   readonly heightCm: number;
   readonly weightKg: number;
@@ -40,8 +40,8 @@ export class HistoryRepository {
   }
 
   /**
-   * Adds the result as one record, unless the history is full or the result is incomplete
-   * (checked in that order). Rejects when the record did not reach the box file. The box is
+   * Adds the result as one record, unless the history is full or there is no result (a height
+   * or a weight is missing), checked in that order. Rejects when the record did not reach the box file. The box is
    * held only for the save, so another tab can use it in between.
    */
   async saveResult(result: MeasuredResult | undefined): Promise<SaveOutcome> {
