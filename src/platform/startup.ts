@@ -3,7 +3,11 @@ import { settingTable } from '../models/setting_keys';
 import { openBmiBox } from '../repository/bmi_box';
 import { rememberRecovery } from '../repository/box_recovery';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
-import { findUnreadableSettings, parseDecimalInteger } from '../repository/preference_ids';
+import {
+  findUnreadableSettings,
+  parseDecimalInteger,
+  storeModeDefault,
+} from '../repository/preference_ids';
 import { setUpStore } from '../repository/store_setup';
 import type { FileSystem } from '../stowa/stowa';
 import { AdsUtils } from '../utils/ads_utils';
@@ -51,20 +55,14 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   rememberRecovery(recovery);
 
   const preferences = await obtainPreferences();
-  const { modeId, themeId: theme } = settingTable();
-  if ((await preferences.getString(modeId.key)) === undefined) {
-    try {
-      await preferences.setString(modeId.key, modeId.defaultText);
-    } catch {
-      // Storage is full: the settings read the same default without it, the next start writes it.
-    }
-  }
+  await storeModeDefault(preferences);
   // Every reader of a setting would fail on these, the root among them; better to ask once here.
   const unreadable = await findUnreadableSettings(preferences);
   if (unreadable.length > 0) {
     throw new StartupFailure('settings', new Error('Unreadable settings'), unreadable);
   }
   rememberStartUnits(await readUnitIds(preferences));
+  const theme = settingTable().themeId;
   const themeId = parseDecimalInteger(
     (await preferences.getString(theme.key)) ?? theme.defaultText,
   );

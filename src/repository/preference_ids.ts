@@ -28,6 +28,20 @@ export async function readSetting(store: PreferenceStore, name: SettingName): Pr
   return parseDecimalInteger(storedText(await store.get(setting.key)) ?? setting.defaultText);
 }
 
+/**
+ * Writes the mode's default when no mode was ever stored. A full storage only puts it off: the
+ * settings read the same default without it, and the next start writes it.
+ */
+export async function storeModeDefault(store: PreferenceStore): Promise<void> {
+  const { key, defaultText } = settingTable().modeId;
+  if ((await store.getString(key)) !== undefined) return;
+  try {
+    await store.setString(key, defaultText);
+  } catch {
+    // kept for the next start
+  }
+}
+
 /** The settings whose stored text is not an id the app can use; absent keys are fine. */
 export async function findUnreadableSettings(store: PreferenceStore): Promise<UnreadableSetting[]> {
   const found: UnreadableSetting[] = [];
