@@ -6,7 +6,7 @@ import { AppString } from '../res/constant/string_constant';
 import type { Box } from '../stowa/stowa';
 import { dateTimeSortKey, formatDateTime } from '../utils/date_time_format';
 import { toFixedText } from '../utils/number_format';
-import { deleteBmiBox, isGone, isStored, withBmiBox } from './bmi_box';
+import { deleteBmiBox, withBmiBox } from './bmi_box';
 
 /** A result to save: the height and weight it was worked out from, and its BMI as shown. */
 export interface MeasuredResult {
@@ -116,6 +116,24 @@ async function deleteFrom(box: Box, id: string): Promise<DeleteOutcome> {
       return { kind: 'failed', failure: new AppException(error) };
   }
   return { kind: 'deleted' };
+}
+
+/**
+ * Whether a record whose add was answered with a failure is in the box all the same: the
+ * store reports a compaction that failed after the record reached the file as a failed write.
+ */
+function isStored(box: Box, record: { key: unknown; box: unknown }): boolean {
+  const key = record.key;
+  if (record.box === undefined || (typeof key !== 'number' && typeof key !== 'string'))
+    return false;
+  return box.isOpen && box.get(key) === record;
+}
+
+/**
+ * Whether a key whose deletion was answered with a failure has left the box all the same.
+ */
+function isGone(box: Box, key: number | string): boolean {
+  return box.isOpen && !box.containsKey(key);
 }
 
 /**
