@@ -47,7 +47,8 @@ function layerViolations(graph: ReadonlyMap<string, readonly string[]>): string[
       if (isScreen(file) && within(target, 'src/repository')) say('a screen imports a repository');
       if ((isScreen(file) || within(file, 'src/view_model')) && toStore)
         say('a screen or view model imports the store');
-      else if (toStore && !storeEntry.test(target)) say('the app passes the store entry');
+      else if (toStore && !storeEntry.test(target))
+        say('the app reaches past the entry of the store');
     }
   }
   return found;
@@ -70,7 +71,11 @@ describe('layers', () => {
     ['src/view/x.tsx', 'src/stowa/stowa', 'a screen or view model imports the store'],
     ['src/view_model/x.ts', 'src/stowa/stowa', 'a screen or view model imports the store'],
     ['src/stowa/src/box/box_impl.ts', 'src/models/history_models', 'the store imports the app'],
-    ['src/repository/x.ts', 'src/stowa/src/box/box_impl', 'the app passes the store entry'],
+    [
+      'src/repository/x.ts',
+      'src/stowa/src/box/box_impl',
+      'the app reaches past the entry of the store',
+    ],
   ])('catches %s → %s', (file, target, why) => {
     expect(layerViolations(new Map([[file, [target]]]))).toEqual([`${file} → ${target}: ${why}`]);
   });
