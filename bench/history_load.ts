@@ -2,7 +2,7 @@
  * Loading a history page from a full box (1000 records): page 1 and page 100, beside the floor
  * of taking the values out of the box and sorting numbers computed beforehand.
  */
-import { HistoryModelsAdapter } from '../src/models/history_models';
+import { HistoryAdapter } from '../src/models/history_models';
 import { HistoryRepository } from '../src/repository/history_repository';
 import { MemoryFileSystem } from '../src/stowa/src/io/memory_file_system';
 import { Stowa } from '../src/stowa/stowa';
@@ -27,7 +27,7 @@ async function timed(work: () => unknown): Promise<number> {
 
 export async function run(): Promise<BenchRow[]> {
   Stowa.init('/bench', new MemoryFileSystem());
-  Stowa.registerAdapter(new HistoryModelsAdapter());
+  Stowa.registerAdapter(new HistoryAdapter());
   const box = await Stowa.openBox('BMI');
   const histories = shuffledHistories(records);
   await box.putAll(histories);

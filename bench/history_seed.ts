@@ -1,4 +1,4 @@
-import { History, HistoryModelsAdapter } from '../src/models/history_models';
+import { History, HistoryAdapter } from '../src/models/history_models';
 import { MemoryFileSystem } from '../src/stowa/src/io/memory_file_system';
 import { StowaImpl } from '../src/stowa/src/stowa_impl';
 import { formatDateTime } from '../src/utils/date_time_format';
@@ -26,7 +26,7 @@ export function shuffledHistories(count: number): (readonly [number, History])[]
 export async function historyBoxBytes(count: number): Promise<Uint8Array> {
   const fs = new MemoryFileSystem();
   const stowa = new StowaImpl();
-  stowa.registerAdapter(new HistoryModelsAdapter());
+  stowa.registerAdapter(new HistoryAdapter());
   stowa.init('/seed', fs);
   const box = await stowa.openBox('BMI');
   await box.putAll(shuffledHistories(count));

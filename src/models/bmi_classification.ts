@@ -1,4 +1,5 @@
 import { AppString } from '../res/constant/string_constant';
+import { healthyBmi } from './measurement';
 
 /** The class of a BMI: row 0 to 5 of the table, or −1 "unknown" with no colour (""). */
 export interface BmiClass {
@@ -37,10 +38,16 @@ export function bmiClassRows(): readonly BmiClassRow[] {
       range: s.underweightRange,
       low: 0,
       lowIncluded: false,
-      high: 18.5,
+      high: healthyBmi.low,
       highIncluded: false,
     },
-    { index: 1, name: s.normal, color: s.normalColor, range: s.normalRange, ...closed(18.5, 24.9) },
+    {
+      index: 1,
+      name: s.normal,
+      color: s.normalColor,
+      range: s.normalRange,
+      ...closed(healthyBmi.low, healthyBmi.high),
+    },
     {
       index: 2,
       name: s.overweight,

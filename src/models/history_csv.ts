@@ -9,6 +9,7 @@ import {
   type HistoryRecordTexts,
   recordFault,
 } from './history_record_rules';
+import { bmiText, inchesInCm, weightInKg } from './measurement';
 
 /** The header of the app's own CSV. */
 export const csvHeader = ['date_time', 'height_cm', 'weight_kg', 'bmi'] as const;
@@ -48,9 +49,6 @@ export interface CsvReading {
   /** Rows left out, each with the reason in words for the user. */
   readonly refused: readonly { readonly row: number; readonly reason: string }[];
 }
-
-const inchInCm = 2.54;
-const poundInKg = 0.45359237;
 
 /** "2024-05-01T09:00:00" for the app's "2024-05-01 09:00:00": ISO 8601, local, no zone. */
 export const isoDateTime = (dateTime: string): string => dateTime.replace(' ', 'T');
@@ -164,10 +162,12 @@ function rowValues(kind: CsvKind, row: readonly string[], choices: CsvImportChoi
         heightCm: filled(2)
           ? height === undefined
             ? undefined
-            : height * (imperial ? inchInCm : 1)
+            : imperial
+              ? inchesInCm(height)
+              : height
           : choices.heightCm,
         badHeight: filled(2) && height === undefined,
-        weightKg: weight === undefined ? undefined : weight * (imperial ? poundInKg : 1),
+        weightKg: weight === undefined ? undefined : weightInKg(imperial ? 'lb' : 'kg', weight),
         bmi: undefined,
       };
     }
@@ -192,8 +192,7 @@ function rowRecord(
   if (values.heightCm === undefined) return s.rowNoHeight;
   const height = `${toFixedText(values.heightCm, 2)} cm`;
   const weight = `${toFixedText(values.weightKg, 2)} kg`;
-  const m = values.heightCm / 100;
-  let bmi = toFixedText(values.weightKg / (m * m), 1);
+  let bmi = bmiText(values.heightCm, values.weightKg);
   if (values.bmi !== undefined) {
     // the file's own text, so that an exported file comes back as it went out
     if (

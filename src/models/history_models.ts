@@ -28,7 +28,7 @@ export class History extends StowaObject {
  * nothing else. Existing box files depend on this order. Reading throws for a record whose
  * date-time is not in the one form, so it never reaches a screen.
  */
-export class HistoryModelsAdapter implements TypeAdapter<History> {
+export class HistoryAdapter implements TypeAdapter<History> {
   readonly typeId = 1;
   readonly type = History;
 

@@ -1,4 +1,5 @@
 import { parseDateTime } from '../utils/date_time_format';
+import { bmiOf } from './measurement';
 
 /** The five texts of one saved result, as a backup file carries them. */
 export interface HistoryRecordTexts {
@@ -46,10 +47,9 @@ export function dateFault(dateTime: string): RecordFault | undefined {
  */
 export function bmiRange(heightCm: number, weightKg: number): [number, number] {
   const half = 0.005;
-  const mLow = Math.max(heightCm - half, 0) / 100;
-  const mHigh = (heightCm + half) / 100;
-  const low = Math.max(weightKg - half, 0) / (mHigh * mHigh);
-  const high = mLow === 0 ? Number.POSITIVE_INFINITY : (weightKg + half) / (mLow * mLow);
+  const low = bmiOf(heightCm + half, Math.max(weightKg - half, 0));
+  const high =
+    heightCm - half <= 0 ? Number.POSITIVE_INFINITY : bmiOf(heightCm - half, weightKg + half);
   return [low, high];
 }
 

@@ -1,10 +1,15 @@
-import { HistoryModelsAdapter } from '../models/history_models';
+import type { HistoryRecovery } from '../models/history_recovery';
+import { settingTable } from '../models/setting_keys';
 import { openBmiBox } from '../repository/bmi_box';
 import { rememberRecovery } from '../repository/box_recovery';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
-import { findUnreadableSettings, parseDecimalInteger } from '../repository/preference_ids';
-import { AppString } from '../res/constant/string_constant';
-import { appTagOffset, type FileSystem, type RecoveryReport, Stowa } from '../stowa/stowa';
+import {
+  findUnreadableSettings,
+  parseDecimalInteger,
+  storeModeDefault,
+} from '../repository/preference_ids';
+import { setUpStore } from '../repository/store_setup';
+import type { FileSystem } from '../stowa/stowa';
 import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';
 import { getSavedThemeMode, type ThemeMode } from '../utils/theme_mode_manager';
@@ -15,7 +20,7 @@ export interface StartupResult {
   savedThemeMode: ThemeMode | undefined;
   themeId: number;
   /** What opening the history had to set aside; null when it found nothing wrong. */
-  recovery: RecoveryReport | null;
+  recovery: HistoryRecovery | null;
 }
 
 /**
@@ -32,7 +37,6 @@ export async function startUp(options: { fileSystem?: FileSystem } = {}): Promis
 }
 
 async function runStartUp(options: { fileSystem?: FileSystem }): Promise<StartupResult> {
-  const strings = AppString.instance;
   await platform.buildConfig.load();
   const savedThemeMode = await getSavedThemeMode();
   await obtainPreferences();
@@ -40,13 +44,8 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   void platform.ads.initialize().catch(() => {});
   await platform.device.info();
   const documents = await platform.documents.path();
-  // What the store repairs on its own is for a developer's eyes only: the console.
-  Stowa.init(documents, options.fileSystem, { onNotice: (notice) => console.info(notice.message) });
-  const historyTag = new HistoryModelsAdapter().typeId + appTagOffset;
-  if (!(Stowa.findAdapterForTypeId(historyTag)?.adapter instanceof HistoryModelsAdapter)) {
-    Stowa.registerAdapter(new HistoryModelsAdapter());
-  }
-  let recovery: RecoveryReport | null;
+  setUpStore(documents, options.fileSystem);
+  let recovery: HistoryRecovery | null;
   try {
     // Another tab starting at the same moment lets go within milliseconds: wait for it.
     recovery = (await openBmiBox()).recoveryReport;
@@ -56,23 +55,18 @@ async function runStartUp(options: { fileSystem?: FileSystem }): Promise<Startup
   rememberRecovery(recovery);
 
   const preferences = await obtainPreferences();
-  if ((await preferences.getString(strings.selectedModeId)) === undefined) {
-    try {
-      await preferences.setString(strings.selectedModeId, strings.one);
-    } catch {
-      // Storage is full: the settings read the same default without it, the next start writes it.
-    }
-  }
+  await storeModeDefault(preferences);
   // Every reader of a setting would fail on these, the root among them; better to ask once here.
   const unreadable = await findUnreadableSettings(preferences);
   if (unreadable.length > 0) {
     throw new StartupFailure('settings', new Error('Unreadable settings'), unreadable);
   }
   rememberStartUnits(await readUnitIds(preferences));
+  const theme = settingTable().themeId;
   const themeId = parseDecimalInteger(
-    (await preferences.getString(strings.selectedThemeId)) ?? strings.zero,
+    (await preferences.getString(theme.key)) ?? theme.defaultText,
   );
   setCurrentThemeId(themeId);
-  void AdsUtils.initiateBannerAdsDateTIme().catch(() => {});
+  void AdsUtils.resetInterstitialStampDaily().catch(() => {});
   return { savedThemeMode, themeId, recovery };
 }

@@ -1,5 +1,5 @@
 import { type StorageFailureKind, storageFailureKind } from '../data/storage_failures';
-import type { UnreadableSetting } from '../repository/preference_ids';
+import type { UnreadableSetting } from '../models/setting_keys';
 
 /**
  * Why a start-up stopped, so the error display can offer the way on that fits:

@@ -27,7 +27,7 @@ export const bmiBoxLingerMs = 250;
 const boxName = (): string => AppString.instance.boxName;
 
 /** True when the failure (or the failure it wraps) is the box being held by another tab. */
-export function isBoxHeldElsewhere(error: unknown): boolean {
+function isBoxHeldElsewhere(error: unknown): boolean {
   return storageFailureKind(error) === 'inUse';
 }
 
@@ -131,22 +131,4 @@ export function deleteBmiBox(): Promise<void> {
 export function moveBmiBoxAside(): Promise<string | null> {
   cancelLinger();
   return Stowa.moveBoxAside(boxName());
-}
-
-/**
- * Whether a record whose add was answered with a failure is in the box all the same: the
- * store reports a compaction that failed after the record reached the file as a failed write.
- */
-export function isStored(box: Box, record: { key: unknown; box: unknown }): boolean {
-  const key = record.key;
-  if (record.box === undefined || (typeof key !== 'number' && typeof key !== 'string'))
-    return false;
-  return box.isOpen && box.get(key) === record;
-}
-
-/**
- * Whether a key whose deletion was answered with a failure has left the box all the same.
- */
-export function isGone(box: Box, key: number | string): boolean {
-  return box.isOpen && !box.containsKey(key);
 }

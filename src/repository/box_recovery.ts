@@ -1,16 +1,16 @@
-import type { RecoveryReport } from '../stowa/stowa';
+import type { HistoryRecovery } from '../models/history_recovery';
 
 /**
  * What the opening of the history at start-up set aside, until the user has seen it. Later
  * openings of the box find nothing more to recover, so the notice comes once per recovery.
  */
-let pending: RecoveryReport | null = null;
+let pending: HistoryRecovery | null = null;
 
-export function rememberRecovery(report: RecoveryReport | null): void {
+export function rememberRecovery(report: HistoryRecovery | null): void {
   pending = report && (report.setAsideFrames > 0 || report.setAsideBytes > 0) ? report : null;
 }
 
-export function pendingRecovery(): RecoveryReport | null {
+export function pendingRecovery(): HistoryRecovery | null {
   return pending;
 }
 

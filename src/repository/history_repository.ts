@@ -1,15 +1,88 @@
 import { AppException } from '../data/app_exceptions';
 import { History, HistoryModels } from '../models/history_models';
+import { platform } from '../platform/platform';
 import { AppSetting } from '../res/constant/setting_constant';
+import { AppString } from '../res/constant/string_constant';
 import type { Box } from '../stowa/stowa';
-import { dateTimeSortKey } from '../utils/date_time_format';
-import { withBmiBox } from './bmi_box';
+import { dateTimeSortKey, formatDateTime } from '../utils/date_time_format';
+import { toFixedText } from '../utils/number_format';
+import { deleteBmiBox, withBmiBox } from './bmi_box';
 
-/** Pages of saved results, newest first. Reads and sorts the whole box on every load. */
+/** A result to save: the height and weight it was worked out from, and its BMI as shown. */
+export interface MeasuredResult {
+  readonly heightCm: number;
+  readonly weightKg: number;
+  /** The BMI text as shown. */
+  readonly bmi: string;
+}
+
+export type SaveOutcome = 'saved' | 'limitReached' | 'incomplete';
+
+export type DeleteOutcome =
+  | { readonly kind: 'deleted' }
+  | { readonly kind: 'absent' }
+  /** The box opened, but the deletion did not reach its file: the record is still there. */
+  | { readonly kind: 'failed'; readonly failure: AppException };
+
+/**
+ * The saved results: pages of them, newest first, and the writes that add, delete and clear
+ * them. Reads and sorts the whole box on every load. Every failure comes back as an
+ * AppException; a write the store answered with a failure although it reached the file (a
+ * compaction failing after it) counts as done, so the user is never asked to do it twice.
+ */
 export class HistoryRepository {
   async getHistories(page: number): Promise<HistoryModels> {
     try {
       return await withBmiBox((box) => this.pageOf(box, page));
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
+  /**
+   * Adds the result as one record, unless the history is full or there is no result (a height
+   * or a weight is missing), checked in that order. Rejects when the record did not reach the box file. The box is
+   * held only for the save, so another tab can use it in between.
+   */
+  async saveResult(result: MeasuredResult | undefined): Promise<SaveOutcome> {
+    try {
+      return await withBmiBox(async (box) => {
+        if (box.length >= AppSetting.instance.historyLimit) return 'limitReached';
+        if (!result) return 'incomplete';
+        const strings = AppString.instance;
+        const record = new History(
+          platform.uuid.v4(),
+          formatDateTime(platform.clock.now()),
+          `${toFixedText(result.heightCm, 2)} ${strings.cm}`,
+          `${toFixedText(result.weightKg, 2)} ${strings.kg}`,
+          result.bmi,
+        );
+        try {
+          await box.add(record);
+        } catch (error) {
+          if (!isStored(box, record)) throw error;
+        }
+        return 'saved';
+      });
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
+  /** Deletes the record with this id. Rejects only when the box cannot be opened. */
+  async deleteHistory(id: string): Promise<DeleteOutcome> {
+    try {
+      return await withBmiBox((box) => deleteFrom(box, id));
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
+  /** Deletes the whole history, box file and all. */
+  async clearHistory(): Promise<void> {
+    try {
+      // Opened first, so the files are deleted under this tab's lock and never under another's.
+      await withBmiBox(() => deleteBmiBox());
     } catch (error) {
       throw new AppException(error);
     }
@@ -28,6 +101,39 @@ export class HistoryRepository {
     models.histories = sorted.slice(Math.max(start, 0), Math.max(start + pageSize, 0));
     return models;
   }
+}
+
+async function deleteFrom(box: Box, id: string): Promise<DeleteOutcome> {
+  const record = [...box.values].find((value) => value instanceof History && value.id === id) as
+    | History
+    | undefined;
+  const key = record?.key;
+  if (!record || key === undefined) return { kind: 'absent' };
+  try {
+    await record.delete();
+  } catch (error) {
+    if (!isGone(box, key as number | string))
+      return { kind: 'failed', failure: new AppException(error) };
+  }
+  return { kind: 'deleted' };
+}
+
+/**
+ * Whether a record whose add was answered with a failure is in the box all the same: the
+ * store reports a compaction that failed after the record reached the file as a failed write.
+ */
+function isStored(box: Box, record: { key: unknown; box: unknown }): boolean {
+  const key = record.key;
+  if (record.box === undefined || (typeof key !== 'number' && typeof key !== 'string'))
+    return false;
+  return box.isOpen && box.get(key) === record;
+}
+
+/**
+ * Whether a key whose deletion was answered with a failure has left the box all the same.
+ */
+function isGone(box: Box, key: number | string): boolean {
+  return box.isOpen && !box.containsKey(key);
 }
 
 /**

@@ -39,7 +39,7 @@ export interface CsvPreview {
   readonly overLimit: boolean;
 }
 
-/** The whole history for the trend, exports and imports. Screens reach the box only here. */
+/** The whole history for the trend, exports and imports. */
 export class HistoryTransferRepository {
   /** Every record, newest first. */
   async getAllHistories(): Promise<History[]> {

@@ -1,9 +1,10 @@
 import { AppException } from '../data/app_exceptions';
 import { HomeModels } from '../models/home_models';
+import { heightUnits, weightUnits } from '../models/measurement';
 import { obtainPreferences, type PreferenceStore } from '../platform/platform';
 import { AppString } from '../res/constant/string_constant';
 import { releaseBmiBox } from './bmi_box';
-import { readId } from './preference_ids';
+import { readSetting } from './preference_ids';
 
 /** The stored ids of the default height and weight units. */
 export interface UnitIds {
@@ -12,10 +13,9 @@ export interface UnitIds {
 }
 
 export async function readUnitIds(store: PreferenceStore): Promise<UnitIds> {
-  const strings = AppString.instance;
   return {
-    heightId: await readId(store, strings.selectedHeightId, strings.zero),
-    weightId: await readId(store, strings.selectedWeightId, strings.zero),
+    heightId: await readSetting(store, 'heightId'),
+    weightId: await readSetting(store, 'weightId'),
   };
 }
 
@@ -30,10 +30,9 @@ export function rememberStartUnits(units: UnitIds): void {
 }
 
 function pageIn({ heightId, weightId }: UnitIds): HomeModels {
-  const strings = AppString.instance;
   const models = new HomeModels();
-  models.heightOption = [strings.cm, strings.ft][heightId] ?? strings.empty;
-  models.weightOption = [strings.kg, strings.lb, strings.st][weightId] ?? strings.empty;
+  models.heightOption = heightUnits[heightId] ?? AppString.instance.empty;
+  models.weightOption = weightUnits[weightId] ?? AppString.instance.empty;
   return models;
 }
 

@@ -1,20 +1,11 @@
 import { FormatException } from '../data/app_exceptions';
-import { themeLabels } from '../models/setting_models';
+import {
+  type SettingName,
+  settingKeys,
+  settingTable,
+  type UnreadableSetting,
+} from '../models/setting_keys';
 import type { PreferenceStore } from '../platform/platform';
-import { AppString } from '../res/constant/string_constant';
-
-/**
- * Reads a stored id: absent gives the default text; any stored kind is turned into text and
- * must be a decimal integer (an optional minus sign and digits), else the read fails.
- */
-export async function readId(
-  store: PreferenceStore,
-  key: string,
-  defaultText: string,
-): Promise<number> {
-  const value = await store.get(key);
-  return parseDecimalInteger(storedText(value) ?? defaultText);
-}
 
 export function parseDecimalInteger(text: string): number {
   const trimmed = text.trim();
@@ -24,45 +15,31 @@ export function parseDecimalInteger(text: string): number {
   return value;
 }
 
-/** The trend's goal, kept beside the four settings in a key of its own. */
-export const goalPreferenceKey = 'trendGoal';
-
 const storedText = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : String(value);
 
-/** One of the four setting keys, its default text and which ids the app can start with. */
-export interface SettingKey {
-  key: string;
-  defaultText: string;
-  /** The title the settings screen shows for it. */
-  title: string;
-  usable(id: number): boolean;
+/**
+ * The stored id of one of the four settings: absent gives its default text; any stored kind is
+ * turned into text and must be a decimal integer (an optional minus sign and digits), else the
+ * read fails.
+ */
+export async function readSetting(store: PreferenceStore, name: SettingName): Promise<number> {
+  const setting = settingTable()[name];
+  return parseDecimalInteger(storedText(await store.get(setting.key)) ?? setting.defaultText);
 }
 
 /**
- * Any integer is usable where the settings show an unknown id as "Unknown" and a pick repairs
- * it; the theme must be in the table, as the root cannot be built without its colours.
+ * Writes the mode's default when no mode was ever stored. A full storage only puts it off: the
+ * settings read the same default without it, and the next start writes it.
  */
-export function settingKeys(): readonly SettingKey[] {
-  const s = AppString.instance;
-  const anyId = () => true;
-  return [
-    { key: s.selectedHeightId, defaultText: s.zero, title: s.defaultHeightUnits, usable: anyId },
-    { key: s.selectedWeightId, defaultText: s.zero, title: s.defaultWeightUnits, usable: anyId },
-    { key: s.selectedModeId, defaultText: s.one, title: s.mode, usable: anyId },
-    {
-      key: s.selectedThemeId,
-      defaultText: s.zero,
-      title: s.theme,
-      usable: (id) => id >= 0 && id < themeLabels.length,
-    },
-  ];
-}
-
-/** A stored setting the app cannot start with, and the text found under its key. */
-export interface UnreadableSetting {
-  setting: SettingKey;
-  stored: string;
+export async function storeModeDefault(store: PreferenceStore): Promise<void> {
+  const { key, defaultText } = settingTable().modeId;
+  if ((await store.getString(key)) !== undefined) return;
+  try {
+    await store.setString(key, defaultText);
+  } catch {
+    // kept for the next start
+  }
 }
 
 /** The settings whose stored text is not an id the app can use; absent keys are fine. */

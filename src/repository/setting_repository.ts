@@ -1,38 +1,23 @@
 import { AppException } from '../data/app_exceptions';
 import { formatGoal, type Goal, parseGoal } from '../models/goal_models';
+import { preferenceKey, type SettingName, type UnreadableSetting } from '../models/setting_keys';
 import { SettingModels } from '../models/setting_models';
 import { obtainPreferences } from '../platform/platform';
-import { AppString } from '../res/constant/string_constant';
-import {
-  findUnreadableSettings,
-  goalPreferenceKey,
-  readId,
-  type UnreadableSetting,
-} from './preference_ids';
+import { findUnreadableSettings, readSetting } from './preference_ids';
 
 /** The four settings in the preference store; every failure comes back as an AppException. */
 export class SettingRepository {
   async getCurrentSetting(): Promise<SettingModels> {
     try {
       const store = await obtainPreferences();
-      const strings = AppString.instance;
       const settings = new SettingModels();
-      settings.heightId = await readId(store, strings.selectedHeightId, strings.zero);
-      settings.modeId = await readId(store, strings.selectedModeId, strings.one);
-      settings.themeId = await readId(store, strings.selectedThemeId, strings.zero);
-      settings.weightId = await readId(store, strings.selectedWeightId, strings.zero);
+      settings.heightId = await readSetting(store, 'heightId');
+      settings.modeId = await readSetting(store, 'modeId');
+      settings.themeId = await readSetting(store, 'themeId');
+      settings.weightId = await readSetting(store, 'weightId');
       return settings;
     } catch (error) {
       throw error instanceof AppException ? error : new AppException(error);
-    }
-  }
-
-  /** The stored settings the app cannot start with. */
-  async getUnreadableSettings(): Promise<UnreadableSetting[]> {
-    try {
-      return await findUnreadableSettings(await obtainPreferences());
-    } catch (error) {
-      throw new AppException(error);
     }
   }
 
@@ -52,25 +37,25 @@ export class SettingRepository {
   }
 
   updateHeightSetting(id: number): Promise<SettingModels> {
-    return this.update(AppString.instance.selectedHeightId, id);
+    return this.update('heightId', id);
   }
 
   updateWeightSetting(id: number): Promise<SettingModels> {
-    return this.update(AppString.instance.selectedWeightId, id);
+    return this.update('weightId', id);
   }
 
   updateModeSetting(id: number): Promise<SettingModels> {
-    return this.update(AppString.instance.selectedModeId, id);
+    return this.update('modeId', id);
   }
 
   updateThemeSetting(id: number): Promise<SettingModels> {
-    return this.update(AppString.instance.selectedThemeId, id);
+    return this.update('themeId', id);
   }
 
   /** The trend's goal; a stored text that is not one reads as no goal. */
   async getGoal(): Promise<Goal | undefined> {
     try {
-      return parseGoal(await (await obtainPreferences()).getString(goalPreferenceKey));
+      return parseGoal(await (await obtainPreferences()).getString(preferenceKey.trendGoal));
     } catch (error) {
       throw new AppException(error);
     }
@@ -79,16 +64,19 @@ export class SettingRepository {
   /** Stores the goal, or none. */
   async updateGoal(goal: Goal | undefined): Promise<void> {
     try {
-      await (await obtainPreferences()).setString(goalPreferenceKey, goal ? formatGoal(goal) : '');
+      await (await obtainPreferences()).setString(
+        preferenceKey.trendGoal,
+        goal ? formatGoal(goal) : '',
+      );
     } catch (error) {
       throw new AppException(error);
     }
   }
 
-  private async update(key: string, id: number): Promise<SettingModels> {
+  private async update(name: SettingName, id: number): Promise<SettingModels> {
     try {
       const store = await obtainPreferences();
-      await store.setString(key, String(Math.trunc(id)));
+      await store.setString(preferenceKey[name], String(Math.trunc(id)));
     } catch (error) {
       throw new AppException(error);
     }

@@ -1,3 +1,4 @@
+import { preferenceKey } from '../models/setting_keys';
 import type {
   AdKind,
   FullScreenAd,
@@ -122,9 +123,9 @@ export class AdsUtils {
   }
 
   /** The start-up reset of the interstitial stamp. */
-  static async initiateBannerAdsDateTIme(): Promise<void> {
+  static async resetInterstitialStampDaily(): Promise<void> {
     await dailyReset(
-      AppString.instance.interstitialAdsDateTime,
+      preferenceKey.interstitialAdStamp,
       AppSetting.instance.interstitialAdsInterval,
     );
   }
@@ -142,13 +143,11 @@ export class AdsUtils {
   }
 
   /** The root's life-cycle hook: resumed may show an app-open ad, inactive renews its stamp daily. */
-  static initiateAppOpenAdsDateTIme(context: ScreenContext, state: LifecycleState): void {
+  static onLifecycleChange(context: ScreenContext, state: LifecycleState): void {
     if (state === 'resumed') {
       guard(() => AdsUtils.showAppOpenAd(context));
     } else if (state === 'inactive') {
-      guard(() =>
-        dailyReset(AppString.instance.appOpenAdsDateTime, AppSetting.instance.appOpenAdsInterval),
-      );
+      guard(() => dailyReset(preferenceKey.appOpenAdStamp, AppSetting.instance.appOpenAdsInterval));
     }
   }
 
@@ -190,7 +189,7 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
   const startTime = platform.clock.now();
   const store = await obtainPreferences();
   // A store that cannot be read must not swallow the user's action: take the ad as due.
-  const stamp = await store.getString(strings.interstitialAdsDateTime).catch(() => undefined);
+  const stamp = await store.getString(preferenceKey.interstitialAdStamp).catch(() => undefined);
   if (!isAdDue(stamp, startTime, AppSetting.instance.interstitialAdsInterval)) return 'run';
   // Only now is an ad about to be fetched, so only now does a missing network matter.
   if (!(await Utils.checkInternetConnection())) return 'run';
@@ -200,8 +199,8 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
 
   const shown = await showFullScreen(
     (callbacks) => platform.ads.loadInterstitial(unitId, callbacks),
-    () => store.setString(strings.appOpenAdsDateTime, formatDateTime(platform.clock.now())),
-    () => store.setString(strings.interstitialAdsDateTime, formatDateTime(startTime)),
+    () => store.setString(preferenceKey.appOpenAdStamp, formatDateTime(platform.clock.now())),
+    () => store.setString(preferenceKey.interstitialAdStamp, formatDateTime(startTime)),
   );
   shown?.dispose();
   if (!context.isMounted()) return 'drop';
@@ -252,7 +251,7 @@ async function appOpenTurn(context: ScreenContext): Promise<void> {
   if (!unitId || !(await servable('appOpen', unitId))) return;
   const startTime = platform.clock.now();
   const store = await obtainPreferences();
-  const stamp = await store.getString(strings.appOpenAdsDateTime);
+  const stamp = await store.getString(preferenceKey.appOpenAdStamp);
   if (!isAdDue(stamp, startTime, AppSetting.instance.appOpenAdsInterval)) return;
   if (!(await Utils.checkInternetConnection())) return;
   if (!context.isMounted()) return;
@@ -262,7 +261,7 @@ async function appOpenTurn(context: ScreenContext): Promise<void> {
   const shown = await showFullScreen(
     (callbacks) => platform.ads.loadAppOpen(unitId, callbacks),
     async () => {},
-    () => store.setString(strings.appOpenAdsDateTime, formatDateTime(startTime)),
+    () => store.setString(preferenceKey.appOpenAdStamp, formatDateTime(startTime)),
   );
   shown?.dispose();
   if (context.isMounted()) context.hideLoading();

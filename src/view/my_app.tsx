@@ -89,9 +89,7 @@ function RootFrame() {
 
   useScreenLifetime(
     () => {
-      const stopLifecycle = watchLifecycle((state) =>
-        AdsUtils.initiateAppOpenAdsDateTIme(context, state),
-      );
+      const stopLifecycle = watchLifecycle((state) => AdsUtils.onLifecycleChange(context, state));
       const timer = setTimeout(() => bannerAd?.load(), bannerDelayMs);
       void platform.splashScreen.remove().catch(() => {});
       stop.current = () => {

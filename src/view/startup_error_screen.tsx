@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { plainFailureText } from '../data/failure_text';
+import type { UnreadableSetting } from '../models/setting_keys';
 import type { StartupFailure } from '../platform/startup_failure';
-import type { UnreadableSetting } from '../repository/preference_ids';
 import { startFreshDialog, useConfirmDialog } from '../res/components/confirm_dialog';
 import { type ErrorAction, ErrorPage } from '../res/components/error_page';
 import { AppString } from '../res/constant/string_constant';

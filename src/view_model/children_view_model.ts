@@ -18,6 +18,7 @@ import {
   type WhoReading,
   whoReading,
 } from '../models/growth_chart_models';
+import { measuredBmiText } from '../models/home_models';
 import type { Sex } from '../models/lms_table';
 import { platform } from '../platform/platform';
 import { GrowthChartRepository } from '../repository/growth_chart_repository';
@@ -126,9 +127,10 @@ export class ChildrenViewModel extends ChangeNotifier {
       : ageFromDates(this.birthDate, this.measuredOn);
   }
 
-  /** The BMI with one decimal as the home screen computes it; "0.0" while there is none. */
+  /** The BMI with one decimal, as the home screen shows it; "0.0" while there is none. */
   get bmiText(): string {
-    return this.measurement.homeResponse.data?.bmi ?? '0.0';
+    const models = this.measurement.homeResponse.data;
+    return models ? measuredBmiText(models) : '0.0';
   }
 
   get result(): ChildrenResult {

@@ -5,6 +5,7 @@ import {
   type PlainUnits,
   readCsvImport,
 } from '../models/history_csv';
+import { feetAndInchesInCm } from '../models/measurement';
 import type {
   CsvPreview,
   HistoryTransferRepository,
@@ -15,8 +16,6 @@ import { ChangeNotifier } from '../utils/change_notifier';
 export type CsvImportResult =
   | { readonly ok: true; readonly preview: CsvPreview }
   | { readonly ok: false; readonly message: string };
-
-const inchInCm = 2.54;
 
 /** A typed height part: digits with a point or comma; empty counts as 0 where `empty` says so. */
 function part(text: string, empty: number | undefined): number | undefined {
@@ -87,7 +86,7 @@ export class CsvImportViewModel extends ChangeNotifier {
     const feet = part(this.feetText, 0);
     const inch = part(this.inchText, 0);
     if (feet === undefined || inch === undefined) return undefined;
-    const cm = (feet * 12 + inch) * inchInCm;
+    const cm = feetAndInchesInCm(feet, inch);
     return cm > 0 ? cm : undefined;
   }
 

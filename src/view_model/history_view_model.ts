@@ -1,12 +1,11 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
-import { History, type HistoryModels } from '../models/history_models';
+import { storageFailureKind } from '../data/storage_failures';
+import type { HistoryModels } from '../models/history_models';
 import { platform } from '../platform/platform';
-import { deleteBmiBox, isBoxHeldElsewhere, isGone, withBmiBox } from '../repository/bmi_box';
 import { historyChanges } from '../repository/history_events';
-import { HistoryRepository } from '../repository/history_repository';
+import { type DeleteOutcome, HistoryRepository } from '../repository/history_repository';
 import { AppString } from '../res/constant/string_constant';
-import type { Box } from '../stowa/stowa';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { PressGate } from '../utils/press_gate';
 
@@ -66,34 +65,19 @@ export class HistoryViewViewModel extends ChangeNotifier {
    * that cannot be opened rejects; an unknown id only notifies.
    */
   async deleteHistory(id: string, page: number): Promise<void> {
-    let outcome: 'deleted' | 'failed' | 'absent';
+    let outcome: DeleteOutcome;
     try {
-      outcome = await withBmiBox((box) => this.deleteFrom(box, id));
+      outcome = await this.historyRepository.deleteHistory(id);
     } catch (error) {
       this.reportFailure(error);
       throw error;
     }
-    if (outcome === 'deleted') await this.getHistories(page);
-    else if (outcome === 'failed') await this.reloadKeepingPage(page);
-    this.notifyListeners();
-  }
-
-  private async deleteFrom(box: Box, id: string): Promise<'deleted' | 'failed' | 'absent'> {
-    const record = [...box.values].find((value) => value instanceof History && value.id === id) as
-      | History
-      | undefined;
-    const key = record?.key;
-    if (!record || key === undefined) return 'absent';
-    try {
-      await record.delete();
-    } catch (error) {
-      // A compaction failing after the deletion frame was written still reports a failure.
-      if (!isGone(box, key as number | string)) {
-        this.reportFailure(error);
-        return 'failed';
-      }
+    if (outcome.kind === 'deleted') await this.getHistories(page);
+    else if (outcome.kind === 'failed') {
+      this.reportFailure(outcome.failure);
+      await this.reloadKeepingPage(page);
     }
-    return 'deleted';
+    this.notifyListeners();
   }
 
   /**
@@ -102,8 +86,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
    */
   async clearHistory(): Promise<void> {
     try {
-      // Opened first, so the files are deleted under this tab's lock and never under another's.
-      await withBmiBox(() => deleteBmiBox());
+      await this.historyRepository.clearHistory();
     } catch (error) {
       this.reportFailure(error);
       await this.reloadKeepingPage(1);
@@ -126,7 +109,9 @@ export class HistoryViewViewModel extends ChangeNotifier {
 
   private reportFailure(error: unknown): void {
     const strings = AppString.instance;
-    platform.toast.show(isBoxHeldElsewhere(error) ? strings.boxInUse : strings.deleteFailed);
+    platform.toast.show(
+      storageFailureKind(error) === 'inUse' ? strings.boxInUse : strings.deleteFailed,
+    );
   }
 
   override dispose(): void {

@@ -3,44 +3,24 @@ import { ApiResponse } from '../data/response/api_response';
 import { Status } from '../data/response/status';
 import { saveFailureMessage } from '../data/storage_failures';
 import { classifyBmi } from '../models/bmi_classification';
-import { History } from '../models/history_models';
-import type { HomeModels } from '../models/home_models';
+import {
+  type HomeModels,
+  measuredBmiText,
+  measuredHeightCm,
+  measuredWeightKg,
+} from '../models/home_models';
+import { healthyWeightRange } from '../models/measurement';
 import { platform } from '../platform/platform';
-import { isStored, withBmiBox } from '../repository/bmi_box';
+import { HistoryRepository } from '../repository/history_repository';
 import { HomeRepository } from '../repository/home_repository';
-import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { formatDateTime } from '../utils/date_time_format';
-import { readDecimal, toFixedText } from '../utils/number_format';
+import { toFixedText } from '../utils/number_format';
 import { PressGate } from '../utils/press_gate';
 
 /** The home form as the view model sees it: resetting empties every field, hidden ones too. */
 export interface HomeFormHandle {
   reset(): void;
-}
-
-const poundInKg = 0.45359237;
-const stoneInKg = 6.35029;
-const inchInCm = 2.54;
-
-/** Height in centimetres from the inputs of the selected unit; 0 for no known unit. */
-export function heightInCm(models: HomeModels): number {
-  const strings = AppString.instance;
-  if (models.heightOption === strings.cm) return readDecimal(models.cm);
-  if (models.heightOption === strings.ft)
-    return (readDecimal(models.feet) * 12 + readDecimal(models.inch)) * inchInCm;
-  return 0;
-}
-
-/** Weight in kilograms from the inputs of the selected unit; 0 for no known unit. */
-export function weightInKg(models: HomeModels): number {
-  const strings = AppString.instance;
-  if (models.weightOption === strings.kg) return readDecimal(models.kg);
-  if (models.weightOption === strings.lb) return readDecimal(models.pounds) * poundInKg;
-  if (models.weightOption === strings.st)
-    return readDecimal(models.pound) * poundInKg + readDecimal(models.stone) * stoneInKg;
-  return 0;
 }
 
 /**
@@ -54,6 +34,7 @@ export class HomeViewViewModel extends ChangeNotifier {
   homeResponse: ApiResponse<HomeModels> = ApiResponse.loading();
   readonly saveGate = new PressGate();
   readonly clearGate = new PressGate();
+  readonly historyRepository = new HistoryRepository();
   private saves: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -76,37 +57,37 @@ export class HomeViewViewModel extends ChangeNotifier {
     return data;
   }
 
-  setCM(value: string | null | undefined): void {
+  setCentimetres(value: string | null | undefined): void {
     this.models.cm = value ?? undefined;
     this.afterInput(value);
   }
 
-  setFT1(value: string | null | undefined): void {
+  setFeet(value: string | null | undefined): void {
     this.models.feet = value ?? undefined;
     this.afterInput(value);
   }
 
-  setFT2(value: string | null | undefined): void {
+  setInches(value: string | null | undefined): void {
     this.models.inch = value ?? undefined;
     this.afterInput(value);
   }
 
-  setKG(value: string | null | undefined): void {
+  setKilograms(value: string | null | undefined): void {
     this.models.kg = value ?? undefined;
     this.afterInput(value);
   }
 
-  setLBs(value: string | null | undefined): void {
+  setPounds(value: string | null | undefined): void {
     this.models.pounds = value ?? undefined;
     this.afterInput(value);
   }
 
-  setST(value: string | null | undefined): void {
+  setStones(value: string | null | undefined): void {
     this.models.stone = value ?? undefined;
     this.afterInput(value);
   }
 
-  setLB(value: string | null | undefined): void {
+  setStonePounds(value: string | null | undefined): void {
     this.models.pound = value ?? undefined;
     this.afterInput(value);
   }
@@ -129,20 +110,14 @@ export class HomeViewViewModel extends ChangeNotifier {
 
   calculate(): void {
     const models = this.models;
-    const h = heightInCm(models);
-    const w = weightInKg(models);
-    if (w !== 0 && h !== 0) {
-      const m = h / 100;
-      models.bmi = toFixedText(w / (m * m), 1);
-    } else {
-      models.bmi = AppString.instance.zeroDecimal;
-    }
-    this.getBMILevel(models);
-    models.idealWeightRange = this.calculateIdealWeightRange(h, models.weightOption);
+    models.bmi = measuredBmiText(models);
+    this.classify(models);
+    models.idealWeightRange = this.idealWeightRangeText(measuredHeightCm(models));
     this.notifyListeners();
   }
 
-  getBMILevel(models: HomeModels): HomeModels {
+  /** Puts the class of the model's BMI text into it. */
+  classify(models: HomeModels): HomeModels {
     const level = classifyBmi(models.bmi);
     models.bmiLevel = level.name;
     models.levelIndex = level.index;
@@ -151,10 +126,9 @@ export class HomeViewViewModel extends ChangeNotifier {
   }
 
   /** Always in kilograms, whatever the selected weight unit. */
-  calculateIdealWeightRange(heightCm: number, _weightOption: string): string {
-    const m = heightCm / 100;
-    const squared = m * m;
-    return `${toFixedText(18.5 * squared, 1)} - ${toFixedText(24.9 * squared, 1)} ${AppString.instance.kg}`;
+  idealWeightRangeText(heightCm: number): string {
+    const { low, high } = healthyWeightRange(heightCm);
+    return `${toFixedText(low, 1)} - ${toFixedText(high, 1)} ${AppString.instance.kg}`;
   }
 
   reset(): void {
@@ -216,37 +190,21 @@ export class HomeViewViewModel extends ChangeNotifier {
   }
 
   /**
-   * Stores the result as one history record; rejects when the record did not reach the box
-   * file. The box is held only for the save, so another tab can use it in between.
+   * Stores the result as one history record and says how it went in a toast; rejects when the
+   * record did not reach the box file.
    */
   async saveRecord(models: HomeModels): Promise<void> {
-    await withBmiBox(async (box) => {
-      const strings = AppString.instance;
-      if (box.length >= AppSetting.instance.historyLimit) {
-        platform.toast.show(strings.recordLimitExceeded);
-        return;
-      }
-      const h = heightInCm(models);
-      const w = weightInKg(models);
-      if (w === 0 || h === 0) {
-        platform.toast.show(strings.fillAllFields);
-        return;
-      }
-      const record = new History(
-        platform.uuid.v4(),
-        formatDateTime(platform.clock.now()),
-        `${toFixedText(h, 2)} ${strings.cm}`,
-        `${toFixedText(w, 2)} ${strings.kg}`,
-        models.bmi,
-      );
-      try {
-        await box.add(record);
-      } catch (error) {
-        // A compaction that failed after the append is retried by a later write; the record
-        // itself is stored, and calling it lost would make the user save it twice.
-        if (!isStored(box, record)) throw error;
-      }
-      platform.toast.show(strings.dataSaved);
-    });
+    const strings = AppString.instance;
+    const heightCm = measuredHeightCm(models);
+    const weightKg = measuredWeightKg(models);
+    const outcome = await this.historyRepository.saveResult(
+      weightKg === 0 || heightCm === 0 ? undefined : { heightCm, weightKg, bmi: models.bmi },
+    );
+    const toasts = {
+      saved: strings.dataSaved,
+      limitReached: strings.recordLimitExceeded,
+      incomplete: strings.fillAllFields,
+    };
+    platform.toast.show(toasts[outcome]);
   }
 }

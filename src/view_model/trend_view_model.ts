@@ -1,8 +1,9 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
-import { type Goal, goalBmi, type WeightUnit } from '../models/goal_models';
+import { type Goal, goalBmi } from '../models/goal_models';
 import { HistoryBackupError } from '../models/history_backup';
 import type { History } from '../models/history_models';
+import { type WeightUnit, weightUnits } from '../models/measurement';
 import { type Forecast, forecastGoal } from '../models/trend_forecast';
 import {
   buildTrend,
@@ -22,7 +23,6 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { formatDateTime } from '../utils/date_time_format';
 import { CsvImportViewModel } from './csv_import_view_model';
 
-const weightUnits: readonly WeightUnit[] = ['kg', 'lb', 'st'];
 const day = (date: Date) => formatDateTime(date).slice(0, 10);
 
 export type ImportResult =

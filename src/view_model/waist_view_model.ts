@@ -1,14 +1,13 @@
 import type { Status } from '../data/response/status';
+import { measuredHeightCm } from '../models/home_models';
+import { inchesInCm } from '../models/measurement';
 import { type WaistRatio, waistToHeight } from '../models/waist_ratio_models';
-import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { readDecimal } from '../utils/number_format';
-import { HomeViewViewModel, heightInCm } from './home_view_model';
+import { HomeViewViewModel } from './home_view_model';
 
 export type WaistUnit = 'cm' | 'in';
 export const waistUnits: readonly WaistUnit[] = ['cm', 'in'];
-
-const inchInCm = 2.54;
 
 /**
  * The waist-to-height screen: a waist in centimetres or inches and the home screen's height
@@ -28,8 +27,7 @@ export class WaistViewModel extends ChangeNotifier {
   async load(): Promise<void> {
     await this.measurement.initiatePage();
     // Someone who measures height in feet most likely measures the waist in inches.
-    if (this.measurement.homeResponse.data?.heightOption === AppString.instance.ft)
-      this.waistUnit = 'in';
+    if (this.measurement.homeResponse.data?.heightOption === 'ft') this.waistUnit = 'in';
     this.notifyListeners();
   }
 
@@ -55,12 +53,12 @@ export class WaistViewModel extends ChangeNotifier {
 
   get waistInCm(): number {
     const value = readDecimal(this.waistText);
-    return this.waistUnit === 'cm' ? value : value * inchInCm;
+    return this.waistUnit === 'cm' ? value : inchesInCm(value);
   }
 
   get heightInCm(): number {
     const models = this.measurement.homeResponse.data;
-    return models ? heightInCm(models) : 0;
+    return models ? measuredHeightCm(models) : 0;
   }
 
   /** Undefined until both a waist and a height are given. */

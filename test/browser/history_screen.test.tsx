@@ -5,7 +5,7 @@ import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../src/data/response/api_response';
-import { History, HistoryModels, HistoryModelsAdapter } from '../../src/models/history_models';
+import { History, HistoryAdapter, HistoryModels } from '../../src/models/history_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
@@ -33,7 +33,7 @@ async function openHistory(records: unknown[], adDue = false): Promise<MemoryFil
   const fileSystem = new MemoryFileSystem();
   Stowa.init('/documents', fileSystem);
   try {
-    Stowa.registerAdapter(new HistoryModelsAdapter());
+    Stowa.registerAdapter(new HistoryAdapter());
   } catch {
     // registered by an earlier test
   }

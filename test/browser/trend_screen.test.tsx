@@ -4,7 +4,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { History, HistoryModelsAdapter } from '../../src/models/history_models';
+import { History, HistoryAdapter } from '../../src/models/history_models';
 import { buildTrend } from '../../src/models/trend_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { type ExportFile, setFileExporter } from '../../src/platform/file_export';
@@ -51,7 +51,7 @@ function records(count: number, firstBmi = 20): History[] {
 async function openTrend(stored: readonly unknown[]) {
   Stowa.init('/documents', new MemoryFileSystem());
   try {
-    Stowa.registerAdapter(new HistoryModelsAdapter());
+    Stowa.registerAdapter(new HistoryAdapter());
   } catch {
     // registered by an earlier test
   }

@@ -194,10 +194,10 @@ describe('returning to the app when the provider cannot show app-open ads', () =
       fakes.connection.type = type;
       const context = screen();
       for (let minute = 0; minute < 4; minute++) {
-        AdsUtils.initiateAppOpenAdsDateTIme(context, 'inactive');
+        AdsUtils.onLifecycleChange(context, 'inactive');
         await settle();
         fakes.clock.advance(60_000);
-        AdsUtils.initiateAppOpenAdsDateTIme(context, 'resumed');
+        AdsUtils.onLifecycleChange(context, 'resumed');
         await settle();
       }
       expect(fakes.toasts).toEqual([]);
@@ -211,7 +211,7 @@ describe('returning to the app when the provider cannot show app-open ads', () =
     const { requests } = install(new DevelopmentAdsService());
     setPlatform({ buildConfig: { ...platform.buildConfig, appOpenAdsId: undefined } });
     const context = screen();
-    AdsUtils.initiateAppOpenAdsDateTIme(context, 'resumed');
+    AdsUtils.onLifecycleChange(context, 'resumed');
     await settle();
     expect(fakes.toasts).toEqual([]);
     expect(context.overlay).toEqual([]);

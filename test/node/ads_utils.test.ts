@@ -56,11 +56,11 @@ describe('the due test', () => {
 
 describe('daily reset of the stamps', () => {
   const inactive = async () => {
-    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    AdsUtils.onLifecycleChange(screen(), 'inactive');
     await settle();
   };
   const resets = [
-    ['interstitial, at start-up', interstitialKey, () => AdsUtils.initiateBannerAdsDateTIme()],
+    ['interstitial, at start-up', interstitialKey, () => AdsUtils.resetInterstitialStampDaily()],
     ['app-open, on becoming inactive', appOpenKey, inactive],
   ] as const;
 
@@ -79,7 +79,7 @@ describe('daily reset of the stamps', () => {
   });
 
   it('other life-cycle states write nothing', async () => {
-    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'paused');
+    AdsUtils.onLifecycleChange(screen(), 'paused');
     await settle();
     expect(fakes.preferences.writes).toEqual([]);
   });
@@ -125,7 +125,7 @@ describe('interstitial before an action', () => {
     const context = screen();
     const { calls, run } = action();
     const flows = Array.from({ length: 5 }, () => AdsUtils.showInterstitialAd(context, run));
-    AdsUtils.initiateAppOpenAdsDateTIme(context, 'resumed');
+    AdsUtils.onLifecycleChange(context, 'resumed');
     await settle();
     expect([fakes.ads.requests.length, calls.count]).toEqual([1, 0]);
     fakes.ads.fullScreenAds[0].dismiss();
@@ -288,7 +288,7 @@ describe('interstitial before an action', () => {
 
 describe('app-open ad on return', () => {
   const resume = async (context = screen()) => {
-    AdsUtils.initiateAppOpenAdsDateTIme(context, 'resumed');
+    AdsUtils.onLifecycleChange(context, 'resumed');
     await settle();
     return context;
   };
@@ -314,18 +314,18 @@ describe('app-open ad on return', () => {
     fakes.preferences.values.set(appOpenKey, '2024-05-01 08:00:00');
     await AdsUtils.showInterstitialAd(screen(), async () => {});
     await settle();
-    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    AdsUtils.onLifecycleChange(screen(), 'inactive');
     await resume();
     expect(appOpenRequests()).toBe(0);
     fakes.clock.advance(6 * 60_000);
-    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    AdsUtils.onLifecycleChange(screen(), 'inactive');
     await resume();
     expect(appOpenRequests()).toBe(1);
   });
 
   it('a stamp from an earlier day is reset on leaving, so the return shows an ad', async () => {
     fakes.preferences.values.set(appOpenKey, '2024-04-30 18:04:00');
-    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    AdsUtils.onLifecycleChange(screen(), 'inactive');
     await settle();
     expect(stamp(appOpenKey)).toBe('2024-05-01 18:00:00');
     fakes.clock.advance(1_000);
@@ -335,7 +335,7 @@ describe('app-open ad on return', () => {
 
   it('a stamp dated tomorrow holds every ad back', async () => {
     fakes.preferences.values.set(appOpenKey, '2024-05-02 08:00:00');
-    AdsUtils.initiateAppOpenAdsDateTIme(screen(), 'inactive');
+    AdsUtils.onLifecycleChange(screen(), 'inactive');
     await resume();
     expect(appOpenRequests()).toBe(0);
   });

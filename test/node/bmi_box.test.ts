@@ -157,10 +157,10 @@ describe('two tabs', () => {
   async function otherTab() {
     vi.resetModules();
     const { Stowa: store } = await import('../../src/stowa/stowa');
-    const { HistoryModelsAdapter } = await import('../../src/models/history_models');
+    const { HistoryAdapter } = await import('../../src/models/history_models');
     const repository = await import('../../src/repository/history_repository');
     store.init('/documents', fileSystem);
-    store.registerAdapter(new HistoryModelsAdapter());
+    store.registerAdapter(new HistoryAdapter());
     return { store, history: new repository.HistoryRepository() };
   }
 

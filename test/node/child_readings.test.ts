@@ -118,8 +118,8 @@ describe('the children view model', () => {
     vm.setMonths('0');
     expect(vm.result).toEqual({ kind: 'incomplete', missing: ['measurements'] });
     // 39.2 kg at 140 cm is BMI 20.0
-    vm.measurement.setCM('140');
-    vm.measurement.setKG('39.2');
+    vm.measurement.setCentimetres('140');
+    vm.measurement.setKilograms('39.2');
     const result = vm.result;
     expect(result.kind).toBe('reading');
     if (result.kind !== 'reading') return;
@@ -135,8 +135,8 @@ describe('the children view model', () => {
     vm.setSex('female');
     vm.setYears('8');
     // 16.04 shows as 16.0, and the percentile is that of 16.0: 54.0 (see growth_chart.test.ts)
-    vm.measurement.setCM('100');
-    vm.measurement.setKG('16.04');
+    vm.measurement.setCentimetres('100');
+    vm.measurement.setKilograms('16.04');
     const result = vm.result;
     expect(result.kind === 'reading' && percentileText(result.cdc)).toBe('54.0');
   });
@@ -151,8 +151,8 @@ describe('the children view model', () => {
     vm.setSex('female');
     vm.setYears(years);
     vm.setMonths(months);
-    vm.measurement.setCM('150');
-    vm.measurement.setKG('45');
+    vm.measurement.setCentimetres('150');
+    vm.measurement.setKilograms('45');
     expect(vm.result.kind).toBe(kind);
   });
 
@@ -160,8 +160,8 @@ describe('the children view model', () => {
     const vm = await loaded();
     vm.setSex('male');
     vm.setAgeMode('birthDate');
-    vm.measurement.setCM('140');
-    vm.measurement.setKG('39.2');
+    vm.measurement.setCentimetres('140');
+    vm.measurement.setKilograms('39.2');
     vm.setBirthDate('2026-03-02');
     expect(vm.result).toEqual({ kind: 'invalidAge', problem: 'birthAfterMeasurement' });
     vm.setBirthDate('2016-03-01');
@@ -183,11 +183,11 @@ describe('the children view model', () => {
     const vm = await loaded();
     let calls = 0;
     vm.addListener(() => calls++);
-    vm.measurement.setCM('140');
+    vm.measurement.setCentimetres('140');
     expect(calls).toBeGreaterThan(0);
     vm.dispose();
     const before = calls;
-    vm.measurement.setKG('40');
+    vm.measurement.setKilograms('40');
     expect(calls).toBe(before);
   });
 });
@@ -198,8 +198,8 @@ describe('the waist view model', () => {
     const vm = new WaistViewModel();
     await vm.load();
     expect(vm.waistUnit).toBe('in');
-    vm.measurement.setFT1('5');
-    vm.measurement.setFT2('3');
+    vm.measurement.setFeet('5');
+    vm.measurement.setInches('3');
     vm.setWaist('31.5');
     expect([vm.ratio?.text, vm.ratio?.band]).toEqual(['0.50', 'increasedRisk']);
     vm.setWaistUnit('cm');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { History, HistoryModels, HistoryModelsAdapter } from '../../src/models/history_models';
+import { History, HistoryAdapter, HistoryModels } from '../../src/models/history_models';
 import { BinaryReaderImpl } from '../../src/stowa/src/binary/binary_reader';
 import { BinaryWriterImpl } from '../../src/stowa/src/binary/binary_writer';
 import { Stowa } from '../../src/stowa/stowa';
@@ -86,7 +86,7 @@ describe('stored form of a history record', () => {
   });
 
   it('has type id 1', () => {
-    expect(new HistoryModelsAdapter().typeId).toBe(1);
+    expect(new HistoryAdapter().typeId).toBe(1);
   });
 
   it('a fresh page model is empty', () => {

@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import { History, HistoryModelsAdapter } from '../../src/models/history_models';
+import { History, HistoryAdapter } from '../../src/models/history_models';
 import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
@@ -9,7 +9,7 @@ export function freshMemoryStore(): MemoryFileSystem {
   const fileSystem = new MemoryFileSystem();
   Stowa.init('/documents', fileSystem);
   try {
-    Stowa.registerAdapter(new HistoryModelsAdapter());
+    Stowa.registerAdapter(new HistoryAdapter());
   } catch {
     // Already registered by an earlier test of this file.
   }

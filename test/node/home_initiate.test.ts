@@ -41,8 +41,8 @@ describe('loading the home page', () => {
     installFakePlatform({ preferences: { selectedWeightId: '3' } });
     const vm = new HomeViewViewModel();
     await vm.initiatePage();
-    vm.setCM('170');
-    vm.setKG('65');
+    vm.setCentimetres('170');
+    vm.setKilograms('65');
     expect(vm.homeResponse.data!.bmi).toBe('0.0');
     vm.setWeightOption('kg');
     expect(vm.homeResponse.data!.bmi).toBe('22.5');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../src/data/response/api_response';
 import { classifyBmi } from '../../src/models/bmi_classification';
-import { HomeModels } from '../../src/models/home_models';
+import { HomeModels, measuredHeightCm, measuredWeightKg } from '../../src/models/home_models';
 import { AppSetting } from '../../src/res/constant/setting_constant';
 import { filterDecimalInput, readDecimal, toFixedText } from '../../src/utils/number_format';
-import { HomeViewViewModel, heightInCm, weightInKg } from '../../src/view_model/home_view_model';
+import { HomeViewViewModel } from '../../src/view_model/home_view_model';
 
 function loaded(height = 'cm', weight = 'kg'): HomeViewViewModel {
   const vm = new HomeViewViewModel();
@@ -19,13 +19,13 @@ type Inputs = Partial<Record<'cm' | 'feet' | 'inch' | 'kg' | 'pounds' | 'stone' 
 
 function enter(vm: HomeViewViewModel, inputs: Inputs): void {
   const setters: Record<keyof Inputs, (v: string) => void> = {
-    cm: (v) => vm.setCM(v),
-    feet: (v) => vm.setFT1(v),
-    inch: (v) => vm.setFT2(v),
-    kg: (v) => vm.setKG(v),
-    pounds: (v) => vm.setLBs(v),
-    stone: (v) => vm.setST(v),
-    pound: (v) => vm.setLB(v),
+    cm: (v) => vm.setCentimetres(v),
+    feet: (v) => vm.setFeet(v),
+    inch: (v) => vm.setInches(v),
+    kg: (v) => vm.setKilograms(v),
+    pounds: (v) => vm.setPounds(v),
+    stone: (v) => vm.setStones(v),
+    pound: (v) => vm.setStonePounds(v),
   };
   for (const [field, value] of Object.entries(inputs))
     setters[field as keyof Inputs](value as string);
@@ -99,12 +99,12 @@ describe('BMI over every unit', () => {
       stone: '10',
       pound: '0',
     });
-    expect(heightInCm(models)).toBeCloseTo(170.18, 10);
-    expect(weightInKg(models)).toBeCloseTo(63.5029, 10);
+    expect(measuredHeightCm(models)).toBeCloseTo(170.18, 10);
+    expect(measuredWeightKg(models)).toBeCloseTo(63.5029, 10);
     Object.assign(models, { weightOption: 'lb', pounds: '150' });
-    expect(weightInKg(models)).toBeCloseTo(68.0388555, 10);
+    expect(measuredWeightKg(models)).toBeCloseTo(68.0388555, 10);
     Object.assign(models, { heightOption: '', weightOption: 'x' });
-    expect([heightInCm(models), weightInKg(models)]).toEqual([0, 0]);
+    expect([measuredHeightCm(models), measuredWeightKg(models)]).toEqual([0, 0]);
   });
 
   it.each([
@@ -148,7 +148,7 @@ describe('BMI over every unit', () => {
   it('an absent value resets the result but keeps the other inputs', () => {
     const vm = loaded();
     enter(vm, { cm: '170', kg: '65' });
-    vm.setCM(undefined);
+    vm.setCentimetres(undefined);
     const models = vm.homeResponse.data!;
     expect([
       models.bmi,
@@ -164,7 +164,7 @@ describe('BMI over every unit', () => {
     const vm = loaded();
     let calls = 0;
     vm.addListener(() => calls++);
-    vm.setCM('170');
+    vm.setCentimetres('170');
     expect(calls).toBeGreaterThan(0);
   });
 });
@@ -187,7 +187,7 @@ describe('classification borders', () => {
   ])('%s → level %i %s', (bmi, index, name, color) => {
     expect(classifyBmi(bmi)).toEqual({ index, name, color });
     const models = Object.assign(new HomeModels(), { bmi });
-    expect(new HomeViewViewModel().getBMILevel(models)).toBe(models);
+    expect(new HomeViewViewModel().classify(models)).toBe(models);
     expect([models.levelIndex, models.bmiLevel, models.bmiColor]).toEqual([index, name, color]);
   });
 });
@@ -198,8 +198,8 @@ describe('ideal weight range', () => {
     [180, 'lb', '59.9 - 80.7 kg'],
     [170.18, 'st', '53.6 - 72.1 kg'],
     [0, 'kg', '0.0 - 0.0 kg'],
-  ])('%d cm (%s) → %s', (height, unit, text) => {
-    expect(new HomeViewViewModel().calculateIdealWeightRange(height, unit)).toBe(text);
+  ])('%d cm (%s) → %s', (height, _unit, text) => {
+    expect(new HomeViewViewModel().idealWeightRangeText(height)).toBe(text);
   });
 
   it('is computed with every result, in kilograms', () => {
@@ -213,9 +213,9 @@ describe('clearForm', () => {
   it('empties every input, keeps the units and leaves no result', () => {
     const vm = loaded('ft', 'st');
     enter(vm, { feet: '5', inch: '7', stone: '10', pound: '3' });
-    vm.setCM('170');
-    vm.setKG('65');
-    vm.setLBs('140');
+    vm.setCentimetres('170');
+    vm.setKilograms('65');
+    vm.setPounds('140');
     vm.clearForm();
     const models = vm.homeResponse.data!;
     expect([
@@ -243,8 +243,8 @@ describe('clearForm', () => {
     vm.formKey.current = {
       reset() {
         reported.push('reset');
-        vm.setCM(undefined);
-        vm.setKG(undefined);
+        vm.setCentimetres(undefined);
+        vm.setKilograms(undefined);
         vm.setHeightOption(vm.homeResponse.data!.heightOption);
         vm.setWeightOption(vm.homeResponse.data!.weightOption);
       },

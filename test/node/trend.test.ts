@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  formatGoal,
-  formatWeight,
-  type Goal,
-  goalBmi,
-  parseGoal,
-  type WeightUnit,
-  weightInKg,
-} from '../../src/models/goal_models';
+import { formatGoal, type Goal, goalBmi, parseGoal } from '../../src/models/goal_models';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
+import { formatWeight, type WeightUnit, weightInKg } from '../../src/models/measurement';
 import { type Forecast, forecastGoal } from '../../src/models/trend_forecast';
 import { buildTrend, dayStart, formatChange, type TrendRange } from '../../src/models/trend_models';
 import { dayMs, smoothedValues, trendAt, weeklyChange } from '../../src/models/trend_smoothing';

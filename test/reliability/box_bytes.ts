@@ -1,4 +1,4 @@
-import { History, HistoryModelsAdapter } from '../../src/models/history_models';
+import { History, HistoryAdapter } from '../../src/models/history_models';
 import { registerBuiltinAdapters } from '../../src/stowa/src/adapters/builtin_adapters';
 import { BinaryWriterImpl } from '../../src/stowa/src/binary/binary_writer';
 import { Frame } from '../../src/stowa/src/binary/frame';
@@ -27,7 +27,7 @@ export const fieldsOf = (record: RecordFields): RecordFields => ({
 
 const registry = new TypeRegistryImpl();
 registerBuiltinAdapters(registry);
-registry.registerAdapter(new HistoryModelsAdapter());
+registry.registerAdapter(new HistoryAdapter());
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import type { RoutePath } from '../../utils/routes/routes';
 import { AppString } from '../constant/string_constant';
 
 /**
@@ -12,7 +13,7 @@ export function BackTitleBar({
   children,
 }: {
   title?: string;
-  backTo: string;
+  backTo: RoutePath;
   children?: ReactNode;
 }) {
   return (

@@ -11,15 +11,11 @@ export class AppSetting {
   readonly appOpenAdsInterval = 5;
   /** Minutes between two interstitial ads. */
   readonly interstitialAdsInterval = 5;
-  /** Local time, whole seconds. */
-  readonly dateTimeFormat = 'yyyy-MM-dd HH:mm:ss';
   /** Start and end width of every gauge band, in the gauge's drawing units. */
   readonly gaugeRangeWidth = 50.0;
   readonly historyPageSize = 10;
   /** Filter of every measurement field: digits, at most one point, at most two decimals. */
   readonly decimalInputPattern = /^\d+\.?\d{0,2}/;
-  /** Bodies of the main screens are at least the screen height minus this, in CSS pixels. */
-  readonly bodyHeightOffset = 150;
   /** Most records the history keeps. */
   readonly historyLimit = 1000;
 

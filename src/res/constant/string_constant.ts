@@ -53,9 +53,7 @@ export class AppString {
   // Small values
   readonly empty = '';
   readonly slash = '/';
-  readonly zero = '0';
   readonly zeroDecimal = '0.0';
-  readonly one = '1';
 
   // General words
   readonly applicationError = 'Application Error';
@@ -180,14 +178,6 @@ export class AppString {
   readonly units = 'Units';
   readonly version = 'Version';
   readonly weight = 'Weight';
-
-  // Preference keys
-  readonly selectedHeightId = 'selectedHeightId';
-  readonly selectedWeightId = 'selectedWeightId';
-  readonly selectedModeId = 'selectedModeId';
-  readonly selectedThemeId = 'selectedThemeId';
-  readonly appOpenAdsDateTime = 'AppOpenAdsDateTime';
-  readonly interstitialAdsDateTime = 'InterstitialAdsDateTime';
 
   private constructor() {}
 }

@@ -8,11 +8,7 @@ export class AppWidget {
   }
 
   readonly empty = { width: 0, height: 0 } as const;
-  readonly gap5 = 5;
-  readonly gap10 = 10;
   readonly gap20 = 20;
-  readonly gap75 = 75;
-  readonly horizontalGap10 = 10;
 
   private constructor() {}
 }

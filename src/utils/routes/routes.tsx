@@ -136,6 +136,9 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
+/** The path of a route; written as a literal, it is checked against the route names. */
+export type RoutePath = `/${RouteName}`;
+
 export const Routes = {
   /** The page for a route name; any other name gives "No route defined". */
   generateRoute(name: string): ReactElement {
@@ -157,7 +160,7 @@ export const Routes = {
 };
 
 /** The route the page stack starts on. */
-export const initialRoutePath = '/home_screen';
+export const initialRoutePath: RoutePath = '/home_screen';
 
 /** The page stack: each route name is its path, `/` opens the home page. */
 export function AppRouterOutlet() {

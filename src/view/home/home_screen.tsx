@@ -53,13 +53,13 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
     // Resetting empties every field, hidden ones too, and lets the units recompute.
     viewModel.formKey.current = {
       reset() {
-        viewModel.setCM(undefined);
-        viewModel.setFT1(undefined);
-        viewModel.setFT2(undefined);
-        viewModel.setKG(undefined);
-        viewModel.setLBs(undefined);
-        viewModel.setST(undefined);
-        viewModel.setLB(undefined);
+        viewModel.setCentimetres(undefined);
+        viewModel.setFeet(undefined);
+        viewModel.setInches(undefined);
+        viewModel.setKilograms(undefined);
+        viewModel.setPounds(undefined);
+        viewModel.setStones(undefined);
+        viewModel.setStonePounds(undefined);
         viewModel.setHeightOption(models.heightOption);
         viewModel.setWeightOption(models.weightOption);
       },

@@ -19,6 +19,7 @@ import {
 } from '../../res/components/setting/setting_list';
 import { settingsRefresh } from '../../res/components/setting/settings_refresh';
 import { AppString } from '../../res/constant/string_constant';
+import type { RouteName } from '../../utils/routes/routes';
 import { type ThemeModeManager, useThemeMode } from '../../utils/theme_mode_manager';
 import { useNotifier } from '../../utils/use_notifier';
 import { useScreenLifetime } from '../../utils/use_screen_context';
@@ -60,7 +61,7 @@ function SettingGroups({ settings }: { settings: SettingModels }) {
   const s = AppString.instance;
   const router = useIonRouter();
   const config = platform.buildConfig;
-  const open = (route: string) => () => router.push(`/${route}`);
+  const open = (route: RouteName) => () => router.push(`/${route}`);
   return (
     <>
       <SettingSection title={s.appearance}>

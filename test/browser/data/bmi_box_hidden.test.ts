@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HistoryModelsAdapter } from '../../../src/models/history_models';
+import { HistoryAdapter } from '../../../src/models/history_models';
 import { withBmiBox } from '../../../src/repository/bmi_box';
 import { Stowa } from '../../../src/stowa/stowa';
 
@@ -7,7 +7,7 @@ const directory = `/documents-hidden-${Date.now()}`;
 
 beforeAll(() => {
   Stowa.init(directory);
-  Stowa.registerAdapter(new HistoryModelsAdapter());
+  Stowa.registerAdapter(new HistoryAdapter());
 });
 afterEach(async () => {
   delete (document as { visibilityState?: unknown }).visibilityState;

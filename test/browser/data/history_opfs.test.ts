@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../src/data/response/api_response';
-import { HistoryModelsAdapter } from '../../../src/models/history_models';
+import { HistoryAdapter } from '../../../src/models/history_models';
 import { HomeModels } from '../../../src/models/home_models';
 import { installFakePlatform } from '../../../src/platform/fake_platform';
 import { resetPlatform } from '../../../src/platform/platform';
@@ -12,7 +12,7 @@ const directory = `/documents-test-${Date.now()}`;
 
 beforeAll(async () => {
   Stowa.init(directory);
-  Stowa.registerAdapter(new HistoryModelsAdapter());
+  Stowa.registerAdapter(new HistoryAdapter());
 });
 afterAll(async () => {
   await Stowa.deleteBoxFromDisk('BMI').catch(() => {});
@@ -28,8 +28,8 @@ describe('history on the origin private file system', () => {
         Object.assign(new HomeModels(), { heightOption: 'cm', weightOption: 'kg' }),
       ),
     );
-    home.setCM('170');
-    home.setKG('65');
+    home.setCentimetres('170');
+    home.setKilograms('65');
     for (let i = 0; i < 12; i++) {
       fakes.clock.advance(60_000);
       await home.save();

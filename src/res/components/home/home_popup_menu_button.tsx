@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { platform } from '../../../platform/platform';
+import type { RoutePath } from '../../../utils/routes/routes';
 import { ReadingString } from '../../constant/reading_string_constant';
 import { AppString } from '../../constant/string_constant';
 
@@ -22,10 +23,10 @@ export const menuItems = [
 ] as const;
 
 /** The children-and-teens and waist-to-height entries only open their screens. */
-const screenEntries: Record<string, string> = { '2': '/children_screen', '3': '/waist_screen' };
+const screenEntries: Record<string, RoutePath> = { '2': '/children_screen', '3': '/waist_screen' };
 
 export interface MenuNavigation {
-  push(path: string): void;
+  push(path: RoutePath): void;
 }
 
 /**

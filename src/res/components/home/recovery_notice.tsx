@@ -1,14 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, medkitOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { RecoveryReport } from '../../../stowa/stowa';
+import type { HistoryRecovery } from '../../../models/history_recovery';
 import { useNotifier } from '../../../utils/use_notifier';
 import { RecoveryNoticeViewModel } from '../../../view_model/recovery_notice_view_model';
 import { AppString } from '../../constant/string_constant';
 import '../../styles/recovery_notice.css';
 
 /** What the notice says: how many records came back, how many parts could not be read. */
-export function recoveryNoticeText(report: RecoveryReport): string {
+export function recoveryNoticeText(report: HistoryRecovery): string {
   const s = AppString.instance;
   const kept = `${report.keptRecords} ${report.keptRecords === 1 ? s.recordRecovered : s.recordsRecovered}`;
   const lost = `${report.setAsideFrames} ${report.setAsideFrames === 1 ? s.partUnreadable : s.partsUnreadable}`;

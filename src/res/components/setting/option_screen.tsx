@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { Status } from '../../../data/response/status';
 import type { SettingModels } from '../../../models/setting_models';
+import type { RoutePath } from '../../../utils/routes/routes';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
 import { SettingViewViewModel } from '../../../view_model/setting_view_model';
@@ -26,7 +27,7 @@ export function useOptionBack(): () => void {
       router.goBack();
     } else {
       // Opened directly, with nothing underneath: a fresh settings screen takes its place.
-      router.push('/setting_screen', 'back', 'replace');
+      router.push('/setting_screen' satisfies RoutePath, 'back', 'replace');
     }
   };
 }

@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useState } from 'react';
-import { formatWeight, type Goal, weightInKg } from '../../../../models/goal_models';
+import type { Goal } from '../../../../models/goal_models';
+import { formatWeight, weightInKg } from '../../../../models/measurement';
 import type { Forecast } from '../../../../models/trend_forecast';
 import { platform } from '../../../../platform/platform';
 import { formatDateTime } from '../../../../utils/date_time_format';

@@ -1,0 +1,66 @@
+import { toFixedText } from '../utils/number_format';
+
+/**
+ * Units, their conversions, the BMI and the healthy-weight range: every screen that turns a
+ * typed height or weight into a figure does it here, so their figures always agree.
+ */
+
+export type HeightUnit = 'cm' | 'ft';
+export type WeightUnit = 'kg' | 'lb' | 'st';
+
+/** In the order of the stored unit settings' ids. */
+export const heightUnits: readonly HeightUnit[] = ['cm', 'ft'];
+export const weightUnits: readonly WeightUnit[] = ['kg', 'lb', 'st'];
+
+export const inchInCm = 2.54;
+export const inchesPerFoot = 12;
+export const poundInKg = 0.45359237;
+/* The calculator's stone: 6.35029 kg, not the exact 6.35029318. */
+export const stoneInKg = 6.35029;
+
+export const inchesInCm = (inches: number): number => inches * inchInCm;
+
+export const feetAndInchesInCm = (feet: number, inches: number): number =>
+  inchesInCm(feet * inchesPerFoot + inches);
+
+/** Kilograms from what was typed in the unit: one number, or stones and pounds. */
+export function weightInKg(unit: WeightUnit, first: number, second = 0): number {
+  if (unit === 'lb') return first * poundInKg;
+  if (unit === 'st') return first * stoneInKg + second * poundInKg;
+  return first;
+}
+
+/** "70.0 kg", "154.3 lb" or "11 st 0.3 lb". */
+export function formatWeight(kg: number, unit: WeightUnit): string {
+  if (unit === 'lb') return `${toFixedText(kg / poundInKg, 1)} lb`;
+  if (unit === 'st') {
+    let stones = Math.floor(kg / stoneInKg);
+    let pounds = Number(toFixedText((kg - stones * stoneInKg) / poundInKg, 1));
+    if (pounds >= 14) {
+      stones += 1;
+      pounds = 0;
+    }
+    return `${stones} st ${toFixedText(pounds, 1)} lb`;
+  }
+  return `${toFixedText(kg, 1)} kg`;
+}
+
+/** Weight over the square of the height in metres. */
+export function bmiOf(heightCm: number, weightKg: number): number {
+  const m = heightCm / 100;
+  return weightKg / (m * m);
+}
+
+/** The BMI with one decimal, as results show and store it. */
+export const bmiText = (heightCm: number, weightKg: number): string =>
+  toFixedText(bmiOf(heightCm, weightKg), 1);
+
+/** The BMIs of the Normal class, both included. */
+export const healthyBmi = { low: 18.5, high: 24.9 } as const;
+
+/** The weights, in kilograms, whose BMI is Normal at this height. */
+export function healthyWeightRange(heightCm: number): { low: number; high: number } {
+  const m = heightCm / 100;
+  const squared = m * m;
+  return { low: healthyBmi.low * squared, high: healthyBmi.high * squared };
+}

@@ -1,0 +1,71 @@
+import { AppString } from '../res/constant/string_constant';
+import { themeLabels } from './setting_models';
+
+/** Every key the app keeps in the preference store. */
+export const preferenceKey = {
+  heightId: 'selectedHeightId',
+  weightId: 'selectedWeightId',
+  modeId: 'selectedModeId',
+  themeId: 'selectedThemeId',
+  /** The trend's goal, beside the four settings. */
+  trendGoal: 'trendGoal',
+  appOpenAdStamp: 'AppOpenAdsDateTime',
+  interstitialAdStamp: 'InterstitialAdsDateTime',
+} as const;
+
+export type SettingName = 'heightId' | 'weightId' | 'modeId' | 'themeId';
+
+/** One of the four settings: its key, the text read while it is absent, and its checks. */
+export interface SettingKey {
+  readonly name: SettingName;
+  readonly key: string;
+  readonly defaultText: string;
+  /** The title the settings screen shows for it. */
+  readonly title: string;
+  /** Whether the app can start with this id. */
+  usable(id: number): boolean;
+}
+
+/** A stored setting the app cannot start with, and the text found under its key. */
+export interface UnreadableSetting {
+  readonly setting: SettingKey;
+  readonly stored: string;
+}
+
+let table: Readonly<Record<SettingName, SettingKey>> | undefined;
+
+/**
+ * The four settings. Any integer is usable where the settings show an unknown id as "Unknown"
+ * and a pick repairs it; the theme must be in the table, as the root cannot be built without
+ * its colours.
+ */
+export function settingTable(): Readonly<Record<SettingName, SettingKey>> {
+  if (table) return table;
+  const s = AppString.instance;
+  const anyId = (_id: number) => true;
+  const entry = (
+    name: SettingName,
+    defaultText: string,
+    title: string,
+    usable: (id: number) => boolean = anyId,
+  ): SettingKey => ({
+    name,
+    key: preferenceKey[name],
+    defaultText,
+    title,
+    usable,
+  });
+  table = {
+    heightId: entry('heightId', '0', s.defaultHeightUnits),
+    weightId: entry('weightId', '0', s.defaultWeightUnits),
+    modeId: entry('modeId', '1', s.mode),
+    themeId: entry('themeId', '0', s.theme, (id) => id >= 0 && id < themeLabels.length),
+  };
+  return table;
+}
+
+/** The four settings in the order they are checked and reported. */
+export const settingKeys = (): readonly SettingKey[] => {
+  const t = settingTable();
+  return [t.heightId, t.weightId, t.modeId, t.themeId];
+};
