@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { readBoxFile, recordsFile, sampleRecord, seeded } from '../reliability/box_bytes';
 import {
   appContext,
@@ -14,7 +14,7 @@ import {
   watchToasts,
   writeDocuments,
 } from '../reliability/e2e_app';
-import { launchChromium } from './browser';
+import { journey } from './harness';
 
 const seeded70 = 70;
 
@@ -23,20 +23,13 @@ async function save(page: Page, toasts: string[], cm: string): Promise<void> {
 }
 
 describe('many deletions and saves through the screens', () => {
-  let browser: Browser;
+  const run = journey();
   let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
 
   it('compact the box in the origin private file system and keep exactly what the user kept', {
     timeout: 180_000,
   }, async () => {
-    context = await appContext(browser);
+    context = await appContext(run);
     await watchToasts(context);
     const page = await context.newPage();
     const toasts: string[] = [];

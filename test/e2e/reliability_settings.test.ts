@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { recordsFile } from '../reliability/box_bytes';
 import {
   appContext,
@@ -10,7 +10,7 @@ import {
   startScreen,
   writeDocuments,
 } from '../reliability/e2e_app';
-import { launchChromium } from './browser';
+import { journey } from './harness';
 import { openSettings, openTile, screenTitle as title } from './home_page';
 
 type Key = 'selectedHeightId' | 'selectedWeightId' | 'selectedModeId' | 'selectedThemeId';
@@ -95,20 +95,12 @@ const stored = (page: Page, key: Key) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 describe('damaged stored settings', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   const tally = { tried: 0, reset: 0, repairedByPick: 0 };
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
   afterAll(async () => {
     console.log(
       `bad settings: ${tally.tried} cases, ${tally.reset} repaired by Reset settings, ${tally.repairedByPick} by a pick in the settings, every other setting and 3/3 records kept`,
     );
-    await browser?.close();
   });
 
   const resetCases = [
@@ -120,8 +112,7 @@ describe('damaged stored settings', () => {
     '%s holding %j: Reset settings leads to a working app',
     async (key, _, text) => {
       tally.tried += 1;
-      context = await appContext(browser);
-      const page = await context.newPage();
+      const page = await (await appContext(run)).newPage();
       const crashes: string[] = [];
       page.on('pageerror', (error) => crashes.push(error.message));
       await startWith(page, { ...others(key), [key]: text });
@@ -156,8 +147,7 @@ describe('damaged stored settings', () => {
     '%s holding an id outside its table starts, shows Unknown, and a pick repairs it',
     async (key) => {
       tally.tried += 1;
-      context = await appContext(browser);
-      const page = await context.newPage();
+      const page = await (await appContext(run)).newPage();
       await startWith(page, { [key]: '99' });
       // An unknown height unit leaves the calculator with only its unit picker to choose from.
       await onScreen(page).locator('select[name="height"]').waitFor();
