@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { JourneySequencer } from './test/e2e/sequencer.ts';
 import { findChromium, quietChromiumArgs, runningAsRoot } from './tools/chromium.ts';
 
 const chromium = () =>
@@ -29,6 +30,7 @@ const journeyWorkers = Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   test: {
+    sequence: { sequencer: JourneySequencer },
     projects: [
       {
         test: {

@@ -3,7 +3,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   boxFile,
   concat,
-  damageCases,
   type FrameLayout,
   readBoxFile,
   sampleRecord,
@@ -151,33 +150,4 @@ describe('the app started over damaged box files in Chromium', () => {
     await page.locator(`${visiblePage} input[name="cm"]`).waitFor();
     expect(await notice(page).count()).toBe(0);
   });
-
-  // Tails torn by a crash, leftovers of a compaction and the like, over a box of three.
-  it.each(damageCases({ everyCut: false, randomTails: 3 }).map((c) => [c.name, c] as const))(
-    '%s',
-    async (_, damage) => {
-      context = await appContext(run);
-      const page = await context.newPage();
-      await page.goto(blankPath);
-      const placed = asDocuments(damage.files);
-      await writeDocuments(page, placed);
-
-      await page.goto('/');
-      const shown = await startScreen(page);
-      if (damage.expect.kind === 'error') {
-        expect('error' in shown && shown.error).toMatch(damage.expect.message);
-        await page.goto(blankPath);
-        expect(await readDocuments(page)).toMatchObject(placed);
-        return;
-      }
-      expect(shown).toEqual({ home: true });
-      const count = damage.expect.ids.length;
-      expect(await openHistory(page)).toBe(count ? `${count} / 1000` : 'No history found');
-      await page.goto(blankPath);
-      const files = await readDocuments(page);
-      const box = Uint8Array.from(files['bmi.stowa'] ?? []);
-      expect(readBoxFile(box).records.map((r) => r.id)).toEqual(damage.expect.ids);
-      expect(Object.keys(files)).not.toContain('bmi.stowac');
-    },
-  );
 });

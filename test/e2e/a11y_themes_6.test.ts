@@ -1,0 +1,4 @@
+import { scanThemes } from './a11y_walk';
+
+// Light Green and Lime
+scanThemes([10, 11]);
