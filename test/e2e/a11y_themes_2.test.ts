@@ -1,4 +1,4 @@
 import { scanThemes } from './a11y_walk';
 
-// Purple and Deep Purple
-scanThemes([2, 3]);
+// Indigo, Blue, Light Blue and Cyan
+scanThemes([4, 5, 6, 7]);

@@ -1,4 +1,4 @@
 import { scanThemes } from './a11y_walk';
 
-// Indigo and Blue
-scanThemes([4, 5]);
+// Teal, Green, Light Green and Lime
+scanThemes([8, 9, 10, 11]);

@@ -1,4 +1,4 @@
 import { scanThemes } from './a11y_walk';
 
-// Light Blue and Cyan
-scanThemes([6, 7]);
+// Yellow, Amber, Orange and Deep Orange
+scanThemes([12, 13, 14, 15]);

@@ -90,7 +90,7 @@ export function scanThemes(themeIds: readonly number[]): void {
       return context.newPage();
     }
 
-    const withResults = new TabPool(2, async () => {
+    const withResults = new TabPool(3, async () => {
       const page = await newTab();
       await saveResults(page, results);
       return page;

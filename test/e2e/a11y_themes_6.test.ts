@@ -1,4 +1,0 @@
-import { scanThemes } from './a11y_walk';
-
-// Light Green and Lime
-scanThemes([10, 11]);

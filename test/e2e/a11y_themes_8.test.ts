@@ -1,4 +1,0 @@
-import { scanThemes } from './a11y_walk';
-
-// Orange and Deep Orange
-scanThemes([14, 15]);
