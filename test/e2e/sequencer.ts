@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, relative, resolve } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 /**
@@ -24,10 +24,9 @@ export class JourneySequencer extends BaseSequencer {
   }
 }
 
-const tests = resolve(__dirname, '..');
 const weights = new Map<string, number>();
 
-/** Bytes of the file and of the test modules it imports, near or far. */
+/** Bytes of the file and of the journey modules it imports, near or far. */
 function weight(spec: TestSpecification): number {
   let known = weights.get(spec.moduleId);
   if (known === undefined) {
@@ -38,9 +37,8 @@ function weight(spec: TestSpecification): number {
       seen.add(file);
       const text = readFileSync(file, 'utf8');
       known = (known ?? 0) + text.length;
-      for (const [, name] of text.matchAll(/from '(\.\.?\/[\w/.]+)'/g)) {
-        const module = resolve(dirname(file), `${name}.ts`);
-        if (module.startsWith(tests)) visit(module);
+      for (const [, name] of text.matchAll(/from '\.\/(\w+)'/g)) {
+        visit(join(dirname(file), `${name}.ts`));
       }
     };
     visit(spec.moduleId);
