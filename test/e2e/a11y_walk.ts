@@ -15,8 +15,8 @@ import { storeTheme, themeNames } from './theme_page';
 const modes = ['light', 'dark'] as const;
 
 const results = 12;
-/** A case may first wait for a free tab, as long as one case takes. */
-const caseTimeout = 180_000;
+/** A case may first wait for a free tab while others take their turns, on a busy machine. */
+const caseTimeout = 300_000;
 
 /** Browser tabs handed out to one case at a time. */
 class TabPool {

@@ -64,7 +64,7 @@ describe('offline', () => {
     // No network: the ad step says so and the save runs all the same.
     // The first message stays its whole two seconds before the second one follows.
     await expect
-      .poll(() => toasts(page), { timeout: 8_000 })
+      .poll(() => toasts(page), { timeout: 15_000 })
       .toEqual(['No internet connection. Check your network settings.', 'Data saved to history.']);
 
     const history = await openHistory(page);

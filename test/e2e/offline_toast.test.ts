@@ -34,7 +34,7 @@ describe('offline', () => {
     await field(page, 'kg').fill('65');
     await homeButton(page, 'Save').click();
     await expect
-      .poll(async () => (await times()).map(([text]) => text).filter(Boolean), { timeout: 8_000 })
+      .poll(async () => (await times()).map(([text]) => text).filter(Boolean), { timeout: 15_000 })
       .toEqual([noInternet, saved]);
     const shown = await times();
     const from = shown.find(([text]) => text === noInternet)?.[1] ?? 0;

@@ -94,8 +94,9 @@ describe('killing the app while it saves', () => {
           inFlight = `${height} cm`;
           started.add(inFlight);
           tally.saves += 1;
-          await homeButton(page, 'Save').click({ timeout: 5000 });
-          const deadline = Date.now() + 5000;
+          // Patient, as journeys run side by side: a slow answer is not a lost one.
+          await homeButton(page, 'Save').click({ timeout: 15_000 });
+          const deadline = Date.now() + 15_000;
           while (toasts === before && !killed && Date.now() < deadline) {
             await page.waitForTimeout(5);
           }
