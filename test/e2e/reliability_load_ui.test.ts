@@ -1,17 +1,15 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readBoxFile, recordsFile, sampleRecord, seeded } from '../reliability/box_bytes';
 import {
-  appContext,
   asDocuments,
   blankPath,
   onScreen,
-  onToast,
   openHistory,
   readDocuments,
   saveAndReadToast,
   startScreen,
-  watchToasts,
+  toastingPage,
   writeDocuments,
 } from '../reliability/e2e_app';
 import { journey } from './harness';
@@ -24,16 +22,11 @@ async function save(page: Page, toasts: string[], cm: string): Promise<void> {
 
 describe('many deletions and saves through the screens', () => {
   const run = journey();
-  let context: BrowserContext;
 
   it('compact the box in the origin private file system and keep exactly what the user kept', {
     timeout: 180_000,
   }, async () => {
-    context = await appContext(run);
-    await watchToasts(context);
-    const page = await context.newPage();
-    const toasts: string[] = [];
-    onToast(page, (text) => toasts.push(text));
+    const { page, toasts } = await toastingPage(run);
     await page.goto(blankPath);
     const start = recordsFile(seeded70).bytes;
     await writeDocuments(page, asDocuments({ 'bmi.stowa': start }));

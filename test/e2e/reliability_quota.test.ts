@@ -1,30 +1,23 @@
-import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readBoxFile, recordsFile, sampleRecord } from '../reliability/box_bytes';
 import {
   appContext,
   asDocuments,
   blankPath,
-  onToast,
   openHistory,
   readDocuments,
   saveAndReadToast,
   startScreen,
-  watchToasts,
+  toastingPage,
   writeDocuments,
 } from '../reliability/e2e_app';
 import { cdp as devtools, journey } from './harness';
 
 describe('saving with the storage quota used up', () => {
   const run = journey();
-  let context: BrowserContext;
 
   it('tells the user, keeps the box usable, and saves again once there is room', async () => {
-    context = await appContext(run);
-    await watchToasts(context);
-    const page = await context.newPage();
-    const toasts: string[] = [];
-    onToast(page, (text) => toasts.push(text));
+    const { page, toasts } = await toastingPage(run);
     await page.goto('/');
     expect(await startScreen(page)).toEqual({ home: true });
     expect(await saveAndReadToast(page, toasts, '150')).toBe('Data saved to history.');
@@ -67,11 +60,7 @@ describe('saving with the storage quota used up', () => {
     );
   });
   it('starts with storage already full, shows the history, and a save there says storage is full', async () => {
-    context = await appContext(run);
-    await watchToasts(context);
-    const page = await context.newPage();
-    const toasts: string[] = [];
-    onToast(page, (text) => toasts.push(text));
+    const { page, toasts } = await toastingPage(run);
     await page.goto(blankPath);
     await writeDocuments(page, asDocuments({ 'bmi.stowa': recordsFile(3).bytes }));
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
@@ -103,8 +92,7 @@ describe('saving with the storage quota used up', () => {
     );
   });
   it('a damaged history on full storage opens as it is, says so, and is repaired once there is room', async () => {
-    context = await appContext(run);
-    const page = await context.newPage();
+    const page = await (await appContext(run)).newPage();
     const { bytes, starts } = recordsFile(30);
     const damaged = bytes.slice();
     damaged[starts[16] + 30] ^= 0xff;

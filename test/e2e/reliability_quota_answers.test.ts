@@ -8,15 +8,13 @@ import {
   sampleRecord,
 } from '../reliability/box_bytes';
 import {
-  appContext,
   asDocuments,
   blankPath,
-  onToast,
   openHistory,
   readDocuments,
   saveAndReadToast,
   startScreen,
-  watchToasts,
+  toastingPage,
   writeDocuments,
 } from '../reliability/e2e_app';
 import { cdp as devtools, journey, onScreen, visiblePage } from './harness';
@@ -46,11 +44,7 @@ describe('answers over a storage quota', () => {
   async function start(
     files: Record<string, Uint8Array>,
   ): Promise<{ page: Page; toasts: string[] }> {
-    const context = await appContext(run);
-    await watchToasts(context);
-    const page = await context.newPage();
-    const toasts: string[] = [];
-    onToast(page, (text) => toasts.push(text));
+    const { page, toasts } = await toastingPage(run);
     cdp = await devtools(page);
     await page.goto(blankPath);
     await writeDocuments(page, asDocuments(files));

@@ -106,6 +106,19 @@ export function onToast(page: Page, listener: (text: string) => void): void {
   });
 }
 
+/** A page of a fresh `appContext` that collects every toast it shows, in order. */
+export async function toastingPage(
+  run: Journey,
+  settings: PersonSettings = {},
+): Promise<{ page: Page; toasts: string[] }> {
+  const context = await appContext(run, settings);
+  await watchToasts(context);
+  const page = await context.newPage();
+  const toasts: string[] = [];
+  onToast(page, (text) => toasts.push(text));
+  return { page, toasts };
+}
+
 /** What the start shows: the home screen, or the error display with its text. */
 export async function startScreen(page: Page): Promise<{ home: true } | { error: string }> {
   const home = page.locator(`${visiblePage} input[name="cm"], ${visiblePage} input[name="feet"]`);
