@@ -23,8 +23,7 @@ const launchOptions = () => ({
   args: quietChromiumArgs,
 });
 
-/** A headless Chromium of its own, for the rare journey that needs no app (or no harness). */
-export const launchChromium = (): Promise<Browser> => chromium.launch(launchOptions());
+const launchChromium = (): Promise<Browser> => chromium.launch(launchOptions());
 
 /** How the person holds the phone: its size, its speed and its display settings. */
 export interface PersonSettings {
