@@ -1,6 +1,8 @@
+import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { JourneySequencer } from './test/e2e/sequencer.ts';
 import { findChromium, quietChromiumArgs, runningAsRoot } from './tools/chromium.ts';
 
 const chromium = () =>
@@ -12,8 +14,23 @@ const chromium = () =>
     },
   });
 
+/** Shared by the journeys and the screenshot capture: both drive one build of the app. */
+const journeys = {
+  environment: 'node' as const,
+  globalSetup: ['test/e2e/global_setup.ts'],
+  // Generous, as a shared machine slows a browser down: a journey waits for what a person
+  // would see, never for a fixed time.
+  testTimeout: 120_000,
+  hookTimeout: 180_000,
+  expect: { poll: { timeout: 10_000 } },
+};
+const screenshots = 'test/e2e/screenshots.test.ts';
+/** A browser per worker: half the cores keeps them from starving one another. */
+const journeyWorkers = Math.max(2, Math.floor(availableParallelism() / 2));
+
 export default defineConfig({
   test: {
+    sequence: { sequencer: JourneySequencer },
     projects: [
       {
         test: {
@@ -51,14 +68,20 @@ export default defineConfig({
       },
       {
         test: {
+          ...journeys,
           name: 'e2e',
           include: ['test/e2e/**/*.test.ts'],
-          environment: 'node',
-          globalSetup: ['test/e2e/global_setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 180_000,
-          fileParallelism: false,
+          exclude: [screenshots],
+          // Each journey file has its own server port, browser and profiles, so files run side
+          // by side; after the unit and component tests, which have the machine to themselves.
+          fileParallelism: true,
+          maxWorkers: journeyWorkers,
+          sequence: { groupOrder: 1 },
         },
+      },
+      {
+        // Pictures, not checks: `npm run screenshots`, left out of `npm test`.
+        test: { ...journeys, name: 'screenshots', include: [screenshots] },
       },
     ],
   },

@@ -1,37 +1,31 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
-import { freshContext, launchChromium } from './browser';
-import { onScreen, saveResults } from './home_page';
+import { journey, onScreen, stillScreen } from './harness';
+import { saveResults } from './home_page';
 import { isDark, storeTheme } from './theme_page';
 
 describe.each(['light', 'dark'] as const)(
   "the trend's goal, period and import tools in %s mode",
   (mode) => {
-    let browser: Browser;
-    let context: BrowserContext;
+    const run = journey();
     let page: Page;
 
     async function visit(path: string, ready: string) {
       await page.goto(path);
       await onScreen(page).locator(ready).first().waitFor();
-      // Let entrance transitions and the delayed ads settle before colours are measured.
-      await page.waitForTimeout(1300);
+      // Let entrance transitions and the delayed banner settle before colours are measured.
+      await page.locator('.banner-ad-slot .dev-ad').waitFor();
+      await stillScreen(page);
     }
 
     beforeAll(async () => {
-      browser = await launchChromium();
-      context = await freshContext(browser);
-      page = await context.newPage();
+      page = await run.page();
       // Dark mode as the settings store it; it takes effect at the next load.
       if (mode === 'dark') {
         await page.goto('/home_screen');
         await storeTheme(page, 0, 'dark');
       }
-    });
-    afterAll(async () => {
-      await context?.close();
-      await browser?.close();
     });
 
     it('the goal, the custom period and the import dialog have none', async () => {

@@ -1,28 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { openHome, setVisibility } from './home_page';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { journey, openHome } from './harness';
+import { setVisibility } from './home_page';
 
 const appOpenAd = '.dev-ad-fullscreen[data-format="appOpen"]';
 
 describe('app-open ad on returning to the app', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    context = await freshContext(browser);
-    page = await context.newPage();
+    page = await run.page();
     await page.clock.install({ time: new Date(2026, 4, 1, 10, 0, 0) });
     await openHome(page);
-  });
-  afterEach(async () => {
-    await context?.close();
   });
 
   async function leaveAndReturn(away: string): Promise<void> {

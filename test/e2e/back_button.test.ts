@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, freshContext, launchChromium } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journey } from './harness';
 
 // ion-app carries the page class too; only the outlet's pages count.
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -15,30 +15,19 @@ const pressBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 describe('the back button', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   /** Opens the app with a page before it in the tab's history, so leaving it would show. */
   async function start(devAds?: string) {
-    context = await freshContext(browser);
+    const context = await run.context();
     if (devAds) {
       await context.addInitScript((value) => {
         localStorage.setItem('pondera.devAds', value);
       }, devAds);
     }
     page = await context.newPage();
-    await page.goto(`${baseUrl()}manifest.webmanifest`);
+    await page.goto('/manifest.webmanifest');
     await page.goto('/?ionic:hardwareBackButton=true');
     await page.locator(`${visible} input[name="cm"]`).waitFor();
     await expect.poll(() => title(page)).toBe('Pondera');

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium } from './browser';
-import { field, gaugeText, openHome, visiblePage } from './home_page';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { journey, smallPhone, visiblePage } from './harness';
+import { field, gaugeText } from './home_page';
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
@@ -12,25 +12,10 @@ const overlaps = (a: Box, b: Box) =>
  * whatever the slot covers here is what the banner covers there.
  */
 describe('the banner on a 360 × 640 phone', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      baseURL: baseUrl(),
-    });
-    page = await context.newPage();
-    await openHome(page);
-  });
-  afterEach(async () => {
-    await context?.close();
+    page = await run.home({ viewport: smallPhone });
   });
 
   it('never covers the result row: the screen content ends where the banner slot starts', async () => {

@@ -1,18 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
-import { freshContext, launchChromium } from './browser';
-import { onScreen, openHome, screenTitle } from './home_page';
+import { journey, onScreen, openHome, stillScreen } from './harness';
+import { screenTitle } from './home_page';
 
 describe.each(['light', 'dark'] as const)('children and waist journey in %s mode', (mode) => {
-  let browser: Browser;
+  const run = journey();
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchChromium();
-    context = await freshContext(browser);
-    page = await context.newPage();
+    page = await run.page();
+    context = page.context();
     if (mode === 'dark') {
       await page.goto('/mode_option');
       await onScreen(page).getByRole('radio', { name: 'Dark', exact: true }).click();
@@ -21,11 +20,6 @@ describe.each(['light', 'dark'] as const)('children and waist journey in %s mode
       );
     }
   });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-
   async function fromMenu(entry: string) {
     await onScreen(page).getByRole('button', { name: 'Menu' }).click();
     await page.locator('[role="menuitem"]', { hasText: entry }).click();
@@ -34,8 +28,9 @@ describe.each(['light', 'dark'] as const)('children and waist journey in %s mode
   }
 
   async function settle() {
-    // Entrance transitions and the delayed ads must settle before colours are measured.
-    await page.waitForTimeout(1300);
+    // Entrance transitions and the delayed banner must settle before colours are measured.
+    await page.locator('.banner-ad-slot .dev-ad').waitFor();
+    await stillScreen(page);
   }
 
   it('home shows BMI Prime under the result', async () => {

@@ -1,10 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
+import { build } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { journey } from './harness';
 
 const root = resolve(import.meta.dirname, '../..');
 const adKeys = [
@@ -18,7 +17,8 @@ const adKeys = [
  * A production build with no ad unit ids at all: an empty env directory keeps a developer's
  * .env files out, and the ids are cleared from this process's environment too.
  */
-async function buildWithoutIds(outDir: string, envDir: string): Promise<void> {
+async function buildWithoutIds(outDir: string): Promise<void> {
+  const envDir = mkdtempSync(join(tmpdir(), 'pondera-no-ids-env-'));
   const saved = new Map<string, string | undefined>();
   for (const key of [...adKeys, 'VITE_ADS_PROVIDER', 'NODE_ENV']) {
     saved.set(key, process.env[key]);
@@ -38,43 +38,22 @@ async function buildWithoutIds(outDir: string, envDir: string): Promise<void> {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
+    rmSync(envDir, { recursive: true, force: true });
   }
 }
 
 describe('a production build without ad unit ids', () => {
-  const work = mkdtempSync(join(tmpdir(), 'pondera-no-ids-'));
-  let server: PreviewServer;
-  let url: string;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    const outDir = join(work, 'dist');
-    await buildWithoutIds(outDir, mkdtempSync(join(work, 'env-')));
-    server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    url = server.resolvedUrls?.local[0] ?? '';
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
+  const run = journey({ build: buildWithoutIds });
 
   it('starts, shows no ad slot and names each missing id once on the console', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
-    const page = await context.newPage();
+    const page = await run.page();
     const notices: string[] = [];
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'info') notices.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(url);
+    await page.goto('/');
     const home = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     await home.locator('input[name="cm"]').waitFor();
 
@@ -98,6 +77,5 @@ describe('a production build without ad unit ids', () => {
       expect(adNotices.filter((text) => text.includes(key))).toHaveLength(1);
     }
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,22 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
+import { describe, expect, it } from 'vitest';
+import { journey } from './harness';
 
 const linkedFiles = (html: string, rel: string) =>
   [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="([^"]+)"`, 'g'))].map((m) => m[1]);
 
 describe('first load', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const run = journey();
 
   it('fetches the screens early from links that all resolve, and starts on the calculator', async () => {
-    const context = await freshContext(browser);
-    const page = await context.newPage();
+    const page = await run.page();
     const failed: string[] = [];
     page.on('requestfailed', (request) => failed.push(request.url()));
     page.on('response', (response) => {
@@ -30,12 +22,10 @@ describe('first load', () => {
     await page.goto('/');
     await page.locator('input[name="cm"]').waitFor();
     expect(failed).toEqual([]);
-    await context.close();
   });
 
   it('shows a message instead of a blank page when the screens cannot be loaded', async () => {
-    const context = await freshContext(browser);
-    const page = await context.newPage();
+    const page = await run.page();
     const html = await (await page.request.get('/')).text();
     const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
     expect(entry).toBeDefined();
@@ -45,6 +35,5 @@ describe('first load', () => {
     );
     await page.goto('/');
     await expect.poll(() => page.textContent('#root')).toBe('Application Error');
-    await context.close();
   });
 });

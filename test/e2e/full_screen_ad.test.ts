@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { field, homeButton, onScreen, openHome, recordToasts, toast } from './home_page';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { journey, onScreen, openHome } from './harness';
+import { field, homeButton, recordToasts, toast } from './home_page';
 
 const interstitial = '.dev-ad-fullscreen[data-format="interstitial"]';
 
@@ -18,28 +18,17 @@ const focused = (page: Page) =>
   });
 
 describe('the development provider’s interstitial ad', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
   let toasts: () => Promise<string[]>;
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    context = await freshContext(browser);
-    page = await context.newPage();
+    page = await run.page();
     toasts = await recordToasts(page);
     // The address turns on Ionic's hardware back handling outside the native app.
     await openHome(page, '/?ionic:hardwareBackButton=true');
     await field(page, 'cm').fill('170');
     await field(page, 'kg').fill('65');
-  });
-  afterEach(async () => {
-    await context?.close();
   });
 
   /** Presses Save; a fresh profile is due an interstitial, which comes up over the app. */

@@ -1,18 +1,29 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type {
-  Browser,
-  BrowserContext,
-  BrowserContextOptions,
-  Locator,
-  Page,
+import { dirname, join, resolve } from 'node:path';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
 } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
-import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { launchChromium } from './browser';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { findChromium, quietChromiumArgs, runningAsRoot } from '../../tools/chromium';
 
 const root = resolve(__dirname, '../..');
+
+const launchOptions = () => ({
+  executablePath: findChromium(),
+  headless: true,
+  chromiumSandbox: !runningAsRoot,
+  args: quietChromiumArgs,
+});
+
+const launchChromium = (): Promise<Browser> => chromium.launch(launchOptions());
 
 /** How the person holds the phone: its size, its speed and its display settings. */
 export interface PersonSettings {
@@ -27,8 +38,12 @@ export interface PersonSettings {
   textScale?: number;
   /** Windows' high-contrast mode and its kin. */
   forcedColors?: boolean;
-  /** A profile on disk instead of an off-the-record one, for storage that must outlive a reload. */
-  onDisk?: boolean;
+  /**
+   * A profile on disk instead of an off-the-record one, for storage that must outlive a reload:
+   * `true` for a fresh folder removed after the test, or a folder to open again (a browser
+   * relaunched on the profile it crashed with); such a folder is the caller's to remove.
+   */
+  onDisk?: boolean | string;
   /** Anything else a context takes (permissions, colour scheme, …). */
   context?: BrowserContextOptions;
 }
@@ -36,12 +51,24 @@ export interface PersonSettings {
 export const smallPhone = { width: 360, height: 640 } as const;
 export const tallPhone = { width: 412, height: 915 } as const;
 
-/** One served copy of the build for this file: its own port, so its storage is its own. */
-async function serveBuild(): Promise<PreviewServer> {
+/** What a journey file serves, when it is not the build every journey shares. */
+export interface JourneyOptions {
+  /**
+   * Builds what this file serves into `outDir` (a folder of its own, removed afterwards); the
+   * journey may build into it again to stand for an update.
+   */
+  build?: (outDir: string) => Promise<void>;
+  /** Serve the folder as plain files, without the app's Vite config (a page that is not the app). */
+  plain?: boolean;
+}
+
+/** One served copy of a build for this file: its own port, so its storage is its own. */
+async function serve(outDir: string, plain: boolean): Promise<PreviewServer> {
   return preview({
-    root,
+    root: plain ? dirname(outDir) : root,
+    ...(plain ? { configFile: false as const } : {}),
     logLevel: 'warn',
-    build: { outDir: inject('distDir') },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
 }
@@ -49,67 +76,94 @@ async function serveBuild(): Promise<PreviewServer> {
 export interface Journey {
   /** Address of this file's server, ending in a slash. */
   readonly url: string;
+  /** The folder this file's server serves. */
+  readonly outDir: string;
   readonly browser: Browser;
-  /** A fresh context with the person's settings; closed after the test. */
+  /**
+   * A fresh context with the person's settings. One opened in a test is closed after it; one
+   * opened in `beforeAll` lasts for the file, for tests that walk on from one another.
+   */
   context(settings?: PersonSettings): Promise<BrowserContext>;
   /** A page in a fresh context, with the CPU slowed as asked. */
   page(settings?: PersonSettings): Promise<Page>;
   /** A page on `path` with the home form (or the screen at `path`) drawn. */
   start(path?: string, settings?: PersonSettings): Promise<Page>;
+  /** A page on `path` (the home screen) with its form ready to type into. */
+  home(settings?: PersonSettings, path?: string): Promise<Page>;
 }
 
 /**
  * Sets up a journey file: one server and one browser for the file, fresh contexts per test,
  * everything closed again. Call it once at the top of a file or describe block.
  */
-export function journey(): Journey {
+export function journey(options: JourneyOptions = {}): Journey {
   let server: PreviewServer | undefined;
   let browser: Browser | undefined;
   let url = '';
+  let outDir = '';
+  let built: string | undefined;
+  let testsRunning = 0;
   const open: BrowserContext[] = [];
   const profiles: string[] = [];
+  const lasting: BrowserContext[] = [];
+  const lastingProfiles: string[] = [];
+
+  const closeAll = async (contexts: BrowserContext[], dirs: string[]) => {
+    await Promise.all(contexts.splice(0).map((context) => context.close().catch(() => undefined)));
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  };
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([serveBuild(), launchChromium()]);
+    const { build, plain = false } = options;
+    if (build) {
+      built = mkdtempSync(join(tmpdir(), 'pondera-journey-'));
+      outDir = join(built, 'site');
+      await build(outDir);
+    } else {
+      outDir = inject('distDir');
+    }
+    [server, browser] = await Promise.all([serve(outDir, plain), launchChromium()]);
     url = server.resolvedUrls?.local[0] ?? '';
     if (!url) throw new Error('the preview server has no address');
   });
+  beforeEach(() => {
+    testsRunning++;
+  });
   afterEach(async () => {
-    await Promise.all(open.splice(0).map((context) => context.close().catch(() => undefined)));
-    for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
+    testsRunning--;
+    await closeAll(open, profiles);
   });
   afterAll(async () => {
+    await closeAll(lasting, lastingProfiles);
     await browser?.close();
     await server?.close();
+    if (built) rmSync(built, { recursive: true, force: true });
   });
 
   const context = async (settings: PersonSettings = {}): Promise<BrowserContext> => {
     if (!browser) throw new Error('journey() must be called at the top of the file');
-    const options: BrowserContextOptions = {
+    const contextOptions: BrowserContextOptions = {
       viewport: settings.viewport ?? { width: 400, height: 860 },
       baseURL: url,
       forcedColors: settings.forcedColors ? 'active' : 'none',
       ...settings.context,
     };
+    const forTest = testsRunning > 0;
     let created: BrowserContext;
     if (settings.onDisk) {
-      const dir = mkdtempSync(join(tmpdir(), 'pondera-profile-'));
-      profiles.push(dir);
-      const { chromium } = await import('playwright-core');
-      const { findChromium, quietChromiumArgs, runningAsRoot } = await import(
-        '../../tools/chromium'
-      );
+      let dir = settings.onDisk;
+      if (dir === true) {
+        dir = mkdtempSync(join(tmpdir(), 'pondera-profile-'));
+        (forTest ? profiles : lastingProfiles).push(dir);
+      }
       created = await chromium.launchPersistentContext(dir, {
-        ...options,
-        executablePath: findChromium(),
-        headless: true,
-        chromiumSandbox: !runningAsRoot,
-        args: quietChromiumArgs,
+        ...contextOptions,
+        ...launchOptions(),
       });
     } else {
-      created = await browser.newContext(options);
+      created = await browser.newContext(contextOptions);
     }
-    open.push(created);
+    (forTest ? open : lasting).push(created);
     if (settings.textScale && settings.textScale !== 1)
       await scaleText(created, settings.textScale);
     if (settings.cpu && settings.cpu !== 1) {
@@ -140,6 +194,9 @@ export function journey(): Journey {
     get url() {
       return url;
     },
+    get outDir() {
+      return outDir;
+    },
     get browser() {
       if (!browser) throw new Error('the browser starts in beforeAll');
       return browser;
@@ -152,7 +209,50 @@ export function journey(): Journey {
       await created.locator(`${visiblePage}`).last().waitFor();
       return created;
     },
+    async home(settings = {}, path = '/') {
+      const created = await page(settings);
+      await openHome(created, path);
+      return created;
+    },
   };
+}
+
+/** Goes to `path` and waits until the home form (metric or imperial) takes input. */
+export async function openHome(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page
+    .locator(`${visiblePage} input[name="cm"], ${visiblePage} input[name="feet"]`)
+    .first()
+    .waitFor();
+}
+
+/** A DevTools session on the page, for what only the protocol reaches (quota, crashes, CPU). */
+export const cdp = (page: Page): Promise<CDPSession> => page.context().newCDPSession(page);
+
+/**
+ * Resolves once no finite animation runs and the screen on top is opaque: colours measured
+ * mid-fade are not the colours a person sees. A page pushed on the stack is in place, still
+ * transparent, a moment before its fade starts, so both are checked.
+ */
+export async function stillScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await page
+    .waitForFunction(
+      (visible) => {
+        const pages = document.querySelectorAll<HTMLElement>(visible);
+        const top = pages[pages.length - 1];
+        return !top?.matches('.can-go-back') || getComputedStyle(top).opacity === '1';
+      },
+      visiblePage,
+      { timeout: 5000 },
+    )
+    .catch(() => {});
 }
 
 /** Stands in for Android's font size setting: every rem and em grows with the root. */

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { onScreen, saveResults, visiblePage as visible } from './home_page';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journey, onScreen, visiblePage as visible } from './harness';
+import { saveResults } from './home_page';
 
 async function toastText(page: Page): Promise<string> {
   return (await page.locator('.pondera-toast').textContent()) ?? '';
@@ -20,30 +20,16 @@ const currentPage = (screen: Locator) =>
   screen.page().locator(`${visible} [aria-current="page"]`).textContent();
 
 describe('history journeys', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
   async function start() {
-    context = await freshContext(browser);
-    page = await context.newPage();
-    await page.goto('/');
-    await onScreen(page).locator('input[name="cm"]').waitFor();
+    page = await run.home();
   }
 
   it('shows a saved result at the top, and copies it as four exact lines', async () => {
     await start();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await saveResults(page, 1, '150', '45');
     // Records of the same second may come in either order; the newer one must be later.
     await page.waitForTimeout(1100);

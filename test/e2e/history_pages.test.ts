@@ -1,24 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { onScreen, saveResults, screenTitle } from './home_page';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { journey, onScreen } from './harness';
+import { saveResults, screenTitle } from './home_page';
 
 /** 35 results: four pages, the last of five rows. */
 const saved = 35;
 
 describe('moving through a long history', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchChromium();
-    context = await freshContext(browser);
-    page = await context.newPage();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
+    page = await run.page();
   });
 
   const history = () => onScreen(page);

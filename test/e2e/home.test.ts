@@ -1,30 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { field, gaugeText, homeButton, openHome, toast, visiblePage } from './home_page';
-
-const shots = resolve(__dirname, '../../screenshots');
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { journey, openHome, visiblePage } from './harness';
+import { field, gaugeText, homeButton, toast } from './home_page';
 
 describe('home screen', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
-  beforeAll(async () => {
-    browser = await launchChromium();
-    mkdirSync(shots, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    context = await freshContext(browser);
-    page = await context.newPage();
-    await openHome(page);
-  });
-  afterEach(async () => {
-    await context?.close();
+    page = await run.home();
   });
 
   it('170 cm and 65 kg give 22.5, Normal, without an ideal-weight line', async () => {
@@ -36,8 +19,6 @@ describe('home screen', () => {
     expect(await page.locator(`${visiblePage} [aria-current="true"]`).textContent()).toBe(
       'Normal18.5 - 24.9',
     );
-    await page.waitForTimeout(1200); // pointer animation and ads settle
-    await page.screenshot({ path: `${shots}/home_light_result.png` });
   });
 
   it('5 ft 7 in and 10 st 0 lb give 21.9', async () => {
@@ -74,8 +55,6 @@ describe('home screen', () => {
     expect(await save.getAttribute('disabled')).not.toBeNull();
     await field(page, 'kg').fill('50');
     await expect.poll(() => save.getAttribute('disabled')).toBeNull();
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: `${shots}/home_light_underweight.png` });
     await homeButton(page, 'Clear').click();
     // a fresh install is due an interstitial: the test ad comes first
     await page.locator('.dev-ad-fullscreen button[aria-label="Close ad"]').click();
@@ -119,11 +98,5 @@ describe('home screen', () => {
     expect(
       await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
     ).toBe(true);
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: `${shots}/home_dark.png` });
-    await field(page, 'cm').fill('170');
-    await field(page, 'kg').fill('110');
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: `${shots}/home_dark_result.png` });
   });
 });

@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { onScreen, visiblePage } from './harness';
 
-/** The page on top of the stack: Ionic keeps lower pages mounted but hidden. */
-export const visiblePage = '.ion-page:not(.ion-page-hidden)';
-
-export async function openHome(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await page
-    .locator(`${visiblePage} input[name="cm"], ${visiblePage} input[name="feet"]`)
-    .first()
-    .waitFor();
-}
+// The home screen and the ways from it, as a person sees them.
 
 export function field(page: Page, name: string) {
   return page.locator(`${visiblePage} input[name="${name}"]`);
@@ -49,9 +41,6 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   });
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
-
-/** The screen on top of the stack. */
-export const onScreen = (page: Page) => page.locator(visiblePage).last();
 
 /** Title of the screen on top. */
 export const screenTitle = (page: Page) =>

@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium } from './browser';
-import { onScreen } from './home_page';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { journey, onScreen, smallPhone } from './harness';
 import { type ModeName, storeTheme } from './theme_page';
 
 type Box = { top: number; bottom: number; left: number; right: number };
@@ -9,23 +8,13 @@ type Box = { top: number; bottom: number; left: number; right: number };
 describe.each(['light', 'dark'] as ModeName[])(
   'the answer on a 360 × 640 screen in %s mode',
   (mode) => {
-    let browser: Browser;
-    let context: BrowserContext;
+    const run = journey();
     let page: Page;
 
     beforeAll(async () => {
-      browser = await launchChromium();
-      context = await browser.newContext({
-        viewport: { width: 360, height: 640 },
-        baseURL: baseUrl(),
-      });
-      page = await context.newPage();
+      page = await run.page({ viewport: smallPhone });
       await page.goto('/home_screen');
       await storeTheme(page, 0, mode);
-    });
-    afterAll(async () => {
-      await context?.close();
-      await browser?.close();
     });
 
     const box = (selector: string) =>

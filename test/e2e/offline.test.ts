@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
+import { resolve } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { build } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { journey } from './harness';
 
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const onScreen = (page: Page): Locator => page.locator(visible).last();
@@ -49,21 +47,10 @@ async function openHistory(page: Page): Promise<Locator> {
 }
 
 describe('offline', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
+  const run = journey();
 
   it('after one visit the app starts, saves and shows its history with the network off', async () => {
-    context = await freshContext(browser);
+    const context = await run.context();
     await recordToasts(context);
     const page = await context.newPage();
     await page.goto('/');
@@ -77,7 +64,7 @@ describe('offline', () => {
     // No network: the ad step says so and the save runs all the same.
     // The first message stays its whole two seconds before the second one follows.
     await expect
-      .poll(() => toasts(page), { timeout: 8_000 })
+      .poll(() => toasts(page), { timeout: 15_000 })
       .toEqual(['No internet connection. Check your network settings.', 'Data saved to history.']);
 
     const history = await openHistory(page);
@@ -112,26 +99,7 @@ async function buildVersion(outDir: string, version: string): Promise<void> {
 }
 
 describe('an update of the web app', () => {
-  const work = mkdtempSync(join(tmpdir(), 'pondera-update-'));
-  const outDir = join(work, 'dist');
-  let server: PreviewServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    await buildVersion(outDir, '1.0.0-first');
-    server = await preview({
-      root: resolve(import.meta.dirname, '../..'),
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
+  const run = journey({ build: (outDir) => buildVersion(outDir, '1.0.0-first') });
 
   async function aboutVersion(page: Page): Promise<string> {
     await page.goto('about_screen');
@@ -151,11 +119,7 @@ describe('an update of the web app', () => {
   }
 
   it('is picked up on the next start, with the saved history kept', async () => {
-    const url = server.resolvedUrls?.local[0] ?? '';
-    const context = await browser.newContext({
-      viewport: { width: 400, height: 860 },
-      baseURL: url,
-    });
+    const context = await run.context();
     await context.addInitScript(() => {
       let changed = false;
       navigator.serviceWorker?.addEventListener('controllerchange', () => {
@@ -177,7 +141,7 @@ describe('an update of the web app', () => {
       expect(await aboutVersion(first)).toBe('Version 1.0.0-first');
       await first.close();
 
-      await buildVersion(outDir, '1.0.0-second');
+      await buildVersion(run.outDir, '1.0.0-second');
 
       // This start still runs the cached build while the new one installs and takes over.
       const second = await context.newPage();

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { field, homeButton, openHome, recordToasts } from './home_page';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journey, openHome } from './harness';
+import { field, homeButton, recordToasts } from './home_page';
 
 const noInternet = 'No internet connection. Check your network settings.';
 const saved = 'Data saved to history.';
@@ -22,20 +22,10 @@ async function timeToasts(page: Page): Promise<() => Promise<[string, number][]>
 }
 
 describe('offline', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
+  const run = journey();
 
   it('Save with an ad due says there is no connection, for the whole toast, then saves', async () => {
-    context = await freshContext(browser);
+    const context = await run.context();
     const page = await context.newPage();
     const times = await timeToasts(page);
     await openHome(page);
@@ -44,7 +34,7 @@ describe('offline', () => {
     await field(page, 'kg').fill('65');
     await homeButton(page, 'Save').click();
     await expect
-      .poll(async () => (await times()).map(([text]) => text).filter(Boolean), { timeout: 8_000 })
+      .poll(async () => (await times()).map(([text]) => text).filter(Boolean), { timeout: 15_000 })
       .toEqual([noInternet, saved]);
     const shown = await times();
     const from = shown.find(([text]) => text === noInternet)?.[1] ?? 0;
@@ -55,7 +45,7 @@ describe('offline', () => {
   });
 
   it('Clear with no ad due shows no connectivity toast at all', async () => {
-    context = await freshContext(browser);
+    const context = await run.context();
     // An interstitial shown a minute ago: none is due, so no ad would be fetched.
     await context.addInitScript(() => {
       const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { onScreen, screenTitle } from './home_page';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { journey, onScreen } from './harness';
+import { screenTitle } from './home_page';
 
 const screens: [path: string, title: string, current: string, other: string][] = [
   ['/height_option', 'Default Height Units', 'Centimetre (cm)', 'Feet (ft)'],
@@ -31,18 +31,11 @@ const focusRing = (page: Page) =>
   });
 
 describe('the option screens', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchChromium();
-    context = await freshContext(browser);
-    page = await context.newPage();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
+    page = await run.page();
   });
 
   it.each(screens)(

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { field, gaugeText, openHome } from './home_page';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { journey } from './harness';
+import { field, gaugeText } from './home_page';
 
 /** Puts `text` on the clipboard and pastes it into the field with the keyboard, over its text. */
 async function paste(page: Page, name: string, text: string): Promise<string> {
@@ -14,19 +14,10 @@ async function paste(page: Page, name: string, text: string): Promise<string> {
 }
 
 describe('pasting into a measurement field', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
   beforeAll(async () => {
-    browser = await launchChromium();
-    context = await freshContext(browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    page = await context.newPage();
-    await openHome(page);
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
+    page = await run.home({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
   });
 
   // Only the longest start that fits the pattern stays: never digits joined from further on.

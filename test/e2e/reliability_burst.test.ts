@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { readBoxFile, recordsFile } from '../reliability/box_bytes';
 import {
   appContext,
@@ -11,8 +11,8 @@ import {
   watchToasts,
   writeDocuments,
 } from '../reliability/e2e_app';
-import { launchChromium } from './browser';
-import { field, visiblePage } from './home_page';
+import { type Journey, journey, visiblePage } from './harness';
+import { field } from './home_page';
 
 const loadingAd = "Loading Ad: Sit tight, we're fetching a relevant ad for you.";
 
@@ -33,8 +33,8 @@ async function tapTenTimes(page: Page, label: 'Save' | 'Clear'): Promise<void> {
 }
 
 /** A fresh profile whose next interstitial is due, counting every full-screen ad drawn. */
-async function adDueContext(browser: Browser): Promise<BrowserContext> {
-  const context = await appContext(browser);
+async function adDueContext(run: Journey): Promise<BrowserContext> {
+  const context = await appContext(run);
   await watchToasts(context);
   await context.addInitScript(() => {
     // An interstitial last shown long ago: the next one is due.
@@ -56,17 +56,8 @@ const adsDrawn = (page: Page) =>
   page.evaluate(() => (window as unknown as { adCounts: { ads: number } }).adCounts.ads);
 
 describe('a burst of Save taps with an interstitial due', () => {
-  let browser: Browser;
+  const run = journey();
   let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   it.each([
     { name: 'an empty history', stored: 0, answer: 'Data saved to history.', after: 1 },
@@ -75,7 +66,7 @@ describe('a burst of Save taps with an interstitial due', () => {
   ])(
     'with $name: one ad, one answer ($answer), $after stored',
     async ({ stored, answer, after }) => {
-      context = await adDueContext(browser);
+      context = await adDueContext(run);
       const page = await context.newPage();
       const toasts: string[] = [];
       onToast(page, (text) => toasts.push(text));
@@ -108,7 +99,7 @@ describe('a burst of Save taps with an interstitial due', () => {
   );
 
   it('ten Clear taps give one ad and one clearing', async () => {
-    context = await adDueContext(browser);
+    context = await adDueContext(run);
     const page = await context.newPage();
     const toasts: string[] = [];
     onToast(page, (text) => toasts.push(text));

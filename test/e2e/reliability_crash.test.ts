@@ -5,8 +5,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readBoxFile, seeded } from '../reliability/box_bytes';
 import {
+  appContext,
   blankPath,
-  launchProfile,
   onToast,
   openHistory,
   readDocuments,
@@ -14,6 +14,7 @@ import {
   watchToasts,
   writeDocuments,
 } from '../reliability/e2e_app';
+import { cdp, journey } from './harness';
 import { field, homeButton } from './home_page';
 
 const kills = Number(process.env.RELIABILITY_KILLS ?? 20);
@@ -21,6 +22,7 @@ const seed = Number(process.env.RELIABILITY_SEED ?? 4242);
 const saved = 'Data saved to history.';
 
 describe('killing the app while it saves', () => {
+  const run = journey();
   let dir: string;
   let context: BrowserContext | undefined;
   afterAll(async () => {
@@ -49,7 +51,7 @@ describe('killing the app while it saves', () => {
 
     const relaunch = async () => {
       await context?.close().catch(() => {});
-      context = await launchProfile(dir);
+      context = await appContext(run, { onDisk: dir });
       await watchToasts(context);
     };
     await relaunch();
@@ -71,7 +73,7 @@ describe('killing the app while it saves', () => {
       const byBrowser = random() < 0.3;
       const delay = 30 + Math.floor(random() * 900);
       let killed = false;
-      const cdp = await ctx.newCDPSession(page);
+      const devtools = await cdp(page);
       // The crash order gets no answer; the page's crash or the browser's end is the sign.
       const killing = new Promise<void>((resolve) => {
         const done = () => resolve();
@@ -79,7 +81,7 @@ describe('killing the app while it saves', () => {
         else page.once('crash', done);
         setTimeout(() => {
           killed = true;
-          void cdp.send(byBrowser ? 'Browser.crash' : 'Page.crash').catch(() => {});
+          void devtools.send(byBrowser ? 'Browser.crash' : 'Page.crash').catch(() => {});
           setTimeout(done, 10_000);
         }, delay);
       });
@@ -92,8 +94,9 @@ describe('killing the app while it saves', () => {
           inFlight = `${height} cm`;
           started.add(inFlight);
           tally.saves += 1;
-          await homeButton(page, 'Save').click({ timeout: 5000 });
-          const deadline = Date.now() + 5000;
+          // Patient, as journeys run side by side: a slow answer is not a lost one.
+          await homeButton(page, 'Save').click({ timeout: 15_000 });
+          const deadline = Date.now() + 15_000;
           while (toasts === before && !killed && Date.now() < deadline) {
             await page.waitForTimeout(5);
           }

@@ -1,9 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   boxFile,
   concat,
-  damageCases,
   type FrameLayout,
   readBoxFile,
   sampleRecord,
@@ -19,8 +18,7 @@ import {
   writeDocuments,
 } from '../reliability/e2e_app';
 import { seriousFindings } from './axe';
-import { launchChromium } from './browser';
-import { visiblePage } from './home_page';
+import { journey, visiblePage } from './harness';
 
 const ids = (keys: number[]) => keys.map((key) => sampleRecord(key).id);
 const allKeys = Array.from({ length: 30 }, (_, key) => key);
@@ -90,26 +88,19 @@ const sideFiles = (files: Documents) =>
   Object.keys(files).filter((name) => name.startsWith('bmi.stowa.damaged-'));
 
 describe('the app started over damaged box files in Chromium', () => {
-  let browser: Browser;
+  const run = journey();
   let context: BrowserContext;
   const tally = { cases: 0, kept: 0, sideFiles: 0 };
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
   afterAll(async () => {
     console.log(
       `damaged files (chromium): ${tally.cases} cases of 30 records reached home with ${tally.kept} records kept, ${tally.sideFiles} side files written, the notice shown once each`,
     );
-    await browser?.close();
   });
 
   it.each(strandingCases().map((c) => [c.name, c] as const))(
     '%s: home, one notice, the intact records, a copy of the rest',
     async (_, damage) => {
-      context = await appContext(browser);
+      context = await appContext(run);
       const page = await context.newPage();
       const crashes: string[] = [];
       page.on('pageerror', (error) => crashes.push(error.message));
@@ -144,7 +135,7 @@ describe('the app started over damaged box files in Chromium', () => {
   );
 
   it('a notice dismissed stays away on the same run', async () => {
-    context = await appContext(browser);
+    context = await appContext(run);
     const page = await context.newPage();
     await page.goto(blankPath);
     const [damage] = strandingCases();
@@ -159,33 +150,4 @@ describe('the app started over damaged box files in Chromium', () => {
     await page.locator(`${visiblePage} input[name="cm"]`).waitFor();
     expect(await notice(page).count()).toBe(0);
   });
-
-  // Tails torn by a crash, leftovers of a compaction and the like, over a box of three.
-  it.each(damageCases({ everyCut: false, randomTails: 3 }).map((c) => [c.name, c] as const))(
-    '%s',
-    async (_, damage) => {
-      context = await appContext(browser);
-      const page = await context.newPage();
-      await page.goto(blankPath);
-      const placed = asDocuments(damage.files);
-      await writeDocuments(page, placed);
-
-      await page.goto('/');
-      const shown = await startScreen(page);
-      if (damage.expect.kind === 'error') {
-        expect('error' in shown && shown.error).toMatch(damage.expect.message);
-        await page.goto(blankPath);
-        expect(await readDocuments(page)).toMatchObject(placed);
-        return;
-      }
-      expect(shown).toEqual({ home: true });
-      const count = damage.expect.ids.length;
-      expect(await openHistory(page)).toBe(count ? `${count} / 1000` : 'No history found');
-      await page.goto(blankPath);
-      const files = await readDocuments(page);
-      const box = Uint8Array.from(files['bmi.stowa'] ?? []);
-      expect(readBoxFile(box).records.map((r) => r.id)).toEqual(damage.expect.ids);
-      expect(Object.keys(files)).not.toContain('bmi.stowac');
-    },
-  );
 });

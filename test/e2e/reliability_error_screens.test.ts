@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { BinaryWriterImpl } from '../../src/stowa/src/binary/binary_writer';
 import { Stowa } from '../../src/stowa/stowa';
 import { boxFile, recordsFile, sampleRecord } from '../reliability/box_bytes';
@@ -16,7 +16,7 @@ import {
   writeDocuments,
 } from '../reliability/e2e_app';
 import { seriousFindings } from './axe';
-import { launchChromium } from './browser';
+import { journey } from './harness';
 
 /** The first bytes of a box file the (patched) file worker refuses to read, as a failing disk would. */
 const unreadableMark = 'UNREADBL';
@@ -59,20 +59,11 @@ const sideFiles = (files: Documents) =>
   Object.keys(files).filter((name) => name.startsWith('bmi.stowa.damaged-'));
 
 describe('error screens lead back to a working app', () => {
-  let browser: Browser;
+  const run = journey();
   let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it('a history that cannot be opened at start: Try again, then Keep a copy and start fresh', async () => {
-    context = await appContext(browser);
+    context = await appContext(run);
     await failUnreadableFiles(context);
     const page = await context.newPage();
     await page.goto(blankPath);
@@ -107,7 +98,7 @@ describe('error screens lead back to a working app', () => {
   });
 
   it("a history the screen cannot show: its error state's Keep a copy and start fresh empties it", async () => {
-    context = await appContext(browser);
+    context = await appContext(run);
     const page = await context.newPage();
     await page.goto(blankPath);
     // A string value where a record belongs: the store reads it, the history cannot list it.
@@ -146,7 +137,7 @@ describe('error screens lead back to a working app', () => {
   });
 
   it('a history another tab holds: the error says so, and Try again starts once it is free', async () => {
-    context = await appContext(browser);
+    context = await appContext(run);
     const first = await context.newPage();
     await first.goto(blankPath);
     await writeDocuments(first, asDocuments({ 'bmi.stowa': recordsFile(2).bytes }));

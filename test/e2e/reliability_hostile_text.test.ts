@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   bmiLine,
   heightLine,
@@ -16,7 +16,7 @@ import {
   startScreen,
   writeDocuments,
 } from '../reliability/e2e_app';
-import { launchChromium } from './browser';
+import { journey } from './harness';
 
 const at = (i: number) => sampleRecord(i).dateTime;
 
@@ -46,18 +46,11 @@ const hostile: RecordFields[] = [
 ];
 
 describe('records holding markup, very long texts and control characters', () => {
-  let browser: Browser;
+  const run = journey();
   let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
 
   it('are shown as plain text, copied exactly, and overflow nothing', async () => {
-    context = await appContext(browser);
+    context = await appContext(run);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await context.newPage();
     const dialogs: string[] = [];

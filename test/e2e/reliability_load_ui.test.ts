@@ -1,20 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { readBoxFile, recordsFile, sampleRecord, seeded } from '../reliability/box_bytes';
 import {
-  appContext,
   asDocuments,
   blankPath,
   onScreen,
-  onToast,
   openHistory,
   readDocuments,
   saveAndReadToast,
   startScreen,
-  watchToasts,
+  toastingPage,
   writeDocuments,
 } from '../reliability/e2e_app';
-import { launchChromium } from './browser';
+import { journey } from './harness';
 
 const seeded70 = 70;
 
@@ -23,24 +21,12 @@ async function save(page: Page, toasts: string[], cm: string): Promise<void> {
 }
 
 describe('many deletions and saves through the screens', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
+  const run = journey();
 
   it('compact the box in the origin private file system and keep exactly what the user kept', {
     timeout: 180_000,
   }, async () => {
-    context = await appContext(browser);
-    await watchToasts(context);
-    const page = await context.newPage();
-    const toasts: string[] = [];
-    onToast(page, (text) => toasts.push(text));
+    const { page, toasts } = await toastingPage(run);
     await page.goto(blankPath);
     const start = recordsFile(seeded70).bytes;
     await writeDocuments(page, asDocuments({ 'bmi.stowa': start }));

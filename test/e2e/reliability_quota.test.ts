@@ -1,39 +1,23 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readBoxFile, recordsFile, sampleRecord } from '../reliability/box_bytes';
 import {
   appContext,
   asDocuments,
   blankPath,
-  onToast,
   openHistory,
   readDocuments,
   saveAndReadToast,
   startScreen,
-  watchToasts,
+  toastingPage,
   writeDocuments,
 } from '../reliability/e2e_app';
-import { baseUrl, launchChromium } from './browser';
+import { cdp as devtools, journey } from './harness';
 
 describe('saving with the storage quota used up', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const run = journey();
 
   it('tells the user, keeps the box usable, and saves again once there is room', async () => {
-    context = await appContext(browser);
-    await watchToasts(context);
-    const page = await context.newPage();
-    const toasts: string[] = [];
-    onToast(page, (text) => toasts.push(text));
+    const { page, toasts } = await toastingPage(run);
     await page.goto('/');
     expect(await startScreen(page)).toEqual({ home: true });
     expect(await saveAndReadToast(page, toasts, '150')).toBe('Data saved to history.');
@@ -42,8 +26,8 @@ describe('saving with the storage quota used up', () => {
     // still fit in room the file system reserved earlier), the next ones to reopening the box.
     await page.reload();
     expect(await startScreen(page)).toEqual({ home: true });
-    const cdp = await context.newCDPSession(page);
-    const origin = new URL(baseUrl()).origin;
+    const cdp = await devtools(page);
+    const origin = new URL(run.url).origin;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
     const expected = ['150.00 cm'];
     let refusals = 0;
@@ -76,16 +60,12 @@ describe('saving with the storage quota used up', () => {
     );
   });
   it('starts with storage already full, shows the history, and a save there says storage is full', async () => {
-    context = await appContext(browser);
-    await watchToasts(context);
-    const page = await context.newPage();
-    const toasts: string[] = [];
-    onToast(page, (text) => toasts.push(text));
+    const { page, toasts } = await toastingPage(run);
     await page.goto(blankPath);
     await writeDocuments(page, asDocuments({ 'bmi.stowa': recordsFile(3).bytes }));
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    const cdp = await context.newCDPSession(page);
-    const origin = new URL(baseUrl()).origin;
+    const cdp = await devtools(page);
+    const origin = new URL(run.url).origin;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
 
     await page.goto('/');
@@ -112,16 +92,15 @@ describe('saving with the storage quota used up', () => {
     );
   });
   it('a damaged history on full storage opens as it is, says so, and is repaired once there is room', async () => {
-    context = await appContext(browser);
-    const page = await context.newPage();
+    const page = await (await appContext(run)).newPage();
     const { bytes, starts } = recordsFile(30);
     const damaged = bytes.slice();
     damaged[starts[16] + 30] ^= 0xff;
     await page.goto(blankPath);
     await writeDocuments(page, asDocuments({ 'bmi.stowa': damaged }));
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    const cdp = await context.newCDPSession(page);
-    const origin = new URL(baseUrl()).origin;
+    const cdp = await devtools(page);
+    const origin = new URL(run.url).origin;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
 
     const notice = page.locator('.ion-page:not(.ion-page-hidden) .recovery-notice');

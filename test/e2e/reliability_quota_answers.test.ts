@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   boxFile,
   compactionDueFile,
@@ -8,19 +8,16 @@ import {
   sampleRecord,
 } from '../reliability/box_bytes';
 import {
-  appContext,
   asDocuments,
   blankPath,
-  onToast,
   openHistory,
   readDocuments,
   saveAndReadToast,
   startScreen,
-  watchToasts,
+  toastingPage,
   writeDocuments,
 } from '../reliability/e2e_app';
-import { baseUrl, launchChromium } from './browser';
-import { onScreen, visiblePage } from './home_page';
+import { cdp as devtools, journey, onScreen, visiblePage } from './harness';
 
 const saved = 'Data saved to history.';
 const notDeleted = 'The record could not be deleted.';
@@ -38,32 +35,17 @@ async function usage(page: Page): Promise<number> {
 }
 
 describe('answers over a storage quota', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let cdp: CDPSession;
-  const origin = () => new URL(baseUrl()).origin;
+  const origin = () => new URL(run.url).origin;
   const setQuota = (quotaSize?: number) =>
     cdp.send('Storage.overrideQuotaForOrigin', { origin: origin(), quotaSize });
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   async function start(
     files: Record<string, Uint8Array>,
   ): Promise<{ page: Page; toasts: string[] }> {
-    context = await appContext(browser);
-    await watchToasts(context);
-    const page = await context.newPage();
-    const toasts: string[] = [];
-    onToast(page, (text) => toasts.push(text));
-    cdp = await context.newCDPSession(page);
+    const { page, toasts } = await toastingPage(run);
+    cdp = await devtools(page);
     await page.goto(blankPath);
     await writeDocuments(page, asDocuments(files));
     await page.goto('/');

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { readBoxFile } from '../reliability/box_bytes';
 import {
   appContext,
@@ -13,24 +13,17 @@ import {
   startScreen,
   watchToasts,
 } from '../reliability/e2e_app';
-import { launchChromium } from './browser';
+import { journey } from './harness';
 
 const saved = 'Data saved to history.';
 const inUse = 'Pondera is open in another tab. Close it and try again.';
 
 describe('the app open in two tabs', () => {
-  let browser: Browser;
+  const run = journey();
   let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
 
   it('an idle tab keeps no one out; a tab busy with the box is named, and nothing is lost', async () => {
-    context = await appContext(browser);
+    context = await appContext(run);
     await watchToasts(context);
     const first = await context.newPage();
     const firstToasts: string[] = [];
@@ -73,7 +66,7 @@ describe('the app open in two tabs', () => {
   });
 
   it('two tabs started at the same moment both reach the home screen', async () => {
-    const together = await appContext(browser);
+    const together = await appContext(run);
     try {
       const pages = await Promise.all([together.newPage(), together.newPage()]);
       await Promise.all(pages.map((page) => page.goto('/')));

@@ -1,13 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { baseUrl, launchChromium } from './browser';
-import { onScreen, saveResults } from './home_page';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
+import { journey, onScreen, openHome, smallPhone } from './harness';
+import { field, saveResults } from './home_page';
 import { type ModeName, storeTheme } from './theme_page';
 
-/** Pictures for people to look at, never assertions; kept out of the working tree. */
+/**
+ * Pictures for people to look at, never assertions; kept out of the working tree and out of
+ * `npm test` (`npm run screenshots` takes them).
+ */
 const outDir = process.env.PONDERA_SCREENSHOTS ?? join(tmpdir(), 'pondera-screenshots');
 
 const variants: [name: string, themeId: number, mode: ModeName, device: 'light' | 'dark'][] = [
@@ -27,9 +30,9 @@ const screens: [name: string, path: string, ready: string][] = [
   ['trend', '/trend_screen', '.trend-chart'],
 ];
 
+const run = journey();
+
 describe('screenshots of every screen at 360 × 640', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let seeded = false;
 
@@ -62,16 +65,7 @@ describe('screenshots of every screen at 360 × 640', () => {
 
   beforeAll(async () => {
     mkdirSync(outDir, { recursive: true });
-    browser = await launchChromium();
-    context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      baseURL: baseUrl(),
-    });
-    page = await context.newPage();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
+    page = await run.page({ viewport: smallPhone });
   });
 
   it.each(variants)('captures %s', async (variant, themeId, mode, device) => {
@@ -97,5 +91,30 @@ describe('screenshots of every screen at 360 × 640', () => {
     await onScreen(page).locator('.history-tile').first().click();
     await page.waitForTimeout(200);
     await page.screenshot({ path: join(outDir, `${variant}_history_copied.png`) });
+  });
+});
+
+describe('screenshots of the home screen at 400 × 860', () => {
+  /** Waits for the pointer's swing and the ads, then takes the picture. */
+  async function shoot(page: Page, name: string) {
+    await page.locator('.banner-ad-slot .dev-ad').waitFor();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: join(outDir, `${name}.png`) });
+  }
+
+  it('captures results in light and dark mode', async () => {
+    mkdirSync(outDir, { recursive: true });
+    const page = await run.home();
+    await field(page, 'cm').fill('170');
+    await field(page, 'kg').fill('65');
+    await shoot(page, 'home_light_result');
+    await field(page, 'kg').fill('50');
+    await shoot(page, 'home_light_underweight');
+    await page.evaluate(() => localStorage.setItem('pondera.themeMode', 'dark'));
+    await openHome(page);
+    await shoot(page, 'home_dark');
+    await field(page, 'cm').fill('170');
+    await field(page, 'kg').fill('110');
+    await shoot(page, 'home_dark_result');
   });
 });

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { onScreen, openSettings, openTile, screenTitle as title } from './home_page';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journey, onScreen } from './harness';
+import { openSettings, openTile, screenTitle as title } from './home_page';
 
 function tileValue(screen: Locator, tile: string) {
   return screen
@@ -22,25 +22,13 @@ async function choose(screen: Locator, label: string) {
 }
 
 describe('settings journeys', () => {
-  let browser: Browser;
+  const run = journey();
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
   async function start() {
-    context = await freshContext(browser);
-    page = await context.newPage();
-    await page.goto('/');
-    await onScreen(page).locator('input[name="cm"]').waitFor();
+    page = await run.home();
+    context = page.context();
   }
 
   it('starts the calculator in a weight unit chosen before a reload', async () => {

@@ -1,10 +1,9 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { journey } from './harness';
 
 const root = resolve(__dirname, '../..');
 
@@ -38,56 +37,41 @@ window.ready = true;
 
 const openBox = (page: Page) => page.evaluate('window.openBox()') as Promise<string>;
 
+/** Only the file layer is served, so the test does not depend on what the app does at start-up. */
+async function buildFileLayer(site: string): Promise<void> {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir: site,
+      emptyOutDir: true,
+      minify: false,
+      lib: {
+        entry: join(root, 'src/stowa/src/io/opfs_file_system.ts'),
+        formats: ['es'],
+        fileName: 'fs',
+      },
+    },
+    worker: { format: 'es' },
+  });
+  await writeFile(
+    join(site, 'index.html'),
+    `<!doctype html><title>tabs</title><script type="module">${harness}</script>`,
+  );
+}
+
 describe('the box lock across tabs of one origin', () => {
-  let dir: string;
-  let server: PreviewServer;
-  let browser: Browser;
+  const run = journey({ build: buildFileLayer, plain: true });
   let context: BrowserContext;
 
   beforeAll(async () => {
-    // Only the file layer is served, so the test does not depend on what the app does at start-up.
-    dir = await mkdtemp(join(tmpdir(), 'stowa-tabs-'));
-    const site = join(dir, 'site');
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      build: {
-        outDir: site,
-        emptyOutDir: true,
-        minify: false,
-        lib: {
-          entry: join(root, 'src/stowa/src/io/opfs_file_system.ts'),
-          formats: ['es'],
-          fileName: 'fs',
-        },
-      },
-      worker: { format: 'es' },
-    });
-    await writeFile(
-      join(site, 'index.html'),
-      `<!doctype html><title>tabs</title><script type="module">${harness}</script>`,
-    );
-    server = await preview({
-      root: dir,
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir: 'site' },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    browser = await launchChromium();
-    context = await browser.newContext();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    await rm(dir, { recursive: true, force: true });
+    context = await run.context();
   });
 
   const newTab = async () => {
     const page = await context.newPage();
-    await page.goto(server.resolvedUrls?.local[0] ?? '');
+    await page.goto('/');
     await page.waitForFunction('window.ready === true');
     return page;
   };

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { onScreen, openSettings, openTile, screenTitle as title } from './home_page';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journey, onScreen } from './harness';
+import { openSettings, openTile, screenTitle as title } from './home_page';
 
 const checkedRow = (screen: Locator) =>
   screen.locator('[role="radio"][aria-checked="true"]').first().textContent();
@@ -14,25 +14,11 @@ const screenBackground = (page: Page) =>
     .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim().toLowerCase());
 
 describe('theme journeys', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
   async function start() {
-    context = await freshContext(browser);
-    page = await context.newPage();
-    await page.goto('/');
-    await onScreen(page).locator('input[name="cm"]').waitFor();
+    page = await run.home();
   }
 
   it('turns every screen dark as soon as Dark is chosen, before the rows change', async () => {

@@ -1,12 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshContext, launchChromium } from './browser';
-import { visiblePage } from './home_page';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { journey, onScreen } from './harness';
 
-const onScreen = (page: Page): Locator => page.locator(visiblePage).last();
 const toastText = async (page: Page) => (await page.locator('.pondera-toast').textContent()) ?? '';
 
 /** Clicks away the test ad when one comes up before the action runs. */
@@ -36,18 +34,11 @@ async function titled(page: Page, title: string): Promise<Locator> {
 }
 
 describe('trend journey', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchChromium();
-    context = await freshContext(browser);
-    page = await context.newPage();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
+    page = await run.page();
   });
 
   it('saves on three days, exports, clears, imports and sees them again', async () => {
@@ -183,18 +174,11 @@ function trackerExport(): { text: string; weights: string[]; days: string[] } {
 }
 
 describe('foreign import journey', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const run = journey();
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchChromium();
-    context = await freshContext(browser);
-    page = await context.newPage();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
+    page = await run.page();
   });
 
   const chooseCsv = (trend: Locator, name: string, text: string) =>

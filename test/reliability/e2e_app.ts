@@ -1,19 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { findChromium, quietChromiumArgs, runningAsRoot } from '../../tools/chromium';
-import { baseUrl } from '../e2e/browser';
-import { field, homeButton, onScreen, visiblePage } from '../e2e/home_page';
+import { type Journey, onScreen, type PersonSettings, visiblePage } from '../e2e/harness';
+import { field, homeButton } from '../e2e/home_page';
 
 /** A page of the app's origin that runs none of the app, to reach its storage while it is down. */
 export const blankPath = '/__reliability_blank';
-
-const contextOptions = () => ({
-  baseURL: baseUrl(),
-  viewport: { width: 400, height: 860 },
-  // The service worker would answer the blank page with the app shell.
-  serviceWorkers: 'block' as const,
-});
 
 async function prepare(context: BrowserContext): Promise<BrowserContext> {
   await context.route(`**${blankPath}`, (route) =>
@@ -30,22 +21,21 @@ async function prepare(context: BrowserContext): Promise<BrowserContext> {
   return context;
 }
 
-/** A profile on disk, so the origin private file system outlives a crash of the browser. */
-export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
+/**
+ * A fresh context of the journey with the blank page served and no ads in the way; `onDisk`
+ * with a folder reopens that profile, whose storage outlives a crash of the browser.
+ */
+export async function appContext(
+  run: Journey,
+  settings: PersonSettings = {},
+): Promise<BrowserContext> {
   return prepare(
-    await chromium.launchPersistentContext(userDataDir, {
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: !runningAsRoot,
-      args: quietChromiumArgs,
-      ...contextOptions(),
+    await run.context({
+      ...settings,
+      // The service worker would answer the blank page with the app shell.
+      context: { serviceWorkers: 'block', ...settings.context },
     }),
   );
-}
-
-/** A fresh profile in a running browser, set up like `launchProfile`. */
-export async function appContext(browser: Browser): Promise<BrowserContext> {
-  return prepare(await browser.newContext(contextOptions()));
 }
 
 export type Documents = Record<string, number[]>;
@@ -114,6 +104,19 @@ export function onToast(page: Page, listener: (text: string) => void): void {
     const text = message.text();
     if (text.startsWith('toast:')) listener(text.slice('toast:'.length));
   });
+}
+
+/** A page of a fresh `appContext` that collects every toast it shows, in order. */
+export async function toastingPage(
+  run: Journey,
+  settings: PersonSettings = {},
+): Promise<{ page: Page; toasts: string[] }> {
+  const context = await appContext(run, settings);
+  await watchToasts(context);
+  const page = await context.newPage();
+  const toasts: string[] = [];
+  onToast(page, (text) => toasts.push(text));
+  return { page, toasts };
 }
 
 /** What the start shows: the home screen, or the error display with its text. */

@@ -1,0 +1,3 @@
+import { damagedSettings } from './reliability_settings';
+
+damagedSettings(['selectedHeightId', 'selectedWeightId']);

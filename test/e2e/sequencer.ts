@@ -1,0 +1,48 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
+
+/**
+ * Vitest's order, except that journey files it has no timings for yet (a fresh clone) are
+ * weighed with the journey modules they import: a file of two lines that runs a shared walk
+ * over a few themes is long, and started last it would hold up the whole run.
+ */
+export class JourneySequencer extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const untimed = (spec: TestSpecification) =>
+      spec.project.name === 'e2e' &&
+      !this.ctx.cache.getFileTestResults(
+        `${spec.project.name}:${relative(this.ctx.config.root, spec.moduleId)}`,
+      );
+    const slots = sorted.flatMap((spec, i) => (untimed(spec) ? [i] : []));
+    const heaviest = slots.map((i) => sorted[i]).sort((a, b) => weight(b) - weight(a));
+    slots.forEach((slot, k) => {
+      sorted[slot] = heaviest[k];
+    });
+    return sorted;
+  }
+}
+
+const weights = new Map<string, number>();
+
+/** Bytes of the file and of the journey modules it imports, near or far. */
+function weight(spec: TestSpecification): number {
+  let known = weights.get(spec.moduleId);
+  if (known === undefined) {
+    known = 0;
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file) || !existsSync(file)) return;
+      seen.add(file);
+      const text = readFileSync(file, 'utf8');
+      known = (known ?? 0) + text.length;
+      for (const [, name] of text.matchAll(/from '\.\/(\w+)'/g)) {
+        visit(join(dirname(file), `${name}.ts`));
+      }
+    };
+    visit(spec.moduleId);
+    weights.set(spec.moduleId, known);
+  }
+  return known;
+}
