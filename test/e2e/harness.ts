@@ -342,7 +342,10 @@ export async function clippedText(page: Page): Promise<string[]> {
           continue;
         }
         const box = el.getBoundingClientRect();
-        if (box.right > width + 1 || box.left < -1) {
+        let sideways = false;
+        for (let up = drawnIn(el); up && !sideways; up = drawnIn(up))
+          sideways = scrolls(getComputedStyle(up).overflowX);
+        if (!sideways && (box.right > width + 1 || box.left < -1)) {
           problems.push(`off screen: "${text}"`);
           continue;
         }
