@@ -350,7 +350,10 @@ export async function clippedText(page: Page): Promise<string[]> {
           continue;
         }
         const by = clippedBy(el, boxes);
-        if (by) problems.push(`clipped by ${by.tagName.toLowerCase()}.${by.classList[0] ?? ''}: "${text}"`);
+        if (by)
+          problems.push(
+            `clipped by ${by.tagName.toLowerCase()}.${by.classList[0] ?? ''}: "${text}"`,
+          );
       }
     };
     visit(top);

@@ -68,7 +68,9 @@ async function seed(page: Page, count: number): Promise<void> {
     await press(page, 'ion-button', 'Save');
     const closeAd = page.getByRole('button', { name: 'Close ad' });
     await expect
-      .poll(async () => (await closeAd.isVisible()) || (await toast.textContent())?.includes('saved'))
+      .poll(
+        async () => (await closeAd.isVisible()) || (await toast.textContent())?.includes('saved'),
+      )
       .toBe(true);
     if (await closeAd.isVisible()) await closeAd.click();
     await expect.poll(async () => (await toast.textContent()) ?? '').toContain('saved');
@@ -133,7 +135,12 @@ const dialog = (path: string, records: number, name: RegExp) => {
     await onScreen(page).getByRole('button', { name }).first().click();
     await page.locator('ion-alert .alert-button').last().waitFor({ timeout: 5000 });
     await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('ion-alert .alert-wrapper') as Element).opacity))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            getComputedStyle(document.querySelector('ion-alert .alert-wrapper') as Element).opacity,
+        ),
+      )
       .toBe('1');
   };
 };
@@ -288,7 +295,10 @@ async function systemColours(page: Page): Promise<Record<string, string>> {
     for (const role of roles) {
       probe.style.color = '';
       probe.style.color = role;
-      if (probe.style.color) found[getComputedStyle(probe).color] = role;
+      if (!probe.style.color) continue;
+      // several roles may share one colour: keep them all
+      const value = getComputedStyle(probe).color;
+      found[value] = found[value] ? `${found[value]}|${role}` : role;
     }
     probe.remove();
     return found;
@@ -309,9 +319,10 @@ function paintOf(page: Page, selector: string, part?: string): Promise<Painted[]
       const top = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
       const scope: ParentNode = document.querySelector('ion-alert') ?? document;
       const hosts = [
-        ...(selector.startsWith('ion-alert') ? scope : (top ?? document)).querySelectorAll<HTMLElement>(
-          selector,
-        ),
+        ...(selector.startsWith('ion-alert')
+          ? scope
+          : (top ?? document)
+        ).querySelectorAll<HTMLElement>(selector),
       ];
       return hosts.map((host) => {
         const el = (part ? host.shadowRoot?.querySelector<HTMLElement>(part) : host) ?? host;
@@ -351,14 +362,17 @@ describe('in forced colours', () => {
     const system = await systemColours(page);
     const wrapper = named(system, await paintOf(page, 'ion-alert .alert-wrapper'));
     expect(wrapper).toHaveLength(1);
-    expect(wrapper[0].background).toBe('Canvas');
+    expect(wrapper[0].background?.split('|')).toContain('Canvas');
     expect(wrapper[0].border).not.toBe('none');
     expect(isSystem(wrapper[0].border)).toBe(true);
-    const texts = named(system, await paintOf(page, 'ion-alert .alert-title, ion-alert .alert-message'));
-    for (const text of texts) expect(text.color, text.what).toBe('CanvasText');
+    const texts = named(
+      system,
+      await paintOf(page, 'ion-alert .alert-title, ion-alert .alert-message'),
+    );
+    for (const text of texts) expect(text.color.split('|'), text.what).toContain('CanvasText');
     const buttons = named(system, await paintOf(page, 'ion-alert .alert-button'));
     for (const button of buttons) {
-      expect(button.color, button.what).toBe('ButtonText');
+      expect(button.color.split('|'), button.what).toContain('ButtonText');
       expect(button.border, button.what).not.toBe('none');
       expect(isSystem(button.border)).toBe(true);
     }
@@ -400,7 +414,8 @@ describe('in forced colours', () => {
         await press(page, 'input[name="sex"]');
         await onScreen(page).locator('.children-chart').waitFor();
       },
-      parts: '.children-chart text, .children-chart line, .children-chart path, .children-chart rect',
+      parts:
+        '.children-chart text, .children-chart line, .children-chart path, .children-chart rect',
     },
   ])('the $chart draws its axes, labels and curves in system colours', async ({ open, parts }) => {
     const page = await j.page(forced);
