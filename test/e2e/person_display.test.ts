@@ -265,6 +265,51 @@ describe.each([
   });
 });
 
+/**
+ * Texts whose size does not follow the root's: Android scales every font, px included, but the
+ * stand-in here scales only rem and em, so a px size would hide a layout that breaks there.
+ * Reads every text's size at the scaled root and again at 16 px, then puts the root back.
+ */
+function fixedSizeTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scale = document.querySelector<HTMLStyleElement>('style[data-text-scale]');
+    if (!scale) return ['no text scale in this context'];
+    const factor = Number(scale.dataset.textScale);
+    const top = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+    const texts: Element[] = [];
+    const collect = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) collect(el.shadowRoot);
+        const own = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (own && el.getClientRects().length > 0) texts.push(el);
+      }
+    };
+    if (top) collect(top);
+    for (const overlay of document.querySelectorAll('ion-alert, .home-menu')) collect(overlay);
+    const sizes = () => texts.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    const scaled = sizes();
+    const before = scale.textContent;
+    scale.textContent = 'html { font-size: 16px !important; }';
+    const plain = sizes();
+    scale.textContent = before;
+    return texts.flatMap((el, i) =>
+      Math.abs(scaled[i] / plain[i] - factor) > 0.05
+        ? [`${el.textContent?.trim().slice(0, 30)} (${plain[i]} px)`]
+        : [],
+    );
+  });
+}
+
+describe('at 200 % text every text grows with it', () => {
+  it.each(places)('$name', async ({ open }) => {
+    const page = await j.page({ viewport: smallPhone, textScale: 2 });
+    await open(page);
+    expect(await fixedSizeTexts(page)).toEqual([]);
+  });
+});
+
 /** The colours the system gives each role in forced colours, as computed values. */
 async function systemColours(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

@@ -175,7 +175,6 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
               x={x}
               y={y}
               fill={labelColor}
-              fontSize={12}
               textAnchor={label < 30 ? 'start' : label > 30 ? 'end' : 'middle'}
               dominantBaseline="middle"
             >
