@@ -79,7 +79,9 @@ export function themeVariables(theme: ThemeData, dark: ThemeData): Record<string
     vars['--ion-toolbar-background'] = cssColor(theme.titleBarBackground);
     vars['--ion-toolbar-color'] = cssColor(readableTextColor(theme.titleBarBackground));
   }
-  if (theme.titleFontSize !== undefined) vars['--pondera-title-size'] = `${theme.titleFontSize}px`;
+  // in rem, so the title follows the reader's text size as every other text does
+  if (theme.titleFontSize !== undefined)
+    vars['--pondera-title-size'] = `${theme.titleFontSize / 16}rem`;
   if (theme.textFieldUnderline !== undefined) {
     vars['--pondera-underline'] = cssColor(theme.textFieldUnderline);
   }

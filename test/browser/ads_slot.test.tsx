@@ -36,16 +36,25 @@ afterEach(() => {
 });
 
 describe('AdSlot', () => {
-  it('takes no space until the ad has loaded, then shows it at full width and the given height', () => {
+  it('holds its full height before the ad has loaded, then shows the ad in it', () => {
     const completer = new Completer<InScreenAd>();
     const ad = fakeAd();
     const { container } = render(<AdSlot completer={completer} ad={ad} height={90} />);
-    expect(container.innerHTML).toBe('');
+    const slot = () => container.querySelector<HTMLElement>('.ad-slot');
+    expect(slot()?.getBoundingClientRect().height).toBe(90);
+    expect(slot()?.textContent).toBe('');
+    expect(ad.mounted).toBe(0);
     act(() => completer.complete(ad));
-    const slot = container.querySelector<HTMLElement>('.ad-slot');
-    expect(slot?.getBoundingClientRect().height).toBe(90);
-    expect(slot?.textContent).toBe('creative');
+    expect(slot()?.getBoundingClientRect().height).toBe(90);
+    expect(slot()?.textContent).toBe('creative');
     expect(ad.mounted).toBe(1);
+  });
+
+  it('takes no space when the build has no such ad', () => {
+    const { container } = render(
+      <AdSlot completer={new Completer<InScreenAd>()} ad={undefined} height={60} />,
+    );
+    expect(container.innerHTML).toBe('');
   });
 
   it('a native ad inside a screen is 90 high', () => {
@@ -57,7 +66,7 @@ describe('AdSlot', () => {
     expect(slot?.getBoundingClientRect().height).toBe(90);
   });
 
-  it('stays empty after a failed load', () => {
+  it('gives its space back after a failed load', () => {
     const completer = new Completer<InScreenAd>();
     const { container } = render(<AdSlot completer={completer} ad={fakeAd()} height={60} />);
     act(() => completer.completeError(new Error('No fill.')));

@@ -343,6 +343,7 @@ export async function watchLayoutShift(context: BrowserContext | Page): Promise<
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as {
         value: number;
+        startTime: number;
         hadRecentInput: boolean;
         sources?: { node?: Node | null }[];
       }[]) {
@@ -350,6 +351,7 @@ export async function watchLayoutShift(context: BrowserContext | Page): Promise<
         w.__shift += entry.value;
         w.__shifts.push({
           value: entry.value,
+          at: Math.round(entry.startTime),
           nodes: (entry.sources ?? []).map((s) =>
             s.node instanceof Element ? `${s.node.tagName}.${s.node.className}` : String(s.node),
           ),
@@ -365,7 +367,11 @@ export const layoutShift = (page: Page): Promise<{ total: number; shifts: unknow
     return { total: w.__shift, shifts: w.__shifts };
   });
 
-/** Elements whose text is cut short with an ellipsis or clipped, or that run off the screen. */
+/**
+ * Elements whose text is cut short with an ellipsis or clipped (by their own box or by a box
+ * around them that hides its overflow, shadow parts of the toolkit included), or that run off
+ * the screen. Text inside a scrolling box is not cut: it can be scrolled to.
+ */
 export async function clippedText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
@@ -374,24 +380,84 @@ export async function clippedText(page: Page): Promise<string[]> {
     ].pop();
     if (!top) return ['no page'];
     const width = document.documentElement.clientWidth;
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
+    // The parent a box is drawn in: a slotted element sits in its slot inside the shadow root.
+    const drawnIn = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
+    const textBoxes = (el: Element): DOMRect[] =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+        .flatMap((n) => {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        });
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const clippedBy = (el: Element, boxes: DOMRect[]): Element | undefined => {
+      // past a scrolling box, text in that direction can be scrolled to: not cut
+      let acrossScrolls = false;
+      let downScrolls = false;
+      for (let box = drawnIn(el); box && box !== document.documentElement; box = drawnIn(box)) {
+        const style = getComputedStyle(box);
+        const x = !acrossScrolls && hides(style.overflowX);
+        const y = !downScrolls && hides(style.overflowY);
+        acrossScrolls ||= scrolls(style.overflowX);
+        downScrolls ||= scrolls(style.overflowY);
+        if (!x && !y) continue;
+        const edge = box.getBoundingClientRect();
+        const out = boxes.some(
+          (r) =>
+            (x && (r.left < edge.left - 1 || r.right > edge.right + 1)) ||
+            (y && (r.top < edge.top - 1 || r.bottom > edge.bottom + 1)),
+        );
+        if (out) return box;
+      }
+      return undefined;
+    };
+    // text kept for screen readers only sits in a 1 px box that clips it on purpose
+    const forScreenReaders = (el: Element): boolean => {
+      for (let box: Element | null = el; box; box = drawnIn(box)) {
+        const r = box.getBoundingClientRect();
+        const style = getComputedStyle(box);
+        if (r.width <= 1 && r.height <= 1 && hides(style.overflowX)) return true;
+        if (style.clipPath.startsWith('inset(50%')) return true;
+      }
+      return false;
+    };
     const visit = (rootNode: ParentNode) => {
       for (const el of rootNode.querySelectorAll<HTMLElement>('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
-        const own = [...el.childNodes].some(
-          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
-        );
-        if (!own || el.getClientRects().length === 0) continue;
+        const boxes = textBoxes(el);
+        if (boxes.length === 0 || el.getClientRects().length === 0) continue;
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden') continue;
+        if (forScreenReaders(el)) continue;
         const text = el.textContent?.trim().slice(0, 40) ?? '';
         if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
           problems.push(`cut: "${text}"`);
+          continue;
+        }
+        if (el.scrollHeight > el.clientHeight + 1 && hides(style.overflowY)) {
+          problems.push(`cut: "${text}"`);
+          continue;
         }
         const box = el.getBoundingClientRect();
-        if (box.right > width + 1 || box.left < -1) problems.push(`off screen: "${text}"`);
+        let sideways = false;
+        for (let up = drawnIn(el); up && !sideways; up = drawnIn(up))
+          sideways = scrolls(getComputedStyle(up).overflowX);
+        if (!sideways && (box.right > width + 1 || box.left < -1)) {
+          problems.push(`off screen: "${text}"`);
+          continue;
+        }
+        const by = clippedBy(el, boxes);
+        if (by)
+          problems.push(
+            `clipped by ${by.tagName.toLowerCase()}.${by.classList[0] ?? ''}: "${text}"`,
+          );
       }
     };
     visit(top);
+    for (const overlay of document.querySelectorAll('ion-alert, .home-menu')) visit(overlay);
     return problems;
   });
 }

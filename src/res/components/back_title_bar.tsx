@@ -22,7 +22,11 @@ export function BackTitleBar({
         <IonButtons slot="start">
           <IonBackButton defaultHref={backTo} aria-label={AppString.instance.back} />
         </IonButtons>
-        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle>
+            <span className="title-text">{title}</span>
+          </IonTitle>
+        )}
         {children}
       </IonToolbar>
     </IonHeader>

@@ -149,7 +149,9 @@ export function HomeScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{strings.appTitle}</IonTitle>
+          <IonTitle>
+            <span className="title-text">{strings.appTitle}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label={strings.history}

@@ -49,13 +49,13 @@ export function useKeyboardOpen(): boolean {
   return useSyncExternalStore(subscribeKeyboard, keyboardOpen, () => false);
 }
 
-function useCompleted(completer: Completer<InScreenAd>): InScreenAd | undefined {
+/** Redraws once the completer completes, with its ad or its error. */
+function useCompleted(completer: Completer<InScreenAd>): void {
   const [, redraw] = useState(0);
   useEffect(() => {
     if (completer.isCompleted) return;
     return completer.subscribe(() => redraw((n) => n + 1));
   }, [completer]);
-  return completer.value;
 }
 
 export interface AdSlotProps {
@@ -67,14 +67,17 @@ export interface AdSlotProps {
 }
 
 /**
- * Nothing until the ad has loaded (and nothing after a failed load); once loaded the ad fills
- * a full-width box of the given height, hidden while the keyboard is open.
+ * Keeps the ad's full-width box of the given height from the first frame, so nothing moves when
+ * the ad arrives a second later; the ad fills it once loaded. No box at all when this build has
+ * no such ad, or once its load has failed; hidden while the keyboard is open.
  */
 export function AdSlot({ completer, ad, height, className }: AdSlotProps) {
-  const loaded = useCompleted(completer);
+  useCompleted(completer);
   const keyboard = useKeyboardOpen();
   const box = useRef<HTMLDivElement>(null);
+  const loaded = completer.value;
   const shown = loaded !== undefined && loaded === (ad ?? loaded);
+  const reserved = !shown && ad !== undefined && !completer.hasError;
 
   useEffect(() => {
     const container = box.current;
@@ -82,14 +85,16 @@ export function AdSlot({ completer, ad, height, className }: AdSlotProps) {
     return loaded.mount(container);
   }, [shown, loaded]);
 
-  if (!shown) return null;
+  if (!shown && !reserved) return null;
   return (
     <div
       ref={box}
       className={`ad-slot${className ? ` ${className}` : ''}`}
       style={{ height }}
       hidden={keyboard}
-      data-format={loaded.format}
+      data-format={loaded?.format ?? ad?.format}
+      data-state={shown ? 'loaded' : 'loading'}
+      aria-hidden={shown ? undefined : true}
     />
   );
 }

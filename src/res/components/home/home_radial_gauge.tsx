@@ -92,8 +92,15 @@ function useArcSize(
     const element = box.current;
     const picture = svg.current;
     const content = element?.closest('ion-content');
-    if (!element || !picture || !content || typeof ResizeObserver === 'undefined') return;
-    let shown: number | undefined;
+    // Drawn only once sized: a first frame at another size would jump when the page settles.
+    const shown = () => {
+      if (element) element.dataset.sized = '';
+    };
+    if (!element || !picture || !content || typeof ResizeObserver === 'undefined') {
+      shown();
+      return;
+    }
+    let drawn: number | undefined;
     const measure = () => {
       const view = content.getBoundingClientRect();
       // a page Ionic keeps hidden below the top one measures nothing
@@ -103,8 +110,9 @@ function useArcSize(
       const room = view.height - top - (caption.current?.offsetHeight ?? 0) - bottomRoom;
       const widest = Math.min(element.clientWidth, widestArc) * arcAspect;
       const next = Math.round(Math.min(widest, Math.max(room, lowestArc)));
-      if (next === shown) return;
-      shown = next;
+      shown();
+      if (next === drawn) return;
+      drawn = next;
       picture.style.height = `${next}px`;
       picture.style.width = `${next / arcAspect}px`;
     };
@@ -167,7 +175,6 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
               x={x}
               y={y}
               fill={labelColor}
-              fontSize={12}
               textAnchor={label < 30 ? 'start' : label > 30 ? 'end' : 'middle'}
               dominantBaseline="middle"
             >

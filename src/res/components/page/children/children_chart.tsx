@@ -1,6 +1,7 @@
 import type { CurvePoint } from '../../../../models/growth_chart_models';
 import type { Sex } from '../../../../models/lms_table';
 import { ChildrenString } from '../../../constant/children_string_constant';
+import { useTextScale } from '../../../text_scale';
 import { type CurveKey, childrenChartLayout } from './children_chart_layout';
 
 const curveLabel: Record<CurveKey, string> = { p5: '5th', p50: '50th', p85: '85th', p95: '95th' };
@@ -26,10 +27,13 @@ export function ChildrenChart({
   curves,
   reading,
   width = 360,
-  height = 260,
+  height: baseHeight = 260,
 }: ChildrenChartProps) {
   const c = ChildrenString.instance;
-  const layout = childrenChartLayout(curves, reading, width, height);
+  // Larger text gets a taller plot and wider margins, so its labels keep apart.
+  const textScale = useTextScale();
+  const height = Math.round(baseHeight * (1 + (textScale - 1) / 2));
+  const layout = childrenChartLayout(curves, reading, width, height, textScale);
   const { plot } = layout;
   const title = sex === 'male' ? c.chartLabelBoys : c.chartLabelGirls;
   const label = `${title}: ${c.chartCurves}${reading ? `; ${c.thisReading}: ${reading.description}` : ''}.`;
@@ -37,7 +41,9 @@ export function ChildrenChart({
   const labelYs: number[] = [];
   for (const curve of [...layout.curves].sort((a, b) => b.endY - a.endY)) {
     const previous = labelYs.at(-1);
-    labelYs.push(previous === undefined ? curve.endY : Math.min(curve.endY, previous - 11));
+    labelYs.push(
+      previous === undefined ? curve.endY : Math.min(curve.endY, previous - 11 * textScale),
+    );
   }
   const sortedKeys = [...layout.curves].sort((a, b) => b.endY - a.endY).map((curve) => curve.key);
   return (
@@ -69,7 +75,7 @@ export function ChildrenChart({
           />
           <text
             x={plot.left - 4}
-            y={tick.y + 4}
+            y={tick.y + 4 * textScale}
             textAnchor="end"
             className="children-axis"
             fill="currentColor"
@@ -91,7 +97,7 @@ export function ChildrenChart({
         <text
           key={tick.years}
           x={tick.x}
-          y={plot.bottom + 14}
+          y={plot.bottom + 14 * textScale}
           textAnchor="middle"
           className="children-axis"
           fill="currentColor"
@@ -124,7 +130,7 @@ export function ChildrenChart({
         <text
           key={key}
           x={plot.right + 4}
-          y={labelYs[i] + 4}
+          y={labelYs[i] + 4 * textScale}
           className="children-axis"
           fill="currentColor"
         >

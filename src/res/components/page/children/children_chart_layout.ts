@@ -31,12 +31,14 @@ export function childrenChartLayout(
   reading: { months: number; bmi: number } | undefined,
   width: number,
   height: number,
+  /** The reader's text size as a factor: the room kept for the labels grows by it. */
+  textScale = 1,
 ): ChildrenChartLayout {
   const plot = {
-    left: margin.left,
-    top: margin.top,
-    right: width - margin.right,
-    bottom: height - margin.bottom,
+    left: margin.left * textScale,
+    top: margin.top * textScale,
+    right: width - margin.right * textScale,
+    bottom: height - margin.bottom * textScale,
   };
   let low = Math.min(...curves.map((c) => c.p5));
   let high = Math.max(...curves.map((c) => c.p95));
@@ -58,7 +60,9 @@ export function childrenChartLayout(
     endY: yOf(curves.at(-1)?.[key] ?? yMin),
   }));
   const xTicks = [];
-  for (let years = 2; years <= 20; years += 2) xTicks.push({ years, x: xOf(years * 12) });
+  // large labels need every other year left out to stay apart
+  const everyYears = textScale > 1.4 ? 4 : 2;
+  for (let years = 2; years <= 20; years += everyYears) xTicks.push({ years, x: xOf(years * 12) });
   const yTicks = [];
   for (let bmi = Math.ceil(yMin / 5) * 5; bmi <= yMax; bmi += 5) yTicks.push({ bmi, y: yOf(bmi) });
   const dot = reading ? { x: xOf(reading.months), y: yOf(reading.bmi) } : undefined;

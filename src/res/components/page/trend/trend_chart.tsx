@@ -2,6 +2,7 @@ import type { TrendPoint } from '../../../../models/trend_models';
 import { toFixedText } from '../../../../utils/number_format';
 import { cssColor, parseColorText } from '../../../app_theme';
 import { TrendString } from '../../../constant/trend_string_constant';
+import { useTextScale } from '../../../text_scale';
 import { chartLayout } from './trend_chart_layout';
 import { TrendGoalLine, TrendSmoothLine } from './trend_chart_overlays';
 
@@ -20,8 +21,22 @@ export interface TrendChartProps {
  * BMI over time on the six class bands. Screen readers get the table that goes with it; the
  * picture itself only carries a short summary.
  */
-export function TrendChart({ points, width = 360, height = 260, goalBmi }: TrendChartProps) {
-  const layout = chartLayout(points, width, height, goalBmi === undefined ? [] : [goalBmi]);
+export function TrendChart({
+  points,
+  width = 360,
+  height: baseHeight = 260,
+  goalBmi,
+}: TrendChartProps) {
+  // Larger text gets a taller plot, so its labels keep apart.
+  const textScale = useTextScale();
+  const height = Math.round(baseHeight * (1 + (textScale - 1) / 2));
+  const layout = chartLayout(
+    points,
+    width,
+    height,
+    goalBmi === undefined ? [] : [goalBmi],
+    textScale,
+  );
   const { plot } = layout;
   const first = points[0]?.dateTime.slice(0, 10);
   const last = points.at(-1)?.dateTime.slice(0, 10);
@@ -65,7 +80,7 @@ export function TrendChart({ points, width = 360, height = 260, goalBmi }: Trend
         <text
           key={tick.value}
           x={plot.left - 4}
-          y={tick.y + 4}
+          y={tick.y + 4 * textScale}
           textAnchor="end"
           className="trend-axis"
           fill="currentColor"

@@ -52,12 +52,15 @@ const minSpan = 4;
 const emptyScale = { yMin: 15, yMax: 45 };
 const tickSteps = [0.5, 1, 2, 5, 10, 20, 50];
 const mostTicks = 6;
-/** Label metrics at the chart's 11 px type. */
-const labelHeight = 11;
-const charWidth = 6;
-const labelInset = 4;
-/** Room kept between a label and the line or a dot. */
-const clearance = 5;
+/** Label metrics at the chart's 11 px type; they grow with the reader's text size. */
+const labelMetrics = (scale: number) => ({
+  labelHeight: 11 * scale,
+  charWidth: 6 * scale,
+  labelInset: 4,
+  /** Room kept between a label and the line or a dot. */
+  clearance: 5,
+});
+type LabelMetrics = ReturnType<typeof labelMetrics>;
 
 /** The BMI range to draw: the data with a little room above and below. */
 export function fitScale(
@@ -118,6 +121,7 @@ function placeLabel(
   band: ChartBand,
   plot: ChartLayout['plot'],
   dots: readonly ChartDot[],
+  { labelHeight, charWidth, labelInset, clearance }: LabelMetrics,
 ): BandLabel | undefined {
   if (band.bottom - band.top < labelHeight + 3) return undefined;
   const width = band.name.length * charWidth;
@@ -143,12 +147,14 @@ export function chartLayout(
   height: number,
   /** Values beside the points that must fit too, such as a goal. */
   alsoShow: readonly number[] = [],
+  /** The reader's text size as a factor: the labels, and the room kept for them, grow by it. */
+  textScale = 1,
 ): ChartLayout {
   const plot = {
-    left: margin.left,
-    top: margin.top,
+    left: margin.left * textScale,
+    top: margin.top * textScale,
     right: width - margin.right,
-    bottom: height - margin.bottom,
+    bottom: height - margin.bottom * textScale,
   };
   const { yMin, yMax } = fitScale(points, alsoShow);
   const yOf = (bmi: number) =>
@@ -182,7 +188,9 @@ export function chartLayout(
       ? ''
       : dots.map((d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(1)},${d.y.toFixed(1)}`).join('');
 
-  const labels = bands.flatMap((band) => placeLabel(band, plot, dots) ?? []);
+  const labels = bands.flatMap(
+    (band) => placeLabel(band, plot, dots, labelMetrics(textScale)) ?? [],
+  );
   const yTicks = ticksFor(yMin, yMax).map((tick) => ({ ...tick, y: yOf(tick.value) }));
   return { width, height, plot, yMin, yMax, bands, labels, dots, line, yTicks, yOf };
 }
