@@ -85,7 +85,7 @@ export class WebToaster implements Toaster {
       borderRadius: '20px',
       background: '#2F2F2F',
       color: '#F5F6F7',
-      fontSize: '14px',
+      fontSize: '0.875rem',
       lineHeight: '1.4',
       textAlign: 'center',
       zIndex: '2147483647',
