@@ -96,6 +96,12 @@ const openings: Opening[] = [
   ).map(([screen, from]): Opening => ({ screen, way: 'deep link', from })),
 ];
 
+/**
+ * Long enough for a slow phone on a busy machine to draw the screen, far short of the page
+ * that stays transparent for good; how fast a screen opens is the benchmarks' concern.
+ */
+const shownWithinMs = 5000;
+
 const cases = [1, 4].flatMap((cpu) => openings.map((opening) => ({ ...opening, cpu })));
 
 describe('a screen opened while its code is still loading', () => {
@@ -103,10 +109,10 @@ describe('a screen opened while its code is still loading', () => {
     '$screen by $way from $from at $cpu× CPU is on screen, not blank',
     async ({ screen, from, fromTitle, open, cpu }) => {
       const page = await app.start(from, { viewport: smallPhone, cpu });
-      if (fromTitle) await expectShown(page, fromTitle);
+      if (fromTitle) await expectShown(page, fromTitle, shownWithinMs);
       await open?.(page);
-      await expectShown(page, screen);
-      // the screen is the page's only visible one, and it takes input
+      await expectShown(page, screen, shownWithinMs);
+      // and no other page is left showing, nor one half drawn
       await expect
         .poll(() =>
           page.evaluate(
@@ -127,7 +133,7 @@ describe('a screen opened while its code is still loading', () => {
       performance.getEntriesByType('resource').some((e) => /history_screen/.test(e.name)),
     );
     await tap(button(page, 'History'));
-    await expectShown(page, 'History');
+    await expectShown(page, 'History', shownWithinMs);
   });
 });
 
@@ -139,10 +145,12 @@ const focused = (page: Page) =>
     if (!el || el === document.body) return 'nothing';
     const root = el.getRootNode();
     const host = root instanceof ShadowRoot ? root.host : el;
+    // a toolkit button's label is the text slotted into its host
     const name =
-      el.getAttribute('aria-label') ??
-      host.getAttribute('aria-label') ??
-      el.textContent?.trim() ??
+      el.getAttribute('aria-label') ||
+      host.getAttribute('aria-label') ||
+      el.textContent?.trim() ||
+      host.textContent?.trim() ||
       el.tagName;
     const hidden = host.closest('.ion-page-hidden, [aria-hidden="true"], [inert]');
     return hidden ? `${name} (hidden)` : name;
@@ -199,21 +207,27 @@ describe('focus comes back to the control that opened', () => {
     await expect.poll(() => focused(page)).toBe('Save');
   });
 
-  it.each([
+  const dialogOpeners = [
+    { opener: "a row's delete icon (a plain button)", name: /^Delete / },
+    { opener: 'Clear History (a toolkit button)', name: /^Clear History$/ },
+  ];
+  const dialogClosings = [
     { closing: 'Cancel', close: (p: Page) => tap(p.getByRole('button', { name: 'Cancel' })) },
     { closing: 'Escape', close: (p: Page) => p.keyboard.press('Escape') },
-  ])('a dialog, closed by $closing', async ({ close }) => {
+  ];
+  it.each(
+    dialogOpeners.flatMap((opener) => dialogClosings.map((closing) => ({ ...opener, ...closing }))),
+  )('a dialog opened by $opener, closed by $closing', async ({ name, close }) => {
     const page = await app.page(person);
     await homeWithResult(page);
     await tap(button(page, 'Save'));
     await tap(button(page, 'History'));
     await expectShown(page, 'History');
-    const remove = onScreen(page).getByRole('button', { name: /^Delete / });
-    await tap(remove);
+    await tap(onScreen(page).getByRole('button', { name }));
     await expect.poll(() => page.locator('ion-alert').count()).toBe(1);
     await close(page);
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
-    await expect.poll(() => focused(page)).toMatch(/^Delete /);
+    await expect.poll(() => focused(page)).toMatch(name);
   });
 
   it.each([
