@@ -24,7 +24,8 @@ interface Opening {
 }
 
 // Every lazy screen, opened the moment the control that leads to it shows: its code is still
-// on its way then, on a slow phone for well over a second.
+// on its way then, on a slow phone for well over a second. About is opened by its address, not
+// by its settings tile: a native ad arriving late above that tile can still take the tap.
 const openings: Opening[] = [
   { screen: 'History', way: 'home button', from: '/', open: (p) => tap(button(p, 'History')) },
   { screen: 'Settings', way: 'menu item', from: '/', open: (p) => fromMenu(p, 'Settings') },
@@ -47,13 +48,6 @@ const openings: Opening[] = [
     fromTitle: 'History',
     // a link styled as a button: the toolkit draws a button with an address as one
     open: (p) => tap(onScreen(p).getByRole('link', { name: 'BMI Trend' })),
-  },
-  {
-    screen: 'About',
-    way: 'screen button',
-    from: '/setting_screen',
-    fromTitle: 'Settings',
-    open: (p) => tap(onScreen(p).getByText('About Pondera')),
   },
   {
     screen: 'Choose Your Theme',
