@@ -30,8 +30,10 @@ interface LazyPage {
  *
  * Until then it renders nothing, not a stand-in page: the page stack animates the first page
  * element a route registers and never animates its replacement, so a stand-in swapped for the
- * real page leaves that page transparent. With nothing to show, the stack keeps the page
- * below on screen and animates the real page once it registers.
+ * real page leaves that page transparent. With nothing registered the stack waits, then
+ * animates the real page when it comes. Navigations made in the app wait for the code before
+ * they start (`CodeFirstNavigation`), so only an address opened directly, or the browser's own
+ * back and forward, gets here.
  */
 function lazyPage(importer: () => Promise<ComponentType>): LazyPage {
   let loaded: ComponentType | undefined;
