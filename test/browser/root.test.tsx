@@ -51,7 +51,7 @@ describe('route table', () => {
     'loads %s on demand',
     async (path) => {
       renderAt(path);
-      await waitFor(() => expect(visiblePage()?.querySelector('ion-title')).not.toBeNull());
+      await waitFor(() => expect(visiblePage()?.querySelector('ion-title')).toBeTruthy());
       expect(visiblePage()?.querySelector('.no-route')).toBeNull();
     },
   );

@@ -1,3 +1,4 @@
+import { focusControl } from '../../utils/focus_control';
 import { platform } from '../platform';
 import type {
   AdError,
@@ -223,7 +224,7 @@ function holdFocus(screen: HTMLElement, close: HTMLElement, onClose: () => void)
     document.removeEventListener('ionBackButton', onBack);
     document.removeEventListener('focusin', onFocusLeaving);
     for (const element of madeInert) element.inert = false;
-    if (previous?.isConnected) previous.focus({ preventScroll: true });
+    focusControl(previous);
   };
 }
 

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { focusControl } from '../../utils/focus_control';
 import { AppString } from '../constant/string_constant';
 
 export interface LoadingOverlayController {
@@ -19,13 +28,36 @@ const backPriority = 10_000;
  */
 export function LoadingOverlay({ children }: { children: ReactNode }) {
   const [visible, setVisible] = useState(false);
+  const overlay = useRef<HTMLDivElement>(null);
+  // What had the focus before the overlay took it, to have it back when the overlay goes.
+  const opener = useRef<Element | null>(null);
+  const up = useRef(false);
   const controller = useMemo<LoadingOverlayController>(
     () => ({
-      show: () => setVisible(true),
-      hide: () => setVisible(false),
+      show: () => {
+        if (!up.current) opener.current = document.activeElement;
+        up.current = true;
+        setVisible(true);
+      },
+      hide: () => {
+        up.current = false;
+        setVisible(false);
+      },
     }),
     [],
   );
+
+  // The overlay holds the focus while it is up, so no key reaches the control under it.
+  useLayoutEffect(() => {
+    if (visible) {
+      overlay.current?.focus({ preventScroll: true });
+      return;
+    }
+    const previous = opener.current;
+    opener.current = null;
+    const active = document.activeElement;
+    if (previous && (active === null || active === document.body)) focusControl(previous);
+  }, [visible]);
 
   useEffect(() => {
     if (!visible) return;
@@ -49,6 +81,9 @@ export function LoadingOverlay({ children }: { children: ReactNode }) {
       {children}
       {visible && (
         <div
+          ref={overlay}
+          tabIndex={-1}
+          style={{ outline: 'none' }}
           className="loading-overlay"
           role="alertdialog"
           aria-modal="true"

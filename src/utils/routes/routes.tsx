@@ -8,19 +8,33 @@ import {
   type ReactElement,
   type ReactNode,
   Suspense,
+  useEffect,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { BackTitleBar } from '../../res/components/back_title_bar';
 import { ErrorPage } from '../../res/components/error_page';
 import { AppString } from '../../res/constant/string_constant';
 import { HomeScreen } from '../../view/home/home_screen';
+import { CodeFirstNavigation } from './code_first_navigation';
+import { returnFocusToOpeners } from './page_focus';
 
 interface LazyPage {
   (): ReactElement;
   preload(): Promise<unknown>;
+  /** Whether the screen's code is in, so it renders at once. */
+  readonly loaded: boolean;
 }
 
-/** Loads a screen on first use; once loaded it renders without suspending. */
+/**
+ * Loads a screen on first use; once loaded it renders without suspending.
+ *
+ * Until then it renders nothing, not a stand-in page: the page stack animates the first page
+ * element a route registers and never animates its replacement, so a stand-in swapped for the
+ * real page leaves that page transparent. With nothing registered the stack waits, then
+ * animates the real page when it comes. Navigations made in the app wait for the code before
+ * they start (`CodeFirstNavigation`), so only an address opened directly, or the browser's own
+ * back and forward, gets here.
+ */
 function lazyPage(importer: () => Promise<ComponentType>): LazyPage {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
@@ -36,11 +50,12 @@ function lazyPage(importer: () => Promise<ComponentType>): LazyPage {
     loaded ? (
       createElement(loaded)
     ) : (
-      <Suspense fallback={<IonPage />}>
+      <Suspense fallback={null}>
         <Lazy />
       </Suspense>
     )) as LazyPage;
   page.preload = load;
+  Object.defineProperty(page, 'loaded', { get: () => loaded !== undefined });
   return page;
 }
 
@@ -153,24 +168,47 @@ export const Routes = {
     return <PageErrorBoundary>{page}</PageErrorBoundary>;
   },
 
+  /**
+   * The loading of the code of the screen at `path` (an address such as `/history_screen?x`),
+   * or undefined when there is nothing to wait for: it is in, or the path names no lazy screen.
+   */
+  codeFor(path: string): Promise<unknown> | undefined {
+    const name = routeName(path);
+    if (name === undefined || !Object.hasOwn(lazyPages, name)) return undefined;
+    const page = lazyPages[name];
+    return page.loaded ? undefined : page.preload();
+  },
+
   /** Fetches every lazy screen in the background, so later pushes need not wait. */
   preloadAll(): Promise<unknown> {
     return Promise.allSettled(Object.values(lazyPages).map((page) => page.preload()));
   },
 };
 
+/** The route name in an address: its path without the slash, query or fragment. */
+function routeName(path: string): string | undefined {
+  const match = /^\/([^/?#]*)(?:[?#].*)?$/.exec(path);
+  return match?.[1];
+}
+
 /** The route the page stack starts on. */
 export const initialRoutePath: RoutePath = '/home_screen';
 
-/** The page stack: each route name is its path, `/` opens the home page. */
+/**
+ * The page stack: each route name is its path, `/` opens the home page. A navigation waits for
+ * its screen's code, and closing a page gives the focus back to the control that opened it.
+ */
 export function AppRouterOutlet() {
+  useEffect(() => returnFocusToOpeners(), []);
   return (
-    <IonRouterOutlet>
-      {routeNames.map((name) => (
-        <Route key={name} path={`/${name}`} caseSensitive element={Routes.generateRoute(name)} />
-      ))}
-      <Route path="/" element={<Navigate to={initialRoutePath} replace />} />
-      <Route path="*" element={Routes.generateRoute('')} />
-    </IonRouterOutlet>
+    <CodeFirstNavigation codeFor={Routes.codeFor}>
+      <IonRouterOutlet>
+        {routeNames.map((name) => (
+          <Route key={name} path={`/${name}`} caseSensitive element={Routes.generateRoute(name)} />
+        ))}
+        <Route path="/" element={<Navigate to={initialRoutePath} replace />} />
+        <Route path="*" element={Routes.generateRoute('')} />
+      </IonRouterOutlet>
+    </CodeFirstNavigation>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { platform } from '../../../platform/platform';
+import { focusControl } from '../../../utils/focus_control';
 import type { RoutePath } from '../../../utils/routes/routes';
 import { ReadingString } from '../../constant/reading_string_constant';
 import { AppString } from '../../constant/string_constant';
@@ -61,21 +62,23 @@ export function HomePopupMenuButton({ navigation }: { navigation: MenuNavigation
   const menu = useRef<HTMLDivElement>(null);
   const open = anchor !== undefined;
 
-  const close = useCallback((refocus: boolean) => {
+  // However it closes, the focus goes back to the menu's button: a page opened from the menu
+  // hands it back there too when it is closed.
+  const close = useCallback(() => {
     setAnchor(undefined);
-    if (refocus) button.current?.focus();
+    focusControl(button.current);
   }, []);
 
   useEffect(() => {
     if (!open) return;
     menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close(true);
+      if (event.key === 'Escape') close();
     };
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail?.register(
         150,
-        () => close(true),
+        () => close(),
       );
     };
     document.addEventListener('keydown', onKey);
@@ -87,7 +90,7 @@ export function HomePopupMenuButton({ navigation }: { navigation: MenuNavigation
   }, [open, close]);
 
   const choose = (value: string) => {
-    close(false);
+    close();
     // A refused launch stays unreported; keep it from surfacing as an unhandled failure.
     popupMenuButtonAction(navigation, value).catch(() => {});
   };
@@ -115,7 +118,7 @@ export function HomePopupMenuButton({ navigation }: { navigation: MenuNavigation
       {open &&
         createPortal(
           <>
-            <div className="home-menu-backdrop" onClick={() => close(false)} aria-hidden="true" />
+            <div className="home-menu-backdrop" onClick={close} aria-hidden="true" />
             <div
               ref={menu}
               className="home-menu"

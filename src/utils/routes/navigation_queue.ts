@@ -1,0 +1,45 @@
+/**
+ * Holds navigations until the code of the screen each leads to is in, so the page stack only
+ * ever animates real pages; the page below stays on screen, and usable, meanwhile. Navigations
+ * run in the order asked; asking again for one that is still waiting adds nothing.
+ */
+export class NavigationQueue {
+  private tail: Promise<void> | undefined;
+  private readonly waiting: string[] = [];
+
+  /** `codeFor` gives the loading of a path's screen, or undefined when it is in. */
+  constructor(private readonly codeFor: (path: string) => Promise<unknown> | undefined) {}
+
+  /**
+   * Runs `go` at once when nothing waits and `path` needs no code (or is undefined), otherwise
+   * once the navigations before it have run and the code has loaded or failed to (a failed
+   * screen shows its error page). `key` tells repeats apart.
+   */
+  run(key: string, path: string | undefined, go: () => void): void {
+    const code = path === undefined ? undefined : this.codeFor(path);
+    if (this.tail === undefined && code === undefined) {
+      go();
+      return;
+    }
+    if (this.waiting.includes(key)) return;
+    this.waiting.push(key);
+    const next = (this.tail ?? Promise.resolve())
+      .then(() => code)
+      .then(ignore, ignore)
+      .then(() => {
+        this.waiting.shift();
+        if (this.tail === next) this.tail = undefined;
+        try {
+          go();
+        } catch (error) {
+          // reported as a failing tap handler would be, without stopping later navigations
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      });
+    this.tail = next;
+  }
+}
+
+function ignore(): void {}
