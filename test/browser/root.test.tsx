@@ -51,7 +51,10 @@ describe('route table', () => {
     'loads %s on demand',
     async (path) => {
       renderAt(path);
-      await waitFor(() => expect(visiblePage()?.querySelector('ion-title')).toBeTruthy());
+      // The screen's code comes from the dev server on first use, slowly on a busy machine.
+      await waitFor(() => expect(visiblePage()?.querySelector('ion-title')).toBeTruthy(), {
+        timeout: 10_000,
+      });
       expect(visiblePage()?.querySelector('.no-route')).toBeNull();
     },
   );
