@@ -12,6 +12,7 @@ import type { Completer } from './completer';
 import { formatDateTime, isDateBefore, parseDateTime } from './date_time_format';
 import { Utils } from './general_utils';
 import type { ScreenContext } from './screen_context';
+import { shieldTaps } from './tap_shield';
 
 export type LifecycleState =
   'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached' | (string & {});
@@ -204,6 +205,8 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
     () => store.setString(strings.interstitialAdsDateTime, formatDateTime(startTime)),
   );
   shown?.dispose();
+  // The rest of the tap that closed the ad must not reach the screen under it.
+  shieldTaps();
   if (!context.isMounted()) return 'drop';
   context.hideLoading();
   return 'run';
@@ -265,6 +268,7 @@ async function appOpenTurn(context: ScreenContext): Promise<void> {
     () => store.setString(strings.appOpenAdsDateTime, formatDateTime(startTime)),
   );
   shown?.dispose();
+  shieldTaps();
   if (context.isMounted()) context.hideLoading();
 }
 
