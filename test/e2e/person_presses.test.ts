@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildHistoryBackup } from '../../src/models/history_backup';
-import { recordsFile, sampleRecord } from '../reliability/box_bytes';
+import { recordsFile } from '../reliability/box_bytes';
 import { asDocuments, blankPath, writeDocuments } from '../reliability/e2e_app';
 import {
   doubleTap,
@@ -143,6 +143,12 @@ const alertButton = (page: Page, text: string) =>
 /** A person reads the dialog before pressing in it; this presses once it takes taps. */
 const pressWhenReady = (target: Locator) => target.click({ timeout: 10_000 });
 
+/** Until the dialog that just came up takes taps: a person takes longer to read it. */
+async function dialogReady(page: Page, button: string): Promise<void> {
+  await alertButton(page, button).waitFor();
+  await page.locator('.tap-shield').waitFor({ state: 'detached' });
+}
+
 const firstDelete = (page: Page) =>
   onScreen(page)
     .getByRole('button', { name: /^Delete / })
@@ -158,8 +164,14 @@ async function historySettled(page: Page): Promise<void> {
 }
 
 const backup = buildHistoryBackup(
-  [0, 1, 2].map((i) => sampleRecord(500 + i)),
-  '2024-06-01 09:00:00',
+  [1, 2, 3].map((day) => ({
+    id: `00000000-0000-4000-8000-00000000070${day}`,
+    dateTime: `2024-06-0${day} 09:00:00`,
+    height: '170.00 cm',
+    weight: '65.00 kg',
+    bmi: '22.5',
+  })),
+  '2024-06-04 09:00:00',
 );
 const csv = 'date_time,height_cm,weight_kg,bmi\r\n2024-07-01T09:00:00,170.00,65.00,22.5\r\n';
 
@@ -239,7 +251,7 @@ const actions: Action[] = [
     ready: async (page) => {
       await historySettled(page);
       await tap(firstDelete(page));
-      await alertButton(page, 'Delete').waitFor();
+      await dialogReady(page, 'Delete');
     },
     target: (page) => alertButton(page, 'Delete'),
     done: async (page) => (await storedOnHistory(page)) === 2,
@@ -255,7 +267,7 @@ const actions: Action[] = [
     ready: async (page) => {
       await historySettled(page);
       await tap(firstDelete(page));
-      await alertButton(page, 'Cancel').waitFor();
+      await dialogReady(page, 'Cancel');
     },
     target: (page) => alertButton(page, 'Cancel'),
     done: async (page) => (await page.locator('ion-alert').count()) === 0,
@@ -284,7 +296,7 @@ const actions: Action[] = [
     ready: async (page) => {
       await historySettled(page);
       await tap(onScreen(page).getByRole('button', { name: 'Clear History' }));
-      await alertButton(page, 'Clear').waitFor();
+      await dialogReady(page, 'Clear');
     },
     target: (page) => alertButton(page, 'Clear'),
     done: async (page) => (await storedOnHistory(page)) === 0,
@@ -385,40 +397,43 @@ describe('one press, one effect', () => {
     ),
   );
 
-  it.each(cases)('$title', async ({ title, action, adDue, pattern }) => {
-    const page = await openApp(app, action.path, action.records, adDue);
-    await action.ready?.(page);
-    const before = await screenState(page);
-    await pattern.press(action.target(page));
-    await action.next?.(page);
-    await passAd(page, () => action.done(page));
-    // Room for a late second effect to show.
-    await page.waitForTimeout(1500);
-    const after = await seen(page);
+  // Named in full: a table's generated names are cut at 40 characters.
+  for (const { title, action, adDue, pattern } of cases)
+    it(title, async () => {
+      const page = await openApp(app, action.path, action.records, adDue);
+      await action.ready?.(page);
+      const before = await screenState(page);
+      await pattern.press(action.target(page));
+      await action.next?.(page);
+      await passAd(page, () => action.done(page));
+      // Room for a late second effect to show.
+      await page.waitForTimeout(1500);
+      const after = await seen(page);
 
-    const toasts = after.toasts.filter((t) => !t.startsWith('Loading Ad'));
-    const counted = Object.fromEntries(
-      Object.keys(action.toasts).map((start) => [start, count(toasts, start)]),
-    );
-    expect({
-      toasts: counted,
-      others: toasts.filter((t) => !Object.keys(action.toasts).some((s) => t.startsWith(s))),
-    }).toEqual({
-      toasts: action.toasts,
-      others: [],
+      const toasts = after.toasts.filter((t) => !t.startsWith('Loading Ad'));
+      console.info(`${title}: ${JSON.stringify({ ...after, state: await screenState(page) })}`);
+      const counted = Object.fromEntries(
+        Object.keys(action.toasts).map((start) => [start, count(toasts, start)]),
+      );
+      expect({
+        toasts: counted,
+        others: toasts.filter((t) => !Object.keys(action.toasts).some((s) => t.startsWith(s))),
+      }).toEqual({
+        toasts: action.toasts,
+        others: [],
+      });
+      expect(after.ads).toBe(adDue ? 1 : 0);
+      if (action.dialogs !== undefined) expect(after.alerts).toBe(action.dialogs);
+      if (action.choosers !== undefined) expect(after.choosers).toBe(action.choosers);
+      if (action.downloads !== undefined) expect(after.downloads).toBe(action.downloads);
+      expect(await page.locator('ion-alert, dialog[open]').count()).toBe(0);
+      expect(await screenState(page)).toEqual(before);
+      if (action.stored !== undefined) {
+        if (action.path === '/') await tap(onScreen(page).getByRole('button', { name: 'History' }));
+        await expect.poll(() => screenTitle(page)).toBe('History');
+        expect(await storedOnHistory(page)).toBe(action.stored);
+      }
     });
-    expect(after.ads).toBe(adDue ? 1 : 0);
-    if (action.dialogs !== undefined) expect(after.alerts).toBe(action.dialogs);
-    if (action.choosers !== undefined) expect(after.choosers).toBe(action.choosers);
-    if (action.downloads !== undefined) expect(after.downloads).toBe(action.downloads);
-    expect(await page.locator('ion-alert, dialog[open]').count()).toBe(0);
-    expect(await screenState(page)).toEqual(before);
-    if (action.stored !== undefined) {
-      if (action.path === '/') await tap(onScreen(page).getByRole('button', { name: 'History' }));
-      await expect.poll(() => screenTitle(page)).toBe('History');
-      expect(await storedOnHistory(page)).toBe(action.stored);
-    }
-  });
 
   it('a double tap on the ad’s close button reaches nothing under it', async () => {
     const page = await openApp(app, '/', 0, true);
