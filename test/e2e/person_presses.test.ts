@@ -411,7 +411,6 @@ describe('one press, one effect', () => {
       const after = await seen(page);
 
       const toasts = after.toasts.filter((t) => !t.startsWith('Loading Ad'));
-      console.info(`${title}: ${JSON.stringify({ ...after, state: await screenState(page) })}`);
       const counted = Object.fromEntries(
         Object.keys(action.toasts).map((start) => [start, count(toasts, start)]),
       );
