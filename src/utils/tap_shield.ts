@@ -1,13 +1,14 @@
 import { doubleTapWindowMs } from './press_gate';
 
 /**
- * A clear layer over the whole app while a dialog or full-screen overlay comes or goes, and for
- * a double-tap window after: the rest of a double tap that opened or closed it lands here instead
- * of on a button of the dialog or on the rows beneath. Each tap on it keeps it up a window longer.
- * It takes no focus and is hidden from screen readers; keys pass as usual.
+ * A clear layer over the whole app while a dialog or full-screen overlay comes or goes: the rest
+ * of a double tap that opened or closed it lands here instead of on a button of the dialog or on
+ * the rows beneath. It stays until the overlay is in place or gone, and at least a double-tap
+ * window after the tap that started it or the last tap on it. It takes no focus and is hidden
+ * from screen readers; keys pass as usual.
  */
 let holders = 0;
-let timer: ReturnType<typeof setTimeout> | undefined;
+let windowTimer: ReturnType<typeof setTimeout> | undefined;
 let layer: HTMLElement | undefined;
 
 const tapEvents = [
@@ -25,7 +26,7 @@ const tapEvents = [
 function swallow(event: Event): void {
   event.preventDefault();
   event.stopPropagation();
-  if (event.type === 'pointerdown' && holders === 0) lowerLater();
+  if (event.type === 'pointerdown') startWindow();
 }
 
 function raise(): void {
@@ -46,31 +47,32 @@ function raise(): void {
   layer = element;
 }
 
-function lower(): void {
-  timer = undefined;
-  if (holders > 0) return;
+function startWindow(): void {
+  clearTimeout(windowTimer);
+  windowTimer = setTimeout(() => {
+    windowTimer = undefined;
+    lowerWhenDone();
+  }, doubleTapWindowMs);
+}
+
+function lowerWhenDone(): void {
+  if (holders > 0 || windowTimer !== undefined) return;
   layer?.remove();
   layer = undefined;
 }
 
-function lowerLater(): void {
-  clearTimeout(timer);
-  timer = setTimeout(lower, doubleTapWindowMs);
-}
-
-/** Keeps taps out until the returned release is called, then for a double-tap window more. */
+/** Keeps taps out until the returned release is called, and a double-tap window from now. */
 export function holdTaps(): () => void {
   if (typeof document === 'undefined') return () => {};
   holders++;
-  clearTimeout(timer);
-  timer = undefined;
   raise();
+  startWindow();
   let released = false;
   return () => {
     if (released) return;
     released = true;
     holders--;
-    if (holders === 0) lowerLater();
+    lowerWhenDone();
   };
 }
 

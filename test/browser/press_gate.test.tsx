@@ -102,7 +102,7 @@ describe('usePressGate', () => {
 });
 
 describe('the tap shield', () => {
-  it('swallows taps while held and for a window after, each tap keeping it up', async () => {
+  it('swallows taps while held and a window from the last tap, and goes once both are over', async () => {
     let reached = 0;
     const count = () => void reached++;
     window.addEventListener('click', count);
@@ -116,6 +116,13 @@ describe('the tap shield', () => {
       expect(document.querySelector('.tap-shield')).not.toBeNull();
       expect(reached).toBe(0);
       await pause(doubleTapWindowMs * 0.5);
+      expect(document.querySelector('.tap-shield')).toBeNull();
+
+      // Held longer than the window: it goes as soon as it is let go.
+      const longHold = holdTaps();
+      await pause(doubleTapWindowMs * 1.5);
+      expect(document.querySelector('.tap-shield')).not.toBeNull();
+      longHold();
       expect(document.querySelector('.tap-shield')).toBeNull();
     } finally {
       window.removeEventListener('click', count);
@@ -153,14 +160,19 @@ describe('a confirmation dialog', () => {
     let rowTaps = 0;
     render(<RowUnderDialog onRow={() => void rowTaps++} />);
     (document.querySelector('.open') as HTMLButtonElement).click();
-    const confirm = await waitFor(() => {
-      const found = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
-        (b) => b.textContent === 'Delete',
-      );
-      expect(found).toBeDefined();
-      return found!;
-    });
-    // The rest of the opening double tap meets the shield, not the dialog's button.
+    // The finger keeps tapping where the dialog's button comes up: none of it presses the button.
+    const confirm = await waitFor(
+      () => {
+        const found = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
+          (b) => b.textContent === 'Delete',
+        );
+        const { target } = tapAt(found ? centre(found) : { x: 5, y: 5 });
+        expect(target?.className).toBe('tap-shield');
+        expect(found).toBeDefined();
+        return found!;
+      },
+      { interval: 100 },
+    );
     expect(tapAt(centre(confirm)).target?.className).toBe('tap-shield');
     await waitFor(() => expect(confirm.contains(tapAt(centre(confirm)).target)).toBe(true));
 

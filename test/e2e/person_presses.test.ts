@@ -117,14 +117,18 @@ async function openApp(
 
 const screenTitle = (page: Page) => onScreen(page).locator('ion-title').first().textContent();
 
-/** How many results the history on screen says are stored. */
-async function storedOnHistory(page: Page): Promise<number> {
-  const screen = onScreen(page);
-  const line = screen.locator('.history-available');
-  const none = screen.locator('.placeholder-text', { hasText: 'No history found' });
-  await expect.poll(async () => (await line.count()) + (await none.count())).toBeGreaterThan(0);
-  if (await none.count()) return 0;
-  return Number(/\((\d+) \/ 1000\)/.exec((await line.textContent()) ?? '')?.[1]);
+/** How many results the history on screen says are stored; undefined while it loads. */
+const storedShown = (page: Page): Promise<number | undefined> =>
+  onScreen(page).evaluate((screen) => {
+    if (screen.querySelector('.placeholder-text')?.textContent === 'No history found') return 0;
+    const line = screen.querySelector('.history-available')?.textContent ?? '';
+    const found = /\((\d+) \/ 1000\)/.exec(line);
+    return found ? Number(found[1]) : undefined;
+  });
+
+async function storedOnHistory(page: Page): Promise<number | undefined> {
+  await expect.poll(() => storedShown(page)).toBeDefined();
+  return storedShown(page);
 }
 
 /** Closes a due interstitial as soon as it shows, once `done` holds or the ad has gone. */
@@ -238,7 +242,7 @@ const actions: Action[] = [
     ready: historySettled,
     target: firstDelete,
     next: (page) => pressWhenReady(alertButton(page, 'Delete')),
-    done: async (page) => (await storedOnHistory(page)) === 2,
+    done: async (page) => (await storedShown(page)) === 2,
     toasts: {},
     stored: 2,
     dialogs: 1,
@@ -254,7 +258,7 @@ const actions: Action[] = [
       await dialogReady(page, 'Delete');
     },
     target: (page) => alertButton(page, 'Delete'),
-    done: async (page) => (await storedOnHistory(page)) === 2,
+    done: async (page) => (await storedShown(page)) === 2,
     toasts: {},
     stored: 2,
     dialogs: 1,
@@ -283,7 +287,7 @@ const actions: Action[] = [
     ready: historySettled,
     target: (page) => onScreen(page).getByRole('button', { name: 'Clear History' }),
     next: (page) => pressWhenReady(alertButton(page, 'Clear')),
-    done: async (page) => (await storedOnHistory(page)) === 0,
+    done: async (page) => (await storedShown(page)) === 0,
     toasts: {},
     stored: 0,
     dialogs: 1,
@@ -299,7 +303,7 @@ const actions: Action[] = [
       await dialogReady(page, 'Clear');
     },
     target: (page) => alertButton(page, 'Clear'),
-    done: async (page) => (await storedOnHistory(page)) === 0,
+    done: async (page) => (await storedShown(page)) === 0,
     toasts: {},
     stored: 0,
     dialogs: 1,

@@ -18,9 +18,9 @@ export function preloadAlert(): void {
 /**
  * `[present, dismiss]` of one alert at a time, like `useIonAlert`: a second present while one
  * is up is ignored, so a double tap cannot stack two dialogs. While the alert comes in and while
- * it goes, and a double-tap window after each, taps are shielded: the rest of the tap that opened
- * it cannot press one of its buttons or its backdrop, nor that of the tap that closed it the rows
- * beneath.
+ * it goes, and for at least a double-tap window from the tap that opened or closed it, taps are
+ * shielded: the rest of a double tap that opened it cannot press its buttons or its backdrop, nor
+ * the rest of one that closed it the rows beneath.
  */
 export function useIonAlert(): [(options: AlertHookOptions) => Promise<void>, () => Promise<void>] {
   // Set before the alert exists, so a present during its creation is refused too.
