@@ -13,6 +13,7 @@ import type { Completer } from './completer';
 import { formatDateTime, isDateBefore, parseDateTime } from './date_time_format';
 import { Utils } from './general_utils';
 import type { ScreenContext } from './screen_context';
+import { shieldTaps } from './tap_shield';
 
 export type LifecycleState =
   'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached' | (string & {});
@@ -203,6 +204,8 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
     () => store.setString(preferenceKey.interstitialAdStamp, formatDateTime(startTime)),
   );
   shown?.dispose();
+  // The rest of the tap that closed the ad must not reach the screen under it.
+  shieldTaps();
   if (!context.isMounted()) return 'drop';
   context.hideLoading();
   return 'run';
@@ -264,6 +267,7 @@ async function appOpenTurn(context: ScreenContext): Promise<void> {
     () => store.setString(preferenceKey.appOpenAdStamp, formatDateTime(startTime)),
   );
   shown?.dispose();
+  shieldTaps();
   if (context.isMounted()) context.hideLoading();
 }
 

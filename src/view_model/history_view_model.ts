@@ -7,7 +7,6 @@ import { historyChanges } from '../repository/history_events';
 import { type DeleteOutcome, HistoryRepository } from '../repository/history_repository';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { PressGate } from '../utils/press_gate';
 
 /** The selected page of the page-number bar, 0-based. */
 export class PaginatorController extends ChangeNotifier {
@@ -31,8 +30,6 @@ export class PaginatorController extends ChangeNotifier {
 export class HistoryViewViewModel extends ChangeNotifier {
   readonly paginatorController = new PaginatorController();
   historyResponse: ApiResponse<HistoryModels> = ApiResponse.loading();
-  readonly deleteGate = new PressGate();
-  readonly clearGate = new PressGate();
 
   private readonly reloadAfterImport = () =>
     void this.getHistories(this.historyResponse.data?.currentPage || 1);

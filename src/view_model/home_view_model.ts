@@ -16,7 +16,6 @@ import { HomeRepository } from '../repository/home_repository';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { toFixedText } from '../utils/number_format';
-import { PressGate } from '../utils/press_gate';
 
 /** The home form as the view model sees it: resetting empties every field, hidden ones too. */
 export interface HomeFormHandle {
@@ -26,14 +25,12 @@ export interface HomeFormHandle {
 /**
  * The calculator of the home screen: inputs as typed, converted and classified after each
  * change. Saving is one at a time: a second save waits for the first to finish, so it can never
- * pass the record limit. The buttons' presses are gated so that one press runs one action.
+ * pass the record limit.
  */
 export class HomeViewViewModel extends ChangeNotifier {
   /** Set by the home form while it is on screen. */
   readonly formKey: { current: HomeFormHandle | null } = { current: null };
   homeResponse: ApiResponse<HomeModels> = ApiResponse.loading();
-  readonly saveGate = new PressGate();
-  readonly clearGate = new PressGate();
   readonly historyRepository = new HistoryRepository();
   private saves: Promise<unknown> = Promise.resolve();
 

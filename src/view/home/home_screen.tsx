@@ -32,6 +32,7 @@ import { AdsUtils } from '../../utils/ads_utils';
 import { Completer } from '../../utils/completer';
 import type { ScreenContext } from '../../utils/screen_context';
 import { useNotifier } from '../../utils/use_notifier';
+import { usePressGate } from '../../utils/use_press_gate';
 import { useScreenContext, useScreenLifetime } from '../../utils/use_screen_context';
 import { HomeViewViewModel } from '../../view_model/home_view_model';
 import '../../res/styles/home.css';
@@ -70,6 +71,9 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
   }, [viewModel, models]);
 
   const noResult = models.bmi === strings.zeroDecimal;
+  // Each button's press runs once, its ad and its answer included: see usePressGate.
+  const clear = usePressGate();
+  const save = usePressGate();
   return (
     <MeasurementForm className="home-form">
       <HomeHeightRow viewModel={viewModel} models={models} />
@@ -78,10 +82,11 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
       <div style={{ height: 20 }} />
       <div className="home-buttons">
         <IonButton
+          {...clear.button}
           className="home-button accent-button"
           type="button"
           onClick={() =>
-            void viewModel.clearGate.press(() =>
+            void clear.press(() =>
               AdsUtils.showInterstitialAd(context, async () => {
                 viewModel.clearForm();
               }),
@@ -95,11 +100,10 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
         <IonButton
           className="home-button accent-button"
           type="button"
+          {...save.button}
           disabled={noResult}
           onClick={() =>
-            void viewModel.saveGate.press(() =>
-              AdsUtils.showInterstitialAd(context, () => viewModel.save()),
-            )
+            void save.press(() => AdsUtils.showInterstitialAd(context, () => viewModel.save()))
           }
         >
           <IonIcon icon={saveOutline} aria-hidden="true" className="home-button-icon" />

@@ -25,6 +25,7 @@ import { Completer } from '../../../utils/completer';
 import type { ScreenContext } from '../../../utils/screen_context';
 import { useThemeMode } from '../../../utils/theme_mode_manager';
 import { useNotifier } from '../../../utils/use_notifier';
+import { usePressGate } from '../../../utils/use_press_gate';
 import { useScreenContext, useScreenLifetime } from '../../../utils/use_screen_context';
 import { HistoryViewViewModel } from '../../../view_model/history_view_model';
 import '../../../res/styles/history.css';
@@ -82,9 +83,11 @@ function HistoryList({
 }: ListProps) {
   const s = AppString.instance;
   const ask = useConfirmDialog();
-  // One deletion at a time, from the first tap to the reload: a second tap does nothing.
+  // One deletion at a time, from the first tap to the reload, on whichever row.
+  const remove = usePressGate();
+  const copy = usePressGate();
   const confirmDelete = (history: History) =>
-    viewModel.deleteGate.press(async () => {
+    remove.press(async () => {
       const yes = await ask({
         header: s.deleteConfirmation,
         message: s.deleteHistoryQuestion,
@@ -105,8 +108,10 @@ function HistoryList({
           // the store key is unique; ids come from the file and need not be
           key={String(history.key ?? history.id)}
           history={history}
-          onTap={() => void copyRecord(history)}
+          onTap={() => void copy.press(() => copyRecord(history))}
           onDelete={() => void confirmDelete(history)}
+          copyGuard={copy.button}
+          deleteGuard={remove.button}
         />
       ))}
     </div>
@@ -156,8 +161,9 @@ export function HistoryScreen() {
 
   const accent = accentColor(themeMode.theme, themeMode.darkTheme);
 
+  const clearAll = usePressGate();
   const confirmClear = () =>
-    viewModel.clearGate.press(async () => {
+    clearAll.press(async () => {
       const yes = await ask({
         header: s.clearHistory,
         message: s.clearHistoryQuestion,
@@ -185,7 +191,11 @@ export function HistoryScreen() {
         <TrendButton />
         {hasRecords && (
           <IonButtons slot="end">
-            <IonButton aria-label={s.clearHistory} onClick={() => void confirmClear()}>
+            <IonButton
+              {...clearAll.button}
+              aria-label={s.clearHistory}
+              onClick={() => void confirmClear()}
+            >
               <IonIcon slot="icon-only" icon={trashBin} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -16,6 +16,7 @@ import { TrendString } from '../../../res/constant/trend_string_constant';
 import { formatDateTime } from '../../../utils/date_time_format';
 import { toFixedText } from '../../../utils/number_format';
 import { useNotifier } from '../../../utils/use_notifier';
+import { usePressGate } from '../../../utils/use_press_gate';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
 import type {
   CsvImportResult,
@@ -140,6 +141,12 @@ export function TrendScreen() {
   const csvInput = useRef<HTMLInputElement>(null);
   const [csvImport, setCsvImport] = useState<CsvImportViewModel | undefined>();
   useNotifier(viewModel);
+  // One gate per button: a double tap exports one file and opens one file picker.
+  const exportCsv = usePressGate();
+  const exportBackup = usePressGate();
+  const importBackup = usePressGate();
+  const importCsv = usePressGate();
+  const summary = usePressGate();
 
   useScreenLifetime(
     () => void viewModel.load(),
@@ -273,33 +280,45 @@ export function TrendScreen() {
               <TrendBody viewModel={viewModel} />
               <div className="trend-actions">
                 <IonButton
+                  {...exportCsv.button}
                   className="accent-button"
                   disabled={!hasRecords || busy}
-                  onClick={() => void exportWith(() => viewModel.csvFile())}
+                  onClick={() => void exportCsv.press(() => exportWith(() => viewModel.csvFile()))}
                 >
                   {TrendString.instance.exportCsv}
                 </IonButton>
                 <IonButton
+                  {...exportBackup.button}
                   className="accent-button"
                   disabled={!hasRecords || busy}
-                  onClick={() => void exportWith(() => viewModel.backupFile())}
+                  onClick={() =>
+                    void exportBackup.press(() => exportWith(() => viewModel.backupFile()))
+                  }
                 >
                   {TrendString.instance.exportBackup}
                 </IonButton>
                 <IonButton
+                  {...importBackup.button}
                   className="accent-button"
                   disabled={busy}
-                  onClick={() => fileInput.current?.click()}
+                  onClick={() => void importBackup.press(() => fileInput.current?.click())}
                 >
                   {TrendString.instance.importBackup}
                 </IonButton>
-                <IonButton disabled={busy} onClick={() => csvInput.current?.click()}>
+                <IonButton
+                  {...importCsv.button}
+                  disabled={busy}
+                  onClick={() => void importCsv.press(() => csvInput.current?.click())}
+                >
                   {TrendString.instance.importCsv}
                 </IonButton>
                 <IonButton
+                  {...summary.button}
                   className="accent-button"
                   disabled={!hasRecords || busy}
-                  onClick={() => setPrinting(formatDateTime(platform.clock.now()))}
+                  onClick={() =>
+                    void summary.press(() => setPrinting(formatDateTime(platform.clock.now())))
+                  }
                 >
                   {TrendString.instance.doctorSummary}
                 </IonButton>

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import type { GuardedButton } from '../../../../utils/use_press_gate';
 import { cssColor, parseColorText, readableTextColor } from '../../../app_theme';
 import { AppString } from '../../../constant/string_constant';
 import { trashOutline } from '../../../icons/history_icons';
@@ -20,15 +21,29 @@ export interface HistoryListTileProps {
   onDelete: () => void;
   /** A tap on the row; the screen copies the record. */
   onTap: () => void;
+  /** The press gates of the row's copy and delete, shared by every row. */
+  copyGuard?: GuardedButton;
+  deleteGuard?: GuardedButton;
 }
 
 /** One saved result. Every text is a plain text node: records come from a file. */
-export function HistoryListTile({ history, onDelete, onTap }: HistoryListTileProps) {
+export function HistoryListTile({
+  history,
+  onDelete,
+  onTap,
+  copyGuard,
+  deleteGuard,
+}: HistoryListTileProps) {
   const level = historyClassification(history.bmi);
   const fill = parseColorText(level.color) ?? unknownFill;
   return (
     <IonCard className="history-tile">
-      <button type="button" className="history-tile-main ion-activatable" onClick={onTap}>
+      <button
+        {...copyGuard}
+        type="button"
+        className="history-tile-main ion-activatable"
+        onClick={onTap}
+      >
         <span
           className="history-tile-circle"
           aria-hidden="true"
@@ -44,6 +59,7 @@ export function HistoryListTile({ history, onDelete, onTap }: HistoryListTilePro
         </span>
       </button>
       <IonButton
+        {...deleteGuard}
         fill="clear"
         className="history-tile-delete"
         aria-label={`${AppString.instance.delete} ${history.dateTime}`}

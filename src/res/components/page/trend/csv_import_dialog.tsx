@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CsvKind } from '../../../../models/history_csv';
+import { shieldTaps } from '../../../../utils/tap_shield';
 import { useNotifier } from '../../../../utils/use_notifier';
+import { usePressGate } from '../../../../utils/use_press_gate';
 import {
   type CsvImportResult,
   type CsvImportViewModel,
@@ -26,7 +28,8 @@ export interface CsvImportDialogProps {
 
 /**
  * A modal dialog over the trend: what kind of file it is, the units and height the file lacks,
- * and the preview of what the import would do. Nothing is written before Import.
+ * and the preview of what the import would do. Nothing is written before Import. Import runs
+ * once however often it is tapped, and taps that follow its closing reach nothing beneath.
  */
 export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
   const s = TrendString.instance;
@@ -34,19 +37,24 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [failure, setFailure] = useState<string | undefined>();
   const { file, preview } = viewModel;
+  const importing = usePressGate();
 
   useEffect(() => {
     const element = dialog.current;
     if (element && !element.open) element.showModal();
     void viewModel.refresh();
-    return () => element?.close();
+    return () => {
+      element?.close();
+      shieldTaps();
+    };
   }, [viewModel]);
 
-  const runImport = async () => {
-    const result = await viewModel.import();
-    if (result.ok) onClose(result);
-    else setFailure(result.message);
-  };
+  const runImport = () =>
+    importing.press(async () => {
+      const result = await viewModel.import();
+      if (result.ok) onClose(result);
+      else setFailure(result.message);
+    });
 
   const heightField = (label: string, value: string, key: 'cm' | 'feet' | 'inch') => (
     <label className="csv-import-field">
@@ -130,6 +138,7 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
         </button>
         <button
           type="button"
+          {...importing.button}
           className="trend-range csv-import-go"
           disabled={!viewModel.canImport}
           onClick={() => void runImport()}
