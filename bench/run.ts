@@ -2,6 +2,7 @@
  * Runs every benchmark module and prints its table. Each module measures its own baselines in
  * the same run, so ratios stay meaningful on a noisy machine.
  */
+import { runnerImport } from 'vite';
 import { type BenchRow, missesTarget, printTable } from './bench_table';
 
 // Whatever ran before in this process (a dev server, a test runner), every section measures
@@ -16,7 +17,16 @@ interface BenchModule {
 const modules: BenchModule[] = [
   { name: 'stowa on Node', load: () => import('./stowa_node') },
   { name: 'stowa in Chromium', load: () => import('./stowa_browser') },
-  { name: 'history load on Node', load: () => import('./history_load') },
+  // The app's own modules use the bundler's import.meta.glob, so they load through Vite.
+  {
+    name: 'history load on Node',
+    load: async () =>
+      (
+        await runnerImport<{ run(): Promise<BenchRow[]> }>(
+          new URL('./history_load.ts', import.meta.url).pathname,
+        )
+      ).module,
+  },
   { name: 'ui first load and typing in Chromium', load: () => import('./ui_app') },
   { name: 'ui history tap in Chromium', load: () => import('./ui_history') },
 ];
