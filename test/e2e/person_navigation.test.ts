@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectShown, journey, onScreen, type PersonSettings, smallPhone, tap } from './harness';
+import {
+  doubleTap,
+  expectShown,
+  journey,
+  onScreen,
+  type PersonSettings,
+  smallPhone,
+  tap,
+} from './harness';
 
 const app = journey();
 
@@ -129,6 +137,30 @@ describe('a screen opened while its code is still loading', () => {
     await tap(button(page, 'History'));
     await expectShown(page, 'History', shownWithinMs);
   });
+});
+
+describe('a double tap on a control that opens a screen', () => {
+  it.each([
+    { cpu: 1, loaded: false },
+    { cpu: 4, loaded: false },
+    { cpu: 4, loaded: true },
+  ])(
+    'opens it once at $cpu× CPU (screens loaded: $loaded); back leads home',
+    async ({ cpu, loaded }) => {
+      const page = await app.start('/', { viewport: smallPhone, cpu });
+      if (loaded) {
+        await tap(button(page, 'History'));
+        await expectShown(page, 'History', shownWithinMs);
+        await page.goBack();
+        await expectShown(page, 'Pondera', shownWithinMs);
+      }
+      await doubleTap(button(page, 'History'));
+      await expectShown(page, 'History', shownWithinMs);
+      await expect.poll(() => page.locator('ion-router-outlet > .ion-page').count()).toBe(2);
+      await tap(onScreen(page).getByRole('button', { name: 'back' }));
+      await expectShown(page, 'Pondera', shownWithinMs);
+    },
+  );
 });
 
 /** The control a keyboard user acts on now: its name, or "nothing"; "(hidden)" if out of view. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationQueue } from '../../src/utils/routes/navigation_queue';
 
 /** A screen's code that arrives (or fails) when the test says. */
@@ -84,5 +84,35 @@ describe('navigations wait for their screen’s code', () => {
     }
     expect(done).toEqual(['b']);
     expect(thrown).toHaveLength(1);
+  });
+});
+
+describe('a double tap on the same control navigates once', () => {
+  it.each([
+    { taps: 'two taps 120 ms apart', gaps: [120], runs: 1 },
+    { taps: 'ten taps 80 ms apart', gaps: Array(9).fill(80), runs: 1 },
+    { taps: 'a second tap after the window', gaps: [500], runs: 2 },
+  ])('$taps go $runs time(s)', ({ gaps, runs }) => {
+    vi.useFakeTimers();
+    try {
+      const queue = new NavigationQueue(() => undefined, 400);
+      let done = 0;
+      queue.run('history', '/history_screen', () => done++);
+      for (const gap of gaps) {
+        vi.advanceTimersByTime(gap);
+        queue.run('history', '/history_screen', () => done++);
+      }
+      expect(done).toBe(runs);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a different navigation within the window still goes', () => {
+    const queue = new NavigationQueue(() => undefined, 400);
+    const done: string[] = [];
+    queue.run('history', '/history_screen', () => done.push('history'));
+    queue.run('back', undefined, () => done.push('back'));
+    expect(done).toEqual(['history', 'back']);
   });
 });

@@ -1,5 +1,6 @@
 import { IonRouterContext, NavContext } from '@ionic/react';
 import { type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { doubleTapWindowMs } from '../press_gate';
 import { NavigationQueue } from './navigation_queue';
 
 type Navigation = React.ContextType<typeof NavContext>;
@@ -18,7 +19,7 @@ export function CodeFirstNavigation({
 }) {
   const navigation = useContext(NavContext);
   const router = useContext(IonRouterContext);
-  const [queue] = useState(() => new NavigationQueue(codeFor));
+  const [queue] = useState(() => new NavigationQueue(codeFor, doubleTapWindowMs));
   const latest = useRef({ navigation, router });
   latest.current = { navigation, router };
 

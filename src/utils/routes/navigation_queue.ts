@@ -1,14 +1,19 @@
 /**
  * Holds navigations until the code of the screen each leads to is in, so the page stack only
  * ever animates real pages; the page below stays on screen, and usable, meanwhile. Navigations
- * run in the order asked; asking again for one that is still waiting adds nothing.
+ * run in the order asked; asking again for one that is still waiting adds nothing, and so does
+ * asking again within `repeatWindowMs` of the last ask (a double tap on the same control).
  */
 export class NavigationQueue {
   private tail: Promise<void> | undefined;
   private readonly waiting: string[] = [];
+  private readonly lastAsked = new Map<string, number>();
 
   /** `codeFor` gives the loading of a path's screen, or undefined when it is in. */
-  constructor(private readonly codeFor: (path: string) => Promise<unknown> | undefined) {}
+  constructor(
+    private readonly codeFor: (path: string) => Promise<unknown> | undefined,
+    private readonly repeatWindowMs = 0,
+  ) {}
 
   /**
    * Runs `go` at once when nothing waits and `path` needs no code (or is undefined), otherwise
@@ -16,6 +21,11 @@ export class NavigationQueue {
    * screen shows its error page). `key` tells repeats apart.
    */
   run(key: string, path: string | undefined, go: () => void): void {
+    // Every repeat restarts the window, so a burst of taps counts as one, as the press gate does.
+    const now = Date.now();
+    const last = this.lastAsked.get(key);
+    this.lastAsked.set(key, now);
+    if (last !== undefined && now - last < this.repeatWindowMs) return;
     const code = path === undefined ? undefined : this.codeFor(path);
     if (this.tail === undefined && code === undefined) {
       go();
