@@ -108,11 +108,12 @@ describe('a double tap on the same control navigates once', () => {
     }
   });
 
-  it('a different navigation within the window still goes', () => {
+  it('a different navigation within the window still goes, and so does the first one again', () => {
     const queue = new NavigationQueue(() => undefined, 400);
     const done: string[] = [];
     queue.run('history', '/history_screen', () => done.push('history'));
     queue.run('back', undefined, () => done.push('back'));
-    expect(done).toEqual(['history', 'back']);
+    queue.run('history', '/history_screen', () => done.push('history'));
+    expect(done).toEqual(['history', 'back', 'history']);
   });
 });

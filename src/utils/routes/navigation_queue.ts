@@ -2,12 +2,13 @@
  * Holds navigations until the code of the screen each leads to is in, so the page stack only
  * ever animates real pages; the page below stays on screen, and usable, meanwhile. Navigations
  * run in the order asked; asking again for one that is still waiting adds nothing, and so does
- * asking again within `repeatWindowMs` of the last ask (a double tap on the same control).
+ * asking for the same one again within `repeatWindowMs` of the last ask, with no other between
+ * (a double tap on the same control).
  */
 export class NavigationQueue {
   private tail: Promise<void> | undefined;
   private readonly waiting: string[] = [];
-  private readonly lastAsked = new Map<string, number>();
+  private last: { key: string; at: number } | undefined;
 
   /** `codeFor` gives the loading of a path's screen, or undefined when it is in. */
   constructor(
@@ -22,10 +23,11 @@ export class NavigationQueue {
    */
   run(key: string, path: string | undefined, go: () => void): void {
     // Every repeat restarts the window, so a burst of taps counts as one, as the press gate does.
-    const now = Date.now();
-    const last = this.lastAsked.get(key);
-    this.lastAsked.set(key, now);
-    if (last !== undefined && now - last < this.repeatWindowMs) return;
+    // A monotonic clock: the wall clock may be set back or held still.
+    const now = performance.now();
+    const last = this.last;
+    this.last = { key, at: now };
+    if (last?.key === key && now - last.at < this.repeatWindowMs) return;
     const code = path === undefined ? undefined : this.codeFor(path);
     if (this.tail === undefined && code === undefined) {
       go();
