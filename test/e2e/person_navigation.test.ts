@@ -9,6 +9,7 @@ import {
   smallPhone,
   tap,
 } from './harness';
+import { toast } from './home_page';
 
 const app = journey();
 
@@ -247,6 +248,8 @@ describe('focus comes back to the control that opened', () => {
     const page = await app.page(person);
     await homeWithResult(page);
     await tap(button(page, 'Save'));
+    // as a person does: Save's answer first, then History (the ad's loading screen takes taps)
+    await toast(page, 'Data saved to history.').waitFor();
     await tap(button(page, 'History'));
     await expectShown(page, 'History');
     await tap(onScreen(page).getByRole('button', { name }));
