@@ -25,8 +25,8 @@ const journeys = {
   expect: { poll: { timeout: 10_000 } },
 };
 const screenshots = 'test/e2e/screenshots.test.ts';
-/** A browser per worker: half the cores keeps them from starving one another. */
-const journeyWorkers = Math.max(2, Math.floor(availableParallelism() / 2));
+/** A browser per worker: two thirds of the cores keeps them from starving one another. */
+const journeyWorkers = Math.max(2, Math.floor((availableParallelism() * 2) / 3));
 
 export default defineConfig({
   test: {

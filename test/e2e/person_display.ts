@@ -82,36 +82,38 @@ async function seed(page: Page, count: number): Promise<void> {
 /** Long enough for the banner and the native ads (asked for a second in) to arrive. */
 const adsArrived = 3500;
 
-describe('a steady layout while the ads and late parts arrive', () => {
-  it.each([
-    { screen: 'home', path: '/', records: 0, marker: 'input[name="cm"]' },
-    { screen: 'history', path: '/history_screen', records: 2, marker: '.history-list' },
-    { screen: 'trend', path: '/trend_screen', records: 2, marker: '.trend-body ion-button' },
-  ])('$screen on a small phone shifts no more than 0.01', async ({ path, records, marker }) => {
-    const page = await j.page({ viewport: smallPhone });
-    if (records) await seed(page, records);
-    await watchLayoutShift(page);
-    await page.goto(path);
-    await settled(page, marker);
-    await page.waitForTimeout(adsArrived);
-    await expect(page.locator('.banner-ad-slot .dev-ad')).toBeDefined();
-    const { total, shifts } = await layoutShift(page);
-    console.info(`layout shift on ${path}: ${total.toFixed(4)}`, JSON.stringify(shifts));
-    expect(total).toBeLessThanOrEqual(0.01);
-  });
+export function steadyLayout(): void {
+  describe('a steady layout while the ads and late parts arrive', () => {
+    it.each([
+      { screen: 'home', path: '/', records: 0, marker: 'input[name="cm"]' },
+      { screen: 'history', path: '/history_screen', records: 2, marker: '.history-list' },
+      { screen: 'trend', path: '/trend_screen', records: 2, marker: '.trend-body ion-button' },
+    ])('$screen on a small phone shifts no more than 0.01', async ({ path, records, marker }) => {
+      const page = await j.page({ viewport: smallPhone });
+      if (records) await seed(page, records);
+      await watchLayoutShift(page);
+      await page.goto(path);
+      await settled(page, marker);
+      await page.waitForTimeout(adsArrived);
+      await expect(page.locator('.banner-ad-slot .dev-ad')).toBeDefined();
+      const { total, shifts } = await layoutShift(page);
+      console.info(`layout shift on ${path}: ${total.toFixed(4)}`, JSON.stringify(shifts));
+      expect(total).toBeLessThanOrEqual(0.01);
+    });
 
-  it('the banner and native slots hold their height before their ads have come', async () => {
-    const page = await j.page({ viewport: smallPhone });
-    await page.goto('/');
-    await settled(page, 'input[name="cm"]');
-    const heights = await page.evaluate(() =>
-      ['.banner-ad-slot', `.ion-page:not(.ion-page-hidden) .native-ad-slot`].map(
-        (selector) => document.querySelector(selector)?.getBoundingClientRect().height ?? 0,
-      ),
-    );
-    expect(heights).toEqual([60, 90]);
+    it('the banner and native slots hold their height before their ads have come', async () => {
+      const page = await j.page({ viewport: smallPhone });
+      await page.goto('/');
+      await settled(page, 'input[name="cm"]');
+      const heights = await page.evaluate(() =>
+        ['.banner-ad-slot', `.ion-page:not(.ion-page-hidden) .native-ad-slot`].map(
+          (selector) => document.querySelector(selector)?.getBoundingClientRect().height ?? 0,
+        ),
+      );
+      expect(heights).toEqual([60, 90]);
+    });
   });
-});
+}
 
 interface Place {
   name: string;
@@ -206,64 +208,66 @@ const places: Place[] = [
   },
 ];
 
-describe.each([
-  { phone: '360 × 640', viewport: smallPhone },
-  { phone: '412 × 915', viewport: tallPhone },
-])('at 200 % text on $phone', ({ viewport }) => {
-  const large: PersonSettings = { viewport, textScale: 2 };
+export function largeText(): void {
+  describe.each([
+    { phone: '360 × 640', viewport: smallPhone },
+    { phone: '412 × 915', viewport: tallPhone },
+  ])('at 200 % text on $phone', ({ viewport }) => {
+    const large: PersonSettings = { viewport, textScale: 2 };
 
-  it.each(places)('$name: no text is cut short or runs off the screen', async ({ open }) => {
-    const page = await j.page(large);
-    await open(page);
-    await page.waitForTimeout(400);
-    expect(await clippedText(page)).toEqual([]);
-  });
+    it.each(places)('$name: no text is cut short or runs off the screen', async ({ open }) => {
+      const page = await j.page(large);
+      await open(page);
+      await page.waitForTimeout(400);
+      expect(await clippedText(page)).toEqual([]);
+    });
 
-  it('the BMI and its class scroll into view above the banner', async () => {
-    const page = await j.page(large);
-    await screen('/', 'input[name="cm"]')(page);
-    await typeResult(page, '170', '95');
-    await page.waitForTimeout(adsArrived);
-    for (const part of ['.gauge-value', '.gauge-class']) {
-      const target = onScreen(page).locator(part);
-      await target.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(100);
-      const [box, banner, content] = await Promise.all([
-        target.boundingBox(),
-        page.locator('.banner-ad-slot').boundingBox(),
-        onScreen(page).locator('ion-content').boundingBox(),
-      ]);
-      expect(box && banner && content).toBeTruthy();
-      if (!box || !banner || !content) return;
-      expect(box.y).toBeGreaterThanOrEqual(content.y);
-      expect(box.y + box.height, `${part} over the banner`).toBeLessThanOrEqual(banner.y);
-      expect(box.y + box.height).toBeLessThanOrEqual(content.y + content.height);
-    }
-  });
+    it('the BMI and its class scroll into view above the banner', async () => {
+      const page = await j.page(large);
+      await screen('/', 'input[name="cm"]')(page);
+      await typeResult(page, '170', '95');
+      await page.waitForTimeout(adsArrived);
+      for (const part of ['.gauge-value', '.gauge-class']) {
+        const target = onScreen(page).locator(part);
+        await target.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(100);
+        const [box, banner, content] = await Promise.all([
+          target.boundingBox(),
+          page.locator('.banner-ad-slot').boundingBox(),
+          onScreen(page).locator('ion-content').boundingBox(),
+        ]);
+        expect(box && banner && content).toBeTruthy();
+        if (!box || !banner || !content) return;
+        expect(box.y).toBeGreaterThanOrEqual(content.y);
+        expect(box.y + box.height, `${part} over the banner`).toBeLessThanOrEqual(banner.y);
+        expect(box.y + box.height).toBeLessThanOrEqual(content.y + content.height);
+      }
+    });
 
-  it('values keep to one line: class ranges and the fill-bar count', async () => {
-    const page = await j.page(large);
-    await seed(page, 1);
-    const lines = (selector: string) =>
-      page.evaluate((wanted) => {
-        const top = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-        // an inline box has one rectangle per line it runs over
-        return [...(top?.querySelectorAll<HTMLElement>(wanted) ?? [])].map((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-          return { text: el.textContent, lines: tops.size };
-        });
-      }, selector);
-    const ranges = await lines('.home-classification-range');
-    expect(ranges.length).toBe(6);
-    expect(ranges.filter((range) => range.lines > 1)).toEqual([]);
-    await page.goto('/history_screen');
-    await settled(page, '.history-list');
-    const count = await lines('.history-fill-bar-text');
-    expect(count.filter((value) => value.lines > 1)).toEqual([]);
+    it('values keep to one line: class ranges and the fill-bar count', async () => {
+      const page = await j.page(large);
+      await seed(page, 1);
+      const lines = (selector: string) =>
+        page.evaluate((wanted) => {
+          const top = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+          // an inline box has one rectangle per line it runs over
+          return [...(top?.querySelectorAll<HTMLElement>(wanted) ?? [])].map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return { text: el.textContent, lines: tops.size };
+          });
+        }, selector);
+      const ranges = await lines('.home-classification-range');
+      expect(ranges.length).toBe(6);
+      expect(ranges.filter((range) => range.lines > 1)).toEqual([]);
+      await page.goto('/history_screen');
+      await settled(page, '.history-list');
+      const count = await lines('.history-fill-bar-text');
+      expect(count.filter((value) => value.lines > 1)).toEqual([]);
+    });
   });
-});
+}
 
 /**
  * Texts whose size does not follow the root's: Android scales every font, px included, but the
@@ -302,13 +306,15 @@ function fixedSizeTexts(page: Page): Promise<string[]> {
   });
 }
 
-describe('at 200 % text every text grows with it', () => {
-  it.each(places)('$name', async ({ open }) => {
-    const page = await j.page({ viewport: smallPhone, textScale: 2 });
-    await open(page);
-    expect(await fixedSizeTexts(page)).toEqual([]);
+export function textGrows(): void {
+  describe('at 200 % text every text grows with it', () => {
+    it.each(places)('$name', async ({ open }) => {
+      const page = await j.page({ viewport: smallPhone, textScale: 2 });
+      await open(page);
+      expect(await fixedSizeTexts(page)).toEqual([]);
+    });
   });
-});
+}
 
 /** The colours the system gives each role in forced colours, as computed values. */
 async function systemColours(page: Page): Promise<Record<string, string>> {
@@ -388,98 +394,110 @@ function paintOf(page: Page, selector: string, part?: string): Promise<Painted[]
   );
 }
 
-describe('in forced colours', () => {
-  const forced: PersonSettings = { viewport: smallPhone, forcedColors: true };
+export function forcedColours(): void {
+  describe('in forced colours', () => {
+    const forced: PersonSettings = { viewport: smallPhone, forcedColors: true };
 
-  /** Each painted colour named by its system role, or left as the value it is. */
-  const named = (system: Record<string, string>, painted: Painted[]) =>
-    painted.map((p) => ({
-      what: p.what,
-      color: system[p.color] ?? p.color,
-      ...(p.background === undefined ? {} : { background: system[p.background] ?? p.background }),
-      ...(p.border === undefined ? {} : { border: system[p.border] ?? p.border }),
-    }));
-  const isSystem = (value: string | undefined) => value === undefined || /^[A-Z]/.test(value);
+    /** Each painted colour named by its system role, or left as the value it is. */
+    const named = (system: Record<string, string>, painted: Painted[]) =>
+      painted.map((p) => ({
+        what: p.what,
+        color: system[p.color] ?? p.color,
+        ...(p.background === undefined ? {} : { background: system[p.background] ?? p.background }),
+        ...(p.border === undefined ? {} : { border: system[p.border] ?? p.border }),
+      }));
+    const isSystem = (value: string | undefined) => value === undefined || /^[A-Z]/.test(value);
 
-  it('the dialog keeps its surface and border and system text colours', async () => {
-    const page = await j.page(forced);
-    await dialog('/history_screen', 1, /^clear history$/i)(page);
-    const system = await systemColours(page);
-    const wrapper = named(system, await paintOf(page, 'ion-alert .alert-wrapper'));
-    expect(wrapper).toHaveLength(1);
-    expect(wrapper[0].background?.split('|')).toContain('Canvas');
-    expect(wrapper[0].border).not.toBe('none');
-    expect(isSystem(wrapper[0].border)).toBe(true);
-    const texts = named(
-      system,
-      await paintOf(page, 'ion-alert .alert-title, ion-alert .alert-message'),
-    );
-    for (const text of texts) expect(text.color.split('|'), text.what).toContain('CanvasText');
-    const buttons = named(system, await paintOf(page, 'ion-alert .alert-button'));
-    for (const button of buttons) {
-      expect(button.color.split('|'), button.what).toContain('ButtonText');
-      expect(button.border, button.what).not.toBe('none');
-      expect(isSystem(button.border)).toBe(true);
-    }
-  });
+    it('the dialog keeps its surface and border and system text colours', async () => {
+      const page = await j.page(forced);
+      await dialog('/history_screen', 1, /^clear history$/i)(page);
+      const system = await systemColours(page);
+      const wrapper = named(system, await paintOf(page, 'ion-alert .alert-wrapper'));
+      expect(wrapper).toHaveLength(1);
+      expect(wrapper[0].background?.split('|')).toContain('Canvas');
+      expect(wrapper[0].border).not.toBe('none');
+      expect(isSystem(wrapper[0].border)).toBe(true);
+      const texts = named(
+        system,
+        await paintOf(page, 'ion-alert .alert-title, ion-alert .alert-message'),
+      );
+      for (const text of texts) expect(text.color.split('|'), text.what).toContain('CanvasText');
+      const buttons = named(system, await paintOf(page, 'ion-alert .alert-button'));
+      for (const button of buttons) {
+        expect(button.color.split('|'), button.what).toContain('ButtonText');
+        expect(button.border, button.what).not.toBe('none');
+        expect(isSystem(button.border)).toBe(true);
+      }
+    });
 
-  it('buttons keep a border; the gauge and the range table keep system colours', async () => {
-    const page = await j.page(forced);
-    await screen('/', 'input[name="cm"]')(page);
-    await typeResult(page, '170', '95');
-    const system = await systemColours(page);
-    const buttons = named(system, await paintOf(page, 'ion-button.home-button', '.button-native'));
-    expect(buttons).toHaveLength(2);
-    for (const button of buttons) {
-      expect(button.border, button.what).not.toBe('none');
-      expect(isSystem(button.border) && isSystem(button.color), JSON.stringify(button)).toBe(true);
-    }
-    const painted = named(system, [
-      ...(await paintOf(page, '.gauge-label')),
-      ...(await paintOf(page, '.gauge-caption, .gauge-value, .gauge-class')),
-      ...(await paintOf(page, '.home-classification-row, .home-classification-header')),
-    ]);
-    expect(painted.filter((p) => !isSystem(p.color))).toEqual([]);
-    const bands = named(system, await paintOf(page, '.gauge-band'));
-    expect(bands.filter((band) => !isSystem(band.color) || band.color === 'none')).toEqual([]);
-    const divider = named(system, await paintOf(page, '.home-divider'));
-    expect(divider[0].border).not.toBe('none');
-  });
+    it('buttons keep a border; the gauge and the range table keep system colours', async () => {
+      const page = await j.page(forced);
+      await screen('/', 'input[name="cm"]')(page);
+      await typeResult(page, '170', '95');
+      const system = await systemColours(page);
+      const buttons = named(
+        system,
+        await paintOf(page, 'ion-button.home-button', '.button-native'),
+      );
+      expect(buttons).toHaveLength(2);
+      for (const button of buttons) {
+        expect(button.border, button.what).not.toBe('none');
+        expect(isSystem(button.border) && isSystem(button.color), JSON.stringify(button)).toBe(
+          true,
+        );
+      }
+      const painted = named(system, [
+        ...(await paintOf(page, '.gauge-label')),
+        ...(await paintOf(page, '.gauge-caption, .gauge-value, .gauge-class')),
+        ...(await paintOf(page, '.home-classification-row, .home-classification-header')),
+      ]);
+      expect(painted.filter((p) => !isSystem(p.color))).toEqual([]);
+      const bands = named(system, await paintOf(page, '.gauge-band'));
+      expect(bands.filter((band) => !isSystem(band.color) || band.color === 'none')).toEqual([]);
+      const divider = named(system, await paintOf(page, '.home-divider'));
+      expect(divider[0].border).not.toBe('none');
+    });
 
-  it.each([
-    {
-      chart: 'trend chart',
-      open: screen('/trend_screen', '.trend-chart', 2),
-      parts: '.trend-chart text, .trend-chart line, .trend-chart path',
-    },
-    {
-      chart: 'growth chart',
-      open: async (page: Page) => {
-        await screen('/children_screen', 'input[name="years"]')(page);
-        await press(page, 'input[name="sex"]');
-        await onScreen(page).locator('.children-chart').waitFor();
+    it.each([
+      {
+        chart: 'trend chart',
+        open: screen('/trend_screen', '.trend-chart', 2),
+        parts: '.trend-chart text, .trend-chart line, .trend-chart path',
       },
-      parts:
-        '.children-chart text, .children-chart line, .children-chart path, .children-chart rect',
-    },
-  ])('the $chart draws its axes, labels and curves in system colours', async ({ open, parts }) => {
-    const page = await j.page(forced);
-    await open(page);
-    const system = await systemColours(page);
-    const painted = named(system, await paintOf(page, parts));
-    expect(painted.length).toBeGreaterThan(3);
-    expect(painted.filter((p) => !isSystem(p.color) && p.color !== 'none')).toEqual([]);
-    // faint strokes vanish on a black screen
-    const faint = await page.evaluate((selector) => {
-      const top = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-      return [...(top?.querySelectorAll<SVGElement>(selector) ?? [])]
-        .map((el) => {
-          const style = getComputedStyle(el);
-          const opacity = Number(el.tagName === 'text' ? style.fillOpacity : style.strokeOpacity);
-          return { what: el.getAttribute('class') ?? el.tagName, opacity };
-        })
-        .filter((p) => p.opacity < 0.9);
-    }, parts);
-    expect(faint).toEqual([]);
+      {
+        chart: 'growth chart',
+        open: async (page: Page) => {
+          await screen('/children_screen', 'input[name="years"]')(page);
+          await press(page, 'input[name="sex"]');
+          await onScreen(page).locator('.children-chart').waitFor();
+        },
+        parts:
+          '.children-chart text, .children-chart line, .children-chart path, .children-chart rect',
+      },
+    ])(
+      'the $chart draws its axes, labels and curves in system colours',
+      async ({ open, parts }) => {
+        const page = await j.page(forced);
+        await open(page);
+        const system = await systemColours(page);
+        const painted = named(system, await paintOf(page, parts));
+        expect(painted.length).toBeGreaterThan(3);
+        expect(painted.filter((p) => !isSystem(p.color) && p.color !== 'none')).toEqual([]);
+        // faint strokes vanish on a black screen
+        const faint = await page.evaluate((selector) => {
+          const top = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+          return [...(top?.querySelectorAll<SVGElement>(selector) ?? [])]
+            .map((el) => {
+              const style = getComputedStyle(el);
+              const opacity = Number(
+                el.tagName === 'text' ? style.fillOpacity : style.strokeOpacity,
+              );
+              return { what: el.getAttribute('class') ?? el.tagName, opacity };
+            })
+            .filter((p) => p.opacity < 0.9);
+        }, parts);
+        expect(faint).toEqual([]);
+      },
+    );
   });
-});
+}

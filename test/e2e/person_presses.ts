@@ -387,65 +387,73 @@ const screenState = async (page: Page) => ({
   menuOpen: await page.locator('.home-menu').count(),
 });
 
-describe('one press, one effect', () => {
-  const app = journey();
+/**
+ * One press, one effect: share `part` of `of` of the cases, so the table spreads over workers.
+ */
+export function pressJourneys(part: number, of: number): void {
+  describe('one press, one effect', () => {
+    const app = journey();
 
-  const cases = actions.flatMap((action) =>
-    (action.behindAd ? [false, true] : [false]).flatMap((adDue) =>
-      presses.map((pattern) => ({
-        title: `${action.name}: ${pattern.name}, ${adDue ? 'an ad due' : 'no ad due'}`,
-        action,
-        adDue,
-        pattern,
-      })),
-    ),
-  );
+    const cases = actions.flatMap((action) =>
+      (action.behindAd ? [false, true] : [false]).flatMap((adDue) =>
+        presses.map((pattern) => ({
+          title: `${action.name}: ${pattern.name}, ${adDue ? 'an ad due' : 'no ad due'}`,
+          action,
+          adDue,
+          pattern,
+        })),
+      ),
+    );
 
-  // Named in full: a table's generated names are cut at 40 characters.
-  for (const { title, action, adDue, pattern } of cases)
-    it(title, async () => {
-      const page = await openApp(app, action.path, action.records, adDue);
-      await action.ready?.(page);
-      const before = await screenState(page);
-      await pattern.press(action.target(page));
-      await action.next?.(page);
-      await passAd(page, () => action.done(page));
-      // Room for a late second effect to show.
-      await page.waitForTimeout(1500);
-      const after = await seen(page);
+    // Named in full: a table's generated names are cut at 40 characters.
+    const mine = cases.filter((_, i) => i % of === part);
+    for (const { title, action, adDue, pattern } of mine)
+      it(title, async () => {
+        const page = await openApp(app, action.path, action.records, adDue);
+        await action.ready?.(page);
+        const before = await screenState(page);
+        await pattern.press(action.target(page));
+        await action.next?.(page);
+        await passAd(page, () => action.done(page));
+        // Room for a late second effect to show.
+        await page.waitForTimeout(1500);
+        const after = await seen(page);
 
-      const toasts = after.toasts.filter((t) => !t.startsWith('Loading Ad'));
-      const counted = Object.fromEntries(
-        Object.keys(action.toasts).map((start) => [start, count(toasts, start)]),
-      );
-      expect({
-        toasts: counted,
-        others: toasts.filter((t) => !Object.keys(action.toasts).some((s) => t.startsWith(s))),
-      }).toEqual({
-        toasts: action.toasts,
-        others: [],
+        const toasts = after.toasts.filter((t) => !t.startsWith('Loading Ad'));
+        const counted = Object.fromEntries(
+          Object.keys(action.toasts).map((start) => [start, count(toasts, start)]),
+        );
+        expect({
+          toasts: counted,
+          others: toasts.filter((t) => !Object.keys(action.toasts).some((s) => t.startsWith(s))),
+        }).toEqual({
+          toasts: action.toasts,
+          others: [],
+        });
+        expect(after.ads).toBe(adDue ? 1 : 0);
+        if (action.dialogs !== undefined) expect(after.alerts).toBe(action.dialogs);
+        if (action.choosers !== undefined) expect(after.choosers).toBe(action.choosers);
+        if (action.downloads !== undefined) expect(after.downloads).toBe(action.downloads);
+        expect(await page.locator('ion-alert, dialog[open]').count()).toBe(0);
+        expect(await screenState(page)).toEqual(before);
+        if (action.stored !== undefined) {
+          if (action.path === '/')
+            await tap(onScreen(page).getByRole('button', { name: 'History' }));
+          await expect.poll(() => screenTitle(page)).toBe('History');
+          expect(await storedOnHistory(page)).toBe(action.stored);
+        }
       });
-      expect(after.ads).toBe(adDue ? 1 : 0);
-      if (action.dialogs !== undefined) expect(after.alerts).toBe(action.dialogs);
-      if (action.choosers !== undefined) expect(after.choosers).toBe(action.choosers);
-      if (action.downloads !== undefined) expect(after.downloads).toBe(action.downloads);
-      expect(await page.locator('ion-alert, dialog[open]').count()).toBe(0);
-      expect(await screenState(page)).toEqual(before);
-      if (action.stored !== undefined) {
-        if (action.path === '/') await tap(onScreen(page).getByRole('button', { name: 'History' }));
-        await expect.poll(() => screenTitle(page)).toBe('History');
-        expect(await storedOnHistory(page)).toBe(action.stored);
-      }
-    });
 
-  it('a double tap on the ad’s close button reaches nothing under it', async () => {
-    const page = await openApp(app, '/', 0, true);
-    await fillForm(page);
-    await tap(homeButton(page, 'Save'));
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
-    await doubleTap(closeAd, 120);
-    await expect.poll(async () => count(await toastsNow(page), 'Data saved')).toBe(1);
-    await page.waitForTimeout(1500);
-    expect(await screenState(page)).toEqual({ title: 'Pondera', period: [], menuOpen: 0 });
+    if (part === 0)
+      it('a double tap on the ad’s close button reaches nothing under it', async () => {
+        const page = await openApp(app, '/', 0, true);
+        await fillForm(page);
+        await tap(homeButton(page, 'Save'));
+        const closeAd = page.getByRole('button', { name: 'Close ad' });
+        await doubleTap(closeAd, 120);
+        await expect.poll(async () => count(await toastsNow(page), 'Data saved')).toBe(1);
+        await page.waitForTimeout(1500);
+        expect(await screenState(page)).toEqual({ title: 'Pondera', period: [], menuOpen: 0 });
+      });
   });
-});
+}

@@ -1,0 +1,4 @@
+import { doubleTapOpens, focusComesBack } from './person_navigation';
+
+doubleTapOpens();
+focusComesBack();

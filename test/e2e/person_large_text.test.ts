@@ -1,0 +1,3 @@
+import { largeText } from './person_display';
+
+largeText();

@@ -1,0 +1,4 @@
+import { forcedColours, steadyLayout } from './person_display';
+
+steadyLayout();
+forcedColours();

@@ -1,0 +1,3 @@
+import { openWhileLoading } from './person_navigation';
+
+openWhileLoading([1]);

@@ -1,0 +1,3 @@
+import { pressJourneys } from './person_presses';
+
+pressJourneys(1, 6);

@@ -1,0 +1,3 @@
+import { textGrows } from './person_display';
+
+textGrows();
