@@ -287,6 +287,8 @@ function fixedSizeTexts(page: Page): Promise<string[]> {
         const own = [...el.childNodes].some(
           (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
         );
+        // An ad's creative is the ads service's own drawing (a native view on Android), not ours.
+        if (el.closest('.dev-ad')) continue;
         if (own && el.getClientRects().length > 0) texts.push(el);
       }
     };

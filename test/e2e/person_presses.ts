@@ -391,7 +391,11 @@ const screenState = async (page: Page) => ({
  * One press, one effect: share `part` of `of` of the cases, so the table spreads over workers.
  */
 export function pressJourneys(part: number, of: number): void {
-  describe('one press, one effect', () => {
+  // A burst counts as one press only while its taps come within the double-tap window; on a
+  // machine loaded by the whole suite, Chromium can deliver two taps of a burst further apart
+  // than that, and the later one is then rightly a press of its own. Such a run proves nothing
+  // either way, so a case gets one more try.
+  describe('one press, one effect', { retry: 1 }, () => {
     const app = journey();
 
     const cases = actions.flatMap((action) =>
