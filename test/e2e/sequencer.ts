@@ -10,12 +10,12 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 export class JourneySequencer extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
-    const untimed = (spec: TestSpecification) =>
-      spec.project.name === 'e2e' &&
+    const untimed = (file: TestSpecification) =>
+      file.project.name === 'e2e' &&
       !this.ctx.cache.getFileTestResults(
-        `${spec.project.name}:${relative(this.ctx.config.root, spec.moduleId)}`,
+        `${file.project.name}:${relative(this.ctx.config.root, file.moduleId)}`,
       );
-    const slots = sorted.flatMap((spec, i) => (untimed(spec) ? [i] : []));
+    const slots = sorted.flatMap((file, i) => (untimed(file) ? [i] : []));
     const heaviest = slots.map((i) => sorted[i]).sort((a, b) => weight(b) - weight(a));
     slots.forEach((slot, k) => {
       sorted[slot] = heaviest[k];
@@ -27,8 +27,8 @@ export class JourneySequencer extends BaseSequencer {
 const weights = new Map<string, number>();
 
 /** Bytes of the file and of the journey modules it imports, near or far. */
-function weight(spec: TestSpecification): number {
-  let known = weights.get(spec.moduleId);
+function weight(test: TestSpecification): number {
+  let known = weights.get(test.moduleId);
   if (known === undefined) {
     known = 0;
     const seen = new Set<string>();
@@ -41,8 +41,8 @@ function weight(spec: TestSpecification): number {
         visit(join(dirname(file), `${name}.ts`));
       }
     };
-    visit(spec.moduleId);
-    weights.set(spec.moduleId, known);
+    visit(test.moduleId);
+    weights.set(test.moduleId, known);
   }
   return known;
 }
