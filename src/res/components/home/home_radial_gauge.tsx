@@ -94,7 +94,7 @@ function useArcSize(
     const content = element?.closest('ion-content');
     // Drawn only once sized: a first frame at another size would jump when the page settles.
     const shown = () => {
-      if (element) element.dataset.sized = '';
+      if (element && element.dataset.sized === undefined) element.dataset.sized = '';
     };
     if (!element || !picture || !content || typeof ResizeObserver === 'undefined') {
       shown();
