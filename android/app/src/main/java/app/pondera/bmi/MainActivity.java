@@ -11,7 +11,9 @@ import admob.plus.cordova.AdMob;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // Before the bridge starts: the ads plugin looks the view up when it makes a native ad.
+        // Both before the bridge starts: it loads the registered plugins when it is made, and the
+        // ads plugin looks the native view up when it makes a native ad.
+        registerPlugin(AdsConsentPlugin.class);
         AdMob.registerNativeAdViewProviders(
                 Collections.singletonMap(AdMob.NATIVE_VIEW_DEFAULT, new NativeAdViewProvider(this)));
         super.onCreate(savedInstanceState);
