@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { ownIntents } from './ads/own_intents';
 
 export interface ExportFile {
   readonly fileName: string;
@@ -26,7 +27,9 @@ async function share(file: ExportFile): Promise<ExportResult> {
   // Without a file-system plugin the app cannot hand over a file, so it shares the text.
   const { Share } = await import('@capacitor/share');
   try {
-    await Share.share({ title: file.title, text: file.text, dialogTitle: file.title });
+    await ownIntents.around(() =>
+      Share.share({ title: file.title, text: file.text, dialogTitle: file.title }),
+    );
     return 'shared';
   } catch (error) {
     if (isCancel(error)) return 'cancelled';
@@ -56,7 +59,7 @@ const realExporter: FileExporter = {
   async printPage(fallback) {
     // Android's web view ignores window.print(), so the summary goes out as text there.
     if (Capacitor.isNativePlatform()) return share(fallback);
-    window.print();
+    await ownIntents.around(() => window.print());
     return 'shared';
   },
 };

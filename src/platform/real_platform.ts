@@ -9,6 +9,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { Toast } from '@capacitor/toast';
 import { version as packageVersion } from '../../package.json';
 import { LazyAdsService } from './ads/ads_provider';
+import { ownIntents } from './ads/own_intents';
 import { EnvBuildConfig } from './build_config';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
 import { WebToaster } from './web_toast';
@@ -45,10 +46,13 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
     if (!isLaunchableUrl(url)) return false;
     try {
-      if (isNative()) return (await AppLauncher.openUrl({ url })).completed;
-      // With noopener the new window is not handed back, so "opened" is all that can be told.
-      window.open(url, '_blank', 'noopener');
-      return true;
+      // The browser or store app is the person's errand: coming back shows no app-open ad.
+      return await ownIntents.around(async () => {
+        if (isNative()) return (await AppLauncher.openUrl({ url })).completed;
+        // With noopener the new window is not handed back, so "opened" is all that can be told.
+        window.open(url, '_blank', 'noopener');
+        return true;
+      });
     } catch {
       return false;
     }

@@ -5,6 +5,7 @@ import type {
   FullScreenAdLoadCallbacks,
   InScreenAd,
 } from '../platform/ads/ads_service';
+import { ownIntents } from '../platform/ads/own_intents';
 import type { BuildConfig } from '../platform/platform';
 import { obtainPreferences, platform } from '../platform/platform';
 import { AppSetting } from '../res/constant/setting_constant';
@@ -143,13 +144,29 @@ export class AdsUtils {
     if (outcome === 'run') await action();
   }
 
-  /** The root's life-cycle hook: resumed may show an app-open ad, inactive renews its stamp daily. */
+  /**
+   * The root's life-cycle hook: resumed may show an app-open ad, inactive renews its stamp daily.
+   * A return from the app's own share sheet, file picker, print dialog or outside page is not a
+   * return to the app: it shows no app-open ad.
+   */
   static onLifecycleChange(context: ScreenContext, state: LifecycleState): void {
     if (state === 'resumed') {
+      if (ownIntents.takeReturn()) return;
       guard(() => AdsUtils.showAppOpenAd(context));
     } else if (state === 'inactive') {
+      ownIntents.noteInactive();
       guard(() => dailyReset(preferenceKey.appOpenAdStamp, AppSetting.instance.appOpenAdsInterval));
     }
+  }
+
+  /** True when Settings must offer the person a way back to their consent choices. */
+  static privacyOptionsRequired(): Promise<boolean> {
+    return platform.ads.privacyOptionsRequired().catch(() => false);
+  }
+
+  /** Shows the consent choices again; false when they could not be shown. */
+  static showPrivacyOptions(): Promise<boolean> {
+    return platform.ads.showPrivacyOptions().catch(() => false);
   }
 
   /** Shows an app-open ad when one is due and no other full-screen ad is on its way. */

@@ -13,6 +13,7 @@ import {
   type FullScreenAdLoadCallbacks,
   type InScreenAdListener,
 } from '../../src/platform/ads/ads_service';
+import { noConsentNeeded } from '../../src/platform/ads/consent';
 import type { Placement } from '../../src/platform/ads/slot_follower';
 
 type Outcome = { resolve?: unknown; reject?: unknown };
@@ -136,6 +137,7 @@ beforeEach(() => {
       };
     },
     pixelRatio: () => 3,
+    consent: noConsentNeeded,
   });
 });
 
@@ -344,7 +346,8 @@ describe.each([
   {
     format: 'appOpen',
     cls: 'AppOpenAd' as const,
-    options: { adUnitId: 'unit', orientation: 1 },
+    // Google Mobile Ads 24 has no orientation argument: the plugin is patched to pass none.
+    options: { adUnitId: 'unit' },
     load: (callbacks: FullScreenAdLoadCallbacks) => service.loadAppOpen('unit', callbacks),
   },
 ])('$format ad', ({ format, cls, options, load }) => {
@@ -484,13 +487,14 @@ describe('finding the plugin', () => {
     }
   });
 
-  it('is the provider an "admob" build picks: all four kinds once the global is there', async () => {
+  it('is the provider an "admob" build picks, which without the consent platform (a web page) starts nothing', async () => {
     const global = globalThis as { admob?: unknown };
     expect(await new LazyAdsService('admob').serves('appOpen')).toBe(false);
     global.admob = lib.admob;
     try {
       const lazy = new LazyAdsService('admob');
-      for (const kind of adKinds) expect(await lazy.serves(kind)).toBe(true);
+      for (const kind of adKinds) expect(await lazy.serves(kind)).toBe(false);
+      expect(lib.library.start).not.toHaveBeenCalled();
     } finally {
       delete global.admob;
     }

@@ -8,6 +8,7 @@ import type {
   FullScreenAdLoadCallbacks,
   InScreenAd,
 } from '../../src/platform/ads/ads_service';
+import { noConsentNeeded } from '../../src/platform/ads/consent';
 import { DevelopmentAdsService } from '../../src/platform/ads/development_ads_service';
 import { FakeAdsService } from '../../src/platform/ads/fake_ads_service';
 import { NoFillAdsService } from '../../src/platform/ads/no_fill_ads_service';
@@ -48,12 +49,14 @@ const providers: { name: string; make: () => AdsService; serves: AdKind[] }[] = 
   },
   {
     name: 'admob-plus inside the Android app',
-    make: () => new AdmobAdsService({ findLibrary: async () => pluginGlobal }),
+    make: () =>
+      new AdmobAdsService({ findLibrary: async () => pluginGlobal, consent: noConsentNeeded }),
     serves: ['banner', 'native', 'interstitial', 'appOpen'],
   },
   {
     name: 'admob-plus in a build without the plugin',
-    make: () => new AdmobAdsService({ findLibrary: async () => undefined }),
+    make: () =>
+      new AdmobAdsService({ findLibrary: async () => undefined, consent: noConsentNeeded }),
     serves: [],
   },
   { name: 'no ads', make: () => new NoFillAdsService(), serves: [] },

@@ -7,24 +7,28 @@ import {
   type AdmobPlusNativeAd,
   findAdmobPlus,
 } from './admob_plus';
-import type {
-  AdError,
-  AdKind,
-  AdsService,
-  FullScreenAd,
-  FullScreenAdCallbacks,
-  FullScreenAdLoadCallbacks,
-  InScreenAd,
-  InScreenAdListener,
+import {
+  type AdError,
+  type AdKind,
+  type AdsService,
+  type FullScreenAd,
+  type FullScreenAdCallbacks,
+  type FullScreenAdLoadCallbacks,
+  type InScreenAd,
+  type InScreenAdListener,
+  isFullScreen,
 } from './ads_service';
+import { type AdsConsent, ConsentGate } from './consent';
 import { CapacitorKeyboardWatch } from './keyboard_watch';
 import { type FollowSlot, followSlot, type Placement } from './slot_follower';
+import { umpConsent } from './ump_consent';
 
 /** The slot under every screen is 60 high; the 50-high banner sits in its middle. */
 const bannerSlotHeight = 60;
 const bannerHeight = 50;
 const standardBannerSize = 0;
-const portrait = 1;
+/** The SDK answers a request well within this; a slot never waits longer. */
+const inScreenLoadTimeoutMs = 30_000;
 
 const classOf = {
   banner: 'BannerAd',
@@ -36,6 +40,8 @@ const classOf = {
 const noLibrary: AdError = { code: -1, message: 'The ads plugin is not in this build.' };
 const notReady: AdError = { code: 0, message: 'The ad was not ready to show.' };
 const alreadyUsed: AdError = { code: 0, message: 'The ad was already used.' };
+const noConsent: AdError = { code: -2, message: 'Ads may not be requested without consent.' };
+const timedOut: AdError = { code: 2, message: 'The ad did not answer in time.' };
 
 /** The plugin rejects with the SDK's error text, and reports events with a code and message. */
 export function adError(reason: unknown): AdError {
@@ -71,6 +77,7 @@ interface Library {
   readonly pool: AdPool;
   readonly follow: FollowSlot;
   readonly pixelRatio: () => number;
+  readonly loadTimeoutMs: number;
 }
 
 /** Banner and native ads share this: first outcome only, nothing after dispose. */
@@ -82,6 +89,7 @@ abstract class LibraryInScreenAd<T extends AdmobPlusAd> implements InScreenAd {
   private readonly stops: (() => void)[] = [];
   private started = false;
   private settled = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly unitId: string,
@@ -112,6 +120,8 @@ abstract class LibraryInScreenAd<T extends AdmobPlusAd> implements InScreenAd {
       if (this.disposed) return;
       const ad = this.library.pool.take<T>(this.key) ?? this.make(admob);
       this.ad = ad;
+      // The plugin may never answer (a lost event, a load call left pending): the slot gives up.
+      this.timer = setTimeout(() => this.failed(timedOut), this.library.loadTimeoutMs);
       await this.request(ad, (stop) => this.stops.push(stop));
     } catch (error) {
       this.failed(error);
@@ -119,15 +129,21 @@ abstract class LibraryInScreenAd<T extends AdmobPlusAd> implements InScreenAd {
   }
 
   protected loaded(): void {
-    if (this.settled || this.disposed) return;
-    this.settled = true;
+    if (!this.settle()) return;
     this.listener.onAdLoaded(this);
   }
 
   protected failed(error: unknown): void {
-    if (this.settled || this.disposed) return;
-    this.settled = true;
+    if (!this.settle()) return;
     this.listener.onAdFailedToLoad(this, adError(error));
+  }
+
+  /** First outcome only, and none after dispose. */
+  private settle(): boolean {
+    if (this.settled || this.disposed) return false;
+    this.settled = true;
+    clearTimeout(this.timer);
+    return true;
   }
 
   mount(container: HTMLElement): () => void {
@@ -151,6 +167,7 @@ abstract class LibraryInScreenAd<T extends AdmobPlusAd> implements InScreenAd {
     if (this.disposed) return;
     this.hide();
     this.disposed = true;
+    clearTimeout(this.timer);
     for (const stop of this.stops.splice(0)) stop();
     if (this.ad) this.library.pool.give(this.key, this.ad);
   }
@@ -200,7 +217,13 @@ class AdmobPlusNative extends LibraryInScreenAd<AdmobPlusNativeAd> {
     return new admob.NativeAd({ adUnitId: this.unitId });
   }
 
-  protected async request(ad: AdmobPlusNativeAd): Promise<void> {
+  /** The plugin answers by promise and by event; a failure may come only as the event. */
+  protected async request(
+    ad: AdmobPlusNativeAd,
+    listen: (stop: () => void) => void,
+  ): Promise<void> {
+    listen(ad.on('load', () => this.loaded()));
+    listen(ad.on('loadfail', (event) => this.failed(event)));
     await ad.load();
     this.loaded();
   }
@@ -282,6 +305,9 @@ export interface AdmobAdsServiceOptions {
   /** Follows a slot in the page; a test drives placements itself. */
   follow?: FollowSlot;
   pixelRatio?: () => number;
+  /** Consent through Google's messaging platform unless a test passes its own. */
+  consent?: AdsConsent;
+  loadTimeoutMs?: number;
 }
 
 /** All four kinds on Android through admob-plus-cordova; unit ids come from the build. */
@@ -290,9 +316,11 @@ export class AdmobAdsService implements AdsService {
   private started: Promise<AdmobPlus> | undefined;
   private readonly library: Library;
   private readonly findLibrary: () => Promise<AdmobPlus | undefined>;
+  private readonly consent: ConsentGate;
 
   constructor(options: AdmobAdsServiceOptions = {}) {
     this.findLibrary = options.findLibrary ?? (() => findAdmobPlus());
+    this.consent = new ConsentGate(options.consent ?? umpConsent);
     let keyboard: CapacitorKeyboardWatch | undefined;
     this.library = {
       ready: () => this.ready(),
@@ -304,6 +332,7 @@ export class AdmobAdsService implements AdsService {
           return followSlot(container, onChange, keyboard);
         }),
       pixelRatio: options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1),
+      loadTimeoutMs: options.loadTimeoutMs ?? inScreenLoadTimeoutMs,
     };
   }
 
@@ -312,7 +341,9 @@ export class AdmobAdsService implements AdsService {
     return this.found;
   }
 
-  private ready(): Promise<AdmobPlus> {
+  /** The SDK starts, and ads are requested, only once consent allows it. */
+  private async ready(): Promise<AdmobPlus> {
+    if (!(await this.consent.known()).canRequestAds) throw noConsent;
     this.started ??= this.admob().then(async (admob) => {
       if (!admob) throw noLibrary;
       await admob.start();
@@ -326,10 +357,13 @@ export class AdmobAdsService implements AdsService {
   }
 
   /**
-   * Every kind once the plugin's script has loaded (inside the Android app only) and the SDK has
-   * started; none on a device where it cannot start, so no return to the app flashes a request.
+   * Every kind once consent allows ads, the plugin's script has loaded (inside the Android app
+   * only) and the SDK has started; none on a device where it cannot start, so no return to the
+   * app flashes a request. A full-screen kind is not served while consent is still unknown: it
+   * would hold up the person's action.
    */
   async serves(kind: AdKind): Promise<boolean> {
+    if (isFullScreen(kind) && !(await this.consent.allowsFullScreen())) return false;
     try {
       return typeof (await this.ready())[classOf[kind]] === 'function';
     } catch {
@@ -359,8 +393,16 @@ export class AdmobAdsService implements AdsService {
       'appOpen',
       unitId,
       callbacks,
-      (admob) => new admob.AppOpenAd({ adUnitId: unitId, orientation: portrait }),
+      (admob) => new admob.AppOpenAd({ adUnitId: unitId }),
     );
+  }
+
+  privacyOptionsRequired(): Promise<boolean> {
+    return this.consent.privacyOptionsRequired();
+  }
+
+  showPrivacyOptions(): Promise<boolean> {
+    return this.consent.showPrivacyOptions();
   }
 
   private async loadFullScreen(

@@ -44,10 +44,9 @@ export interface AdmobPlus {
   }) => AdmobPlusBannerAd;
   NativeAd: new (options: { adUnitId: string }) => AdmobPlusNativeAd;
   InterstitialAd: new (options: { adUnitId: string }) => AdmobPlusFullScreenAd;
-  /** Orientation 1 is portrait, the only one the app uses. */
+  /** Shown in the activity's orientation (the SDK took the argument out in 24.0.0). */
   AppOpenAd: new (options: {
     adUnitId: string;
-    orientation: number;
   }) => AdmobPlusFullScreenAd;
 }
 

@@ -108,6 +108,22 @@ export class LazyAdsService implements AdsService {
     void this.whenServed('appOpen', callbacks, (service) => service.loadAppOpen(unitId, callbacks));
   }
 
+  async privacyOptionsRequired(): Promise<boolean> {
+    try {
+      return await (await this.service).privacyOptionsRequired();
+    } catch {
+      return false;
+    }
+  }
+
+  async showPrivacyOptions(): Promise<boolean> {
+    try {
+      return await (await this.service).showPrivacyOptions();
+    } catch {
+      return false;
+    }
+  }
+
   private async whenServed(
     kind: AdKind,
     callbacks: FullScreenAdLoadCallbacks,

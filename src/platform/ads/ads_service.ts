@@ -54,6 +54,7 @@ export type AdKind = 'banner' | 'native' | 'interstitial' | 'appOpen';
 export const adKinds: readonly AdKind[] = ['banner', 'native', 'interstitial', 'appOpen'];
 
 export interface AdsService {
+  /** Asks for consent where the law wants it, then starts the ads SDK when ads may be requested. */
   initialize(): Promise<void>;
   /**
    * False when this provider cannot show the kind at all here: the app then asks for no such ad,
@@ -64,4 +65,12 @@ export interface AdsService {
   createNative(unitId: string, listener: InScreenAdListener): InScreenAd;
   loadInterstitial(unitId: string, callbacks: FullScreenAdLoadCallbacks): void;
   loadAppOpen(unitId: string, callbacks: FullScreenAdLoadCallbacks): void;
+  /** True when the person must be able to reopen their consent choices from the settings. */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Reopens the consent choices; false when they could not be shown. */
+  showPrivacyOptions(): Promise<boolean>;
 }
+
+/** The kinds that stand in front of the person's own action or return, and so never wait. */
+export const isFullScreen = (kind: AdKind): boolean =>
+  kind === 'interstitial' || kind === 'appOpen';

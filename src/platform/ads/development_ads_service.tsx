@@ -1,15 +1,18 @@
-import { focusControl } from '../../utils/focus_control';
 import { platform } from '../platform';
-import type {
-  AdError,
-  AdKind,
-  AdsService,
-  FullScreenAd,
-  FullScreenAdCallbacks,
-  FullScreenAdLoadCallbacks,
-  InScreenAd,
-  InScreenAdListener,
+import {
+  type AdError,
+  type AdKind,
+  type AdsService,
+  type FullScreenAd,
+  type FullScreenAdCallbacks,
+  type FullScreenAdLoadCallbacks,
+  type InScreenAd,
+  type InScreenAdListener,
+  isFullScreen,
 } from './ads_service';
+import { type AdsConsent, ConsentGate } from './consent';
+import { developmentConsent } from './development_consent';
+import { holdFocus } from './hold_focus';
 
 /**
  * Local test creatives, for development builds and tests: nothing is fetched.
@@ -106,11 +109,6 @@ class DevInScreenAd implements InScreenAd {
   }
 }
 
-/** Above the loading overlay's back handler (10 000), which swallows the back action under the ad. */
-const adBackPriority = 10_001;
-
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
-
 /** The "Loading Ad" toast has done its job once the ad is up or has failed. */
 function dismissLoadingToast(): void {
   platform.toast.hide?.();
@@ -182,52 +180,6 @@ class DevFullScreenAd implements FullScreenAd {
   }
 }
 
-/**
- * While the ad is up nothing behind it can be reached: everything else in the page is inert,
- * Tab stays on the ad, and Escape or the back action close it. Returns the undoing of all that.
- */
-function holdFocus(screen: HTMLElement, close: HTMLElement, onClose: () => void): () => void {
-  const madeInert: HTMLElement[] = [];
-  for (const child of document.body.children) {
-    if (child === screen || !(child instanceof HTMLElement) || child.inert) continue;
-    child.inert = true;
-    madeInert.push(child);
-  }
-  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      onClose();
-    } else if (event.key === 'Tab') {
-      event.preventDefault();
-      close.focus();
-    }
-  };
-  const onBack = (event: Event) => {
-    (event as BackButtonEvent).detail?.register(adBackPriority, onClose);
-  };
-  const onFocusLeaving = (event: FocusEvent) => {
-    if (!screen.contains(event.target as Node)) close.focus();
-  };
-  // A tap on the ad's empty area would otherwise drop the focus onto the page behind.
-  const keepFocus = (event: MouseEvent) => {
-    if (event.target !== close) event.preventDefault();
-  };
-  screen.addEventListener('mousedown', keepFocus);
-  // Capture on the window: the loading overlay under the ad swallows Escape on the document.
-  window.addEventListener('keydown', onKey, true);
-  document.addEventListener('ionBackButton', onBack);
-  document.addEventListener('focusin', onFocusLeaving);
-  return () => {
-    window.removeEventListener('keydown', onKey, true);
-    document.removeEventListener('ionBackButton', onBack);
-    document.removeEventListener('focusin', onFocusLeaving);
-    for (const element of madeInert) element.inert = false;
-    focusControl(previous);
-  };
-}
-
 const styles = `
 .dev-ad{box-sizing:border-box;height:100%;width:100%;display:flex;align-items:center;gap:10px;
 padding:0 12px;background:#eceff1;color:#263238;border:1px dashed #607d8b;font:14px/1.3 sans-serif}
@@ -250,13 +202,32 @@ function addStyles(): void {
 
 /** Test creatives drawn in the page; the outcome of each request is set in local storage. */
 export class DevelopmentAdsService implements AdsService {
-  async initialize(): Promise<void> {
-    addStyles();
+  private readonly consent: ConsentGate;
+
+  constructor(consent: AdsConsent = developmentConsent) {
+    this.consent = new ConsentGate(consent);
   }
 
-  /** Every kind: the creatives are drawn in the page. */
-  async serves(_kind: AdKind): Promise<boolean> {
-    return true;
+  async initialize(): Promise<void> {
+    addStyles();
+    await this.consent.known();
+  }
+
+  /**
+   * Every kind, the creatives being drawn in the page, once the simulated consent allows ads; as
+   * on Android a full-screen kind is not served while the answer is still out.
+   */
+  async serves(kind: AdKind): Promise<boolean> {
+    if (isFullScreen(kind)) return this.consent.allowsFullScreen();
+    return (await this.consent.known()).canRequestAds;
+  }
+
+  privacyOptionsRequired(): Promise<boolean> {
+    return this.consent.privacyOptionsRequired();
+  }
+
+  showPrivacyOptions(): Promise<boolean> {
+    return this.consent.showPrivacyOptions();
   }
 
   createBanner(unitId: string, listener: InScreenAdListener): InScreenAd {

@@ -157,6 +157,18 @@ export class FakeAdsService implements AdsService {
     else this.pendingLoads.push(deliver);
   }
 
+  /** What the consent platform says of the privacy choices; `showPrivacyOptions` counts calls. */
+  privacyOptions = { required: false, shows: 0, canBeShown: true };
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    return this.privacyOptions.required;
+  }
+
+  async showPrivacyOptions(): Promise<boolean> {
+    this.privacyOptions.shows++;
+    return this.privacyOptions.canBeShown;
+  }
+
   /** Delivers the outcome of every request held back while `autoLoad` was off. */
   finishLoads(): void {
     const loads = this.pendingLoads;

@@ -33,6 +33,14 @@ export class NoFillAdsService implements AdsService {
     queueMicrotask(() => callbacks.onAdFailedToLoad(noFillError));
   }
 
+  async privacyOptionsRequired(): Promise<boolean> {
+    return false;
+  }
+
+  async showPrivacyOptions(): Promise<boolean> {
+    return false;
+  }
+
   private inScreen(
     format: 'banner' | 'native',
     unitId: string,

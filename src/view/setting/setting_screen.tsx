@@ -10,6 +10,7 @@ import {
 } from '../../models/setting_models';
 import { platform } from '../../platform/platform';
 import { type Argb, cssColor, textTint } from '../../res/app_theme';
+import { PrivacyChoicesTile } from '../../res/components/ads/privacy_choices_tile';
 import { ErrorPage } from '../../res/components/error_page';
 import {
   SettingList,
@@ -91,6 +92,7 @@ function SettingGroups({ settings }: { settings: SettingModels }) {
       <SettingSection title={s.information}>
         <SettingTile title={s.contactUs} onClick={() => launch(config.contactUrl)} />
         <SettingTile title={s.privacyPolicy} onClick={() => launch(config.privacyUrl)} />
+        <PrivacyChoicesTile />
         <SettingTile title={s.leaveUsARating} onClick={() => launch(config.storeUrl)} />
         <SettingTile title={`${s.about} ${s.appTitle}`} onClick={open('about_screen')} />
       </SettingSection>
