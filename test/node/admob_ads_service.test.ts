@@ -13,7 +13,11 @@ import {
   type FullScreenAdLoadCallbacks,
   type InScreenAdListener,
 } from '../../src/platform/ads/ads_service';
-import { noConsentNeeded } from '../../src/platform/ads/consent';
+import {
+  type AdsConsent,
+  type ConsentAnswer,
+  noConsentNeeded,
+} from '../../src/platform/ads/consent';
 import type { Placement } from '../../src/platform/ads/slot_follower';
 
 type Outcome = { resolve?: unknown; reject?: unknown };
@@ -303,6 +307,53 @@ describe('native ad', () => {
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
   });
 
+  /** Native ads made from now on never answer their load call. */
+  function silentLoads() {
+    const original = lib.library.NativeAd;
+    lib.library.NativeAd = class extends original {
+      constructor(options: Record<string, unknown>) {
+        super(options);
+        this.load.mockImplementation(() => new Promise(() => {}));
+      }
+    };
+  }
+
+  it.each([
+    {
+      event: 'loadfail',
+      data: { code: 3, message: 'No fill.' },
+      loaded: 0,
+      failed: [{ code: 3, message: 'No fill.' }],
+    },
+    { event: 'load', data: {}, loaded: 1, failed: [] },
+  ])('hears the $event event while its load call stays unanswered', async (row) => {
+    silentLoads();
+    const { ad, listener, native } = await nativeAd();
+    native.emit(row.event, row.data);
+    native.emit('loadfail', { code: 0, message: 'late' });
+    expect(listener.onAdLoaded).toHaveBeenCalledTimes(row.loaded);
+    expect(listener.onAdFailedToLoad.mock.calls).toEqual(row.failed.map((error) => [ad, error]));
+  });
+
+  it('gives up when nothing answers, so its slot does not wait for ever; a late load changes nothing', async () => {
+    silentLoads();
+    service = new AdmobAdsService({
+      findLibrary: async () => lib.admob,
+      follow: () => () => {},
+      consent: noConsentNeeded,
+      loadTimeoutMs: 40,
+    });
+    const { ad, listener, native } = await nativeAd();
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, {
+      code: 2,
+      message: 'The ad did not answer in time.',
+    });
+    native.emit('load');
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+  });
+
   it('is drawn at its slot, moved with it, and hidden when the slot cannot be seen', async () => {
     const { ad, native } = await nativeAd();
     const unmount = ad.mount(container);
@@ -450,6 +501,110 @@ describe.each([
     await loaded();
     expect(lib.made).toHaveLength(1);
     expect(plugin.load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('consent', () => {
+  const given: ConsentAnswer = { canRequestAds: true, privacyOptionsRequired: true };
+
+  function withConsent(consent: AdsConsent) {
+    return new AdmobAdsService({
+      findLibrary: async () => lib.admob,
+      follow: () => () => {},
+      consent,
+    });
+  }
+
+  /** The platform's answer comes when the test gives it, as while the form is up. */
+  function pendingConsent() {
+    let answer: (value: ConsentAnswer) => void = () => {};
+    const consent: AdsConsent = {
+      gather: vi.fn(() => new Promise<ConsentAnswer>((resolve) => (answer = resolve))),
+      showPrivacyOptions: vi.fn(async () => given),
+    };
+    return { consent, answer: (value: ConsentAnswer) => answer(value) };
+  }
+
+  it('no ad is requested and the SDK is not started before the answer; in-screen ads then load', async () => {
+    const { consent, answer } = pendingConsent();
+    const admob = withConsent(consent);
+    void admob.initialize().catch(() => {});
+    const banner = inScreenListener();
+    admob.createBanner('banner-unit', banner).load();
+    // A full-screen ad stands before the person's action: it is skipped rather than waited for.
+    expect(await admob.serves('interstitial')).toBe(false);
+    await flush();
+    expect(consent.gather).toHaveBeenCalledTimes(1);
+    expect(lib.library.start).not.toHaveBeenCalled();
+    expect(lib.made).toEqual([]);
+
+    answer({ canRequestAds: true, privacyOptionsRequired: false });
+    await flush();
+    expect(lib.library.start).toHaveBeenCalledTimes(1);
+    expect(lib.made.map((made) => made.cls)).toEqual(['BannerAd']);
+    expect(await admob.serves('interstitial')).toBe(true);
+    expect(consent.gather).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'not required here',
+      answer: { canRequestAds: true, privacyOptionsRequired: false },
+      serves: true,
+      privacyChoices: false,
+    },
+    { name: 'given or refused where required', answer: given, serves: true, privacyChoices: true },
+    {
+      name: 'required, and the form failed to load',
+      answer: { canRequestAds: false, privacyOptionsRequired: true, error: 'Form unavailable' },
+      serves: false,
+      privacyChoices: true,
+    },
+    {
+      name: 'unknown: the platform is missing',
+      answer: new Error('"AdsConsent" plugin is not implemented on web'),
+      serves: false,
+      privacyChoices: false,
+    },
+  ])('$name: ads $serves, privacy choices $privacyChoices', async (row) => {
+    const admob = withConsent({
+      gather: async () => {
+        if (row.answer instanceof Error) throw row.answer;
+        return row.answer;
+      },
+      showPrivacyOptions: async () => given,
+    });
+    await admob.initialize().catch(() => {});
+    for (const kind of adKinds) expect(await admob.serves(kind)).toBe(row.serves);
+    expect(lib.library.start).toHaveBeenCalledTimes(row.serves ? 1 : 0);
+    expect(await admob.privacyOptionsRequired()).toBe(row.privacyChoices);
+    if (!row.serves) {
+      const failed = loadCallbacks();
+      admob.loadAppOpen('unit', failed);
+      await flush();
+      expect(failed.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+      expect(lib.made).toEqual([]);
+    }
+  });
+
+  it('the privacy options say whether they could be shown, and what the person chose there holds', async () => {
+    const showPrivacyOptions = vi
+      .fn<AdsConsent['showPrivacyOptions']>()
+      .mockResolvedValueOnce({ ...given, canRequestAds: false, error: 'Form unavailable' })
+      .mockResolvedValueOnce(given);
+    const admob = withConsent({
+      gather: async () => ({
+        canRequestAds: false,
+        privacyOptionsRequired: true,
+        error: 'offline',
+      }),
+      showPrivacyOptions,
+    });
+    expect(await admob.serves('banner')).toBe(false);
+    expect(await admob.showPrivacyOptions()).toBe(false);
+    expect(await admob.serves('banner')).toBe(false);
+    expect(await admob.showPrivacyOptions()).toBe(true);
+    expect(await admob.serves('banner')).toBe(true);
   });
 });
 

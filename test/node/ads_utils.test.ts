@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InScreenAd } from '../../src/platform/ads/ads_service';
+import { ownIntents } from '../../src/platform/ads/own_intents';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
 import { AdsUtils, isAdDue } from '../../src/utils/ads_utils';
@@ -321,6 +322,53 @@ describe('app-open ad on return', () => {
     AdsUtils.onLifecycleChange(screen(), 'inactive');
     await resume();
     expect(appOpenRequests()).toBe(1);
+  });
+
+  describe('after the app sent the person out itself', () => {
+    beforeEach(() => {
+      fakes.preferences.values.set(appOpenKey, '2024-05-01 08:00:00');
+    });
+
+    it.each([
+      { name: 'share sheet that answers before the app is back', answersFirst: true },
+      { name: 'print dialog still open when the app is back', answersFirst: false },
+    ])('the return from a $name shows no ad; the next return does', async ({ answersFirst }) => {
+      let answer = () => {};
+      const handOver = ownIntents.around(() => new Promise<void>((done) => (answer = done)));
+      AdsUtils.onLifecycleChange(screen(), 'inactive');
+      if (answersFirst) answer();
+      const context = await resume();
+      answer();
+      await handOver;
+      expect(appOpenRequests()).toBe(0);
+      expect(context.overlay).toEqual([]);
+      expect(fakes.toasts).toEqual([]);
+
+      AdsUtils.onLifecycleChange(screen(), 'inactive');
+      await resume();
+      expect(appOpenRequests()).toBe(1);
+    });
+
+    it('a hand-over that ended before the app left holds no later ad back', async () => {
+      await ownIntents.around(async () => {});
+      AdsUtils.onLifecycleChange(screen(), 'inactive');
+      await resume();
+      expect(appOpenRequests()).toBe(1);
+    });
+
+    it("a file picker, which gives no answer, covers the app's leaving a moment after the tap", async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        ownIntents.briefly(5_000);
+        vi.advanceTimersByTime(1_000);
+        AdsUtils.onLifecycleChange(screen(), 'inactive');
+        vi.advanceTimersByTime(60_000);
+      } finally {
+        vi.useRealTimers();
+      }
+      await resume();
+      expect(appOpenRequests()).toBe(0);
+    });
   });
 
   it('a stamp from an earlier day is reset on leaving, so the return shows an ad', async () => {

@@ -3,24 +3,16 @@
  * picker, the print dialog, a page in the browser. Coming back from there is the end of
  * something they asked for, not a return to the app, so no app-open ad follows it.
  *
- * The platform calls `around` (or `begin`) at each such hand-over; the life-cycle hook reports
- * the app going inactive and coming back, and asks `takeReturn` whether that return was one.
+ * The platform wraps each such hand-over in `around` (or `briefly` when nothing answers); the
+ * life-cycle hook reports the app going inactive and asks `takeReturn` when it is back.
  */
 export class OwnIntents {
   private open = 0;
-  private lastBegun = Number.NEGATIVE_INFINITY;
   private away = false;
 
-  constructor(
-    private readonly now: () => number = () => performance.now(),
-    /** A picker opens a moment after the tap that asked for it; the app goes inactive then. */
-    private readonly windowMs = 5_000,
-  ) {}
-
-  /** A hand-over begins; the function returned says it has ended (the call answered). */
+  /** A hand-over begins; the function returned says it has ended. */
   begin(): () => void {
     this.open++;
-    this.lastBegun = this.now();
     let ended = false;
     return () => {
       if (ended) return;
@@ -39,9 +31,14 @@ export class OwnIntents {
     }
   }
 
+  /** A hand-over that gives no answer (a file input's picker): the app leaves within moments. */
+  briefly(ms = 5_000): void {
+    setTimeout(this.begin(), ms);
+  }
+
   /** The app went to the background: for one of its own hand-overs, when one is under way. */
   noteInactive(): void {
-    if (this.open > 0 || this.now() - this.lastBegun < this.windowMs) this.away = true;
+    if (this.open > 0) this.away = true;
   }
 
   /** The app is back: true (once) when it had left for one of its own hand-overs. */
@@ -60,7 +57,7 @@ if (typeof document !== 'undefined') {
     'click',
     (event) => {
       const target = event.target;
-      if (target instanceof HTMLInputElement && target.type === 'file') ownIntents.begin()();
+      if (target instanceof HTMLInputElement && target.type === 'file') ownIntents.briefly();
     },
     true,
   );
