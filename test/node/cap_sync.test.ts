@@ -137,6 +137,15 @@ describe('the synced Android project', () => {
     }
   });
 
+  it("mends the ads plugin's copied Java for the SDK in use, on every sync", () => {
+    const java = (path: string) =>
+      synced(`capacitor-cordova-android-plugins/src/main/java/admob/plus/cordova/${path}`);
+    expect(syncOutput).toContain('admob-plus-cordova patched for Google Mobile Ads 24');
+    expect(java('ads/AppOpen.java')).not.toContain('APP_OPEN_AD_ORIENTATION');
+    expect(java('AdMob.java')).not.toContain('getVersionString');
+    expect(java('ads/Native.java')).toContain('// Pondera: answered when the ad arrived.');
+  });
+
   it('builds one copy of the ads SDK, at the version set in variables.gradle', () => {
     const sdk = 'implementation "com.google.android.gms:play-services-ads:$PLAY_SERVICES_VERSION"';
     const plugins = synced('capacitor-cordova-android-plugins/build.gradle');

@@ -1,0 +1,183 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain script of the Android project, with no type declarations
+import * as admobPatch from '../../android/cordova-patches/admob-plus-cordova.mjs';
+
+/**
+ * What no Android build here can check (there is no SDK): the committed project read as text,
+ * against the installed packages' sources and the SDK's documented API.
+ */
+const root = resolve(import.meta.dirname, '../..');
+const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
+const android = (path: string) => read(`android/${path}`);
+const patch = admobPatch as {
+  applyPatches(javaDir: string): string[];
+  pluginVersion: string;
+};
+const pluginJava = resolve(root, 'node_modules/admob-plus-cordova/src/android');
+const gradleValue = (name: string) =>
+  android('variables.gradle').match(new RegExp(`^\\s*${name} = '?([^'\\s]+)'?$`, 'm'))?.[1];
+
+describe("the ads plugin's Java, mended for the SDK in use", () => {
+  let javaDir: string;
+
+  /** The plugin's sources laid out as Capacitor's sync copies them. */
+  beforeEach(() => {
+    javaDir = mkdtempSync(join(tmpdir(), 'pondera-admob-java-'));
+    cpSync(join(pluginJava, 'cordova'), join(javaDir, 'admob/plus/cordova'), { recursive: true });
+    cpSync(join(pluginJava, 'core'), join(javaDir, 'admob/plus/core'), { recursive: true });
+  });
+  afterEach(() => rmSync(javaDir, { recursive: true, force: true }));
+
+  const java = (file: string) => readFileSync(join(javaDir, 'admob/plus', file), 'utf8');
+
+  it('is the installed plugin release the patch was written for', () => {
+    const installed = JSON.parse(read('node_modules/admob-plus-cordova/package.json')) as {
+      version: string;
+    };
+    expect(installed.version).toBe(patch.pluginVersion);
+    expect(read('package.json')).toContain(
+      '"capacitor:update:after": "node android/cordova-patches/admob-plus-cordova.mjs"',
+    );
+  });
+
+  it('leaves no call that Google Mobile Ads 24 took out, and answers every native load', () => {
+    expect(Number(gradleValue('PLAY_SERVICES_VERSION')?.split('.')[0])).toBeGreaterThanOrEqual(24);
+    expect(java('cordova/ads/AppOpen.java')).toContain('APP_OPEN_AD_ORIENTATION');
+    patch.applyPatches(javaDir);
+    const all = ['cordova/AdMob.java', 'cordova/ExecuteContext.java', 'cordova/ads/Banner.java']
+      .concat(['cordova/ads/AppOpen.java', 'cordova/ads/Native.java'])
+      .map(java)
+      .join('\n');
+    for (const gone of [
+      'APP_OPEN_AD_ORIENTATION',
+      'mOrientation',
+      'AdSize.SMART_BANNER',
+      'getVersionString',
+    ]) {
+      expect(all).not.toContain(gone);
+    }
+    expect(java('cordova/ads/AppOpen.java')).toMatch(
+      /AppOpenAd\.load\(getActivity\(\),\s*adUnitId,\s*mAdRequest,\s*new AppOpenAd\.AppOpenAdLoadCallback\(\)/,
+    );
+    const native = java('cordova/ads/Native.java');
+    expect(native).toMatch(
+      /forNativeAd\(nativeAd -> \{\s*mAd = nativeAd;[\s\S]*?ctx\.resolve\(\);/,
+    );
+    expect(native).not.toMatch(/if \(isLoaded\(\)\) \{\s*ctx\.(resolve|reject)/);
+  });
+
+  it('runs twice harmlessly, and stops with the file named when the plugin has changed', () => {
+    expect(patch.applyPatches(javaDir).length).toBeGreaterThan(0);
+    const once = java('cordova/ads/Native.java');
+    expect(patch.applyPatches(javaDir)).toEqual([]);
+    expect(java('cordova/ads/Native.java')).toBe(once);
+
+    const appOpen = join(javaDir, 'admob/plus/cordova/ads/AppOpen.java');
+    writeFileSync(appOpen, 'package admob.plus.cordova.ads;\n// a later release\n');
+    const before = java('cordova/AdMob.java');
+    expect(() => patch.applyPatches(javaDir)).toThrow(/ads\/AppOpen\.java does not hold/);
+    expect(java('cordova/AdMob.java')).toBe(before);
+  });
+});
+
+describe('the app module', () => {
+  it("compiles against the ads plugin's Cordova classes, as capacitor-android does", () => {
+    const cordova = 'implementation "org.apache.cordova:framework:$cordovaAndroidVersion"';
+    expect(read('node_modules/@capacitor/android/capacitor/build.gradle')).toContain(cordova);
+    expect(android('app/build.gradle')).toContain(cordova);
+    const activity = android('app/src/main/java/app/pondera/bmi/MainActivity.java');
+    expect(activity).toContain('import admob.plus.cordova.AdMob;');
+  });
+
+  it('registers its consent plugin before the bridge starts, under the name the web code calls', () => {
+    const activity = android('app/src/main/java/app/pondera/bmi/MainActivity.java');
+    const register = activity.indexOf('registerPlugin(AdsConsentPlugin.class);');
+    expect(register).toBeGreaterThan(0);
+    expect(register).toBeLessThan(activity.indexOf('super.onCreate(savedInstanceState);'));
+
+    const plugin = android('app/src/main/java/app/pondera/bmi/AdsConsentPlugin.java');
+    const name = plugin.match(/@CapacitorPlugin\(name = "(\w+)"\)/)?.[1];
+    expect(read('src/platform/ads/ump_consent.ts')).toContain(
+      `registerPlugin<AdsConsentPlugin>('${name}')`,
+    );
+    for (const method of ['gather', 'showPrivacyOptions']) {
+      expect(plugin).toMatch(
+        new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
+      );
+    }
+    for (const call of [
+      'requestConsentInfoUpdate(',
+      'UserMessagingPlatform.loadAndShowConsentFormIfRequired(',
+      'UserMessagingPlatform.showPrivacyOptionsForm(',
+      'canRequestAds()',
+      'PrivacyOptionsRequirementStatus.REQUIRED',
+    ]) {
+      expect(plugin).toContain(call);
+    }
+    expect(android('app/build.gradle')).toContain(
+      'implementation "com.google.android.ump:user-messaging-platform:$userMessagingPlatformVersion"',
+    );
+    expect(gradleValue('userMessagingPlatformVersion')).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('keeps its window out from under the system bars while it targets SDK 35', () => {
+    const target = Number(gradleValue('targetSdkVersion'));
+    // Android ignores the opt-out from target 36: the banner and native views then need insets.
+    expect(target).toBe(35);
+    const themes = android('app/src/main/res/values-v35/styles.xml');
+    const manifest = android('app/src/main/AndroidManifest.xml');
+    const bridge = read(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java',
+    );
+    const launch = manifest.match(/android:theme="@style\/(AppTheme\.NoActionBarLaunch)"/)?.[1];
+    const running = bridge.includes('R.style.AppTheme_NoActionBar') ? 'AppTheme.NoActionBar' : '';
+    for (const theme of [launch, running]) {
+      expect(themes).toMatch(
+        new RegExp(
+          `<style name="${theme?.replace('.', '\\.')}"[^>]*>[\\s\\S]*?<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>[\\s\\S]*?</style>`,
+        ),
+      );
+    }
+    // Capacitor's own margins stay off: with the opt-out they would do nothing anyway.
+    expect(read('capacitor.config.ts')).not.toContain('adjustMarginsForEdgeToEdge');
+  });
+
+  it('lints itself only, with the date-bound target-SDK checks as warnings', () => {
+    const gradle = android('app/build.gradle');
+    expect(gradle).toMatch(/lint \{[\s\S]*checkDependencies = false[\s\S]*\}/);
+    expect(gradle).toContain("warning += ['ExpiredTargetSdkVersion', 'OldTargetApi']");
+  });
+});
+
+describe('the Android workflow', () => {
+  const workflow = read('.github/workflows/android.yml');
+
+  it('builds and lints the app module, and keeps the APK and the lint report', () => {
+    expect(workflow).toContain('./gradlew --no-daemon :app:assembleDebug');
+    expect(workflow).toContain('./gradlew --no-daemon :app:lintDebug');
+    expect(workflow).not.toMatch(/gradlew[^\n]*\slint(\s|$)/);
+    const lintStep = workflow.indexOf(':app:lintDebug');
+    const apkUpload = workflow.indexOf('name: pondera-debug-apk');
+    expect(apkUpload).toBeGreaterThan(0);
+    expect(apkUpload).toBeLessThan(lintStep);
+    expect(workflow).toMatch(/if: always\(\)\s+with:\s+name: android-lint-report/);
+  });
+
+  it('installs the SDK platform the project compiles against, and the Java Capacitor asks for', () => {
+    expect(workflow).toContain(`"platforms;android-${gradleValue('compileSdkVersion')}"`);
+    expect(android('app/capacitor.build.gradle')).toContain('JavaVersion.VERSION_21');
+    expect(workflow).toMatch(/java-version: 21/);
+  });
+});
+
+it('keeps the production settings, which hold real unit ids, out of the repository', () => {
+  const ignored = execFileSync('git', ['check-ignore', '--no-index', '.env.production', '.env'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  expect(ignored.split('\n').filter(Boolean)).toEqual(['.env.production', '.env']);
+});
