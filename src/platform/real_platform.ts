@@ -9,7 +9,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { Toast } from '@capacitor/toast';
 import { version as packageVersion } from '../../package.json';
 import { LazyAdsService } from './ads/ads_provider';
-import { ownIntents } from './ads/own_intents';
+import { handOverMs, ownIntents } from './ads/own_intents';
 import { EnvBuildConfig } from './build_config';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
 import { WebToaster } from './web_toast';
@@ -52,7 +52,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
         // With noopener the new window is not handed back, so "opened" is all that can be told.
         window.open(url, '_blank', 'noopener');
         return true;
-      });
+      }, handOverMs);
     } catch {
       return false;
     }

@@ -349,6 +349,20 @@ describe('app-open ad on return', () => {
       expect(appOpenRequests()).toBe(1);
     });
 
+    it('the browser, whose call answers before the app has left, counts for a moment after', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        await ownIntents.around(async () => true, 5_000);
+        vi.advanceTimersByTime(300);
+        AdsUtils.onLifecycleChange(screen(), 'inactive');
+        vi.advanceTimersByTime(60_000);
+      } finally {
+        vi.useRealTimers();
+      }
+      await resume();
+      expect(appOpenRequests()).toBe(0);
+    });
+
     it('a hand-over that ended before the app left holds no later ad back', async () => {
       await ownIntents.around(async () => {});
       AdsUtils.onLifecycleChange(screen(), 'inactive');

@@ -6,6 +6,9 @@
  * The platform wraps each such hand-over in `around` (or `briefly` when nothing answers); the
  * life-cycle hook reports the app going inactive and asks `takeReturn` when it is back.
  */
+/** The time another app takes to come up once asked. */
+export const handOverMs = 5_000;
+
 export class OwnIntents {
   private open = 0;
   private away = false;
@@ -21,18 +24,23 @@ export class OwnIntents {
     };
   }
 
-  /** Runs a call that hands the person over, from the moment it starts until it answers. */
-  async around<T>(work: () => Promise<T> | T): Promise<T> {
+  /**
+   * Runs a call that hands the person over, from the moment it starts until it answers and
+   * `lingerMs` after: a call that answers as soon as the other app is asked to start (the
+   * browser) answers before the app has gone to the background.
+   */
+  async around<T>(work: () => Promise<T> | T, lingerMs = 0): Promise<T> {
     const end = this.begin();
     try {
       return await work();
     } finally {
-      end();
+      if (lingerMs > 0) setTimeout(end, lingerMs);
+      else end();
     }
   }
 
   /** A hand-over that gives no answer (a file input's picker): the app leaves within moments. */
-  briefly(ms = 5_000): void {
+  briefly(ms = handOverMs): void {
     setTimeout(this.begin(), ms);
   }
 
