@@ -149,7 +149,7 @@ describe('the app module', () => {
   it('lints itself only, with the date-bound target-SDK checks as warnings', () => {
     const gradle = android('app/build.gradle');
     expect(gradle).toMatch(/lint \{[\s\S]*checkDependencies = false[\s\S]*\}/);
-    expect(gradle).toContain("warning += ['ExpiredTargetSdkVersion', 'OldTargetApi']");
+    expect(gradle).toContain("warning 'ExpiredTargetSdkVersion', 'OldTargetApi'");
   });
 });
 
