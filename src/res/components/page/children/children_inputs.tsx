@@ -1,3 +1,4 @@
+import { earliestDateText } from '../../../../models/child_age_models';
 import type { Sex } from '../../../../models/lms_table';
 import type { AgeMode, ChildrenViewModel } from '../../../../view_model/children_view_model';
 import { ChildrenString } from '../../../constant/children_string_constant';
@@ -101,9 +102,10 @@ function DateField({
   name: string;
   label: string;
   value: string | undefined;
-  max?: string;
+  max: string;
   onChange(text: string): void;
 }) {
+  // The picker keeps to these; a date typed past them is refused with a message under the fields.
   return (
     <label className="measurement-field" style={{ flexGrow: 1, flexBasis: 0 }}>
       <span className="measurement-label">{label}</span>
@@ -111,6 +113,7 @@ function DateField({
         className="measurement-input children-date"
         name={name}
         type="date"
+        min={earliestDateText}
         max={max}
         value={value ?? ''}
         onChange={(event) => onChange(event.target.value)}
@@ -157,7 +160,11 @@ export function AgeInputs({ viewModel }: { viewModel: ChildrenViewModel }) {
               name="birthDate"
               label={c.birthDate}
               value={viewModel.birthDate}
-              max={viewModel.measuredOn || viewModel.today}
+              max={
+                viewModel.measuredOn && viewModel.measuredOn < viewModel.today
+                  ? viewModel.measuredOn
+                  : viewModel.today
+              }
               onChange={(text) => viewModel.setBirthDate(text)}
             />
             <div className="home-row-gap" />
