@@ -16,7 +16,11 @@ import {
 import { bmiAtZ, LmsTable, type Sex, zScore } from '../../src/models/lms_table';
 import { normalCdf } from '../../src/models/normal_distribution';
 import { GrowthChartRepository } from '../../src/repository/growth_chart_repository';
-import { childrenChartLayout } from '../../src/res/components/page/children/children_chart_layout';
+import {
+  axisFontPx,
+  bmiTicks,
+  childrenChartLayout,
+} from '../../src/res/components/page/children/children_chart_layout';
 
 // Expected figures: test/node/fixtures/growth_expected.py (python3 with scipy.stats.norm, reading
 // the shipped CSV files and interpolating on its own), output pasted unchanged.
@@ -255,6 +259,62 @@ describe('percentile curves', () => {
     expect(months[0]).toBe(24);
     expect(months.at(-1)).toBe(240);
     expect(months.every((m, i) => i === 0 || m > months[i - 1])).toBe(true);
+  });
+});
+
+describe('the chart axis', () => {
+  it.each([
+    [12, 25, 7, [12, 14, 16, 18, 20, 22, 24]],
+    [11, 46, 7, [15, 20, 25, 30, 35, 40, 45]],
+    [11, 46, 4, [20, 30, 40]],
+    [11, 64, 7, [20, 30, 40, 50, 60]],
+    [0, 99_901, 7, [0, 20_000, 40_000, 60_000, 80_000]],
+    [13.3, 14.1, 5, [13.4, 13.6, 13.8, 14]],
+    [20, 20, 5, []],
+    [0, Number.POSITIVE_INFINITY, 5, []],
+  ])('from %f to %f, at most %i ticks', (low, high, most, ticks) => {
+    expect(bmiTicks(low, high, most)).toEqual(ticks);
+  });
+
+  // The reading that drew 19,994 labels: 10 cm with 999 kg is BMI 99,900.
+  it.each([
+    [20, 1, undefined],
+    [45, 1, undefined],
+    [150, 1, 'above'],
+    [99_900, 1, 'above'],
+    [150, 2, 'above'],
+    [3, 1, undefined],
+  ])(
+    'a reading of BMI %f at text scale %f keeps a handful of ticks, clear of the title',
+    (bmi, scale, edge) => {
+      const curves = percentileCurves(charts.cdc, 'male');
+      const layout = childrenChartLayout(curves, { months: 120, bmi }, 360, 260 * scale, scale);
+      const { plot, yTicks, dot } = layout;
+      expect(yTicks.length).toBeGreaterThanOrEqual(2);
+      expect(yTicks.length).toBeLessThanOrEqual(7);
+      const font = axisFontPx * scale;
+      const tickGaps = yTicks.slice(1).map((t, i) => yTicks[i].y - t.y);
+      // A label's height apart at least
+      expect(Math.min(...tickGaps)).toBeGreaterThan(font);
+      for (const tick of yTicks) {
+        expect(tick.y).toBeGreaterThanOrEqual(plot.top - 1e-9);
+        expect(tick.y).toBeLessThanOrEqual(plot.bottom + 1e-9);
+        // the label's top (its baseline less the capital height) stays below the title's baseline
+        expect(tick.y + layout.tickLabelDrop - 0.75 * font).toBeGreaterThan(layout.axisTitleY);
+      }
+      // the title's capitals stay inside the drawing
+      expect(layout.axisTitleY - 0.75 * font).toBeGreaterThan(0);
+      expect(dot!.edge).toBe(edge);
+      expect(dot!.y).toBeGreaterThanOrEqual(plot.top);
+      expect(dot!.y).toBeLessThanOrEqual(plot.bottom);
+      expect(layout.curves.every((c) => !c.path.includes('NaN'))).toBe(true);
+    },
+  );
+
+  it("draws a reading from dates just before 2 years on the chart's left edge", () => {
+    const curves = percentileCurves(charts.cdc, 'female');
+    const layout = childrenChartLayout(curves, { months: 730 / 30.4375, bmi: 16 }, 360, 260);
+    expect(layout.dot!.x).toBe(layout.plot.left);
   });
 });
 
