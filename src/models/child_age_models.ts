@@ -37,15 +37,18 @@ export interface CompletedAge {
 
 const totalMonths = (age: CompletedAge) => age.years * 12 + age.months;
 
+/** The same bounds in months, for the chart's age axis. */
+export const childFirstMonths = totalMonths(childAgeFirst);
+export const childEndMonths = totalMonths(childAgeEnd);
+
 /** Whether the children's chart applies at this completed age: 2 years 0 months to 19 years 11 months. */
 export function childChartApplies(age: CompletedAge): boolean {
   const months = totalMonths(age);
-  return months >= totalMonths(childAgeFirst) && months < totalMonths(childAgeEnd);
+  return months >= childFirstMonths && months < childEndMonths;
 }
 
 /** At or past the 20th birthday, where the adult classes take over. */
-export const isAdultAge = (age: CompletedAge): boolean =>
-  totalMonths(age) >= totalMonths(childAgeEnd);
+export const isAdultAge = (age: CompletedAge): boolean => totalMonths(age) >= childEndMonths;
 
 const wholeNumber = /^\d+$/;
 

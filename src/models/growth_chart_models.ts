@@ -1,4 +1,5 @@
 import { textBesideBorders } from './border_text';
+import { childEndMonths, childFirstMonths } from './child_age_models';
 import { bmiAtZ, type Lms, type LmsTable, type Sex, zScore } from './lms_table';
 import {
   logUpperTail,
@@ -10,9 +11,9 @@ import {
   zAt95th,
 } from './normal_distribution';
 
-/** The CDC chart's curves are drawn from 2 to 20 years, in months. */
-export const cdcFirstMonths = 24;
-export const cdcEndMonths = 240;
+/** The CDC chart's curves are drawn over the children's age range, in months. */
+export const cdcFirstMonths = childFirstMonths;
+export const cdcEndMonths = childEndMonths;
 /** The WHO 2007 reference starts at 5 years; it ends where its table ends. */
 export const whoFirstMonths = 60;
 

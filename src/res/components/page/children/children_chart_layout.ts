@@ -1,4 +1,8 @@
-import type { CurvePoint } from '../../../../models/growth_chart_models';
+import {
+  type CurvePoint,
+  cdcEndMonths,
+  cdcFirstMonths,
+} from '../../../../models/growth_chart_models';
 
 export type CurveKey = 'p5' | 'p50' | 'p85' | 'p95';
 export const curveKeys: readonly CurveKey[] = ['p5', 'p50', 'p85', 'p95'];
@@ -31,8 +35,8 @@ export interface ChildrenChartLayout {
 }
 
 const margin = { left: 32, top: 20, right: 40, bottom: 30 };
-const firstMonths = 24;
-const lastMonths = 240;
+const firstMonths = cdcFirstMonths;
+const lastMonths = cdcEndMonths;
 /** The axis labels' font size at text scale 1, in px (0.6875rem). */
 export const axisFontPx = 11;
 /** Beyond twice the highest 95th-percentile BMI the curves would shrink to a strip: the axis stops there. */
