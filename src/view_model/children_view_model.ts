@@ -21,6 +21,7 @@ import {
 } from '../models/growth_chart_models';
 import { measuredBmiText, measuredHeightCm, measuredWeightKg } from '../models/home_models';
 import type { Sex } from '../models/lms_table';
+import { bmiOf } from '../models/measurement';
 import {
   type Plausibility,
   plausibility,
@@ -175,8 +176,12 @@ export class ChildrenViewModel extends ChangeNotifier {
     const bmi = readDecimal(bmiText);
     const height = this.heightPlausibility;
     const weight = this.weightPlausibility;
+    const models = this.measurement.homeResponse.data;
+    // Judged on the exact BMI, as everywhere else in the app; the reading uses the one shown.
     const bmiPlausibility =
-      height === 'ok' && weight === 'ok' && bmi > 0 ? plausibility(bmi, plausibleBmi) : 'ok';
+      models && height === 'ok' && weight === 'ok' && bmi > 0
+        ? plausibility(bmiOf(measuredHeightCm(models), measuredWeightKg(models)), plausibleBmi)
+        : 'ok';
     if (height !== 'ok' || weight !== 'ok' || bmiPlausibility !== 'ok')
       return { kind: 'implausible', height, weight, bmi: bmiPlausibility, bmiText };
     const missing: Missing[] = [];

@@ -173,29 +173,26 @@ describe('children and teens screen', () => {
     await waitFor(() => expect(figure('.children-percentile')).toBe('88.6'));
   });
 
+  const noReading = 'No reading: check the figures marked above.';
+  const heightRange = 'Enter a height from 50 to 275 cm.';
+  const weightRange = 'Enter a weight from 2 to 650 kg.';
+  // biome-ignore format: one case per line
   it.each([
-    [
-      'cm',
-      '10',
-      'kg',
-      '999',
-      'Enter a height from 50 to 275 cm.',
-      'Enter a weight from 2 to 650 kg.',
-    ],
-    ['cm', '140', 'kg', '1', '', 'Enter a weight from 2 to 650 kg.'],
+    ['10', '999', heightRange, weightRange, noReading],
+    ['140', '1', '', weightRange, noReading],
+    ['275', '2', '', '', 'No one has a BMI below 6: check the height and the weight.'],
   ])(
-    'puts a message beside a height %s %s or weight %s %s no person has, and gives no reading',
-    async (heightField, height, weightField, weight, heightMessage, weightMessage) => {
+    'at %s cm and %s kg puts what no person has beside its field, and gives no reading',
+    async (height, weight, heightMessage, weightMessage, summary) => {
       await opened();
       fireEvent.click(screen.getByLabelText('Boy'));
       type('years', '10');
-      type(heightField, height);
-      type(weightField, weight);
+      type('cm', height);
+      type('kg', weight);
       const message = (field: string) =>
         document.querySelector(`.children-field-message[data-field="${field}"]`)?.textContent;
-      await waitFor(() => expect(message('weight')).toBe(weightMessage));
-      expect(message('height')).toBe(heightMessage);
-      expect(screen.getByText('No reading: check the figures marked above.')).toBeTruthy();
+      await waitFor(() => expect(figure('.children-implausible')).toBe(summary));
+      expect([message('height'), message('weight')]).toEqual([heightMessage, weightMessage]);
       expect(document.querySelector('.children-percentile')).toBeNull();
       expect(document.querySelector('.children-dot')).toBeNull();
       expect(document.querySelectorAll('.children-y-tick').length).toBeLessThanOrEqual(7);

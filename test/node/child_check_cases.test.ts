@@ -102,6 +102,9 @@ const cases: [string, Entry, Record<string, unknown>][] = [
   ['140 cm and 1 kg', boy('10', '140', '1'), { kind: 'implausible', height: 'ok', weight: 'low' }],
   ['275 cm and 2 kg', boy('10', '275', '2'), { kind: 'implausible', height: 'ok', weight: 'ok', bmi: 'low' }],
   ['50 cm and 2 kg', boy('2', '50', '2'), { kind: 'reading', cdcClass: 'underweight' }],
+  // BMI 200.04 shows as 200.0, yet lies past the highest BMI on record
+  ['100 cm and 200.04 kg', boy('10', '100', '200.04'), { kind: 'implausible', bmi: 'high' }],
+  ['100 cm and 200 kg', boy('10', '100', '200'), { kind: 'reading', cdcClass: 'severeObesity' }],
 ];
 
 describe('children check cases', () => {

@@ -59,7 +59,8 @@ export class ChildrenString {
   readonly heightRange = 'Enter a height from';
   readonly weightRange = 'Enter a weight from';
   readonly rangeTo = 'to';
-  readonly noSuchBmi = 'No one has a BMI of';
+  readonly noBmiBelow = 'No one has a BMI below';
+  readonly noBmiAbove = 'No one has a BMI above';
   readonly checkBoth = 'check the height and the weight.';
   readonly checkFigures = 'No reading: check the figures marked above.';
   readonly adultHint = 'From 20 years, the adult BMI classes on the home screen apply.';

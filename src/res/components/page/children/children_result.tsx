@@ -48,7 +48,7 @@ export function ChildrenResultView({ result }: { result: ChildrenResult }) {
     return (
       <div className="children-result children-prompt" aria-live="polite">
         <p className="children-implausible">
-          {result.bmi === 'ok' ? c.checkFigures : bmiRangeMessage(result.bmiText)}
+          {result.bmi === 'ok' ? c.checkFigures : bmiRangeMessage(result.bmi)}
         </p>
       </div>
     );

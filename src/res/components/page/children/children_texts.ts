@@ -3,6 +3,7 @@ import type { CdcClass, WhoClass } from '../../../../models/growth_chart_models'
 import { inchesPerFoot, inchInCm, poundInKg } from '../../../../models/measurement';
 import {
   type PlausibleRange,
+  plausibleBmi,
   plausibleHeightCm,
   plausibleWeightKg,
   poundsBesideStonesBelow as poundsPerStone,
@@ -68,8 +69,10 @@ export function weightRangeMessage(unit: string): string {
   return `${c.weightRange} ${range.min} ${c.rangeTo} ${range.max} kg.`;
 }
 
-/** "No one has a BMI of 0.3: check the height and the weight." */
-export function bmiRangeMessage(bmiText: string): string {
+/** "No one has a BMI below 6: check the height and the weight." */
+export function bmiRangeMessage(where: 'low' | 'high'): string {
   const c = ChildrenString.instance;
-  return `${c.noSuchBmi} ${bmiText}: ${c.checkBoth}`;
+  return where === 'low'
+    ? `${c.noBmiBelow} ${plausibleBmi.min}: ${c.checkBoth}`
+    : `${c.noBmiAbove} ${plausibleBmi.max}: ${c.checkBoth}`;
 }
