@@ -14,7 +14,11 @@ import {
   whoZText,
 } from '../../src/models/growth_chart_models';
 import { bmiAtZ, LmsTable, type Sex, zScore } from '../../src/models/lms_table';
-import { normalCdf } from '../../src/models/normal_distribution';
+import {
+  logUpperTail,
+  normalCdf,
+  upperTailQuantile,
+} from '../../src/models/normal_distribution';
 import { GrowthChartRepository } from '../../src/repository/growth_chart_repository';
 import {
   axisFontPx,
@@ -359,6 +363,34 @@ describe('the normal distribution function', () => {
     const value = normalCdf(z);
     // relative accuracy in the lower tail, absolute in the upper
     expect(Math.abs(value - expected)).toBeLessThan(Math.max(2e-7 * expected, 1e-9));
+  });
+});
+
+describe('the upper tail in logs', () => {
+  // scipy.stats.norm.logsf and norm.isf
+  it.each([
+    [0, -0.6931471805599453],
+    [1, -1.8410216450092634],
+    [5, -15.064998393988727],
+    // where 1 − Φ(x) itself is below the smallest double
+    [30, -454.32124395634327],
+  ])('ln(1 − Φ(%f))', (x, expected) => {
+    expect(logUpperTail(x)).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    [0.5, 0],
+    [0.05, 1.6448536269514729],
+    [1e-10, 6.361340902404056],
+    [1e-300, 37.0470962993612],
+  ])('the x with a tail of %f', (tail, x) => {
+    expect(upperTailQuantile(Math.log(tail))).toBeCloseTo(x, 6);
+  });
+
+  it('refuses what has no answer', () => {
+    expect(() => logUpperTail(-1)).toThrow(RangeError);
+    expect(() => upperTailQuantile(Math.log(0.6))).toThrow(RangeError);
+    expect(() => upperTailQuantile(Number.NaN)).toThrow(RangeError);
   });
 });
 
