@@ -111,6 +111,16 @@ describe('children and teens screen', () => {
     await opened();
     type('years', '1a0');
     expect(input('years')?.value).toBe('10');
+    // digits of other scripts and full-width ones count; spaces and the rest do not
+    for (const [typed, kept] of [
+      ['١٠', '10'],
+      ['１ ２', '12'],
+      ['𝟗', '9'],
+      ['٣٤٥', '34'],
+    ]) {
+      type('years', typed);
+      expect(input('years')?.value).toBe(kept);
+    }
     type('months', '12');
     await waitFor(() =>
       expect(screen.getByRole('alert').textContent).toBe('Months must be 0 to 11.'),

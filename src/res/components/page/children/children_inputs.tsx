@@ -55,6 +55,27 @@ export function SexPicker({ viewModel }: { viewModel: ChildrenViewModel }) {
   );
 }
 
+const decimalDigit = /\p{Nd}/u;
+
+/**
+ * The ASCII digit of any decimal digit ("١" or "１" is 1): Unicode keeps each script's digits
+ * as runs of ten from its zero, so the value is the distance from the run's start, modulo 10.
+ */
+function asciiDigit(digit: string): string {
+  const code = digit.codePointAt(0) ?? 0;
+  let start = code;
+  while (decimalDigit.test(String.fromCodePoint(start - 1))) start--;
+  return String((code - start) % 10);
+}
+
+/** What an age field keeps of an edit: its digits, in any script, at most two. */
+export function wholeNumberInput(raw: string): string {
+  return raw
+    .replace(/\p{Nd}/gu, asciiDigit)
+    .replace(/\D/g, '')
+    .slice(0, 2);
+}
+
 /** Whole numbers only: years and months. */
 function WholeNumberField({
   name,
@@ -75,14 +96,14 @@ function WholeNumberField({
         name={name}
         type="text"
         inputMode="numeric"
-        maxLength={2}
+        maxLength={8}
         autoComplete="off"
         spellCheck={false}
         enterKeyHint="done"
         value={value ?? ''}
         onChange={(event) => {
           const raw = event.target.value;
-          const kept = raw.replace(/\D/g, '').slice(0, 2);
+          const kept = wholeNumberInput(raw);
           // The model may not change (a letter after "10"), so put the kept text back.
           if (kept !== raw) event.target.value = kept;
           onChange(kept);
