@@ -78,8 +78,6 @@ export class ChildrenViewModel extends ChangeNotifier {
   months: string | undefined;
   birthDate: string | undefined;
   measuredOn: string;
-  /** Today's date; neither date may lie after it. */
-  readonly today: string;
   private curveCache: { sex: Sex; charts: GrowthCharts; curves: CurvePoint[] } | undefined;
   private readonly forward = () => this.notifyListeners();
 
@@ -88,9 +86,13 @@ export class ChildrenViewModel extends ChangeNotifier {
     readonly measurement: HomeViewViewModel = new HomeViewViewModel(),
   ) {
     super();
-    this.today = localDateText(platform.clock.now());
     this.measuredOn = this.today;
     measurement.addListener(this.forward);
+  }
+
+  /** Today's date, read afresh: a screen left open past midnight moves on with the calendar. */
+  get today(): string {
+    return localDateText(platform.clock.now());
   }
 
   async load(): Promise<void> {

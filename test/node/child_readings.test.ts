@@ -202,6 +202,21 @@ describe('the children view model', () => {
     expect(result.kind === 'reading' && result.months).toBeCloseTo(3652 / 30.4375, 10);
   });
 
+  it('moves on with the calendar while the screen stays open past midnight', async () => {
+    const fakes = installFakePlatform({ now: new Date(2026, 2, 1, 23, 59) });
+    const vm = new ChildrenViewModel();
+    await vm.load();
+    vm.setSex('male');
+    vm.setAgeMode('birthDate');
+    vm.setBirthDate('2016-03-02');
+    vm.measurement.setCentimetres('140');
+    vm.measurement.setKilograms('39.2');
+    vm.setMeasuredOn('2026-03-02');
+    expect(vm.result).toEqual({ kind: 'invalidAge', problem: 'measuredInFuture' });
+    fakes.clock.advance(2 * 60_000);
+    expect(vm.result.kind).toBe('reading');
+  });
+
   it('reports tables that cannot be loaded as an error', async () => {
     installFakePlatform();
     const failing = {
