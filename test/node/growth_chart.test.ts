@@ -14,11 +14,7 @@ import {
   whoZText,
 } from '../../src/models/growth_chart_models';
 import { bmiAtZ, LmsTable, type Sex, zScore } from '../../src/models/lms_table';
-import {
-  logUpperTail,
-  normalCdf,
-  upperTailQuantile,
-} from '../../src/models/normal_distribution';
+import { logUpperTail, normalCdf, upperTailQuantile } from '../../src/models/normal_distribution';
 import { GrowthChartRepository } from '../../src/repository/growth_chart_repository';
 import {
   axisFontPx,
@@ -369,7 +365,7 @@ describe('the normal distribution function', () => {
 describe('the upper tail in logs', () => {
   // scipy.stats.norm.logsf and norm.isf
   it.each([
-    [0, -0.6931471805599453],
+    [0, -Math.LN2],
     [1, -1.8410216450092634],
     [5, -15.064998393988727],
     // where 1 − Φ(x) itself is below the smallest double
