@@ -1,7 +1,23 @@
+import { earliestReadingDate } from './plausible_ranges';
+
 /** Days in the average month, as the CDC converts an age in days to months. */
 export const daysPerMonth = 30.4375;
 
-export type AgeProblem = 'monthsOver11' | 'badDate' | 'birthAfterMeasurement';
+/**
+ * The children's chart applies from the 2nd birthday up to the day before the 20th, by the
+ * calendar, whichever way the age was entered.
+ */
+export const childAgeFirst: CompletedAge = { years: 2, months: 0 };
+export const childAgeEnd: CompletedAge = { years: 20, months: 0 };
+
+export type AgeProblem =
+  | 'monthsOver11'
+  | 'badNumber'
+  | 'badDate'
+  | 'dateTooEarly'
+  | 'birthInFuture'
+  | 'measuredInFuture'
+  | 'birthAfterMeasurement';
 
 export type AgeOutcome =
   | { readonly kind: 'missing' }
@@ -10,7 +26,7 @@ export type AgeOutcome =
       readonly kind: 'age';
       /** What the charts read: exact months, or days / 30.4375 for dates. */
       readonly months: number;
-      /** What the screen shows: completed years and months by the calendar. */
+      /** What the screen shows and the chart's age range is decided on: completed years and months. */
       readonly completed: CompletedAge;
     };
 
@@ -18,6 +34,21 @@ export interface CompletedAge {
   readonly years: number;
   readonly months: number;
 }
+
+const totalMonths = (age: CompletedAge) => age.years * 12 + age.months;
+
+/** The same bounds in months, for the chart's age axis. */
+export const childFirstMonths = totalMonths(childAgeFirst);
+export const childEndMonths = totalMonths(childAgeEnd);
+
+/** Whether the children's chart applies at this completed age: 2 years 0 months to 19 years 11 months. */
+export function childChartApplies(age: CompletedAge): boolean {
+  const months = totalMonths(age);
+  return months >= childFirstMonths && months < childEndMonths;
+}
+
+/** At or past the 20th birthday, where the adult classes take over. */
+export const isAdultAge = (age: CompletedAge): boolean => totalMonths(age) >= childEndMonths;
 
 const wholeNumber = /^\d+$/;
 
@@ -33,7 +64,7 @@ export function ageFromYearsMonths(
   const m = months?.trim() ?? '';
   if (y === '' && m === '') return { kind: 'missing' };
   if ((y !== '' && !wholeNumber.test(y)) || (m !== '' && !wholeNumber.test(m)))
-    return { kind: 'invalid', problem: 'badDate' };
+    return { kind: 'invalid', problem: 'badNumber' };
   const monthCount = m === '' ? 0 : Number(m);
   if (monthCount > 11) return { kind: 'invalid', problem: 'monthsOver11' };
   const yearCount = y === '' ? 0 : Number(y);
@@ -51,7 +82,7 @@ export function dayNumber(text: string): number | undefined {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const time = Date.UTC(year, month - 1, day);
   const date = new Date(time);
-  // Date.UTC rolls 2023-02-30 over into March; such a day does not exist.
+  // Date.UTC rolls 2023-02-30 over into March, and reads years below 100 as 19xx.
   if (
     date.getUTCFullYear() !== year ||
     date.getUTCMonth() !== month - 1 ||
@@ -61,12 +92,30 @@ export function dayNumber(text: string): number | undefined {
   return time / 86_400_000;
 }
 
-/** Age in months on the measurement day: whole days since birth divided by 30.4375. */
-export function ageFromDates(birth: string | undefined, measured: string | undefined): AgeOutcome {
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The first date either field may hold. */
+export const earliestDateText = `${pad(earliestReadingDate.year, 4)}-${pad(earliestReadingDate.month)}-${pad(earliestReadingDate.day)}`;
+
+/**
+ * Age in months on the measurement day: whole days since birth divided by 30.4375. Both dates
+ * lie between 1900-01-01 and today (`today` as "yyyy-mm-dd"), the birth not after the measurement.
+ */
+export function ageFromDates(
+  birth: string | undefined,
+  measured: string | undefined,
+  today: string,
+): AgeOutcome {
   if (!birth || !measured) return { kind: 'missing' };
   const born = dayNumber(birth);
   const on = dayNumber(measured);
-  if (born === undefined || on === undefined) return { kind: 'invalid', problem: 'badDate' };
+  const last = dayNumber(today);
+  const first = dayNumber(earliestDateText);
+  if (born === undefined || on === undefined || last === undefined || first === undefined)
+    return { kind: 'invalid', problem: 'badDate' };
+  if (born > last) return { kind: 'invalid', problem: 'birthInFuture' };
+  if (on > last) return { kind: 'invalid', problem: 'measuredInFuture' };
+  if (born < first || on < first) return { kind: 'invalid', problem: 'dateTooEarly' };
   if (on < born) return { kind: 'invalid', problem: 'birthAfterMeasurement' };
   return {
     kind: 'age',
@@ -75,7 +124,11 @@ export function ageFromDates(birth: string | undefined, measured: string | undef
   };
 }
 
-/** Completed years and months between two valid "yyyy-mm-dd" dates, the later one second. */
+/**
+ * Completed years and months between two valid "yyyy-mm-dd" dates, the later one second. A month
+ * is complete on the same day of the month; one born on the 31st (or 29 February) completes it
+ * on the 1st of the next month where that day is missing.
+ */
 function calendarAge(birth: string, measured: string): CompletedAge {
   const [y1, m1, d1] = birth.split('-').map(Number);
   const [y2, m2, d2] = measured.split('-').map(Number);
@@ -85,6 +138,5 @@ function calendarAge(birth: string, measured: string): CompletedAge {
 
 /** Local calendar date of a moment as "yyyy-mm-dd". */
 export function localDateText(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }

@@ -1,10 +1,19 @@
 import { textBesideBorders } from './border_text';
+import { childEndMonths, childFirstMonths } from './child_age_models';
 import { bmiAtZ, type Lms, type LmsTable, type Sex, zScore } from './lms_table';
-import { normalCdf, zAt5th, zAt50th, zAt85th, zAt95th } from './normal_distribution';
+import {
+  logUpperTail,
+  normalCdf,
+  upperTailQuantile,
+  zAt5th,
+  zAt50th,
+  zAt85th,
+  zAt95th,
+} from './normal_distribution';
 
-/** The CDC chart covers 2 years up to (not including) 20 years, in months. */
-export const cdcFirstMonths = 24;
-export const cdcEndMonths = 240;
+/** The CDC chart's curves are drawn over the children's age range, in months. */
+export const cdcFirstMonths = childFirstMonths;
+export const cdcEndMonths = childEndMonths;
 /** The WHO 2007 reference starts at 5 years; it ends where its table ends. */
 export const whoFirstMonths = 60;
 
@@ -18,9 +27,14 @@ export interface GrowthCharts {
 
 export interface CdcReading {
   readonly lms: Lms;
+  /** The z shown: the LMS z, or from the 95th percentile on the extended z. */
   readonly z: number;
-  /** 0 to 100. */
+  /** The percentile shown, 0 to 100: the LMS one, or from the 95th on the extended one. */
   readonly percentile: number;
+  /** Whether z and the percentile come from the extended method (BMI at or above the 95th). */
+  readonly extended: boolean;
+  /** The plain LMS z, which the classes are decided on. */
+  readonly lmsZ: number;
   readonly cdcClass: CdcClass;
   readonly bmiAt95th: number;
   /** The BMI as a percentage of the 95th-percentile BMI. */
@@ -32,19 +46,39 @@ export interface WhoReading {
   readonly whoClass: WhoClass;
 }
 
-export type ChildReading =
-  | { readonly applies: false }
-  | { readonly applies: true; readonly cdc: CdcReading; readonly who: WhoReading | undefined };
-
 const severeObesityRatio = 1.2;
 
-export function cdcApplies(months: number): boolean {
-  return months >= cdcFirstMonths && months < cdcEndMonths;
+/**
+ * The spread of BMI above the 95th percentile at an age, for the extended method (Wei et al.,
+ * Ann Hum Biol 2020; CDC 2022): a quadratic in age in years.
+ */
+export function extendedSigma(sex: Sex, months: number): number {
+  const a = months / 12;
+  return sex === 'male'
+    ? 0.3728 + 0.5196 * a - 0.0091 * a * a
+    : 0.8334 + 0.3712 * a - 0.0011 * a * a;
 }
 
 /**
- * The CDC 2000 BMI-for-age reading. Classes are decided on z against the exact z of each
- * percentile, so the error of Φ never moves a reading across a border.
+ * The extended percentile and z of a BMI at or above the 95th percentile: 90 + 10·Φ(x) with
+ * x = (BMI − P95) / σ, and its z. Both come from the tail 1 − p/100 = 0.1·(1 − Φ(x)), kept in
+ * logs, so a very high BMI still gets a z that grows with it instead of Φ⁻¹(1).
+ */
+export function extendedReading(
+  bmi: number,
+  bmiAt95th: number,
+  sigma: number,
+): { percentile: number; z: number } {
+  const x = Math.max(0, (bmi - bmiAt95th) / sigma);
+  const logTail = Math.log(0.1) + logUpperTail(x);
+  return { percentile: 100 - 100 * Math.exp(logTail), z: upperTailQuantile(logTail) };
+}
+
+/**
+ * The CDC 2000 BMI-for-age reading at an age the table holds (the caller decides whether the
+ * chart applies to the child's age). Classes are decided on the LMS z against the exact z of
+ * each percentile, so the error of Φ never moves a reading across a border; from the 95th
+ * percentile on, the figures shown are those of the extended method.
  */
 export function cdcReading(
   table: LmsTable,
@@ -52,23 +86,27 @@ export function cdcReading(
   months: number,
   bmi: number,
 ): CdcReading | undefined {
-  if (!cdcApplies(months) || !(bmi > 0)) return undefined;
+  if (!(bmi > 0) || !Number.isFinite(bmi)) return undefined;
   const lms = table.at(sex, months);
   if (!lms) return undefined;
-  const z = zScore(bmi, lms);
+  const lmsZ = zScore(bmi, lms);
   const bmiAt95th = bmiAtZ(zAt95th, lms);
   const percentOf95th = (bmi / bmiAt95th) * 100;
   const cdcClass: CdcClass =
-    z < zAt5th
+    lmsZ < zAt5th
       ? 'underweight'
-      : z < zAt85th
+      : lmsZ < zAt85th
         ? 'healthyWeight'
-        : z < zAt95th
+        : lmsZ < zAt95th
           ? 'overweight'
           : bmi >= severeObesityRatio * bmiAt95th
             ? 'severeObesity'
             : 'obesity';
-  return { lms, z, percentile: normalCdf(z) * 100, cdcClass, bmiAt95th, percentOf95th };
+  const extended = lmsZ >= zAt95th;
+  const shown = extended
+    ? extendedReading(bmi, bmiAt95th, extendedSigma(sex, months))
+    : { percentile: normalCdf(lmsZ) * 100, z: lmsZ };
+  return { lms, ...shown, extended, lmsZ, cdcClass, bmiAt95th, percentOf95th };
 }
 
 /**
@@ -108,26 +146,15 @@ export function whoReading(
   return { z, whoClass: whoClassOf(z) };
 }
 
-export function readChild(
-  charts: GrowthCharts,
-  sex: Sex,
-  months: number,
-  bmi: number,
-): ChildReading {
-  const cdc = cdcReading(charts.cdc, sex, months, bmi);
-  if (!cdc) return { applies: false };
-  return { applies: true, cdc, who: whoReading(charts.who, sex, months, bmi) };
-}
-
 /** "> 99.9", "< 0.1", or one decimal that stays on the reading's side of the 5th, 85th and 95th. */
 export function percentileText(reading: CdcReading): string {
   const p = reading.percentile;
   if (p > 99.9) return '> 99.9';
   if (p < 0.1) return '< 0.1';
   return textBesideBorders(p, 1, [
-    { at: 5, above: reading.z >= zAt5th, inclusive: true },
-    { at: 85, above: reading.z >= zAt85th, inclusive: true },
-    { at: 95, above: reading.z >= zAt95th, inclusive: true },
+    { at: 5, above: reading.lmsZ >= zAt5th, inclusive: true },
+    { at: 85, above: reading.lmsZ >= zAt85th, inclusive: true },
+    { at: 95, above: reading.lmsZ >= zAt95th, inclusive: true },
   ]);
 }
 
@@ -135,9 +162,10 @@ export function cdcZText(reading: CdcReading): string {
   return textBesideBorders(reading.z, 2, []);
 }
 
-/** Whole percent, never 120 for a reading short of severe obesity. */
+/** One decimal, never 100.0 short of the 95th percentile nor 120.0 short of severe obesity. */
 export function percentOf95thText(reading: CdcReading): string {
-  return textBesideBorders(reading.percentOf95th, 0, [
+  return textBesideBorders(reading.percentOf95th, 1, [
+    { at: 100, above: reading.lmsZ >= zAt95th, inclusive: true },
     { at: 120, above: reading.cdcClass === 'severeObesity', inclusive: true },
   ]);
 }

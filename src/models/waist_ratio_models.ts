@@ -1,4 +1,8 @@
-export type WaistBand = 'takeCare' | 'healthy' | 'increasedRisk' | 'highRisk';
+/**
+ * NICE's bands of central adiposity for adults (2022): healthy 0.40 to 0.49, increased 0.50 to
+ * 0.59, high from 0.60. NICE gives no band below 0.40; such a ratio is only said to lie below them.
+ */
+export type WaistBand = 'belowBands' | 'healthy' | 'increased' | 'high';
 
 export interface WaistRatio {
   readonly ratio: number;
@@ -21,12 +25,12 @@ export function waistToHeight(waistCm: number, heightCm: number): WaistRatio | u
   const hundredths = Math.floor(ratio * 100 + noise);
   const band: WaistBand =
     hundredths < 40
-      ? 'takeCare'
+      ? 'belowBands'
       : hundredths < 50
         ? 'healthy'
         : hundredths < 60
-          ? 'increasedRisk'
-          : 'highRisk';
+          ? 'increased'
+          : 'high';
   const text = `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
   return { ratio, text, band };
 }

@@ -7,6 +7,7 @@ import {
   ageFromDates,
   ageFromYearsMonths,
   type CompletedAge,
+  childChartApplies,
   localDateText,
 } from '../models/child_age_models';
 import {
@@ -18,8 +19,16 @@ import {
   type WhoReading,
   whoReading,
 } from '../models/growth_chart_models';
-import { measuredBmiText } from '../models/home_models';
+import { measuredBmiText, measuredHeightCm, measuredWeightKg } from '../models/home_models';
 import type { Sex } from '../models/lms_table';
+import { bmiOf } from '../models/measurement';
+import {
+  type Plausibility,
+  plausibility,
+  plausibleBmi,
+  plausibleHeightCm,
+  plausibleWeightKg,
+} from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import { GrowthChartRepository } from '../repository/growth_chart_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -34,7 +43,19 @@ export type Missing = 'sex' | 'age' | 'measurements';
 export type ChildrenResult =
   | { readonly kind: 'incomplete'; readonly missing: readonly Missing[] }
   | { readonly kind: 'invalidAge'; readonly problem: AgeProblem }
-  | { readonly kind: 'notApplicable'; readonly months: number; readonly bmiText: string }
+  /** A figure no person has: no reading is made from it. */
+  | {
+      readonly kind: 'implausible';
+      readonly height: Plausibility;
+      readonly weight: Plausibility;
+      readonly bmi: Plausibility;
+      readonly bmiText: string;
+    }
+  | {
+      readonly kind: 'notApplicable';
+      readonly completed: CompletedAge;
+      readonly bmiText: string;
+    }
   | {
       readonly kind: 'reading';
       readonly sex: Sex;
@@ -57,8 +78,6 @@ export class ChildrenViewModel extends ChangeNotifier {
   months: string | undefined;
   birthDate: string | undefined;
   measuredOn: string;
-  /** Today's date; neither date may lie after it. */
-  readonly today: string;
   private curveCache: { sex: Sex; charts: GrowthCharts; curves: CurvePoint[] } | undefined;
   private readonly forward = () => this.notifyListeners();
 
@@ -67,9 +86,13 @@ export class ChildrenViewModel extends ChangeNotifier {
     readonly measurement: HomeViewViewModel = new HomeViewViewModel(),
   ) {
     super();
-    this.today = localDateText(platform.clock.now());
     this.measuredOn = this.today;
     measurement.addListener(this.forward);
+  }
+
+  /** Today's date, read afresh: a screen left open past midnight moves on with the calendar. */
+  get today(): string {
+    return localDateText(platform.clock.now());
   }
 
   async load(): Promise<void> {
@@ -124,7 +147,21 @@ export class ChildrenViewModel extends ChangeNotifier {
   get age(): AgeOutcome {
     return this.ageMode === 'yearsMonths'
       ? ageFromYearsMonths(this.years, this.months)
-      : ageFromDates(this.birthDate, this.measuredOn);
+      : ageFromDates(this.birthDate, this.measuredOn, this.today);
+  }
+
+  /** Where the entered height lies against a person's; "ok" while there is none. */
+  get heightPlausibility(): Plausibility {
+    const models = this.measurement.homeResponse.data;
+    const cm = models ? measuredHeightCm(models) : 0;
+    return cm === 0 ? 'ok' : plausibility(cm, plausibleHeightCm);
+  }
+
+  /** Where the entered weight lies against a person's; "ok" while there is none. */
+  get weightPlausibility(): Plausibility {
+    const models = this.measurement.homeResponse.data;
+    const kg = models ? measuredWeightKg(models) : 0;
+    return kg === 0 ? 'ok' : plausibility(kg, plausibleWeightKg);
   }
 
   /** The BMI with one decimal, as the home screen shows it; "0.0" while there is none. */
@@ -139,6 +176,16 @@ export class ChildrenViewModel extends ChangeNotifier {
     const bmiText = this.bmiText;
     // Read from the BMI as shown, so every figure can be checked against the table by hand.
     const bmi = readDecimal(bmiText);
+    const height = this.heightPlausibility;
+    const weight = this.weightPlausibility;
+    const models = this.measurement.homeResponse.data;
+    // Judged on the exact BMI, as everywhere else in the app; the reading uses the one shown.
+    const bmiPlausibility =
+      models && height === 'ok' && weight === 'ok' && bmi > 0
+        ? plausibility(bmiOf(measuredHeightCm(models), measuredWeightKg(models)), plausibleBmi)
+        : 'ok';
+    if (height !== 'ok' || weight !== 'ok' || bmiPlausibility !== 'ok')
+      return { kind: 'implausible', height, weight, bmi: bmiPlausibility, bmiText };
     const missing: Missing[] = [];
     if (!this.sex) missing.push('sex');
     if (age.kind === 'missing') missing.push('age');
@@ -146,8 +193,10 @@ export class ChildrenViewModel extends ChangeNotifier {
     const charts = this.chartsResponse.data;
     if (missing.length > 0 || !charts || !this.sex || age.kind !== 'age')
       return { kind: 'incomplete', missing };
-    const cdc = cdcReading(charts.cdc, this.sex, age.months, bmi);
-    if (!cdc) return { kind: 'notApplicable', months: age.months, bmiText };
+    const cdc = childChartApplies(age.completed)
+      ? cdcReading(charts.cdc, this.sex, age.months, bmi)
+      : undefined;
+    if (!cdc) return { kind: 'notApplicable', completed: age.completed, bmiText };
     return {
       kind: 'reading',
       sex: this.sex,

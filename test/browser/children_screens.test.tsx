@@ -62,14 +62,15 @@ describe('children and teens screen', () => {
     await waitFor(() => expect(figure('.children-percentile')).toBe('88.6'));
     expect(figure('.children-class')).toBe('Overweight');
     expect(figure('.children-z')).toBe('1.21');
-    expect(figure('.children-percent-95th')).toBe('90 %');
+    expect(figure('.children-percent-95th')).toBe('90.5 %');
+    expect(document.querySelector('.children-method')).toBeNull();
     expect(figure('.children-who')).toBe('1.57 (Overweight)');
     const chart = document.querySelector('.children-chart')!;
     expect(chart.getAttribute('aria-label')).toContain('for boys');
     expect(chart.getAttribute('aria-label')).toContain('BMI 20.0 at 10 years 0 months');
     expect(chart.querySelectorAll('.children-curve')).toHaveLength(4);
     expect(chart.querySelector('.children-dot')).not.toBeNull();
-    expect(screen.getByText(/CDC 2000 BMI-for-age; WHO 2007 reference/)).toBeTruthy();
+    expect(screen.getByText(/CDC 2000 BMI-for-age; .*WHO 2007 reference/)).toBeTruthy();
     expect(screen.getByText(/discussing with a doctor/)).toBeTruthy();
   });
 
@@ -110,6 +111,16 @@ describe('children and teens screen', () => {
     await opened();
     type('years', '1a0');
     expect(input('years')?.value).toBe('10');
+    // digits of other scripts and full-width ones count; spaces and the rest do not
+    for (const [typed, kept] of [
+      ['١٠', '10'],
+      ['１ ２', '12'],
+      ['𝟗', '9'],
+      ['٣٤٥', '34'],
+    ]) {
+      type('years', typed);
+      expect(input('years')?.value).toBe(kept);
+    }
     type('months', '12');
     await waitFor(() =>
       expect(screen.getByRole('alert').textContent).toBe('Months must be 0 to 11.'),
@@ -136,6 +147,110 @@ describe('children and teens screen', () => {
     );
   });
 
+  it('names the extended method above the 95th percentile', async () => {
+    await opened();
+    fireEvent.click(screen.getByLabelText('Boy'));
+    type('years', '10');
+    type('cm', '100');
+    type('kg', '25');
+    await waitFor(() => expect(figure('.children-percentile')).toBe('97.3'));
+    expect(figure('.children-z')).toBe('1.93');
+    expect(figure('.children-percent-95th')).toBe('113.1 %');
+    expect(figure('.children-method')).toBe(
+      'Percentile and z-score: extended BMI-for-age, CDC 2022',
+    );
+  });
+
+  it('refuses a birth or measurement date after today, typed as well as picked', async () => {
+    await opened();
+    fireEvent.click(screen.getByLabelText('Birth date'));
+    fireEvent.click(screen.getByLabelText('Boy'));
+    type('cm', '140');
+    type('kg', '39.2');
+    expect(input('birthDate')?.max).toBe('2026-03-01');
+    expect(input('birthDate')?.min).toBe('1900-01-01');
+    type('birthDate', '2030-01-01');
+    type('measuredOn', '2040-01-01');
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe('The birth date is after today.'),
+    );
+    expect(document.querySelector('.children-percentile')).toBeNull();
+    type('birthDate', '2016-03-01');
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe('The measurement date is after today.'),
+    );
+    type('measuredOn', '2026-03-01');
+    await waitFor(() => expect(figure('.children-percentile')).toBe('88.6'));
+  });
+
+  const noReading = 'No reading: check the figures marked above.';
+  const heightRange = 'Enter a height from 50 to 275 cm.';
+  const weightRange = 'Enter a weight from 2 to 650 kg.';
+  // biome-ignore format: one case per line
+  it.each([
+    ['10', '999', heightRange, weightRange, noReading],
+    ['140', '1', '', weightRange, noReading],
+    ['275', '2', '', '', 'No one has a BMI below 6: check the height and the weight.'],
+  ])(
+    'at %s cm and %s kg puts what no person has beside its field, and gives no reading',
+    async (height, weight, heightMessage, weightMessage, summary) => {
+      await opened();
+      fireEvent.click(screen.getByLabelText('Boy'));
+      type('years', '10');
+      type('cm', height);
+      type('kg', weight);
+      const message = (field: string) =>
+        document.querySelector(`.children-field-message[data-field="${field}"]`)?.textContent;
+      await waitFor(() => expect(figure('.children-implausible')).toBe(summary));
+      expect([message('height'), message('weight')]).toEqual([heightMessage, weightMessage]);
+      expect(document.querySelector('.children-percentile')).toBeNull();
+      expect(document.querySelector('.children-dot')).toBeNull();
+      expect(document.querySelectorAll('.children-y-tick').length).toBeLessThanOrEqual(7);
+    },
+  );
+
+  it('gives the ranges in feet and pounds to someone who measures in them', async () => {
+    open('/children_screen', <ChildrenScreen />, { selectedHeightId: '1', selectedWeightId: '1' });
+    await waitFor(() => expect(input('feet')).not.toBeNull());
+    type('feet', '10');
+    type('pounds', '1');
+    const message = (field: string) =>
+      document.querySelector(`.children-field-message[data-field="${field}"]`)?.textContent;
+    await waitFor(() =>
+      expect(message('height')).toBe('Enter a height from 1 ft 8 in to 9 ft 0 in.'),
+    );
+    expect(message('weight')).toBe('Enter a weight from 5 to 1433 lb.');
+  });
+
+  it('keeps the BMI title clear of the tick labels, and draws a BMI far above on the top edge', async () => {
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    await opened();
+    fireEvent.click(screen.getByLabelText('Boy'));
+    type('years', '10');
+    type('cm', '100');
+    for (const kg of ['45', '150']) {
+      type('kg', kg);
+      await waitFor(() => expect(figure('.children-bmi')).toBe(`${kg}.0`));
+      const title = document.querySelector('.children-y-title')!.getBoundingClientRect();
+      const ticks = [...document.querySelectorAll('.children-y-tick')];
+      expect(ticks.length).toBeGreaterThanOrEqual(3);
+      expect(ticks.length).toBeLessThanOrEqual(7);
+      const boxes = ticks.map((tick) => tick.getBoundingClientRect());
+      for (const [i, box] of boxes.entries()) {
+        expect(overlaps(box, title)).toBe(false);
+        if (i > 0) expect(overlaps(box, boxes[i - 1])).toBe(false);
+      }
+    }
+    expect(document.querySelector('.children-dot-edge')).not.toBeNull();
+    expect(figure('.children-chart-note')).toBe(
+      'BMI 150.0 is above the chart, drawn at its top edge.',
+    );
+    expect(document.querySelector('.children-chart')?.getAttribute('aria-label')).toContain(
+      'BMI 150.0 is above the chart',
+    );
+  });
+
   it('opens in the default units of the settings', async () => {
     open('/children_screen', <ChildrenScreen />, { selectedHeightId: '1', selectedWeightId: '1' });
     await waitFor(() => expect(input('feet')).not.toBeNull());
@@ -151,16 +266,20 @@ describe('waist-to-height screen', () => {
     type('waistCm', '80.555');
     expect(input('waistCm')?.value).toBe('80.55');
     type('cm', '160');
-    await waitFor(() => expect(figure('.waist-ratio')).toBe('0.50 (increased risk)'));
+    await waitFor(() => expect(figure('.waist-ratio')).toBe('0.50 (increased central adiposity)'));
     expect(document.querySelector('tr[aria-current="true"]')?.textContent).toContain(
-      'increased risk',
+      'increased central adiposity',
     );
-    expect(screen.getByText(/keep your waist to less than half your height/)).toBeTruthy();
+    expect(screen.getByText(/Keep your waist to less than half your height/)).toBeTruthy();
+    expect(screen.getByText(/For adults only/).textContent).toContain('BMI of 35 or more');
     const unit = document.querySelector<HTMLSelectElement>('select[name="waistUnit"]')!;
     fireEvent.change(unit, { target: { value: 'in' } });
     await waitFor(() => expect(input('waistIn')?.value).toBe(''));
     type('waistIn', '24');
-    await waitFor(() => expect(figure('.waist-ratio')).toBe('0.38 (take care)'));
+    await waitFor(() => expect(figure('.waist-ratio')).toBe('0.38 (below the NICE bands)'));
+    // NICE has no band below 0.40: none is marked, and none is named for NICE
+    expect(document.querySelector('tr[aria-current="true"]')).toBeNull();
+    expect(screen.getByText('NICE gives no band below 0.40.')).toBeTruthy();
     fireEvent.change(unit, { target: { value: 'cm' } });
     await waitFor(() => expect(input('waistCm')?.value).toBe('80.55'));
   });
@@ -171,7 +290,7 @@ describe('waist-to-height screen', () => {
     type('waistIn', '31.5');
     type('feet', '5');
     type('inch', '3');
-    await waitFor(() => expect(figure('.waist-ratio')).toBe('0.50 (increased risk)'));
+    await waitFor(() => expect(figure('.waist-ratio')).toBe('0.50 (increased central adiposity)'));
   });
 });
 

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
-import { journey, onScreen, openHome, stillScreen } from './harness';
+import { journey, onScreen, openHome, stillScreen, tap } from './harness';
 import { screenTitle } from './home_page';
 
 describe.each(['light', 'dark'] as const)('children and waist journey in %s mode', (mode) => {
@@ -75,10 +75,39 @@ describe.each(['light', 'dark'] as const)('children and waist journey in %s mode
     expect(await seriousFindings(page)).toEqual([]);
     await screen.locator('input[name="waistCm"]').fill('80');
     await screen.locator('input[name="cm"]').fill('170');
-    await expect.poll(() => screen.locator('.waist-ratio').textContent()).toBe('0.47 (healthy)');
+    await expect
+      .poll(() => screen.locator('.waist-ratio').textContent())
+      .toBe('0.47 (healthy central adiposity)');
     await settle();
     expect(await seriousFindings(page)).toEqual([]);
   });
+
+  it.runIf(mode === 'light')(
+    'a birth date after today typed on the keyboard is refused, and a real one read',
+    async () => {
+      await openHome(page);
+      const screen = await fromMenu('Children and teens');
+      await screen.locator('input[name="cm"]').waitFor();
+      await tap(screen.getByText('Birth date', { exact: true }));
+      await tap(screen.getByText('Boy', { exact: true }));
+      await screen.locator('input[name="cm"]').fill('140');
+      await screen.locator('input[name="kg"]').fill('39.2');
+      const born = screen.locator('input[name="birthDate"]');
+      const box = (await born.boundingBox())!;
+      // a tap on the field's first part, then its parts in the browser's order: month, day, year
+      await page.mouse.click(box.x + 12, box.y + box.height / 2);
+      await page.keyboard.type('01012030');
+      await expect
+        .poll(() => screen.getByRole('alert').textContent())
+        .toBe('The birth date is after today.');
+      expect(await screen.locator('.children-percentile').count()).toBe(0);
+      await page.mouse.click(box.x + 12, box.y + box.height / 2);
+      await page.keyboard.type('01012016');
+      await expect.poll(() => screen.locator('.children-class').count()).toBe(1);
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => screenTitle(page)).toBe('Pondera');
+    },
+  );
 
   // The tables ship inside the app: once a worker controls the page they need no network.
   it.runIf(mode === 'light')('both screens open offline from the precache', async () => {

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Status } from '../../src/data/response/status';
 import { type BmiPrimeClass, bmiPrime } from '../../src/models/bmi_prime_models';
-import { ageFromDates, ageFromYearsMonths, dayNumber } from '../../src/models/child_age_models';
+import {
+  ageFromDates,
+  ageFromYearsMonths,
+  childChartApplies,
+  dayNumber,
+} from '../../src/models/child_age_models';
 import { percentileText } from '../../src/models/growth_chart_models';
 import { type WaistBand, waistToHeight } from '../../src/models/waist_ratio_models';
 import { installFakePlatform } from '../../src/platform/fake_platform';
@@ -38,17 +43,17 @@ describe('waist-to-height bands', () => {
   it.each<[number, number, string | undefined, WaistBand | undefined]>([
     [0, 170, undefined, undefined],
     [80, 0, undefined, undefined],
-    [60, 160, '0.37', 'takeCare'],
-    [63.99, 160, '0.39', 'takeCare'],
+    [60, 160, '0.37', 'belowBands'],
+    [63.99, 160, '0.39', 'belowBands'],
     [64, 160, '0.40', 'healthy'],
     // 0.499375: cut, not rounded up into the next band
     [79.9, 160, '0.49', 'healthy'],
-    [80, 160, '0.50', 'increasedRisk'],
+    [80, 160, '0.50', 'increased'],
     // 31.5 in over 63 in is exactly a half, also after both went through 2.54
-    [31.5 * 2.54, 63 * 2.54, '0.50', 'increasedRisk'],
-    [95.99, 160, '0.59', 'increasedRisk'],
-    [96, 160, '0.60', 'highRisk'],
-    [170, 160, '1.06', 'highRisk'],
+    [31.5 * 2.54, 63 * 2.54, '0.50', 'increased'],
+    [95.99, 160, '0.59', 'increased'],
+    [96, 160, '0.60', 'high'],
+    [170, 160, '1.06', 'high'],
   ])('waist %f cm, height %f cm: %s %s', (waist, height, text, band) => {
     const ratio = waistToHeight(waist, height);
     expect(ratio?.text).toBe(text);
@@ -66,7 +71,7 @@ describe('age', () => {
     ['', '30', { kind: 'invalid', problem: 'monthsOver11' }],
     ['', '6', { kind: 'age', months: 6, completed: { years: 0, months: 6 } }],
     ['5', '12', { kind: 'invalid', problem: 'monthsOver11' }],
-    ['5.5', '', { kind: 'invalid', problem: 'badDate' }],
+    ['5.5', '', { kind: 'invalid', problem: 'badNumber' }],
   ])('years %s, months %s', (years, months, outcome) => {
     expect(ageFromYearsMonths(years, months)).toEqual(outcome);
   });
@@ -77,8 +82,16 @@ describe('age', () => {
     ['2018-06-15', '2026-06-14', 2921 / 30.4375, 7, 11],
     ['2024-02-29', '2026-02-28', 730 / 30.4375, 1, 11],
     ['2020-01-01', '2020-01-01', 0, 0, 0],
+    // born on the 31st: the month is complete on the 1st where the 31st is missing
+    ['2025-01-31', '2025-02-28', 28 / 30.4375, 0, 0],
+    ['2025-01-31', '2025-03-01', 29 / 30.4375, 0, 1],
+    ['2025-01-31', '2025-03-30', 58 / 30.4375, 0, 1],
+    ['2025-01-31', '2025-03-31', 59 / 30.4375, 0, 2],
+    // the 2nd birthday of a child born on 29 February is 1 March
+    ['2020-02-29', '2022-02-28', 730 / 30.4375, 1, 11],
+    ['2020-02-29', '2022-03-01', 731 / 30.4375, 2, 0],
   ])('born %s, measured %s', (birth, measured, months, years, monthsPart) => {
-    const age = ageFromDates(birth, measured);
+    const age = ageFromDates(birth, measured, '2026-12-31');
     expect(age.kind).toBe('age');
     if (age.kind !== 'age') return;
     expect(age.months).toBeCloseTo(months, 10);
@@ -86,12 +99,30 @@ describe('age', () => {
   });
 
   it.each([
-    ['2026-03-02', '2026-03-01', 'birthAfterMeasurement'],
+    ['2026-02-27', '2026-02-26', 'birthAfterMeasurement'],
     ['2023-02-29', '2026-03-01', 'badDate'],
     ['2023-13-01', '2026-03-01', 'badDate'],
     ['01/03/2016', '2026-03-01', 'badDate'],
-  ])('born %s, measured %s: %s', (birth, measured, problem) => {
-    expect(ageFromDates(birth, measured)).toEqual({ kind: 'invalid', problem });
+    ['0099-03-01', '2026-03-01', 'badDate'],
+    ['2026-03-02', '2026-03-01', 'birthInFuture'],
+    ['2020-03-01', '2026-03-02', 'measuredInFuture'],
+    ['1899-12-31', '1910-01-01', 'dateTooEarly'],
+    ['1890-01-01', '1899-12-31', 'dateTooEarly'],
+  ])('born %s, measured %s on 2026-03-01: %s', (birth, measured, problem) => {
+    expect(ageFromDates(birth, measured, '2026-03-01')).toEqual({ kind: 'invalid', problem });
+  });
+
+  it('takes 1900-01-01 and today as dates', () => {
+    expect(ageFromDates('1900-01-01', '2026-03-01', '2026-03-01').kind).toBe('age');
+  });
+
+  it.each([
+    [{ years: 1, months: 11 }, false],
+    [{ years: 2, months: 0 }, true],
+    [{ years: 19, months: 11 }, true],
+    [{ years: 20, months: 0 }, false],
+  ])('the chart applies at %o: %s', (age, applies) => {
+    expect(childChartApplies(age)).toBe(applies);
   });
 
   it('counts days by the calendar, not by local clocks', () => {
@@ -162,11 +193,28 @@ describe('the children view model', () => {
     vm.setAgeMode('birthDate');
     vm.measurement.setCentimetres('140');
     vm.measurement.setKilograms('39.2');
-    vm.setBirthDate('2026-03-02');
+    vm.setMeasuredOn('2026-02-01');
+    vm.setBirthDate('2026-02-02');
     expect(vm.result).toEqual({ kind: 'invalidAge', problem: 'birthAfterMeasurement' });
+    vm.setMeasuredOn('2026-03-01');
     vm.setBirthDate('2016-03-01');
     const result = vm.result;
     expect(result.kind === 'reading' && result.months).toBeCloseTo(3652 / 30.4375, 10);
+  });
+
+  it('moves on with the calendar while the screen stays open past midnight', async () => {
+    const fakes = installFakePlatform({ now: new Date(2026, 2, 1, 23, 59) });
+    const vm = new ChildrenViewModel();
+    await vm.load();
+    vm.setSex('male');
+    vm.setAgeMode('birthDate');
+    vm.setBirthDate('2016-03-02');
+    vm.measurement.setCentimetres('140');
+    vm.measurement.setKilograms('39.2');
+    vm.setMeasuredOn('2026-03-02');
+    expect(vm.result).toEqual({ kind: 'invalidAge', problem: 'measuredInFuture' });
+    fakes.clock.advance(2 * 60_000);
+    expect(vm.result.kind).toBe('reading');
   });
 
   it('reports tables that cannot be loaded as an error', async () => {
@@ -201,7 +249,7 @@ describe('the waist view model', () => {
     vm.measurement.setFeet('5');
     vm.measurement.setInches('3');
     vm.setWaist('31.5');
-    expect([vm.ratio?.text, vm.ratio?.band]).toEqual(['0.50', 'increasedRisk']);
+    expect([vm.ratio?.text, vm.ratio?.band]).toEqual(['0.50', 'increased']);
     vm.setWaistUnit('cm');
     expect(vm.ratio).toBeUndefined();
     vm.setWaist('70');

@@ -3,19 +3,24 @@ import {
   type CdcClass,
   cdcReading,
   cdcZText,
+  extendedReading,
+  extendedSigma,
   type GrowthCharts,
   percentileCurves,
   percentileText,
   percentOf95thText,
-  readChild,
   type WhoClass,
   whoReading,
   whoZText,
 } from '../../src/models/growth_chart_models';
 import { bmiAtZ, LmsTable, type Sex, zScore } from '../../src/models/lms_table';
-import { normalCdf } from '../../src/models/normal_distribution';
+import { logUpperTail, normalCdf, upperTailQuantile } from '../../src/models/normal_distribution';
 import { GrowthChartRepository } from '../../src/repository/growth_chart_repository';
-import { childrenChartLayout } from '../../src/res/components/page/children/children_chart_layout';
+import {
+  axisFontPx,
+  bmiTicks,
+  childrenChartLayout,
+} from '../../src/res/components/page/children/children_chart_layout';
 
 // Expected figures: test/node/fixtures/growth_expected.py (python3 with scipy.stats.norm, reading
 // the shipped CSV files and interpolating on its own), output pasted unchanged.
@@ -27,37 +32,45 @@ beforeAll(async () => {
 
 const sexOf = (code: number): Sex => (code === 1 ? 'male' : 'female');
 
-// sex, months, BMI -> L, M, S, z, percentile, 95th-percentile BMI; then the shown texts and class
+// sex, months, BMI -> L, M, S, LMS z, shown z, shown percentile (the extended ones from the 95th
+// percentile on), 95th-percentile BMI; then the shown texts and class
 // biome-ignore format: one case per line
-const cdcCases: [number, number, number, number, number, number, number, number, number, string, string, CdcClass][] = [
-  [1, 120.0, 20.0, -2.773692432, 16.62461252, 0.1197941245, 1.207234978, 88.63291682, 22.10951592, '88.6', '1.21', 'overweight'],
-  [2, 96.0, 16.0, -2.62926782, 15.80921289, 0.1166769425, 0.101208122, 54.03073753, 20.65041625, '54.0', '0.10', 'healthyWeight'],
-  [1, 24.0, 16.0, -2.01118107, 16.57502768, 0.080592465, -0.4540418478, 32.48993535, 19.33801059, '32.5', '-0.45', 'healthyWeight'],
-  [2, 24.0, 15.2, -0.98660853, 16.42339664, 0.085451785, -0.9414008047, 17.32497507, 19.10623521, '17.3', '-0.94', 'healthyWeight'],
-  [1, 24.0, 22.0, -2.01118107, 16.57502768, 0.080592465, 2.678620789, 99.63036968, 19.33801059, '99.6', '2.68', 'obesity'],
-  [2, 60.0, 11.0, -3.347062666, 15.15365756, 0.0839798085, -6.837273828, 4.035718659e-10, 18.24041354, '< 0.1', '-6.84', 'underweight'],
-  [1, 150.25, 17.3, -2.38832558, 18.1250553, 0.1329318898, -0.3707128784, 35.54256986, 24.69369378, '35.5', '-0.37', 'healthyWeight'],
-  [2, 187.6, 24.4, -2.082327605, 20.24748992, 0.1497080403, 1.032592767, 84.91027429, 28.59767085, '84.9', '1.03', 'healthyWeight'],
-  [2, 239.75, 21.0, -2.345960339, 21.71444579, 0.152845462, -0.227701915, 40.99389918, 31.74770919, '41.0', '-0.23', 'healthyWeight'],
-  [1, 239.99, 30.0, -1.84230648, 23.01986997, 0.1345367453, 1.557728791, 94.03512238, 30.58882135, '94.0', '1.56', 'overweight'],
-  [1, 216.0, 41.0, -1.877246915, 21.86945335, 0.1323034045, 2.788883338, 99.73554943, 28.92854873, '99.7', '2.79', 'severeObesity'],
-  [2, 120.0, 30.0, -2.177938325, 16.83799528, 0.13672114, 2.403687364, 99.18846764, 22.93383973, '99.2', '2.40', 'severeObesity'],
-  [1, 24.0, 25.0, -2.01118107, 16.57502768, 0.080592465, 3.470038529, 99.97398081, 19.33801059, '> 99.9', '3.47', 'severeObesity'],
-  [1, 24.0, 24.0, -2.01118107, 16.57502768, 0.080592465, 3.239054223, 99.94003661, 19.33801059, '> 99.9', '3.24', 'severeObesity'],
+const cdcCases: [number, number, number, number, number, number, number, number, number, number, string, string, CdcClass][] = [
+  [1, 120.0, 20.0, -2.773692432, 16.62461252, 0.1197941245, 1.207234978, 1.207234978, 88.63291682, 22.10951592, '88.6', '1.21', 'overweight'],
+  [2, 96.0, 16.0, -2.62926782, 15.80921289, 0.1166769425, 0.101208122, 0.101208122, 54.03073753, 20.65041625, '54.0', '0.10', 'healthyWeight'],
+  [1, 24.0, 16.0, -2.01118107, 16.57502768, 0.080592465, -0.4540418478, -0.4540418478, 32.48993535, 19.33801059, '32.5', '-0.45', 'healthyWeight'],
+  [2, 24.0, 15.2, -0.98660853, 16.42339664, 0.085451785, -0.9414008047, -0.9414008047, 17.32497507, 19.10623521, '17.3', '-0.94', 'healthyWeight'],
+  [1, 24.0, 22.0, -2.01118107, 16.57502768, 0.080592465, 2.678620789, 2.788381317, 99.73513924, 19.33801059, '99.7', '2.79', 'obesity'],
+  [2, 60.0, 11.0, -3.347062666, 15.15365756, 0.0839798085, -6.837273828, -6.837273828, 4.035718659e-10, 18.24041354, '< 0.1', '-6.84', 'underweight'],
+  [1, 150.25, 17.3, -2.38832558, 18.1250553, 0.1329318898, -0.3707128784, -0.3707128784, 35.54256986, 24.69369378, '35.5', '-0.37', 'healthyWeight'],
+  [2, 187.6, 24.4, -2.082327605, 20.24748992, 0.1497080403, 1.032592767, 1.032592767, 84.91027429, 28.59767085, '84.9', '1.03', 'healthyWeight'],
+  [2, 239.75, 21.0, -2.345960339, 21.71444579, 0.152845462, -0.227701915, -0.227701915, 40.99389918, 31.74770919, '41.0', '-0.23', 'healthyWeight'],
+  [1, 239.99, 30.0, -1.84230648, 23.01986997, 0.1345367453, 1.557728791, 1.557728791, 94.03512238, 30.58882135, '94.0', '1.56', 'overweight'],
+  [1, 216.0, 41.0, -1.877246915, 21.86945335, 0.1323034045, 2.788883338, 2.674314771, 99.62558935, 28.92854873, '99.6', '2.67', 'severeObesity'],
+  [2, 120.0, 30.0, -2.177938325, 16.83799528, 0.13672114, 2.403687364, 2.539120744, 99.44434269, 22.93383973, '99.4', '2.54', 'severeObesity'],
+  [1, 24.0, 25.0, -2.01118107, 16.57502768, 0.080592465, 3.470038529, 4.61906116, 99.99980726, 19.33801059, '> 99.9', '4.62', 'severeObesity'],
+  [1, 24.0, 24.0, -2.01118107, 16.57502768, 0.080592465, 3.239054223, 3.975834301, 99.99649335, 19.33801059, '> 99.9', '3.98', 'severeObesity'],
+  [1, 120.0, 25.0, -2.773692432, 16.62461252, 0.1197941245, 2.03898299, 1.930886239, 97.32514388, 22.10951592, '97.3', '1.93', 'obesity'],
+  [2, 60.0, 20.0, -3.347062666, 15.15365756, 0.0839798085, 2.152239423, 1.952663078, 97.45702343, 18.24041354, '97.5', '1.95', 'obesity'],
+  [1, 180.0, 40.0, -2.136252647, 19.8283927, 0.135134284, 2.690441609, 2.957000157, 99.84467602, 26.80531008, '99.8', '2.96', 'severeObesity'],
+  [1, 33.0, 24.7, -1.527172496, 16.14041564, 0.074097068, 4.222708934, 4.155416148, 99.99837652, 18.47071511, '> 99.9', '4.16', 'severeObesity'],
+  [2, 239.0, 60.0, -2.348745486, 21.70648756, 0.152468646, 2.536067584, 4.189206869, 99.99860034, 31.69693868, '> 99.9', '4.19', 'severeObesity'],
 ];
 
 describe('CDC 2000 BMI-for-age against independently computed values', () => {
   it.each(cdcCases)(
     'sex %i, %f months, BMI %f',
-    (code, months, bmi, l, m, s, z, p, p95, pText, zText, cls) => {
+    (code, months, bmi, l, m, s, lmsZ, z, p, p95, pText, zText, cls) => {
       const reading = cdcReading(charts.cdc, sexOf(code), months, bmi);
       expect(reading).toBeDefined();
       if (!reading) return;
       expect(reading.lms.l).toBeCloseTo(l, 8);
       expect(reading.lms.m).toBeCloseTo(m, 7);
       expect(reading.lms.s).toBeCloseTo(s, 9);
-      expect(reading.z).toBeCloseTo(z, 7);
-      // Φ is good to ~1e-7 of its value; a percentile needs far less.
+      expect(reading.lmsZ).toBeCloseTo(lmsZ, 7);
+      expect(reading.extended).toBe(bmi >= p95);
+      // Φ is good to ~1e-7 of its value; a percentile or z needs far less.
+      expect(reading.z).toBeCloseTo(z, 5);
       expect(reading.percentile).toBeCloseTo(p, 4);
       expect(reading.bmiAt95th).toBeCloseTo(p95, 6);
       expect(reading.percentOf95th).toBeCloseTo((100 * bmi) / p95, 5);
@@ -75,9 +88,47 @@ describe('CDC 2000 BMI-for-age against independently computed values', () => {
       '88.6',
       '1.21',
       'overweight',
-      '90',
+      '90.5',
     ]);
     expect(percentileText(cdcReading(charts.cdc, 'female', 96, 16)!)).toBe('54.0');
+  });
+});
+
+describe('the extended method above the 95th percentile', () => {
+  it("the data README's spread at three ages", () => {
+    expect(extendedSigma('male', 120)).toBeCloseTo(4.6588, 10);
+    expect(extendedSigma('female', 60)).toBeCloseTo(2.6619, 10);
+    expect(extendedSigma('male', 180)).toBeCloseTo(6.1193, 10);
+  });
+
+  it('meets the LMS figures at the 95th percentile itself', () => {
+    const at95 = cdcReading(charts.cdc, 'female', 150, 1)!.bmiAt95th;
+    const reading = cdcReading(charts.cdc, 'female', 150, at95)!;
+    expect(reading.percentile).toBeCloseTo(95, 5);
+    expect(reading.z).toBeCloseTo(1.6448536269514722, 6);
+  });
+
+  it("keeps rising with the BMI up to 200, where 1 − p/100 is far below a double's step", () => {
+    for (const [sex, months] of [
+      ['male', 24],
+      ['female', 120],
+      ['male', 239],
+    ] as const) {
+      let previous = Number.NEGATIVE_INFINITY;
+      for (let bmi = 20; bmi <= 200; bmi += 2.5) {
+        const { z } = cdcReading(charts.cdc, sex, months, bmi)!;
+        expect(Number.isFinite(z)).toBe(true);
+        expect(z).toBeGreaterThanOrEqual(previous);
+        previous = z;
+      }
+    }
+  });
+
+  it('reaches the far tail without losing it to rounding', () => {
+    // x = 10: tail 0.1·Q(10) = 7.62e-25, z = 10.2255268 (scipy norm.sf, norm.isf)
+    const { z, percentile } = extendedReading(30, 20, 1);
+    expect(z).toBeCloseTo(10.2255268, 5);
+    expect(percentile).toBe(100);
   });
 });
 
@@ -107,28 +158,28 @@ describe('CDC class borders', () => {
       const r = cdcReading(charts.cdc, sexOf(code), months, bmi)!;
       return [r.cdcClass, percentOf95thText(r)];
     };
-    expect(percent(at95 + step)).toEqual(['obesity', '100']);
-    expect(percent(at120 - step)).toEqual(['obesity', '119']);
-    expect(percent(at120 + step)).toEqual(['severeObesity', '120']);
+    expect(percent(at95 - step)).toEqual(['overweight', '99.9']);
+    expect(percent(at95 + step)).toEqual(['obesity', '100.0']);
+    expect(percent(at120 - step)).toEqual(['obesity', '119.9']);
+    expect(percent(at120 + step)).toEqual(['severeObesity', '120.0']);
   });
 });
 
-describe('ages the CDC chart does not cover', () => {
+describe('ages and BMIs the CDC table does not hold', () => {
   it.each([
     [0, false],
-    [23.99, false],
-    [24, true],
-    [239.99, true],
-    [240, false],
-    [300, false],
+    [23.49, false],
+    // the 2nd birthday from dates: 730 days
+    [730 / 30.4375, true],
+    [240, true],
+    [240.01, false],
     [Number.NaN, false],
-  ])('%f months applies: %s', (months, applies) => {
-    expect(readChild(charts, 'female', months, 18).applies).toBe(applies);
-    expect(cdcReading(charts.cdc, 'male', months, 18) !== undefined).toBe(applies);
+  ])('%f months is in the table: %s', (months, held) => {
+    expect(cdcReading(charts.cdc, 'male', months, 18) !== undefined).toBe(held);
   });
 
-  it('gives nothing for a BMI of 0', () => {
-    expect(cdcReading(charts.cdc, 'male', 120, 0)).toBeUndefined();
+  it.each([0, -3, Number.NaN, Number.POSITIVE_INFINITY])('gives nothing for a BMI of %f', (bmi) => {
+    expect(cdcReading(charts.cdc, 'male', 120, bmi)).toBeUndefined();
   });
 });
 
@@ -173,8 +224,6 @@ describe('WHO 2007 reference', () => {
     [229.5, false],
   ])('%f months is covered: %s', (months, covered) => {
     expect(whoReading(charts.who, 'male', months, 17) !== undefined).toBe(covered);
-    const child = readChild(charts, 'male', months, 17);
-    expect(child.applies && child.who !== undefined).toBe(covered);
   });
 });
 
@@ -210,6 +259,62 @@ describe('percentile curves', () => {
     expect(months[0]).toBe(24);
     expect(months.at(-1)).toBe(240);
     expect(months.every((m, i) => i === 0 || m > months[i - 1])).toBe(true);
+  });
+});
+
+describe('the chart axis', () => {
+  it.each([
+    [12, 25, 7, [12, 14, 16, 18, 20, 22, 24]],
+    [11, 46, 7, [15, 20, 25, 30, 35, 40, 45]],
+    [11, 46, 4, [20, 30, 40]],
+    [11, 64, 7, [20, 30, 40, 50, 60]],
+    [0, 99_901, 7, [0, 20_000, 40_000, 60_000, 80_000]],
+    [13.3, 14.1, 5, [13.4, 13.6, 13.8, 14]],
+    [20, 20, 5, []],
+    [0, Number.POSITIVE_INFINITY, 5, []],
+  ])('from %f to %f, at most %i ticks', (low, high, most, ticks) => {
+    expect(bmiTicks(low, high, most)).toEqual(ticks);
+  });
+
+  // The reading that drew 19,994 labels: 10 cm with 999 kg is BMI 99,900.
+  it.each([
+    [20, 1, undefined],
+    [45, 1, undefined],
+    [150, 1, 'above'],
+    [99_900, 1, 'above'],
+    [150, 2, 'above'],
+    [3, 1, undefined],
+  ])(
+    'a reading of BMI %f at text scale %f keeps a handful of ticks, clear of the title',
+    (bmi, scale, edge) => {
+      const curves = percentileCurves(charts.cdc, 'male');
+      const layout = childrenChartLayout(curves, { months: 120, bmi }, 360, 260 * scale, scale);
+      const { plot, yTicks, dot } = layout;
+      expect(yTicks.length).toBeGreaterThanOrEqual(2);
+      expect(yTicks.length).toBeLessThanOrEqual(7);
+      const font = axisFontPx * scale;
+      const tickGaps = yTicks.slice(1).map((t, i) => yTicks[i].y - t.y);
+      // A label's height apart at least
+      expect(Math.min(...tickGaps)).toBeGreaterThan(font);
+      for (const tick of yTicks) {
+        expect(tick.y).toBeGreaterThanOrEqual(plot.top - 1e-9);
+        expect(tick.y).toBeLessThanOrEqual(plot.bottom + 1e-9);
+        // the label's top (its baseline less the capital height) stays below the title's baseline
+        expect(tick.y + layout.tickLabelDrop - 0.75 * font).toBeGreaterThan(layout.axisTitleY);
+      }
+      // the title's capitals stay inside the drawing
+      expect(layout.axisTitleY - 0.75 * font).toBeGreaterThan(0);
+      expect(dot!.edge).toBe(edge);
+      expect(dot!.y).toBeGreaterThanOrEqual(plot.top);
+      expect(dot!.y).toBeLessThanOrEqual(plot.bottom);
+      expect(layout.curves.every((c) => !c.path.includes('NaN'))).toBe(true);
+    },
+  );
+
+  it("draws a reading from dates just before 2 years on the chart's left edge", () => {
+    const curves = percentileCurves(charts.cdc, 'female');
+    const layout = childrenChartLayout(curves, { months: 730 / 30.4375, bmi: 16 }, 360, 260);
+    expect(layout.dot!.x).toBe(layout.plot.left);
   });
 });
 
@@ -254,6 +359,34 @@ describe('the normal distribution function', () => {
     const value = normalCdf(z);
     // relative accuracy in the lower tail, absolute in the upper
     expect(Math.abs(value - expected)).toBeLessThan(Math.max(2e-7 * expected, 1e-9));
+  });
+});
+
+describe('the upper tail in logs', () => {
+  // scipy.stats.norm.logsf and norm.isf
+  it.each([
+    [0, -Math.LN2],
+    [1, -1.8410216450092634],
+    [5, -15.064998393988727],
+    // where 1 − Φ(x) itself is below the smallest double
+    [30, -454.32124395634327],
+  ])('ln(1 − Φ(%f))', (x, expected) => {
+    expect(logUpperTail(x)).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    [0.5, 0],
+    [0.05, 1.6448536269514729],
+    [1e-10, 6.361340902404056],
+    [1e-300, 37.0470962993612],
+  ])('the x with a tail of %f', (tail, x) => {
+    expect(upperTailQuantile(Math.log(tail))).toBeCloseTo(x, 6);
+  });
+
+  it('refuses what has no answer', () => {
+    expect(() => logUpperTail(-1)).toThrow(RangeError);
+    expect(() => upperTailQuantile(Math.log(0.6))).toThrow(RangeError);
+    expect(() => upperTailQuantile(Number.NaN)).toThrow(RangeError);
   });
 });
 

@@ -15,8 +15,8 @@ const curveDash: Record<CurveKey, string | undefined> = {
 export interface ChildrenChartProps {
   sex: Sex;
   curves: readonly CurvePoint[];
-  /** The child's reading, with the words screen readers get for it. */
-  reading?: { months: number; bmi: number; description: string };
+  /** The child's reading, with the words screen readers get for it ("BMI 20.0 at …"). */
+  reading?: { months: number; bmi: number; bmiText: string; description: string };
   width?: number;
   height?: number;
 }
@@ -36,7 +36,12 @@ export function ChildrenChart({
   const layout = childrenChartLayout(curves, reading, width, height, textScale);
   const { plot } = layout;
   const title = sex === 'male' ? c.chartLabelBoys : c.chartLabelGirls;
-  const label = `${title}: ${c.chartCurves}${reading ? `; ${c.thisReading}: ${reading.description}` : ''}.`;
+  const edge = layout.dot?.edge;
+  const edgeNote =
+    reading && edge
+      ? `${c.bmi} ${reading.bmiText} ${edge === 'above' ? c.aboveChart : c.belowChart}.`
+      : undefined;
+  const label = `${title}: ${c.chartCurves}${reading ? `; ${c.thisReading}: ${reading.description}` : ''}.${edgeNote ? ` ${edgeNote}` : ''}`;
   // Labels of neighbouring curves must not overlap at the right end.
   const labelYs: number[] = [];
   for (const curve of [...layout.curves].sort((a, b) => b.endY - a.endY)) {
@@ -47,107 +52,128 @@ export function ChildrenChart({
   }
   const sortedKeys = [...layout.curves].sort((a, b) => b.endY - a.endY).map((curve) => curve.key);
   return (
-    <svg
-      className="children-chart"
-      viewBox={`0 0 ${width} ${height}`}
-      role="img"
-      aria-label={label}
-      preserveAspectRatio="xMidYMid meet"
-    >
-      <rect
-        x={plot.left}
-        y={plot.top}
-        width={plot.right - plot.left}
-        height={plot.bottom - plot.top}
-        fill="none"
-        stroke="currentColor"
-        strokeOpacity={0.3}
-      />
-      {layout.yTicks.map((tick) => (
-        <g key={tick.bmi}>
-          <line
-            x1={plot.left}
-            x2={plot.right}
-            y1={tick.y}
-            y2={tick.y}
-            stroke="currentColor"
-            strokeOpacity={0.12}
-          />
+    <>
+      <svg
+        className="children-chart"
+        viewBox={`0 0 ${width} ${height}`}
+        role="img"
+        aria-label={label}
+        preserveAspectRatio="xMidYMid meet"
+      >
+        <rect
+          x={plot.left}
+          y={plot.top}
+          width={plot.right - plot.left}
+          height={plot.bottom - plot.top}
+          fill="none"
+          stroke="currentColor"
+          strokeOpacity={0.3}
+        />
+        {layout.yTicks.map((tick) => (
+          <g key={tick.bmi}>
+            <line
+              x1={plot.left}
+              x2={plot.right}
+              y1={tick.y}
+              y2={tick.y}
+              stroke="currentColor"
+              strokeOpacity={0.12}
+            />
+            <text
+              x={plot.left - 4}
+              y={tick.y + layout.tickLabelDrop}
+              textAnchor="end"
+              className="children-axis children-y-tick"
+              fill="currentColor"
+            >
+              {tick.bmi}
+            </text>
+          </g>
+        ))}
+        <text
+          x={plot.left - 4}
+          y={layout.axisTitleY}
+          textAnchor="end"
+          className="children-axis children-y-title"
+          fill="currentColor"
+        >
+          {c.bmiAxis}
+        </text>
+        {layout.xTicks.map((tick) => (
           <text
-            x={plot.left - 4}
-            y={tick.y + 4 * textScale}
-            textAnchor="end"
+            key={tick.years}
+            x={tick.x}
+            y={plot.bottom + 14 * textScale}
+            textAnchor="middle"
             className="children-axis"
             fill="currentColor"
           >
-            {tick.bmi}
+            {tick.years}
           </text>
-        </g>
-      ))}
-      <text
-        x={plot.left - 4}
-        y={plot.top - 1}
-        textAnchor="end"
-        className="children-axis"
-        fill="currentColor"
-      >
-        {c.bmiAxis}
-      </text>
-      {layout.xTicks.map((tick) => (
+        ))}
         <text
-          key={tick.years}
-          x={tick.x}
-          y={plot.bottom + 14 * textScale}
+          x={(plot.left + plot.right) / 2}
+          y={height - 2}
           textAnchor="middle"
           className="children-axis"
           fill="currentColor"
         >
-          {tick.years}
+          {c.ageAxis}
         </text>
-      ))}
-      <text
-        x={(plot.left + plot.right) / 2}
-        y={height - 2}
-        textAnchor="middle"
-        className="children-axis"
-        fill="currentColor"
-      >
-        {c.ageAxis}
-      </text>
-      {layout.curves.map((curve) => (
-        <path
-          key={curve.key}
-          className={`children-curve children-curve-${curve.key}`}
-          d={curve.path}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={curve.key === 'p50' ? 1.5 : 1.2}
-          strokeOpacity={0.8}
-          strokeDasharray={curveDash[curve.key]}
-        />
-      ))}
-      {sortedKeys.map((key, i) => (
-        <text
-          key={key}
-          x={plot.right + 4}
-          y={labelYs[i] + 4 * textScale}
-          className="children-axis"
-          fill="currentColor"
-        >
-          {curveLabel[key]}
-        </text>
-      ))}
-      {layout.dot && (
-        <circle
-          className="children-dot"
-          cx={layout.dot.x}
-          cy={layout.dot.y}
-          r={5}
-          fill="var(--pondera-primary-text, currentColor)"
-          stroke="var(--ion-background-color, #fff)"
-          strokeWidth={1.5}
-        />
+        {layout.curves.map((curve) => (
+          <path
+            key={curve.key}
+            className={`children-curve children-curve-${curve.key}`}
+            d={curve.path}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={curve.key === 'p50' ? 1.5 : 1.2}
+            strokeOpacity={0.8}
+            strokeDasharray={curveDash[curve.key]}
+          />
+        ))}
+        {sortedKeys.map((key, i) => (
+          <text
+            key={key}
+            x={plot.right + 4}
+            y={labelYs[i] + 4 * textScale}
+            className="children-axis"
+            fill="currentColor"
+          >
+            {curveLabel[key]}
+          </text>
+        ))}
+        {layout.dot &&
+          (layout.dot.edge ? (
+            // An arrowhead on the edge, pointing the way the reading lies off the chart.
+            <path
+              className="children-dot children-dot-edge"
+              d={
+                layout.dot.edge === 'above'
+                  ? `M${layout.dot.x},${layout.dot.y - 6}l6,10h-12z`
+                  : `M${layout.dot.x},${layout.dot.y + 6}l6,-10h-12z`
+              }
+              fill="var(--pondera-primary-text, currentColor)"
+              stroke="var(--ion-background-color, #fff)"
+              strokeWidth={1.5}
+            />
+          ) : (
+            <circle
+              className="children-dot"
+              cx={layout.dot.x}
+              cy={layout.dot.y}
+              r={5}
+              fill="var(--pondera-primary-text, currentColor)"
+              stroke="var(--ion-background-color, #fff)"
+              strokeWidth={1.5}
+            />
+          ))}
+      </svg>
+      {edgeNote && (
+        <p className="children-chart-note" aria-hidden="true">
+          {edgeNote}
+        </p>
       )}
-    </svg>
+    </>
   );
 }

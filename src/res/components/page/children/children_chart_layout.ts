@@ -1,4 +1,8 @@
-import type { CurvePoint } from '../../../../models/growth_chart_models';
+import {
+  type CurvePoint,
+  cdcEndMonths,
+  cdcFirstMonths,
+} from '../../../../models/growth_chart_models';
 
 export type CurveKey = 'p5' | 'p50' | 'p85' | 'p95';
 export const curveKeys: readonly CurveKey[] = ['p5', 'p50', 'p85', 'p95'];
@@ -17,13 +21,52 @@ export interface ChildrenChartLayout {
   }[];
   readonly xTicks: readonly { readonly years: number; readonly x: number }[];
   readonly yTicks: readonly { readonly bmi: number; readonly y: number }[];
-  /** Where the child's reading sits; undefined without one. */
-  readonly dot: { readonly x: number; readonly y: number } | undefined;
+  /** The baseline of the axis labels beside a tick at y: their middle sits on the tick. */
+  readonly tickLabelDrop: number;
+  /** The baseline of the "BMI" axis title, clear above the highest tick label. */
+  readonly axisTitleY: number;
+  /**
+   * Where the child's reading sits; undefined without one. A BMI beyond the axis is drawn on the
+   * edge it passed, and `edge` says which.
+   */
+  readonly dot:
+    | { readonly x: number; readonly y: number; readonly edge: 'above' | 'below' | undefined }
+    | undefined;
 }
 
-const margin = { left: 32, top: 14, right: 40, bottom: 30 };
-const firstMonths = 24;
-const lastMonths = 240;
+const margin = { left: 32, top: 20, right: 40, bottom: 30 };
+const firstMonths = cdcFirstMonths;
+const lastMonths = cdcEndMonths;
+/** The axis labels' font size at text scale 1, in px (0.6875rem). */
+export const axisFontPx = 11;
+/** Beyond twice the highest 95th-percentile BMI the curves would shrink to a strip: the axis stops there. */
+const highestAxisFactor = 2;
+/** Tick steps tried, smallest first: 1, 2, 5, 10, 20, 50, … */
+const stepFactors = [1, 2, 5];
+
+/**
+ * The axis ticks: the smallest step of 1, 2 or 5 times a power of ten that leaves at most
+ * `maxTicks` of them between `low` and `high`, whatever the span.
+ */
+export function bmiTicks(low: number, high: number, maxTicks: number): number[] {
+  if (!(high > low) || !Number.isFinite(high - low)) return [];
+  const wanted = Math.max(2, maxTicks);
+  let power = 10 ** Math.floor(Math.log10((high - low) / wanted));
+  for (;;) {
+    for (const factor of stepFactors) {
+      const step = factor * power;
+      const first = Math.ceil(low / step);
+      const last = Math.floor(high / step);
+      if (last - first + 1 <= wanted) {
+        const ticks: number[] = [];
+        // Multiples of the step, rounded so that 0.1 · 3 shows as 0.3.
+        for (let i = first; i <= last; i++) ticks.push(Number((i * step).toPrecision(12)));
+        return ticks;
+      }
+    }
+    power *= 10;
+  }
+}
 
 /** Positions of the percentile curves and the reading in a chart of this size. */
 export function childrenChartLayout(
@@ -34,22 +77,31 @@ export function childrenChartLayout(
   /** The reader's text size as a factor: the room kept for the labels grows by it. */
   textScale = 1,
 ): ChildrenChartLayout {
+  const fontPx = axisFontPx * textScale;
   const plot = {
     left: margin.left * textScale,
     top: margin.top * textScale,
     right: width - margin.right * textScale,
     bottom: height - margin.bottom * textScale,
   };
+  const shownReading =
+    reading && Number.isFinite(reading.bmi) && Number.isFinite(reading.months)
+      ? reading
+      : undefined;
+  const highest95th = Math.max(...curves.map((c) => c.p95));
   let low = Math.min(...curves.map((c) => c.p5));
-  let high = Math.max(...curves.map((c) => c.p95));
-  if (reading) {
-    low = Math.min(low, reading.bmi);
-    high = Math.max(high, reading.bmi);
+  let high = highest95th;
+  if (shownReading) {
+    low = Math.min(low, shownReading.bmi);
+    high = Math.max(high, shownReading.bmi);
   }
   const yMin = Math.max(0, Math.floor(low) - 1);
-  const yMax = Math.ceil(high) + 1;
+  const yMax = Math.min(Math.ceil(highestAxisFactor * highest95th), Math.ceil(high) + 1);
   const xOf = (months: number) =>
-    plot.left + ((months - firstMonths) / (lastMonths - firstMonths)) * (plot.right - plot.left);
+    plot.left +
+    ((Math.min(lastMonths, Math.max(firstMonths, months)) - firstMonths) /
+      (lastMonths - firstMonths)) *
+      (plot.right - plot.left);
   const yOf = (bmi: number) =>
     plot.bottom - ((bmi - yMin) / (yMax - yMin)) * (plot.bottom - plot.top);
   const paths = curveKeys.map((key) => ({
@@ -63,8 +115,18 @@ export function childrenChartLayout(
   // large labels need every other year left out to stay apart
   const everyYears = textScale > 1.4 ? 4 : 2;
   for (let years = 2; years <= 20; years += everyYears) xTicks.push({ years, x: xOf(years * 12) });
-  const yTicks = [];
-  for (let bmi = Math.ceil(yMin / 5) * 5; bmi <= yMax; bmi += 5) yTicks.push({ bmi, y: yOf(bmi) });
-  const dot = reading ? { x: xOf(reading.months), y: yOf(reading.bmi) } : undefined;
-  return { plot, curves: paths, xTicks, yTicks, dot };
+  // Each label keeps at least its own height free above and below it.
+  const maxTicks = Math.floor((plot.bottom - plot.top) / (2.2 * fontPx)) + 1;
+  const yTicks = bmiTicks(yMin, yMax, Math.min(7, maxTicks)).map((bmi) => ({ bmi, y: yOf(bmi) }));
+  let dot: ChildrenChartLayout['dot'];
+  if (shownReading) {
+    const edge = shownReading.bmi > yMax ? 'above' : shownReading.bmi < yMin ? 'below' : undefined;
+    const drawnAt = Math.min(yMax, Math.max(yMin, shownReading.bmi));
+    dot = { x: xOf(shownReading.months), y: yOf(drawnAt), edge };
+  }
+  const tickLabelDrop = 0.35 * fontPx;
+  // A tick label's top lies about 0.4 of the font above its tick, the highest tick at most at the
+  // plot's top; the title's baseline keeps a few pixels above that.
+  const axisTitleY = plot.top - 0.4 * fontPx - 3 * textScale;
+  return { plot, curves: paths, xTicks, yTicks, tickLabelDrop, axisTitleY, dot };
 }

@@ -1,3 +1,4 @@
+import { earliestDateText } from '../../../../models/child_age_models';
 import type { Sex } from '../../../../models/lms_table';
 import type { AgeMode, ChildrenViewModel } from '../../../../view_model/children_view_model';
 import { ChildrenString } from '../../../constant/children_string_constant';
@@ -54,6 +55,27 @@ export function SexPicker({ viewModel }: { viewModel: ChildrenViewModel }) {
   );
 }
 
+const decimalDigit = /\p{Nd}/u;
+
+/**
+ * The ASCII digit of any decimal digit ("١" or "１" is 1): Unicode keeps each script's digits
+ * as runs of ten from its zero, so the value is the distance from the run's start, modulo 10.
+ */
+function asciiDigit(digit: string): string {
+  const code = digit.codePointAt(0) ?? 0;
+  let start = code;
+  while (decimalDigit.test(String.fromCodePoint(start - 1))) start--;
+  return String((code - start) % 10);
+}
+
+/** What an age field keeps of an edit: its digits, in any script, at most two. */
+export function wholeNumberInput(raw: string): string {
+  return raw
+    .replace(/\p{Nd}/gu, asciiDigit)
+    .replace(/\D/g, '')
+    .slice(0, 2);
+}
+
 /** Whole numbers only: years and months. */
 function WholeNumberField({
   name,
@@ -74,14 +96,14 @@ function WholeNumberField({
         name={name}
         type="text"
         inputMode="numeric"
-        maxLength={2}
+        maxLength={8}
         autoComplete="off"
         spellCheck={false}
         enterKeyHint="done"
         value={value ?? ''}
         onChange={(event) => {
           const raw = event.target.value;
-          const kept = raw.replace(/\D/g, '').slice(0, 2);
+          const kept = wholeNumberInput(raw);
           // The model may not change (a letter after "10"), so put the kept text back.
           if (kept !== raw) event.target.value = kept;
           onChange(kept);
@@ -101,9 +123,10 @@ function DateField({
   name: string;
   label: string;
   value: string | undefined;
-  max?: string;
+  max: string;
   onChange(text: string): void;
 }) {
+  // The picker keeps to these; a date typed past them is refused with a message under the fields.
   return (
     <label className="measurement-field" style={{ flexGrow: 1, flexBasis: 0 }}>
       <span className="measurement-label">{label}</span>
@@ -111,6 +134,7 @@ function DateField({
         className="measurement-input children-date"
         name={name}
         type="date"
+        min={earliestDateText}
         max={max}
         value={value ?? ''}
         onChange={(event) => onChange(event.target.value)}
@@ -157,7 +181,11 @@ export function AgeInputs({ viewModel }: { viewModel: ChildrenViewModel }) {
               name="birthDate"
               label={c.birthDate}
               value={viewModel.birthDate}
-              max={viewModel.measuredOn || viewModel.today}
+              max={
+                viewModel.measuredOn && viewModel.measuredOn < viewModel.today
+                  ? viewModel.measuredOn
+                  : viewModel.today
+              }
               onChange={(text) => viewModel.setBirthDate(text)}
             />
             <div className="home-row-gap" />

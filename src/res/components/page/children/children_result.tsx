@@ -1,3 +1,4 @@
+import { isAdultAge } from '../../../../models/child_age_models';
 import {
   cdcZText,
   percentileText,
@@ -7,7 +8,7 @@ import {
 import { toFixedText } from '../../../../utils/number_format';
 import type { ChildrenResult, Missing } from '../../../../view_model/children_view_model';
 import { ChildrenString } from '../../../constant/children_string_constant';
-import { ageText, cdcClassName, whoClassName } from './children_texts';
+import { ageText, bmiRangeMessage, cdcClassName, whoClassName } from './children_texts';
 
 function missingText(missing: Missing): string {
   const c = ChildrenString.instance;
@@ -29,12 +30,26 @@ export function ChildrenResultView({ result }: { result: ChildrenResult }) {
   if (result.kind === 'invalidAge') {
     const message = {
       monthsOver11: c.monthsOver11,
+      badNumber: c.badNumber,
       badDate: c.badDate,
+      dateTooEarly: c.dateTooEarly,
+      birthInFuture: c.birthInFuture,
+      measuredInFuture: c.measuredInFuture,
       birthAfterMeasurement: c.birthAfterMeasurement,
     }[result.problem];
     return (
       <div className="children-result" role="alert">
         <p>{message}</p>
+      </div>
+    );
+  }
+  if (result.kind === 'implausible') {
+    // The height and weight messages stand beside their fields; a BMI no one has beside the result.
+    return (
+      <div className="children-result children-prompt" aria-live="polite">
+        <p className="children-implausible">
+          {result.bmi === 'ok' ? c.checkFigures : bmiRangeMessage(result.bmi)}
+        </p>
       </div>
     );
   }
@@ -48,7 +63,7 @@ export function ChildrenResultView({ result }: { result: ChildrenResult }) {
           </div>
         </dl>
         <p className="children-not-applicable">{c.chartDoesNotApply}</p>
-        {result.months >= 240 && <p>{c.adultHint}</p>}
+        {isAdultAge(result.completed) && <p>{c.adultHint}</p>}
       </div>
     );
   }
@@ -90,6 +105,7 @@ export function ChildrenResultView({ result }: { result: ChildrenResult }) {
           <dd>{ageText(result.completed)}</dd>
         </div>
       </dl>
+      {cdc.extended && <p className="children-method">{c.extendedMethod}</p>}
     </div>
   );
 }

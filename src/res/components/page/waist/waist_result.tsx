@@ -4,21 +4,24 @@ import { ChildrenString } from '../../../constant/children_string_constant';
 export function waistBandName(band: WaistBand): string {
   const c = ChildrenString.instance;
   return {
-    takeCare: c.takeCare,
+    belowBands: c.belowBands,
     healthy: c.healthy,
-    increasedRisk: c.increasedRisk,
-    highRisk: c.highRisk,
+    increased: c.increased,
+    high: c.high,
   }[band];
 }
 
+/** NICE's bands; a ratio below 0.40 is marked in none of them. */
 const bands: readonly { band: WaistBand; range: string }[] = [
-  { band: 'takeCare', range: '< 0.40' },
   { band: 'healthy', range: '0.40 – 0.49' },
-  { band: 'increasedRisk', range: '0.50 – 0.59' },
-  { band: 'highRisk', range: '≥ 0.60' },
+  { band: 'increased', range: '0.50 – 0.59' },
+  { band: 'high', range: '≥ 0.60' },
 ];
 
-/** The ratio and its band, the table of bands with the current one marked, the rule and its source. */
+/**
+ * The ratio and its band, NICE's bands with the current one marked, the rule, who it is for,
+ * and its source.
+ */
 export function WaistResult({ ratio }: { ratio: WaistRatio | undefined }) {
   const c = ChildrenString.instance;
   return (
@@ -55,7 +58,9 @@ export function WaistResult({ ratio }: { ratio: WaistRatio | undefined }) {
           })}
         </tbody>
       </table>
+      <p className="children-note">{c.noBandBelow}</p>
       <p className="children-note">{c.waistRule}</p>
+      <p className="children-note waist-scope">{c.waistScope}</p>
       <p className="children-source">
         {c.source} {c.waistSource}
       </p>
