@@ -101,6 +101,23 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
           ))}
         </fieldset>
       )}
+      {file.needsDateOrder && (
+        <fieldset className="csv-import-units">
+          <legend>{s.csvDateOrder}</legend>
+          {(['dayFirst', 'monthFirst'] as const).map((order) => (
+            <label key={order}>
+              <input
+                type="radio"
+                name="import-date-order"
+                value={order}
+                checked={viewModel.dateOrder === order}
+                onChange={() => viewModel.setDateOrder(order)}
+              />
+              {order === 'dayFirst' ? s.csvDayFirst : s.csvMonthFirst}
+            </label>
+          ))}
+        </fieldset>
+      )}
       {file.needsHeight && (
         <fieldset className="csv-import-height">
           <legend>{s.csvHeightLabel}</legend>
