@@ -471,6 +471,23 @@ describe('TrendScreen CSV import', () => {
     expect(tableRows()[0].textContent).toContain('2024-05-01 00:00:00');
   });
 
+  it('lists every refused row with its reason', async () => {
+    await openTrend(records(2));
+    await waitFor(() => expect(dots()).toHaveLength(2));
+    chooseCsv('date,weight,height\n2024-01-07,70,5,175\n2024-01-08,70,0.01\n2024-01-09,70,175\n');
+    await waitFor(() => expect(preview()).toMatch(/^1 new, 0 already there, 2 refused/));
+    const items = [...document.querySelectorAll('.csv-import-refused li')].map(
+      (li) => li.textContent,
+    );
+    expect(document.querySelector('.csv-import-refused summary')?.textContent).toBe(
+      'The 2 refused rows',
+    );
+    expect(items).toEqual([
+      'Row 2: it has 4 cells where the header has 3. A decimal comma in a comma-separated file needs quotes, or semicolons between the cells.',
+      'Row 3: the height 0.01 cm is outside 50–275 cm.',
+    ]);
+  });
+
   it('writes nothing on cancel, and refuses a file it cannot read', async () => {
     await openTrend(records(2));
     await waitFor(() => expect(dots()).toHaveLength(2));

@@ -143,6 +143,8 @@ export class TrendString {
   readonly csvDayFirst = 'day/month/year';
   readonly csvMonthFirst = 'month/day/year';
   readonly backupLeftOut = 'left out:';
+  readonly refusedRowsTitle = (count: number) => `The ${count} refused rows`;
+  readonly moreRefusedRows = (count: number) => `and ${count} more.`;
   readonly beyondScale = (count: number) =>
     count === 1
       ? 'One result lies beyond the scale; it is drawn on the edge.'
