@@ -30,7 +30,8 @@ export function TrendSmoothLine({ layout }: { layout: ChartLayout }) {
 
 /** The goal as a dashed line across the plot, with its value. */
 export function TrendGoalLine({ layout, bmi }: { layout: ChartLayout; bmi: number | undefined }) {
-  if (bmi === undefined) return null;
+  // a goal weight can give a BMI the scale leaves out; the sentence under the figures tells it
+  if (bmi === undefined || bmi < layout.yMin || bmi > layout.yMax) return null;
   const y = layout.yOf(bmi);
   const { plot } = layout;
   return (
