@@ -14,8 +14,8 @@ const rowsOf = (page: Page) =>
 describe('imports and odd records on the trend', () => {
   const run = journey();
 
-  it('imports a semicolon file with decimal commas through the dialog on a small phone', async () => {
-    const context = await appContext(run, { viewport: smallPhone });
+  it('imports a semicolon file with decimal commas through the dialog on a small, slow phone', async () => {
+    const context = await appContext(run, { viewport: smallPhone, cpu: 4 });
     const page = await context.newPage();
     await page.goto('/trend_screen');
     const trend = onScreen(page);
@@ -39,8 +39,8 @@ describe('imports and odd records on the trend', () => {
     ]);
   });
 
-  it('opens the trend at once with a BMI of a billion stored, and keeps it usable', async () => {
-    const context = await appContext(run);
+  it('opens the trend at once on a slow phone with a BMI of a billion stored, and keeps it usable', async () => {
+    const context = await appContext(run, { cpu: 4 });
     const page = await context.newPage();
     await page.goto(blankPath);
     const record = (
