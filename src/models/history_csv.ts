@@ -235,13 +235,16 @@ function rowRecord(
   const weight = `${toFixedText(values.weightKg, 2)} kg`;
   let bmi = bmiText(values.heightCm, values.weightKg);
   if (values.bmi !== undefined) {
-    // the file's own text, so that an exported file comes back as it went out
+    // A spreadsheet that saved the file again may write 22,5 or 22 for 22.5 or 22.0; one
+    // decimal or none cannot be a thousands comma.
+    const given = values.bmi.replace(/^(\d+),(\d)$/, '$1.$2');
     if (
-      !bmiPattern.test(values.bmi) ||
-      !bmiMatches(Number(values.bmi), values.heightCm, values.weightKg)
+      !/^\d+(?:\.\d+)?$/.test(given) ||
+      !bmiMatches(Number(given), values.heightCm, values.weightKg)
     )
       return s.rowBmiMismatch;
-    bmi = values.bmi;
+    // the file's own text, so that an exported file comes back as it went out
+    bmi = bmiPattern.test(given) ? given : bmi;
   }
   const odd = implausibility(
     {

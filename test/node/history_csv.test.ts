@@ -54,6 +54,23 @@ describe("the app's own CSV", () => {
     ]);
   });
 
+  it('reads it back after a spreadsheet saved it again with semicolons and decimal commas', () => {
+    const resaved =
+      'date_time;height_cm;weight_kg;bmi;id\r\n' +
+      '2024-05-01T09:00:00;170;65;22,5;00000000-0000-4000-8000-000000000001\r\n' +
+      '2024-05-02T09:00:00;200;80;20;00000000-0000-4000-8000-000000000002\r\n';
+    expect(read(resaved).records.map((r) => r.record)).toEqual([
+      { ...records[0] },
+      {
+        id: '00000000-0000-4000-8000-000000000002',
+        dateTime: '2024-05-02 09:00:00',
+        height: '200.00 cm',
+        weight: '80.00 kg',
+        bmi: '20.0',
+      },
+    ]);
+  });
+
   it('refuses a row whose id is no id, and a second row with the same id', () => {
     const text =
       'date_time,height_cm,weight_kg,bmi,id\n' +
