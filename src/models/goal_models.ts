@@ -1,5 +1,6 @@
 import { toFixedText } from '../utils/number_format';
 import { bmiOf } from './measurement';
+import { isPlausible, plausibleBmi, plausibleWeightKg } from './plausible_ranges';
 
 /** A goal BMI, or a goal weight kept in kilograms whatever unit it was typed in. */
 export type Goal =
@@ -15,8 +16,10 @@ export function parseGoal(text: string | undefined): Goal | undefined {
   const match = /^(bmi|kg):(\d{1,6}(?:\.\d{1,2})?)$/.exec(text ?? '');
   if (!match) return undefined;
   const value = Number(match[2]);
-  if (!(value > 0)) return undefined;
-  return match[1] === 'bmi' ? { kind: 'bmi', bmi: value } : { kind: 'weight', kg: value };
+  // a goal no person could reach, kept from before the app checked, is no goal
+  if (match[1] === 'bmi')
+    return isPlausible(value, plausibleBmi) ? { kind: 'bmi', bmi: value } : undefined;
+  return isPlausible(value, plausibleWeightKg) ? { kind: 'weight', kg: value } : undefined;
 }
 
 /** The goal as a BMI for someone of this height; undefined for a weight goal without one. */

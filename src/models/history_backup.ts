@@ -1,5 +1,6 @@
 import { TrendString } from '../res/constant/trend_string_constant';
 import { type HistoryRecordTexts, recordFault } from './history_record_rules';
+import { implausibility, readingOf } from './record_plausibility';
 
 export type { HistoryRecordTexts } from './history_record_rules';
 
@@ -62,7 +63,8 @@ function refusal(value: unknown, number: number): string | undefined {
     case undefined:
       return undefined;
     case 'date':
-      return `${s.recordWord} ${number} (${value.dateTime}) ${s.dateOutOfRange}`;
+      // a readable date that no reading can have: left out with the other implausible ones
+      return undefined;
     case 'bmi':
       return `${s.recordWord} ${number} (${value.dateTime}) ${s.bmiMismatch}`;
     default:
@@ -70,11 +72,19 @@ function refusal(value: unknown, number: number): string | undefined {
   }
 }
 
+/** A backup's records, and those left out as no person's reading, each named for the user. */
+export interface BackupReading {
+  readonly records: HistoryRecordTexts[];
+  readonly leftOut: readonly string[];
+}
+
 /**
  * Reads a backup file's text. Every record must be one the app could have saved, in exactly the
- * form the history writes, and no id may appear twice; otherwise the whole file is refused.
+ * form the history writes, and no id may appear twice; otherwise the whole file is refused. A
+ * well-formed record no person could have (a typo saved before the app checked for them) is left
+ * out and named, so that the rest of the backup can still be restored.
  */
-export function parseHistoryBackup(text: string): HistoryRecordTexts[] {
+export function parseHistoryBackup(text: string, now: Date = new Date()): BackupReading {
   if (text.length > maxBackupBytes)
     throw new HistoryBackupError(TrendString.instance.backupTooLarge);
   let parsed: unknown;
@@ -98,6 +108,7 @@ export function parseHistoryBackup(text: string): HistoryRecordTexts[] {
     throw new HistoryBackupError(TrendString.instance.backupWrongKind);
   }
   const records: HistoryRecordTexts[] = [];
+  const leftOut: string[] = [];
   const seen = new Set<string>();
   parsed.records.forEach((value: unknown, index: number) => {
     const refused = refusal(value, index + 1);
@@ -106,6 +117,11 @@ export function parseHistoryBackup(text: string): HistoryRecordTexts[] {
     if (seen.has(value.id))
       throw new HistoryBackupError(`${TrendString.instance.backupDuplicateId} ${index + 1}.`);
     seen.add(value.id);
+    const odd = implausibility(readingOf(value), now);
+    if (odd !== undefined) {
+      leftOut.push(`${TrendString.instance.recordWord} ${index + 1}: ${odd}`);
+      return;
+    }
     records.push({
       id: value.id,
       dateTime: value.dateTime,
@@ -114,5 +130,5 @@ export function parseHistoryBackup(text: string): HistoryRecordTexts[] {
       bmi: value.bmi,
     });
   });
-  return records;
+  return { records, leftOut };
 }

@@ -1,18 +1,26 @@
 import { TrendString } from '../res/constant/trend_string_constant';
-import { CsvFormatError, parseCsv } from '../utils/csv';
+import { type CsvDelimiter, CsvFormatError, detectDelimiter, parseCsv } from '../utils/csv';
 import { toFixedText } from '../utils/number_format';
+import { type DateOrder, needsDateOrder, readCellDateTime } from './csv_date_time';
 import { HistoryBackupError, maxBackupBytes } from './history_backup';
 import {
   bmiMatches,
   bmiPattern,
-  dateFault,
   type HistoryRecordTexts,
   recordFault,
+  uuidPattern,
 } from './history_record_rules';
 import { bmiText, inchesInCm, weightInKg } from './measurement';
+import { implausibility } from './record_plausibility';
 
-/** The header of the app's own CSV. */
-export const csvHeader = ['date_time', 'height_cm', 'weight_kg', 'bmi'] as const;
+export type { DateOrder } from './csv_date_time';
+
+/**
+ * The header of the app's own CSV. The id comes last, so that files written before it, and
+ * tools that read the first four columns, keep working.
+ */
+export const csvHeader = ['date_time', 'height_cm', 'weight_kg', 'bmi', 'id'] as const;
+const ponderaColumns = csvHeader.slice(0, 4);
 /** The header of the table the app exported before it had its own CSV form. */
 const tableHeader = ['Date and time', 'Height', 'Weight', 'BMI', 'Class'];
 const trackerHeader = ['dateTime', 'weight'];
@@ -28,21 +36,31 @@ export type PlainUnits = 'metric' | 'imperial';
 
 export interface CsvImportFile {
   readonly kind: CsvKind;
+  readonly delimiter: CsvDelimiter;
+  /** Cells in the header: every row must have as many. */
+  readonly columns: number;
+  /** The app's CSV with the id of each record. */
+  readonly hasIds: boolean;
   /** The rows after the header; row n of the file (the header is row 1) is `rows[n - 2]`. */
   readonly rows: readonly (readonly string[])[];
   /** Some row has no height of its own, so the user is asked for one. */
   readonly needsHeight: boolean;
   /** The units are not in the file, so the user chooses them. */
   readonly needsUnits: boolean;
+  /** Some date such as 05/01/2024 reads as two days, so the user says which part is the day. */
+  readonly needsDateOrder: boolean;
 }
 
 export interface CsvImportChoices {
   readonly units: PlainUnits;
   /** The height, in centimetres, of rows that carry none. */
   readonly heightCm: number | undefined;
+  /** Unset until the user picks it; rows that need it are refused till then. */
+  readonly dateOrder?: DateOrder;
 }
 
-export type CsvRecord = Omit<HistoryRecordTexts, 'id'>;
+/** A result read from a row; `id` only from the app's own CSV. */
+export type CsvRecord = Omit<HistoryRecordTexts, 'id'> & { readonly id?: string };
 
 export interface CsvReading {
   readonly records: readonly { readonly row: number; readonly record: CsvRecord }[];
@@ -62,6 +80,7 @@ export function csvExportRows(records: readonly HistoryRecordTexts[]): string[][
       withoutUnit(r.height, ' cm'),
       withoutUnit(r.weight, ' kg'),
       r.bmi,
+      r.id,
     ]),
   ];
 }
@@ -73,7 +92,7 @@ const sameHeader = (row: readonly string[], header: readonly string[]) =>
   header.every((name, i) => (row[i] ?? '').trim() === name);
 
 function kindOf(header: readonly string[]): CsvKind | undefined {
-  if (sameHeader(header, csvHeader)) return 'pondera';
+  if (sameHeader(header, ponderaColumns)) return 'pondera';
   if (sameHeader(header, tableHeader)) return 'table';
   if (sameHeader(header, trackerHeader)) return 'tracker';
   const names = header.map((name) => name.trim().toLowerCase());
@@ -90,38 +109,47 @@ function kindOf(header: readonly string[]): CsvKind | undefined {
 export function readCsvImport(text: string): CsvImportFile {
   const s = TrendString.instance;
   if (text.length > maxBackupBytes) throw new HistoryBackupError(s.csvTooLarge);
+  const delimiter = detectDelimiter(text);
   let table: string[][];
   try {
-    table = parseCsv(text);
+    table = parseCsv(text, delimiter);
   } catch (error) {
     if (error instanceof CsvFormatError) throw new HistoryBackupError(s.csvBroken);
     throw error;
   }
-  const kind = table[0] ? kindOf(table[0]) : undefined;
-  if (!kind) throw new HistoryBackupError(s.csvUnknown);
+  const header = table[0];
+  const kind = header ? kindOf(header) : undefined;
+  if (!header || !kind) throw new HistoryBackupError(s.csvUnknown);
   const rows = table.slice(1);
   const needsHeight =
     kind === 'tracker' || (kind === 'plain' && rows.some((row) => (row[2] ?? '').trim() === ''));
-  return { kind, rows, needsHeight, needsUnits: kind === 'plain' };
+  return {
+    kind,
+    delimiter,
+    columns: header.length,
+    hasIds: kind === 'pondera' && (header[4] ?? '').trim() === csvHeader[4],
+    rows,
+    needsHeight,
+    needsUnits: kind === 'plain',
+    needsDateOrder: rows.some((row) => needsDateOrder(row[0] ?? '')),
+  };
 }
 
-/** A positive decimal number; a decimal comma counts as the point. */
-function amount(cell: string | undefined): number | undefined {
+/**
+ * A positive decimal number, or the reason it is none. A comma inside a cell is a decimal comma:
+ * the separator has already split the cells, so it was quoted or the file uses semicolons or
+ * tabs. Only "1,234" in a comma-separated file could as well be a thousand and more.
+ */
+function amount(cell: string | undefined, delimiter: CsvDelimiter): number | string | undefined {
   const text = (cell ?? '').trim();
   if (!/^\d+(?:[.,]\d+)?$/.test(text)) return undefined;
+  if (delimiter === ',' && /^\d+,\d{3}$/.test(text))
+    return TrendString.instance.rowAmbiguousNumber(text);
   const value = Number(text.replace(',', '.'));
   return value > 0 ? value : undefined;
 }
 
-/** The app's "yyyy-MM-dd HH:mm:ss" from ISO dates and date-times with or without seconds. */
-function appDateTime(cell: string | undefined): string | undefined {
-  const match = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(:\d{2})?)?$/.exec((cell ?? '').trim());
-  if (!match) return undefined;
-  return `${match[1]} ${match[2] ?? '00:00'}${match[3] ?? ':00'}`;
-}
-
 interface RowValues {
-  dateTime: string | undefined;
   heightCm: number | undefined;
   /** A height cell with something in it that is not a height. */
   badHeight: boolean;
@@ -129,36 +157,37 @@ interface RowValues {
   bmi: string | undefined;
 }
 
-function rowValues(kind: CsvKind, row: readonly string[], choices: CsvImportChoices): RowValues {
+function rowValues(
+  kind: CsvKind,
+  row: readonly string[],
+  choices: CsvImportChoices,
+  read: (cell: string | undefined) => number | undefined,
+): RowValues {
   const filled = (i: number) => (row[i] ?? '').trim() !== '';
   switch (kind) {
     case 'pondera':
     case 'table': {
       const unitless = kind === 'table';
-      const height = unitless ? withoutUnit(row[1] ?? '', ' cm') : row[1];
-      const weight = unitless ? withoutUnit(row[2] ?? '', ' kg') : row[2];
+      const height = read(unitless ? withoutUnit(row[1] ?? '', ' cm') : row[1]);
       return {
-        dateTime: appDateTime(row[0]),
-        heightCm: amount(height),
-        badHeight: amount(height) === undefined,
-        weightKg: amount(weight),
+        heightCm: height,
+        badHeight: height === undefined,
+        weightKg: read(unitless ? withoutUnit(row[2] ?? '', ' kg') : row[2]),
         bmi: filled(3) ? row[3].trim() : undefined,
       };
     }
     case 'tracker':
       return {
-        dateTime: appDateTime(row[0]),
         heightCm: choices.heightCm,
         badHeight: false,
-        weightKg: amount(row[1]),
+        weightKg: read(row[1]),
         bmi: undefined,
       };
     case 'plain': {
       const imperial = choices.units === 'imperial';
-      const weight = amount(row[1]);
-      const height = filled(2) ? amount(row[2]) : undefined;
+      const weight = read(row[1]);
+      const height = filled(2) ? read(row[2]) : undefined;
       return {
-        dateTime: appDateTime(row[0]),
         heightCm: filled(2)
           ? height === undefined
             ? undefined
@@ -174,51 +203,95 @@ function rowValues(kind: CsvKind, row: readonly string[], choices: CsvImportChoi
   }
 }
 
-const columnsNeeded: Record<CsvKind, number> = { pondera: 3, table: 3, tracker: 2, plain: 2 };
-
 /** Why a row cannot be taken, or its record as the save path would have written it. */
 function rowRecord(
-  kind: CsvKind,
+  file: CsvImportFile,
   row: readonly string[],
   choices: CsvImportChoices,
+  now: Date,
 ): CsvRecord | string {
   const s = TrendString.instance;
-  if (row.length < columnsNeeded[kind]) return s.rowTooShort;
-  const values = rowValues(kind, row, choices);
-  if (values.dateTime === undefined || dateFault(values.dateTime) === 'form') return s.rowBadDate;
-  if (dateFault(values.dateTime) === 'date') return s.rowDateOutOfRange;
+  if (row.length !== file.columns) {
+    const hint = file.delimiter === ',' && row.length > file.columns ? s.rowCellCountComma : '';
+    return `${s.rowCellCount(row.length, file.columns)}${hint}`;
+  }
+  const date = readCellDateTime(row[0] ?? '', choices.dateOrder);
+  if (!date.ok) return date.why === 'order' ? s.rowDateOrder : s.rowBadDate;
+  let ambiguous: string | undefined;
+  const read = (cell: string | undefined) => {
+    const value = amount(cell, file.delimiter);
+    if (typeof value !== 'string') return value;
+    ambiguous ??= value;
+    return undefined;
+  };
+  const values = rowValues(file.kind, row, choices, read);
+  if (ambiguous) return ambiguous;
   if (values.weightKg === undefined) return s.rowBadWeight;
   if (values.badHeight) return s.rowBadHeight;
   if (values.heightCm === undefined) return s.rowNoHeight;
+  const id = file.hasIds ? (row[4] ?? '').trim() : undefined;
+  if (id !== undefined && !uuidPattern.test(id)) return s.rowBadId;
   const height = `${toFixedText(values.heightCm, 2)} cm`;
   const weight = `${toFixedText(values.weightKg, 2)} kg`;
   let bmi = bmiText(values.heightCm, values.weightKg);
   if (values.bmi !== undefined) {
-    // the file's own text, so that an exported file comes back as it went out
+    // A spreadsheet that saved the file again may write 22,5 or 22 for 22.5 or 22.0; one
+    // decimal or none cannot be a thousands comma.
+    const given = values.bmi.replace(/^(\d+),(\d)$/, '$1.$2');
     if (
-      !bmiPattern.test(values.bmi) ||
-      !bmiMatches(Number(values.bmi), values.heightCm, values.weightKg)
+      !/^\d+(?:\.\d+)?$/.test(given) ||
+      !bmiMatches(Number(given), values.heightCm, values.weightKg)
     )
       return s.rowBmiMismatch;
-    bmi = values.bmi;
+    // the file's own text, so that an exported file comes back as it went out
+    bmi = bmiPattern.test(given) ? given : bmi;
   }
-  const record = { dateTime: values.dateTime, height, weight, bmi };
+  const odd = implausibility(
+    {
+      dateTime: date.dateTime,
+      heightCm: values.heightCm,
+      weightKg: values.weightKg,
+      bmi: Number(bmi),
+    },
+    now,
+  );
+  if (odd) return odd;
+  const record = { dateTime: date.dateTime, height, weight, bmi };
   const probe = { id: '00000000-0000-4000-8000-000000000000', ...record };
-  return recordFault(probe) === undefined ? record : s.rowOutOfRange;
+  if (recordFault(probe) !== undefined) return s.rowOutOfRange;
+  return id === undefined ? record : { ...record, id };
 }
 
 /** Every row of the file as a record, or refused with its reason. */
-export function csvRecords(file: CsvImportFile, choices: CsvImportChoices): CsvReading {
+export function csvRecords(
+  file: CsvImportFile,
+  choices: CsvImportChoices,
+  now: Date = new Date(),
+): CsvReading {
   const records: { row: number; record: CsvRecord }[] = [];
   const refused: { row: number; reason: string }[] = [];
-  file.rows.forEach((cells, i) => {
+  const idRows = new Map<string, number>();
+  for (const [i, cells] of file.rows.entries()) {
     const row = i + 2;
-    const result = rowRecord(file.kind, cells, choices);
-    if (typeof result === 'string') refused.push({ row, reason: result });
-    else records.push({ row, record: result });
-  });
+    const result = rowRecord(file, cells, choices, now);
+    if (typeof result === 'string') {
+      refused.push({ row, reason: result });
+      continue;
+    }
+    const earlier = result.id === undefined ? undefined : idRows.get(result.id);
+    if (earlier !== undefined) {
+      refused.push({ row, reason: TrendString.instance.rowSameId(earlier) });
+      continue;
+    }
+    if (result.id !== undefined) idRows.set(result.id, row);
+    records.push({ row, record: result });
+  }
   return { records, refused };
 }
 
 /** What tells two results apart when neither has an id: the moment and the weight. */
 export const sameResultKey = (record: CsvRecord): string => `${record.dateTime}|${record.weight}`;
+
+/** Every text of a result but its id: what an id-less copy of it has in common with it. */
+export const sameContentKey = (record: CsvRecord): string =>
+  `${record.dateTime}|${record.height}|${record.weight}|${record.bmi}`;

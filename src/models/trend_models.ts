@@ -1,7 +1,8 @@
 import { parseDateTime } from '../utils/date_time_format';
 import { classifyBmi, readBmi } from './bmi_classification';
 import type { HistoryRecordTexts } from './history_backup';
-import { dayMs, smoothedValues, weeklyChange } from './trend_smoothing';
+import { isPlausible, plausibleBmi } from './plausible_ranges';
+import { dayMs, smoothedValues, type TimedValue, weeklyChange } from './trend_smoothing';
 
 export type TrendRange = 'days30' | 'days90' | 'year1' | 'all' | 'custom';
 
@@ -62,8 +63,13 @@ export interface TrendPoint {
   readonly className: string;
   /** Colour text of the class; "" for a BMI that fits none. */
   readonly color: string;
-  /** The smoothed trend at this point, from the whole history up to it. */
-  readonly trend: number;
+  /**
+   * The smoothed trend at this point, from the whole history up to it; undefined before the
+   * first plausible result.
+   */
+  readonly trend: number | undefined;
+  /** A BMI no person has (a typo kept from before the app checked): shown, never smoothed. */
+  readonly outside: boolean;
   /** Height in centimetres of the record, when it reads as one. */
   readonly heightCm: number | undefined;
 }
@@ -76,8 +82,10 @@ export interface TrendModels {
   readonly change: number | undefined;
   /** Records in the whole history, whether shown or not. */
   readonly recordCount: number;
-  /** Every usable point of the whole history, oldest first: the trend and forecast use them. */
+  /** Every usable point of the whole history, oldest first. */
   readonly allPoints: readonly TrendPoint[];
+  /** The plausible BMIs of the whole history, oldest first: the trend and forecast use them. */
+  readonly readings: readonly TimedValue[];
   /** The trend at the latest result of the whole history. */
   readonly current: number | undefined;
   /** How far the trend moved in the last week of the whole history. */
@@ -111,12 +119,18 @@ export function buildTrend(
       className: level.name,
       color: level.color,
       heightCm: Number.isFinite(heightCm) && heightCm > 0 ? heightCm : undefined,
+      outside: !isPlausible(bmi, plausibleBmi),
     });
   }
   usable.sort((a, b) => a.time - b.time);
-  const readings = usable.map((p) => ({ time: p.time, value: p.bmi }));
+  // One BMI of a billion would pull the trend for months: the smoothing takes only real ones.
+  const readings = usable.filter((p) => !p.outside).map((p) => ({ time: p.time, value: p.bmi }));
   const smoothed = smoothedValues(readings);
-  const allPoints = usable.map((p, i) => ({ ...p, trend: smoothed[i] }));
+  let taken = 0;
+  const allPoints = usable.map((p) => {
+    if (!p.outside) taken++;
+    return { ...p, trend: taken === 0 ? undefined : smoothed[taken - 1] };
+  });
   const points = allPoints.filter((p) => p.time >= from && p.time <= to);
   const latest = points.at(-1);
   const change =
@@ -129,6 +143,7 @@ export function buildTrend(
     change,
     recordCount: histories.length,
     allPoints,
+    readings,
     current: smoothed.at(-1),
     weekly: weeklyChange(readings, smoothed),
   };

@@ -1,8 +1,10 @@
 /**
- * The smoothed trend: an exponentially weighted moving average over time. Each reading moves
- * the trend by 1 − 2^(−gap / half-life) of its distance, so what counts is the time since the
- * last reading, not how many readings there are: ten readings in one evening move it about as
- * much as one.
+ * The smoothed trend: the readings of each day are averaged first, then the days go into an
+ * exponentially weighted moving average over time. A day moves the trend by
+ * 1 − 2^(−time since the day before's last reading / half-life) of the distance to its mean.
+ * Averaging first means ten readings in one evening count as one day, not ten, and yet the
+ * trend follows them from the first day: weighting each reading by the gap to the one before gave
+ * readings seconds apart no weight at all, so a first day's results left the trend at its first.
  */
 
 export const halfLifeDays = 7;
@@ -13,22 +15,43 @@ export interface TimedValue {
   /** Milliseconds. */
   readonly time: number;
   readonly value: number;
+  /** Which day the reading belongs to, in whole days; by default the local day of `time`. */
+  readonly day?: number;
 }
 
-/** The trend value at each reading; the readings must be in time order. */
+/** Whole days from 1970-01-01 to the local calendar day of `time`, whatever the clock change. */
+export function localDay(time: number): number {
+  const date = new Date(time);
+  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / dayMs);
+}
+
+/**
+ * The trend value at each reading; the readings must be in time order. Within a day the trend
+ * moves with the mean of that day's readings so far.
+ */
 export function smoothedValues(readings: readonly TimedValue[]): number[] {
   const trend: number[] = [];
-  let previous: TimedValue | undefined;
+  /** The trend after the last day before the current one, and the time of its last reading. */
+  let settled: { value: number; time: number } | undefined;
+  let today: { day: number; sum: number; count: number; last: number } | undefined;
   for (const reading of readings) {
-    if (previous === undefined) {
-      trend.push(reading.value);
-    } else {
-      const last = trend[trend.length - 1];
-      const gap = Math.max(reading.time - previous.time, 0);
-      const weight = 1 - 2 ** (-gap / halfLifeMs);
-      trend.push(last + weight * (reading.value - last));
+    const day = reading.day ?? localDay(reading.time);
+    if (today !== undefined && day !== today.day) {
+      settled = { value: trend[trend.length - 1], time: today.last };
+      today = undefined;
     }
-    previous = reading;
+    today ??= { day, sum: 0, count: 0, last: reading.time };
+    today.sum += reading.value;
+    today.count++;
+    today.last = reading.time;
+    const mean = today.sum / today.count;
+    if (settled === undefined) {
+      trend.push(mean);
+    } else {
+      const gap = Math.max(reading.time - settled.time, 0);
+      const weight = 1 - 2 ** (-gap / halfLifeMs);
+      trend.push(settled.value + weight * (mean - settled.value));
+    }
   }
   return trend;
 }

@@ -11,6 +11,7 @@ import {
   type CsvRecord,
   csvExportRows,
   csvRecords,
+  sameContentKey,
   sameResultKey,
 } from '../models/history_csv';
 import { History } from '../models/history_models';
@@ -27,16 +28,22 @@ export interface ImportOutcome {
   added: number;
   /** Records whose id the history already holds; they are left as they are. */
   skipped: number;
+  /** Records no person could have, each named with its reason; nothing of them is stored. */
+  leftOut: readonly string[];
 }
 
 /** What importing a CSV file would do, worked out before anything is written. */
 export interface CsvPreview {
   readonly fresh: readonly CsvRecord[];
-  /** Rows whose moment and weight the history (or an earlier row) already holds. */
+  /** Rows the history already holds. */
   readonly already: number;
+  /** Rows without an id whose moment and weight an earlier row of the file has. */
+  readonly repeated: number;
   readonly refused: readonly { readonly row: number; readonly reason: string }[];
   /** Adding the new rows would take the history past its limit, so the import would be refused. */
   readonly overLimit: boolean;
+  /** The BMIs the new rows would add, as their texts. */
+  readonly bmiRange: { readonly low: string; readonly high: string } | undefined;
 }
 
 /** The whole history for the trend, exports and imports. */
@@ -64,7 +71,7 @@ export class HistoryTransferRepository {
    * or would take the history past its limit, is refused before anything is written.
    */
   async importJson(text: string): Promise<ImportOutcome> {
-    const incoming = parseHistoryBackup(text);
+    const { records: incoming, leftOut } = parseHistoryBackup(text, platform.clock.now());
     return withImportBox(async (box) => {
       const known = new Set<string>();
       for (const value of box.values) {
@@ -72,7 +79,7 @@ export class HistoryTransferRepository {
       }
       const fresh = incoming.filter((record) => !known.has(record.id));
       await addAll(box, fresh);
-      return { added: fresh.length, skipped: incoming.length - fresh.length };
+      return { added: fresh.length, skipped: incoming.length - fresh.length, leftOut };
     });
   }
 
@@ -90,7 +97,7 @@ export class HistoryTransferRepository {
       const preview = csvPreview(box, file, choices);
       await addAll(
         box,
-        preview.fresh.map((record) => ({ id: platform.uuid.v4(), ...record })),
+        preview.fresh.map(({ id, ...record }) => ({ id: id ?? platform.uuid.v4(), ...record })),
       );
       return preview;
     });
@@ -113,25 +120,72 @@ async function withImportBox<T>(work: (box: Box) => Promise<T> | T): Promise<T> 
   }
 }
 
+/**
+ * Which rows are new. A row with an id is there when the history holds that id; failing that,
+ * when the history holds a result with all its texts that no other row claims by id, so a copy
+ * imported earlier from a file without ids is not added twice, yet same-second twins come back
+ * as two. A row without an id is there when the history or an earlier row holds its moment and
+ * weight, as files without ids have always been read.
+ */
 function csvPreview(box: Box, file: CsvImportFile, choices: CsvImportChoices): CsvPreview {
-  const known = new Set<string>();
-  for (const value of box.values) {
-    if (value instanceof History) known.add(sameResultKey(value));
-  }
-  const reading = csvRecords(file, choices);
+  const reading = csvRecords(file, choices, platform.clock.now());
+  const stored = [...box.values].filter((value): value is History => value instanceof History);
   const fresh: CsvRecord[] = [];
-  for (const { record } of reading.records) {
-    const key = sameResultKey(record);
-    if (known.has(key)) continue;
-    known.add(key);
-    fresh.push(record);
+  let already = 0;
+  let repeated = 0;
+  if (file.hasIds) {
+    const storedIds = new Set(stored.map((h) => h.id));
+    const claimed = new Set(reading.records.map(({ record }) => record.id));
+    const unclaimed = new Map<string, number>();
+    for (const h of stored) {
+      if (claimed.has(h.id)) continue;
+      const key = sameContentKey(h);
+      unclaimed.set(key, (unclaimed.get(key) ?? 0) + 1);
+    }
+    for (const { record } of reading.records) {
+      if (record.id !== undefined && storedIds.has(record.id)) {
+        already++;
+        continue;
+      }
+      const key = sameContentKey(record);
+      const copies = unclaimed.get(key) ?? 0;
+      if (copies > 0) {
+        unclaimed.set(key, copies - 1);
+        already++;
+      } else fresh.push(record);
+    }
+  } else {
+    const known = new Set(stored.map(sameResultKey));
+    const inFile = new Set<string>();
+    for (const { record } of reading.records) {
+      const key = sameResultKey(record);
+      if (known.has(key)) already++;
+      else if (inFile.has(key)) repeated++;
+      else {
+        inFile.add(key);
+        fresh.push(record);
+      }
+    }
   }
   return {
     fresh,
-    already: reading.records.length - fresh.length,
+    already,
+    repeated,
     refused: reading.refused,
     overLimit: box.length + fresh.length > AppSetting.instance.historyLimit,
+    bmiRange: bmiSpan(fresh),
   };
+}
+
+/** The lowest and highest BMI text among the records, by value; undefined for none. */
+function bmiSpan(records: readonly CsvRecord[]): CsvPreview['bmiRange'] {
+  let low: string | undefined;
+  let high: string | undefined;
+  for (const { bmi } of records) {
+    if (low === undefined || Number(bmi) < Number(low)) low = bmi;
+    if (high === undefined || Number(bmi) > Number(high)) high = bmi;
+  }
+  return low === undefined || high === undefined ? undefined : { low, high };
 }
 
 /** All of them in one write, or none. */

@@ -29,14 +29,51 @@ export function csvCellText(cell: string): string {
   return formulaStart.test(cell) && cell.startsWith("'") ? cell.slice(1) : cell;
 }
 
+/** The separators a CSV file may use: spreadsheets in much of Europe write semicolons. */
+export type CsvDelimiter = ',' | ';' | '\t';
+const delimiters: readonly CsvDelimiter[] = [',', ';', '\t'];
+
+/**
+ * The separator of a file, told from its first line: column names hold none of them, so the
+ * one that occurs there most is it. A header of one name (or none) counts as commas.
+ */
+export function detectDelimiter(text: string): CsvDelimiter {
+  const header = firstLine(text.replace(/^\uFEFF/, ''));
+  let best: CsvDelimiter = ',';
+  let most = 0;
+  for (const delimiter of delimiters) {
+    const count = header.split(delimiter).length - 1;
+    if (count > most) {
+      best = delimiter;
+      most = count;
+    }
+  }
+  return best;
+}
+
+/** The first non-blank line with its quoted parts taken out, so that only separators remain. */
+function firstLine(text: string): string {
+  let inQuotes = false;
+  let line = '';
+  for (const char of text) {
+    if (char === '"') inQuotes = !inQuotes;
+    else if (!inQuotes && (char === '\n' || char === '\r')) {
+      if (line.trim() !== '') return line;
+      line = '';
+    } else if (!inQuotes) line += char;
+  }
+  return line;
+}
+
 /**
  * The rows of a CSV text, each cell unguarded. A byte-order mark, CRLF or LF lines, quoted
- * fields with commas and line breaks and rows of any length are all read; blank lines are
- * dropped. Throws when a quoted field never ends.
+ * fields with separators and line breaks and rows of any length are all read; blank lines are
+ * dropped. Cells are split at commas unless another separator is given. Throws when a quoted
+ * field never ends.
  */
-export function parseCsv(text: string): string[][] {
+export function parseCsv(text: string, delimiter: CsvDelimiter = ','): string[][] {
   const result = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), {
-    delimiter: ',',
+    delimiter,
     skipEmptyLines: 'greedy',
   });
   const broken = result.errors.find((error) => error.type === 'Quotes');

@@ -2,6 +2,7 @@ import { HistoryBackupError } from '../models/history_backup';
 import {
   type CsvImportChoices,
   type CsvImportFile,
+  type DateOrder,
   type PlainUnits,
   readCsvImport,
 } from '../models/history_csv';
@@ -25,12 +26,19 @@ function part(text: string, empty: number | undefined): number | undefined {
   return Number(trimmed.replace(',', '.'));
 }
 
-/** The "N new, M already there, K refused (first reason)" line of a preview. */
+/**
+ * The "N new, M already there, K refused (first reason); BMI a to b" line of a preview; rows
+ * repeated in a file without ids are counted only when there are some.
+ */
 export function previewText(preview: CsvPreview): string {
   const s = TrendString.instance;
   const first = preview.refused[0];
   const reason = first ? ` (${s.rowWord} ${first.row}: ${first.reason})` : '';
-  return `${preview.fresh.length} ${s.newWord}, ${preview.already} ${s.alreadyThereWord}, ${preview.refused.length} ${s.refusedWord}${reason}`;
+  const repeated = preview.repeated ? `, ${preview.repeated} ${s.repeatedWord}` : '';
+  const range = preview.bmiRange
+    ? `; ${s.previewBmiRange(preview.bmiRange.low, preview.bmiRange.high)}`
+    : '';
+  return `${preview.fresh.length} ${s.newWord}, ${preview.already} ${s.alreadyThereWord}${repeated}, ${preview.refused.length} ${s.refusedWord}${reason}${range}`;
 }
 
 /**
@@ -39,6 +47,8 @@ export function previewText(preview: CsvPreview): string {
  */
 export class CsvImportViewModel extends ChangeNotifier {
   units: PlainUnits = 'metric';
+  /** Unset until the user picks it: a wrong guess would move days into other months unseen. */
+  dateOrder: DateOrder | undefined;
   heightCmText = '';
   feetText = '';
   inchText = '';
@@ -91,7 +101,7 @@ export class CsvImportViewModel extends ChangeNotifier {
   }
 
   get choices(): CsvImportChoices {
-    return { units: this.units, heightCm: this.heightCm };
+    return { units: this.units, heightCm: this.heightCm, dateOrder: this.dateOrder };
   }
 
   get canImport(): boolean {
@@ -101,6 +111,11 @@ export class CsvImportViewModel extends ChangeNotifier {
 
   setUnits(units: PlainUnits): void {
     this.units = units;
+    void this.refresh();
+  }
+
+  setDateOrder(order: DateOrder): void {
+    this.dateOrder = order;
     void this.refresh();
   }
 

@@ -29,6 +29,15 @@ export type ImportResult =
   | { readonly ok: true; readonly outcome: ImportOutcome }
   | { readonly ok: false; readonly message: string };
 
+/** "Results imported: 3, already there: 1, left out: 1 (Record 4: the height …)." */
+export function backupImportText(outcome: ImportOutcome): string {
+  const s = TrendString.instance;
+  const skipped = outcome.skipped ? `, ${s.alreadyThere} ${outcome.skipped}` : '';
+  const first = outcome.leftOut[0];
+  const leftOut = first ? `, ${s.backupLeftOut} ${outcome.leftOut.length} (${first})` : '';
+  return `${s.imported} ${outcome.added}${skipped}${leftOut}${leftOut ? '' : '.'}`;
+}
+
 export interface GoalView {
   readonly goal: Goal;
   /** The goal as a BMI; undefined for a weight goal before any result gives a height. */
@@ -119,16 +128,12 @@ export class TrendViewModel extends ChangeNotifier {
     const trend = this.trend;
     if (!goal || !trend) return undefined;
     const all = trend.allPoints;
-    const bmi = goalBmi(goal, all.at(-1)?.heightCm);
+    const height = all.findLast((p) => !p.outside && p.heightCm !== undefined)?.heightCm;
+    const bmi = goalBmi(goal, height);
     const forecast =
       bmi === undefined || all.length === 0
         ? undefined
-        : forecastGoal(
-            all.map((p) => ({ time: p.time, value: p.bmi })),
-            trend.current,
-            trend.weekly,
-            bmi,
-          );
+        : forecastGoal(trend.readings, trend.current, trend.weekly, bmi);
     return { goal, bmi, forecast };
   }
 

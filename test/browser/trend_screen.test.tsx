@@ -137,6 +137,19 @@ describe('TrendChart', () => {
     }
   });
 
+  it('draws a result beyond the scale on its edge and says so', () => {
+    const odd = [
+      new History('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new History('b', '2024-05-02 08:00:00', '0.01 cm', '100.00 kg', '1000000000.0'),
+    ];
+    const { container } = render(<TrendChart points={buildTrend(odd, 'all', now).points} />);
+    expect(container.querySelectorAll('.trend-dot-beyond')).toHaveLength(1);
+    expect(container.querySelector('.trend-chart-note')?.textContent).toBe(
+      'One result lies beyond the scale; it is drawn on the edge.',
+    );
+    expect(container.querySelectorAll('.trend-axis').length).toBeLessThan(12);
+  });
+
   it('colours each dot by its class', () => {
     const mixed = [
       new History('a', '2024-05-01 08:00:00', '170.00 cm', '50.00 kg', '17.3'),
@@ -164,15 +177,17 @@ describe('TrendScreen', () => {
   it('shows the latest value, the change and a table of the points for each period', async () => {
     await openTrend(records(400));
     await waitFor(() => expect(tableRows()).toHaveLength(400));
-    expect(document.querySelector('.trend-latest')?.textContent).toBe('59.9 (Obesity - Class III)');
-    expect(document.querySelector('.trend-change')?.textContent).toBe('+39.9');
+    expect(document.querySelector('.trend-latest')?.textContent).toBe(
+      '59.9 BMI (Obesity - Class III)',
+    );
+    expect(document.querySelector('.trend-change')?.textContent).toBe('+39.9 BMI');
     expect(dots()).toHaveLength(400);
     fireEvent.click(screen.getByRole('button', { name: '30 days' }));
     await waitFor(() => expect(tableRows()).toHaveLength(30));
     expect(screen.getByRole('button', { name: '30 days' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    expect(document.querySelector('.trend-change')?.textContent).toBe('+2.9');
+    expect(document.querySelector('.trend-change')?.textContent).toBe('+2.9 BMI');
     expect(tableRows()[29].textContent).toContain('59.9');
   });
 
@@ -310,8 +325,8 @@ describe('TrendScreen trend and goal', () => {
   it('gives the trend and its weekly change, and the trend of each point to screen readers', async () => {
     await openTrend(records(30));
     await waitFor(() => expect(tableRows()).toHaveLength(30));
-    expect(document.querySelector('.trend-now')?.textContent).toMatch(/^2\d\.\d$/);
-    expect(document.querySelector('.trend-weekly')?.textContent).toMatch(/^\+0\.\d$/);
+    expect(document.querySelector('.trend-now')?.textContent).toMatch(/^2\d\.\d BMI$/);
+    expect(document.querySelector('.trend-weekly')?.textContent).toMatch(/^\+0\.\d BMI\/week$/);
     expect([...document.querySelectorAll('.trend-table th')].map((t) => t.textContent)).toContain(
       'Trend',
     );
@@ -366,6 +381,22 @@ describe('TrendScreen trend and goal', () => {
     );
   });
 
+  it('refuses a goal no person can reach, with the message by the field', async () => {
+    await openTrend(records(2));
+    await waitFor(() => expect(dots()).toHaveLength(2));
+    await setGoal('250');
+    const message = await screen.findByText('Type a BMI from 6 to 200.');
+    const field = screen.getByLabelText('Goal BMI');
+    expect(field.getAttribute('aria-describedby')).toBe(message.id);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(fakes.preferences.values.has('trendGoal')).toBe(false);
+    fireEvent.click(screen.getByLabelText('Weight (kg)'));
+    fireEvent.change(screen.getByLabelText('Goal weight (kg)'), { target: { value: '1.5' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Set goal' }));
+    await screen.findByText('Type a weight from 2.0 kg to 650.0 kg.');
+    expect(fakes.preferences.values.has('trendGoal')).toBe(false);
+  });
+
   it('shows a custom period of two days, both included', async () => {
     await openTrend(records(30)); // 2024-05-02 to 2024-05-31 at 18:00
     await waitFor(() => expect(dots()).toHaveLength(30));
@@ -413,7 +444,7 @@ describe('TrendScreen CSV import', () => {
     fireEvent.change(screen.getByLabelText('cm'), { target: { value: '175' } });
     await waitFor(() =>
       expect(preview()).toBe(
-        '3 new, 0 already there, 1 refused (Row 4: the weight is missing or not a number above 0.)',
+        '3 new, 0 already there, 1 refused (Row 4: the weight is missing or not a number above 0.); BMI 22.8 to 23.0',
       ),
     );
     expect((await Stowa.openBox('BMI')).length).toBe(2);
@@ -423,11 +454,45 @@ describe('TrendScreen CSV import', () => {
     expect(fakes.toasts).toEqual(['Results imported: 3, refused: 1.']);
   });
 
+  it('asks which part of 05/01/2024 is the day, and reads nothing as a date until told', async () => {
+    await openTrend(records(2));
+    await waitFor(() => expect(dots()).toHaveLength(2));
+    chooseCsv('date;weight;height\r\n05/01/2024;70,5;175\r\n');
+    await waitFor(() =>
+      expect(preview()).toBe(
+        '0 new, 0 already there, 1 refused (Row 2: the day and month cannot be told apart; choose the date order in this dialog.)',
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Import' }).hasAttribute('disabled')).toBe(true);
+    fireEvent.click(screen.getByLabelText('month/day/year'));
+    await waitFor(() => expect(preview()).toBe('1 new, 0 already there, 0 refused; BMI 23.0'));
+    fireEvent.click(screen.getByRole('button', { name: 'Import' }));
+    await waitFor(() => expect(dots()).toHaveLength(3));
+    expect(tableRows()[0].textContent).toContain('2024-05-01 00:00:00');
+  });
+
+  it('lists every refused row with its reason', async () => {
+    await openTrend(records(2));
+    await waitFor(() => expect(dots()).toHaveLength(2));
+    chooseCsv('date,weight,height\n2024-01-07,70,5,175\n2024-01-08,70,0.01\n2024-01-09,70,175\n');
+    await waitFor(() => expect(preview()).toMatch(/^1 new, 0 already there, 2 refused/));
+    const items = [...document.querySelectorAll('.csv-import-refused li')].map(
+      (li) => li.textContent,
+    );
+    expect(document.querySelector('.csv-import-refused summary')?.textContent).toBe(
+      'The 2 refused rows',
+    );
+    expect(items).toEqual([
+      'Row 2: it has 4 cells where the header has 3. A decimal comma in a comma-separated file needs quotes, or semicolons between the cells.',
+      'Row 3: the height 0.01 cm is outside 50–275 cm.',
+    ]);
+  });
+
   it('writes nothing on cancel, and refuses a file it cannot read', async () => {
     await openTrend(records(2));
     await waitFor(() => expect(dots()).toHaveLength(2));
     chooseCsv('date,weight,height\n2024-05-20,70,170\n');
-    await waitFor(() => expect(preview()).toBe('1 new, 0 already there, 0 refused'));
+    await waitFor(() => expect(preview()).toBe('1 new, 0 already there, 0 refused; BMI 24.2'));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(document.querySelector('dialog.csv-import-dialog')).toBeNull());
     expect((await Stowa.openBox('BMI')).length).toBe(2);

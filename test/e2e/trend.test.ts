@@ -53,24 +53,26 @@ describe('trend journey', () => {
     await history.getByRole('link', { name: 'BMI Trend' }).click();
     let trend = await titled(page, 'BMI Trend');
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(3);
-    expect(await trend.locator('.trend-latest').textContent()).toBe('27.7 (Overweight)');
-    expect(await trend.locator('.trend-change').textContent()).toBe('+5.2');
+    expect(await trend.locator('.trend-latest').textContent()).toBe('27.7 BMI (Overweight)');
+    expect(await trend.locator('.trend-change').textContent()).toBe('+5.2 BMI');
     // the trend: 22.5; a week later half way to 24.2; a week later half way to 27.7
     expect(await trend.locator('.trend-table tbody tr').allTextContents()).toEqual([
       '2024-05-01 09:00:0022.5Normal22.5',
       '2024-05-08 09:00:0024.2Normal23.4',
       '2024-05-15 09:00:0027.7Overweight25.5',
     ]);
-    expect(await trend.locator('.trend-weekly').textContent()).toBe('+2.2');
+    expect(await trend.locator('.trend-weekly').textContent()).toBe('+2.2 BMI/week');
 
     const csvDownload = page.waitForEvent('download');
     await trend.locator('ion-button', { hasText: 'Export CSV' }).click();
     const csv = await readFile((await (await csvDownload).path())!, 'utf8');
+    // each line ends with the record's id
+    const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
     expect(csv.split('\r\n')).toEqual([
-      'date_time,height_cm,weight_kg,bmi',
-      '2024-05-01T09:00:00,170.00,65.00,22.5',
-      '2024-05-08T09:00:00,170.00,70.00,24.2',
-      '2024-05-15T09:00:00,170.00,80.00,27.7',
+      'date_time,height_cm,weight_kg,bmi,id',
+      expect.stringMatching(new RegExp(`^2024-05-01T09:00:00,170\\.00,65\\.00,22\\.5,${uuid}$`)),
+      expect.stringMatching(new RegExp(`^2024-05-08T09:00:00,170\\.00,70\\.00,24\\.2,${uuid}$`)),
+      expect.stringMatching(new RegExp(`^2024-05-15T09:00:00,170\\.00,80\\.00,27\\.7,${uuid}$`)),
       '',
     ]);
     const jsonDownload = page.waitForEvent('download');
@@ -201,8 +203,8 @@ describe('foreign import journey', () => {
     await dialog.getByLabel('cm').fill('180');
     await expect
       .poll(preview, patient)
-      .toBe(
-        '15 new, 0 already there, 1 refused (Row 17: the weight is missing or not a number above 0.)',
+      .toMatch(
+        /^15 new, 0 already there, 1 refused \(Row 17: the weight is missing or not a number above 0\.\); BMI \d\d\.\d to \d\d\.\d$/,
       );
     await dialog.getByRole('button', { name: 'Import' }).click();
     await expect.poll(() => toastText(page), patient).toBe('Results imported: 15, refused: 1.');
@@ -229,7 +231,7 @@ describe('foreign import journey', () => {
     await trend.locator('ion-button', { hasText: 'Export CSV' }).click();
     const csvPath = (await (await csvDownload).path())!;
     const exported = await readFile(csvPath, 'utf8');
-    expect(exported.split('\r\n')[0]).toBe('date_time,height_cm,weight_kg,bmi');
+    expect(exported.split('\r\n')[0]).toBe('date_time,height_cm,weight_kg,bmi,id');
     expect(exported.split('\r\n')).toHaveLength(17);
 
     await page.goBack();
@@ -245,7 +247,9 @@ describe('foreign import journey', () => {
     trend = await titled(page, 'BMI Trend');
     await trend.getByText('No results saved yet.').waitFor();
     await chooseCsv(trend, 'pondera-history.csv', exported);
-    await expect.poll(preview, patient).toBe('15 new, 0 already there, 0 refused');
+    await expect
+      .poll(preview, patient)
+      .toMatch(/^15 new, 0 already there, 0 refused; BMI \d\d\.\d to \d\d\.\d$/);
     expect(await dialog.textContent()).toContain('Pondera CSV');
     await dialog.getByRole('button', { name: 'Import' }).click();
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count(), patient).toBe(15);

@@ -105,7 +105,8 @@ describe('each piece of work on the box', () => {
     records: [
       {
         id: '00000000-0000-4000-8000-000000000020',
-        dateTime: '2024-06-01 09:15:00',
+        // before the fake clock's today: a reading from the future is left out
+        dateTime: '2024-04-01 09:15:00',
         height: '172.72 cm',
         weight: '68.00 kg',
         bmi: '22.8',
@@ -139,7 +140,8 @@ describe('each piece of work on the box', () => {
     ['a CSV preview', () => transfer.previewCsv(readCsvImport(csv), metric), 3, []],
     [
       'a backup import',
-      async () => expect(await transfer.importJson(backup)).toEqual({ added: 1, skipped: 0 }),
+      async () =>
+        expect(await transfer.importJson(backup)).toEqual({ added: 1, skipped: 0, leftOut: [] }),
       4,
       [],
     ],

@@ -4,6 +4,7 @@ import {
   csvCellText,
   csvField,
   csvRow,
+  detectDelimiter,
   parseCsv,
   toCsv,
 } from '../../src/utils/csv';
@@ -80,5 +81,26 @@ describe('CSV text', () => {
 
   it('gives no text for no rows', () => {
     expect(toCsv([])).toBe('');
+  });
+});
+
+describe('the separator of a file', () => {
+  it.each([
+    ['commas', 'date,weight,height\n2024-01-07,"70,5",175\n', ','],
+    ['semicolons, with decimal commas below', 'date;weight;height\n2024-01-07;70,5;175,5\n', ';'],
+    ['tabs', 'date\tweight\n2024-01-07\t70,5\n', '\t'],
+    ['a quoted header with separators inside names', '"a;b","c;d",e,f\n1,2,3,4\n', ','],
+    ['blank lines and a byte-order mark first', '\uFEFF\r\n\r\n"dateTime";"weight"\r\n', ';'],
+    ['a header of one name', 'date\n2024-01-07;70\n', ','],
+    ['no text', '', ','],
+  ])('%s', (_name, text, delimiter) => {
+    expect(detectDelimiter(text)).toBe(delimiter);
+  });
+
+  it('splits at the separator given and keeps a comma inside a cell', () => {
+    expect(parseCsv('a;b\r\n70,5;"x;y"\r\n', ';')).toEqual([
+      ['a', 'b'],
+      ['70,5', 'x;y'],
+    ]);
   });
 });

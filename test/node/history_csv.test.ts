@@ -23,26 +23,64 @@ describe("the app's own CSV", () => {
     {
       id: '00000000-0000-4000-8000-000000000002',
       dateTime: '2024-05-08 21:30:05',
-      height: '17.00 cm',
-      weight: '6803875.48 kg',
-      bmi: '235427006.2',
+      height: '275.00 cm',
+      weight: '650.00 kg',
+      bmi: '86.0',
     },
   ];
 
-  it('has a header with units and ISO 8601 local date-times, one record a line', () => {
+  it('has a header with units and ISO 8601 local date-times, one record a line, the id last', () => {
     expect(toCsv(csvExportRows(records))).toBe(
-      'date_time,height_cm,weight_kg,bmi\r\n' +
-        '2024-05-01T09:00:00,170.00,65.00,22.5\r\n' +
-        '2024-05-08T21:30:05,17.00,6803875.48,235427006.2\r\n',
+      'date_time,height_cm,weight_kg,bmi,id\r\n' +
+        '2024-05-01T09:00:00,170.00,65.00,22.5,00000000-0000-4000-8000-000000000001\r\n' +
+        '2024-05-08T21:30:05,275.00,650.00,86.0,00000000-0000-4000-8000-000000000002\r\n',
     );
   });
 
-  it('reads back every record as it was, ids aside', () => {
+  it('reads back every record exactly, ids included', () => {
     const file = readCsvImport(toCsv(csvExportRows(records)));
-    expect(file).toMatchObject({ kind: 'pondera', needsHeight: false, needsUnits: false });
+    expect(file).toMatchObject({ kind: 'pondera', hasIds: true, needsHeight: false });
     const back = csvRecords(file, metric);
     expect(back.refused).toEqual([]);
-    expect(back.records.map((r) => r.record)).toEqual(records.map(({ id: _id, ...r }) => r));
+    expect(back.records.map((r) => r.record)).toEqual(records);
+  });
+
+  it('reads a file written before the id column as before, without ids', () => {
+    const old = 'date_time,height_cm,weight_kg,bmi\r\n2024-05-01T09:00:00,170.00,65.00,22.5\r\n';
+    const file = readCsvImport(old);
+    expect(file).toMatchObject({ kind: 'pondera', hasIds: false });
+    expect(csvRecords(file, metric).records.map((r) => r.record)).toEqual([
+      { dateTime: '2024-05-01 09:00:00', height: '170.00 cm', weight: '65.00 kg', bmi: '22.5' },
+    ]);
+  });
+
+  it('reads it back after a spreadsheet saved it again with semicolons and decimal commas', () => {
+    const resaved =
+      'date_time;height_cm;weight_kg;bmi;id\r\n' +
+      '2024-05-01T09:00:00;170;65;22,5;00000000-0000-4000-8000-000000000001\r\n' +
+      '2024-05-02T09:00:00;200;80;20;00000000-0000-4000-8000-000000000002\r\n';
+    expect(read(resaved).records.map((r) => r.record)).toEqual([
+      { ...records[0] },
+      {
+        id: '00000000-0000-4000-8000-000000000002',
+        dateTime: '2024-05-02 09:00:00',
+        height: '200.00 cm',
+        weight: '80.00 kg',
+        bmi: '20.0',
+      },
+    ]);
+  });
+
+  it('refuses a row whose id is no id, and a second row with the same id', () => {
+    const text =
+      'date_time,height_cm,weight_kg,bmi,id\n' +
+      '2024-05-01T09:00:00,170.00,65.00,22.5,00000000-0000-4000-8000-000000000001\n' +
+      '2024-05-01T09:00:00,170.00,65.00,22.5,00000000-0000-4000-8000-000000000001\n' +
+      '2024-05-02T09:00:00,170.00,65.00,22.5,<script>\n';
+    expect(read(text).refused).toEqual([
+      { row: 3, reason: 'the same id as row 2.' },
+      { row: 4, reason: 'the id is not one Pondera writes.' },
+    ]);
   });
 
   it('also reads the table the app exported before', () => {
@@ -56,11 +94,11 @@ describe("the app's own CSV", () => {
 
   it.each([
     ['2024-05-01T09:00:00,170.00,65.00,30.0', 'the BMI does not match'],
-    ['2101-01-01T09:00:00,170.00,65.00,22.5', 'outside 1900-01-01 to 2100-12-31'],
+    ['2101-01-01T09:00:00,170.00,65.00,22.5', 'the date 2101-01-01 is outside 1900-01-01 to today'],
     ['2024-02-30T09:00:00,170.00,65.00,22.5', 'the date is not readable'],
     ['2024-05-01T09:00:00,,65.00,22.5', 'the height is not a number'],
     ['2024-05-01T09:00:00,170.00,-65,22.5', 'the weight is missing'],
-    ['2024-05-01T09:00:00,170.00', 'too few columns'],
+    ['2024-05-01T09:00:00,170.00', 'it has 2 cells where the header has 4.'],
   ])('refuses the row %j: %s', (row, reason) => {
     const result = read(`date_time,height_cm,weight_kg,bmi\n${row}\n`);
     expect(result.records).toEqual([]);
@@ -69,7 +107,7 @@ describe("the app's own CSV", () => {
 });
 
 describe('the export of common weight trackers', () => {
-  // byte-order mark, CRLF, a quoted comment with a comma and a line break, a bad row, a ragged one
+  // byte-order mark, CRLF, a quoted comment with a comma and a line break, a bad row, a short one
   const tracker =
     '\uFEFF"dateTime","weight","fat","water","muscle","lbm","bone","visceralFat","calories","comment"\r\n' +
     '"2024-05-01 07:10","82.4","24.1","55.0","35.2","62.5","3.1","9","2100",""\r\n' +
@@ -90,12 +128,11 @@ describe('the export of common weight trackers', () => {
         3,
         { dateTime: '2024-05-02 07:05:00', height: '180.00 cm', weight: '82.00 kg', bmi: '25.3' },
       ],
-      [
-        5,
-        { dateTime: '2024-05-04 07:00:00', height: '180.00 cm', weight: '81.50 kg', bmi: '25.2' },
-      ],
     ]);
-    expect(result.refused).toEqual([{ row: 4, reason: expect.stringContaining('weight') }]);
+    expect(result.refused).toEqual([
+      { row: 4, reason: expect.stringContaining('weight') },
+      { row: 5, reason: 'it has 2 cells where the header has 10.' },
+    ]);
   });
 
   it('refuses every row while no height is typed', () => {

@@ -5,6 +5,7 @@ import type { HistoryRecordTexts } from '../../src/models/history_backup';
 import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
 import { History } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
+import { implausibility, readingOf } from '../../src/models/record_plausibility';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { deleteBmiBox } from '../../src/repository/bmi_box';
@@ -12,6 +13,7 @@ import type { HistoryRepository } from '../../src/repository/history_repository'
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
+import { formatDateTime } from '../../src/utils/date_time_format';
 import { previewText } from '../../src/view_model/csv_import_view_model';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
@@ -70,26 +72,59 @@ describe('export', () => {
     await box.add(new History(id(1), '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
     await box.add(new History(id(2), '2024-05-01 08:00:00', '170.00 cm', '95.00 kg', '32.9'));
     expect(await repository.exportCsv()).toBe(
-      'date_time,height_cm,weight_kg,bmi\r\n' +
-        '2024-05-01T08:00:00,170.00,95.00,32.9\r\n' +
-        '2024-05-02T08:00:00,170.00,65.00,22.5\r\n',
+      'date_time,height_cm,weight_kg,bmi,id\r\n' +
+        `2024-05-01T08:00:00,170.00,95.00,32.9,${id(2)}\r\n` +
+        `2024-05-02T08:00:00,170.00,65.00,22.5,${id(1)}\r\n`,
     );
   });
 
   it('writes only the header for an empty history', async () => {
-    expect(await repository.exportCsv()).toBe('date_time,height_cm,weight_kg,bmi\r\n');
+    expect(await repository.exportCsv()).toBe('date_time,height_cm,weight_kg,bmi,id\r\n');
   });
 
-  it('round-trips through CSV: the same records come back, with new ids', async () => {
-    const seeded = (await seedHistory(12)).map(({ id: _id, ...r }) => texts({ id: '', ...r }));
+  it('round-trips through CSV exactly: ids, and twins of the same second and weight', async () => {
+    const box = (await Stowa.openBox('BMI')) as Box;
+    // a double tap on Save made the first two
+    const twins = [
+      new History(id(1), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new History(id(2), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new History(id(3), '2024-05-02 08:00:00', '170.00 cm', '66.00 kg', '22.8'),
+    ];
+    for (const record of twins) await box.add(record);
     const file = readCsvImport(await repository.exportCsv());
     await Stowa.deleteBoxFromDisk('BMI');
     const preview = await repository.importCsv(file, metric);
-    expect(preview.fresh).toHaveLength(12);
-    const back = (await storedOnDisk()).map((r) => ({ ...r, id: '' }));
-    const byTime = (a: HistoryRecordTexts, b: HistoryRecordTexts) =>
-      a.dateTime.localeCompare(b.dateTime);
-    expect(back.sort(byTime)).toEqual(seeded.sort(byTime));
+    expect(previewText(preview)).toBe('3 new, 0 already there, 0 refused; BMI 22.5 to 22.8');
+    const byId = (a: HistoryRecordTexts, b: HistoryRecordTexts) => a.id.localeCompare(b.id);
+    expect((await storedOnDisk()).sort(byId)).toEqual(twins.map(texts));
+    // and a second import finds every one by its id
+    const again = await repository.previewCsv(file, metric);
+    expect(previewText(again)).toBe('0 new, 3 already there, 0 refused');
+  });
+
+  it('finds a record imported before from a file without ids by its texts, yet keeps twins apart', async () => {
+    const box = (await Stowa.openBox('BMI')) as Box;
+    // one twin came in from an old file, under an id of its own
+    await box.add(new History(id(50), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
+    const text =
+      'date_time,height_cm,weight_kg,bmi,id\r\n' +
+      `2024-05-01T08:00:00,170.00,65.00,22.5,${id(1)}\r\n` +
+      `2024-05-01T08:00:00,170.00,65.00,22.5,${id(2)}\r\n`;
+    const preview = await repository.importCsv(readCsvImport(text), metric);
+    expect([preview.fresh.length, preview.already]).toEqual([1, 1]);
+    expect((await storedOnDisk()).map((r) => r.id).sort()).toEqual([id(2), id(50)]);
+  });
+
+  it('reads a file without ids as before: twins in it are one, and said to be repeated', async () => {
+    const old =
+      'date_time,height_cm,weight_kg,bmi\r\n' +
+      '2024-05-01T08:00:00,170.00,65.00,22.5\r\n' +
+      '2024-05-01T08:00:00,170.00,65.00,22.5\r\n';
+    const preview = await repository.importCsv(readCsvImport(old), metric);
+    expect(previewText(preview)).toBe(
+      '1 new, 0 already there, 1 repeated in the file, 0 refused; BMI 22.5',
+    );
+    expect(await storedOnDisk()).toHaveLength(1);
   });
 });
 
@@ -139,7 +174,7 @@ describe('backup round trip', () => {
     const json = await repository.exportJson('2024-06-30 10:00:00');
     await Stowa.deleteBoxFromDisk('BMI');
     expect(await stored()).toEqual([]);
-    expect(await repository.importJson(json)).toEqual({ added: 25, skipped: 0 });
+    expect(await repository.importJson(json)).toEqual({ added: 25, skipped: 0, leftOut: [] });
     const back = await storedOnDisk();
     expect(back.sort((a, b) => a.id.localeCompare(b.id))).toEqual(seeded);
     // the next save still takes a fresh key
@@ -162,47 +197,50 @@ describe('backup round trip', () => {
             await vm.save();
           }
           const saved = await storedTexts();
+          // what no person has (a save path that once let typos through) is named and left out
+          const real = saved.filter(
+            (r) => implausibility(readingOf(r), fakes.clock.now()) === undefined,
+          );
           const json = await repository.exportJson('2024-06-30 10:00:00');
           await deleteBmiBox();
           const outcome = await repository.importJson(json);
-          expect(outcome).toEqual({ added: saved.length, skipped: 0 });
+          expect([outcome.added, outcome.skipped]).toEqual([real.length, 0]);
+          expect(outcome.leftOut).toHaveLength(saved.length - real.length);
           await closeAll();
-          expect(await storedTexts()).toEqual(saved);
+          expect(await storedTexts()).toEqual(real);
         },
       ),
       { numRuns: 150 },
     );
   });
 
-  it.each([
-    [
-      'the tallest and heaviest',
-      { heightOption: 'cm', cm: '999999', weightOption: 'st', stone: '999999', pound: '999999' },
-    ],
-    [
-      'the smallest height with the largest weight',
-      { heightOption: 'cm', cm: '0.01', weightOption: 'st', stone: '999999', pound: '999999' },
-    ],
-    ['a height typed as 17', { heightOption: 'cm', cm: '17', weightOption: 'kg', kg: '70' }],
-    [
-      'a weight that writes as 0.00 kg',
-      { heightOption: 'cm', cm: '0.01', weightOption: 'lb', pounds: '0.01' },
-    ],
-    [
-      'a BMI that writes as 0.0',
-      { heightOption: 'ft', feet: '9999', inch: '9999', weightOption: 'kg', kg: '0.01' },
-    ],
-  ])('takes back %s', async (_name, values) => {
-    const vm = new HomeViewViewModel();
-    vm.setResult(ApiResponse.completed(Object.assign(new HomeModels(), values)));
-    vm.calculate();
-    await vm.save();
-    const saved = await storedTexts();
-    expect(saved).toHaveLength(1);
+  it('restores the rest of a backup that holds results no person has, naming each', async () => {
+    const box = (await Stowa.openBox('BMI')) as Box;
+    // kept from before the app checked: a BMI of a billion, 17 cm, 0.00 kg, a year ahead
+    const odd = [
+      new History(id(1), '2024-01-01 08:00:00', '17.00 cm', '6803875.48 kg', '235427006.2'),
+      new History(id(2), '2024-01-02 08:00:00', '17.00 cm', '70.00 kg', '2422.1'),
+      new History(id(3), '2024-01-03 08:00:00', '170.00 cm', '0.00 kg', '0.0'),
+      new History(id(4), '2099-01-04 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new History(id(5), '2024-01-05 08:00:00', '272.00 cm', '2.00 kg', '0.3'),
+    ];
+    const real = new History(id(6), '2024-01-06 08:00:00', '170.00 cm', '65.00 kg', '22.5');
+    for (const record of [...odd, real]) await box.add(record);
     const json = await repository.exportJson('2024-06-30 10:00:00');
     await deleteBmiBox();
-    await repository.importJson(json);
-    expect(await storedTexts()).toEqual(saved);
+    expect(await repository.importJson(json)).toEqual({
+      added: 1,
+      skipped: 0,
+      leftOut: [
+        'Record 1: the height 17.00 cm is outside 50–275 cm.',
+        'Record 2: the height 17.00 cm is outside 50–275 cm.',
+        'Record 3: the weight 0.00 kg is outside 2–650 kg.',
+        'Record 4: the BMI 0.3 is outside 6–200.',
+        // the backup lists them oldest first
+        'Record 6: the date 2099-01-04 is outside 1900-01-01 to today.',
+      ],
+    });
+    expect(await storedTexts()).toEqual([texts(real)]);
   });
 });
 
@@ -212,7 +250,7 @@ describe('import', () => {
     const result = await repository.importJson(
       backup([good(1, { weight: '89.50 kg', bmi: '30.0' }), good(2), good(7), good(8)]),
     );
-    expect(result).toEqual({ added: 2, skipped: 2 });
+    expect(result).toEqual({ added: 2, skipped: 2, leftOut: [] });
     const ids = (await storedOnDisk()).map((r) => r.id);
     expect(ids.sort()).toEqual([id(0), id(1), id(2), id(7), id(8)]);
     expect((await stored()).find((r) => r.id === id(1))?.bmi).toBe('22.5');
@@ -224,6 +262,7 @@ describe('import', () => {
     expect(await repository.importJson(backup([good(0), good(1)]))).toEqual({
       added: 0,
       skipped: 2,
+      leftOut: [],
     });
     expect(fileBytes()).toEqual(before);
   });
@@ -270,30 +309,53 @@ describe('import', () => {
 
   // 200 cm and 80 kg give a BMI of 20 exactly
   const exact = { height: '200.00 cm', weight: '80.00 kg', bmi: '20.0' };
-  it.each<[string, Partial<HistoryRecordTexts>, string | undefined]>([
-    ['the first day', { dateTime: '1900-01-01 00:00:00' }, undefined],
-    ['the last day', { dateTime: '2100-12-31 23:59:59' }, undefined],
-    ['a day before 1900', { dateTime: '1899-12-31 23:59:59' }, 'date outside'],
-    ['a day after 2100', { dateTime: '2101-01-01 00:00:00' }, 'date outside'],
-    ['the year 9999', { dateTime: '9999-12-31 08:00:00' }, 'date outside'],
-    ['the year 0000', { dateTime: '0000-01-01 08:00:00' }, 'date outside'],
-    ['a BMI 0.1 above its height and weight', { ...exact, bmi: '20.1' }, undefined],
-    ['a BMI 0.1 below', { ...exact, bmi: '19.9' }, undefined],
-    ['a BMI 0.2 above', { ...exact, bmi: '20.2' }, 'does not match'],
-    ['a BMI 0.2 below', { ...exact, bmi: '19.8' }, 'does not match'],
-    ['a BMI of another record', { bmi: '30.0' }, 'does not match'],
-    ['a BMI of 0.0 with a real weight', { bmi: '0.0' }, 'does not match'],
-    ['a BMI of four digits from a height of 17', { height: '17.00 cm', bmi: '2352.9' }, undefined],
-  ])('judges %s', async (_name, over, message) => {
+  const today = formatDateTime(new Date()).slice(0, 10);
+  const tomorrow = formatDateTime(new Date(Date.now() + 86_400_000)).slice(0, 10);
+  it.each<
+    [string, Partial<HistoryRecordTexts>, 'added' | { leftOut: string } | { refused: string }]
+  >([
+    ['the first day', { dateTime: '1900-01-01 00:00:00' }, 'added'],
+    ['today', { dateTime: `${today} 00:00:00` }, 'added'],
+    ['tomorrow', { dateTime: `${tomorrow} 00:00:00` }, { leftOut: 'outside 1900-01-01 to today' }],
+    ['a day before 1900', { dateTime: '1899-12-31 23:59:59' }, { leftOut: 'the date 1899-12-31' }],
+    ['a day after 2100', { dateTime: '2101-01-01 00:00:00' }, { leftOut: 'the date 2101-01-01' }],
+    ['the year 9999', { dateTime: '9999-12-31 08:00:00' }, { leftOut: 'the date 9999-12-31' }],
+    ['the year 0000', { dateTime: '0000-01-01 08:00:00' }, { leftOut: 'the date 0000-01-01' }],
+    ['a BMI 0.1 above its height and weight', { ...exact, bmi: '20.1' }, 'added'],
+    ['a BMI 0.1 below', { ...exact, bmi: '19.9' }, 'added'],
+    ['a BMI 0.2 above', { ...exact, bmi: '20.2' }, { refused: 'does not match' }],
+    ['a BMI 0.2 below', { ...exact, bmi: '19.8' }, { refused: 'does not match' }],
+    ['a BMI of another record', { bmi: '30.0' }, { refused: 'does not match' }],
+    ['a BMI of 0.0 with a real weight', { bmi: '0.0' }, { refused: 'does not match' }],
+    [
+      'a BMI of four digits from a height of 17',
+      { height: '17.00 cm', bmi: '2352.9' },
+      { leftOut: 'the height 17.00 cm is outside 50–275 cm.' },
+    ],
+    [
+      'a BMI above 200 from plausible figures',
+      { height: '50.00 cm', weight: '60.00 kg', bmi: '240.0' },
+      { leftOut: 'the BMI 240.0 is outside 6–200.' },
+    ],
+  ])('judges %s', async (_name, over, expected) => {
     const text = backup([good(1), good(2, over)]);
-    if (message === undefined) {
-      expect(await repository.importJson(text)).toEqual({ added: 2, skipped: 0 });
+    if (expected === 'added') {
+      expect(await repository.importJson(text)).toEqual({ added: 2, skipped: 0, leftOut: [] });
+      return;
+    }
+    if ('leftOut' in expected) {
+      const outcome = await repository.importJson(text);
+      expect([outcome.added, outcome.leftOut]).toEqual([
+        1,
+        [expect.stringMatching(new RegExp(`^Record 2: .*${expected.leftOut}`))],
+      ]);
+      expect((await storedOnDisk()).map((r) => r.id)).toEqual([id(1)]);
       return;
     }
     await seedHistory(1);
     const before = fileBytes();
     await expect(repository.importJson(text)).rejects.toThrow(
-      new RegExp(`^Record 2 \\(${good(2, over).dateTime}\\) has .*${message}`),
+      new RegExp(`^Record 2 \\(${good(2, over).dateTime}\\) has .*${expected.refused}`),
     );
     expect(fileBytes()).toEqual(before);
   });
@@ -305,7 +367,11 @@ describe('import', () => {
     expect((await storedOnDisk()).length).toBe(990);
     // known ids do not count against the limit
     const ten = [...eleven.slice(0, 10), good(0)];
-    expect(await repository.importJson(backup(ten))).toEqual({ added: 10, skipped: 1 });
+    expect(await repository.importJson(backup(ten))).toEqual({
+      added: 10,
+      skipped: 1,
+      leftOut: [],
+    });
     expect((await storedOnDisk()).length).toBe(1000);
   });
 
@@ -343,11 +409,11 @@ describe('CSV import', () => {
       '2024-06-01 08:00:00',
       '2024-06-03 00:00:00',
     ]);
-    expect(preview.already).toBe(3);
+    expect([preview.already, preview.repeated]).toEqual([2, 1]);
     expect(preview.refused.map((r) => r.row)).toEqual([6, 8]);
     expect(preview.overLimit).toBe(false);
     expect(previewText(preview)).toBe(
-      '2 new, 3 already there, 2 refused (Row 6: the weight is missing or not a number above 0.)',
+      '2 new, 2 already there, 1 repeated in the file, 2 refused (Row 6: the weight is missing or not a number above 0.); BMI 22.8 to 23.2',
     );
   });
 
@@ -401,7 +467,7 @@ describe('trend view model', () => {
     await viewModel.load();
     expect(viewModel.trend?.recordCount).toBe(0);
     const result = await viewModel.importBackup(backup([good(1), good(2)]));
-    expect(result).toEqual({ ok: true, outcome: { added: 2, skipped: 0 } });
+    expect(result).toEqual({ ok: true, outcome: { added: 2, skipped: 0, leftOut: [] } });
     expect(viewModel.trend?.recordCount).toBe(2);
   });
 
@@ -457,5 +523,136 @@ describe('the history screen under the trend', () => {
     expect(history.historyResponse.data?.currentPage).toBe(2);
     expect(closedLoads).toBe(0);
     history.dispose();
+  });
+});
+
+describe('CSV imports that never guess', () => {
+  /** The device's local text of a moment given in UTC, whatever zone the test runs in. */
+  const utc = (day: number, hour: number) => formatDateTime(new Date(Date.UTC(2024, 0, day, hour)));
+  const cm175 = { ...metric, heightCm: 175 };
+  const comma =
+    ' A decimal comma in a comma-separated file needs quotes, or semicolons between the cells.';
+  type Case = [string, string, CsvImportChoices, string, [string, string, string, string][]];
+  it.each<Case>([
+    [
+      'an unquoted decimal comma under a two-column header',
+      'date,weight\n2024-01-07,70,5\n',
+      cm175,
+      `0 new, 0 already there, 1 refused (Row 2: it has 3 cells where the header has 2.${comma})`,
+      [],
+    ],
+    [
+      'a weight tracker row with an unquoted decimal comma',
+      'dateTime,weight,fat,water\n2024-01-07 08:00,70,5,20,1\n2024-01-08 08:00,70.5,20.1,1\n',
+      cm175,
+      `1 new, 0 already there, 1 refused (Row 2: it has 5 cells where the header has 4.${comma}); BMI 23.0`,
+      [['2024-01-08 08:00:00', '175.00 cm', '70.50 kg', '23.0']],
+    ],
+    [
+      'semicolons with decimal commas, as spreadsheets write them in most of Europe',
+      '\uFEFFdate;weight;height\r\n2024-01-07;70,5;175,5\r\n2024-01-08;70,2;175,5\r\n',
+      metric,
+      '2 new, 0 already there, 0 refused; BMI 22.8 to 22.9',
+      [
+        ['2024-01-07 00:00:00', '175.50 cm', '70.50 kg', '22.9'],
+        ['2024-01-08 00:00:00', '175.50 cm', '70.20 kg', '22.8'],
+      ],
+    ],
+    [
+      'tabs with a decimal comma',
+      'date\tweight\n2024-01-07\t70,5\n',
+      cm175,
+      '1 new, 0 already there, 0 refused; BMI 23.0',
+      [['2024-01-07 00:00:00', '175.00 cm', '70.50 kg', '23.0']],
+    ],
+    [
+      'tracker date-times in UTC and with an offset, in local time',
+      '"dateTime","weight"\n"2024-01-05T08:00:00.000Z","70.0"\n"2024-01-06T08:00:00+01:00","70.0"\n',
+      cm175,
+      '2 new, 0 already there, 0 refused; BMI 22.9',
+      [
+        [utc(5, 8), '175.00 cm', '70.00 kg', '22.9'],
+        [utc(6, 7), '175.00 cm', '70.00 kg', '22.9'],
+      ],
+    ],
+    [
+      'year-first slashes, epoch milliseconds and epoch seconds',
+      'date,weight\n2024/01/04,70\n1704528000000,70\n1704614400,70\n',
+      cm175,
+      '3 new, 0 already there, 0 refused; BMI 22.9',
+      [
+        ['2024-01-04 00:00:00', '175.00 cm', '70.00 kg', '22.9'],
+        [utc(6, 8), '175.00 cm', '70.00 kg', '22.9'],
+        [utc(7, 8), '175.00 cm', '70.00 kg', '22.9'],
+      ],
+    ],
+    [
+      'a day and month that cannot be told apart, order not chosen',
+      'date,weight\n05/01/2024,70\n13/01/2024,70\n',
+      cm175,
+      '1 new, 0 already there, 1 refused (Row 2: the day and month cannot be told apart; choose the date order in this dialog.); BMI 22.9',
+      [['2024-01-13 00:00:00', '175.00 cm', '70.00 kg', '22.9']],
+    ],
+    [
+      'the same file with the day first chosen',
+      'date,weight\n05/01/2024,70\n13/01/2024,70\n',
+      { ...cm175, dateOrder: 'dayFirst' },
+      '2 new, 0 already there, 0 refused; BMI 22.9',
+      [
+        ['2024-01-05 00:00:00', '175.00 cm', '70.00 kg', '22.9'],
+        ['2024-01-13 00:00:00', '175.00 cm', '70.00 kg', '22.9'],
+      ],
+    ],
+    [
+      'the same file with the month first chosen: 13 is no month',
+      'date,weight\n05/01/2024,70\n13/01/2024,70\n',
+      { ...cm175, dateOrder: 'monthFirst' },
+      '1 new, 0 already there, 1 refused (Row 3: the date is not readable.); BMI 22.9',
+      [['2024-05-01 00:00:00', '175.00 cm', '70.00 kg', '22.9']],
+    ],
+    [
+      'a height of 0.01 cm, a BMI of 700,000',
+      'date,weight,height\n2024-01-01,70,0.01\n',
+      metric,
+      '0 new, 0 already there, 1 refused (Row 2: the height 0.01 cm is outside 50–275 cm.)',
+      [],
+    ],
+    [
+      'a weight beyond any person',
+      'date,weight,height\n2024-01-01,700,180\n',
+      metric,
+      '0 new, 0 already there, 1 refused (Row 2: the weight 700.00 kg is outside 2–650 kg.)',
+      [],
+    ],
+    [
+      'a height and weight each possible, but not together',
+      'date,weight,height\n2024-01-01,2,272\n',
+      metric,
+      '0 new, 0 already there, 1 refused (Row 2: the BMI 0.3 is outside 6–200.)',
+      [],
+    ],
+    [
+      'a day before 1900 and one after today',
+      'date,weight,height\n1899-12-31,70,175\n2100-01-01,70,175\n',
+      metric,
+      '0 new, 0 already there, 2 refused (Row 2: the date 1899-12-31 is outside 1900-01-01 to today.)',
+      [],
+    ],
+    [
+      'a quoted comma that could be a thousands comma',
+      'date,weight,height\n2024-01-01,"1,234",175\n2024-01-02,"70,25",175\n',
+      metric,
+      '1 new, 0 already there, 1 refused (Row 2: "1,234" could be a decimal or a thousands comma; write it with a point.); BMI 22.9',
+      [['2024-01-02 00:00:00', '175.00 cm', '70.25 kg', '22.9']],
+    ],
+  ])('%s', async (_name, text, choices, preview, records) => {
+    const file = readCsvImport(text);
+    expect(previewText(await repository.previewCsv(file, choices))).toBe(preview);
+    const imported = await repository.importCsv(file, choices);
+    expect(previewText(imported)).toBe(preview);
+    const back = (await storedOnDisk())
+      .map((r) => [r.dateTime, r.height, r.weight, r.bmi])
+      .sort((a, b) => a[0].localeCompare(b[0]));
+    expect(back).toEqual(records);
   });
 });

@@ -5,7 +5,11 @@ import { formatWeight, type WeightUnit, weightInKg } from '../../src/models/meas
 import { type Forecast, forecastGoal } from '../../src/models/trend_forecast';
 import { buildTrend, dayStart, formatChange, type TrendRange } from '../../src/models/trend_models';
 import { dayMs, smoothedValues, trendAt, weeklyChange } from '../../src/models/trend_smoothing';
-import { chartLayout } from '../../src/res/components/page/trend/trend_chart_layout';
+import {
+  chartLayout,
+  mostTicks,
+  ticksFor,
+} from '../../src/res/components/page/trend/trend_chart_layout';
 
 const now = new Date(2024, 5, 1, 12, 0, 0);
 
@@ -179,8 +183,14 @@ describe('chart layout', () => {
 });
 
 describe('smoothed trend', () => {
-  const at = (days: number, value: number) => ({ time: days * dayMs, value });
-  // 1 − 2^(−gap / 7 days) of the distance: a week halves it, two weeks quarter it
+  // the day is given, so the cases read the same in every time zone
+  const at = (days: number, value: number) => ({
+    time: days * dayMs,
+    value,
+    day: Math.floor(days),
+  });
+  // each day's mean so far moves the trend by 1 − 2^(−gap / 7 days) of the distance, the gap
+  // counted from the day before's last reading: a week halves it, two weeks quarter it
   it.each<[string, [number, number][], number[]]>([
     ['one reading is its own trend', [[0, 30]], [30]],
     [
@@ -208,15 +218,15 @@ describe('smoothed trend', () => {
       [30, 27.071068],
     ],
     [
-      'a second reading at the same moment adds nothing',
+      'a second reading of the same day counts as much as the first',
       [
         [0, 30],
         [0, 20],
       ],
-      [30, 30],
+      [30, 25],
     ],
     [
-      'irregular gaps',
+      'irregular gaps, and days of two readings',
       [
         [0, 30],
         [7, 28],
@@ -225,8 +235,8 @@ describe('smoothed trend', () => {
         [28, 27],
         [28.5, 30],
       ],
-      // 30; 29; 29 − 0.75·3; same; +0.5·0.25; +(1 − 2^(−1/14))·3.125
-      [30, 29, 26.75, 26.75, 26.875, 27.025951],
+      // 30; 29; 29 − 0.75·3; 29 − 0.75·(29 − 23); 24.5 + 0.5·2.5; 24.5 + (1 − 2^(−7.5/7))·4
+      [30, 29, 26.75, 24.5, 25.75, 26.59661],
     ],
   ])('%s', (_name, readings, expected) => {
     const trend = smoothedValues(readings.map(([d, v]) => at(d, v)));
@@ -246,11 +256,43 @@ describe('smoothed trend', () => {
   it('gives the change over the last week of the line, and none before a week has passed', () => {
     const readings = [at(0, 30), at(7, 28), at(21, 26), at(21, 20), at(28, 27), at(28.5, 30)];
     const trend = smoothedValues(readings);
-    // the line at day 21.5 lies 1/14 of the way from 26.75 to 26.875
-    expect(trendAt(readings, trend, 21.5 * dayMs)).toBeCloseTo(26.758929, 5);
-    expect(weeklyChange(readings, trend)).toBeCloseTo(27.025951 - 26.758929, 5);
+    // the line at day 21.5 lies 1/14 of the way from 24.5 to 25.75
+    expect(trendAt(readings, trend, 21.5 * dayMs)).toBeCloseTo(24.589286, 5);
+    expect(weeklyChange(readings, trend)).toBeCloseTo(26.59661 - 24.589286, 5);
     const short = [at(0, 30), at(6.9, 29)];
     expect(weeklyChange(short, smoothedValues(short))).toBeUndefined();
+  });
+
+  it('follows a first day of many results instead of staying at the first', () => {
+    // 41 results within 13 seconds, rising from 20.8 to 23.4 by 0.065
+    const results = Array.from({ length: 41 }, (_, i) =>
+      record(
+        `2024-05-31 08:00:${String(Math.floor((i * 13) / 40)).padStart(2, '0')}`,
+        (20.8 + i * 0.065).toFixed(1),
+        i,
+      ),
+    ).reverse();
+    const trend = buildTrend(results, 'all', now);
+    const mean = trend.points.reduce((sum, p) => sum + p.bmi, 0) / trend.points.length;
+    expect(trend.latest?.bmiText).toBe('23.4');
+    expect(trend.current).toBeCloseTo(mean, 6);
+    expect(trend.current).toBeGreaterThan(22);
+  });
+
+  it('groups readings by the local day of the date-time', () => {
+    const late = buildTrend(
+      [record('2024-05-02 00:00:00', '20.0', 1), record('2024-05-01 23:59:59', '30.0', 2)],
+      'all',
+      now,
+    );
+    // a second apart, but two days: the second day barely moves the trend
+    expect(late.current).toBeGreaterThan(29.99);
+    const same = buildTrend(
+      [record('2024-05-01 23:59:59', '20.0', 1), record('2024-05-01 00:00:00', '30.0', 2)],
+      'all',
+      now,
+    );
+    expect(same.current).toBe(25);
   });
 
   it('draws the trend of a period from the whole history before it', () => {
@@ -354,5 +396,108 @@ describe('goal', () => {
     expect(formatWeight(kg, unit)).toBe(text);
     expect(weightInKg('lb', 154.3)).toBeCloseTo(69.99, 1);
     expect(weightInKg('st', 10, 7)).toBeCloseTo(66.678, 3);
+  });
+});
+
+describe('scale ticks', () => {
+  it.each<[number, number]>([
+    [22, 22.1],
+    [20, 24],
+    [15, 45],
+    [0, 200],
+    [6, 1e7],
+    [0, 1e9],
+    [1, 1e12],
+    [-3, 1e12 + 0.5],
+    [1e12, 1e12 + 0.1],
+  ])('from %d to %d: a handful of round ticks inside the scale', (low, high) => {
+    const started = performance.now();
+    const ticks = ticksFor(low, high);
+    expect(performance.now() - started).toBeLessThan(50);
+    expect(ticks.length).toBeGreaterThanOrEqual(2);
+    expect(ticks.length).toBeLessThanOrEqual(mostTicks + 1);
+    for (const tick of ticks) {
+      expect(tick.value).toBeGreaterThanOrEqual(low - 1e-9 * Math.abs(low));
+      expect(tick.value).toBeLessThanOrEqual(high + 1e-9 * Math.abs(high));
+      expect(tick.text.length).toBeLessThanOrEqual(8);
+    }
+    const steps = ticks.slice(1).map((t, i) => t.value - ticks[i].value);
+    for (const step of steps) expect(step).toBeCloseTo(steps[0], 6);
+  });
+
+  it.each([
+    [0, 0],
+    [5, 3],
+    [0, Number.POSITIVE_INFINITY],
+    [Number.NaN, 3],
+  ])('from %d to %d: none', (low, high) => {
+    expect(ticksFor(low, high)).toEqual([]);
+  });
+
+  it('writes huge values short and small steps with their decimals', () => {
+    expect(ticksFor(0, 1e9).map((t) => t.text)).toEqual(['0', '2e8', '4e8', '6e8', '8e8', '1e9']);
+    expect(ticksFor(22, 22.1).map((t) => t.text)).toEqual([
+      '22.00',
+      '22.02',
+      '22.04',
+      '22.06',
+      '22.08',
+      '22.10',
+    ]);
+  });
+});
+
+describe('a result no person has, kept from before the checks', () => {
+  const odd = [
+    record('2024-05-03 08:00:00', '1000000000.0', 1),
+    record('2024-05-02 08:00:00', '23.0', 2),
+    record('2024-05-01 08:00:00', '22.0', 3),
+  ];
+
+  it('is shown, yet kept out of the trend and the scale, and drawn on its edge', () => {
+    const trend = buildTrend(odd, 'all', now);
+    expect(trend.points.map((p) => [p.bmiText, p.outside])).toEqual([
+      ['22.0', false],
+      ['23.0', false],
+      ['1000000000.0', true],
+    ]);
+    expect(trend.latest?.bmiText).toBe('1000000000.0');
+    expect(trend.current).toBeLessThan(23);
+    expect(trend.points[2].trend).toBe(trend.current);
+    const started = performance.now();
+    const layout = chartLayout(trend.points, 360, 260);
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(layout.yMax).toBeLessThan(30);
+    expect(layout.yTicks.length).toBeLessThanOrEqual(mostTicks + 1);
+    expect(layout.dots.map((d) => d.beyond)).toEqual([undefined, undefined, 'above']);
+    expect(layout.dots[2].y).toBe(layout.plot.top);
+    expect(layout.beyondCount).toBe(1);
+  });
+
+  it('alone, gets the empty scale and no trend', () => {
+    const trend = buildTrend([record('2024-05-01 08:00:00', '0.3')], 'all', now);
+    expect(trend.points[0]).toMatchObject({ outside: true, trend: undefined });
+    expect(trend.current).toBeUndefined();
+    const layout = chartLayout(trend.points, 360, 260);
+    expect([layout.yMin, layout.yMax]).toEqual([15, 45]);
+    expect(layout.dots[0]).toMatchObject({ beyond: 'below', y: layout.plot.bottom });
+  });
+});
+
+describe('a goal no person can reach', () => {
+  it.each([['bmi:5.9'], ['bmi:200.1'], ['bmi:99999'], ['kg:1.99'], ['kg:650.01'], ['kg:100000']])(
+    'stored as %j, reads as no goal',
+    (text) => {
+      expect(parseGoal(text)).toBeUndefined();
+    },
+  );
+
+  it.each<[string, Goal]>([
+    ['bmi:6.0', { kind: 'bmi', bmi: 6 }],
+    ['bmi:200.0', { kind: 'bmi', bmi: 200 }],
+    ['kg:2.00', { kind: 'weight', kg: 2 }],
+    ['kg:650.00', { kind: 'weight', kg: 650 }],
+  ])('at the edge, %j is kept', (text, goal) => {
+    expect(parseGoal(text)).toEqual(goal);
   });
 });

@@ -1,3 +1,13 @@
+import {
+  earliestReadingDate,
+  plausibleBmi,
+  plausibleHeightCm,
+  plausibleWeightKg,
+} from '../../models/plausible_ranges';
+import { toFixedText } from '../../utils/number_format';
+
+const earliestDay = `${earliestReadingDate.year}-${String(earliestReadingDate.month).padStart(2, '0')}-${String(earliestReadingDate.day).padStart(2, '0')}`;
+
 /**
  * Texts of the trend, export and summary screens. Kept apart from AppString so that they load
  * with those screens and not with the home screen.
@@ -46,7 +56,6 @@ export class TrendString {
   readonly backupWrongVersion = 'This backup was made by a newer version of Pondera.';
   readonly backupBadRecord = 'The backup is damaged at record';
   readonly recordWord = 'Record';
-  readonly dateOutOfRange = 'has a date outside 1900-01-01 to 2100-12-31.';
   readonly bmiMismatch = 'has a BMI that does not match its height and weight.';
   readonly backupDuplicateId = 'The backup holds the same id twice, at record';
   readonly backupOverLimit = 'Importing would pass the limit of 1000 results.';
@@ -58,7 +67,6 @@ export class TrendString {
   readonly rowWord = 'Row';
   readonly rowTooShort = 'too few columns.';
   readonly rowBadDate = 'the date is not readable.';
-  readonly rowDateOutOfRange = 'the date is outside 1900-01-01 to 2100-12-31.';
   readonly rowBadWeight = 'the weight is missing or not a number above 0.';
   readonly rowBadHeight = 'the height is not a number above 0.';
   readonly rowNoHeight = 'it has no height; type one in this dialog.';
@@ -111,6 +119,41 @@ export class TrendString {
   readonly latestResult = 'Latest result';
   readonly results = 'Results';
   readonly noResultsYet = 'No results saved yet.';
+  readonly dateOutside = (day: string) => `the date ${day} is outside ${earliestDay} to today.`;
+  readonly heightOutside = (cm: number) =>
+    `the height ${toFixedText(cm, 2)} cm is outside ${plausibleHeightCm.min}–${plausibleHeightCm.max} cm.`;
+  readonly weightOutside = (kg: number) =>
+    `the weight ${toFixedText(kg, 2)} kg is outside ${plausibleWeightKg.min}–${plausibleWeightKg.max} kg.`;
+  readonly bmiOutside = (bmi: number) =>
+    `the BMI ${toFixedText(bmi, 1)} is outside ${plausibleBmi.min}–${plausibleBmi.max}.`;
+  readonly rowCellCount = (cells: number, columns: number) =>
+    `it has ${cells} cells where the header has ${columns}.`;
+  readonly rowCellCountComma =
+    ' A decimal comma in a comma-separated file needs quotes, or semicolons between the cells.';
+  readonly rowAmbiguousNumber = (text: string) =>
+    `"${text}" could be a decimal or a thousands comma; write it with a point.`;
+  readonly rowDateOrder =
+    'the day and month cannot be told apart; choose the date order in this dialog.';
+  readonly rowBadId = 'the id is not one Pondera writes.';
+  readonly rowSameId = (row: number) => `the same id as row ${row}.`;
+  readonly repeatedWord = 'repeated in the file';
+  readonly previewBmiRange = (low: string, high: string) =>
+    low === high ? `BMI ${low}` : `BMI ${low} to ${high}`;
+  readonly csvDateOrder = 'Dates in the file';
+  readonly csvDayFirst = 'day/month/year';
+  readonly csvMonthFirst = 'month/day/year';
+  readonly backupLeftOut = 'left out:';
+  readonly refusedRowsTitle = (count: number) => `The ${count} refused rows`;
+  readonly moreRefusedRows = (count: number) => `and ${count} more.`;
+  readonly beyondScale = (count: number) =>
+    count === 1
+      ? 'One result lies beyond the scale; it is drawn on the edge.'
+      : `${count} results lie beyond the scale; they are drawn on the edge.`;
+  readonly bmiUnit = 'BMI';
+  readonly bmiPerWeekUnit = 'BMI/week';
+  readonly goalBmiOutside = `Type a BMI from ${plausibleBmi.min} to ${plausibleBmi.max}.`;
+  readonly goalWeightOutside = (low: string, high: string) =>
+    `Type a weight from ${low} to ${high}.`;
 
   private constructor() {}
 }

@@ -22,7 +22,7 @@ import type {
   CsvImportResult,
   CsvImportViewModel,
 } from '../../../view_model/csv_import_view_model';
-import { TrendViewModel } from '../../../view_model/trend_view_model';
+import { backupImportText, TrendViewModel } from '../../../view_model/trend_view_model';
 import '../../../res/styles/trend.css';
 import { BackTitleBar } from '../../../res/components/back_title_bar';
 
@@ -82,10 +82,16 @@ function RangePicker({ viewModel }: { viewModel: TrendViewModel }) {
   );
 }
 
+// Every figure here is a BMI, and says so: a bare "−0.3" per week reads as kilograms or pounds.
+const withUnit = (text: string, unit: string) => `${text} ${unit}`;
 const trendText = (value: number | undefined) =>
-  value === undefined ? '–' : toFixedText(value, 1);
+  value === undefined ? '–' : withUnit(toFixedText(value, 1), TrendString.instance.bmiUnit);
+const changeText = (value: number | undefined) =>
+  value === undefined ? '–' : withUnit(formatChange(value), TrendString.instance.bmiUnit);
 const weeklyText = (value: number | undefined) =>
-  value === undefined ? '–' : formatChange(Number(toFixedText(value, 1)));
+  value === undefined
+    ? '–'
+    : withUnit(formatChange(Number(toFixedText(value, 1))), TrendString.instance.bmiPerWeekUnit);
 
 function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
   const trend = viewModel.trend;
@@ -103,13 +109,13 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
             <div>
               <dt>{TrendString.instance.latest}</dt>
               <dd className="trend-latest">
-                {latest.bmiText} ({latest.className})
+                {withUnit(latest.bmiText, TrendString.instance.bmiUnit)} ({latest.className})
               </dd>
               <BmiPrimeLine bmi={latest.bmiText} as="dd" />
             </div>
             <div>
               <dt>{TrendString.instance.changeOverPeriod}</dt>
-              <dd className="trend-change">{change === undefined ? '–' : formatChange(change)}</dd>
+              <dd className="trend-change">{changeText(change)}</dd>
             </div>
             <div>
               <dt>{TrendString.instance.trendNow}</dt>
@@ -207,10 +213,7 @@ export function TrendScreen() {
       }
       const result = await viewModel.importBackup(text);
       if (!result.ok) return refuse(result.message);
-      const { added, skipped } = result.outcome;
-      platform.toast.show(
-        `${TrendString.instance.imported} ${added}${skipped ? `, ${TrendString.instance.alreadyThere} ${skipped}` : ''}.`,
-      );
+      platform.toast.show(backupImportText(result.outcome));
     });
   };
 

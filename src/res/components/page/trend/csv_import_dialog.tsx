@@ -20,6 +20,9 @@ const kindLabel = (kind: CsvKind): string => {
   }[kind];
 };
 
+/** Enough to see what is wrong with a file; a file of thousands of bad rows needs fixing whole. */
+const refusedShown = 50;
+
 export interface CsvImportDialogProps {
   viewModel: CsvImportViewModel;
   /** Called once the dialog is closed, with the import's result or none for a cancel. */
@@ -101,6 +104,23 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
           ))}
         </fieldset>
       )}
+      {file.needsDateOrder && (
+        <fieldset className="csv-import-units">
+          <legend>{s.csvDateOrder}</legend>
+          {(['dayFirst', 'monthFirst'] as const).map((order) => (
+            <label key={order}>
+              <input
+                type="radio"
+                name="import-date-order"
+                value={order}
+                checked={viewModel.dateOrder === order}
+                onChange={() => viewModel.setDateOrder(order)}
+              />
+              {order === 'dayFirst' ? s.csvDayFirst : s.csvMonthFirst}
+            </label>
+          ))}
+        </fieldset>
+      )}
       {file.needsHeight && (
         <fieldset className="csv-import-height">
           <legend>{s.csvHeightLabel}</legend>
@@ -117,6 +137,21 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
       <p className="csv-preview" aria-live="polite">
         {viewModel.failure ?? (preview ? previewText(preview) : '')}
       </p>
+      {preview && preview.refused.length > 1 && (
+        <details className="csv-import-refused">
+          <summary>{s.refusedRowsTitle(preview.refused.length)}</summary>
+          <ul>
+            {preview.refused.slice(0, refusedShown).map(({ row, reason }) => (
+              <li key={row}>
+                {s.rowWord} {row}: {reason}
+              </li>
+            ))}
+          </ul>
+          {preview.refused.length > refusedShown && (
+            <p>{s.moreRefusedRows(preview.refused.length - refusedShown)}</p>
+          )}
+        </details>
+      )}
       {preview?.overLimit && (
         <p className="csv-import-error" role="alert">
           {s.backupOverLimit}

@@ -45,91 +45,113 @@ export function TrendChart({
       ? TrendString.instance.trendChartLabel
       : `${TrendString.instance.trendChartLabel}: ${points.length} ${TrendString.instance.resultsWord}, ${first} – ${last}`;
   return (
-    <svg
-      className="trend-chart"
-      viewBox={`0 0 ${width} ${height}`}
-      role="img"
-      aria-label={label}
-      preserveAspectRatio="xMidYMid meet"
-    >
-      {layout.bands.map((band) => (
-        <rect
-          key={band.name}
-          className="trend-band"
-          x={plot.left}
-          y={band.top}
-          width={plot.right - plot.left}
-          height={band.bottom - band.top}
-          fill={fill(band.color)}
-          fillOpacity={0.22}
-        />
-      ))}
-      {layout.labels.map((label) => (
-        <text
-          key={label.name}
-          x={label.x}
-          y={label.y}
-          textAnchor={label.anchor}
-          className="trend-band-name"
-          fill="currentColor"
-        >
-          {label.name}
-        </text>
-      ))}
-      {layout.yTicks.map((tick) => (
-        <text
-          key={tick.value}
-          x={plot.left - 4}
-          y={tick.y + 4 * textScale}
-          textAnchor="end"
-          className="trend-axis"
-          fill="currentColor"
-        >
-          {tick.text}
-        </text>
-      ))}
-      {first && (
-        <text x={plot.left} y={height - 6} className="trend-axis" fill="currentColor">
-          {first}
-        </text>
+    <>
+      <svg
+        className="trend-chart"
+        viewBox={`0 0 ${width} ${height}`}
+        role="img"
+        aria-label={label}
+        preserveAspectRatio="xMidYMid meet"
+      >
+        {layout.bands.map((band) => (
+          <rect
+            key={band.name}
+            className="trend-band"
+            x={plot.left}
+            y={band.top}
+            width={plot.right - plot.left}
+            height={band.bottom - band.top}
+            fill={fill(band.color)}
+            fillOpacity={0.22}
+          />
+        ))}
+        {layout.labels.map((label) => (
+          <text
+            key={label.name}
+            x={label.x}
+            y={label.y}
+            textAnchor={label.anchor}
+            className="trend-band-name"
+            fill="currentColor"
+          >
+            {label.name}
+          </text>
+        ))}
+        {layout.yTicks.map((tick) => (
+          <text
+            key={tick.value}
+            x={plot.left - 4}
+            y={tick.y + 4 * textScale}
+            textAnchor="end"
+            className="trend-axis"
+            fill="currentColor"
+          >
+            {tick.text}
+          </text>
+        ))}
+        {first && (
+          <text x={plot.left} y={height - 6} className="trend-axis" fill="currentColor">
+            {first}
+          </text>
+        )}
+        {last && last !== first && (
+          <text
+            x={plot.right}
+            y={height - 6}
+            textAnchor="end"
+            className="trend-axis"
+            fill="currentColor"
+          >
+            {last}
+          </text>
+        )}
+        {layout.line && (
+          <path
+            className="trend-line"
+            d={layout.line}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={1.5}
+            strokeOpacity={0.75}
+          />
+        )}
+        <TrendGoalLine layout={layout} bmi={goalBmi} />
+        <TrendSmoothLine layout={layout} />
+        {layout.dots.map((dot) =>
+          dot.beyond === undefined ? (
+            <circle
+              key={dot.point.order}
+              className="trend-dot"
+              cx={dot.x}
+              cy={dot.y}
+              r={points.length > 200 ? 2.5 : 4}
+              fill={fill(dot.point.color)}
+              stroke="var(--ion-background-color, #fff)"
+              strokeWidth={1}
+              data-bmi={dot.point.bmiText}
+            />
+          ) : (
+            // a triangle on the edge, pointing to where the value lies
+            <path
+              key={dot.point.order}
+              className="trend-dot trend-dot-beyond"
+              d={
+                dot.beyond === 'above'
+                  ? `M${dot.x - 5},${dot.y + 6}L${dot.x + 5},${dot.y + 6}L${dot.x},${dot.y}Z`
+                  : `M${dot.x - 5},${dot.y - 6}L${dot.x + 5},${dot.y - 6}L${dot.x},${dot.y}Z`
+              }
+              fill={fill(dot.point.color)}
+              stroke="currentColor"
+              strokeWidth={1}
+              data-bmi={dot.point.bmiText}
+            />
+          ),
+        )}
+      </svg>
+      {layout.beyondCount > 0 && (
+        <p className="trend-chart-note">{TrendString.instance.beyondScale(layout.beyondCount)}</p>
       )}
-      {last && last !== first && (
-        <text
-          x={plot.right}
-          y={height - 6}
-          textAnchor="end"
-          className="trend-axis"
-          fill="currentColor"
-        >
-          {last}
-        </text>
-      )}
-      {layout.line && (
-        <path
-          className="trend-line"
-          d={layout.line}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={1.5}
-          strokeOpacity={0.75}
-        />
-      )}
-      <TrendGoalLine layout={layout} bmi={goalBmi} />
-      <TrendSmoothLine layout={layout} />
-      {layout.dots.map((dot) => (
-        <circle
-          key={dot.point.order}
-          className="trend-dot"
-          cx={dot.x}
-          cy={dot.y}
-          r={points.length > 200 ? 2.5 : 4}
-          fill={fill(dot.point.color)}
-          stroke="var(--ion-background-color, #fff)"
-          strokeWidth={1}
-          data-bmi={dot.point.bmiText}
-        />
-      ))}
-    </svg>
+    </>
   );
 }
 
@@ -158,7 +180,7 @@ export function TrendTable({
             <td>{point.dateTime}</td>
             <td>{point.bmiText}</td>
             <td>{point.className}</td>
-            <td>{toFixedText(point.trend, 1)}</td>
+            <td>{point.trend === undefined ? '–' : toFixedText(point.trend, 1)}</td>
           </tr>
         ))}
       </tbody>

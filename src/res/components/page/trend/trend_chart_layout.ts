@@ -1,4 +1,5 @@
 import { bmiClassRows } from '../../../../models/bmi_classification';
+import { isPlausible, plausibleBmi } from '../../../../models/plausible_ranges';
 import type { TrendPoint } from '../../../../models/trend_models';
 
 export interface ChartBand {
@@ -13,6 +14,8 @@ export interface ChartDot {
   readonly x: number;
   readonly y: number;
   readonly point: TrendPoint;
+  /** The BMI lies beyond the scale, and the dot on its edge. */
+  readonly beyond: 'above' | 'below' | undefined;
 }
 
 /** A class name drawn inside its band, where nothing of the data covers it. */
@@ -43,6 +46,8 @@ export interface ChartLayout {
   readonly yTicks: readonly { readonly value: number; readonly y: number; readonly text: string }[];
   /** Where a BMI lies on the plot, for lines drawn over the chart. */
   readonly yOf: (bmi: number) => number;
+  /** How many results lie beyond the scale, drawn on its edge. */
+  readonly beyondCount: number;
 }
 
 const margin = { left: 36, top: 8, right: 12, bottom: 24 };
@@ -50,8 +55,8 @@ const margin = { left: 36, top: 8, right: 12, bottom: 24 };
 const minSpan = 4;
 /** The scale without data: every class in view. */
 const emptyScale = { yMin: 15, yMax: 45 };
-const tickSteps = [0.5, 1, 2, 5, 10, 20, 50];
-const mostTicks = 6;
+/** Enough to read the scale by, few enough to stay apart at the largest text. */
+export const mostTicks = 6;
 /** Label metrics at the chart's 11 px type; they grow with the reader's text size. */
 const labelMetrics = (scale: number) => ({
   labelHeight: 11 * scale,
@@ -62,13 +67,18 @@ const labelMetrics = (scale: number) => ({
 });
 type LabelMetrics = ReturnType<typeof labelMetrics>;
 
-/** The BMI range to draw: the data with a little room above and below. */
+/**
+ * The BMI range to draw: the data with a little room above and below. Only BMIs a person can
+ * have set it, so one typo of a billion does not flatten every other result into a line.
+ */
 export function fitScale(
   points: readonly TrendPoint[],
   /** Values beside the points that must fit too, such as a goal. */
   alsoShow: readonly number[] = [],
 ): { yMin: number; yMax: number } {
-  const values = [...points.map((p) => p.bmi), ...alsoShow];
+  const values = [...points.filter((p) => !p.outside).map((p) => p.bmi), ...alsoShow].filter(
+    (value) => isPlausible(value, plausibleBmi),
+  );
   if (values.length === 0) return emptyScale;
   let low = Math.min(...values);
   let high = Math.max(...values);
@@ -83,13 +93,37 @@ export function fitScale(
   return { yMin: Math.max(0, Math.floor(low)), yMax: Math.ceil(high) };
 }
 
-/** Round tick values inside the scale, at most `mostTicks` of them. */
-function ticksFor(yMin: number, yMax: number): { value: number; text: string }[] {
-  const step = tickSteps.find((s) => (yMax - yMin) / s <= mostTicks) ?? tickSteps.at(-1)!;
+/** The round step (1, 2 or 5 times a power of ten) that puts at most `mostTicks` in the span. */
+function tickStep(span: number): number {
+  const rough = span / mostTicks;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  return [1, 2, 5, 10].map((m) => m * power).find((step) => step >= rough) ?? 10 * power;
+}
+
+const tickText = (value: number, step: number): string => {
+  if (Math.abs(value) >= 1e5)
+    return value
+      .toExponential(2)
+      .replace(/\.?0+e/, 'e')
+      .replace('e+', 'e');
+  return step < 1 ? value.toFixed(Math.min(10, -Math.floor(Math.log10(step)))) : String(value);
+};
+
+/**
+ * Round tick values inside the scale, at most `mostTicks` + 1 of them whatever the span: the
+ * count is worked out before any tick is made, so no scale can ask for millions.
+ */
+export function ticksFor(yMin: number, yMax: number): { value: number; text: string }[] {
+  const span = yMax - yMin;
+  if (!Number.isFinite(span) || span <= 0) return [];
+  const step = tickStep(span);
+  const first = Math.ceil(yMin / step);
+  const count = Math.floor(yMax / step + 1e-9) - first + 1;
   const ticks: { value: number; text: string }[] = [];
-  for (let v = Math.ceil(yMin / step) * step; v <= yMax + 1e-9; v += step) {
-    const value = Math.round(v * 10) / 10;
-    ticks.push({ value, text: step < 1 ? value.toFixed(1) : String(value) });
+  for (let i = 0; i < Math.min(count, mostTicks + 1); i++) {
+    // whole multiples of the step, so 0.1 + 0.2 never shows as 0.30000000000000004
+    const value = Number(((first + i) * step).toPrecision(12));
+    ticks.push({ value, text: tickText(value, step) });
   }
   return ticks;
 }
@@ -182,7 +216,14 @@ export function chartLayout(
     last === first
       ? (plot.left + plot.right) / 2
       : plot.left + ((time - first) / (last - first)) * (plot.right - plot.left);
-  const dots = points.map((point) => ({ x: xOf(point.time), y: yOf(point.bmi), point }));
+  // a result beyond the scale sits on its edge, marked, rather than far outside the picture
+  const dots = points.map((point) => ({
+    x: xOf(point.time),
+    y: yOf(clip(point.bmi)),
+    point,
+    beyond:
+      point.bmi > yMax ? ('above' as const) : point.bmi < yMin ? ('below' as const) : undefined,
+  }));
   const line =
     dots.length < 2
       ? ''
@@ -192,5 +233,6 @@ export function chartLayout(
     (band) => placeLabel(band, plot, dots, labelMetrics(textScale)) ?? [],
   );
   const yTicks = ticksFor(yMin, yMax).map((tick) => ({ ...tick, y: yOf(tick.value) }));
-  return { width, height, plot, yMin, yMax, bands, labels, dots, line, yTicks, yOf };
+  const beyondCount = dots.filter((dot) => dot.beyond !== undefined).length;
+  return { width, height, plot, yMin, yMax, bands, labels, dots, line, yTicks, yOf, beyondCount };
 }

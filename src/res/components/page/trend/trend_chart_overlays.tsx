@@ -4,12 +4,11 @@ import type { ChartLayout } from './trend_chart_layout';
 
 /** SVG path of the smoothed trend through the chart's points; empty with fewer than two. */
 export function smoothPath(layout: ChartLayout): string {
-  if (layout.dots.length < 2) return '';
-  return layout.dots
-    .map(
-      (d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(1)},${layout.yOf(d.point.trend).toFixed(1)}`,
-    )
-    .join('');
+  const along = layout.dots.flatMap((d) =>
+    d.point.trend === undefined ? [] : [{ x: d.x, y: layout.yOf(d.point.trend) }],
+  );
+  if (along.length < 2) return '';
+  return along.map((d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(1)},${d.y.toFixed(1)}`).join('');
 }
 
 /** The smoothed trend, drawn over the class bands and under the points. */
@@ -31,7 +30,8 @@ export function TrendSmoothLine({ layout }: { layout: ChartLayout }) {
 
 /** The goal as a dashed line across the plot, with its value. */
 export function TrendGoalLine({ layout, bmi }: { layout: ChartLayout; bmi: number | undefined }) {
-  if (bmi === undefined) return null;
+  // a goal weight can give a BMI the scale leaves out; the sentence under the figures tells it
+  if (bmi === undefined || bmi < layout.yMin || bmi > layout.yMax) return null;
   const y = layout.yOf(bmi);
   const { plot } = layout;
   return (

@@ -1,6 +1,7 @@
 import { type FormEvent, useEffect, useState } from 'react';
 import type { Goal } from '../../../../models/goal_models';
 import { formatWeight, weightInKg } from '../../../../models/measurement';
+import { isPlausible, plausibleBmi, plausibleWeightKg } from '../../../../models/plausible_ranges';
 import type { Forecast } from '../../../../models/trend_forecast';
 import { platform } from '../../../../platform/platform';
 import { formatDateTime } from '../../../../utils/date_time_format';
@@ -88,10 +89,20 @@ export function GoalForm({ viewModel }: { viewModel: TrendViewModel }) {
     const a = unit === 'st' && kind === 'weight' ? orZero(first) : positive(first);
     const b = unit === 'st' && kind === 'weight' ? orZero(second) : 0;
     if (a === undefined || b === undefined) return setError(s.goalInvalid);
-    if (kind === 'bmi') return void store({ kind: 'bmi', bmi: Number(toFixedText(a, 1)) });
-    const kg = weightInKg(unit, a, b);
-    if (!(kg > 0)) return setError(s.goalInvalid);
-    void store({ kind: 'weight', kg: Number(toFixedText(kg, 2)) });
+    if (kind === 'bmi') {
+      const bmi = Number(toFixedText(a, 1));
+      if (!isPlausible(bmi, plausibleBmi)) return setError(s.goalBmiOutside);
+      return void store({ kind: 'bmi', bmi });
+    }
+    const kg = Number(toFixedText(weightInKg(unit, a, b), 2));
+    if (!isPlausible(kg, plausibleWeightKg))
+      return setError(
+        s.goalWeightOutside(
+          formatWeight(plausibleWeightKg.min, unit),
+          formatWeight(plausibleWeightKg.max, unit),
+        ),
+      );
+    void store({ kind: 'weight', kg });
   };
 
   const field = (label: string, value: string, set: (text: string) => void, name: string) => (
@@ -104,6 +115,7 @@ export function GoalForm({ viewModel }: { viewModel: TrendViewModel }) {
         value={value}
         maxLength={8}
         aria-invalid={error !== undefined}
+        aria-describedby={error === undefined ? undefined : 'trend-goal-error'}
         onChange={(event) => set(event.target.value)}
       />
     </label>
@@ -129,6 +141,7 @@ export function GoalForm({ viewModel }: { viewModel: TrendViewModel }) {
           </label>
         ))}
       </fieldset>
+      {/* the message sits right under the field it is about */}
       <div className="trend-goal-inputs">
         {kind === 'bmi' && field(s.goalBmiLabel, first, setFirst, 'goal-bmi')}
         {kind === 'weight' &&
@@ -142,7 +155,7 @@ export function GoalForm({ viewModel }: { viewModel: TrendViewModel }) {
         )}
       </div>
       {error && (
-        <p className="trend-goal-error" role="alert">
+        <p id="trend-goal-error" className="trend-goal-error" role="alert">
           {error}
         </p>
       )}
