@@ -101,6 +101,27 @@ export class AppString {
   readonly dataSaved = 'Data saved to history.';
   readonly recordLimitExceeded = 'Record limit exceeded (1000).';
   readonly saveFailed = 'The result could not be saved.';
+  readonly implausibleResult = 'Not saved: no person has this height and weight.';
+
+  // Figures no person has, told next to their field
+  readonly aHeight = 'a height';
+  readonly aWeight = 'a weight';
+  readonly aWaist = 'a waist';
+  readonly inches = 'inches';
+  readonly pounds = 'pounds';
+  readonly notPasted = 'Not pasted: only a plain number fits here';
+  enterBetween(what: string, low: string, high: string): string {
+    return `Enter ${what} of ${low} to ${high}`;
+  }
+  enterBelow(what: string, limit: number): string {
+    return `Enter ${what} under ${limit}`;
+  }
+  impossibleBmi(bmi: string): string {
+    return `BMI ${bmi} is not possible; check both`;
+  }
+  notSavedBecause(message: string): string {
+    return `Not saved. ${message}.`;
+  }
 
   // Storage answers: a write that did not happen, a box another tab holds
   readonly deleteFailed = 'The record could not be deleted.';
