@@ -13,6 +13,7 @@ import {
   takePastedDecimal,
 } from '../../src/utils/number_format';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+import { WaistViewModel } from '../../src/view_model/waist_view_model';
 import { closeAll, freshMemoryStore } from './history_store_fixture';
 
 type Field = 'cm' | 'feet' | 'inch' | 'kg' | 'pounds' | 'stone' | 'pound';
@@ -431,5 +432,63 @@ describe('the history refuses a record no person has', () => {
   ])('$heightCm cm, $weightKg kg', async (result) => {
     expect(await new HistoryRepository().saveResult(result)).toBe('implausible');
     expect(await stored()).toEqual([]);
+  });
+});
+
+describe('the waist input', () => {
+  function waistScreen(): WaistViewModel {
+    const vm = new WaistViewModel(calculator('cm', 'kg'));
+    vm.measurement.setCentimetres('170');
+    return vm;
+  }
+
+  it.each([
+    {
+      what: 'a waist below any person, once the row is left',
+      unit: 'cm',
+      waist: '20',
+      now: false,
+      message: 'Enter a waist of 38 to 305 cm',
+    },
+    {
+      what: 'a waist above any person, at once',
+      unit: 'cm',
+      waist: '400',
+      now: true,
+      message: 'Enter a waist of 38 to 305 cm',
+    },
+    {
+      what: 'a waist in inches below any person',
+      unit: 'in',
+      waist: '10',
+      now: false,
+      message: 'Enter a waist of 15 to 120 in',
+    },
+  ] as const)('$what', ({ unit, waist, now, message }) => {
+    const vm = waistScreen();
+    vm.setWaistUnit(unit);
+    vm.enterRow();
+    vm.setWaist(waist);
+    expect(vm.waistMessage).toBe(now ? message : undefined);
+    vm.leaveRow();
+    expect([vm.waistMessage, vm.ratio]).toEqual([message, undefined]);
+  });
+
+  it('gives a ratio only for a waist and a height a person could have', () => {
+    const vm = waistScreen();
+    vm.setWaist('80');
+    expect(vm.ratio?.text).toBe('0.47');
+    vm.measurement.setCentimetres('30');
+    expect(vm.ratio).toBeUndefined();
+  });
+
+  it('tells a refused paste until the next edit', () => {
+    const vm = waistScreen();
+    vm.refusePaste();
+    expect(vm.waistMessage).toBe('Not pasted: only a plain number fits here');
+    vm.setWaist('8');
+    vm.enterRow();
+    vm.setWaist('80');
+    expect(vm.waistMessage).toBeUndefined();
   });
 });
