@@ -184,16 +184,16 @@ export class HomeViewViewModel extends ChangeNotifier {
     const models = this.models;
     switch (problem.kind) {
       case 'inches':
-        return strings.enterBelow(strings.inches, inchesBesideFeetBelow);
+        return strings.enterBelow(inchesBesideFeetBelow, strings.inchUnit);
       case 'stonePounds':
-        return strings.enterBelow(strings.pounds, poundsBesideStonesBelow);
+        return strings.enterBelow(poundsBesideStonesBelow, strings.lb);
       case 'height': {
         const { low, high } = plausibleHeightEnds(models.heightOption as HeightUnit);
-        return strings.enterBetween(strings.aHeight, low, high);
+        return strings.enterBetween(low, high);
       }
       case 'weight': {
         const { low, high } = plausibleWeightEnds(models.weightOption as WeightUnit);
-        return strings.enterBetween(strings.aWeight, low, high);
+        return strings.enterBetween(low, high);
       }
       case 'pair':
         return strings.impossibleBmi(

@@ -94,7 +94,7 @@ export class WaistViewModel extends ChangeNotifier {
     if (this.inputMessages.pasteRefused('waist')) return strings.notPasted;
     if (!this.waistImplausible || !this.inputMessages.isShown('waist')) return undefined;
     const { low, high } = plausibleWaistEnds(this.waistUnit);
-    return strings.enterBetween(strings.aWaist, low, high);
+    return strings.enterBetween(low, high);
   }
 
   get waistText(): string | undefined {

@@ -111,8 +111,8 @@ describe('what a person types or pastes on the home form', () => {
       typed: { cm: '30', kg: '65' },
       kept: { cm: '30', kg: '65' },
       bmi: '0.0',
-      messages: { height: 'Enter a height of 50 to 275 cm' },
-      toast: 'Not saved. Enter a height of 50 to 275 cm.',
+      messages: { height: 'Enter 50 to 275 cm' },
+      toast: 'Not saved. Enter 50 to 275 cm.',
     },
     {
       name: '0.01 cm with 999999 kg',
@@ -121,10 +121,10 @@ describe('what a person types or pastes on the home form', () => {
       kept: { cm: '0.01', kg: '999999' },
       bmi: '0.0',
       messages: {
-        height: 'Enter a height of 50 to 275 cm',
-        weight: 'Enter a weight of 2 to 650 kg',
+        height: 'Enter 50 to 275 cm',
+        weight: 'Enter 2 to 650 kg',
       },
-      toast: 'Not saved. Enter a height of 50 to 275 cm.',
+      toast: 'Not saved. Enter 50 to 275 cm.',
     },
     {
       name: '5 ft 13 in',
@@ -132,8 +132,8 @@ describe('what a person types or pastes on the home form', () => {
       typed: { feet: '5', inch: '13', kg: '65' },
       kept: { feet: '5', inch: '13' },
       bmi: '0.0',
-      messages: { height: 'Enter inches under 12' },
-      toast: 'Not saved. Enter inches under 12.',
+      messages: { height: 'Enter under 12 in' },
+      toast: 'Not saved. Enter under 12 in.',
     },
     {
       name: '10 st 15 lb',
@@ -141,8 +141,8 @@ describe('what a person types or pastes on the home form', () => {
       typed: { cm: '170', stone: '10', pound: '15' },
       kept: { stone: '10', pound: '15' },
       bmi: '0.0',
-      messages: { weight: 'Enter pounds under 14' },
-      toast: 'Not saved. Enter pounds under 14.',
+      messages: { weight: 'Enter under 14 lb' },
+      toast: 'Not saved. Enter under 14 lb.',
     },
     {
       name: 'a height in feet below any person',
@@ -150,8 +150,8 @@ describe('what a person types or pastes on the home form', () => {
       typed: { feet: '1', pounds: '100' },
       kept: { feet: '1' },
       bmi: '0.0',
-      messages: { height: 'Enter a height of 1 ft 8 in to 9 ft' },
-      toast: 'Not saved. Enter a height of 1 ft 8 in to 9 ft.',
+      messages: { height: 'Enter 1 ft 8 in to 9 ft' },
+      toast: 'Not saved. Enter 1 ft 8 in to 9 ft.',
     },
     {
       name: 'a weight in pounds above any person',
@@ -159,8 +159,8 @@ describe('what a person types or pastes on the home form', () => {
       typed: { cm: '170', pounds: '1500' },
       kept: { pounds: '1500' },
       bmi: '0.0',
-      messages: { weight: 'Enter a weight of 5 to 1433 lb' },
-      toast: 'Not saved. Enter a weight of 5 to 1433 lb.',
+      messages: { weight: 'Enter 5 to 1433 lb' },
+      toast: 'Not saved. Enter 5 to 1433 lb.',
     },
     {
       name: 'two plausible figures no body has',
@@ -168,8 +168,8 @@ describe('what a person types or pastes on the home form', () => {
       typed: { cm: '250', kg: '10' },
       kept: { cm: '250', kg: '10' },
       bmi: '0.0',
-      messages: { weight: 'BMI 1.6 is not possible; check both' },
-      toast: 'Not saved. BMI 1.6 is not possible; check both.',
+      messages: { weight: 'BMI 1.6: check both' },
+      toast: 'Not saved. BMI 1.6: check both.',
     },
     {
       name: '"1e3" pasted into cm',
@@ -178,7 +178,7 @@ describe('what a person types or pastes on the home form', () => {
       pasted: { cm: '1e3' },
       kept: { cm: undefined },
       bmi: '0.0',
-      messages: { height: 'Not pasted: only a plain number fits here' },
+      messages: { height: 'Paste a plain number' },
     },
     {
       name: 'Arabic-Indic digits ٣٤',
@@ -277,7 +277,7 @@ describe('when a message about a figure shows', () => {
     }
     expect(seen).toEqual([undefined, undefined]);
     vm.leaveRow('height');
-    expect(vm.inputMessage('height')).toBe('Enter a height of 50 to 275 cm');
+    expect(vm.inputMessage('height')).toBe('Enter 50 to 275 cm');
   });
 
   it('stays while the value is corrected, and goes once it is empty or plausible', () => {
@@ -287,7 +287,7 @@ describe('when a message about a figure shows', () => {
     vm.leaveRow('height');
     vm.enterRow('height');
     vm.setCentimetres('3');
-    expect(vm.inputMessage('height')).toBe('Enter a height of 50 to 275 cm');
+    expect(vm.inputMessage('height')).toBe('Enter 50 to 275 cm');
     vm.setCentimetres('');
     expect(vm.inputMessage('height')).toBeUndefined();
     // Typed afresh: "1" is the start of "130", and says nothing.
@@ -320,7 +320,7 @@ describe('when a message about a figure shows', () => {
     expect(vm.inputMessage('weight')).toBeUndefined();
     vm.leaveRow('weight');
     vm.enterRow('height');
-    expect(vm.inputMessage('weight')).toBe('BMI 2.1 is not possible; check both');
+    expect(vm.inputMessage('weight')).toBe('BMI 2.1: check both');
   });
 
   it('a refused paste is told until the next edit of its row', () => {
@@ -328,7 +328,7 @@ describe('when a message about a figure shows', () => {
     vm.enterRow('height');
     paste(vm, 'cm', '1e3');
     paste(vm, 'kg', '65');
-    expect(vm.inputMessage('height')).toBe('Not pasted: only a plain number fits here');
+    expect(vm.inputMessage('height')).toBe('Paste a plain number');
     expect(vm.inputMessage('weight')).toBeUndefined();
     type(vm, 'cm', '1');
     expect(vm.inputMessage('height')).toBeUndefined();
@@ -341,7 +341,7 @@ describe('when a message about a figure shows', () => {
     type(vm, 'pounds', '2000');
     expect(vm.inputMessage('weight')).toBeUndefined();
     vm.setWeightOption('lb');
-    expect(vm.inputMessage('weight')).toBe('Enter a weight of 5 to 1433 lb');
+    expect(vm.inputMessage('weight')).toBe('Enter 5 to 1433 lb');
     expect(vm.homeResponse.data!.bmi).toBe('0.0');
     vm.setWeightOption('kg');
     expect([vm.inputMessage('weight'), vm.homeResponse.data!.bmi]).toEqual([undefined, '22.5']);
@@ -448,21 +448,21 @@ describe('the waist input', () => {
       unit: 'cm',
       waist: '20',
       now: false,
-      message: 'Enter a waist of 38 to 305 cm',
+      message: 'Enter 38 to 305 cm',
     },
     {
       what: 'a waist above any person, at once',
       unit: 'cm',
       waist: '400',
       now: true,
-      message: 'Enter a waist of 38 to 305 cm',
+      message: 'Enter 38 to 305 cm',
     },
     {
       what: 'a waist in inches below any person',
       unit: 'in',
       waist: '10',
       now: false,
-      message: 'Enter a waist of 15 to 120 in',
+      message: 'Enter 15 to 120 in',
     },
   ] as const)('$what', ({ unit, waist, now, message }) => {
     const vm = waistScreen();
@@ -485,7 +485,7 @@ describe('the waist input', () => {
   it('tells a refused paste until the next edit', () => {
     const vm = waistScreen();
     vm.refusePaste();
-    expect(vm.waistMessage).toBe('Not pasted: only a plain number fits here');
+    expect(vm.waistMessage).toBe('Paste a plain number');
     vm.setWaist('8');
     vm.enterRow();
     vm.setWaist('80');

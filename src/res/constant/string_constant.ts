@@ -95,6 +95,7 @@ export class AppString {
   readonly kg = 'kg';
   readonly lb = 'lb';
   readonly st = 'st';
+  readonly inchUnit = 'in';
 
   // Save messages
   readonly fillAllFields = 'Please fill in all fields.';
@@ -103,21 +104,16 @@ export class AppString {
   readonly saveFailed = 'The result could not be saved.';
   readonly implausibleResult = 'Not saved: no person has this height and weight.';
 
-  // Figures no person has, told next to their field
-  readonly aHeight = 'a height';
-  readonly aWeight = 'a weight';
-  readonly aWaist = 'a waist';
-  readonly inches = 'inches';
-  readonly pounds = 'pounds';
-  readonly notPasted = 'Not pasted: only a plain number fits here';
-  enterBetween(what: string, low: string, high: string): string {
-    return `Enter ${what} of ${low} to ${high}`;
+  // Figures no person has, told under their row: short, to fit one line at large text
+  readonly notPasted = 'Paste a plain number';
+  enterBetween(low: string, high: string): string {
+    return `Enter ${low} to ${high}`;
   }
-  enterBelow(what: string, limit: number): string {
-    return `Enter ${what} under ${limit}`;
+  enterBelow(limit: number, unit: string): string {
+    return `Enter under ${limit} ${unit}`;
   }
   impossibleBmi(bmi: string): string {
-    return `BMI ${bmi} is not possible; check both`;
+    return `BMI ${bmi}: check both`;
   }
   notSavedBecause(message: string): string {
     return `Not saved. ${message}.`;

@@ -6,6 +6,36 @@ import {
   type UnitSelectProps,
 } from './measurement_field';
 
+let pressing = false;
+let afterPress: (() => void)[] = [];
+let watching = false;
+
+/**
+ * Runs `action` once the press under way (if any) has ended and its click has been handled.
+ * A tap on Save takes the focus off a field before the button hears the click: a message that
+ * appeared on that blur and grew the row would move the button from under the finger.
+ */
+function whenPressEnds(action: () => void): void {
+  if (!watching && typeof window !== 'undefined') {
+    watching = true;
+    window.addEventListener('pointerdown', () => (pressing = true), true);
+    const end = () => {
+      pressing = false;
+      const waiting = afterPress;
+      afterPress = [];
+      // After the click that this release sends.
+      if (waiting.length === 0) return;
+      setTimeout(() => {
+        for (const run of waiting) run();
+      }, 0);
+    };
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
+  }
+  if (pressing) afterPress.push(action);
+  else action();
+}
+
 /** What a row tells about its value, and when the person's focus comes into it or leaves. */
 export interface RowMessage {
   /** The message shown under the row, if any. */
@@ -37,7 +67,8 @@ export function MeasurementRow({
       onFocus={() => message?.onEnter()}
       onBlur={(event) => {
         const next = event.relatedTarget;
-        if (!(next instanceof Node && event.currentTarget.contains(next))) message?.onLeave();
+        if (next instanceof Node && event.currentTarget.contains(next)) return;
+        if (message) whenPressEnds(() => message.onLeave());
       }}
     >
       <div className="home-row">
