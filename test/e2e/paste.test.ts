@@ -48,6 +48,27 @@ describe('pasting into a measurement field', () => {
     await expect.poll(() => gaugeText(page)).toContain('22.7');
   });
 
+  it('a stray key typed in the middle is dropped there, and the digits after it stay', async () => {
+    const cm = field(page, 'cm');
+    await cm.fill('170');
+    await cm.press('Home');
+    await cm.press('ArrowRight');
+    await cm.pressSequentially('e5');
+    expect(await cm.inputValue()).toBe('1570');
+  });
+
+  it.each([
+    ['Arabic-Indic', '١٧٠'],
+    ['Persian', '۱۷۰'],
+    ['full-width', '１７０'],
+    ['Devanagari', '१७०'],
+  ])('%s digits typed on the keyboard are read as digits', async (_script, digits) => {
+    const cm = field(page, 'cm');
+    await cm.fill('');
+    await cm.pressSequentially(digits);
+    expect(await cm.inputValue()).toBe('170');
+  });
+
   it('a comma typed on a keyboard that offers no point is the decimal point', async () => {
     const kg = field(page, 'kg');
     await kg.fill('');
