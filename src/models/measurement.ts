@@ -1,4 +1,10 @@
 import { toFixedText } from '../utils/number_format';
+import {
+  type PlausibleRange,
+  plausibleHeightCm,
+  plausibleWaistCm,
+  plausibleWeightKg,
+} from './plausible_ranges';
 
 /**
  * Units, their conversions, the BMI and the healthy-weight range: every screen that turns a
@@ -63,4 +69,59 @@ export function healthyWeightRange(heightCm: number): { low: number; high: numbe
   const m = heightCm / 100;
   const squared = m * m;
   return { low: healthyBmi.low * squared, high: healthyBmi.high * squared };
+}
+
+/**
+ * The ends of a plausible range as a person reads them in a unit, rounded inwards to whole
+ * units so that every figure between them is accepted. A one-number unit is written once, after
+ * the high end ("50" and "275 cm"); feet and stones at both ("1 ft 8 in" and "9 ft").
+ */
+export interface RangeEnds {
+  readonly low: string;
+  readonly high: string;
+}
+
+const feetAndInches = (inches: number): string => {
+  const feet = Math.floor(inches / inchesPerFoot);
+  const rest = inches - feet * inchesPerFoot;
+  return rest === 0 ? `${feet} ft` : `${feet} ft ${rest} in`;
+};
+
+/* A hair below whole units, so that 650 kg (1433.0004 lb) still reads as 1433 lb. */
+const inwards = (range: PlausibleRange, perUnit: number) => ({
+  low: Math.ceil(range.min / perUnit - 1e-9),
+  high: Math.floor(range.max / perUnit + 1e-9),
+});
+
+export function plausibleHeightEnds(unit: HeightUnit): RangeEnds {
+  if (unit === 'ft') {
+    const { low, high } = inwards(plausibleHeightCm, inchInCm);
+    return { low: feetAndInches(low), high: feetAndInches(high) };
+  }
+  return { low: `${plausibleHeightCm.min}`, high: `${plausibleHeightCm.max} cm` };
+}
+
+export function plausibleWeightEnds(unit: WeightUnit): RangeEnds {
+  if (unit === 'kg')
+    return { low: `${plausibleWeightKg.min}`, high: `${plausibleWeightKg.max} kg` };
+  const { low, high } = inwards(plausibleWeightKg, poundInKg);
+  if (unit === 'lb') return { low: `${low}`, high: `${high} lb` };
+  // Whole stones by the calculator's stone, then the whole pounds that still fit.
+  const stonesAndPounds = (kg: number, round: (x: number) => number): string => {
+    const stones = Math.floor(kg / stoneInKg);
+    const pounds = round((kg - stones * stoneInKg) / poundInKg);
+    return `${stones} st ${pounds} lb`;
+  };
+  return {
+    low: stonesAndPounds(plausibleWeightKg.min, (x) => Math.ceil(x - 1e-9)),
+    high: stonesAndPounds(plausibleWeightKg.max, (x) => Math.floor(x + 1e-9)),
+  };
+}
+
+export function plausibleWaistEnds(unit: 'cm' | 'in'): RangeEnds {
+  if (unit === 'in') {
+    const { low, high } = inwards(plausibleWaistCm, inchInCm);
+    return { low: `${low}`, high: `${high} in` };
+  }
+  return { low: `${plausibleWaistCm.min}`, high: `${plausibleWaistCm.max} cm` };
 }

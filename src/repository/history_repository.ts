@@ -1,5 +1,6 @@
 import { AppException } from '../data/app_exceptions';
 import { History, HistoryModels } from '../models/history_models';
+import { isPlausibleBody } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
@@ -16,7 +17,7 @@ export interface MeasuredResult {
   readonly bmi: string;
 }
 
-export type SaveOutcome = 'saved' | 'limitReached' | 'incomplete';
+export type SaveOutcome = 'saved' | 'limitReached' | 'incomplete' | 'implausible';
 
 export type DeleteOutcome =
   | { readonly kind: 'deleted' }
@@ -49,6 +50,7 @@ export class HistoryRepository {
       return await withBmiBox(async (box) => {
         if (box.length >= AppSetting.instance.historyLimit) return 'limitReached';
         if (!result) return 'incomplete';
+        if (!isPlausibleBody(result.heightCm, result.weightKg)) return 'implausible';
         const strings = AppString.instance;
         const record = new History(
           platform.uuid.v4(),

@@ -5,17 +5,31 @@ import { saveFailureMessage } from '../data/storage_failures';
 import { classifyBmi } from '../models/bmi_classification';
 import {
   type HomeModels,
+  type InputProblem,
+  type InputProblems,
+  type InputRow,
+  inputProblems,
   measuredBmiText,
   measuredHeightCm,
   measuredWeightKg,
 } from '../models/home_models';
-import { healthyWeightRange } from '../models/measurement';
+import {
+  bmiOf,
+  formatWeight,
+  type HeightUnit,
+  healthyWeightRange,
+  plausibleHeightEnds,
+  plausibleWeightEnds,
+  type WeightUnit,
+} from '../models/measurement';
+import { inchesBesideFeetBelow, poundsBesideStonesBelow } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import { HistoryRepository } from '../repository/history_repository';
 import { HomeRepository } from '../repository/home_repository';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { toFixedText } from '../utils/number_format';
+import { InputMessages } from './input_messages';
 
 /** The home form as the view model sees it: resetting empties every field, hidden ones too. */
 export interface HomeFormHandle {
@@ -32,6 +46,10 @@ export class HomeViewViewModel extends ChangeNotifier {
   readonly formKey: { current: HomeFormHandle | null } = { current: null };
   homeResponse: ApiResponse<HomeModels> = ApiResponse.loading();
   readonly historyRepository = new HistoryRepository();
+  /** When each row's message about a figure no person has shows. */
+  readonly inputMessages = new InputMessages<InputRow>();
+  /** What is implausible in the inputs, as of the last change. */
+  problems: InputProblems = {};
   private saves: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -56,52 +74,53 @@ export class HomeViewViewModel extends ChangeNotifier {
 
   setCentimetres(value: string | null | undefined): void {
     this.models.cm = value ?? undefined;
-    this.afterInput(value);
+    this.afterInput(value, 'height');
   }
 
   setFeet(value: string | null | undefined): void {
     this.models.feet = value ?? undefined;
-    this.afterInput(value);
+    this.afterInput(value, 'height');
   }
 
   setInches(value: string | null | undefined): void {
     this.models.inch = value ?? undefined;
-    this.afterInput(value);
+    this.afterInput(value, 'height');
   }
 
   setKilograms(value: string | null | undefined): void {
     this.models.kg = value ?? undefined;
-    this.afterInput(value);
+    this.afterInput(value, 'weight');
   }
 
   setPounds(value: string | null | undefined): void {
     this.models.pounds = value ?? undefined;
-    this.afterInput(value);
+    this.afterInput(value, 'weight');
   }
 
   setStones(value: string | null | undefined): void {
     this.models.stone = value ?? undefined;
-    this.afterInput(value);
+    this.afterInput(value, 'weight');
   }
 
   setStonePounds(value: string | null | undefined): void {
     this.models.pound = value ?? undefined;
-    this.afterInput(value);
+    this.afterInput(value, 'weight');
   }
 
   setHeightOption(value: string | null | undefined): void {
     this.models.heightOption = value ?? AppString.instance.empty;
-    this.afterInput(value);
+    this.afterInput(value, 'height');
   }
 
   setWeightOption(value: string | null | undefined): void {
     this.models.weightOption = value ?? AppString.instance.empty;
-    this.afterInput(value);
+    this.afterInput(value, 'weight');
   }
 
-  private afterInput(value: string | null | undefined): void {
+  private afterInput(value: string | null | undefined, row: InputRow): void {
     if (value == null) this.reset();
     else this.calculate();
+    this.checkInputs(row);
     this.notifyListeners();
   }
 
@@ -109,8 +128,93 @@ export class HomeViewViewModel extends ChangeNotifier {
     const models = this.models;
     models.bmi = measuredBmiText(models);
     this.classify(models);
-    models.idealWeightRange = this.idealWeightRangeText(measuredHeightCm(models));
+    // The range belongs to the height alone; a height no person has gets none.
+    const heightCm = measuredHeightCm(models);
+    const plausibleHeight = !inputProblems(models).height;
+    models.idealWeightRange = plausibleHeight ? this.idealWeightRangeText(heightCm) : '';
+    models.idealWeightRangeInUnit = plausibleHeight
+      ? this.idealWeightRangeInUnitText(heightCm, models.weightOption)
+      : '';
+    this.checkInputs();
     this.notifyListeners();
+  }
+
+  private checkInputs(edited?: InputRow): void {
+    const data = this.homeResponse.data;
+    if (!data) return;
+    this.problems = inputProblems(data);
+    const rows: InputRow[] = ['height', 'weight'];
+    this.inputMessages.update(
+      rows.flatMap((row) => {
+        const problem = this.problems[row];
+        if (!problem) return [];
+        const heldWhileIn: InputRow[] = problem.kind === 'pair' ? rows : [row];
+        return [{ row, tooHigh: problem.tooHigh, heldWhileIn }];
+      }),
+      edited,
+    );
+  }
+
+  /** The person's focus went into the row, or left it for something outside it. */
+  enterRow(row: InputRow): void {
+    this.inputMessages.enter(row);
+    this.notifyListeners();
+  }
+
+  leaveRow(row: InputRow): void {
+    this.inputMessages.leave(row);
+    this.notifyListeners();
+  }
+
+  /** A paste the field refused: the row says so until its next edit. */
+  refusePaste(row: InputRow): void {
+    this.inputMessages.refusePaste(row);
+    this.notifyListeners();
+  }
+
+  /** The message shown beside the row, if any. */
+  inputMessage(row: InputRow): string | undefined {
+    if (this.inputMessages.pasteRefused(row)) return AppString.instance.notPasted;
+    const problem = this.problems[row];
+    return problem && this.inputMessages.isShown(row) ? this.problemText(problem) : undefined;
+  }
+
+  private problemText(problem: InputProblem): string {
+    const strings = AppString.instance;
+    const models = this.models;
+    switch (problem.kind) {
+      case 'inches':
+        return strings.enterBelow(inchesBesideFeetBelow, strings.inchUnit);
+      case 'stonePounds':
+        return strings.enterBelow(poundsBesideStonesBelow, strings.lb);
+      case 'height': {
+        const { low, high } = plausibleHeightEnds(models.heightOption as HeightUnit);
+        return strings.enterBetween(low, high);
+      }
+      case 'weight': {
+        const { low, high } = plausibleWeightEnds(models.weightOption as WeightUnit);
+        return strings.enterBetween(low, high);
+      }
+      case 'pair':
+        return strings.impossibleBmi(
+          toFixedText(bmiOf(measuredHeightCm(models), measuredWeightKg(models)), 1),
+        );
+    }
+  }
+
+  /**
+   * Save with a figure no person has: every message shows, a toast says why, and true is
+   * returned; false when the inputs may be saved.
+   */
+  refuseImplausibleSave(): boolean {
+    if (!this.homeResponse.data) return false;
+    this.checkInputs();
+    const problem = this.problems.height ?? this.problems.weight;
+    if (!problem) return false;
+    this.inputMessages.showAll();
+    platform.toast.show(AppString.instance.notSavedBecause(this.problemText(problem)));
+    this.notifyListeners();
+    return true;
   }
 
   /** Puts the class of the model's BMI text into it. */
@@ -128,6 +232,13 @@ export class HomeViewViewModel extends ChangeNotifier {
     return `${toFixedText(low, 1)} - ${toFixedText(high, 1)} ${AppString.instance.kg}`;
   }
 
+  /** The same range in pounds or stones and pounds, for a reader of those; "" in kilograms. */
+  idealWeightRangeInUnitText(heightCm: number, weightUnit: string): string {
+    if (weightUnit !== 'lb' && weightUnit !== 'st') return '';
+    const { low, high } = healthyWeightRange(heightCm);
+    return `${formatWeight(low, weightUnit)} - ${formatWeight(high, weightUnit)}`;
+  }
+
   reset(): void {
     const models = this.models;
     const strings = AppString.instance;
@@ -136,6 +247,7 @@ export class HomeViewViewModel extends ChangeNotifier {
     models.levelIndex = -1;
     models.bmiColor = strings.empty;
     models.idealWeightRange = strings.empty;
+    models.idealWeightRangeInUnit = strings.empty;
     this.notifyListeners();
   }
 
@@ -192,6 +304,7 @@ export class HomeViewViewModel extends ChangeNotifier {
    */
   async saveRecord(models: HomeModels): Promise<void> {
     const strings = AppString.instance;
+    if (models === this.homeResponse.data && this.refuseImplausibleSave()) return;
     const heightCm = measuredHeightCm(models);
     const weightKg = measuredWeightKg(models);
     const outcome = await this.historyRepository.saveResult(
@@ -201,6 +314,7 @@ export class HomeViewViewModel extends ChangeNotifier {
       saved: strings.dataSaved,
       limitReached: strings.recordLimitExceeded,
       incomplete: strings.fillAllFields,
+      implausible: strings.implausibleResult,
     };
     platform.toast.show(toasts[outcome]);
   }

@@ -1,10 +1,13 @@
 import type { Status } from '../data/response/status';
 import { measuredHeightCm } from '../models/home_models';
-import { inchesInCm } from '../models/measurement';
+import { inchesInCm, plausibleWaistEnds } from '../models/measurement';
+import { isPlausible, plausibleWaistCm } from '../models/plausible_ranges';
 import { type WaistRatio, waistToHeight } from '../models/waist_ratio_models';
+import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { readDecimal } from '../utils/number_format';
 import { HomeViewViewModel } from './home_view_model';
+import { InputMessages } from './input_messages';
 
 export type WaistUnit = 'cm' | 'in';
 export const waistUnits: readonly WaistUnit[] = ['cm', 'in'];
@@ -17,6 +20,8 @@ export class WaistViewModel extends ChangeNotifier {
   waistUnit: WaistUnit = 'cm';
   waistCm: string | undefined;
   waistIn: string | undefined;
+  /** When the message about a waist no person has shows, as on the home form. */
+  readonly inputMessages = new InputMessages<'waist'>();
   private readonly forward = () => this.notifyListeners();
 
   constructor(readonly measurement: HomeViewViewModel = new HomeViewViewModel()) {
@@ -38,13 +43,58 @@ export class WaistViewModel extends ChangeNotifier {
   setWaistUnit(unit: string): void {
     if (unit !== 'cm' && unit !== 'in') return;
     this.waistUnit = unit;
+    this.checkWaist('waist');
     this.notifyListeners();
   }
 
   setWaist(text: string | undefined): void {
     if (this.waistUnit === 'cm') this.waistCm = text;
     else this.waistIn = text;
+    this.checkWaist('waist');
     this.notifyListeners();
+  }
+
+  /** A waist was given that no person has. */
+  get waistImplausible(): boolean {
+    const cm = this.waistInCm;
+    return cm !== 0 && !isPlausible(cm, plausibleWaistCm);
+  }
+
+  private checkWaist(edited?: 'waist'): void {
+    const problems = this.waistImplausible
+      ? [
+          {
+            row: 'waist' as const,
+            tooHigh: this.waistInCm > plausibleWaistCm.max,
+            heldWhileIn: ['waist' as const],
+          },
+        ]
+      : [];
+    this.inputMessages.update(problems, edited);
+  }
+
+  enterRow(): void {
+    this.inputMessages.enter('waist');
+    this.notifyListeners();
+  }
+
+  leaveRow(): void {
+    this.inputMessages.leave('waist');
+    this.notifyListeners();
+  }
+
+  refusePaste(): void {
+    this.inputMessages.refusePaste('waist');
+    this.notifyListeners();
+  }
+
+  /** The message shown under the waist row, if any. */
+  get waistMessage(): string | undefined {
+    const strings = AppString.instance;
+    if (this.inputMessages.pasteRefused('waist')) return strings.notPasted;
+    if (!this.waistImplausible || !this.inputMessages.isShown('waist')) return undefined;
+    const { low, high } = plausibleWaistEnds(this.waistUnit);
+    return strings.enterBetween(low, high);
   }
 
   get waistText(): string | undefined {
@@ -61,8 +111,9 @@ export class WaistViewModel extends ChangeNotifier {
     return models ? measuredHeightCm(models) : 0;
   }
 
-  /** Undefined until both a waist and a height are given. */
+  /** Undefined until both a waist and a height are given that a person could have. */
   get ratio(): WaistRatio | undefined {
+    if (this.waistImplausible || this.measurement.problems.height) return undefined;
     return waistToHeight(this.waistInCm, this.heightInCm);
   }
 

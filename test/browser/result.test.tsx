@@ -5,6 +5,7 @@ import { HomeClassificationRanges } from '../../src/res/components/home/home_cla
 import { HomeIdealWeight } from '../../src/res/components/home/home_ideal_weight';
 import type { ResultFields } from '../../src/res/components/home/result_fields';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
+import '../../src/res/styles/home.css';
 
 const fields = (
   bmi: string,
@@ -39,6 +40,21 @@ describe('HomeIdealWeight', () => {
     expect(line?.textContent).toBe('Normal Weight53.5 - 72.0 kg');
     expect(line?.style.background).toBe(background);
     expect(line?.style.color).toBe(color);
+  });
+
+  it.each([
+    ['pounds', '118.1 lb - 159.0 lb'],
+    ['stones and pounds', '8 st 6.1 lb - 11 st 5.0 lb'],
+  ])('adds the range in %s beside the kilograms, each end kept on one line', (_unit, inUnit) => {
+    const { container } = render(
+      <HomeIdealWeight result={{ ...underweight, idealWeightRangeInUnit: inUnit }} />,
+    );
+    const range = container.querySelector<HTMLElement>('.home-ideal-weight-range');
+    expect(range?.textContent).toBe(`53.5 - 72.0 kg (${inUnit})`);
+    const ends = [...(range?.querySelectorAll<HTMLElement>('.home-ideal-weight-end') ?? [])];
+    expect(ends.map((end) => [end.textContent, getComputedStyle(end).whiteSpace])).toEqual(
+      inUnit.split(' - ').map((end) => [end, 'nowrap']),
+    );
   });
 
   it('keeps red and deep orange legible, where near-white would not be', () => {

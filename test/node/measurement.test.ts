@@ -77,8 +77,8 @@ describe('BMI over every unit', () => {
     },
     {
       units: ['cm', 'kg'],
-      inputs: { cm: '12.', kg: '0.01' },
-      bmi: '0.7',
+      inputs: { cm: '170.', kg: '50' },
+      bmi: '17.3',
       level: 'Underweight',
       index: 0,
     },

@@ -95,12 +95,29 @@ export class AppString {
   readonly kg = 'kg';
   readonly lb = 'lb';
   readonly st = 'st';
+  readonly inchUnit = 'in';
 
   // Save messages
   readonly fillAllFields = 'Please fill in all fields.';
   readonly dataSaved = 'Data saved to history.';
   readonly recordLimitExceeded = 'Record limit exceeded (1000).';
   readonly saveFailed = 'The result could not be saved.';
+  readonly implausibleResult = 'Not saved: no person has this height and weight.';
+
+  // Figures no person has, told under their row: short, to fit one line at large text
+  readonly notPasted = 'Paste a plain number';
+  enterBetween(low: string, high: string): string {
+    return `Enter ${low} to ${high}`;
+  }
+  enterBelow(limit: number, unit: string): string {
+    return `Enter under ${limit} ${unit}`;
+  }
+  impossibleBmi(bmi: string): string {
+    return `BMI ${bmi}: check both`;
+  }
+  notSavedBecause(message: string): string {
+    return `Not saved. ${message}.`;
+  }
 
   // Storage answers: a write that did not happen, a box another tab holds
   readonly deleteFailed = 'The record could not be deleted.';

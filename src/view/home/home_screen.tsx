@@ -12,7 +12,7 @@ import {
 import { backspaceOutline, saveOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Status } from '../../data/response/status';
-import type { HomeModels } from '../../models/home_models';
+import { type HomeModels, hasBothMeasurements } from '../../models/home_models';
 import type { InScreenAd } from '../../platform/ads/ads_service';
 import { NativeAdSlot } from '../../res/components/ads/native_ad_slot';
 import { ErrorPage } from '../../res/components/error_page';
@@ -70,7 +70,8 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
     };
   }, [viewModel, models]);
 
-  const noResult = models.bmi === strings.zeroDecimal;
+  // Open as soon as both figures are there: a figure no person has is refused with its reason.
+  const noInputs = !hasBothMeasurements(models);
   // Each button's press runs once, its ad and its answer included: see usePressGate.
   const clear = usePressGate();
   const save = usePressGate();
@@ -101,9 +102,13 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
           className="home-button accent-button"
           type="button"
           {...save.button}
-          disabled={noResult}
+          disabled={noInputs}
           onClick={() =>
-            void save.press(() => AdsUtils.showInterstitialAd(context, () => viewModel.save()))
+            void save.press(() =>
+              viewModel.refuseImplausibleSave()
+                ? undefined
+                : AdsUtils.showInterstitialAd(context, () => viewModel.save()),
+            )
           }
         >
           <IonIcon icon={saveOutline} aria-hidden="true" className="home-button-icon" />

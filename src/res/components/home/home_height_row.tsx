@@ -2,7 +2,7 @@ import type { HomeModels } from '../../../models/home_models';
 import type { HomeViewViewModel } from '../../../view_model/home_view_model';
 import { AppString } from '../../constant/string_constant';
 import type { MeasurementFieldProps } from './measurement_field';
-import { MeasurementRow } from './measurement_row';
+import { MeasurementRow, type RowMessage } from './measurement_row';
 
 const strings = AppString.instance;
 export const heightUnits = [strings.cm, strings.ft] as const;
@@ -26,6 +26,7 @@ export function HomeHeightRow({
           share: 2,
           value: models.cm,
           onChange: (text) => viewModel.setCentimetres(text),
+          onRefusedPaste: () => viewModel.refusePaste('height'),
         },
       ],
     ],
@@ -39,6 +40,7 @@ export function HomeHeightRow({
           share: 1,
           value: models.feet,
           onChange: (text) => viewModel.setFeet(text),
+          onRefusedPaste: () => viewModel.refusePaste('height'),
         },
         {
           name: strings.inchField,
@@ -47,12 +49,21 @@ export function HomeHeightRow({
           share: 1,
           value: models.inch,
           onChange: (text) => viewModel.setInches(text),
+          onRefusedPaste: () => viewModel.refusePaste('height'),
         },
       ],
     ],
   ]);
+  const text = viewModel.inputMessage('height');
+  const message: RowMessage = {
+    text,
+    invalid: viewModel.problems.height !== undefined && viewModel.inputMessages.isShown('height'),
+    onEnter: () => viewModel.enterRow('height'),
+    onLeave: () => viewModel.leaveRow('height'),
+  };
   return (
     <MeasurementRow
+      message={message}
       fields={fieldsByUnit.get(models.heightOption) ?? []}
       unit={{
         name: strings.heightField,

@@ -2,7 +2,7 @@ import type { HomeModels } from '../../../models/home_models';
 import type { HomeViewViewModel } from '../../../view_model/home_view_model';
 import { AppString } from '../../constant/string_constant';
 import type { MeasurementFieldProps } from './measurement_field';
-import { MeasurementRow } from './measurement_row';
+import { MeasurementRow, type RowMessage } from './measurement_row';
 
 const strings = AppString.instance;
 export const weightUnits = [strings.kg, strings.lb, strings.st] as const;
@@ -26,6 +26,7 @@ export function HomeWeightRow({
           share: 2,
           value: models.kg,
           onChange: (text) => viewModel.setKilograms(text),
+          onRefusedPaste: () => viewModel.refusePaste('weight'),
         },
       ],
     ],
@@ -39,6 +40,7 @@ export function HomeWeightRow({
           share: 2,
           value: models.pounds,
           onChange: (text) => viewModel.setPounds(text),
+          onRefusedPaste: () => viewModel.refusePaste('weight'),
         },
       ],
     ],
@@ -52,6 +54,7 @@ export function HomeWeightRow({
           share: 1,
           value: models.stone,
           onChange: (text) => viewModel.setStones(text),
+          onRefusedPaste: () => viewModel.refusePaste('weight'),
         },
         {
           name: strings.poundField,
@@ -60,12 +63,21 @@ export function HomeWeightRow({
           share: 1,
           value: models.pound,
           onChange: (text) => viewModel.setStonePounds(text),
+          onRefusedPaste: () => viewModel.refusePaste('weight'),
         },
       ],
     ],
   ]);
+  const text = viewModel.inputMessage('weight');
+  const message: RowMessage = {
+    text,
+    invalid: viewModel.problems.weight !== undefined && viewModel.inputMessages.isShown('weight'),
+    onEnter: () => viewModel.enterRow('weight'),
+    onLeave: () => viewModel.leaveRow('weight'),
+  };
   return (
     <MeasurementRow
+      message={message}
       fields={fieldsByUnit.get(models.weightOption) ?? []}
       unit={{
         name: strings.weightField,

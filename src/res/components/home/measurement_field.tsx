@@ -1,4 +1,4 @@
-import { filterDecimalInput } from '../../../utils/number_format';
+import { editDecimalField, takePastedDecimal } from '../../../utils/number_format';
 
 export interface MeasurementFieldProps {
   name: string;
@@ -7,6 +7,11 @@ export interface MeasurementFieldProps {
   value: string | undefined;
   share: number;
   onChange(text: string): void;
+  /** A paste that was no plain number: the field kept its text. */
+  onRefusedPaste?(): void;
+  /** Id of the message about this field's value, while one shows. */
+  describedBy?: string;
+  invalid?: boolean;
 }
 
 /** One measurement text field: decimal keyboard, no suggestions, filtered on every edit. */
@@ -17,6 +22,9 @@ export function MeasurementField({
   value,
   share,
   onChange,
+  onRefusedPaste,
+  describedBy,
+  invalid = false,
 }: MeasurementFieldProps) {
   return (
     <label className="measurement-field" style={{ flexGrow: share, flexBasis: 0 }}>
@@ -32,13 +40,25 @@ export function MeasurementField({
         autoCapitalize="off"
         spellCheck={false}
         enterKeyHint="done"
+        aria-describedby={describedBy}
+        aria-invalid={invalid || undefined}
         value={value ?? ''}
         onChange={(event) => {
-          const raw = event.target.value;
-          const filtered = filterDecimalInput(raw).slice(0, maxLength);
-          // The model may not change (a letter typed after "12"), so put the kept text back.
-          if (filtered !== raw) event.target.value = filtered;
-          onChange(filtered);
+          const input = event.target;
+          const before = value ?? '';
+          const raw = input.value;
+          const edit = editDecimalField(before, raw, maxLength);
+          // The model may not change (a letter typed after "12"), so put the kept text back,
+          // with the caret where the refused character would have gone.
+          if (edit.text !== raw) {
+            const caret = input.selectionStart ?? raw.length;
+            input.value = edit.text;
+            const kept = edit.text === before ? caret - (raw.length - before.length) : caret;
+            const at = Math.max(0, Math.min(kept, edit.text.length));
+            input.setSelectionRange(at, at);
+          }
+          if (edit.refusedPaste) onRefusedPaste?.();
+          else onChange(edit.text);
         }}
         onPaste={(event) => {
           // The browser would drop line breaks and cut at the maximum length before the filter
@@ -47,11 +67,13 @@ export function MeasurementField({
           const pasted = event.clipboardData.getData('text/plain');
           const start = input.selectionStart ?? input.value.length;
           const end = input.selectionEnd ?? start;
-          const edited = input.value.slice(0, start) + pasted + input.value.slice(end);
-          const filtered = filterDecimalInput(edited).slice(0, maxLength);
+          const edited = input.value.slice(0, start) + pasted.trim() + input.value.slice(end);
           event.preventDefault();
+          const filtered = takePastedDecimal(edited, maxLength);
+          // A paste that is no plain number ("1e3") would keep a different figure: keep the field.
+          if (filtered === undefined) return onRefusedPaste?.();
           input.value = filtered;
-          const caret = Math.min(start + pasted.length, filtered.length);
+          const caret = Math.min(start + pasted.trim().length, filtered.length);
           input.setSelectionRange(caret, caret);
           onChange(filtered);
         }}

@@ -5,4 +5,6 @@ export interface ResultFields {
   readonly bmiColor: string;
   readonly levelIndex: number;
   readonly idealWeightRange: string;
+  /** The same range in pounds or stones and pounds; "" or absent in kilograms. */
+  readonly idealWeightRangeInUnit?: string;
 }
