@@ -180,9 +180,12 @@ export class ChildrenViewModel extends ChangeNotifier {
     const weight = this.weightPlausibility;
     const models = this.measurement.homeResponse.data;
     // Judged on the exact BMI, as everywhere else in the app; the reading uses the one shown.
+    const cm = models ? measuredHeightCm(models) : 0;
+    const kg = models ? measuredWeightKg(models) : 0;
+    // The shown BMI is "0.0" for a pair no person has, so the pair is judged on its figures.
     const bmiPlausibility =
-      models && height === 'ok' && weight === 'ok' && bmi > 0
-        ? plausibility(bmiOf(measuredHeightCm(models), measuredWeightKg(models)), plausibleBmi)
+      height === 'ok' && weight === 'ok' && cm > 0 && kg > 0
+        ? plausibility(bmiOf(cm, kg), plausibleBmi)
         : 'ok';
     if (height !== 'ok' || weight !== 'ok' || bmiPlausibility !== 'ok')
       return { kind: 'implausible', height, weight, bmi: bmiPlausibility, bmiText };

@@ -40,6 +40,9 @@ function open(
 }
 
 const input = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+/** The message line under the height row or the weight row. */
+const rowMessage = (row: 'height' | 'weight') =>
+  document.querySelectorAll('.measurement-message')[row === 'height' ? 0 : 1]?.textContent;
 const type = (name: string, value: string) => fireEvent.change(input(name)!, { target: { value } });
 const figure = (selector: string) => document.querySelector(selector)?.textContent;
 
@@ -184,13 +187,13 @@ describe('children and teens screen', () => {
   });
 
   const noReading = 'No reading: check the figures marked above.';
-  const heightRange = 'Enter a height from 50 to 275 cm.';
-  const weightRange = 'Enter a weight from 2 to 650 kg.';
+  const heightRange = 'Enter 50 to 275 cm';
+  const weightRange = 'Enter 2 to 650 kg';
   // biome-ignore format: one case per line
   it.each([
     ['10', '999', heightRange, weightRange, noReading],
     ['140', '1', '', weightRange, noReading],
-    ['275', '2', '', '', 'No one has a BMI below 6: check the height and the weight.'],
+    ['275', '2', '', 'BMI 0.3: check both', 'No one has a BMI below 6: check the height and the weight.'],
   ])(
     'at %s cm and %s kg puts what no person has beside its field, and gives no reading',
     async (height, weight, heightMessage, weightMessage, summary) => {
@@ -199,10 +202,8 @@ describe('children and teens screen', () => {
       type('years', '10');
       type('cm', height);
       type('kg', weight);
-      const message = (field: string) =>
-        document.querySelector(`.children-field-message[data-field="${field}"]`)?.textContent;
       await waitFor(() => expect(figure('.children-implausible')).toBe(summary));
-      expect([message('height'), message('weight')]).toEqual([heightMessage, weightMessage]);
+      expect([rowMessage('height'), rowMessage('weight')]).toEqual([heightMessage, weightMessage]);
       expect(document.querySelector('.children-percentile')).toBeNull();
       expect(document.querySelector('.children-dot')).toBeNull();
       expect(document.querySelectorAll('.children-y-tick').length).toBeLessThanOrEqual(7);
@@ -214,12 +215,9 @@ describe('children and teens screen', () => {
     await waitFor(() => expect(input('feet')).not.toBeNull());
     type('feet', '10');
     type('pounds', '1');
-    const message = (field: string) =>
-      document.querySelector(`.children-field-message[data-field="${field}"]`)?.textContent;
-    await waitFor(() =>
-      expect(message('height')).toBe('Enter a height from 1 ft 8 in to 9 ft 0 in.'),
-    );
-    expect(message('weight')).toBe('Enter a weight from 5 to 1433 lb.');
+    const message = (field: 'height' | 'weight') => rowMessage(field);
+    await waitFor(() => expect(message('height')).toBe('Enter 1 ft 8 in to 9 ft'));
+    expect(message('weight')).toBe('Enter 5 to 1433 lb');
   });
 
   it('keeps the BMI title clear of the tick labels, and draws a BMI far above on the top edge', async () => {

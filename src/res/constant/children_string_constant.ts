@@ -56,9 +56,6 @@ export class ChildrenString {
   readonly birthAfterMeasurement = 'The birth date is after the measurement date.';
   readonly chartDoesNotApply =
     'The growth chart does not apply at this age: it covers the 2nd birthday up to the 20th. No class is given.';
-  readonly heightRange = 'Enter a height from';
-  readonly weightRange = 'Enter a weight from';
-  readonly rangeTo = 'to';
   readonly noBmiBelow = 'No one has a BMI below';
   readonly noBmiAbove = 'No one has a BMI above';
   readonly checkBoth = 'check the height and the weight.';

@@ -8,11 +8,7 @@ import { HomeWeightRow } from '../../../res/components/home/home_weight_row';
 import { ChildrenChart } from '../../../res/components/page/children/children_chart';
 import { AgeInputs, SexPicker } from '../../../res/components/page/children/children_inputs';
 import { ChildrenResultView } from '../../../res/components/page/children/children_result';
-import {
-  ageText,
-  heightRangeMessage,
-  weightRangeMessage,
-} from '../../../res/components/page/children/children_texts';
+import { ageText } from '../../../res/components/page/children/children_texts';
 import { ChildrenString } from '../../../res/constant/children_string_constant';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
@@ -21,15 +17,6 @@ import '../../../res/styles/home.css';
 import '../../../res/styles/children.css';
 import { BackTitleBar } from '../../../res/components/back_title_bar';
 import { MeasurementForm } from '../../../res/components/home/measurement_form';
-
-/** The range a figure must lie in, under its field; the region is always there, so it is announced. */
-function FieldMessage({ name, text }: { name: string; text: string | undefined }) {
-  return (
-    <p className="children-field-message" data-field={name} aria-live="polite">
-      {text}
-    </p>
-  );
-}
 
 function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
   const c = ChildrenString.instance;
@@ -44,24 +31,8 @@ function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
         <AgeInputs viewModel={viewModel} />
         <div className="children-gap" />
         <HomeHeightRow viewModel={viewModel.measurement} models={models} />
-        <FieldMessage
-          name="height"
-          text={
-            viewModel.heightPlausibility === 'ok'
-              ? undefined
-              : heightRangeMessage(models.heightOption)
-          }
-        />
         <div className="children-gap" />
         <HomeWeightRow viewModel={viewModel.measurement} models={models} />
-        <FieldMessage
-          name="weight"
-          text={
-            viewModel.weightPlausibility === 'ok'
-              ? undefined
-              : weightRangeMessage(models.weightOption)
-          }
-        />
       </MeasurementForm>
       <ChildrenResultView result={result} />
       {viewModel.sex && curves && (
