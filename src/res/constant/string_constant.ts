@@ -104,6 +104,10 @@ export class AppString {
 
   // Storage answers: a write that did not happen, a box another tab holds
   readonly deleteFailed = 'The record could not be deleted.';
+  readonly clearFailed = 'The history could not be cleared.';
+  readonly clearFailedStorageFull = 'Storage is full: the history could not be cleared.';
+  readonly importFailedStorageFull =
+    'Storage is full: nothing was imported. Free some space on this device, then try again.';
   readonly boxInUse = 'Pondera is open in another tab. Close it and try again.';
 
   // History
@@ -156,6 +160,10 @@ export class AppString {
   readonly partUnreadable = 'damaged part could not be read';
   readonly partsUnreadable = 'damaged parts could not be read';
   readonly damagedCopyKept = 'A copy of what could not be read was kept on this device.';
+  readonly recordsMayHaveComeBack =
+    'A record you deleted or changed may have come back as it was: please check your history.';
+  readonly oddEntryMovedAside =
+    'Something that was not your history was stored in its place. It was moved aside on this device; nothing was deleted.';
   readonly damagedLeftInPlace =
     'Nothing was changed; free some space and restart Pondera to repair it.';
   readonly dismiss = 'Dismiss';

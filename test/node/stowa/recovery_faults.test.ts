@@ -65,6 +65,7 @@ describe('a recovery that cannot keep the damaged bytes safe', () => {
       keptRecords: flipped.kept.length,
       setAsideFrames: 1,
       setAsideBytes: flipped.setAside.length,
+      mayHaveRevived: true,
       sideFiles: [],
       untouched: true,
     });

@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem, LockedFiles, OpenOptions } from './file_system.ts';
+import type { EntryKind, FileHandle, FileSystem, LockedFiles, OpenOptions } from './file_system.ts';
 import type { NodeFileSystem } from './node_file_system.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 
@@ -66,6 +66,10 @@ class PlatformFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     return (await this.target).readFile(path);
+  }
+
+  async entryKind(path: string): Promise<EntryKind | undefined> {
+    return (await this.target).entryKind(path);
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -9,12 +9,21 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Reads the whole file. */
   readFile(path: string): Promise<Uint8Array>;
-  /** Replaces `to` when it exists. Handles on either file must be closed first. */
+  /**
+   * Replaces `to` when it exists. Handles on either file must be closed first. A file system with
+   * `entryKind` moves a directory too (to a name that is free).
+   */
   rename(from: string, to: string): Promise<void>;
   /** Fails when the file does not exist. */
   delete(path: string): Promise<void>;
   /** Creates the directory and every missing parent; no error when it exists. */
   mkdirs(path: string): Promise<void>;
+  /**
+   * Optional: what is at `path` (undefined when nothing is, or a file stands where a directory of
+   * the path should be). Lets the store find a directory where a file of its own belongs, or a
+   * file where its directory belongs, and move it aside.
+   */
+  entryKind?(path: string): Promise<EntryKind | undefined>;
   /**
    * Optional, for platforms where every call is a round trip: the opening of a box in one step.
    * Opens `path` for reading and for writing (never creating it) and `lockPath` as a transient
@@ -23,6 +32,8 @@ export interface FileSystem {
    */
   openLocked?(path: string, lockPath: string): Promise<LockedFiles>;
 }
+
+export type EntryKind = 'file' | 'directory';
 
 export interface LockedFiles {
   /** The box file for reading; it may be the `write` handle itself. */
@@ -65,6 +76,15 @@ export interface FileHandle {
 export function isNotFoundError(error: unknown): boolean {
   const { code, name } = (error ?? {}) as { code?: unknown; name?: unknown };
   return code === 'ENOENT' || name === 'NotFoundError';
+}
+
+/**
+ * A file where a directory was needed or a directory where a file was: Node's codes, the
+ * browser's name.
+ */
+export function isWrongKindError(error: unknown): boolean {
+  const { code, name } = (error ?? {}) as { code?: unknown; name?: unknown };
+  return code === 'EISDIR' || code === 'ENOTDIR' || name === 'TypeMismatchError';
 }
 
 /**

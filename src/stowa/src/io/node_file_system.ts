@@ -17,6 +17,7 @@ import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { promisify } from 'node:util';
 import {
+  type EntryKind,
   type FileHandle,
   type FileSystem,
   type LockedFiles,
@@ -123,6 +124,17 @@ export class NodeFileSystem implements FileSystem {
   async readFile(path: string): Promise<Uint8Array> {
     const buffer = await readFile(path);
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async entryKind(path: string): Promise<EntryKind | undefined> {
+    try {
+      const stat = statSync(path, { throwIfNoEntry: false });
+      if (stat === undefined) return undefined;
+      return stat.isDirectory() ? 'directory' : 'file';
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOTDIR') return undefined;
+      throw error;
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem, LockedFiles, OpenOptions } from './file_system.ts';
+import type { EntryKind, FileHandle, FileSystem, LockedFiles, OpenOptions } from './file_system.ts';
 import type {
   OpfsErrorData,
   OpfsLockedResult,
@@ -70,6 +70,10 @@ export class OpfsFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     return new Uint8Array((await this.call({ op: 'readFile', path })) as ArrayBuffer);
+  }
+
+  async entryKind(path: string): Promise<EntryKind | undefined> {
+    return (await this.call({ op: 'entryKind', path })) as EntryKind | undefined;
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -3,7 +3,7 @@
 
 export type OpfsRequest =
   | { id: number; op: 'open'; path: string; mode: 'read' | 'write' }
-  | { id: number; op: 'exists' | 'readFile' | 'delete' | 'mkdirs'; path: string }
+  | { id: number; op: 'exists' | 'entryKind' | 'readFile' | 'delete' | 'mkdirs'; path: string }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'openLocked'; path: string; lockPath: string }
   | { id: number; op: 'read'; handle: number; length: number; position: number }
@@ -45,6 +45,10 @@ interface SyncAccessHandle {
   getSize(): number;
   flush(): void;
   close(): void;
+}
+
+interface MovableDirectoryHandle extends FileSystemDirectoryHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
 interface WorkerFileHandle extends FileSystemFileHandle {
@@ -258,12 +262,49 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+async function entryKind(path: string): Promise<'file' | 'directory' | undefined> {
+  const names = parts(path);
+  const last = names.pop();
+  try {
+    const parent = await directory(names, false);
+    if (last === undefined) return 'directory';
+    try {
+      await parent.getFileHandle(last);
+      return 'file';
+    } catch (error) {
+      if ((error as DOMException).name !== 'TypeMismatchError') throw error;
+      return 'directory';
+    }
+  } catch (error) {
+    const name = (error as DOMException).name;
+    if (name === 'NotFoundError' || name === 'TypeMismatchError') return undefined;
+    throw error;
+  }
+}
+
 async function rename(from: string, to: string): Promise<void> {
   refuseWhileOpen(from, 'rename');
   refuseWhileOpen(to, 'replace');
+  if ((await entryKind(from)) === 'directory') return renameDirectory(from, to);
   const source = await fileHandle(from, false);
   const target = await locate(to);
   if (keyOf(from) === keyOf(to)) return;
+  await source.move(target.parent, target.name);
+}
+
+/** Moves a directory to a free name, where the browser can move one. */
+async function renameDirectory(from: string, to: string): Promise<void> {
+  for (const open of files.values()) {
+    if (open.path.startsWith(`${keyOf(from)}/`)) refuseWhileOpen(open.path, 'rename');
+  }
+  const names = parts(from);
+  const name = names.pop() as string;
+  const source = (await (
+    await directory(names, false)
+  ).getDirectoryHandle(name)) as MovableDirectoryHandle;
+  const target = await locate(to);
+  if ((await entryKind(to)) !== undefined) fail('InvalidModificationError', `'${to}' exists.`);
+  if (source.move === undefined) fail('NotSupportedError', 'Directories cannot be moved here.');
   await source.move(target.parent, target.name);
 }
 
@@ -329,6 +370,8 @@ async function run(request: OpfsRequest): Promise<Reply> {
     }
     case 'exists':
       return { value: await exists(request.path) };
+    case 'entryKind':
+      return { value: await entryKind(request.path) };
     case 'readFile': {
       const open = files.get(keyOf(request.path));
       const bytes = open

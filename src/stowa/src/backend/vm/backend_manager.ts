@@ -3,6 +3,7 @@ import {
   type FileSystem,
   isNotFoundError,
   isStorageFullError,
+  isWrongKindError,
 } from '../../io/file_system.ts';
 import { type StowaNoticeListener, tell } from '../../notice.ts';
 import { StowaError } from '../../stowa_error.ts';
@@ -23,7 +24,54 @@ export class BackendManager {
       throw new StowaError('You need to initialize Stowa or provide a path to store the box. ');
     }
     const files = boxFiles(path, name);
+    try {
+      return await this.openFiles(name, path, files);
+    } catch (error) {
+      // A directory where a file of the box belongs, or a file where the store directory does:
+      // moved aside, never deleted, and the opening goes on as if nothing had been there.
+      if (!isWrongKindError(error)) throw error;
+      const moved = await this.moveOddEntriesAside(files);
+      if (moved.length === 0) throw error;
+      const backend = await this.openFiles(name, path, files);
+      backend.noteMovedEntries(moved);
+      return backend;
+    }
+  }
 
+  /**
+   * Moves whatever is of the wrong kind at the box's paths to side names next to them, and
+   * returns where it went. Needs a file system that tells files and directories apart.
+   */
+  private async moveOddEntriesAside(files: BoxFiles): Promise<string[]> {
+    const fs = this.fileSystem;
+    if (fs.entryKind === undefined) return [];
+    const entryKind = fs.entryKind.bind(fs);
+    const kindOf = (p: string) => entryKind(p);
+    const odd: string[] = [];
+    if ((await kindOf(files.dir)) === 'file') {
+      // Nothing of the box can be inside a file.
+      odd.push(files.dir);
+    } else {
+      for (const p of [files.box, files.compaction, files.lock]) {
+        if ((await kindOf(p)) === 'directory') odd.push(p);
+      }
+    }
+    const moved: string[] = [];
+    for (const p of odd) {
+      const to = await freeSideFileName(fs, p);
+      tell(this.onNotice, {
+        kind: 'movingOddEntry',
+        message: 'Moving an entry that is in the way of the box aside.',
+        path: p,
+        movedTo: to,
+      });
+      await fs.rename(p, to);
+      moved.push(to);
+    }
+    return moved;
+  }
+
+  private async openFiles(name: string, path: string, files: BoxFiles): Promise<StorageBackendVm> {
     // Usually the box file is there: opening it shows that, beside the look-up of a leftover.
     const backend = new StorageBackendVm(this.fileSystem, files, this.onNotice);
     const [opened, leftover] = await Promise.allSettled([
@@ -110,13 +158,15 @@ export class BackendManager {
       compaction: compactionFile,
       lock: lockFile,
     } = boxFiles(requirePath(path), name);
+    // Rare enough to look first: an odd entry in the way would stop the lock or the move.
+    const oddMoved = (await this.moveOddEntriesAside(boxFiles(requirePath(path), name)))[0] ?? null;
     // Held while the files move, so that no other tab or process has the box open meanwhile.
     let lock: FileHandle;
     try {
       lock = await this.fileSystem.open(lockFile, 'write', { transient: true });
     } catch (error) {
       // Its directory was never made, so there is no box file either: nothing to move.
-      if (isNotFoundError(error)) return null;
+      if (isNotFoundError(error)) return oddMoved;
       throw error;
     }
     let locked = false;
@@ -138,7 +188,7 @@ export class BackendManager {
           await this.fileSystem.delete(compactionFile);
         }
       }
-      return moved;
+      return moved ?? oddMoved;
     } finally {
       await lock.close();
       if (locked && (await this.fileSystem.exists(lockFile)))
