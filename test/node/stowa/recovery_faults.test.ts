@@ -66,6 +66,7 @@ describe('a recovery that cannot keep the damaged bytes safe', () => {
       setAsideFrames: 1,
       setAsideBytes: flipped.setAside.length,
       mayHaveRevived: true,
+      movedEntries: [],
       sideFiles: [],
       untouched: true,
     });

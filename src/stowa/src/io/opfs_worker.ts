@@ -304,8 +304,46 @@ async function renameDirectory(from: string, to: string): Promise<void> {
   ).getDirectoryHandle(name)) as MovableDirectoryHandle;
   const target = await locate(to);
   if ((await entryKind(to)) !== undefined) fail('InvalidModificationError', `'${to}' exists.`);
-  if (source.move === undefined) fail('NotSupportedError', 'Directories cannot be moved here.');
-  await source.move(target.parent, target.name);
+  if (source.move !== undefined) {
+    await source.move(target.parent, target.name);
+    return;
+  }
+  // Where directories cannot be moved, a whole copy first; the original goes only once it is in.
+  await copyDirectory(
+    source,
+    await target.parent.getDirectoryHandle(target.name, { create: true }),
+  );
+  const parent = await directory(names, false);
+  await parent.removeEntry(name, { recursive: true });
+}
+
+async function copyDirectory(
+  from: FileSystemDirectoryHandle,
+  to: FileSystemDirectoryHandle,
+): Promise<void> {
+  for await (const [name, entry] of (
+    from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+  ).entries()) {
+    if (entry.kind === 'directory') {
+      await copyDirectory(
+        entry as FileSystemDirectoryHandle,
+        await to.getDirectoryHandle(name, { create: true }),
+      );
+      continue;
+    }
+    const bytes = new Uint8Array(
+      await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer(),
+    );
+    const copy = (await to.getFileHandle(name, { create: true })) as WorkerFileHandle;
+    const access = await copy.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+  }
 }
 
 async function remove(path: string): Promise<void> {
