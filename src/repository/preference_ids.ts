@@ -43,7 +43,9 @@ export async function readSetting(store: PreferenceStore, name: SettingName): Pr
 export async function readSavedThemeMode(store: PreferenceStore): Promise<ThemeMode | undefined> {
   const { key } = settingTable().modeId;
   const legacy = legacySavedThemeMode();
-  if (legacy !== undefined) {
+  // One that names no mode is of no use to anyone.
+  if (legacy === undefined) forgetLegacyThemeMode();
+  else {
     try {
       await store.setString(key, String(idOfThemeMode(legacy)));
       forgetLegacyThemeMode();
