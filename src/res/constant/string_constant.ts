@@ -149,6 +149,9 @@ export class AppString {
   readonly resetSettings = 'Reset settings';
   readonly tryAgain = 'Try again';
   readonly keepCopyAndStartFresh = 'Keep a copy and start fresh';
+  readonly startFreshFailed = 'Your history could not be set aside';
+  readonly startFreshFailedHint =
+    'Nothing was changed. Restart Pondera or this device, then try again.';
   readonly startFreshQuestion =
     'Your current history stays on this device as a copy, and Pondera starts with an empty history.';
   readonly saveFailedStorageFull = 'Storage is full: the result could not be saved.';
