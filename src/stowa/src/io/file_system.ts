@@ -26,11 +26,21 @@ export interface FileSystem {
   entryKind?(path: string): Promise<EntryKind | undefined>;
   /**
    * Optional, for platforms where every call is a round trip: the opening of a box in one step.
-   * Opens `path` for reading and for writing (never creating it) and `lockPath` as a transient
-   * file, takes the lock, empties the lock file if it is not empty, and only then reads `path`
-   * whole. On any failure nothing is left open and the lock is not held.
+   * Opens `path` for reading and for writing and `lockPath` as a transient file, takes the lock,
+   * empties the lock file if it is not empty, and only then reads `path` whole. On any failure
+   * nothing is left open and the lock is not held. `path` is created only as `options` say.
    */
-  openLocked?(path: string, lockPath: string): Promise<LockedFiles>;
+  openLocked?(path: string, lockPath: string, options?: OpenLockedOptions): Promise<LockedFiles>;
+}
+
+export interface OpenLockedOptions {
+  /**
+   * Looked up first; whether it exists comes back as `compactionLeftover`. With `create`, a
+   * missing `path` is not created while this file exists (it is the one to restore).
+   */
+  compactionPath?: string;
+  /** Creates the directory of `path` and an empty `path` where they are missing. */
+  create?: boolean;
 }
 
 export type EntryKind = 'file' | 'directory';
@@ -43,6 +53,8 @@ export interface LockedFiles {
   lock: FileHandle;
   /** The whole file, read under the lock. */
   bytes: Uint8Array;
+  /** Whether the `compactionPath` of the options exists; undefined when none was given. */
+  compactionLeftover?: boolean;
 }
 
 export interface OpenOptions {

@@ -5,7 +5,14 @@ export type OpfsRequest =
   | { id: number; op: 'open'; path: string; mode: 'read' | 'write' }
   | { id: number; op: 'exists' | 'entryKind' | 'readFile' | 'delete' | 'mkdirs'; path: string }
   | { id: number; op: 'rename'; from: string; to: string }
-  | { id: number; op: 'openLocked'; path: string; lockPath: string }
+  | {
+      id: number;
+      op: 'openLocked';
+      path: string;
+      lockPath: string;
+      compactionPath?: string;
+      create?: boolean;
+    }
   | { id: number; op: 'read'; handle: number; length: number; position: number }
   | { id: number; op: 'write'; handle: number; bytes: ArrayBuffer; position: number }
   | { id: number; op: 'truncate'; handle: number; length: number }
@@ -27,6 +34,8 @@ export interface OpfsLockedResult {
   write: number;
   lock: number;
   bytes: ArrayBuffer;
+  /** Whether the compaction file asked about exists. */
+  leftover?: boolean;
 }
 
 /** The bytes of a positioned read with the number of them filled. */
@@ -363,11 +372,20 @@ function register(file: OpenFile | null, mode: 'read' | 'write', path = file?.pa
 const isQuotaError = (error: unknown) =>
   (error as { name?: unknown }).name === 'QuotaExceededError';
 
-async function openLocked(path: string, lockPath: string): Promise<OpfsLockedResult> {
+async function openLocked(
+  path: string,
+  lockPath: string,
+  compactionPath?: string,
+  create = false,
+): Promise<OpfsLockedResult> {
+  // All of a fresh profile's opening in this one request: its folder, and its empty box file
+  // (unless a compaction file is there to be restored instead).
+  if (create) await directory(parts(path).slice(0, -1), true);
+  const leftover = compactionPath === undefined ? undefined : await exists(compactionPath);
   const opened: number[] = [];
   try {
     const [box, lockFile] = await Promise.allSettled([
-      acquire(path, false),
+      acquire(path, create && leftover !== true),
       acquire(lockPath, true),
     ]);
     // Reading needs no room: with none for the lock file the lock is still taken, by its name.
@@ -389,7 +407,7 @@ async function openLocked(path: string, lockPath: string): Promise<OpfsLockedRes
       lockAccess.truncate(0);
       lockAccess.flush();
     }
-    return { read, write, lock: lockId, bytes: readAll(box.value.access) };
+    return { read, write, lock: lockId, bytes: readAll(box.value.access), leftover };
   } catch (error) {
     for (const id of opened) await close(id);
     throw error;
@@ -418,7 +436,12 @@ async function run(request: OpfsRequest): Promise<Reply> {
       return { value: bytes, transfer: [bytes] };
     }
     case 'openLocked': {
-      const value = await openLocked(request.path, request.lockPath);
+      const value = await openLocked(
+        request.path,
+        request.lockPath,
+        request.compactionPath,
+        request.create,
+      );
       return { value, transfer: [value.bytes] };
     }
     case 'rename':

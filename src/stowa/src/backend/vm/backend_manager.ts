@@ -72,8 +72,28 @@ export class BackendManager {
   }
 
   private async openFiles(name: string, path: string, files: BoxFiles): Promise<StorageBackendVm> {
-    // Usually the box file is there: opening it shows that, beside the look-up of a leftover.
     const backend = new StorageBackendVm(this.fileSystem, files, this.onNotice);
+    if (this.fileSystem.openLocked !== undefined) {
+      // One call where each is a round trip: the look-up of a leftover, and on a fresh profile the
+      // folder and the empty box file, come with the opening.
+      let leftover: boolean | undefined;
+      try {
+        leftover = await backend.open({ compactionPath: files.compaction, create: true });
+      } catch (error) {
+        // A lone compaction file to restore, or no room to create the box file.
+        if (!isNotFoundError(error)) throw error;
+        return this.openSlowly(name, path, files);
+      }
+      try {
+        leftover ??= await this.fileSystem.exists(files.compaction);
+        if (leftover) await this.fileSystem.delete(files.compaction);
+      } catch (error) {
+        await backend.close();
+        throw error;
+      }
+      return backend;
+    }
+    // Usually the box file is there: opening it shows that, beside the look-up of a leftover.
     const [opened, leftover] = await Promise.allSettled([
       backend.open(),
       this.fileSystem.exists(files.compaction),

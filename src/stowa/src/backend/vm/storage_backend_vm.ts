@@ -15,6 +15,7 @@ import {
   type FileSystem,
   isNotFoundError,
   isStorageFullError,
+  type OpenLockedOptions,
 } from '../../io/file_system.ts';
 import { framesFromHandle } from '../../io/frame_io_helper.ts';
 import { type StowaNoticeListener, tell } from '../../notice.ts';
@@ -105,11 +106,15 @@ export class StorageBackendVm {
     this.movedEntries = paths;
   }
 
-  /** Fails, creating nothing but the lock file, when the box file is missing. */
-  async open(): Promise<void> {
+  /**
+   * Fails, creating nothing but the lock file, when the box file is missing, unless `options`
+   * of a one-step opening say to create it. Resolves with whether a compaction file lies beside
+   * the box file, where a one-step opening was asked and could tell; else undefined.
+   */
+  async open(options?: OpenLockedOptions): Promise<boolean | undefined> {
     if (this.lockHandle === null && this.fileSystem.openLocked !== undefined) {
       const opened = await this.fileSystem
-        .openLocked(this.files.box, this.files.lock)
+        .openLocked(this.files.box, this.files.lock, options)
         .catch((error) => {
           // No room for the lock file: the opening in steps below opens the box for reading.
           if (isStorageFullError(error)) return null;
@@ -122,7 +127,7 @@ export class StorageBackendVm {
         this.holdsLock = true;
         this.lockedBytes = opened.bytes;
         this.writeOffset = opened.bytes.length;
-        return;
+        return opened.compactionLeftover;
       }
     }
     // Four opens at once, as each is a round trip: the lock file (its lock requested at once), the
@@ -164,6 +169,7 @@ export class StorageBackendVm {
     this.readHandle = (read as PromiseFulfilledResult<FileHandle>).value;
     this.writeHandle = (write as PromiseFulfilledResult<FileHandle>).value;
     this.writeOffset = (size as PromiseFulfilledResult<number>).value;
+    return undefined;
   }
 
   /**
