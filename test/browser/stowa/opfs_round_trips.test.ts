@@ -55,7 +55,7 @@ describe('opening a box on the browser', () => {
       },
       ['openLocked', 'delete'],
     ],
-  ] as const)('%s takes %j', async (_, seed, expected) => {
+  ] as const)('%s: one call per step it cannot avoid', async (_, seed, expected) => {
     expect(await callsOfAnOpening(seed)).toEqual(expected);
   });
 
