@@ -45,8 +45,7 @@ export class BackendManager {
   private async moveOddEntriesAside(files: BoxFiles): Promise<string[]> {
     const fs = this.fileSystem;
     if (fs.entryKind === undefined) return [];
-    const entryKind = fs.entryKind.bind(fs);
-    const kindOf = (p: string) => entryKind(p);
+    const kindOf = fs.entryKind.bind(fs);
     const odd: string[] = [];
     if ((await kindOf(files.dir)) === 'file') {
       // Nothing of the box can be inside a file.
@@ -173,13 +172,10 @@ export class BackendManager {
 
   /** Moves a closed box's file to a side file; see `StowaImpl.moveBoxAside`. */
   async moveBoxAside(name: string, path: string | null | undefined): Promise<string | null> {
-    const {
-      box: file,
-      compaction: compactionFile,
-      lock: lockFile,
-    } = boxFiles(requirePath(path), name);
+    const files = boxFiles(requirePath(path), name);
+    const { box: file, compaction: compactionFile, lock: lockFile } = files;
     // Rare enough to look first: an odd entry in the way would stop the lock or the move.
-    const oddMoved = (await this.moveOddEntriesAside(boxFiles(requirePath(path), name)))[0] ?? null;
+    const oddMoved = (await this.moveOddEntriesAside(files))[0] ?? null;
     // Held while the files move, so that no other tab or process has the box open meanwhile.
     let lock: FileHandle;
     try {
