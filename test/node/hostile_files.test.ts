@@ -85,13 +85,12 @@ describe('hostile files and failing storage', () => {
       const killable = new KillableFileSystem(fs, killAt, () => keep);
       installFakePlatform();
       await startUp({ fileSystem: killable });
-      const calls = () => (killable as unknown as { calls: number }).calls;
-      const before = calls();
+      const before = killable.callCount;
       const imported = await new HistoryTransferRepository().importJson(text).then(
         () => true,
         () => false,
       );
-      const after = calls();
+      const after = killable.callCount;
       killable.kill();
       await settle();
       if (Stowa.isBoxOpen('BMI'))
