@@ -11,6 +11,13 @@ const plainWords: readonly [RegExp, string][] = [
   [/\bradix-10 number\b/g, 'whole number'],
 ];
 
+/** A platform's own error text: its error name or errno code first. Nothing a user can read. */
+const platformText = /^(?:[A-Z][A-Za-z]*Error\b|E[A-Z]{2,}\b)/;
+
+/** The text in plain words, or nothing when it is a platform's raw error text. */
 export function plainFailureText(text: string): string {
-  return plainWords.reduce((out, [pattern, word]) => out.replace(pattern, word), text).trim();
+  const plain = plainWords
+    .reduce((out, [pattern, word]) => out.replace(pattern, word), text)
+    .trim();
+  return platformText.test(plain) ? '' : plain;
 }

@@ -39,3 +39,16 @@ export function saveFailureMessage(failure: unknown): string {
       return strings.saveFailed;
   }
 }
+
+/** The one toast for a history that could not be cleared. */
+export function clearFailureMessage(failure: unknown): string {
+  const strings = AppString.instance;
+  switch (storageFailureKind(failure)) {
+    case 'full':
+      return strings.clearFailedStorageFull;
+    case 'inUse':
+      return strings.boxInUse;
+    default:
+      return strings.clearFailed;
+  }
+}

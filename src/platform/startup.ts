@@ -6,13 +6,14 @@ import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
 import {
   findUnreadableSettings,
   parseDecimalInteger,
+  readSavedThemeMode,
   storeModeDefault,
 } from '../repository/preference_ids';
 import { setUpStore } from '../repository/store_setup';
 import type { FileSystem } from '../stowa/stowa';
 import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';
-import { getSavedThemeMode, type ThemeMode } from '../utils/theme_mode_manager';
+import type { ThemeMode } from '../utils/theme_mode_manager';
 import { obtainPreferences, platform } from './platform';
 import { StartupFailure } from './startup_failure';
 
@@ -38,8 +39,7 @@ export async function startUp(options: { fileSystem?: FileSystem } = {}): Promis
 
 async function runStartUp(options: { fileSystem?: FileSystem }): Promise<StartupResult> {
   await platform.buildConfig.load();
-  const savedThemeMode = await getSavedThemeMode();
-  await obtainPreferences();
+  const savedThemeMode = await readSavedThemeMode(await obtainPreferences());
   void platform.splashScreen.preserve().catch(() => {});
   void platform.ads.initialize().catch(() => {});
   await platform.device.info();

@@ -7,10 +7,11 @@ import type { UnreadableSetting } from '../models/setting_keys';
  * - `inUse`: the history is held by another tab, window or process (try again);
  * - `full`: storage is full and even reading failed (try again);
  * - `box`: the history could not be opened (try again, or keep a copy and start fresh);
+ * - `rescue`: keeping a copy failed itself, and nothing was changed (try again);
  * - `other`: anything else (try again).
  */
 export type StartupFailureKind =
-  'settings' | 'box' | Exclude<StorageFailureKind, 'other'> | 'other';
+  'settings' | 'box' | 'rescue' | Exclude<StorageFailureKind, 'other'> | 'other';
 
 export class StartupFailure extends Error {
   constructor(
@@ -27,6 +28,12 @@ export class StartupFailure extends Error {
     if (failure instanceof StartupFailure) return failure;
     const kind = storageFailureKind(failure);
     return new StartupFailure(kind === 'other' ? 'other' : kind, failure);
+  }
+
+  /** A failure of setting the history file aside: unless storage is full or in use, its own kind. */
+  static ofRescue(failure: unknown): StartupFailure {
+    const kind = storageFailureKind(failure);
+    return new StartupFailure(kind === 'other' ? 'rescue' : kind, failure);
   }
 
   /** A failure of opening the history box. */

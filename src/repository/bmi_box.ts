@@ -1,6 +1,8 @@
 import { storageFailureKind } from '../data/storage_failures';
+import { History } from '../models/history_models';
 import { AppString } from '../res/constant/string_constant';
-import { type Box, Stowa } from '../stowa/stowa';
+import { type Box, type BoxOptions, Stowa } from '../stowa/stowa';
+import { historyChanges } from './history_events';
 
 /**
  * The box of saved results. The box file is locked while the box is open, and a second tab
@@ -26,6 +28,13 @@ export const bmiBoxLingerMs = 250;
 
 const boxName = (): string => AppString.instance.boxName;
 
+/**
+ * The box holds history records only. Anything else in the file (a value of another kind, which
+ * no screen could show) is set aside at the opening like a damaged part, so it never stands
+ * between the user and the records.
+ */
+const historyOnly: BoxOptions = { accepts: (value) => value instanceof History };
+
 /** True when the failure (or the failure it wraps) is the box being held by another tab. */
 function isBoxHeldElsewhere(error: unknown): boolean {
   return storageFailureKind(error) === 'inUse';
@@ -42,7 +51,7 @@ function cancelLinger(): void {
 async function openShared(): Promise<Box> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await Stowa.openBox(boxName());
+      return await Stowa.openBox(boxName(), historyOnly);
     } catch (error) {
       const delay = lockRetryDelaysMs[attempt];
       if (delay === undefined || !isBoxHeldElsewhere(error)) throw error;
@@ -110,11 +119,13 @@ function pageHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
-// A hidden or frozen tab must not keep the box from the tab the user turned to.
+// A hidden or frozen tab must not keep the box from the tab the user turned to. Once it is
+// shown again, another tab may have changed the history meanwhile: open screens load it anew.
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   window.addEventListener('pagehide', closeIdleBox);
   document.addEventListener('visibilitychange', () => {
     if (pageHidden()) closeIdleBox();
+    else historyChanges.notifyListeners();
   });
 }
 

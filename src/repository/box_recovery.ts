@@ -7,7 +7,11 @@ import type { HistoryRecovery } from '../models/history_recovery';
 let pending: HistoryRecovery | null = null;
 
 export function rememberRecovery(report: HistoryRecovery | null): void {
-  pending = report && (report.setAsideFrames > 0 || report.setAsideBytes > 0) ? report : null;
+  pending =
+    report &&
+    (report.setAsideFrames > 0 || report.setAsideBytes > 0 || report.movedEntries.length > 0)
+      ? report
+      : null;
 }
 
 export function pendingRecovery(): HistoryRecovery | null {

@@ -1,4 +1,4 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 
-/** Tells open screens that records were added outside their own actions (an import). */
+/** Tells open screens that records changed outside their own actions (an import, another tab). */
 export const historyChanges = new ChangeNotifier();

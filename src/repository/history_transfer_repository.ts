@@ -1,4 +1,5 @@
 import { AppException } from '../data/app_exceptions';
+import { storageFailureKind } from '../data/storage_failures';
 import {
   buildHistoryBackup,
   HistoryBackupError,
@@ -17,6 +18,7 @@ import {
 import { History } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { AppSetting } from '../res/constant/setting_constant';
+import { AppString } from '../res/constant/string_constant';
 import { TrendString } from '../res/constant/trend_string_constant';
 import type { Box } from '../stowa/stowa';
 import { toCsv } from '../utils/csv';
@@ -199,8 +201,13 @@ async function addAll(box: Box, records: readonly HistoryRecordTexts[]): Promise
     if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
   }
   try {
+    // One batch, which the store writes whole or not at all, even when the write is cut short.
     await box.putAll(records.map((record, i) => [nextKey + i, toHistory(record)] as const));
   } catch (error) {
+    // The import dialogs show a refusal's own words: this one must say what stopped it.
+    if (storageFailureKind(error) === 'full') {
+      throw new HistoryBackupError(AppString.instance.importFailedStorageFull);
+    }
     throw new AppException(error);
   }
   historyChanges.notifyListeners();

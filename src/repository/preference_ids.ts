@@ -6,6 +6,13 @@ import {
   type UnreadableSetting,
 } from '../models/setting_keys';
 import type { PreferenceStore } from '../platform/platform';
+import {
+  forgetLegacyThemeMode,
+  idOfThemeMode,
+  legacySavedThemeMode,
+  type ThemeMode,
+  themeModeOfId,
+} from '../utils/theme_mode_manager';
 
 export function parseDecimalInteger(text: string): number {
   const trimmed = text.trim();
@@ -26,6 +33,34 @@ const storedText = (value: unknown): string | undefined =>
 export async function readSetting(store: PreferenceStore, name: SettingName): Promise<number> {
   const setting = settingTable()[name];
   return parseDecimalInteger(storedText(await store.get(setting.key)) ?? setting.defaultText);
+}
+
+/**
+ * The display mode kept under "selectedModeId", read as the settings read it, so the screen and
+ * the settings always agree; undefined when none is stored or the id names no mode. A mode an
+ * earlier version kept in local storage is what its screen showed: it is moved here first, once.
+ */
+export async function readSavedThemeMode(store: PreferenceStore): Promise<ThemeMode | undefined> {
+  const { key } = settingTable().modeId;
+  const legacy = legacySavedThemeMode();
+  // One that names no mode is of no use to anyone.
+  if (legacy === undefined) forgetLegacyThemeMode();
+  else {
+    try {
+      await store.setString(key, String(idOfThemeMode(legacy)));
+      forgetLegacyThemeMode();
+    } catch {
+      // moved at the next start; this run shows it all the same
+      return legacy;
+    }
+  }
+  const stored = storedText(await store.get(key));
+  if (stored === undefined) return undefined;
+  try {
+    return themeModeOfId(parseDecimalInteger(stored));
+  } catch {
+    return undefined;
+  }
 }
 
 /**

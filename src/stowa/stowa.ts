@@ -20,7 +20,8 @@
  * A damaged box file opens with every intact record. What cannot be read (a torn tail, damaged
  * bytes, a frame no adapter can decode) is copied to a side file next to it,
  * `<box>.stowa.damaged-<yyyyMMdd-HHmmss>`, which the store never deletes, and `box.recoveryReport`
- * says what was set aside. With no room to write, a box still opens for reading; its writes then
+ * says what was set aside. A box opened with `accepts` sets aside the values it refuses the same
+ * way. With no room to write, a box still opens for reading; its writes then
  * fail with an error that `isStorageFullError` recognises.
  *
  * The store writes nothing to the console. What it does of its own accord (cutting a damaged
@@ -35,7 +36,7 @@ export type { RecoveryReport } from './src/backend/vm/recovery_report.ts';
 export type { BinaryReader } from './src/binary/binary_reader.ts';
 export type { BinaryWriter } from './src/binary/binary_writer.ts';
 export { appTagOffset } from './src/binary/format.ts';
-export type { BoxEntries } from './src/box/box_base_impl.ts';
+export type { BoxEntries, BoxOptions } from './src/box/box_base_impl.ts';
 export type { BoxImpl as Box } from './src/box/box_impl.ts';
 export { type FileHandle, type FileSystem, isStorageFullError } from './src/io/file_system.ts';
 export type { StowaNotice, StowaNoticeListener } from './src/notice.ts';

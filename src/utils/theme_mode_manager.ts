@@ -5,11 +5,27 @@ import { useNotifier } from './use_notifier';
 
 export type ThemeMode = ThemeModeName;
 
-/** The manager's own key; the settings' "selectedModeId" only records what the settings show. */
-export const themeModeStorageKey = 'pondera.themeMode';
+/**
+ * The display mode of each stored id under "selectedModeId", in the one order the settings use:
+ * 0 follows the device, 1 is light, 2 is dark.
+ */
+export const themeModeIds: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
-const modes: readonly ThemeMode[] = ['light', 'dark', 'system'];
 const darkQuery = '(prefers-color-scheme: dark)';
+
+export function themeModeOfId(id: number): ThemeMode | undefined {
+  return Number.isInteger(id) ? themeModeIds[id] : undefined;
+}
+
+export function idOfThemeMode(mode: ThemeMode): number {
+  return themeModeIds.indexOf(mode);
+}
+
+/**
+ * Where earlier versions kept the mode a second time, in local storage. Read once, moved to the
+ * settings and removed: the settings' key is the only one.
+ */
+const legacyThemeModeKey = 'pondera.themeMode';
 
 function storage(): Storage | undefined {
   try {
@@ -19,10 +35,23 @@ function storage(): Storage | undefined {
   }
 }
 
-/** The mode kept from the last run, or undefined on a first run. */
-export async function getSavedThemeMode(): Promise<ThemeMode | undefined> {
-  const saved = storage()?.getItem(themeModeStorageKey);
-  return modes.find((mode) => mode === saved);
+/** The mode an earlier version kept in local storage, if any. */
+export function legacySavedThemeMode(): ThemeMode | undefined {
+  try {
+    const saved = storage()?.getItem(legacyThemeModeKey);
+    return themeModeIds.find((mode) => mode === saved);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Forgets the earlier versions' copy once it has been moved. */
+export function forgetLegacyThemeMode(): void {
+  try {
+    storage()?.removeItem(legacyThemeModeKey);
+  } catch {
+    // read again next time, and moved again: harmless
+  }
 }
 
 /**
@@ -96,11 +125,7 @@ export class ThemeModeManager extends ChangeNotifier {
   private setMode(mode: ThemeMode): void {
     this.currentMode = mode;
     if (mode === 'system') this.deviceDark = this.media?.matches ?? false;
-    try {
-      storage()?.setItem(themeModeStorageKey, mode);
-    } catch {
-      // a full or blocked storage only costs the mode at the next start
-    }
+    // Kept across runs by the settings, under "selectedModeId", never here.
     this.apply();
   }
 

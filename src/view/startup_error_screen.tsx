@@ -49,6 +49,13 @@ function describe(failure: StartupFailure): Shown {
         hints: [s.storageFullHint],
         actions: ['tryAgain'],
       };
+    case 'rescue':
+      return {
+        headline: s.startFreshFailed,
+        message: detail,
+        hints: [s.startFreshFailedHint],
+        actions: ['tryAgain'],
+      };
     case 'box':
       return {
         headline: s.historyUnopenable,

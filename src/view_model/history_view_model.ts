@@ -1,6 +1,6 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
-import { storageFailureKind } from '../data/storage_failures';
+import { clearFailureMessage, storageFailureKind } from '../data/storage_failures';
 import type { HistoryModels } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { historyChanges } from '../repository/history_events';
@@ -85,7 +85,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
     try {
       await this.historyRepository.clearHistory();
     } catch (error) {
-      this.reportFailure(error);
+      platform.toast.show(clearFailureMessage(error));
       await this.reloadKeepingPage(1);
       return;
     }

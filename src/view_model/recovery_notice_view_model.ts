@@ -1,10 +1,31 @@
 import type { HistoryRecovery } from '../models/history_recovery';
 import { dismissRecovery, pendingRecovery } from '../repository/box_recovery';
+import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
+
+/**
+ * What the notice says: how many records came back, how many parts could not be read, whether a
+ * deletion or change may have been undone, and what was moved out of the history's way.
+ */
+export function recoveryNoticeText(report: HistoryRecovery): string {
+  const s = AppString.instance;
+  const kept = `${report.keptRecords} ${report.keptRecords === 1 ? s.recordRecovered : s.recordsRecovered}`;
+  const moved = report.movedEntries.length > 0 ? ` ${s.oddEntryMovedAside}` : '';
+  if (report.setAsideFrames === 0 && report.setAsideBytes === 0) return s.oddEntryMovedAside;
+  const lost = `${report.setAsideFrames} ${report.setAsideFrames === 1 ? s.partUnreadable : s.partsUnreadable}`;
+  const revived = report.mayHaveRevived ? ` ${s.recordsMayHaveComeBack}` : '';
+  return report.untouched
+    ? `${s.historyNotRepaired} ${kept}; ${lost}.${revived} ${s.damagedLeftInPlace}${moved}`
+    : `${s.historyRepaired} ${kept}; ${lost}.${revived} ${s.damagedCopyKept}${moved}`;
+}
 
 /** The notice of what the start-up's opening of the history set aside, until dismissed. */
 export class RecoveryNoticeViewModel extends ChangeNotifier {
   report: HistoryRecovery | null = pendingRecovery();
+
+  get text(): string {
+    return this.report ? recoveryNoticeText(this.report) : '';
+  }
 
   dismiss(): void {
     dismissRecovery();

@@ -45,17 +45,31 @@ export class StartupViewModel extends ChangeNotifier {
     return this.act(() => this.settingRepository.resetUnreadableSettings());
   }
 
-  /** The history file is moved aside, never deleted, and an empty history starts. */
+  /**
+   * The history file is moved aside, never deleted, and an empty history starts. When the move
+   * fails, the page says that, not the opening's failure again.
+   */
   keepCopyAndStartFresh(): Promise<void> {
-    return this.act(() => this.rescueRepository.keepCopyAndStartFresh());
+    return this.act(
+      () => this.rescueRepository.keepCopyAndStartFresh(),
+      (error) => StartupFailure.ofRescue(error),
+    );
   }
 
-  private async act(repair: () => Promise<unknown>): Promise<void> {
+  private async act(
+    repair: () => Promise<unknown>,
+    failureOf: (error: unknown) => StartupFailure = (error) => StartupFailure.of(error),
+  ): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.notifyListeners();
     try {
-      await repair();
+      try {
+        await repair();
+      } catch (error) {
+        this.state = { status: 'failed', failure: failureOf(error) };
+        return;
+      }
       await this.start();
     } catch (error) {
       this.state = { status: 'failed', failure: StartupFailure.of(error) };

@@ -28,8 +28,15 @@ beforeAll(() => {
 const now = new Date(2024, 4, 1, 18, 0, 0);
 let fakes: Fakes;
 
-/** A fresh in-memory disk holding `records`; `adDue` decides whether an interstitial is due. */
-async function openHistory(records: unknown[], adDue = false): Promise<MemoryFileSystem> {
+/**
+ * A fresh in-memory disk holding `records`; `adDue` decides whether an interstitial is due. The
+ * box is left open as it was filled, unless `closed`: the history then opens it as the app does.
+ */
+async function openHistory(
+  records: unknown[],
+  adDue = false,
+  closed = false,
+): Promise<MemoryFileSystem> {
   const fileSystem = new MemoryFileSystem();
   Stowa.init('/documents', fileSystem);
   try {
@@ -39,6 +46,7 @@ async function openHistory(records: unknown[], adDue = false): Promise<MemoryFil
   }
   const box = (await Stowa.openBox('BMI')) as Box;
   for (const record of records) await box.add(record);
+  if (closed) await box.close();
   const stamp = new Date(now.getTime() - (adDue ? 10 : 1) * 60_000);
   fakes = installFakePlatform({
     now,
@@ -180,7 +188,7 @@ describe("the history's error state", () => {
       return button as HTMLElement;
     });
 
-  it.each([
+  const odd: [string, () => unknown[]][] = [
     [
       'a record whose date-time does not parse',
       () => [...records(1), new History('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5')],
@@ -188,32 +196,35 @@ describe("the history's error state", () => {
     [
       // Stored by something other than this app.
       'a value that is not a record',
-      () => [
-        new History('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-        'not a record',
-      ],
+      () => [...records(1), 'not a record'],
     ],
-  ])(
-    'for %s shows the error page alone, with Try again and Keep a copy and start fresh; the copy keeps every byte',
-    async (_, values) => {
-      const fileSystem = await openHistory(values());
-      await screen.findByText('Your history could not be loaded');
-      await screen.findByText('Error');
-      expect(tiles()).toEqual([]);
-      expect(clearButton()).toBeNull();
-      expect(document.querySelector('.history-paginator')).toBeNull();
-      (await actionButton('Try again')).click();
-      await screen.findByText('Your history could not be loaded');
-      const before = fileSystem.bytes('/documents/bmi.stowa');
+  ];
 
-      (await actionButton('Keep a copy and start fresh')).click();
-      await answer('Keep a copy and start fresh', 'Keep a copy and start fresh');
-      await screen.findByText('No history found');
+  it.each(odd)(
+    'is not reached for %s: every intact record is shown and the odd one is kept in a side file',
+    async (_, values) => {
+      const fileSystem = await openHistory(values(), false, true);
+      await waitFor(() => expect(tiles()).toEqual(['2024-05-01 08:00:00']));
+      expect(screen.queryByText('Your history could not be loaded')).toBeNull();
       const copies = fileSystem.listFiles().filter((f) => f.startsWith('/documents/bmi.stowa.'));
-      expect(copies.map((f) => fileSystem.bytes(f))).toEqual([before]);
-      expect((await Stowa.openBox('BMI')).length).toBe(0);
+      expect(copies).toHaveLength(1);
+      expect(fileSystem.bytes(copies[0])?.length).toBeGreaterThan(0);
     },
   );
+
+  it('offers only Try again when the history opens but cannot be shown: setting it aside would hide its records', async () => {
+    // A box opened without the app's check, so the odd value is in it.
+    const fileSystem = await openHistory(odd[1][1]());
+    await screen.findByText('Your history could not be loaded');
+    await screen.findByText('Error');
+    expect(tiles()).toEqual([]);
+    expect(clearButton()).toBeNull();
+    await actionButton('Try again');
+    expect(
+      [...document.querySelectorAll('.error-page-actions ion-button')].map((b) => b.textContent),
+    ).toEqual(['Try again']);
+    expect(fileSystem.listFiles().filter((f) => f.startsWith('/documents/bmi.stowa.'))).toEqual([]);
+  });
 });
 
 describe('deleting one record', () => {

@@ -4,9 +4,10 @@ import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rememberRecovery } from '../../src/repository/box_recovery';
 import { appTheme } from '../../src/res/app_theme';
-import { RecoveryNotice, recoveryNoticeText } from '../../src/res/components/home/recovery_notice';
+import { RecoveryNotice } from '../../src/res/components/home/recovery_notice';
 import type { RecoveryReport } from '../../src/stowa/stowa';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
+import { recoveryNoticeText } from '../../src/view_model/recovery_notice_view_model';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -22,6 +23,8 @@ const report = (over: Partial<RecoveryReport> = {}): RecoveryReport => ({
   keptRecords: 29,
   setAsideFrames: 1,
   setAsideBytes: 120,
+  mayHaveRevived: false,
+  movedEntries: [],
   sideFiles: ['/documents/bmi.stowa.damaged-20240501-080000'],
   untouched: false,
   ...over,
@@ -40,6 +43,20 @@ describe('the notice of a repaired history', () => {
     [
       report({ untouched: true, sideFiles: [] }),
       'Your history is damaged and could not be repaired: storage is full. 29 records were recovered; 1 damaged part could not be read. Nothing was changed; free some space and restart Pondera to repair it.',
+    ],
+    [
+      report({ mayHaveRevived: true }),
+      'Your history was damaged and has been repaired. 29 records were recovered; 1 damaged part could not be read. A record you deleted or changed may have come back as it was: please check your history. A copy of what could not be read was kept on this device.',
+    ],
+    [
+      report({
+        keptRecords: 0,
+        setAsideFrames: 0,
+        setAsideBytes: 0,
+        sideFiles: [],
+        movedEntries: ['/documents/bmi.stowa.damaged-20240501-080000'],
+      }),
+      'Something that was not your history was stored in its place. It was moved aside on this device; nothing was deleted.',
     ],
   ])('says how many came back and what was kept (%#)', (shown, text) => {
     expect(recoveryNoticeText(shown)).toBe(text);

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { buildHistoryBackup } from '../../src/models/history_backup';
+import { installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
+import { startUp } from '../../src/platform/startup';
+import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { OpfsFileSystem } from '../../src/stowa/src/io/opfs_file_system';
+import { Stowa } from '../../src/stowa/stowa';
+import { recordsFile, sampleRecord } from '../reliability/box_bytes';
 
 let dir: string;
 let fs: OpfsFileSystem;
@@ -32,5 +39,33 @@ describe('a write over the storage quota', () => {
     await handle.close();
     const stored = await fs.readFile(file);
     expect([stored.length, stored[0], stored[110]]).toEqual([220, 1, 3]);
+  });
+});
+
+describe('an import over the storage quota', () => {
+  it('says storage is full and leaves the history as it was', async () => {
+    const fakes = installFakePlatform();
+    fakes.documentsPath.value = dir;
+    const handle = await fs.open(`${dir}/bmi.stowa`, 'write');
+    await handle.write(recordsFile(30).bytes, 0);
+    await handle.close();
+    await startUp({ fileSystem: fs });
+    const backup = buildHistoryBackup(
+      Array.from({ length: 50 }, (_, i) => ({
+        ...sampleRecord(30 + i),
+        height: '170.00 cm',
+        weight: '65.00 kg',
+        bmi: '22.5',
+      })),
+      '2024-06-01 08:00:00',
+    );
+    await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin, quotaSize: 1 });
+    await expect(new HistoryTransferRepository().importJson(backup)).rejects.toThrow(
+      'Storage is full: nothing was imported. Free some space on this device, then try again.',
+    );
+    await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin });
+    expect((await new HistoryTransferRepository().getAllHistories()).length).toBe(30);
+    if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
+    resetPlatform();
   });
 });

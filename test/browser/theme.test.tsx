@@ -10,11 +10,7 @@ import {
   type ThemeData,
 } from '../../src/res/app_theme';
 import { themeVariables } from '../../src/res/theme_css';
-import {
-  getSavedThemeMode,
-  themeModeManager,
-  themeModeStorageKey,
-} from '../../src/utils/theme_mode_manager';
+import { themeModeManager } from '../../src/utils/theme_mode_manager';
 
 const W = 0xfff5f6f7;
 const B = 0xff2f2f2f;
@@ -126,27 +122,6 @@ describe('ThemeModeManager', () => {
   const root = document.documentElement;
   afterEach(() => {
     themeModeManager.setup(red, redDark, 'light');
-    localStorage.removeItem(themeModeStorageKey);
-  });
-
-  it('keeps the chosen mode for the next start', async () => {
-    localStorage.removeItem(themeModeStorageKey);
-    expect(await getSavedThemeMode()).toBeUndefined();
-    themeModeManager.setup(red, redDark, 'light');
-    for (const [set, mode] of [
-      [() => themeModeManager.setDark(), 'dark'],
-      [() => themeModeManager.setSystem(), 'system'],
-      [() => themeModeManager.setLight(), 'light'],
-    ] as const) {
-      set();
-      expect(themeModeManager.mode).toBe(mode);
-      expect(await getSavedThemeMode()).toBe(mode);
-    }
-  });
-
-  it('ignores a stored mode it does not know', async () => {
-    localStorage.setItem(themeModeStorageKey, 'sepia');
-    expect(await getSavedThemeMode()).toBeUndefined();
   });
 
   it('recolours the document at once and notifies on each change', () => {

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BinaryWriterImpl } from '../../src/stowa/src/binary/binary_writer';
 import { Stowa } from '../../src/stowa/stowa';
-import { boxFile, recordsFile, sampleRecord } from '../reliability/box_bytes';
+import { boxFile, frameBytes, recordsFile, sampleRecord } from '../reliability/box_bytes';
 import {
   appContext,
   asDocuments,
@@ -97,43 +97,32 @@ describe('error screens lead back to a working app', () => {
     );
   });
 
-  it("a history the screen cannot show: its error state's Keep a copy and start fresh empties it", async () => {
+  it('a history holding a value of another kind: the app starts, lists every record and keeps the value aside', async () => {
     context = await appContext(run);
     const page = await context.newPage();
     await page.goto(blankPath);
-    // A string value where a record belongs: the store reads it, the history cannot list it.
+    // A string value where a record belongs: nothing the history could list.
     const writer = new BinaryWriterImpl(Stowa);
     writer.write('not a record');
-    const stranger = writer.toBytes().slice();
+    const stranger = frameBytes({ key: 1, rawValue: writer.toBytes().slice() });
     const { bytes } = boxFile([
       { key: 0, record: sampleRecord(0) },
-      { key: 1, rawValue: stranger },
+      { key: 1, rawValue: writer.toBytes().slice() },
       { key: 2, record: sampleRecord(2) },
     ]);
     await writeDocuments(page, asDocuments({ 'bmi.stowa': bytes }));
 
     await page.goto('/');
     expect(await startScreen(page)).toEqual({ home: true });
-    await onScreen(page).getByRole('button', { name: 'History' }).click();
-    const headline = onScreen(page).locator('.placeholder-title');
-    await expect.poll(() => headline.textContent()).toBe('Your history could not be loaded');
-    await actionButton(page, 'Try again').waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
-    await actionButton(page, 'Try again').click();
-    await expect.poll(() => headline.textContent()).toBe('Your history could not be loaded');
-    await actionButton(page, 'Keep a copy and start fresh').click();
-    await confirmStartFresh(page);
     await expect
-      .poll(() => onScreen(page).locator('.placeholder-text').textContent())
-      .toBe('No history found');
-
-    await page.goto('/');
-    expect(await startScreen(page)).toEqual({ home: true });
-    expect(await openHistory(page)).toBe('No history found');
+      .poll(() => onScreen(page).locator('.recovery-notice-text').textContent())
+      .toContain('2 records were recovered; 1 damaged part could not be read.');
+    expect(await openHistory(page)).toBe('2 / 1000');
+    expect(await onScreen(page).locator('.placeholder-title').count()).toBe(0);
     await page.goto(blankPath);
     const files = await readDocuments(page);
     const copies = sideFiles(files);
-    expect(copies.map((name) => files[name])).toEqual([[...bytes]]);
+    expect(copies.map((name) => files[name])).toEqual([[...stranger]]);
   });
 
   it('a history another tab holds: the error says so, and Try again starts once it is free', async () => {

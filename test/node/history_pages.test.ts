@@ -207,15 +207,17 @@ describe('deleting and clearing', () => {
       'a deletion',
       (fileSystem: MemoryFileSystem) => fileSystem.failWrite({ path: boxFile }),
       (vm: HistoryViewViewModel, records: History[]) => vm.deleteHistory(records[1].id, 1),
+      notDeleted,
     ],
     [
       'a clearing',
       (fileSystem: MemoryFileSystem) => fileSystem.failDelete({ path: boxFile }),
       (vm: HistoryViewViewModel) => vm.clearHistory(),
+      'The history could not be cleared.',
     ],
   ] as const)(
     '%s that does not reach the file says so; the page, the next load and a restart keep every record',
-    async (_, fail, run) => {
+    async (_, fail, run, toast) => {
       const fileSystem = freshMemoryStore();
       const records = await seedHistory(4);
       const stored = records.map((r) => r.id).reverse();
@@ -223,7 +225,7 @@ describe('deleting and clearing', () => {
       const vm = new HistoryViewViewModel();
       fail(fileSystem);
       await run(vm, records);
-      expect(fakes.toasts).toEqual([notDeleted]);
+      expect(fakes.toasts).toEqual([toast]);
       expect(vm.historyResponse.status).toBe(Status.COMPLETED);
       expect(vm.historyResponse.data!.histories.map((h) => h.id)).toEqual(stored);
       expect(fileSystem.pendingFaults).toBe(0);

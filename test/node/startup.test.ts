@@ -234,6 +234,21 @@ describe('the ways on from a failed start-up', () => {
     expect(fileSystem.bytes(copies[0])).toEqual(bytes);
   });
 
+  it('a Keep a copy that fails itself says so, not the opening again, and keeps the file', async () => {
+    const fileSystem = new MemoryFileSystem();
+    await fileSystem.mkdirs('/documents');
+    const { bytes } = recordsFile(3);
+    fileSystem.setBytes('/documents/bmi.stowa', bytes);
+    fileSystem.failOpen({ nth: 1 });
+    const { viewModel } = setUp({}, fileSystem);
+    await viewModel.start();
+    fileSystem.failRename({ path: '/documents/bmi.stowa' });
+    await viewModel.keepCopyAndStartFresh();
+    expect(viewModel.state).toMatchObject({ status: 'failed', failure: { kind: 'rescue' } });
+    expect(viewModel.busy).toBe(false);
+    expect(fileSystem.bytes('/documents/bmi.stowa')).toEqual(bytes);
+  });
+
   it('an action that fails itself is shown as the failure, and the buttons are free again', async () => {
     const { fakes, viewModel } = setUp({ selectedModeId: 'x' });
     await viewModel.start();

@@ -49,6 +49,10 @@ describe('failure texts as a user reads them', () => {
     ['Invalid radix-10 number: abc', 'Invalid whole number: abc'],
     ['Could not open the box files here.', 'Could not open the history file here.'],
     ['Injected open failure.', 'Injected open failure.'],
+    // The headline and hints say it in plain words; a platform's own text says nothing more.
+    ['TypeMismatchError: The path supplied exists, but was not an entry of requested type.', ''],
+    ["Error: ENOSPC: no space left on device, write '/documents/bmi.stowa'", ''],
+    ["Error: EISDIR: illegal operation on a directory, open '/documents/bmi.stowa'", ''],
   ])('%j reads %j', (text, plain) => {
     expect(plainFailureText(text)).toBe(plain);
   });

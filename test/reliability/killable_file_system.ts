@@ -21,6 +21,11 @@ export class KillableFileSystem implements FileSystem {
   /** What the kill interrupted, for the failure message of a test. */
   killedDuring = '';
 
+  /** File operations made so far. */
+  get callCount(): number {
+    return this.calls;
+  }
+
   constructor(
     private readonly disk: MemoryFileSystem,
     private readonly killAt: number,

@@ -121,6 +121,10 @@ export class AppString {
 
   // Storage answers: a write that did not happen, a box another tab holds
   readonly deleteFailed = 'The record could not be deleted.';
+  readonly clearFailed = 'The history could not be cleared.';
+  readonly clearFailedStorageFull = 'Storage is full: the history could not be cleared.';
+  readonly importFailedStorageFull =
+    'Storage is full: nothing was imported. Free some space on this device, then try again.';
   readonly boxInUse = 'Pondera is open in another tab. Close it and try again.';
 
   // History
@@ -162,6 +166,9 @@ export class AppString {
   readonly resetSettings = 'Reset settings';
   readonly tryAgain = 'Try again';
   readonly keepCopyAndStartFresh = 'Keep a copy and start fresh';
+  readonly startFreshFailed = 'Your history could not be set aside';
+  readonly startFreshFailedHint =
+    'Nothing was changed. Restart Pondera or this device, then try again.';
   readonly startFreshQuestion =
     'Your current history stays on this device as a copy, and Pondera starts with an empty history.';
   readonly saveFailedStorageFull = 'Storage is full: the result could not be saved.';
@@ -173,6 +180,10 @@ export class AppString {
   readonly partUnreadable = 'damaged part could not be read';
   readonly partsUnreadable = 'damaged parts could not be read';
   readonly damagedCopyKept = 'A copy of what could not be read was kept on this device.';
+  readonly recordsMayHaveComeBack =
+    'A record you deleted or changed may have come back as it was: please check your history.';
+  readonly oddEntryMovedAside =
+    'Something that was not your history was stored in its place. It was moved aside on this device; nothing was deleted.';
   readonly damagedLeftInPlace =
     'Nothing was changed; free some space and restart Pondera to repair it.';
   readonly dismiss = 'Dismiss';

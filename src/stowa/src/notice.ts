@@ -5,6 +5,12 @@
 export type StowaNotice =
   | { readonly kind: 'recoveringBox'; readonly message: string; readonly path: string }
   | { readonly kind: 'restoringCompactedFile'; readonly message: string; readonly path: string }
+  | {
+      readonly kind: 'movingOddEntry';
+      readonly message: string;
+      readonly path: string;
+      readonly movedTo: string;
+    }
   | { readonly kind: 'catchAllAdapter'; readonly message: string; readonly typeId: number };
 
 export type StowaNoticeListener = (notice: StowaNotice) => void;

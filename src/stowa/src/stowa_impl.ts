@@ -1,5 +1,6 @@
 import { registerBuiltinAdapters } from './adapters/builtin_adapters.ts';
 import { BackendManager } from './backend/vm/backend_manager.ts';
+import type { BoxOptions } from './box/box_base_impl.ts';
 import { BoxImpl } from './box/box_impl.ts';
 import { defaultFileSystem } from './io/default_file_system.ts';
 import type { FileSystem } from './io/file_system.ts';
@@ -40,8 +41,11 @@ export class StowaImpl extends TypeRegistryImpl {
     );
   }
 
-  /** Returns the open box of that name, opening it first when needed. */
-  async openBox<E = unknown>(name: string): Promise<BoxImpl<E>> {
+  /**
+   * Returns the open box of that name, opening it first when needed. `options` apply to an
+   * opening; a box already open keeps the ones it was opened with.
+   */
+  async openBox<E = unknown>(name: string, options: BoxOptions = {}): Promise<BoxImpl<E>> {
     const n = name.toLowerCase();
     if (this.openBoxes.has(n)) return this.box<E>(n);
     const opening = this.boxesBeingOpened.get(n);
@@ -49,7 +53,7 @@ export class StowaImpl extends TypeRegistryImpl {
       await opening;
       return this.box<E>(n);
     }
-    const started = this.openNewBox(n);
+    const started = this.openNewBox(n, options);
     this.boxesBeingOpened.set(n, started);
     try {
       await started;
@@ -59,12 +63,12 @@ export class StowaImpl extends TypeRegistryImpl {
     return this.box<E>(n);
   }
 
-  private async openNewBox(n: string): Promise<void> {
+  private async openNewBox(n: string, options: BoxOptions): Promise<void> {
     let box: BoxImpl | undefined;
     try {
       await this.closingBoxes.get(n);
       const backend = await this.manager().open(n, this.homePath);
-      box = new BoxImpl(this, n, backend);
+      box = new BoxImpl(this, n, backend, options);
       await box.initialize();
       this.openBoxes.set(n, box);
     } catch (error) {

@@ -1,6 +1,7 @@
 import { afterEach } from 'vitest';
 import { OpfsFileSystem } from '../../../src/stowa/src/io/opfs_file_system';
-import { describeDamagedBoxes } from '../../node/stowa/fixtures/damaged_boxes';
+import { describeDamagedBoxes, type FileLayer } from '../../node/stowa/fixtures/damaged_boxes';
+import { describeHostileEntries } from '../../node/stowa/fixtures/hostile_entries';
 
 const systems: OpfsFileSystem[] = [];
 const folders: string[] = [];
@@ -11,7 +12,7 @@ afterEach(async () => {
   for (const dir of folders.splice(0)) await root.removeEntry(dir, { recursive: true });
 });
 
-describeDamagedBoxes('the origin private file system', async () => {
+async function opfsLayer(): Promise<FileLayer> {
   const dir = `damaged-${Date.now()}-${Math.random().toString(36).slice(2)}`;
   folders.push(dir);
   const fs = new OpfsFileSystem();
@@ -27,4 +28,7 @@ describeDamagedBoxes('the origin private file system', async () => {
       return names.sort();
     },
   };
-});
+}
+
+describeDamagedBoxes('the origin private file system', opfsLayer);
+describeHostileEntries('the origin private file system', opfsLayer);

@@ -100,22 +100,32 @@ describe('StorageBackendVm', () => {
     expect(fs.bytes(boxFile)?.length).toBe(42);
   });
 
-  it('hands a whole batch to the file in one write', async () => {
+  it('writes a batch of several frames whole: the file with the batch added, in one write, renamed over the box file', async () => {
     const fs = new MemoryFileSystem();
-    const writes: number[] = [];
+    const writes: string[] = [];
     const open = fs.open.bind(fs);
-    vi.spyOn(fs, 'open').mockImplementation(async (path, mode) => {
-      const handle = await open(path, mode);
+    vi.spyOn(fs, 'open').mockImplementation(async (path, mode, options) => {
+      const handle = await open(path, mode, options);
       const write = handle.write.bind(handle);
       handle.write = (bytes, position) => {
-        if (path === boxFile) writes.push(bytes.length);
+        writes.push(`${path.slice(path.lastIndexOf('/') + 1)} ${bytes.length}@${position}`);
         return write(bytes, position);
       };
       return handle;
     });
     const { backend } = await openBackend(fs);
-    await backend.writeFrames([Frame.value(0, null), Frame.deletion(0), Frame.value('abc', true)]);
-    expect(writes).toEqual([42]);
+    await backend.writeFrames([Frame.value(0, null)]);
+    const single = fs.bytes(boxFile) as Uint8Array;
+    const batch = [Frame.value(0, null), Frame.deletion(0), Frame.value('abc', true)];
+    await backend.writeFrames(batch);
+    expect(writes).toEqual(['notes.stowa 14@0', 'notes.stowac 56@0']);
+    // The same bytes as an append, and the frames where an append would have put them.
+    const bytes = fs.bytes(boxFile) as Uint8Array;
+    expect(bytes.subarray(0, 14)).toEqual(single);
+    expect(batch.map((f) => f.offset)).toEqual([14, 28, 41]);
+    expect(fs.bytes(`${boxFile}c`)).toBeUndefined();
+    await backend.writeFrames([Frame.value(1, null)]);
+    expect(fs.bytes(boxFile)?.length).toBe(70);
   });
 
   it('leaves offsets unset and cuts off the torn part when a write fails', async () => {

@@ -65,6 +65,8 @@ describe('a recovery that cannot keep the damaged bytes safe', () => {
       keptRecords: flipped.kept.length,
       setAsideFrames: 1,
       setAsideBytes: flipped.setAside.length,
+      mayHaveRevived: true,
+      movedEntries: [],
       sideFiles: [],
       untouched: true,
     });

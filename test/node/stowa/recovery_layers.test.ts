@@ -5,6 +5,7 @@ import { afterEach } from 'vitest';
 import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
 import { NodeFileSystem } from '../../../src/stowa/src/io/node_file_system';
 import { describeDamagedBoxes } from './fixtures/damaged_boxes';
+import { describeHostileEntries } from './fixtures/hostile_entries';
 
 const folders: string[] = [];
 
@@ -19,6 +20,23 @@ describeDamagedBoxes('a real disk', async () => {
 });
 
 describeDamagedBoxes('the memory file system', async () => {
+  const fs = new MemoryFileSystem();
+  const dir = '/data/store';
+  await fs.mkdirs(dir);
+  return {
+    fileSystem: fs,
+    dir,
+    list: async () => fs.listFiles().map((path) => path.slice(dir.length + 1)),
+  };
+});
+
+describeHostileEntries('a real disk', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'stowa-hostile-'));
+  folders.push(dir);
+  return { fileSystem: new NodeFileSystem(), dir, list: async () => (await readdir(dir)).sort() };
+});
+
+describeHostileEntries('the memory file system', async () => {
   const fs = new MemoryFileSystem();
   const dir = '/data/store';
   await fs.mkdirs(dir);

@@ -1,21 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, medkitOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { HistoryRecovery } from '../../../models/history_recovery';
 import { useNotifier } from '../../../utils/use_notifier';
 import { RecoveryNoticeViewModel } from '../../../view_model/recovery_notice_view_model';
+
 import { AppString } from '../../constant/string_constant';
 import '../../styles/recovery_notice.css';
-
-/** What the notice says: how many records came back, how many parts could not be read. */
-export function recoveryNoticeText(report: HistoryRecovery): string {
-  const s = AppString.instance;
-  const kept = `${report.keptRecords} ${report.keptRecords === 1 ? s.recordRecovered : s.recordsRecovered}`;
-  const lost = `${report.setAsideFrames} ${report.setAsideFrames === 1 ? s.partUnreadable : s.partsUnreadable}`;
-  return report.untouched
-    ? `${s.historyNotRepaired} ${kept}; ${lost}. ${s.damagedLeftInPlace}`
-    : `${s.historyRepaired} ${kept}; ${lost}. ${s.damagedCopyKept}`;
-}
 
 /** A dismissible banner on the home screen after a start that had to repair the history. */
 export function RecoveryNotice() {
@@ -26,7 +16,7 @@ export function RecoveryNotice() {
   return (
     <div className="recovery-notice" role="status">
       <IonIcon icon={medkitOutline} className="recovery-notice-icon" aria-hidden="true" />
-      <p className="recovery-notice-text">{recoveryNoticeText(report)}</p>
+      <p className="recovery-notice-text">{viewModel.text}</p>
       <IonButton
         fill="clear"
         className="recovery-notice-dismiss"

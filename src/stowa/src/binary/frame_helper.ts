@@ -1,7 +1,10 @@
 import type { Keystore } from '../box/keystore.ts';
 import type { TypeRegistry } from '../registry/type_registry_impl.ts';
+import { StowaError } from '../stowa_error.ts';
+import type { StowaKey } from '../values.ts';
 import { BinaryReaderImpl } from './binary_reader.ts';
 import {
+  checksumBytes,
   intKeyBytes,
   KeyType,
   lengthFieldBytes,
@@ -9,6 +12,9 @@ import {
   stringKeyHeaderBytes,
 } from './format.ts';
 import type { Frame } from './frame.ts';
+
+/** Whether a decoded value belongs in the box; a value that does not is set aside as unreadable. */
+export type ValueCheck = (value: unknown) => boolean;
 
 /** A stretch of a box file that a scan left out of the box: [start, end). */
 export interface SetAside {
@@ -21,16 +27,20 @@ export interface SetAside {
   readonly kind: 'damaged' | 'unreadable';
   /** For an unreadable frame, why its decoding failed. */
   readonly error?: unknown;
+  /** For an unreadable frame, its key when that much could be read. */
+  readonly key?: StowaKey;
 }
 
 /**
  * Loads every intact frame of a box file's bytes into the keystore, without change events, and
- * returns the stretches it left out in file order (none for an intact file).
+ * returns the stretches it left out in file order (none for an intact file). With `accepts`, a
+ * value it refuses is left out as an unreadable frame too.
  */
 export function framesFromBytes(
   bytes: Uint8Array,
   keystore: Keystore,
   registry: TypeRegistry,
+  accepts?: ValueCheck,
 ): SetAside[] {
   const reader = new BinaryReaderImpl(bytes, registry);
   const setAside: SetAside[] = [];
@@ -52,7 +62,13 @@ export function framesFromBytes(
       frame = reader.decodeFrame(length);
     } catch (error) {
       // Its checksum holds, so its bytes are as written: set aside whole, the reader is past it.
-      setAside.push({ start, end: start + length, kind: 'unreadable', error });
+      const key = keyOfFrame(bytes, start, length, registry);
+      setAside.push({ start, end: start + length, kind: 'unreadable', error, key });
+      continue;
+    }
+    if (!frame.deleted && accepts !== undefined && !accepts(frame.value)) {
+      const error = new StowaError(`The value of key ${frame.key} is not one this box holds.`);
+      setAside.push({ start, end: start + length, kind: 'unreadable', error, key: frame.key });
       continue;
     }
     keystore.insert(frame, false);
@@ -82,4 +98,32 @@ function nextFrameStart(bytes: Uint8Array, reader: BinaryReaderImpl, from: numbe
     if (reader.frameLengthAt(at) !== 0) return at;
   }
   return bytes.length;
+}
+
+/** The key of a frame whose value cannot be decoded, or undefined if the key cannot be either. */
+function keyOfFrame(
+  bytes: Uint8Array,
+  start: number,
+  length: number,
+  registry: TypeRegistry,
+): StowaKey | undefined {
+  try {
+    const area = bytes.subarray(start + lengthFieldBytes, start + length - checksumBytes);
+    return new BinaryReaderImpl(area, registry).readKey();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether leaving these stretches out may have brought back an older value of some key: a
+ * damaged stretch may have held a deletion or a newer value, and an unreadable frame did replace
+ * whatever its key held before it (unless a later frame replaced that in turn).
+ */
+export function mayHaveRevived(setAside: readonly SetAside[], keystore: Keystore): boolean {
+  return setAside.some((part) => {
+    if (part.kind === 'damaged' || part.key === undefined) return true;
+    const kept = keystore.get(part.key);
+    return kept !== undefined && kept.offset < part.start;
+  });
 }

@@ -1,6 +1,7 @@
 import type { RecoveryReport } from '../backend/vm/recovery_report.ts';
 import type { StorageBackendVm } from '../backend/vm/storage_backend_vm.ts';
 import { Frame } from '../binary/frame.ts';
+import type { ValueCheck } from '../binary/frame_helper.ts';
 import { StowaError } from '../stowa_error.ts';
 import type { StowaImpl } from '../stowa_impl.ts';
 import type { StowaKey } from '../values.ts';
@@ -14,6 +15,16 @@ const CLOSED = 'Box has already been closed.';
 export type BoxEntries<E> =
   ReadonlyMap<StowaKey, E> | Iterable<readonly [StowaKey, E]> | Readonly<Record<string, E>>;
 
+/** How a box is opened. */
+export interface BoxOptions {
+  /**
+   * Which stored values belong in the box. A value it refuses is set aside at the opening like
+   * a frame that cannot be read (copied to a side file, counted in the recovery report), so the
+   * box holds only values its users can handle.
+   */
+  accepts?: ValueCheck;
+}
+
 /**
  * A named, persistent map of keys to values. Memory changes at once; each write completes when
  * its frames are in the box file.
@@ -26,6 +37,7 @@ export abstract class BoxBaseImpl<E> {
     protected readonly stowa: StowaImpl,
     readonly name: string,
     protected readonly backend: StorageBackendVm,
+    private readonly options: BoxOptions = {},
   ) {
     this.keystore = new Keystore(this, new BoxChangeNotifier());
   }
@@ -124,7 +136,7 @@ export abstract class BoxBaseImpl<E> {
 
   /** Takes the lock and loads the box file; called once, by the store when it opens the box. */
   initialize(): Promise<void> {
-    return this.backend.initialize(this.stowa, this.keystore);
+    return this.backend.initialize(this.stowa, this.keystore, this.options.accepts);
   }
 
   protected checkOpen(): void {

@@ -1,4 +1,11 @@
-import type { FileHandle, FileSystem, LockedFiles, OpenOptions } from './file_system.ts';
+import type {
+  EntryKind,
+  FileHandle,
+  FileSystem,
+  LockedFiles,
+  OpenLockedOptions,
+  OpenOptions,
+} from './file_system.ts';
 import type { NodeFileSystem } from './node_file_system.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 
@@ -24,7 +31,11 @@ async function load(): Promise<NodeFileSystem> {
 class PlatformFileSystem implements FileSystem {
   private loaded: Promise<OpfsFileSystem | NodeFileSystem> | undefined;
   // Both platforms' file systems open a box in one step: the browser's at once, Node's once loaded.
-  readonly openLocked: (path: string, lockPath: string) => Promise<LockedFiles>;
+  readonly openLocked: (
+    path: string,
+    lockPath: string,
+    options?: OpenLockedOptions,
+  ) => Promise<LockedFiles>;
 
   // The browser's needs no loading: its worker is only started, on first use or by `prepare`.
   private readonly opfs: OpfsFileSystem | undefined;
@@ -34,9 +45,10 @@ class PlatformFileSystem implements FileSystem {
       const opfs = new OpfsFileSystem();
       this.opfs = opfs;
       this.loaded = Promise.resolve(opfs);
-      this.openLocked = (path, lockPath) => opfs.openLocked(path, lockPath);
+      this.openLocked = (path, lockPath, options) => opfs.openLocked(path, lockPath, options);
     } else {
-      this.openLocked = async (path, lockPath) => (await this.target).openLocked(path, lockPath);
+      this.openLocked = async (path, lockPath, options) =>
+        (await this.target).openLocked(path, lockPath, options);
     }
   }
 
@@ -66,6 +78,10 @@ class PlatformFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     return (await this.target).readFile(path);
+  }
+
+  async entryKind(path: string): Promise<EntryKind | undefined> {
+    return (await this.target).entryKind(path);
   }
 
   async rename(from: string, to: string): Promise<void> {

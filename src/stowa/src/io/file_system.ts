@@ -9,20 +9,41 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Reads the whole file. */
   readFile(path: string): Promise<Uint8Array>;
-  /** Replaces `to` when it exists. Handles on either file must be closed first. */
+  /**
+   * Replaces `to` when it exists. Handles on either file must be closed first. A file system with
+   * `entryKind` moves a directory too (to a name that is free).
+   */
   rename(from: string, to: string): Promise<void>;
   /** Fails when the file does not exist. */
   delete(path: string): Promise<void>;
   /** Creates the directory and every missing parent; no error when it exists. */
   mkdirs(path: string): Promise<void>;
   /**
-   * Optional, for platforms where every call is a round trip: the opening of a box in one step.
-   * Opens `path` for reading and for writing (never creating it) and `lockPath` as a transient
-   * file, takes the lock, empties the lock file if it is not empty, and only then reads `path`
-   * whole. On any failure nothing is left open and the lock is not held.
+   * Optional: what is at `path` (undefined when nothing is, or a file stands where a directory of
+   * the path should be). Lets the store find a directory where a file of its own belongs, or a
+   * file where its directory belongs, and move it aside.
    */
-  openLocked?(path: string, lockPath: string): Promise<LockedFiles>;
+  entryKind?(path: string): Promise<EntryKind | undefined>;
+  /**
+   * Optional, for platforms where every call is a round trip: the opening of a box in one step.
+   * Opens `path` for reading and for writing and `lockPath` as a transient file, takes the lock,
+   * empties the lock file if it is not empty, and only then reads `path` whole. On any failure
+   * nothing is left open and the lock is not held. `path` is created only as `options` say.
+   */
+  openLocked?(path: string, lockPath: string, options?: OpenLockedOptions): Promise<LockedFiles>;
 }
+
+export interface OpenLockedOptions {
+  /**
+   * Looked up first; whether it exists comes back as `compactionLeftover`. With `create`, a
+   * missing `path` is not created while this file exists (it is the one to restore).
+   */
+  compactionPath?: string;
+  /** Creates the directory of `path` and an empty `path` where they are missing. */
+  create?: boolean;
+}
+
+export type EntryKind = 'file' | 'directory';
 
 export interface LockedFiles {
   /** The box file for reading; it may be the `write` handle itself. */
@@ -32,6 +53,8 @@ export interface LockedFiles {
   lock: FileHandle;
   /** The whole file, read under the lock. */
   bytes: Uint8Array;
+  /** Whether the `compactionPath` of the options exists; undefined when none was given. */
+  compactionLeftover?: boolean;
 }
 
 export interface OpenOptions {
@@ -65,6 +88,15 @@ export interface FileHandle {
 export function isNotFoundError(error: unknown): boolean {
   const { code, name } = (error ?? {}) as { code?: unknown; name?: unknown };
   return code === 'ENOENT' || name === 'NotFoundError';
+}
+
+/**
+ * A file where a directory was needed or a directory where a file was: Node's codes, the
+ * browser's name.
+ */
+export function isWrongKindError(error: unknown): boolean {
+  const { code, name } = (error ?? {}) as { code?: unknown; name?: unknown };
+  return code === 'EISDIR' || code === 'ENOTDIR' || name === 'TypeMismatchError';
 }
 
 /**

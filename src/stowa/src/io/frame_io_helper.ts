@@ -1,4 +1,4 @@
-import { framesFromBytes, type SetAside } from '../binary/frame_helper.ts';
+import { framesFromBytes, type SetAside, type ValueCheck } from '../binary/frame_helper.ts';
 import type { Keystore } from '../box/keystore.ts';
 import type { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
 import { type FileHandle, readWhole } from './file_system.ts';
@@ -12,7 +12,8 @@ export async function framesFromHandle(
   sizeHint: number,
   keystore: Keystore,
   registry: TypeRegistryImpl,
+  accepts?: ValueCheck,
 ): Promise<{ bytes: Uint8Array; setAside: SetAside[] }> {
   const bytes = await readWhole((...at) => handle.read(...at), sizeHint);
-  return { bytes, setAside: framesFromBytes(bytes, keystore, registry) };
+  return { bytes, setAside: framesFromBytes(bytes, keystore, registry, accepts) };
 }

@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem, OpenOptions } from './file_system.ts';
+import type { EntryKind, FileHandle, FileSystem, OpenOptions } from './file_system.ts';
 
 /**
  * Operations a fault can be armed for. A "readFile" fault also fires on a handle read of a whole
@@ -129,6 +129,7 @@ export class MemoryFileSystem implements FileSystem {
     const f = normalize(from);
     const t = normalize(to);
     this.trip('rename', f);
+    if (this.dirs.has(f)) return this.renameDirectory(f, t, from, to);
     const file = this.files.get(f);
     if (!file) throw fsError('ENOENT', 'no such file or directory', 'rename', from);
     this.requireParent(t, 'rename', to);
@@ -138,6 +139,32 @@ export class MemoryFileSystem implements FileSystem {
     if (f === t) return;
     this.files.delete(f);
     this.files.set(t, file);
+  }
+
+  /** Moves a directory and everything in it to a free name. */
+  private renameDirectory(f: string, t: string, from: string, to: string): void {
+    this.requireParent(t, 'rename', to);
+    if (this.files.has(t) || this.dirs.has(t))
+      throw fsError('ENOTEMPTY', 'directory not empty', 'rename', to);
+    const inside = (p: string) => p === f || p.startsWith(`${f}/`);
+    const moved = (p: string) => t + p.slice(f.length);
+    for (const [p, file] of [...this.files]) {
+      if (!inside(p)) continue;
+      this.requireNoHandles(p, 'rename', from);
+      this.files.delete(p);
+      this.files.set(moved(p), file);
+    }
+    for (const p of [...this.dirs]) {
+      if (!inside(p)) continue;
+      this.dirs.delete(p);
+      this.dirs.add(moved(p));
+    }
+  }
+
+  async entryKind(path: string): Promise<EntryKind | undefined> {
+    const p = normalize(path);
+    if (isRoot(p) || this.dirs.has(p)) return 'directory';
+    return this.files.has(p) ? 'file' : undefined;
   }
 
   async delete(path: string): Promise<void> {
@@ -326,6 +353,7 @@ export class MemoryFileSystem implements FileSystem {
   private requireParent(p: string, syscall: string, path: string): void {
     const parent = parentOf(p);
     if (isRoot(parent) || this.dirs.has(parent)) return;
+    if (this.files.has(parent)) throw fsError('ENOTDIR', 'not a directory', syscall, path);
     throw fsError('ENOENT', 'no such file or directory', syscall, path);
   }
 

@@ -1,10 +1,12 @@
 import {
   close,
+  closeSync,
   constants,
   fdatasync,
   fstatSync,
   fsync,
   ftruncate,
+  mkdirSync,
   open,
   openSync,
   read,
@@ -17,9 +19,11 @@ import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { promisify } from 'node:util';
 import {
+  type EntryKind,
   type FileHandle,
   type FileSystem,
   type LockedFiles,
+  type OpenLockedOptions,
   type OpenOptions,
   readWhole,
 } from './file_system.ts';
@@ -89,7 +93,14 @@ export class NodeFileSystem implements FileSystem {
    * the thread far longer for the decoding that follows, and each trip through the thread pool
    * would cost more than the call it makes.
    */
-  async openLocked(path: string, lockPath: string): Promise<LockedFiles> {
+  async openLocked(
+    path: string,
+    lockPath: string,
+    options: OpenLockedOptions = {},
+  ): Promise<LockedFiles> {
+    if (options.create) makeDirectory(dirname(path));
+    const compactionLeftover =
+      options.compactionPath === undefined ? undefined : await this.exists(options.compactionPath);
     const lock = new NodeFileHandle(
       openSync(lockPath, constants.O_RDWR | constants.O_CREAT, 0o644),
       lockPath,
@@ -99,15 +110,35 @@ export class NodeFileSystem implements FileSystem {
       // Locked first, so that the box file opened is the one the lock guards, never one that the
       // last holder's compaction was renaming over.
       await lock.lock();
-      const box = new NodeFileHandle(openSync(path, constants.O_RDWR), path);
+      const box = new NodeFileHandle(
+        await this.openBoxFile(path, options.create === true && compactionLeftover !== true),
+        path,
+      );
       opened.push(box);
       if ((await lock.size()) !== 0) await lock.truncate(0);
       const bytes = await readWhole((...at) => box.readAtOnce(...at), await box.size());
-      return { read: box, write: box, lock, bytes };
+      return { read: box, write: box, lock, bytes, compactionLeftover };
     } catch (error) {
       for (const handle of opened) await handle.close();
       throw error;
     }
+  }
+
+  /** The box file's descriptor; a missing file is created only with `create`, its name durable. */
+  private async openBoxFile(path: string, create: boolean): Promise<number> {
+    try {
+      return openSync(path, constants.O_RDWR);
+    } catch (error) {
+      if (!create || (error as { code?: string }).code !== 'ENOENT') throw error;
+    }
+    const fd = openSync(path, constants.O_RDWR | constants.O_CREAT, 0o644);
+    try {
+      await syncDirectory(dirname(path));
+    } catch (error) {
+      closeSync(fd);
+      throw error;
+    }
+    return fd;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -125,6 +156,17 @@ export class NodeFileSystem implements FileSystem {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
+  async entryKind(path: string): Promise<EntryKind | undefined> {
+    try {
+      const stat = statSync(path, { throwIfNoEntry: false });
+      if (stat === undefined) return undefined;
+      return stat.isDirectory() ? 'directory' : 'file';
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOTDIR') return undefined;
+      throw error;
+    }
+  }
+
   async rename(from: string, to: string): Promise<void> {
     await rename(from, to);
     // The new name must survive a power cut too, or a finished compaction could come back undone.
@@ -137,6 +179,20 @@ export class NodeFileSystem implements FileSystem {
 
   async mkdirs(path: string): Promise<void> {
     await mkdir(path, { recursive: true });
+  }
+}
+
+/** Creates the directory and its parents; a file in the way fails as it does everywhere else. */
+function makeDirectory(path: string): void {
+  try {
+    mkdirSync(path, { recursive: true });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+    throw Object.assign(new Error(`ENOTDIR: not a directory, mkdir '${path}'`), {
+      code: 'ENOTDIR',
+      syscall: 'mkdir',
+      path,
+    });
   }
 }
 

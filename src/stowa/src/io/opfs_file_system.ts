@@ -1,4 +1,11 @@
-import type { FileHandle, FileSystem, LockedFiles, OpenOptions } from './file_system.ts';
+import type {
+  EntryKind,
+  FileHandle,
+  FileSystem,
+  LockedFiles,
+  OpenLockedOptions,
+  OpenOptions,
+} from './file_system.ts';
 import type {
   OpfsErrorData,
   OpfsLockedResult,
@@ -50,17 +57,23 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /** One message to the worker instead of one per step. */
-  async openLocked(path: string, lockPath: string): Promise<LockedFiles> {
-    const { read, write, lock, bytes } = (await this.call({
+  async openLocked(
+    path: string,
+    lockPath: string,
+    options: OpenLockedOptions = {},
+  ): Promise<LockedFiles> {
+    const { read, write, lock, bytes, leftover } = (await this.call({
       op: 'openLocked',
       path,
       lockPath,
+      ...options,
     })) as OpfsLockedResult;
     return {
       read: new OpfsFileHandle(this, read),
       write: new OpfsFileHandle(this, write),
       lock: new OpfsFileHandle(this, lock),
       bytes: new Uint8Array(bytes),
+      compactionLeftover: leftover,
     };
   }
 
@@ -70,6 +83,10 @@ export class OpfsFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     return new Uint8Array((await this.call({ op: 'readFile', path })) as ArrayBuffer);
+  }
+
+  async entryKind(path: string): Promise<EntryKind | undefined> {
+    return (await this.call({ op: 'entryKind', path })) as EntryKind | undefined;
   }
 
   async rename(from: string, to: string): Promise<void> {

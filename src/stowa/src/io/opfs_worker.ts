@@ -3,9 +3,16 @@
 
 export type OpfsRequest =
   | { id: number; op: 'open'; path: string; mode: 'read' | 'write' }
-  | { id: number; op: 'exists' | 'readFile' | 'delete' | 'mkdirs'; path: string }
+  | { id: number; op: 'exists' | 'entryKind' | 'readFile' | 'delete' | 'mkdirs'; path: string }
   | { id: number; op: 'rename'; from: string; to: string }
-  | { id: number; op: 'openLocked'; path: string; lockPath: string }
+  | {
+      id: number;
+      op: 'openLocked';
+      path: string;
+      lockPath: string;
+      compactionPath?: string;
+      create?: boolean;
+    }
   | { id: number; op: 'read'; handle: number; length: number; position: number }
   | { id: number; op: 'write'; handle: number; bytes: ArrayBuffer; position: number }
   | { id: number; op: 'truncate'; handle: number; length: number }
@@ -27,6 +34,8 @@ export interface OpfsLockedResult {
   write: number;
   lock: number;
   bytes: ArrayBuffer;
+  /** Whether the compaction file asked about exists. */
+  leftover?: boolean;
 }
 
 /** The bytes of a positioned read with the number of them filled. */
@@ -45,6 +54,10 @@ interface SyncAccessHandle {
   getSize(): number;
   flush(): void;
   close(): void;
+}
+
+interface MovableDirectoryHandle extends FileSystemDirectoryHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
 interface WorkerFileHandle extends FileSystemFileHandle {
@@ -258,13 +271,88 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+async function entryKind(path: string): Promise<'file' | 'directory' | undefined> {
+  const names = parts(path);
+  const last = names.pop();
+  try {
+    const parent = await directory(names, false);
+    if (last === undefined) return 'directory';
+    try {
+      await parent.getFileHandle(last);
+      return 'file';
+    } catch (error) {
+      if ((error as DOMException).name !== 'TypeMismatchError') throw error;
+      return 'directory';
+    }
+  } catch (error) {
+    const name = (error as DOMException).name;
+    if (name === 'NotFoundError' || name === 'TypeMismatchError') return undefined;
+    throw error;
+  }
+}
+
 async function rename(from: string, to: string): Promise<void> {
   refuseWhileOpen(from, 'rename');
   refuseWhileOpen(to, 'replace');
+  if ((await entryKind(from)) === 'directory') return renameDirectory(from, to);
   const source = await fileHandle(from, false);
   const target = await locate(to);
   if (keyOf(from) === keyOf(to)) return;
   await source.move(target.parent, target.name);
+}
+
+/** Moves a directory to a free name, where the browser can move one. */
+async function renameDirectory(from: string, to: string): Promise<void> {
+  for (const open of files.values()) {
+    if (open.path.startsWith(`${keyOf(from)}/`)) refuseWhileOpen(open.path, 'rename');
+  }
+  const names = parts(from);
+  const name = names.pop() as string;
+  const source = (await (
+    await directory(names, false)
+  ).getDirectoryHandle(name)) as MovableDirectoryHandle;
+  const target = await locate(to);
+  if ((await entryKind(to)) !== undefined) fail('InvalidModificationError', `'${to}' exists.`);
+  if (source.move !== undefined) {
+    await source.move(target.parent, target.name);
+    return;
+  }
+  // Where directories cannot be moved, a whole copy first; the original goes only once it is in.
+  await copyDirectory(
+    source,
+    await target.parent.getDirectoryHandle(target.name, { create: true }),
+  );
+  const parent = await directory(names, false);
+  await parent.removeEntry(name, { recursive: true });
+}
+
+async function copyDirectory(
+  from: FileSystemDirectoryHandle,
+  to: FileSystemDirectoryHandle,
+): Promise<void> {
+  for await (const [name, entry] of (
+    from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+  ).entries()) {
+    if (entry.kind === 'directory') {
+      await copyDirectory(
+        entry as FileSystemDirectoryHandle,
+        await to.getDirectoryHandle(name, { create: true }),
+      );
+      continue;
+    }
+    const bytes = new Uint8Array(
+      await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer(),
+    );
+    const copy = (await to.getFileHandle(name, { create: true })) as WorkerFileHandle;
+    const access = await copy.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+  }
 }
 
 async function remove(path: string): Promise<void> {
@@ -284,11 +372,20 @@ function register(file: OpenFile | null, mode: 'read' | 'write', path = file?.pa
 const isQuotaError = (error: unknown) =>
   (error as { name?: unknown }).name === 'QuotaExceededError';
 
-async function openLocked(path: string, lockPath: string): Promise<OpfsLockedResult> {
+async function openLocked(
+  path: string,
+  lockPath: string,
+  compactionPath?: string,
+  create = false,
+): Promise<OpfsLockedResult> {
+  // All of a fresh profile's opening in this one request: its folder, and its empty box file
+  // (unless a compaction file is there to be restored instead).
+  if (create) await directory(parts(path).slice(0, -1), true);
+  const leftover = compactionPath === undefined ? undefined : await exists(compactionPath);
   const opened: number[] = [];
   try {
     const [box, lockFile] = await Promise.allSettled([
-      acquire(path, false),
+      acquire(path, create && leftover !== true),
       acquire(lockPath, true),
     ]);
     // Reading needs no room: with none for the lock file the lock is still taken, by its name.
@@ -310,7 +407,7 @@ async function openLocked(path: string, lockPath: string): Promise<OpfsLockedRes
       lockAccess.truncate(0);
       lockAccess.flush();
     }
-    return { read, write, lock: lockId, bytes: readAll(box.value.access) };
+    return { read, write, lock: lockId, bytes: readAll(box.value.access), leftover };
   } catch (error) {
     for (const id of opened) await close(id);
     throw error;
@@ -329,6 +426,8 @@ async function run(request: OpfsRequest): Promise<Reply> {
     }
     case 'exists':
       return { value: await exists(request.path) };
+    case 'entryKind':
+      return { value: await entryKind(request.path) };
     case 'readFile': {
       const open = files.get(keyOf(request.path));
       const bytes = open
@@ -337,7 +436,12 @@ async function run(request: OpfsRequest): Promise<Reply> {
       return { value: bytes, transfer: [bytes] };
     }
     case 'openLocked': {
-      const value = await openLocked(request.path, request.lockPath);
+      const value = await openLocked(
+        request.path,
+        request.lockPath,
+        request.compactionPath,
+        request.create,
+      );
       return { value, transfer: [value.bytes] };
     }
     case 'rename':

@@ -12,6 +12,7 @@ import { CsvImportDialog } from '../../../res/components/page/trend/csv_import_d
 import { TrendChart, TrendTable } from '../../../res/components/page/trend/trend_chart';
 import { GoalForecast, GoalForm } from '../../../res/components/page/trend/trend_goal_panel';
 import { summaryText, TrendSummary } from '../../../res/components/page/trend/trend_summary';
+import { AppString } from '../../../res/constant/string_constant';
 import { TrendString } from '../../../res/constant/trend_string_constant';
 import { formatDateTime } from '../../../utils/date_time_format';
 import { toFixedText } from '../../../utils/number_format';
@@ -277,7 +278,13 @@ export function TrendScreen() {
       <BackTitleBar title={TrendString.instance.bmiTrend} backTo="/history_screen" />
       <IonContent scrollY>
         <div className="trend-body">
-          {response.status === Status.ERROR && <ErrorPage />}
+          {response.status === Status.ERROR && (
+            <ErrorPage
+              headline={AppString.instance.historyUnloadable}
+              message={AppString.instance.error}
+              actions={[{ label: AppString.instance.tryAgain, run: () => void viewModel.load() }]}
+            />
+          )}
           {response.status === Status.COMPLETED && (
             <>
               <TrendBody viewModel={viewModel} />

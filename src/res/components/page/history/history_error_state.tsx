@@ -36,12 +36,14 @@ export function HistoryErrorState({ reload }: { reload: () => Promise<void> }) {
       />
     );
   }
+  // A history that opens holds records that can be shown: setting its file aside would hide them.
+  const opens = failure === undefined;
   return (
     <ErrorPage
       headline={s.historyUnloadable}
       message={s.error}
-      hints={[s.startFreshHint]}
-      actions={[tryAgain, startFresh]}
+      hints={opens ? [] : [s.startFreshHint]}
+      actions={opens ? [tryAgain] : [tryAgain, startFresh]}
       busy={busy}
     />
   );

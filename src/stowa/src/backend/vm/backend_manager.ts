@@ -3,6 +3,7 @@ import {
   type FileSystem,
   isNotFoundError,
   isStorageFullError,
+  isWrongKindError,
 } from '../../io/file_system.ts';
 import { type StowaNoticeListener, tell } from '../../notice.ts';
 import { StowaError } from '../../stowa_error.ts';
@@ -23,9 +24,75 @@ export class BackendManager {
       throw new StowaError('You need to initialize Stowa or provide a path to store the box. ');
     }
     const files = boxFiles(path, name);
+    try {
+      return await this.openFiles(name, path, files);
+    } catch (error) {
+      // A directory where a file of the box belongs, or a file where the store directory does:
+      // moved aside, never deleted, and the opening goes on as if nothing had been there.
+      if (!isWrongKindError(error)) throw error;
+      const moved = await this.moveOddEntriesAside(files);
+      if (moved.length === 0) throw error;
+      const backend = await this.openFiles(name, path, files);
+      backend.noteMovedEntries(moved);
+      return backend;
+    }
+  }
 
-    // Usually the box file is there: opening it shows that, beside the look-up of a leftover.
+  /**
+   * Moves whatever is of the wrong kind at the box's paths to side names next to them, and
+   * returns where it went. Needs a file system that tells files and directories apart.
+   */
+  private async moveOddEntriesAside(files: BoxFiles): Promise<string[]> {
+    const fs = this.fileSystem;
+    if (fs.entryKind === undefined) return [];
+    const kindOf = fs.entryKind.bind(fs);
+    const odd: string[] = [];
+    if ((await kindOf(files.dir)) === 'file') {
+      // Nothing of the box can be inside a file.
+      odd.push(files.dir);
+    } else {
+      for (const p of [files.box, files.compaction, files.lock]) {
+        if ((await kindOf(p)) === 'directory') odd.push(p);
+      }
+    }
+    const moved: string[] = [];
+    for (const p of odd) {
+      const to = await freeSideFileName(fs, p);
+      tell(this.onNotice, {
+        kind: 'movingOddEntry',
+        message: 'Moving an entry that is in the way of the box aside.',
+        path: p,
+        movedTo: to,
+      });
+      await fs.rename(p, to);
+      moved.push(to);
+    }
+    return moved;
+  }
+
+  private async openFiles(name: string, path: string, files: BoxFiles): Promise<StorageBackendVm> {
     const backend = new StorageBackendVm(this.fileSystem, files, this.onNotice);
+    if (this.fileSystem.openLocked !== undefined) {
+      // One call where each is a round trip: the look-up of a leftover, and on a fresh profile the
+      // folder and the empty box file, come with the opening.
+      let leftover: boolean | undefined;
+      try {
+        leftover = await backend.open({ compactionPath: files.compaction, create: true });
+      } catch (error) {
+        // A lone compaction file to restore, or no room to create the box file.
+        if (!isNotFoundError(error)) throw error;
+        return this.openSlowly(name, path, files);
+      }
+      try {
+        leftover ??= await this.fileSystem.exists(files.compaction);
+        if (leftover) await this.fileSystem.delete(files.compaction);
+      } catch (error) {
+        await backend.close();
+        throw error;
+      }
+      return backend;
+    }
+    // Usually the box file is there: opening it shows that, beside the look-up of a leftover.
     const [opened, leftover] = await Promise.allSettled([
       backend.open(),
       this.fileSystem.exists(files.compaction),
@@ -105,18 +172,17 @@ export class BackendManager {
 
   /** Moves a closed box's file to a side file; see `StowaImpl.moveBoxAside`. */
   async moveBoxAside(name: string, path: string | null | undefined): Promise<string | null> {
-    const {
-      box: file,
-      compaction: compactionFile,
-      lock: lockFile,
-    } = boxFiles(requirePath(path), name);
+    const files = boxFiles(requirePath(path), name);
+    const { box: file, compaction: compactionFile, lock: lockFile } = files;
+    // Rare enough to look first: an odd entry in the way would stop the lock or the move.
+    const oddMoved = (await this.moveOddEntriesAside(files))[0] ?? null;
     // Held while the files move, so that no other tab or process has the box open meanwhile.
     let lock: FileHandle;
     try {
       lock = await this.fileSystem.open(lockFile, 'write', { transient: true });
     } catch (error) {
       // Its directory was never made, so there is no box file either: nothing to move.
-      if (isNotFoundError(error)) return null;
+      if (isNotFoundError(error)) return oddMoved;
       throw error;
     }
     let locked = false;
@@ -138,7 +204,7 @@ export class BackendManager {
           await this.fileSystem.delete(compactionFile);
         }
       }
-      return moved;
+      return moved ?? oddMoved;
     } finally {
       await lock.close();
       if (locked && (await this.fileSystem.exists(lockFile)))

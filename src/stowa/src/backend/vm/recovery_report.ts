@@ -9,6 +9,16 @@ export interface RecoveryReport {
   readonly setAsideFrames: number;
   /** Their bytes, all of which are in the side files (unless `untouched`). */
   readonly setAsideBytes: number;
+  /**
+   * True when leaving the damage out may have brought back a record's older state: a deletion or
+   * a change that was in the damaged part is undone.
+   */
+  readonly mayHaveRevived: boolean;
+  /**
+   * Where this opening moved entries that stood in the way: a directory where a file of the box
+   * belongs, or a file where the store directory belongs. Moved, never deleted.
+   */
+  readonly movedEntries: readonly string[];
   /** Paths of the side files this opening wrote. */
   readonly sideFiles: readonly string[];
   /**

@@ -1,7 +1,12 @@
 import { BinaryWriterImpl } from '../../binary/binary_writer.ts';
 import { lengthFieldBytes } from '../../binary/format.ts';
 import type { Frame } from '../../binary/frame.ts';
-import { framesFromBytes, type SetAside } from '../../binary/frame_helper.ts';
+import {
+  framesFromBytes,
+  mayHaveRevived,
+  type SetAside,
+  type ValueCheck,
+} from '../../binary/frame_helper.ts';
 import type { Keystore } from '../../box/keystore.ts';
 import { BufferedFileReader } from '../../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../../io/buffered_file_writer.ts';
@@ -10,6 +15,7 @@ import {
   type FileSystem,
   isNotFoundError,
   isStorageFullError,
+  type OpenLockedOptions,
 } from '../../io/file_system.ts';
 import { framesFromHandle } from '../../io/frame_io_helper.ts';
 import { type StowaNoticeListener, tell } from '../../notice.ts';
@@ -55,6 +61,8 @@ export class StorageBackendVm {
   private tailDirty = false;
   private compactionScheduled = false;
   private report: RecoveryReport | null = null;
+  // Odd entries the manager moved out of the way before this opening.
+  private movedEntries: readonly string[] = [];
   // Why writing is refused until the box is opened again; null while it is allowed.
   private readOnly: StowaError | null = null;
   // Opened without the lock, as the disk had no room for the lock file.
@@ -93,11 +101,20 @@ export class StorageBackendVm {
     return this.report;
   }
 
-  /** Fails, creating nothing but the lock file, when the box file is missing. */
-  async open(): Promise<void> {
+  /** Entries moved out of the way of this opening, for its report. */
+  noteMovedEntries(paths: readonly string[]): void {
+    this.movedEntries = paths;
+  }
+
+  /**
+   * Fails, creating nothing but the lock file, when the box file is missing, unless `options`
+   * of a one-step opening say to create it. Resolves with whether a compaction file lies beside
+   * the box file, where a one-step opening was asked and could tell; else undefined.
+   */
+  async open(options?: OpenLockedOptions): Promise<boolean | undefined> {
     if (this.lockHandle === null && this.fileSystem.openLocked !== undefined) {
       const opened = await this.fileSystem
-        .openLocked(this.files.box, this.files.lock)
+        .openLocked(this.files.box, this.files.lock, options)
         .catch((error) => {
           // No room for the lock file: the opening in steps below opens the box for reading.
           if (isStorageFullError(error)) return null;
@@ -110,7 +127,7 @@ export class StorageBackendVm {
         this.holdsLock = true;
         this.lockedBytes = opened.bytes;
         this.writeOffset = opened.bytes.length;
-        return;
+        return opened.compactionLeftover;
       }
     }
     // Four opens at once, as each is a round trip: the lock file (its lock requested at once), the
@@ -152,6 +169,7 @@ export class StorageBackendVm {
     this.readHandle = (read as PromiseFulfilledResult<FileHandle>).value;
     this.writeHandle = (write as PromiseFulfilledResult<FileHandle>).value;
     this.writeOffset = (size as PromiseFulfilledResult<number>).value;
+    return undefined;
   }
 
   /**
@@ -167,14 +185,23 @@ export class StorageBackendVm {
     return handle;
   }
 
-  async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
+  /** `accepts` says which values belong in the box; the others are set aside as unreadable. */
+  async initialize(
+    registry: TypeRegistryImpl,
+    keystore: Keystore,
+    accepts?: ValueCheck,
+  ): Promise<void> {
     if (this.registry !== null) throw new StowaError('Backend has already been initialized.');
     this.registry = registry;
 
     const lockedBytes = this.lockedBytes;
     if (lockedBytes !== null) {
       this.lockedBytes = null;
-      await this.loaded(lockedBytes, framesFromBytes(lockedBytes, keystore, registry), keystore);
+      await this.loaded(
+        lockedBytes,
+        framesFromBytes(lockedBytes, keystore, registry, accepts),
+        keystore,
+      );
       return;
     }
 
@@ -186,6 +213,7 @@ export class StorageBackendVm {
         this.writeOffset,
         keystore,
         registry,
+        accepts,
       );
       await this.loaded(bytes, setAside, keystore);
       return;
@@ -200,7 +228,7 @@ export class StorageBackendVm {
     const [cleared, loaded] = await Promise.allSettled([
       // Usually new and empty; a durable truncate would only slow every opening down.
       lock.size().then((size) => (size === 0 ? undefined : lock.truncate(0))),
-      framesFromHandle(this.requireReadHandle(), this.writeOffset, keystore, registry),
+      framesFromHandle(this.requireReadHandle(), this.writeOffset, keystore, registry, accepts),
     ]);
     if (cleared.status === 'rejected') throw cleared.reason;
     if (loaded.status === 'rejected') throw loaded.reason;
@@ -210,7 +238,20 @@ export class StorageBackendVm {
   /** Repairs the file once its intact frames are in the keystore, if anything was left out. */
   private async loaded(bytes: Uint8Array, setAside: SetAside[], keystore: Keystore): Promise<void> {
     this.writeOffset = bytes.length;
-    if (setAside.length === 0) return;
+    if (setAside.length === 0) {
+      if (this.movedEntries.length > 0) {
+        this.report = {
+          keptRecords: keystore.length,
+          setAsideFrames: 0,
+          setAsideBytes: 0,
+          mayHaveRevived: false,
+          movedEntries: this.movedEntries,
+          sideFiles: [],
+          untouched: false,
+        };
+      }
+      return;
+    }
     tell(this.onNotice, {
       kind: 'recoveringBox',
       message: 'Recovering corrupted box.',
@@ -229,6 +270,8 @@ export class StorageBackendVm {
     keystore: Keystore,
   ): Promise<RecoveryReport> {
     const left = joinStretches(bytes, setAside);
+    // Before the rewrite gives the kept frames their new offsets.
+    const revived = mayHaveRevived(setAside, keystore);
     const sideFiles: string[] = [];
     let failure: unknown = this.readOnly;
     if (failure === null) {
@@ -253,6 +296,8 @@ export class StorageBackendVm {
       keptRecords: keystore.length,
       setAsideFrames: setAside.length,
       setAsideBytes: left.length,
+      mayHaveRevived: revived,
+      movedEntries: this.movedEntries,
       sideFiles,
       untouched: failure !== null,
     };
@@ -269,23 +314,40 @@ export class StorageBackendVm {
       content.set(copy, at);
       at += copy.length;
     }
+    await this.writeCompactionFile(content);
+    await this.swapInCompactionFile();
+    renumber(kept);
+    keystore.resetDeletedEntries();
+  }
+
+  /**
+   * Writes the compaction file with `content`, durably. On a failure it is deleted: on a full disk
+   * its room is better given back now than at the next opening.
+   */
+  private async writeCompactionFile(content: Uint8Array): Promise<void> {
+    // Its name is made durable by the rename that puts it in place.
     const out = await this.fileSystem.open(this.files.compaction, 'write', { transient: true });
     try {
       if ((await out.size()) !== 0) await out.truncate(0);
       if (content.length > 0) await out.write(content, 0);
     } catch (error) {
       await out.close().catch(() => {});
-      // On a full disk its room is better given back now than at the next opening.
       await this.fileSystem.delete(this.files.compaction).catch(() => {});
       throw error;
     }
     await out.close();
-    await this.swapInCompactionFile();
-    renumber(kept);
-    keystore.resetDeletedEntries();
   }
 
+  /**
+   * Appends a batch. One frame is appended in place: torn, it fails its checksum and the next
+   * opening leaves it out. A batch of several frames must land whole or not at all, and an append
+   * cut short would keep its first frames; so it goes to a copy of the file with the batch added,
+   * which is renamed over the box file. The file then holds the same bytes an append would have
+   * left, and an opening after a cut finds either the old file or the new one (a leftover copy
+   * beside the box file is deleted then).
+   */
   writeFrames(frames: readonly Frame[]): Promise<void> {
+    if (frames.length > 1) return this.sync.syncReadWrite(() => this.writeWhole(frames));
     return this.sync.syncWrite(async () => {
       if (this.readOnly !== null) throw this.readOnly;
       const writer = new BinaryWriterImpl(this.requireRegistry());
@@ -313,6 +375,31 @@ export class StorageBackendVm {
         this.writeOffset += frame.requireLength();
       }
     });
+  }
+
+  private async writeWhole(frames: readonly Frame[]): Promise<void> {
+    if (this.readOnly !== null) throw this.readOnly;
+    const writer = new BinaryWriterImpl(this.requireRegistry());
+    for (const frame of frames) frame.length = writer.writeFrame(frame);
+    const batch = writer.toBytes();
+    const start = this.writeOffset;
+    const content = new Uint8Array(start + batch.length);
+    // Up to the write offset only: beyond it lies at most a failed append's remains.
+    await readExactly(this.requireReadHandle(), content, start);
+    content.set(batch, start);
+    await this.writeCompactionFile(content);
+    try {
+      await this.swapInCompactionFile();
+    } catch (error) {
+      await this.fileSystem.delete(this.files.compaction).catch(() => {});
+      throw error;
+    }
+    this.tailDirty = false;
+    let offset = start;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.requireLength();
+    }
   }
 
   /**
@@ -454,6 +541,16 @@ export class StorageBackendVm {
   private requireWriteHandle(): FileHandle {
     if (this.writeHandle === null) throw new StowaError('Box file is not open.');
     return this.writeHandle;
+  }
+}
+
+/** Reads the first `length` bytes of the file into `into`. */
+async function readExactly(handle: FileHandle, into: Uint8Array, length: number): Promise<void> {
+  let filled = 0;
+  while (filled < length) {
+    const read = await handle.read(into, filled, length - filled, filled);
+    if (read === 0) throw new StowaError('Could not write to box: Unexpected EOF.');
+    filled += read;
   }
 }
 
