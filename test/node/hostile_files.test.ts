@@ -159,6 +159,7 @@ describe('hostile files and failing storage', () => {
       expect(await new HistoryTransferRepository().importJson(backupOf(0, 2))).toEqual({
         added: 2,
         skipped: 0,
+        leftOut: [],
       });
       expect(await historyPages()).toHaveLength(2);
     },
