@@ -10,7 +10,9 @@ import { Toast } from '@capacitor/toast';
 import { version as packageVersion } from '../../package.json';
 import { LazyAdsService } from './ads/ads_provider';
 import { EnvBuildConfig } from './build_config';
+import { LocalNotificationReminders } from './local_notification_reminders';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
+import { unsupportedReminders } from './reminder';
 import { WebToaster } from './web_toast';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -131,5 +133,7 @@ export function createRealPlatform(): Platform {
     documents: { path: async () => documentsPath() },
     uuid: { v4: randomUuid },
     ads: new LazyAdsService(),
+    // A web page cannot schedule a notification for when it is closed.
+    reminders: isNative() ? new LocalNotificationReminders() : unsupportedReminders,
   };
 }

@@ -60,6 +60,7 @@ export class OwnString {
   readonly reminderDay = 'Day';
   readonly reminderTime = 'Time';
   readonly everyDay = 'Every day';
+  readonly at = 'at';
   readonly weekdays = [
     'Sunday',
     'Monday',
