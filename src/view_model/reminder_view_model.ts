@@ -32,6 +32,7 @@ export class ReminderViewModel extends ChangeNotifier {
   /** One line saying why the reminder is off, or that something failed. */
   notice: string | undefined;
   busy = false;
+  private waiting: Partial<ReminderSetting> | undefined;
 
   constructor(private readonly repository: ReminderRepository = new ReminderRepository()) {
     super();
@@ -70,26 +71,35 @@ export class ReminderViewModel extends ChangeNotifier {
 
   /** Turns the reminder on (asking for the permission first) or off. */
   async setOn(on: boolean): Promise<void> {
-    if (on === this.setting.on) return;
-    await this.apply({ ...this.setting, on });
+    if (on === this.setting.on && !this.waiting) return;
+    await this.apply({ on });
   }
 
   async setWeekday(weekday: number | undefined): Promise<void> {
-    await this.apply({ ...this.setting, weekday });
+    await this.apply({ weekday });
   }
 
   async setTime(time: string): Promise<void> {
-    if (!isReminderTime(time) || time === this.setting.time) return;
-    await this.apply({ ...this.setting, time });
+    if (!isReminderTime(time)) return;
+    await this.apply({ time });
   }
 
-  private async apply(next: ReminderSetting): Promise<void> {
-    if (this.busy) return;
+  /** Changes made while one is being applied wait for it, and are applied together next. */
+  private async apply(change: Partial<ReminderSetting>): Promise<void> {
+    if (this.busy) {
+      this.waiting = { ...this.waiting, ...change };
+      return;
+    }
     this.busy = true;
     this.notice = undefined;
     this.notifyListeners();
     try {
-      await this.applyNow(next);
+      let current: Partial<ReminderSetting> | undefined = change;
+      while (current) {
+        await this.applyNow({ ...this.setting, ...current });
+        current = this.waiting;
+        this.waiting = undefined;
+      }
     } finally {
       this.busy = false;
       this.notifyListeners();

@@ -125,3 +125,16 @@ describe('the weigh-in reminder', () => {
     expect(readReminder(reminderText(setting))).toEqual(setting);
   });
 });
+
+describe('changes made while one is applied', () => {
+  it('wait for it and are applied after it, on top of its outcome', async () => {
+    const reminder = new ReminderViewModel();
+    await reminder.load();
+    const on = reminder.setOn(true);
+    const time = reminder.setTime('21:15');
+    const day = reminder.setWeekday(5);
+    await Promise.all([on, time, day]);
+    expect(reminder.setting).toEqual({ on: true, weekday: 5, time: '21:15' });
+    expect(fakes.reminders.pending?.schedule).toEqual({ weekday: 5, hour: 21, minute: 15 });
+  });
+});

@@ -50,12 +50,14 @@ export class OwnString {
   readonly undoFailed = 'It could not be undone.';
   readonly historyFullNoRestore = 'The history is full: the result could not be restored.';
 
-  // Data section of the settings
+  // Data section of the settings, and the home menu's way to the trend
   readonly data = 'Data';
+  readonly bmiTrend = 'BMI Trend';
 
   // Reminder
   readonly reminder = 'Reminder';
   readonly reminderOff = 'Off';
+  readonly reminderNeedsApp = 'Needs the Android app';
   readonly remindMe = 'Remind me to weigh in';
   readonly reminderDay = 'Day';
   readonly reminderTime = 'Time';
