@@ -93,7 +93,7 @@ describe('trend journey', () => {
     await trend.getByText('No results saved yet.').waitFor();
     await trend.locator('.trend-file-input').setInputFiles(backupPath);
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(3);
-    await expect.poll(() => toastText(page)).toBe('Results imported: 3.');
+    await expect.poll(() => page.locator('.undo-bar-text').textContent()).toBe('Results imported: 3.');
 
     // the history under the trend shows them too
     await page.goBack();
