@@ -13,7 +13,8 @@ export class OwnString {
   // Editing a saved result
   readonly editResult = 'Edit result';
   readonly deleteResult = 'Delete result';
-  readonly dateTimeLabel = 'Date and time';
+  readonly dateLabel = 'Date';
+  readonly timeLabel = 'Time';
   readonly heightCmLabel = 'Height (cm)';
   readonly heightFeetLabel = 'Height (ft)';
   readonly heightInchLabel = 'Height (in)';

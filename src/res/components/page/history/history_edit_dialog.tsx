@@ -95,6 +95,8 @@ export function HistoryEditDialog({ viewModel, onClose }: HistoryEditDialogProps
     });
 
   const today = formatDateTime(new Date()).slice(0, 10);
+  // Two fields: one date-and-time field does not fit a small phone at a large text size.
+  const [date = '', time = ''] = viewModel.texts.dateTime.split('T');
   const bmi = viewModel.bmiPreview;
   const fieldError = (key: keyof EditErrors) =>
     errors[key] ? (
@@ -121,20 +123,33 @@ export function HistoryEditDialog({ viewModel, onClose }: HistoryEditDialogProps
         }}
       >
         <h2 id={`${ids}-title`}>{s.editResult}</h2>
-        <label className="history-edit-field">
-          <span>{s.dateTimeLabel}</span>
-          <input
-            name="edit-dateTime"
-            type="datetime-local"
-            step={1}
-            min="1900-01-01T00:00"
-            max={`${today}T23:59:59`}
-            value={viewModel.texts.dateTime}
-            aria-invalid={errors.dateTime ? true : undefined}
-            aria-describedby={errors.dateTime ? errorId('dateTime') : undefined}
-            onChange={(event) => viewModel.setField('dateTime', event.target.value)}
-          />
-        </label>
+        <div className="history-edit-pair">
+          <label className="history-edit-field">
+            <span>{s.dateLabel}</span>
+            <input
+              name="edit-dateTime"
+              type="date"
+              min="1900-01-01"
+              max={today}
+              value={date}
+              aria-invalid={errors.dateTime ? true : undefined}
+              aria-describedby={errors.dateTime ? errorId('dateTime') : undefined}
+              onChange={(event) => viewModel.setField('dateTime', `${event.target.value}T${time}`)}
+            />
+          </label>
+          <label className="history-edit-field">
+            <span>{s.timeLabel}</span>
+            <input
+              name="edit-time"
+              type="time"
+              step={1}
+              value={time}
+              aria-invalid={errors.dateTime ? true : undefined}
+              aria-describedby={errors.dateTime ? errorId('dateTime') : undefined}
+              onChange={(event) => viewModel.setField('dateTime', `${date}T${event.target.value}`)}
+            />
+          </label>
+        </div>
         {fieldError('dateTime')}
         <div className="history-edit-pair">
           {units.height === 'ft' ? (

@@ -64,26 +64,28 @@ export function HistoryListTile({
           <span className="history-tile-line">{weightLine(history)}</span>
         </span>
       </button>
-      {onEdit && (
+      <div className="history-tile-actions">
+        {onEdit && (
+          <IonButton
+            {...editGuard}
+            fill="clear"
+            className="history-tile-edit"
+            aria-label={`${s.editResult} ${history.dateTime}`}
+            onClick={onEdit}
+          >
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+          </IonButton>
+        )}
         <IonButton
-          {...editGuard}
+          {...deleteGuard}
           fill="clear"
-          className="history-tile-edit"
-          aria-label={`${s.editResult} ${history.dateTime}`}
-          onClick={onEdit}
+          className="history-tile-delete"
+          aria-label={`${s.deleteResult} ${history.dateTime}`}
+          onClick={onDelete}
         >
-          <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
-      )}
-      <IonButton
-        {...deleteGuard}
-        fill="clear"
-        className="history-tile-delete"
-        aria-label={`${s.deleteResult} ${history.dateTime}`}
-        onClick={onDelete}
-      >
-        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-      </IonButton>
+      </div>
     </IonCard>
   );
 }
