@@ -12,6 +12,7 @@ import { resetPlatform } from '../../src/platform/platform';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { type Box, Stowa } from '../../src/stowa/stowa';
+import { HistoryEditViewModel } from '../../src/view_model/history_edit_view_model';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 const now = new Date(2024, 5, 30, 12, 0, 0);
@@ -256,5 +257,41 @@ describe('taking an import back', () => {
       ).values,
     ].map((r) => r.id);
     expect(ids.sort()).toEqual([kept.id, uuid(9)].sort());
+  });
+});
+
+describe('the edit dialog model', () => {
+  let fakes: ReturnType<typeof installFakePlatform>;
+  beforeEach(() => {
+    freshMemoryStore();
+    fakes = installFakePlatform({ now, preferences: { selectedHeightId: '1' } });
+  });
+  afterEach(async () => {
+    await closeAll();
+    resetPlatform();
+  });
+
+  it('asks in the settings units, shows errors only once Save was pressed, then follows each change', async () => {
+    const [record] = await seedHistory(1);
+    const edit = new HistoryEditViewModel(record);
+    await edit.load();
+    expect([edit.texts.height, edit.texts.heightSecond]).toEqual(['5', '6.93']);
+    edit.setField('height', '1');
+    expect(edit.errors).toEqual({});
+    expect(await edit.save()).toBe('refused');
+    expect(edit.errors.height).toBe('Enter a height of at least 50 cm (1 ft 7.7 in).');
+    edit.setField('height', '6');
+    expect(edit.errors).toEqual({});
+    expect(edit.bmiPreview).toBe('16.2');
+  });
+
+  it('says so when the record went meanwhile, and writes nothing', async () => {
+    const [record] = await seedHistory(1);
+    const edit = new HistoryEditViewModel(record);
+    await edit.load();
+    await new HistoryRepository().deleteHistory(record.id);
+    expect(await edit.save()).toBe('failed');
+    expect(edit.failure).toBe('This result is no longer in the history.');
+    expect(fakes.toasts).toEqual([]);
   });
 });
