@@ -1,4 +1,4 @@
-import { OwnString } from '../res/constant/own_string_constant';
+import { DataString } from '../res/constant/data_string_constant';
 import { parseDateTime } from '../utils/date_time_format';
 import { toFixedText } from '../utils/number_format';
 import {
@@ -145,7 +145,7 @@ export function readEdit(
   saved: SavedTexts,
   now: Date,
 ): EditReading {
-  const s = OwnString.instance;
+  const s = DataString.instance;
   const errors: EditErrors = {};
   const first = editTextsOf(saved, units);
 
@@ -203,7 +203,7 @@ function rangeError(
   range: { min: number; max: number },
   kind: 'height' | 'weight',
 ): string | undefined {
-  const s = OwnString.instance;
+  const s = DataString.instance;
   if (Number.isNaN(value)) return kind === 'height' ? s.heightMissing : s.weightMissing;
   const where = plausibility(value, range);
   if (where === 'ok') return undefined;

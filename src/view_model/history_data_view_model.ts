@@ -9,7 +9,7 @@ import {
   type ImportOutcome,
 } from '../repository/history_transfer_repository';
 import { SettingRepository } from '../repository/setting_repository';
-import { OwnString } from '../res/constant/own_string_constant';
+import { DataString } from '../res/constant/data_string_constant';
 import { TrendString } from '../res/constant/trend_string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { formatDateTime } from '../utils/date_time_format';
@@ -125,9 +125,9 @@ export class HistoryDataViewModel extends ChangeNotifier {
       try {
         await repository.removeImported(ids);
       } catch {
-        return OwnString.instance.undoFailed;
+        return DataString.instance.undoFailed;
       }
-      return OwnString.instance.importUndone;
+      return DataString.instance.importUndone;
     });
   }
 

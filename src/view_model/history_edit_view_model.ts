@@ -11,7 +11,7 @@ import { platform } from '../platform/platform';
 import { historyChanges } from '../repository/history_events';
 import { HistoryRepository } from '../repository/history_repository';
 import { SettingRepository } from '../repository/setting_repository';
-import { OwnString } from '../res/constant/own_string_constant';
+import { DataString } from '../res/constant/data_string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 export type EditSaveResult = 'saved' | 'refused' | 'failed';
@@ -79,7 +79,7 @@ export class HistoryEditViewModel extends ChangeNotifier {
     this.errors = {};
     this.busy = true;
     this.notifyListeners();
-    const s = OwnString.instance;
+    const s = DataString.instance;
     let result: EditSaveResult;
     try {
       const outcome = await this.repository.updateResult(

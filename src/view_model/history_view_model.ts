@@ -9,7 +9,7 @@ import {
   type DeleteOutcome,
   HistoryRepository,
 } from '../repository/history_repository';
-import { OwnString } from '../res/constant/own_string_constant';
+import { DataString } from '../res/constant/data_string_constant';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { type UndoViewModel, undoOffers } from './undo_view_model';
@@ -95,8 +95,8 @@ export class HistoryViewViewModel extends ChangeNotifier {
    */
   private offerRestore(deleted: DeletedRecord): void {
     const repository = this.historyRepository;
-    this.undo.offerUndo(OwnString.instance.resultDeleted, async () => {
-      const s = OwnString.instance;
+    this.undo.offerUndo(DataString.instance.resultDeleted, async () => {
+      const s = DataString.instance;
       let outcome: Awaited<ReturnType<HistoryRepository['restoreResult']>>;
       try {
         outcome = await repository.restoreResult(deleted);

@@ -7,7 +7,7 @@ import {
 import { platform } from '../platform/platform';
 import type { ReminderSchedule } from '../platform/reminder';
 import { ReminderRepository } from '../repository/reminder_repository';
-import { OwnString } from '../res/constant/own_string_constant';
+import { DataString } from '../res/constant/data_string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 const scheduleOf = (setting: ReminderSetting): ReminderSchedule => ({
@@ -16,8 +16,8 @@ const scheduleOf = (setting: ReminderSetting): ReminderSchedule => ({
 });
 
 const texts = () => ({
-  title: OwnString.instance.reminderTitle,
-  body: OwnString.instance.reminderBody,
+  title: DataString.instance.reminderTitle,
+  body: DataString.instance.reminderBody,
 });
 
 /**
@@ -49,7 +49,7 @@ export class ReminderViewModel extends ChangeNotifier {
     } catch {
       this.setting = defaultReminder;
     }
-    this.notice = reminders.supported ? undefined : OwnString.instance.reminderWebOnly;
+    this.notice = reminders.supported ? undefined : DataString.instance.reminderWebOnly;
     if (!this.setting.on && reminders.supported) {
       await reminders.cancel().catch(() => {});
     } else if (this.setting.on && reminders.supported) {
@@ -57,12 +57,12 @@ export class ReminderViewModel extends ChangeNotifier {
         if ((await reminders.permission()) !== 'granted') {
           // Notifications were turned off in the phone's settings since.
           await this.store({ ...this.setting, on: false });
-          this.notice = OwnString.instance.permissionRefused;
+          this.notice = DataString.instance.permissionRefused;
         } else if (!(await reminders.isScheduled())) {
           await reminders.schedule(scheduleOf(this.setting), texts());
         }
       } catch {
-        this.notice = OwnString.instance.reminderFailed;
+        this.notice = DataString.instance.reminderFailed;
       }
     }
     this.loaded = true;
@@ -107,7 +107,7 @@ export class ReminderViewModel extends ChangeNotifier {
   }
 
   private async applyNow(next: ReminderSetting): Promise<void> {
-    const s = OwnString.instance;
+    const s = DataString.instance;
     const reminders = platform.reminders;
     if (!next.on) {
       // Stored first: a reminder left behind by a failed cancel is taken down at the next load.
@@ -153,7 +153,7 @@ export class ReminderViewModel extends ChangeNotifier {
 
 /** "Off", "Every day at 08:00" or "Monday at 08:00". */
 export function reminderSummary(setting: ReminderSetting): string {
-  const s = OwnString.instance;
+  const s = DataString.instance;
   if (!setting.on) return s.reminderOff;
   const day = setting.weekday === undefined ? s.everyDay : s.weekdays[setting.weekday];
   return `${day} ${s.at} ${setting.time}`;

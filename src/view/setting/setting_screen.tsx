@@ -19,7 +19,7 @@ import {
   SettingTile,
 } from '../../res/components/setting/setting_list';
 import { settingsRefresh } from '../../res/components/setting/settings_refresh';
-import { OwnString } from '../../res/constant/own_string_constant';
+import { DataString } from '../../res/constant/data_string_constant';
 import { AppString } from '../../res/constant/string_constant';
 import type { RouteName } from '../../utils/routes/routes';
 import { type ThemeModeManager, useThemeMode } from '../../utils/theme_mode_manager';
@@ -62,7 +62,7 @@ async function launch(url: string): Promise<void> {
 
 /** The reminder's tile, read again each time the settings come into view. */
 function ReminderTile({ onClick }: { onClick: () => void }) {
-  const s = OwnString.instance;
+  const s = DataString.instance;
   const [reminder] = useState(() => new ReminderViewModel());
   useNotifier(reminder);
   useScreenLifetime(
@@ -111,10 +111,10 @@ function SettingGroups({ settings }: { settings: SettingModels }) {
           onClick={open('weight_option')}
         />
       </SettingSection>
-      <SettingSection title={OwnString.instance.data}>
+      <SettingSection title={DataString.instance.data}>
         <HistoryDataActions look="tiles" />
       </SettingSection>
-      <SettingSection title={OwnString.instance.reminder}>
+      <SettingSection title={DataString.instance.reminder}>
         <ReminderTile onClick={open('reminder_screen')} />
       </SettingSection>
       <SettingSection title={s.information}>

@@ -11,7 +11,7 @@ import { createPortal } from 'react-dom';
 import { platform } from '../../../platform/platform';
 import { focusControl } from '../../../utils/focus_control';
 import type { RoutePath } from '../../../utils/routes/routes';
-import { OwnString } from '../../constant/own_string_constant';
+import { DataString } from '../../constant/data_string_constant';
 import { ReadingString } from '../../constant/reading_string_constant';
 import { AppString } from '../../constant/string_constant';
 
@@ -22,7 +22,7 @@ export const menuItems = [
   strings.moreApps,
   ReadingString.instance.childrenAndTeens,
   ReadingString.instance.waistToHeight,
-  OwnString.instance.bmiTrend,
+  DataString.instance.bmiTrend,
 ] as const;
 
 /** The children-and-teens, waist-to-height and trend entries only open their screens. */

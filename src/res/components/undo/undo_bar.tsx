@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { shieldTaps } from '../../../utils/tap_shield';
 import { useNotifier } from '../../../utils/use_notifier';
 import { type UndoViewModel, undoOffers } from '../../../view_model/undo_view_model';
-import { OwnString } from '../../constant/own_string_constant';
+import { DataString } from '../../constant/data_string_constant';
 import '../../styles/undo.css';
 
 const defaultBottom = 'calc(64px + env(safe-area-inset-bottom, 0px))';
@@ -57,7 +57,7 @@ export function UndoBar({ model }: { model: UndoViewModel }) {
   useEffect(() => {
     if (offer && bar.current) bar.current.style.bottom = barBottom();
   }, [offer]);
-  const s = OwnString.instance;
+  const s = DataString.instance;
   return (
     <div
       ref={bar}
@@ -72,7 +72,9 @@ export function UndoBar({ model }: { model: UndoViewModel }) {
     >
       {offer && (
         <>
-          <span className="undo-bar-text">{offer.message}</span>
+          <span key={`text-${offer.serial}`} className="undo-bar-text">
+            {offer.message}
+          </span>
           <button
             key={offer.serial}
             type="button"

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useId, useState } from 'react';
 import { BackTitleBar } from '../../../res/components/back_title_bar';
-import { OwnString } from '../../../res/constant/own_string_constant';
+import { DataString } from '../../../res/constant/data_string_constant';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
 import { ReminderViewModel } from '../../../view_model/reminder_view_model';
@@ -15,7 +15,7 @@ const everyDay = 'every';
  * one line under the switch says why.
  */
 export function ReminderScreen() {
-  const s = OwnString.instance;
+  const s = DataString.instance;
   const [viewModel] = useState(() => new ReminderViewModel());
   useNotifier(viewModel);
   const ids = useId();

@@ -5,7 +5,7 @@ import { shieldTaps } from '../../../../utils/tap_shield';
 import { useNotifier } from '../../../../utils/use_notifier';
 import { usePressGate } from '../../../../utils/use_press_gate';
 import type { HistoryEditViewModel } from '../../../../view_model/history_edit_view_model';
-import { OwnString } from '../../../constant/own_string_constant';
+import { DataString } from '../../../constant/data_string_constant';
 import '../../../styles/history_edit.css';
 
 export interface HistoryEditDialogProps {
@@ -48,7 +48,7 @@ const errorKeys: (keyof EditErrors)[] = ['dateTime', 'height', 'weight', 'body']
  * edit says why beside each field and moves the focus to the first one at fault.
  */
 export function HistoryEditDialog({ viewModel, onClose }: HistoryEditDialogProps) {
-  const s = OwnString.instance;
+  const s = DataString.instance;
   useNotifier(viewModel);
   const dialog = useRef<HTMLDialogElement>(null);
   const saving = usePressGate();

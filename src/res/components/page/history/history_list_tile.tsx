@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { GuardedButton } from '../../../../utils/use_press_gate';
 import { cssColor, parseColorText, readableTextColor } from '../../../app_theme';
-import { OwnString } from '../../../constant/own_string_constant';
+import { DataString } from '../../../constant/data_string_constant';
 import { createOutline, trashOutline } from '../../../icons/history_icons';
 import '../../../styles/history.css';
 import { IonCard } from '../../ionic_elements';
@@ -39,7 +39,7 @@ export function HistoryListTile({
   deleteGuard,
   editGuard,
 }: HistoryListTileProps) {
-  const s = OwnString.instance;
+  const s = DataString.instance;
   const level = historyClassification(history.bmi);
   const fill = parseColorText(level.color) ?? unknownFill;
   return (

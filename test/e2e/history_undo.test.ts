@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
 import { doubleTap, journey, onScreen, tap } from './harness';
+import { backup, openHistory, passAd, rows, toastText, undoBar } from './history_edit_page';
 import { openSettings, saveResults, setVisibility } from './home_page';
-import { backup, openHistory, passAd, rows, toastText, undoBar } from './own_history_page';
 
 // Taking a deletion or an import back, as a person does it.
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
 import { doubleTap, journey, onScreen, tap } from './harness';
+import { lines, openHistory, rows, toastText } from './history_edit_page';
 import { openSettings, openTile, saveResults, screenTitle } from './home_page';
-import { lines, openHistory, rows, toastText } from './own_history_page';
 
 // Correcting a saved result, as a person does it.
 

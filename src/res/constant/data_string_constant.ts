@@ -2,12 +2,12 @@
  * Texts of editing a saved result, undoing a deletion or an import, the Data section of the
  * settings and the weigh-in reminder.
  */
-export class OwnString {
-  private static singleton: OwnString | undefined;
+export class DataString {
+  private static singleton: DataString | undefined;
 
-  static get instance(): OwnString {
-    OwnString.singleton ??= new OwnString();
-    return OwnString.singleton;
+  static get instance(): DataString {
+    DataString.singleton ??= new DataString();
+    return DataString.singleton;
   }
 
   // Editing a saved result
