@@ -36,7 +36,12 @@ export class HistoryDataViewModel extends ChangeNotifier {
   histories: History[] = [];
   loaded = false;
   heightInFeet = false;
-  private readonly reload = () => void this.load();
+  /** Told when the history changed, after this model has read it again. */
+  onHistoryChanged: (() => void) | undefined;
+  private readonly reload = () =>
+    void this.load().then(() => {
+      if (!this.isDisposed) this.onHistoryChanged?.();
+    });
 
   constructor(
     readonly repository: HistoryTransferRepository = new HistoryTransferRepository(),

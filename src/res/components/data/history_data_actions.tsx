@@ -23,6 +23,8 @@ import '../../styles/trend.css';
 export interface HistoryDataActionsProps {
   /** Buttons under the trend, or tiles of the settings' Data section. */
   look: 'buttons' | 'tiles';
+  /** Called when records were added, changed or taken away, here or elsewhere. */
+  onHistoryChanged?: () => void;
 }
 
 interface Action {
@@ -39,10 +41,11 @@ interface Action {
  * doctor: the same actions wherever they are offered. One runs at a time; a double tap exports
  * one file and opens one file picker.
  */
-export function HistoryDataActions({ look }: HistoryDataActionsProps) {
+export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataActionsProps) {
   const s = TrendString.instance;
   const [viewModel] = useState(() => new HistoryDataViewModel());
   useNotifier(viewModel);
+  viewModel.onHistoryChanged = onHistoryChanged;
   const [presentAlert] = useIonAlert();
   const [printing, setPrinting] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);

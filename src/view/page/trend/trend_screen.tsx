@@ -1,8 +1,7 @@
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Status } from '../../../data/response/status';
 import { formatChange, type TrendRange, trendRanges } from '../../../models/trend_models';
-import { historyChanges } from '../../../repository/history_events';
 import { HistoryDataActions } from '../../../res/components/data/history_data_actions';
 import { ErrorPage } from '../../../res/components/error_page';
 import { BmiPrimeLine } from '../../../res/components/home/home_bmi_prime';
@@ -134,12 +133,6 @@ export function TrendScreen() {
   useIonViewWillEnter(() => {
     if (viewModel.historyResponse.status !== Status.LOADING) void viewModel.load();
   });
-  // An import, or its undo, changes what the trend shows.
-  useEffect(() => {
-    const reload = () => void viewModel.load();
-    historyChanges.addListener(reload);
-    return () => historyChanges.removeListener(reload);
-  }, [viewModel]);
 
   const response = viewModel.historyResponse;
 
@@ -152,7 +145,8 @@ export function TrendScreen() {
           {response.status === Status.COMPLETED && (
             <>
               <TrendBody viewModel={viewModel} />
-              <HistoryDataActions look="buttons" />
+              {/* An import, or its undo, changes what the trend shows. */}
+              <HistoryDataActions look="buttons" onHistoryChanged={() => void viewModel.load()} />
             </>
           )}
         </div>
