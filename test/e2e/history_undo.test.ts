@@ -65,4 +65,21 @@ describe('undo', () => {
     await page.goto('/history_screen');
     await expect.poll(() => rows(onScreen(page)).count()).toBe(1);
   });
+
+  it('on the trend, an import taken back leaves the chart as it was', async () => {
+    const page = await run.home();
+    await saveResults(page, 1);
+    await page.goto('/trend_screen');
+    const trend = onScreen(page);
+    const dots = () => trend.locator('.trend-body .trend-dot').count();
+    await expect.poll(dots).toBe(1);
+    await trend.locator('.trend-file-input').setInputFiles({
+      name: 'pondera-backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(backup(2), 'utf8'),
+    });
+    await expect.poll(dots).toBe(3);
+    await tap(undoBar(page).getByRole('button', { name: 'Undo' }));
+    await expect.poll(dots).toBe(1);
+  });
 });
