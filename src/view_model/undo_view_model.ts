@@ -42,6 +42,8 @@ export class UndoViewModel extends ChangeNotifier {
     this.action = action;
     this.remainingMs = this.durationMs;
     this.countingSince = undefined;
+    // The bar that was held may have gone from under the finger without a word.
+    this.paused.delete('held');
     this.startTimer();
     this.notifyListeners();
   }

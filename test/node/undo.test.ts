@@ -56,6 +56,14 @@ describe('the undo offer', () => {
     expect(undo.offer).toBeUndefined();
   });
 
+  it('a new offer counts down even if the last one was left held', () => {
+    undo.offerUndo('Result deleted', async () => 'done');
+    undo.pause('held');
+    undo.offerUndo('Result deleted', async () => 'done');
+    pass(6000);
+    expect(undo.offer).toBeUndefined();
+  });
+
   it('runs its action once for a burst of Undo taps, and says what it did', async () => {
     let finish: (text: string) => void = () => {};
     const action = vi.fn(() => new Promise<string>((resolve) => (finish = resolve)));
