@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
 import { doubleTap, journey, onScreen, tap } from './harness';
@@ -76,4 +77,43 @@ describe('editing a saved result', () => {
       .poll(() => lines(rows(history).first()))
       .toEqual(['BMI : 23.4 (Normal)', 'Height : 172.72 cm', 'Weight : 69.85 kg']);
   });
+});
+
+describe('leaving the edit dialog', () => {
+  const run = journey();
+
+  it.each([
+    { closing: 'Cancel', close: (page: Page) => tap(page.getByRole('button', { name: 'Cancel' })) },
+    { closing: 'Escape', close: (page: Page) => page.keyboard.press('Escape') },
+  ])(
+    'by $closing changes nothing and gives the focus back to the row’s Edit',
+    async ({ close }) => {
+      const page = await run.home();
+      await saveResults(page, 1);
+      const history = await openHistory(page);
+      const edit = history.getByRole('button', { name: /^Edit result / });
+      await edit.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.locator('dialog.history-edit-dialog');
+      await dialog.getByLabel('Weight (kg)').fill('90');
+      await close(page);
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            let el = document.activeElement;
+            while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+            const root = el?.getRootNode();
+            const host = root instanceof ShadowRoot ? root.host : el;
+            return host?.getAttribute('aria-label') ?? host?.tagName ?? 'nothing';
+          }),
+        )
+        .toMatch(/^Edit result /);
+      expect(await lines(rows(history).first())).toEqual([
+        'BMI : 22.8 (Normal)',
+        'Height : 172.72 cm',
+        'Weight : 68.00 kg',
+      ]);
+    },
+  );
 });

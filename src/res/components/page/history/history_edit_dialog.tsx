@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import type { EditErrors, EditTexts } from '../../../../models/history_edit_models';
 import { formatDateTime } from '../../../../utils/date_time_format';
+import { focusControl } from '../../../../utils/focus_control';
 import { shieldTaps } from '../../../../utils/tap_shield';
 import { useNotifier } from '../../../../utils/use_notifier';
 import { usePressGate } from '../../../../utils/use_press_gate';
@@ -63,6 +64,8 @@ export function HistoryEditDialog({ viewModel, onClose }: HistoryEditDialogProps
 
   useEffect(() => {
     const element = dialog.current;
+    // The row's Edit button, which gets the focus back however the dialog closes.
+    const opener = document.activeElement;
     if (element && !element.open) element.showModal();
     void viewModel.load();
     // The phone's back action closes the dialog, not the screen beneath it.
@@ -77,6 +80,7 @@ export function HistoryEditDialog({ viewModel, onClose }: HistoryEditDialogProps
       document.removeEventListener('ionBackButton', onBack);
       element?.close();
       shieldTaps();
+      focusControl(opener);
     };
   }, [viewModel]);
 
