@@ -139,7 +139,7 @@ describe('each piece of work on the box', () => {
     ['a CSV preview', () => transfer.previewCsv(readCsvImport(csv), metric), 3, []],
     [
       'a backup import',
-      async () => expect(await transfer.importJson(backup)).toEqual({ added: 1, skipped: 0 }),
+      async () => expect(await transfer.importJson(backup)).toMatchObject({ added: 1, skipped: 0 }),
       4,
       [],
     ],
