@@ -6,7 +6,10 @@ import {
 } from '../stowa/stowa';
 import { dateTimeSortKey } from '../utils/date_time_format';
 
-/** One saved result, as display-ready texts. Never edited after it is made. */
+/**
+ * One saved result, as display-ready texts. Its texts never change: an edit stores a new record
+ * under the same key.
+ */
 export class History extends StowaObject {
   constructor(
     readonly id: string,

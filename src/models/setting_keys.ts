@@ -9,6 +9,8 @@ export const preferenceKey = {
   themeId: 'selectedThemeId',
   /** The trend's goal, beside the four settings. */
   trendGoal: 'trendGoal',
+  /** The weigh-in reminder: on or off, its day and its time. */
+  reminder: 'weighInReminder',
   appOpenAdStamp: 'AppOpenAdsDateTime',
   interstitialAdStamp: 'InterstitialAdsDateTime',
 } as const;

@@ -1,4 +1,5 @@
 import { FakeAdsService } from './ads/fake_ads_service';
+import { FakeReminders } from './fake_reminders';
 import { type ConnectionType, type Platform, type PreferenceStore, setPlatform } from './platform';
 import { randomUuid } from './real_platform';
 
@@ -58,6 +59,7 @@ export interface Fakes {
   ads: FakeAdsService;
   documentsPath: { value: string };
   versionText: { value: string };
+  reminders: FakeReminders;
 }
 
 /** Installs fakes for every facility and returns them for the test to steer and inspect. */
@@ -76,6 +78,7 @@ export function installFakePlatform(
     ads: new FakeAdsService(),
     documentsPath: { value: '/documents' },
     versionText: { value: '1.0.0' },
+    reminders: new FakeReminders(),
   };
   const fake: Platform = {
     preferences: fakes.preferences,
@@ -117,6 +120,7 @@ export function installFakePlatform(
     documents: { path: async () => fakes.documentsPath.value },
     uuid: { v4: randomUuid },
     ads: fakes.ads,
+    reminders: fakes.reminders,
   };
   setPlatform(fake);
   return fakes;

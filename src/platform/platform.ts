@@ -1,5 +1,6 @@
 import type { AdsService } from './ads/ads_service';
 import { createRealPlatform } from './real_platform';
+import type { ReminderScheduler } from './reminder';
 
 /**
  * Every facility of the device the app uses, behind one small interface each. `platform` holds
@@ -97,6 +98,7 @@ export interface Platform {
   documents: DocumentsDirectory;
   uuid: UuidGenerator;
   ads: AdsService;
+  reminders: ReminderScheduler;
 }
 
 /** The facilities in use. Its fields are replaced in place, so holding `platform` is safe. */

@@ -11,7 +11,9 @@ import { version as packageVersion } from '../../package.json';
 import { LazyAdsService } from './ads/ads_provider';
 import { handOverMs, ownIntents } from './ads/own_intents';
 import { EnvBuildConfig } from './build_config';
+import { LocalNotificationReminders } from './local_notification_reminders';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
+import { unsupportedReminders } from './reminder';
 import { WebToaster } from './web_toast';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -135,5 +137,7 @@ export function createRealPlatform(): Platform {
     documents: { path: async () => documentsPath() },
     uuid: { v4: randomUuid },
     ads: new LazyAdsService(),
+    // A web page cannot schedule a notification for when it is closed.
+    reminders: isNative() ? new LocalNotificationReminders() : unsupportedReminders,
   };
 }

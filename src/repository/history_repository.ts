@@ -1,11 +1,13 @@
 import { AppException } from '../data/app_exceptions';
+import type { ResultEdit } from '../models/history_edit_models';
 import { History, HistoryModels } from '../models/history_models';
-import { isPlausibleBody } from '../models/plausible_ranges';
+import { bmiText } from '../models/measurement';
+import { isPlausibleBody, isPlausibleReadingTime } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
 import type { Box } from '../stowa/stowa';
-import { dateTimeSortKey, formatDateTime } from '../utils/date_time_format';
+import { dateTimeSortKey, formatDateTime, parseDateTime } from '../utils/date_time_format';
 import { toFixedText } from '../utils/number_format';
 import { deleteBmiBox, withBmiBox } from './bmi_box';
 
@@ -18,6 +20,21 @@ export interface MeasuredResult {
 }
 
 export type SaveOutcome = 'saved' | 'limitReached' | 'incomplete' | 'implausible';
+
+export type UpdateOutcome = 'updated' | 'absent' | 'implausible';
+
+/** A deleted record as it was: its key in the box and its five texts. */
+export interface DeletedRecord {
+  readonly key: number | string | undefined;
+  readonly id: string;
+  readonly dateTime: string;
+  readonly height: string;
+  readonly weight: string;
+  readonly bmi: string;
+}
+
+/** `present`: a record with the id is in the history already, so nothing was written. */
+export type RestoreOutcome = 'restored' | 'present' | 'limitReached';
 
 export type DeleteOutcome =
   | { readonly kind: 'deleted' }
@@ -90,6 +107,76 @@ export class HistoryRepository {
     }
   }
 
+  /**
+   * Rewrites the record with this id under its own key, with its id kept and its BMI worked out
+   * again as a save would. An edit that no person could have is refused before anything is
+   * written. Rejects when the new record did not reach the box file.
+   */
+  async updateResult(id: string, edit: ResultEdit, now: Date): Promise<UpdateOutcome> {
+    let moment: Date;
+    try {
+      moment = parseDateTime(edit.dateTime);
+    } catch {
+      return 'implausible';
+    }
+    if (!isPlausibleReadingTime(moment, now) || !isPlausibleBody(edit.heightCm, edit.weightKg))
+      return 'implausible';
+    try {
+      return await withBmiBox(async (box) => {
+        const old = findById(box, id);
+        const key = old?.key;
+        if (!old || (typeof key !== 'number' && typeof key !== 'string')) return 'absent';
+        const strings = AppString.instance;
+        const record = new History(
+          old.id,
+          edit.dateTime,
+          `${toFixedText(edit.heightCm, 2)} ${strings.cm}`,
+          `${toFixedText(edit.weightKg, 2)} ${strings.kg}`,
+          bmiText(edit.heightCm, edit.weightKg),
+        );
+        try {
+          await box.put(key, record);
+        } catch (error) {
+          if (!isStored(box, record)) throw error;
+        }
+        return 'updated';
+      });
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
+  /**
+   * Puts a deleted record back, same id and texts, under its old key when that is still free.
+   * A record whose id is stored already is left alone, so a restore can never add it twice.
+   */
+  async restoreResult(deleted: DeletedRecord): Promise<RestoreOutcome> {
+    try {
+      return await withBmiBox(async (box) => {
+        if (findById(box, deleted.id)) return 'present';
+        if (box.length >= AppSetting.instance.historyLimit) return 'limitReached';
+        const record = new History(
+          deleted.id,
+          deleted.dateTime,
+          deleted.height,
+          deleted.weight,
+          deleted.bmi,
+        );
+        const key = deleted.key;
+        const free = key !== undefined && !box.containsKey(key);
+        try {
+          if (free) await box.put(key, record);
+          else await box.add(record);
+        } catch (error) {
+          if (!isStored(box, record)) throw error;
+        }
+        return 'restored';
+      });
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
   private pageOf(box: Box, page: number): HistoryModels {
     const models = new HistoryModels();
     const pageSize = AppSetting.instance.historyPageSize;
@@ -103,6 +190,13 @@ export class HistoryRepository {
     models.histories = sorted.slice(Math.max(start, 0), Math.max(start + pageSize, 0));
     return models;
   }
+}
+
+function findById(box: Box, id: string): History | undefined {
+  for (const value of box.values) {
+    if (value instanceof History && value.id === id) return value;
+  }
+  return undefined;
 }
 
 async function deleteFrom(box: Box, id: string): Promise<DeleteOutcome> {
@@ -140,7 +234,7 @@ function isGone(box: Box, key: number | string): boolean {
 
 /**
  * A record's date-time as a number, kept with the record: an open box hands out the same
- * records on every load, and records are never edited, so each is parsed once.
+ * records on every load, and an edit stores a new record object, so each is parsed once.
  */
 const sortKeys = new WeakMap<History, number>();
 

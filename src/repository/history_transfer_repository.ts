@@ -32,6 +32,13 @@ export interface ImportOutcome {
   skipped: number;
   /** Records no person could have, each named with its reason; nothing of them is stored. */
   leftOut: readonly string[];
+  /** The ids of the records added, for taking the import back. */
+  addedIds: readonly string[];
+}
+
+/** What a CSV import did: its preview, and the ids of the records it added. */
+export interface CsvImportOutcome extends CsvPreview {
+  readonly addedIds: readonly string[];
 }
 
 /** What importing a CSV file would do, worked out before anything is written. */
@@ -81,7 +88,12 @@ export class HistoryTransferRepository {
       }
       const fresh = incoming.filter((record) => !known.has(record.id));
       await addAll(box, fresh);
-      return { added: fresh.length, skipped: incoming.length - fresh.length, leftOut };
+      return {
+        added: fresh.length,
+        skipped: incoming.length - fresh.length,
+        leftOut,
+        addedIds: fresh.map((record) => record.id),
+      };
     });
   }
 
@@ -94,15 +106,43 @@ export class HistoryTransferRepository {
    * Adds the file's new rows in one write, worked out afresh against the history as it is now.
    * A file that would take the history past its limit is refused before anything is written.
    */
-  async importCsv(file: CsvImportFile, choices: CsvImportChoices): Promise<CsvPreview> {
+  async importCsv(file: CsvImportFile, choices: CsvImportChoices): Promise<CsvImportOutcome> {
     return withImportBox(async (box) => {
       const preview = csvPreview(box, file, choices);
-      await addAll(
-        box,
-        preview.fresh.map(({ id, ...record }) => ({ id: id ?? platform.uuid.v4(), ...record })),
-      );
-      return preview;
+      const added = preview.fresh.map(({ id, ...record }) => ({
+        id: id ?? platform.uuid.v4(),
+        ...record,
+      }));
+      await addAll(box, added);
+      return { ...preview, addedIds: added.map((record) => record.id) };
     });
+  }
+
+  /**
+   * Takes an import back: deletes the records with these ids, in one write. Records deleted
+   * since are skipped; the number deleted comes back.
+   */
+  async removeImported(ids: readonly string[]): Promise<number> {
+    const wanted = new Set(ids);
+    try {
+      return await withBmiBox(async (box) => {
+        const keys: (number | string)[] = [];
+        for (const [key, value] of box.toMap()) {
+          if (value instanceof History && wanted.has(value.id)) keys.push(key as number | string);
+        }
+        if (keys.length === 0) return 0;
+        try {
+          await box.deleteAll(keys);
+        } catch (error) {
+          // A compaction failing after the deletions reached the file still deleted them.
+          if (keys.some((key) => !box.isOpen || box.containsKey(key))) throw error;
+        }
+        historyChanges.notifyListeners();
+        return keys.length;
+      });
+    } catch (error) {
+      throw new AppException(error);
+    }
   }
 }
 

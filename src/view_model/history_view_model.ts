@@ -4,9 +4,15 @@ import { clearFailureMessage, storageFailureKind } from '../data/storage_failure
 import type { HistoryModels } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { historyChanges } from '../repository/history_events';
-import { type DeleteOutcome, HistoryRepository } from '../repository/history_repository';
+import {
+  type DeletedRecord,
+  type DeleteOutcome,
+  HistoryRepository,
+} from '../repository/history_repository';
+import { DataString } from '../res/constant/data_string_constant';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { type UndoViewModel, undoOffers } from './undo_view_model';
 
 /** The selected page of the page-number bar, 0-based. */
 export class PaginatorController extends ChangeNotifier {
@@ -34,7 +40,10 @@ export class HistoryViewViewModel extends ChangeNotifier {
   private readonly reloadAfterImport = () =>
     void this.getHistories(this.historyResponse.data?.currentPage || 1);
 
-  constructor(readonly historyRepository: HistoryRepository = new HistoryRepository()) {
+  constructor(
+    readonly historyRepository: HistoryRepository = new HistoryRepository(),
+    private readonly undo: UndoViewModel = undoOffers,
+  ) {
     super();
     historyChanges.addListener(this.reloadAfterImport);
   }
@@ -62,6 +71,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
    * that cannot be opened rejects; an unknown id only notifies.
    */
   async deleteHistory(id: string, page: number): Promise<void> {
+    const shown = this.historyResponse.data?.histories.find((record) => record.id === id);
     let outcome: DeleteOutcome;
     try {
       outcome = await this.historyRepository.deleteHistory(id);
@@ -69,8 +79,10 @@ export class HistoryViewViewModel extends ChangeNotifier {
       this.reportFailure(error);
       throw error;
     }
-    if (outcome.kind === 'deleted') await this.getHistories(page);
-    else if (outcome.kind === 'failed') {
+    if (outcome.kind === 'deleted') {
+      if (shown) this.offerRestore({ ...textsOf(shown), key: shown.key as number | string });
+      await this.getHistories(page);
+    } else if (outcome.kind === 'failed') {
       this.reportFailure(outcome.failure);
       await this.reloadKeepingPage(page);
     }
@@ -78,10 +90,32 @@ export class HistoryViewViewModel extends ChangeNotifier {
   }
 
   /**
+   * Offers to put the deleted record back. The restore reaches whichever screens are open then
+   * (this one may have closed), as an import does.
+   */
+  private offerRestore(deleted: DeletedRecord): void {
+    const repository = this.historyRepository;
+    this.undo.offerUndo(DataString.instance.resultDeleted, async () => {
+      const s = DataString.instance;
+      let outcome: Awaited<ReturnType<HistoryRepository['restoreResult']>>;
+      try {
+        outcome = await repository.restoreResult(deleted);
+      } catch {
+        return s.undoFailed;
+      }
+      if (outcome === 'limitReached') return s.historyFullNoRestore;
+      historyChanges.notifyListeners();
+      return s.restored;
+    });
+  }
+
+  /**
    * Clears the whole history, then shows the first page whatever the deletion did: empty when
    * it worked, what is still stored (and a message) when it did not. Never rejects.
    */
   async clearHistory(): Promise<void> {
+    // Nothing is left to put a record back beside.
+    this.undo.dismiss();
     try {
       await this.historyRepository.clearHistory();
     } catch (error) {
@@ -117,3 +151,17 @@ export class HistoryViewViewModel extends ChangeNotifier {
     super.dispose();
   }
 }
+
+const textsOf = (record: {
+  id: string;
+  dateTime: string;
+  height: string;
+  weight: string;
+  bmi: string;
+}) => ({
+  id: record.id,
+  dateTime: record.dateTime,
+  height: record.height,
+  weight: record.weight,
+  bmi: record.bmi,
+});

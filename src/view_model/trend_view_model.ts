@@ -29,15 +29,6 @@ export type ImportResult =
   | { readonly ok: true; readonly outcome: ImportOutcome }
   | { readonly ok: false; readonly message: string };
 
-/** "Results imported: 3, already there: 1, left out: 1 (Record 4: the height …)." */
-export function backupImportText(outcome: ImportOutcome): string {
-  const s = TrendString.instance;
-  const skipped = outcome.skipped ? `, ${s.alreadyThere} ${outcome.skipped}` : '';
-  const first = outcome.leftOut[0];
-  const leftOut = first ? `, ${s.backupLeftOut} ${outcome.leftOut.length} (${first})` : '';
-  return `${s.imported} ${outcome.added}${skipped}${leftOut}${leftOut ? '' : '.'}`;
-}
-
 export interface GoalView {
   readonly goal: Goal;
   /** The goal as a BMI; undefined for a weight goal before any result gives a height. */

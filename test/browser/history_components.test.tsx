@@ -74,7 +74,7 @@ describe('HistoryListTile', () => {
     fireEvent.click(screen.getByText('Height : 172.72 cm'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onDelete).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByLabelText('Delete 2024-05-01 08:30:00'));
+    fireEvent.click(screen.getByLabelText('Delete result 2024-05-01 08:30:00'));
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -64,13 +64,19 @@ describe('SettingScreen values', () => {
     const sections = [...document.querySelectorAll('.setting-section-title')].map(
       (h) => h.textContent,
     );
-    expect(sections).toEqual(['Appearance', 'Units', 'Information']);
+    expect(sections).toEqual(['Appearance', 'Units', 'Data', 'Reminder', 'Information']);
     const tiles = [...document.querySelectorAll('.setting-tile-title')].map((t) => t.textContent);
     expect(tiles).toEqual([
       'Theme',
       'Mode',
       'Height',
       'Weight',
+      'Export CSV',
+      'Export backup',
+      'Import backup',
+      'Import CSV',
+      'Summary for the doctor',
+      'Reminder',
       'Contact Us',
       'Privacy Policy',
       'Leave us a Rating',

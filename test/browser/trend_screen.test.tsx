@@ -16,6 +16,7 @@ import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { TrendScreen } from '../../src/view/page/trend/trend_screen';
+import { undoOffers } from '../../src/view_model/undo_view_model';
 import '../../src/res/styles/trend.css';
 import { routerFuture } from '../../src/utils/routes/router_future';
 
@@ -98,6 +99,7 @@ function chooseFile(text: string, name = 'backup.json') {
 }
 
 afterEach(async () => {
+  undoOffers.dismiss();
   cleanup();
   resetPlatform();
   setFileExporter(undefined);
@@ -259,7 +261,9 @@ describe('TrendScreen', () => {
     };
     chooseFile(JSON.stringify(backup));
     await waitFor(() => expect(dots()).toHaveLength(3));
-    expect(fakes.toasts).toEqual(['Results imported: 1, already there: 2.']);
+    // What the import did comes with the offer to take it back.
+    expect(fakes.toasts).toEqual([]);
+    expect(undoOffers.offer?.message).toBe('Results imported: 1, already there: 2.');
   });
 
   it('builds the dated summary for printing and drops it after printing', async () => {
@@ -451,7 +455,7 @@ describe('TrendScreen CSV import', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Import' }));
     await waitFor(() => expect(dots()).toHaveLength(5));
     expect(document.querySelector('dialog.csv-import-dialog')).toBeNull();
-    expect(fakes.toasts).toEqual(['Results imported: 3, refused: 1.']);
+    expect(undoOffers.offer?.message).toBe('Results imported: 3, refused: 1.');
   });
 
   it('asks which part of 05/01/2024 is the day, and reads nothing as a date until told', async () => {

@@ -40,7 +40,7 @@ interface Seen {
   downloads: number;
 }
 
-/** Counts every toast drawn (also the same text twice), full-screen ad and dialog. */
+/** Counts every toast drawn (also the same text twice, and the undo bar's), full-screen ad and dialog. */
 async function watch(context: BrowserContext, adDue: boolean): Promise<void> {
   await context.addInitScript((due: boolean) => {
     const pad = (n: number) => String(n).padStart(2, '0');
@@ -62,6 +62,9 @@ async function watch(context: BrowserContext, adDue: boolean): Promise<void> {
         }
         for (const node of record.addedNodes) {
           const element = node as Element;
+          // a message that comes with Undo is a toast too
+          if (element.classList?.contains('undo-bar-text') && element.textContent)
+            seen.toasts.push(element.textContent);
           if (element.classList?.contains('dev-ad-fullscreen')) seen.ads++;
           if (element.tagName === 'ION-ALERT') seen.alerts++;
         }
@@ -243,7 +246,8 @@ const actions: Action[] = [
     target: firstDelete,
     next: (page) => pressWhenReady(alertButton(page, 'Delete')),
     done: async (page) => (await storedShown(page)) === 2,
-    toasts: {},
+    // one deletion, offered once for undo
+    toasts: { 'Result deleted': 1 },
     stored: 2,
     dialogs: 1,
   },
@@ -259,7 +263,8 @@ const actions: Action[] = [
     },
     target: (page) => alertButton(page, 'Delete'),
     done: async (page) => (await storedShown(page)) === 2,
-    toasts: {},
+    // one deletion, offered once for undo
+    toasts: { 'Result deleted': 1 },
     stored: 2,
     dialogs: 1,
   },

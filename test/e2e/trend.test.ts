@@ -95,7 +95,9 @@ describe('trend journey', () => {
     await trend.getByText('No results saved yet.').waitFor();
     await trend.locator('.trend-file-input').setInputFiles(backupPath);
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(3);
-    await expect.poll(() => toastText(page)).toBe('Results imported: 3.');
+    await expect
+      .poll(() => page.locator('.undo-bar-text').textContent())
+      .toBe('Results imported: 3.');
 
     // the history under the trend shows them too
     await page.goBack();
@@ -207,7 +209,10 @@ describe('foreign import journey', () => {
         /^15 new, 0 already there, 1 refused \(Row 17: the weight is missing or not a number above 0\.\); BMI \d\d\.\d to \d\d\.\d$/,
       );
     await dialog.getByRole('button', { name: 'Import' }).click();
-    await expect.poll(() => toastText(page), patient).toBe('Results imported: 15, refused: 1.');
+    // what the import did comes with the offer to take it back
+    await expect
+      .poll(() => page.locator('.undo-bar-text').textContent(), patient)
+      .toBe('Results imported: 15, refused: 1.');
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count(), patient).toBe(15);
     // record by record what the file said, at the typed height
     const rows = await trend
@@ -265,7 +270,7 @@ describe('foreign import journey', () => {
     const chart = onScreen(page).locator('.trend-body .trend-chart');
     await chart.locator('.trend-smooth').waitFor();
     await page.evaluate(() => {
-      for (const toast of document.querySelectorAll<HTMLElement>('.pondera-toast'))
+      for (const toast of document.querySelectorAll<HTMLElement>('.pondera-toast, .undo-bar'))
         toast.hidden = true;
     });
     await chart.screenshot({

@@ -141,7 +141,11 @@ describe('each piece of work on the box', () => {
     [
       'a backup import',
       async () =>
-        expect(await transfer.importJson(backup)).toEqual({ added: 1, skipped: 0, leftOut: [] }),
+        expect(await transfer.importJson(backup)).toMatchObject({
+          added: 1,
+          skipped: 0,
+          leftOut: [],
+        }),
       4,
       [],
     ],

@@ -182,6 +182,7 @@ describe('the synced Android project', () => {
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
       'com.google.android.gms.permission.AD_ID',
+      'android.permission.POST_NOTIFICATIONS',
     ]) {
       expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
     }

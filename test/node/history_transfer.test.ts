@@ -174,7 +174,7 @@ describe('backup round trip', () => {
     const json = await repository.exportJson('2024-06-30 10:00:00');
     await Stowa.deleteBoxFromDisk('BMI');
     expect(await stored()).toEqual([]);
-    expect(await repository.importJson(json)).toEqual({ added: 25, skipped: 0, leftOut: [] });
+    expect(await repository.importJson(json)).toMatchObject({ added: 25, skipped: 0, leftOut: [] });
     const back = await storedOnDisk();
     expect(back.sort((a, b) => a.id.localeCompare(b.id))).toEqual(seeded);
     // the next save still takes a fresh key
@@ -228,7 +228,7 @@ describe('backup round trip', () => {
     for (const record of [...odd, real]) await box.add(record);
     const json = await repository.exportJson('2024-06-30 10:00:00');
     await deleteBmiBox();
-    expect(await repository.importJson(json)).toEqual({
+    expect(await repository.importJson(json)).toMatchObject({
       added: 1,
       skipped: 0,
       leftOut: [
@@ -250,7 +250,7 @@ describe('import', () => {
     const result = await repository.importJson(
       backup([good(1, { weight: '89.50 kg', bmi: '30.0' }), good(2), good(7), good(8)]),
     );
-    expect(result).toEqual({ added: 2, skipped: 2, leftOut: [] });
+    expect(result).toMatchObject({ added: 2, skipped: 2, leftOut: [] });
     const ids = (await storedOnDisk()).map((r) => r.id);
     expect(ids.sort()).toEqual([id(0), id(1), id(2), id(7), id(8)]);
     expect((await stored()).find((r) => r.id === id(1))?.bmi).toBe('22.5');
@@ -259,7 +259,7 @@ describe('import', () => {
   it('adds nothing and writes nothing when every record is already there', async () => {
     await seedHistory(2);
     const before = fileBytes();
-    expect(await repository.importJson(backup([good(0), good(1)]))).toEqual({
+    expect(await repository.importJson(backup([good(0), good(1)]))).toMatchObject({
       added: 0,
       skipped: 2,
       leftOut: [],
@@ -340,7 +340,11 @@ describe('import', () => {
   ])('judges %s', async (_name, over, expected) => {
     const text = backup([good(1), good(2, over)]);
     if (expected === 'added') {
-      expect(await repository.importJson(text)).toEqual({ added: 2, skipped: 0, leftOut: [] });
+      expect(await repository.importJson(text)).toMatchObject({
+        added: 2,
+        skipped: 0,
+        leftOut: [],
+      });
       return;
     }
     if ('leftOut' in expected) {
@@ -367,7 +371,7 @@ describe('import', () => {
     expect((await storedOnDisk()).length).toBe(990);
     // known ids do not count against the limit
     const ten = [...eleven.slice(0, 10), good(0)];
-    expect(await repository.importJson(backup(ten))).toEqual({
+    expect(await repository.importJson(backup(ten))).toMatchObject({
       added: 10,
       skipped: 1,
       leftOut: [],
@@ -467,7 +471,7 @@ describe('trend view model', () => {
     await viewModel.load();
     expect(viewModel.trend?.recordCount).toBe(0);
     const result = await viewModel.importBackup(backup([good(1), good(2)]));
-    expect(result).toEqual({ ok: true, outcome: { added: 2, skipped: 0, leftOut: [] } });
+    expect(result).toMatchObject({ ok: true, outcome: { added: 2, skipped: 0, leftOut: [] } });
     expect(viewModel.trend?.recordCount).toBe(2);
   });
 

@@ -156,7 +156,7 @@ describe('hostile files and failing storage', () => {
       );
       expect(fs.listFiles().some((f) => f.startsWith(movedTo))).toBe(true);
       expect(await fs.entryKind(odd)).toBe(odd === box ? 'file' : 'directory');
-      expect(await new HistoryTransferRepository().importJson(backupOf(0, 2))).toEqual({
+      expect(await new HistoryTransferRepository().importJson(backupOf(0, 2))).toMatchObject({
         added: 2,
         skipped: 0,
         leftOut: [],

@@ -11,6 +11,7 @@ import {
   useEffect,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { ReminderOpensHome } from '../../platform/reminder_opens_home';
 import { BackTitleBar } from '../../res/components/back_title_bar';
 import { ErrorPage } from '../../res/components/error_page';
 import { AppString } from '../../res/constant/string_constant';
@@ -132,6 +133,9 @@ const lazyPages: Record<string, LazyPage> = {
   waist_screen: lazyPage(() =>
     import('../../view/page/waist/waist_screen').then((m) => m.WaistScreen),
   ),
+  reminder_screen: lazyPage(() =>
+    import('../../view/setting/reminder/reminder_screen').then((m) => m.ReminderScreen),
+  ),
 };
 
 /** Route names, which are also the URL paths without their slash. */
@@ -147,6 +151,7 @@ export const routeNames = [
   'trend_screen',
   'children_screen',
   'waist_screen',
+  'reminder_screen',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];
@@ -209,6 +214,7 @@ export function AppRouterOutlet() {
         <Route path="/" element={<Navigate to={initialRoutePath} replace />} />
         <Route path="*" element={Routes.generateRoute('')} />
       </IonRouterOutlet>
+      <ReminderOpensHome />
     </CodeFirstNavigation>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Status } from '../../data/response/status';
 import {
@@ -11,6 +11,7 @@ import {
 import { platform } from '../../platform/platform';
 import { type Argb, cssColor, textTint } from '../../res/app_theme';
 import { PrivacyChoicesTile } from '../../res/components/ads/privacy_choices_tile';
+import { HistoryDataActions } from '../../res/components/data/history_data_actions';
 import { ErrorPage } from '../../res/components/error_page';
 import {
   SettingList,
@@ -19,11 +20,13 @@ import {
   SettingTile,
 } from '../../res/components/setting/setting_list';
 import { settingsRefresh } from '../../res/components/setting/settings_refresh';
+import { DataString } from '../../res/constant/data_string_constant';
 import { AppString } from '../../res/constant/string_constant';
 import type { RouteName } from '../../utils/routes/routes';
 import { type ThemeModeManager, useThemeMode } from '../../utils/theme_mode_manager';
 import { useNotifier } from '../../utils/use_notifier';
 import { useScreenLifetime } from '../../utils/use_screen_context';
+import { ReminderViewModel, reminderSummary } from '../../view_model/reminder_view_model';
 import { SettingViewViewModel } from '../../view_model/setting_view_model';
 import '../../res/styles/settings.css';
 import { BackTitleBar } from '../../res/components/back_title_bar';
@@ -58,6 +61,26 @@ async function launch(url: string): Promise<void> {
   if (!opened) platform.toast.show(`${AppString.instance.couldNotLaunch} ${url}`);
 }
 
+/** The reminder's tile, read again each time the settings come into view. */
+function ReminderTile({ onClick }: { onClick: () => void }) {
+  const s = DataString.instance;
+  const [reminder] = useState(() => new ReminderViewModel());
+  useNotifier(reminder);
+  useScreenLifetime(
+    () => void reminder.load(),
+    () => reminder.dispose(),
+  );
+  useIonViewWillEnter(() => {
+    if (reminder.loaded) void reminder.load();
+  });
+  const value = !reminder.supported
+    ? s.reminderNeedsApp
+    : reminder.loaded
+      ? reminderSummary(reminder.setting)
+      : undefined;
+  return <SettingTile title={s.reminder} value={value ?? ''} onClick={onClick} />;
+}
+
 function SettingGroups({ settings }: { settings: SettingModels }) {
   const s = AppString.instance;
   const router = useIonRouter();
@@ -88,6 +111,12 @@ function SettingGroups({ settings }: { settings: SettingModels }) {
           value={weightUnitLabel(settings.weightId)}
           onClick={open('weight_option')}
         />
+      </SettingSection>
+      <SettingSection title={DataString.instance.data}>
+        <HistoryDataActions look="tiles" />
+      </SettingSection>
+      <SettingSection title={DataString.instance.reminder}>
+        <ReminderTile onClick={open('reminder_screen')} />
       </SettingSection>
       <SettingSection title={s.information}>
         <SettingTile title={s.contactUs} onClick={() => launch(config.contactUrl)} />

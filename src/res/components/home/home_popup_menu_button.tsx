@@ -11,6 +11,7 @@ import { createPortal } from 'react-dom';
 import { platform } from '../../../platform/platform';
 import { focusControl } from '../../../utils/focus_control';
 import type { RoutePath } from '../../../utils/routes/routes';
+import { DataString } from '../../constant/data_string_constant';
 import { ReadingString } from '../../constant/reading_string_constant';
 import { AppString } from '../../constant/string_constant';
 
@@ -21,18 +22,23 @@ export const menuItems = [
   strings.moreApps,
   ReadingString.instance.childrenAndTeens,
   ReadingString.instance.waistToHeight,
+  DataString.instance.bmiTrend,
 ] as const;
 
-/** The children-and-teens and waist-to-height entries only open their screens. */
-const screenEntries: Record<string, RoutePath> = { '2': '/children_screen', '3': '/waist_screen' };
+/** The children-and-teens, waist-to-height and trend entries only open their screens. */
+const screenEntries: Record<string, RoutePath> = {
+  '2': '/children_screen',
+  '3': '/waist_screen',
+  '4': '/trend_screen',
+};
 
 export interface MenuNavigation {
   push(path: RoutePath): void;
 }
 
 /**
- * "0" opens the settings, "1" the store page of the developer's apps, "2" and "3" the
- * children-and-teens and waist-to-height screens. A launcher refusal rejects with
+ * "0" opens the settings, "1" the store page of the developer's apps, "2", "3" and "4" the
+ * children-and-teens, waist-to-height and trend screens. A launcher refusal rejects with
  * "Could not launch <address>"; the user is not told.
  */
 export async function popupMenuButtonAction(
@@ -55,7 +61,7 @@ export async function popupMenuButtonAction(
   }
 }
 
-/** The top bar's menu: Settings and More Apps, under the button, closed by Escape or a tap outside. */
+/** The top bar's menu: Settings, More Apps and the other screens, under the button, closed by Escape or a tap outside. */
 export function HomePopupMenuButton({ navigation }: { navigation: MenuNavigation }) {
   const [anchor, setAnchor] = useState<DOMRect | undefined>(undefined);
   const button = useRef<HTMLIonButtonElement>(null);

@@ -9,6 +9,7 @@ import { NativeAdSlot } from '../../../res/components/ads/native_ad_slot';
 import { useConfirmDialog } from '../../../res/components/confirm_dialog';
 import { NoRecordPage } from '../../../res/components/no_record_page';
 import { historyCopyText } from '../../../res/components/page/history/history_classification';
+import { HistoryEditDialog } from '../../../res/components/page/history/history_edit_dialog';
 import { HistoryErrorState } from '../../../res/components/page/history/history_error_state';
 import {
   HistoryFillBar,
@@ -17,6 +18,7 @@ import {
 import { HistoryListTile } from '../../../res/components/page/history/history_list_tile';
 import { HistoryPaginator } from '../../../res/components/page/history/history_paginator';
 import { TrendButton } from '../../../res/components/page/trend/trend_button';
+import { mountUndoBar } from '../../../res/components/undo/undo_bar';
 import { AppString } from '../../../res/constant/string_constant';
 import { trashBin } from '../../../res/icons/history_icons';
 import { accentColor } from '../../../res/theme_css';
@@ -25,8 +27,9 @@ import { Completer } from '../../../utils/completer';
 import type { ScreenContext } from '../../../utils/screen_context';
 import { useThemeMode } from '../../../utils/theme_mode_manager';
 import { useNotifier } from '../../../utils/use_notifier';
-import { usePressGate } from '../../../utils/use_press_gate';
+import { type GuardedButton, usePressGate } from '../../../utils/use_press_gate';
 import { useScreenContext, useScreenLifetime } from '../../../utils/use_screen_context';
+import { HistoryEditViewModel } from '../../../view_model/history_edit_view_model';
 import { HistoryViewViewModel } from '../../../view_model/history_view_model';
 import '../../../res/styles/history.css';
 import { BackTitleBar } from '../../../res/components/back_title_bar';
@@ -70,6 +73,8 @@ interface ListProps {
   context: ScreenContext;
   nativeAd: InScreenAd | undefined;
   nativeAdCompleter: Completer<InScreenAd>;
+  onEdit: (history: History) => void;
+  editGuard: GuardedButton;
 }
 
 function HistoryList({
@@ -80,6 +85,8 @@ function HistoryList({
   context,
   nativeAd,
   nativeAdCompleter,
+  onEdit,
+  editGuard,
 }: ListProps) {
   const s = AppString.instance;
   const ask = useConfirmDialog();
@@ -110,8 +117,10 @@ function HistoryList({
           history={history}
           onTap={() => void copy.press(() => copyRecord(history))}
           onDelete={() => void confirmDelete(history)}
+          onEdit={() => onEdit(history)}
           copyGuard={copy.button}
           deleteGuard={remove.button}
+          editGuard={editGuard}
         />
       ))}
     </div>
@@ -131,8 +140,27 @@ export function HistoryScreen() {
   const shownModel = useRef(new HistoryModels());
   const stopTimer = useRef<() => void>(() => {});
 
+  // One dialog at a time, from the first tap on any row's edit button until it closes.
+  const edit = usePressGate();
+  const [editing, setEditing] = useState<HistoryEditViewModel | undefined>();
+  const closeEdit = useRef<() => void>(() => {});
+  const openEdit = (history: History) =>
+    void edit.press(
+      () =>
+        new Promise<void>((resolve) => {
+          closeEdit.current = resolve;
+          setEditing(new HistoryEditViewModel(history));
+        }),
+    );
+  const finishEdit = () => {
+    editing?.dispose();
+    setEditing(undefined);
+    closeEdit.current();
+  };
+
   useScreenLifetime(
     () => {
+      mountUndoBar();
       void viewModel.getHistories(1);
       const timer = setTimeout(() => nativeAd?.load(), nativeAdDelayMs);
       stopTimer.current = () => clearTimeout(timer);
@@ -216,6 +244,8 @@ export function HistoryScreen() {
               context={context}
               nativeAd={nativeAd}
               nativeAdCompleter={nativeAdCompleter}
+              onEdit={openEdit}
+              editGuard={edit.button}
             />
           )}
         </div>
@@ -230,6 +260,7 @@ export function HistoryScreen() {
           />
         </IonFooter>
       )}
+      {editing && <HistoryEditDialog viewModel={editing} onClose={finishEdit} />}
     </IonPage>
   );
 }

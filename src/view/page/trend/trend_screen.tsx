@@ -1,29 +1,19 @@
-import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { useState } from 'react';
 import { Status } from '../../../data/response/status';
-import { maxBackupBytes } from '../../../models/history_backup';
 import { formatChange, type TrendRange, trendRanges } from '../../../models/trend_models';
-import { type ExportFile, fileExport } from '../../../platform/file_export';
-import { platform } from '../../../platform/platform';
+import { HistoryDataActions } from '../../../res/components/data/history_data_actions';
 import { ErrorPage } from '../../../res/components/error_page';
 import { BmiPrimeLine } from '../../../res/components/home/home_bmi_prime';
-import { useIonAlert } from '../../../res/components/ionic_alert';
-import { CsvImportDialog } from '../../../res/components/page/trend/csv_import_dialog';
 import { TrendChart, TrendTable } from '../../../res/components/page/trend/trend_chart';
 import { GoalForecast, GoalForm } from '../../../res/components/page/trend/trend_goal_panel';
 import { summaryText, TrendSummary } from '../../../res/components/page/trend/trend_summary';
 import { AppString } from '../../../res/constant/string_constant';
 import { TrendString } from '../../../res/constant/trend_string_constant';
-import { formatDateTime } from '../../../utils/date_time_format';
 import { toFixedText } from '../../../utils/number_format';
 import { useNotifier } from '../../../utils/use_notifier';
-import { usePressGate } from '../../../utils/use_press_gate';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
-import type {
-  CsvImportResult,
-  CsvImportViewModel,
-} from '../../../view_model/csv_import_view_model';
-import { backupImportText, TrendViewModel } from '../../../view_model/trend_view_model';
+import { TrendViewModel } from '../../../view_model/trend_view_model';
 import '../../../res/styles/trend.css';
 import { BackTitleBar } from '../../../res/components/back_title_bar';
 
@@ -141,19 +131,7 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
 
 export function TrendScreen() {
   const [viewModel] = useState(() => new TrendViewModel());
-  const [presentAlert] = useIonAlert();
-  const [printing, setPrinting] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
-  const fileInput = useRef<HTMLInputElement>(null);
-  const csvInput = useRef<HTMLInputElement>(null);
-  const [csvImport, setCsvImport] = useState<CsvImportViewModel | undefined>();
   useNotifier(viewModel);
-  // One gate per button: a double tap exports one file and opens one file picker.
-  const exportCsv = usePressGate();
-  const exportBackup = usePressGate();
-  const importBackup = usePressGate();
-  const importCsv = usePressGate();
-  const summary = usePressGate();
 
   useScreenLifetime(
     () => void viewModel.load(),
@@ -165,114 +143,6 @@ export function TrendScreen() {
   });
 
   const response = viewModel.historyResponse;
-  const histories = response.data ?? [];
-  const hasRecords = histories.length > 0;
-  const shown = useRef(histories);
-  shown.current = histories;
-
-  const refuse = (message: string) =>
-    void presentAlert({
-      header: TrendString.instance.importRefused,
-      message,
-      buttons: [{ text: TrendString.instance.ok, role: 'cancel' }],
-    });
-
-  const run = async (task: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await task();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const exportWith = (make: () => Promise<ExportFile>) =>
-    run(async () => {
-      try {
-        const file = await make();
-        const result = await fileExport.exportFile(file);
-        if (result === 'downloaded')
-          platform.toast.show(`${TrendString.instance.exported} ${file.fileName}`);
-      } catch {
-        platform.toast.show(TrendString.instance.exportFailed);
-      }
-    });
-
-  const importFile = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    // the same file may be picked again after a refusal
-    event.target.value = '';
-    if (!file) return;
-    await run(async () => {
-      if (file.size > maxBackupBytes) return refuse(TrendString.instance.backupTooLarge);
-      let text: string;
-      try {
-        text = await file.text();
-      } catch {
-        return refuse(TrendString.instance.importFailed);
-      }
-      const result = await viewModel.importBackup(text);
-      if (!result.ok) return refuse(result.message);
-      platform.toast.show(backupImportText(result.outcome));
-    });
-  };
-
-  const importCsvFile = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    if (!file) return;
-    await run(async () => {
-      if (file.size > maxBackupBytes) return refuse(TrendString.instance.csvTooLarge);
-      let text: string;
-      try {
-        text = await file.text();
-      } catch {
-        return refuse(TrendString.instance.csvImportFailed);
-      }
-      const opened = viewModel.openCsv(text);
-      if (!opened.ok) return refuse(opened.message);
-      setCsvImport(opened.viewModel);
-    });
-  };
-
-  const closeCsvImport = (result: CsvImportResult | undefined) => {
-    csvImport?.dispose();
-    setCsvImport(undefined);
-    if (!result?.ok) return;
-    const { fresh, already, refused } = result.preview;
-    const s = TrendString.instance;
-    platform.toast.show(
-      `${s.imported} ${fresh.length}${already ? `, ${s.alreadyThere} ${already}` : ''}${refused.length ? `, ${s.refusedCount} ${refused.length}` : ''}.`,
-    );
-    void viewModel.load();
-  };
-
-  // The summary is built only for printing, then dropped.
-  useEffect(() => {
-    if (printing === undefined) return;
-    const done = () => setPrinting(undefined);
-    window.addEventListener('afterprint', done);
-    const text = summaryText({ histories: shown.current, dated: printing });
-    void fileExport
-      .printPage({
-        fileName: TrendString.instance.summaryFileTitle,
-        mimeType: 'text/plain',
-        text,
-        title: TrendString.instance.summaryFileTitle,
-      })
-      .then(
-        (result) => {
-          if (result !== 'shared') done();
-        },
-        () => {
-          platform.toast.show(TrendString.instance.exportFailed);
-          done();
-        },
-      );
-    return () => window.removeEventListener('afterprint', done);
-  }, [printing]);
-
   return (
     <IonPage>
       <BackTitleBar title={TrendString.instance.bmiTrend} backTo="/history_screen" />
@@ -288,77 +158,12 @@ export function TrendScreen() {
           {response.status === Status.COMPLETED && (
             <>
               <TrendBody viewModel={viewModel} />
-              <div className="trend-actions">
-                <IonButton
-                  {...exportCsv.button}
-                  className="accent-button"
-                  disabled={!hasRecords || busy}
-                  onClick={() => void exportCsv.press(() => exportWith(() => viewModel.csvFile()))}
-                >
-                  {TrendString.instance.exportCsv}
-                </IonButton>
-                <IonButton
-                  {...exportBackup.button}
-                  className="accent-button"
-                  disabled={!hasRecords || busy}
-                  onClick={() =>
-                    void exportBackup.press(() => exportWith(() => viewModel.backupFile()))
-                  }
-                >
-                  {TrendString.instance.exportBackup}
-                </IonButton>
-                <IonButton
-                  {...importBackup.button}
-                  className="accent-button"
-                  disabled={busy}
-                  onClick={() => void importBackup.press(() => fileInput.current?.click())}
-                >
-                  {TrendString.instance.importBackup}
-                </IonButton>
-                <IonButton
-                  {...importCsv.button}
-                  disabled={busy}
-                  onClick={() => void importCsv.press(() => csvInput.current?.click())}
-                >
-                  {TrendString.instance.importCsv}
-                </IonButton>
-                <IonButton
-                  {...summary.button}
-                  className="accent-button"
-                  disabled={!hasRecords || busy}
-                  onClick={() =>
-                    void summary.press(() => setPrinting(formatDateTime(platform.clock.now())))
-                  }
-                >
-                  {TrendString.instance.doctorSummary}
-                </IonButton>
-                <input
-                  ref={fileInput}
-                  className="trend-file-input"
-                  type="file"
-                  accept="application/json,.json"
-                  aria-label={TrendString.instance.importBackup}
-                  tabIndex={-1}
-                  onChange={(event) => void importFile(event)}
-                />
-                <input
-                  ref={csvInput}
-                  className="trend-csv-input"
-                  type="file"
-                  accept="text/csv,.csv,text/plain"
-                  aria-label={TrendString.instance.importCsv}
-                  tabIndex={-1}
-                  onChange={(event) => void importCsvFile(event)}
-                />
-              </div>
+              {/* An import, or its undo, changes what the trend shows. */}
+              <HistoryDataActions look="buttons" onHistoryChanged={() => void viewModel.load()} />
             </>
           )}
         </div>
       </IonContent>
-      {csvImport && <CsvImportDialog viewModel={csvImport} onClose={closeCsvImport} />}
-      {printing !== undefined && (
-        <TrendSummary histories={histories} dated={printing} now={platform.clock.now()} />
-      )}
     </IonPage>
   );
 }

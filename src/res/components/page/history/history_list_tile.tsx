@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { GuardedButton } from '../../../../utils/use_press_gate';
 import { cssColor, parseColorText, readableTextColor } from '../../../app_theme';
-import { AppString } from '../../../constant/string_constant';
-import { trashOutline } from '../../../icons/history_icons';
+import { DataString } from '../../../constant/data_string_constant';
+import { createOutline, trashOutline } from '../../../icons/history_icons';
 import '../../../styles/history.css';
 import { IonCard } from '../../ionic_elements';
 import {
@@ -19,21 +19,27 @@ const unknownFill = 0xff9e9e9e;
 export interface HistoryListTileProps {
   history: HistoryTexts;
   onDelete: () => void;
+  /** The row's edit button; without it the row has none. */
+  onEdit?: () => void;
   /** A tap on the row; the screen copies the record. */
   onTap: () => void;
   /** The press gates of the row's copy and delete, shared by every row. */
   copyGuard?: GuardedButton;
   deleteGuard?: GuardedButton;
+  editGuard?: GuardedButton;
 }
 
 /** One saved result. Every text is a plain text node: records come from a file. */
 export function HistoryListTile({
   history,
   onDelete,
+  onEdit,
   onTap,
   copyGuard,
   deleteGuard,
+  editGuard,
 }: HistoryListTileProps) {
+  const s = DataString.instance;
   const level = historyClassification(history.bmi);
   const fill = parseColorText(level.color) ?? unknownFill;
   return (
@@ -58,15 +64,28 @@ export function HistoryListTile({
           <span className="history-tile-line">{weightLine(history)}</span>
         </span>
       </button>
-      <IonButton
-        {...deleteGuard}
-        fill="clear"
-        className="history-tile-delete"
-        aria-label={`${AppString.instance.delete} ${history.dateTime}`}
-        onClick={onDelete}
-      >
-        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-      </IonButton>
+      <div className="history-tile-actions">
+        {onEdit && (
+          <IonButton
+            {...editGuard}
+            fill="clear"
+            className="history-tile-edit"
+            aria-label={`${s.editResult} ${history.dateTime}`}
+            onClick={onEdit}
+          >
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+        <IonButton
+          {...deleteGuard}
+          fill="clear"
+          className="history-tile-delete"
+          aria-label={`${s.deleteResult} ${history.dateTime}`}
+          onClick={onDelete}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
     </IonCard>
   );
 }

@@ -1,0 +1,212 @@
+import { DataString } from '../res/constant/data_string_constant';
+import { parseDateTime } from '../utils/date_time_format';
+import { toFixedText } from '../utils/number_format';
+import {
+  type HeightUnit,
+  inchesInCm,
+  inchesPerFoot,
+  poundInKg,
+  stoneInKg,
+  type WeightUnit,
+  weightInKg,
+} from './measurement';
+import {
+  earliestReadingTime,
+  inchesBesideFeetBelow,
+  isPlausibleBody,
+  isPlausibleReadingTime,
+  plausibility,
+  plausibleHeightCm,
+  plausibleWeightKg,
+  poundsBesideStonesBelow,
+} from './plausible_ranges';
+
+/** A saved result's new moment and figures, in the stored units. */
+export interface ResultEdit {
+  /** "yyyy-MM-dd HH:mm:ss", local time. */
+  readonly dateTime: string;
+  readonly heightCm: number;
+  readonly weightKg: number;
+}
+
+/** The units the edit form asks in: those of the settings. */
+export interface EditUnits {
+  readonly height: HeightUnit;
+  readonly weight: WeightUnit;
+}
+
+/**
+ * What the form holds. `dateTime` is a date-time field's value ("yyyy-MM-ddTHH:mm[:ss]");
+ * the second height field is inches beside feet, the second weight field pounds beside stones.
+ */
+export interface EditTexts {
+  readonly dateTime: string;
+  readonly height: string;
+  readonly heightSecond: string;
+  readonly weight: string;
+  readonly weightSecond: string;
+}
+
+export interface EditErrors {
+  dateTime?: string;
+  height?: string;
+  weight?: string;
+  /** Both figures are plausible alone, not together. */
+  body?: string;
+}
+
+export type EditReading =
+  | { readonly ok: true; readonly edit: ResultEdit }
+  | { readonly ok: false; readonly errors: EditErrors };
+
+/** The texts a record was saved with, read back. */
+export interface SavedTexts {
+  readonly dateTime: string;
+  readonly height: string;
+  readonly weight: string;
+}
+
+const amountOf = (text: string): number => Number(text.slice(0, text.indexOf(' ')));
+
+/** A number for a field: no trailing zeros, so 68.00 kg shows as 68. */
+const fieldText = (value: number, digits = 2): string => {
+  const text = toFixedText(value, digits);
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+};
+
+function splitUnits(total: number, per: number): [number, number] {
+  let whole = Math.floor(total / per);
+  let rest = Number(toFixedText(total - whole * per, 2));
+  if (rest >= per) {
+    whole += 1;
+    rest = 0;
+  }
+  return [whole, rest];
+}
+
+/** The form's first texts for a saved record, in the user's units. */
+export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
+  const cm = amountOf(record.height);
+  const kg = amountOf(record.weight);
+  let height = fieldText(cm);
+  let heightSecond = '';
+  if (units.height === 'ft') {
+    const [feet, inches] = splitUnits(cm / inchesInCm(1), inchesPerFoot);
+    height = String(feet);
+    heightSecond = fieldText(inches);
+  }
+  let weight = fieldText(kg);
+  let weightSecond = '';
+  if (units.weight === 'lb') weight = fieldText(kg / poundInKg);
+  if (units.weight === 'st') {
+    const stones = Math.floor(kg / stoneInKg);
+    const [extra, pounds] = splitUnits((kg - stones * stoneInKg) / poundInKg, 14);
+    weight = String(stones + extra);
+    weightSecond = fieldText(pounds);
+  }
+  return {
+    dateTime: record.dateTime.replace(' ', 'T'),
+    height,
+    heightSecond,
+    weight,
+    weightSecond,
+  };
+}
+
+/** A typed amount: digits with a point or comma; empty is `empty`, anything else NaN. */
+function amount(text: string, empty: number): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return empty;
+  if (!/^\d+(?:[.,]\d+)?$/.test(trimmed)) return Number.NaN;
+  return Number(trimmed.replace(',', '.'));
+}
+
+/** The stored form of a date-time field's value, or undefined when it is not one. */
+export function storedDateTime(fieldValue: string): string | undefined {
+  const match = /^(\d{4}-\d\d-\d\d)T(\d\d:\d\d)(:\d\d)?(?:\.\d+)?$/.exec(fieldValue.trim());
+  if (!match) return undefined;
+  const text = `${match[1]} ${match[2]}${match[3] ?? ':00'}`;
+  try {
+    parseDateTime(text);
+  } catch {
+    return undefined;
+  }
+  return text;
+}
+
+/**
+ * The edit the form stands for, or what is wrong with it, checked by the same rules as a new
+ * result. A figure whose texts are those the form started with keeps the saved value, so
+ * changing only the date does not round the height through feet and inches.
+ */
+export function readEdit(
+  texts: EditTexts,
+  units: EditUnits,
+  saved: SavedTexts,
+  now: Date,
+): EditReading {
+  const s = DataString.instance;
+  const errors: EditErrors = {};
+  const first = editTextsOf(saved, units);
+
+  const dateTime = storedDateTime(texts.dateTime);
+  if (dateTime === undefined) errors.dateTime = s.dateMissing;
+  else {
+    const moment = parseDateTime(dateTime);
+    if (!isPlausibleReadingTime(moment, now)) {
+      errors.dateTime = moment < earliestReadingTime() ? s.dateTooEarly : s.dateInFuture;
+    }
+  }
+
+  let heightCm = amountOf(saved.height);
+  if (texts.height !== first.height || texts.heightSecond !== first.heightSecond) {
+    heightCm = Number.NaN;
+    if (units.height === 'ft') {
+      const feet = amount(texts.height, 0);
+      const inches = amount(texts.heightSecond, 0);
+      if (inches >= inchesBesideFeetBelow) errors.height = s.inchesTooMany;
+      else if (texts.height.trim() !== '' || texts.heightSecond.trim() !== '')
+        heightCm = inchesInCm(feet * inchesPerFoot + inches);
+    } else {
+      heightCm = amount(texts.height, Number.NaN);
+    }
+  }
+  if (!errors.height) errors.height = rangeError(heightCm, plausibleHeightCm, 'height');
+
+  let weightKg = amountOf(saved.weight);
+  if (texts.weight !== first.weight || texts.weightSecond !== first.weightSecond) {
+    weightKg = Number.NaN;
+    if (units.weight === 'st') {
+      const stones = amount(texts.weight, 0);
+      const pounds = amount(texts.weightSecond, 0);
+      if (pounds >= poundsBesideStonesBelow) errors.weight = s.poundsTooMany;
+      else if (texts.weight.trim() !== '' || texts.weightSecond.trim() !== '')
+        weightKg = weightInKg('st', stones, pounds);
+    } else {
+      weightKg = weightInKg(units.weight, amount(texts.weight, Number.NaN));
+    }
+  }
+  if (!errors.weight) errors.weight = rangeError(weightKg, plausibleWeightKg, 'weight');
+
+  if (!errors.height && !errors.weight && !isPlausibleBody(heightCm, weightKg)) {
+    errors.body = s.bodyImplausible;
+  }
+  for (const key of Object.keys(errors) as (keyof EditErrors)[]) {
+    if (errors[key] === undefined) delete errors[key];
+  }
+  if (Object.keys(errors).length > 0 || dateTime === undefined) return { ok: false, errors };
+  return { ok: true, edit: { dateTime, heightCm, weightKg } };
+}
+
+function rangeError(
+  value: number,
+  range: { min: number; max: number },
+  kind: 'height' | 'weight',
+): string | undefined {
+  const s = DataString.instance;
+  if (Number.isNaN(value)) return kind === 'height' ? s.heightMissing : s.weightMissing;
+  const where = plausibility(value, range);
+  if (where === 'ok') return undefined;
+  if (kind === 'height') return where === 'low' ? s.heightTooLow : s.heightTooHigh;
+  return where === 'low' ? s.weightTooLow : s.weightTooHigh;
+}

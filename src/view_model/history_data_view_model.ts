@@ -1,0 +1,150 @@
+import { HistoryBackupError } from '../models/history_backup';
+import type { History } from '../models/history_models';
+import type { ExportFile } from '../platform/file_export';
+import { platform } from '../platform/platform';
+import { historyChanges } from '../repository/history_events';
+import {
+  type CsvPreview,
+  HistoryTransferRepository,
+  type ImportOutcome,
+} from '../repository/history_transfer_repository';
+import { SettingRepository } from '../repository/setting_repository';
+import { DataString } from '../res/constant/data_string_constant';
+import { TrendString } from '../res/constant/trend_string_constant';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { formatDateTime } from '../utils/date_time_format';
+import { CsvImportViewModel } from './csv_import_view_model';
+import { type UndoViewModel, undoOffers } from './undo_view_model';
+
+export type BackupImportResult =
+  | { readonly ok: true; readonly outcome: ImportOutcome }
+  | { readonly ok: false; readonly message: string };
+
+/** The ids a CSV import added; none for a preview that was not imported. */
+export function addedIdsOf(preview: CsvPreview): readonly string[] {
+  const ids = (preview as { addedIds?: unknown }).addedIds;
+  return Array.isArray(ids) ? (ids as string[]) : [];
+}
+
+/**
+ * The history taken elsewhere and brought in: export as CSV or backup, restore a backup, import
+ * another app's CSV, and the summary for the doctor. The trend and the settings share it. An
+ * import that added records offers to take them back.
+ */
+/** "Results imported: 3, already there: 1, left out: 1 (Record 4: the height …)." */
+export function backupImportText(outcome: ImportOutcome): string {
+  const s = TrendString.instance;
+  const skipped = outcome.skipped ? `, ${s.alreadyThere} ${outcome.skipped}` : '';
+  const first = outcome.leftOut[0];
+  const leftOut = first ? `, ${s.backupLeftOut} ${outcome.leftOut.length} (${first})` : '';
+  return `${s.imported} ${outcome.added}${skipped}${leftOut}${leftOut ? '' : '.'}`;
+}
+
+export class HistoryDataViewModel extends ChangeNotifier {
+  /** Every record, newest first; empty until loaded or when the history cannot be read. */
+  histories: History[] = [];
+  loaded = false;
+  heightInFeet = false;
+  /** Told when the history changed, after this model has read it again. */
+  onHistoryChanged: (() => void) | undefined;
+  private readonly reload = () =>
+    void this.load().then(() => {
+      if (!this.isDisposed) this.onHistoryChanged?.();
+    });
+
+  constructor(
+    readonly repository: HistoryTransferRepository = new HistoryTransferRepository(),
+    private readonly settings: SettingRepository = new SettingRepository(),
+    private readonly undo: UndoViewModel = undoOffers,
+  ) {
+    super();
+    historyChanges.addListener(this.reload);
+  }
+
+  get hasRecords(): boolean {
+    return this.histories.length > 0;
+  }
+
+  async load(): Promise<void> {
+    try {
+      this.histories = await this.repository.getAllHistories();
+    } catch {
+      this.histories = [];
+    }
+    try {
+      this.heightInFeet = (await this.settings.getCurrentSetting()).heightId === 1;
+    } catch {
+      this.heightInFeet = false;
+    }
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  async csvFile(): Promise<ExportFile> {
+    return {
+      fileName: TrendString.instance.csvFileName,
+      mimeType: 'text/csv;charset=utf-8',
+      text: await this.repository.exportCsv(),
+      title: TrendString.instance.exportCsv,
+    };
+  }
+
+  async backupFile(): Promise<ExportFile> {
+    return {
+      fileName: TrendString.instance.backupFileName,
+      mimeType: 'application/json',
+      text: await this.repository.exportJson(formatDateTime(platform.clock.now())),
+      title: TrendString.instance.exportBackup,
+    };
+  }
+
+  /** The import dialog of a CSV file's text, or the reason the file is refused whole. */
+  openCsv(text: string): ReturnType<typeof CsvImportViewModel.open> {
+    return CsvImportViewModel.open(text, this.heightInFeet, this.repository);
+  }
+
+  /** Never rejects: a refused or failed import comes back with the message to show. */
+  async importBackup(text: string): Promise<BackupImportResult> {
+    try {
+      const outcome = await this.repository.importJson(text);
+      this.announceImport(backupImportText(outcome), outcome.addedIds);
+      return { ok: true, outcome };
+    } catch (error) {
+      const message =
+        error instanceof HistoryBackupError ? error.message : TrendString.instance.importFailed;
+      return { ok: false, message };
+    }
+  }
+
+  /** After the CSV dialog's import: what it did, with Undo when it added anything. */
+  csvImported(preview: CsvPreview): void {
+    const s = TrendString.instance;
+    const { fresh, already, refused } = preview;
+    this.announceImport(
+      `${s.imported} ${fresh.length}${already ? `, ${s.alreadyThere} ${already}` : ''}${refused.length ? `, ${s.refusedCount} ${refused.length}` : ''}.`,
+      addedIdsOf(preview),
+    );
+  }
+
+  private announceImport(message: string, addedIds: readonly string[]): void {
+    if (addedIds.length === 0) {
+      platform.toast.show(message);
+      return;
+    }
+    const repository = this.repository;
+    const ids = [...addedIds];
+    this.undo.offerUndo(message, async () => {
+      try {
+        await repository.removeImported(ids);
+      } catch {
+        return DataString.instance.undoFailed;
+      }
+      return DataString.instance.importUndone;
+    });
+  }
+
+  override dispose(): void {
+    historyChanges.removeListener(this.reload);
+    super.dispose();
+  }
+}

@@ -1,0 +1,116 @@
+import {
+  type EditErrors,
+  type EditTexts,
+  type EditUnits,
+  editTextsOf,
+  readEdit,
+} from '../models/history_edit_models';
+import type { History } from '../models/history_models';
+import { bmiText, heightUnits, weightUnits } from '../models/measurement';
+import { platform } from '../platform/platform';
+import { historyChanges } from '../repository/history_events';
+import { HistoryRepository } from '../repository/history_repository';
+import { SettingRepository } from '../repository/setting_repository';
+import { DataString } from '../res/constant/data_string_constant';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+export type EditSaveResult = 'saved' | 'refused' | 'failed';
+
+/**
+ * The edit dialog of one saved result: its fields in the user's units, what is wrong with them
+ * once Save has been pressed, and the save itself, which runs once however often it is pressed.
+ */
+export class HistoryEditViewModel extends ChangeNotifier {
+  units: EditUnits = { height: 'cm', weight: 'kg' };
+  texts: EditTexts;
+  errors: EditErrors = {};
+  /** A message for the dialog as a whole: the write failed, or the record has gone. */
+  failure: string | undefined;
+  busy = false;
+  /** Whether Save was pressed: errors show from then on, and follow each change. */
+  private tried = false;
+
+  constructor(
+    readonly record: History,
+    private readonly repository: HistoryRepository = new HistoryRepository(),
+    private readonly settings: SettingRepository = new SettingRepository(),
+  ) {
+    super();
+    this.texts = editTextsOf(record, this.units);
+  }
+
+  /** Reads the unit settings; a setting that cannot be read leaves centimetres and kilograms. */
+  async load(): Promise<void> {
+    try {
+      const models = await this.settings.getCurrentSetting();
+      this.units = {
+        height: heightUnits[models.heightId] ?? 'cm',
+        weight: weightUnits[models.weightId] ?? 'kg',
+      };
+    } catch {
+      this.units = { height: 'cm', weight: 'kg' };
+    }
+    this.texts = editTextsOf(this.record, this.units);
+    this.notifyListeners();
+  }
+
+  setField(field: keyof EditTexts, value: string): void {
+    this.texts = { ...this.texts, [field]: value };
+    this.failure = undefined;
+    if (this.tried) this.errors = this.reading().ok ? {} : this.errorsOf();
+    this.notifyListeners();
+  }
+
+  /** The BMI the fields give, as a save would store it; undefined while they give none. */
+  get bmiPreview(): string | undefined {
+    const reading = this.reading();
+    return reading.ok ? bmiText(reading.edit.heightCm, reading.edit.weightKg) : undefined;
+  }
+
+  async save(): Promise<EditSaveResult> {
+    if (this.busy) return 'refused';
+    this.tried = true;
+    const reading = this.reading();
+    if (!reading.ok) {
+      this.errors = reading.errors;
+      this.notifyListeners();
+      return 'refused';
+    }
+    this.errors = {};
+    this.busy = true;
+    this.notifyListeners();
+    const s = DataString.instance;
+    let result: EditSaveResult;
+    try {
+      const outcome = await this.repository.updateResult(
+        this.record.id,
+        reading.edit,
+        platform.clock.now(),
+      );
+      if (outcome === 'updated') result = 'saved';
+      else {
+        this.failure = outcome === 'absent' ? s.resultGone : s.updateFailed;
+        result = 'failed';
+      }
+    } catch {
+      this.failure = s.updateFailed;
+      result = 'failed';
+    }
+    this.busy = false;
+    this.notifyListeners();
+    if (result === 'saved') {
+      platform.toast.show(s.resultUpdated);
+      historyChanges.notifyListeners();
+    }
+    return result;
+  }
+
+  private reading() {
+    return readEdit(this.texts, this.units, this.record, platform.clock.now());
+  }
+
+  private errorsOf(): EditErrors {
+    const reading = this.reading();
+    return reading.ok ? {} : reading.errors;
+  }
+}

@@ -1,0 +1,41 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { onScreen } from './harness';
+import { screenTitle } from './home_page';
+
+// The history's rows, the undo bar and the dialogs, as the journeys of editing and undoing see them.
+
+export const rows = (screen: Locator) => screen.locator('.history-tile');
+export const lines = (row: Locator) => row.locator('.history-tile-line').allTextContents();
+export const undoBar = (page: Page) => page.locator('.undo-bar');
+export const toastText = async (page: Page) =>
+  (await page.locator('.pondera-toast').textContent()) ?? '';
+
+/** Opens the history; the click waits out the shield that follows the save's ad. */
+export async function openHistory(page: Page): Promise<Locator> {
+  await onScreen(page).getByRole('button', { name: 'History' }).click();
+  await expect.poll(() => screenTitle(page)).toBe('History');
+  return onScreen(page);
+}
+
+/** Clicks away the test ad when one comes up before the action runs. */
+export async function passAd(page: Page, done: () => Promise<boolean>) {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect.poll(async () => (await closeAd.isVisible()) || (await done())).toBe(true);
+  if (await closeAd.isVisible()) await closeAd.click();
+  await expect.poll(done).toBe(true);
+}
+
+export const backup = (count: number) =>
+  JSON.stringify({
+    kind: 'pondera.history',
+    version: 1,
+    exportedAt: '2024-06-30 10:00:00',
+    records: Array.from({ length: count }, (_, i) => ({
+      id: `33333333-0000-4000-8000-00000000000${i}`,
+      dateTime: `2024-06-0${i + 1} 09:15:00`,
+      height: '172.72 cm',
+      weight: '68.00 kg',
+      bmi: '22.8',
+    })),
+  });
