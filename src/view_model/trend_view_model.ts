@@ -1,7 +1,6 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
 import { type Goal, goalBmi } from '../models/goal_models';
-import { HistoryBackupError } from '../models/history_backup';
 import type { History } from '../models/history_models';
 import { type WeightUnit, weightUnits } from '../models/measurement';
 import { type Forecast, forecastGoal } from '../models/trend_forecast';
@@ -11,23 +10,13 @@ import {
   type TrendModels,
   type TrendRange,
 } from '../models/trend_models';
-import type { ExportFile } from '../platform/file_export';
 import { platform } from '../platform/platform';
-import {
-  HistoryTransferRepository,
-  type ImportOutcome,
-} from '../repository/history_transfer_repository';
+import { HistoryTransferRepository } from '../repository/history_transfer_repository';
 import { SettingRepository } from '../repository/setting_repository';
-import { TrendString } from '../res/constant/trend_string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { formatDateTime } from '../utils/date_time_format';
-import { CsvImportViewModel } from './csv_import_view_model';
 
 const day = (date: Date) => formatDateTime(date).slice(0, 10);
-
-export type ImportResult =
-  | { readonly ok: true; readonly outcome: ImportOutcome }
-  | { readonly ok: false; readonly message: string };
 
 export interface GoalView {
   readonly goal: Goal;
@@ -45,8 +34,6 @@ export class TrendViewModel extends ChangeNotifier {
   goal: Goal | undefined;
   /** The weight unit of the settings, for the goal weight. */
   weightUnit: WeightUnit = 'kg';
-  /** Whether the settings measure height in feet and inches, for the import dialog. */
-  heightInFeet = false;
   private cached:
     | { histories: History[]; range: TrendRange; custom: CustomRange; trend: TrendModels }
     | undefined;
@@ -83,10 +70,8 @@ export class TrendViewModel extends ChangeNotifier {
     try {
       const settings = await this.settingRepository.getCurrentSetting();
       this.weightUnit = weightUnits[settings.weightId] ?? 'kg';
-      this.heightInFeet = settings.heightId === 1;
     } catch {
       this.weightUnit = 'kg';
-      this.heightInFeet = false;
     }
   }
 
@@ -143,42 +128,5 @@ export class TrendViewModel extends ChangeNotifier {
     const trend = buildTrend(histories, this.range, platform.clock.now(), this.custom);
     this.cached = { histories, range: this.range, custom: this.custom, trend };
     return trend;
-  }
-
-  async csvFile(): Promise<ExportFile> {
-    return {
-      fileName: TrendString.instance.csvFileName,
-      mimeType: 'text/csv;charset=utf-8',
-      text: await this.repository.exportCsv(),
-      title: TrendString.instance.exportCsv,
-    };
-  }
-
-  async backupFile(): Promise<ExportFile> {
-    return {
-      fileName: TrendString.instance.backupFileName,
-      mimeType: 'application/json',
-      text: await this.repository.exportJson(formatDateTime(platform.clock.now())),
-      title: TrendString.instance.exportBackup,
-    };
-  }
-
-  /** The import dialog of a CSV file's text, or the reason the file is refused whole. */
-  openCsv(text: string): ReturnType<typeof CsvImportViewModel.open> {
-    return CsvImportViewModel.open(text, this.heightInFeet, this.repository);
-  }
-
-  /** Never rejects: a refused or failed import comes back with the message to show. */
-  async importBackup(text: string): Promise<ImportResult> {
-    let result: ImportResult;
-    try {
-      result = { ok: true, outcome: await this.repository.importJson(text) };
-    } catch (error) {
-      const message =
-        error instanceof HistoryBackupError ? error.message : TrendString.instance.importFailed;
-      result = { ok: false, message };
-    }
-    if (result.ok) await this.load();
-    return result;
   }
 }

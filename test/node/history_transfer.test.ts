@@ -15,6 +15,7 @@ import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 import { previewText } from '../../src/view_model/csv_import_view_model';
+import { HistoryDataViewModel } from '../../src/view_model/history_data_view_model';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
 import { TrendViewModel } from '../../src/view_model/trend_view_model';
@@ -450,10 +451,10 @@ describe('CSV import', () => {
   });
 });
 
-describe('trend view model', () => {
+describe('data actions and the trend', () => {
   it('answers a refused file with its message and a failed write with a plain one', async () => {
     await seedHistory(1);
-    const viewModel = new TrendViewModel();
+    const viewModel = new HistoryDataViewModel();
     await viewModel.load();
     expect(await viewModel.importBackup(backup([good(1), good(1)]))).toEqual({
       ok: false,
@@ -464,15 +465,21 @@ describe('trend view model', () => {
       ok: false,
       message: 'The backup could not be stored. Nothing was imported.',
     });
+    viewModel.dispose();
   });
 
-  it('reloads after an import, so the new records are in the trend', async () => {
-    const viewModel = new TrendViewModel();
-    await viewModel.load();
-    expect(viewModel.trend?.recordCount).toBe(0);
-    const result = await viewModel.importBackup(backup([good(1), good(2)]));
+  it('tells the trend after an import, so the new records are in it', async () => {
+    const trend = new TrendViewModel();
+    await trend.load();
+    expect(trend.trend?.recordCount).toBe(0);
+    const data = new HistoryDataViewModel();
+    const told = new Promise<void>((resolve) => (data.onHistoryChanged = resolve));
+    const result = await data.importBackup(backup([good(1), good(2)]));
     expect(result).toMatchObject({ ok: true, outcome: { added: 2, skipped: 0, leftOut: [] } });
-    expect(viewModel.trend?.recordCount).toBe(2);
+    await told;
+    await trend.load();
+    expect(trend.trend?.recordCount).toBe(2);
+    data.dispose();
   });
 
   it('reads the goal from its own key and keeps the trend usable when a setting is damaged', async () => {
