@@ -7,7 +7,6 @@ import { ErrorPage } from '../../../res/components/error_page';
 import { BmiPrimeLine } from '../../../res/components/home/home_bmi_prime';
 import { TrendChart, TrendTable } from '../../../res/components/page/trend/trend_chart';
 import { GoalForecast, GoalForm } from '../../../res/components/page/trend/trend_goal_panel';
-import { summaryText, TrendSummary } from '../../../res/components/page/trend/trend_summary';
 import { AppString } from '../../../res/constant/string_constant';
 import { TrendString } from '../../../res/constant/trend_string_constant';
 import { toFixedText } from '../../../utils/number_format';
