@@ -64,7 +64,7 @@ describe.each(['light', 'dark'] as const)('children and waist journey in %s mode
     await screen.locator('input[name="years"]').fill('1');
     await expect.poll(() => screen.locator('.children-not-applicable').isVisible()).toBe(true);
     expect(await seriousFindings(page)).toEqual([]);
-    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => screenTitle(page)).toBe('Pondera');
   });
 
@@ -104,7 +104,7 @@ describe.each(['light', 'dark'] as const)('children and waist journey in %s mode
       await page.mouse.click(box.x + 12, box.y + box.height / 2);
       await page.keyboard.type('01012016');
       await expect.poll(() => screen.locator('.children-class').count()).toBe(1);
-      await screen.getByRole('button', { name: 'Back' }).click();
+      await screen.getByRole('button', { name: 'Back', exact: true }).click();
       await expect.poll(() => screenTitle(page)).toBe('Pondera');
     },
   );

@@ -142,7 +142,7 @@ export function damagedSettings(tested: readonly Key[]): void {
         await expect
           .poll(() => tileValue(page, settings[key].tile))
           .toBe(settings[key].defaultLabel);
-        await onScreen(page).getByRole('button', { name: 'Back' }).click();
+        await onScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
         await expect.poll(() => title(page)).toBe('Pondera');
         expect(await openHistory(page)).toBe('3 / 1000');
         expect(crashes).toEqual([]);
@@ -164,7 +164,7 @@ export function damagedSettings(tested: readonly Key[]): void {
         await openTile(page, tile, optionTitle);
         await onScreen(page).getByRole('radio', { name: pick, exact: true }).click();
         await expect.poll(() => stored(page, key)).toBe(id);
-        await onScreen(page).getByRole('button', { name: 'Back' }).click();
+        await onScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
         await expect.poll(() => title(page)).toBe('Settings');
         await expect.poll(() => tileValue(page, tile)).toBe(pick);
         tally.repairedByPick += 1;

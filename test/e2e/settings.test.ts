@@ -49,7 +49,7 @@ describe('settings journeys', () => {
     await openSettings(page);
     let option = await openTile(page, 'Weight', 'Default Weight Units');
     await choose(option, 'Stone (st)');
-    await option.getByRole('button', { name: 'Back' }).click();
+    await option.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => title(page)).toBe('Settings');
     await expect.poll(() => tileValue(onScreen(page), 'Weight')).toBe('Stone (st)');
 
@@ -62,7 +62,7 @@ describe('settings journeys', () => {
 
     // The back arrow again: the settings screen reloads and now shows the stored pound.
     option = await openTile(page, 'Weight', 'Default Weight Units');
-    await option.getByRole('button', { name: 'Back' }).click();
+    await option.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => tileValue(onScreen(page), 'Weight')).toBe('Pound (lb)');
   });
 

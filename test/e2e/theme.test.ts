@@ -42,7 +42,7 @@ describe('theme journeys', () => {
     await expect.poll(() => checkedRow(option)).toBe('Dark');
     expect(await screenBackground(page)).toBe('#303030');
 
-    await option.getByRole('button', { name: 'Back' }).click();
+    await option.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => title(page)).toBe('Settings');
     await expect
       .poll(() =>
@@ -97,7 +97,7 @@ describe('theme journeys', () => {
 
     // Opened straight from the address, the option screen has nothing under it: the back
     // arrow still leads to the settings, which show the new theme.
-    await onScreen(page).getByRole('button', { name: 'Back' }).click();
+    await onScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => title(page)).toBe('Settings');
     await expect
       .poll(() => onScreen(page).locator('.setting-tile-value').first().textContent())

@@ -4,7 +4,7 @@ import { boxFile } from '../reliability/box_bytes';
 import { appContext, asDocuments, blankPath, writeDocuments } from '../reliability/e2e_app';
 import { expectShown, journey, onScreen, smallPhone, tap } from './harness';
 
-const toastText = async (page: Page) => (await page.locator('.pondera-toast').textContent()) ?? '';
+const undoText = async (page: Page) => (await page.locator('.undo-bar').textContent()) ?? '';
 
 const rowsOf = (page: Page) =>
   onScreen(page)
@@ -31,7 +31,8 @@ describe('imports and odd records on the trend', () => {
       .toBe('2 new, 0 already there, 0 refused; BMI 22.8 to 22.9');
     const importButton = dialog.getByRole('button', { name: 'Import' });
     await tap(importButton);
-    await expect.poll(() => toastText(page)).toBe('Results imported: 2.');
+    // The import's answer comes with its Undo.
+    await expect.poll(() => undoText(page)).toBe('Results imported: 2.Undo');
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(2);
     expect(await rowsOf(page)).toEqual([
       ['2024-01-07 00:00:00', '22.9', 'Normal', '22.9'],
