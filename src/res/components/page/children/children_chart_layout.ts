@@ -3,6 +3,7 @@ import {
   cdcEndMonths,
   cdcFirstMonths,
 } from '../../../../models/growth_chart_models';
+import { roundTicks } from '../../../../utils/axis_ticks';
 
 export type CurveKey = 'p5' | 'p50' | 'p85' | 'p95';
 export const curveKeys: readonly CurveKey[] = ['p5', 'p50', 'p85', 'p95'];
@@ -41,32 +42,9 @@ const lastMonths = cdcEndMonths;
 export const axisFontPx = 11;
 /** Beyond twice the highest 95th-percentile BMI the curves would shrink to a strip: the axis stops there. */
 const highestAxisFactor = 2;
-/** Tick steps tried, smallest first: 1, 2, 5, 10, 20, 50, … */
-const stepFactors = [1, 2, 5];
-
-/**
- * The axis ticks: the smallest step of 1, 2 or 5 times a power of ten that leaves at most
- * `maxTicks` of them between `low` and `high`, whatever the span.
- */
-export function bmiTicks(low: number, high: number, maxTicks: number): number[] {
-  if (!(high > low) || !Number.isFinite(high - low)) return [];
-  const wanted = Math.max(2, maxTicks);
-  let power = 10 ** Math.floor(Math.log10((high - low) / wanted));
-  for (;;) {
-    for (const factor of stepFactors) {
-      const step = factor * power;
-      const first = Math.ceil(low / step);
-      const last = Math.floor(high / step);
-      if (last - first + 1 <= wanted) {
-        const ticks: number[] = [];
-        // Multiples of the step, rounded so that 0.1 · 3 shows as 0.3.
-        for (let i = first; i <= last; i++) ticks.push(Number((i * step).toPrecision(12)));
-        return ticks;
-      }
-    }
-    power *= 10;
-  }
-}
+/** The axis ticks: at most `maxTicks` round ones between `low` and `high`, whatever the span. */
+export const bmiTicks = (low: number, high: number, maxTicks: number): number[] =>
+  roundTicks(low, high, maxTicks).values;
 
 /** Positions of the percentile curves and the reading in a chart of this size. */
 export function childrenChartLayout(

@@ -1,6 +1,7 @@
 import { bmiClassRows } from '../../../../models/bmi_classification';
 import { isPlausible, plausibleBmi } from '../../../../models/plausible_ranges';
 import type { TrendPoint } from '../../../../models/trend_models';
+import { roundTicks } from '../../../../utils/axis_ticks';
 
 export interface ChartBand {
   readonly name: string;
@@ -93,13 +94,6 @@ export function fitScale(
   return { yMin: Math.max(0, Math.floor(low)), yMax: Math.ceil(high) };
 }
 
-/** The round step (1, 2 or 5 times a power of ten) that puts at most `mostTicks` in the span. */
-function tickStep(span: number): number {
-  const rough = span / mostTicks;
-  const power = 10 ** Math.floor(Math.log10(rough));
-  return [1, 2, 5, 10].map((m) => m * power).find((step) => step >= rough) ?? 10 * power;
-}
-
 const tickText = (value: number, step: number): string => {
   if (Math.abs(value) >= 1e5)
     return value
@@ -114,18 +108,8 @@ const tickText = (value: number, step: number): string => {
  * count is worked out before any tick is made, so no scale can ask for millions.
  */
 export function ticksFor(yMin: number, yMax: number): { value: number; text: string }[] {
-  const span = yMax - yMin;
-  if (!Number.isFinite(span) || span <= 0) return [];
-  const step = tickStep(span);
-  const first = Math.ceil(yMin / step);
-  const count = Math.floor(yMax / step + 1e-9) - first + 1;
-  const ticks: { value: number; text: string }[] = [];
-  for (let i = 0; i < Math.min(count, mostTicks + 1); i++) {
-    // whole multiples of the step, so 0.1 + 0.2 never shows as 0.30000000000000004
-    const value = Number(((first + i) * step).toPrecision(12));
-    ticks.push({ value, text: tickText(value, step) });
-  }
-  return ticks;
+  const { step, values } = roundTicks(yMin, yMax, mostTicks + 1);
+  return values.map((value) => ({ value, text: tickText(value, step) }));
 }
 
 /** The highest and lowest the line (or a dot) comes within the horizontal span [x0, x1]. */
