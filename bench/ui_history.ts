@@ -81,6 +81,7 @@ async function heapWithHistoryOpen(url: string, box: number[] | undefined): Prom
   const profile = await launchProfile(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
   try {
     const { page } = profile;
+    await installProbes(profile.context);
     await openBlank(page, url);
     if (box) await seedBox(page, box);
     await page.goto(url);
