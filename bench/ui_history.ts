@@ -20,6 +20,8 @@ const records = 1000;
 const taps = 9;
 const phoneCpu = 4;
 const heapRounds = 3;
+/** Records on one history page. */
+const pageSize = 10;
 
 interface Target {
   url: string;
@@ -74,9 +76,9 @@ async function tapToRows(target: Target, cpuRate: number): Promise<number> {
 
 /**
  * The page's heap after a full collection, in bytes, with the history open on its first page of
- * a box of `count` records (an empty history when 0), once the opening has settled.
+ * the box given, once the opening has settled.
  */
-async function heapWithHistoryOpen(url: string, box: number[] | undefined): Promise<number> {
+async function heapWithHistoryOpen(url: string, box: number[]): Promise<number> {
   // A callable collection and exact heap sizes.
   const profile = await launchProfile(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
   try {
@@ -166,18 +168,21 @@ export async function run(): Promise<BenchRow[]> {
     }
     const heapName = `heap per record with the history of ${records} open`;
     if (wantsCase(heapName)) {
+      // Against one page of records, so the rows on screen are the same and only the records
+      // beyond them count.
+      const onePage = [...(await historyBoxBytes(pageSize))];
       const full: number[] = [];
-      const empty: number[] = [];
+      const page: number[] = [];
       for (let i = 0; i < heapRounds; i++) {
-        empty.push(await heapWithHistoryOpen(app.url, undefined));
+        page.push(await heapWithHistoryOpen(app.url, onePage));
         full.push(await heapWithHistoryOpen(app.url, box));
       }
       rows.push({
         platform: 'chromium',
         name: heapName,
-        value: (median(full) - median(empty)) / records,
+        value: (median(full) - median(page)) / (records - pageSize),
         unit: 'B',
-        baseline: 'the app with an empty history open',
+        baseline: `the app with a history of ${pageSize} open`,
         max: 400,
       });
     }

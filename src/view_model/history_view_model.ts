@@ -1,12 +1,38 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
 import { storageFailureKind } from '../data/storage_failures';
-import type { HistoryModels } from '../models/history_models';
+import { History, HistoryModels } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { historyChanges } from '../repository/history_events';
 import { type DeleteOutcome, HistoryRepository } from '../repository/history_repository';
 import { AppString } from '../res/constant/string_constant';
+import type { StowaKey } from '../stowa/stowa';
 import { ChangeNotifier } from '../utils/change_notifier';
+
+/**
+ * A record on display: the texts and the key of a stored one, without its box. A record of the
+ * box holds the box, and with it every record the box had read, long after the box has closed;
+ * ten of them on a page would keep the whole history in memory while the page is open.
+ */
+class ShownHistory extends History {
+  private readonly storedKey: StowaKey | undefined;
+
+  constructor(from: History) {
+    super(from.id, from.dateTime, from.height, from.weight, from.bmi);
+    this.storedKey = from.key;
+  }
+
+  override get key(): StowaKey | undefined {
+    return this.storedKey;
+  }
+}
+
+/** The page with its records let go of their box. */
+function shownPage(page: HistoryModels): HistoryModels {
+  return Object.assign(new HistoryModels(), page, {
+    histories: page.histories.map((history) => new ShownHistory(history)),
+  });
+}
 
 /** The selected page of the page-number bar, 0-based. */
 export class PaginatorController extends ChangeNotifier {
@@ -50,7 +76,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
 
   async getHistories(page: number): Promise<void> {
     try {
-      this.setResult(ApiResponse.completed(await this.historyRepository.getHistories(page)));
+      this.setResult(ApiResponse.completed(await this.pageOf(page)));
     } catch (error) {
       this.setResult(ApiResponse.error(describeFailure(error)));
     }
@@ -98,10 +124,14 @@ export class HistoryViewViewModel extends ChangeNotifier {
    */
   private async reloadKeepingPage(page: number): Promise<void> {
     try {
-      this.setResult(ApiResponse.completed(await this.historyRepository.getHistories(page)));
+      this.setResult(ApiResponse.completed(await this.pageOf(page)));
     } catch {
       this.notifyListeners();
     }
+  }
+
+  private async pageOf(page: number): Promise<HistoryModels> {
+    return shownPage(await this.historyRepository.getHistories(page));
   }
 
   private reportFailure(error: unknown): void {
