@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, medkitOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { HistoryRecovery } from '../../../models/history_recovery';
 import { useNotifier } from '../../../utils/use_notifier';
 import { RecoveryNoticeViewModel } from '../../../view_model/recovery_notice_view_model';
@@ -21,6 +21,7 @@ export function recoveryNoticeText(report: HistoryRecovery): string {
 export function RecoveryNotice() {
   const [viewModel] = useState(() => new RecoveryNoticeViewModel());
   useNotifier(viewModel);
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
   const { report } = viewModel;
   if (!report) return null;
   return (
