@@ -175,8 +175,37 @@ function earlyChunks(): Plugin {
   };
 }
 
+/**
+ * V8 compiles a function lazily, on its first call, unless the file says at its top that all its
+ * functions run on load. The chunks evaluated before the first screen do nearly all run then,
+ * so they are compiled eagerly, on the stream's background thread, instead of one by one on the
+ * main thread while the first screen waits. Later chunks stay lazy.
+ */
+function eagerStartupChunks(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const startup = ['/src/main.tsx', '/src/platform/boot.tsx', '/node_modules/react-dom/client.js'];
+  return {
+    name: 'pondera-eager-startup-chunks',
+    apply: 'build',
+    // Last: minifying drops comments, and the bundler puts its preload table at the top.
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+          if (ids.some((id) => startup.some((path) => id.endsWith(path)))) {
+            chunk.code = hint + chunk.code;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineApp, earlyChunks(), pureToolkitMemo()],
+  plugins: [react(), offlineApp, earlyChunks(), pureToolkitMemo(), eagerStartupChunks()],
   resolve: { alias: [singleIconElement] },
   envPrefix: 'VITE_',
   define: developmentAdUnits(mode, loadEnv(mode, process.cwd(), 'VITE_')),

@@ -1,6 +1,6 @@
 /** The rows every benchmark returns, and the table they are printed in. */
 
-export type Unit = 'ms' | 'KB' | 'count';
+export type Unit = 'ms' | 'KB' | 'B' | 'count';
 
 /** One measured case; `baseline` names what it is compared with, measured in the same run. */
 export interface BenchRow {
@@ -18,9 +18,20 @@ export interface BenchRow {
 }
 
 const formatValue = (value: number, unit: Unit = 'ms') =>
-  unit === 'count' ? String(Math.round(value * 10) / 10) : value.toFixed(unit === 'KB' ? 1 : 3);
+  unit === 'count' || unit === 'B'
+    ? String(Math.round(value * 10) / 10)
+    : value.toFixed(unit === 'KB' ? 1 : 3);
 
 const unitSuffix = (unit: Unit = 'ms') => (unit === 'count' ? '' : ` ${unit}`);
+
+/**
+ * Whether the run asked for a case of this name (`npm run bench -- --case=word`); every case
+ * when it named none. A module asks before doing a case's work.
+ */
+export function wantsCase(name: string): boolean {
+  const words = process.env.BENCH_CASES?.split('\n').filter(Boolean) ?? [];
+  return words.length === 0 || words.some((word) => name.includes(word));
+}
 
 export function missesTarget(row: BenchRow): boolean {
   const ratio = row.baselineValue ? row.value / row.baselineValue : undefined;

@@ -31,7 +31,12 @@ const modules: BenchModule[] = [
   { name: 'ui history tap in Chromium', load: () => import('./ui_history') },
 ];
 
-const only = process.argv.slice(2);
+// Words pick the sections whose names hold one of them; `--case=word` keeps, within them, the
+// cases whose names hold one of the given words (a module skips the work of the others).
+const args = process.argv.slice(2);
+const only = args.filter((arg) => !arg.startsWith('--'));
+const cases = args.flatMap((arg) => (arg.startsWith('--case=') ? [arg.slice(7)] : []));
+if (cases.length > 0) process.env.BENCH_CASES = cases.join('\n');
 let failed = false;
 let missed = 0;
 for (const module of modules) {

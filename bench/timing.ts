@@ -6,6 +6,12 @@ export function median(samples: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The value below which `fraction` of the samples lie (nearest rank). */
+export function percentile(samples: number[], fraction: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))];
+}
+
 type Work = () => Promise<unknown> | unknown;
 
 // Page timers are rounded to 0.1 ms (and jittered), so a call shorter than a millisecond is

@@ -11,11 +11,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page, Request } from 'playwright-core';
-import type { BenchRow } from './bench_table';
+import { type BenchRow, wantsCase } from './bench_table';
 import { launchProfile } from './browser_profile';
 import { installProbes, openBlank, throttleCpu, waitShown } from './page_probe';
 import { buildAndServe } from './production_build';
-import { median } from './timing';
+import { median, percentile } from './timing';
 
 const root = resolve(import.meta.dirname, '..');
 const firstLoads = 3;
@@ -95,8 +95,8 @@ async function timeToTyping(target: Target, cpuRate: number): Promise<number> {
   }
 }
 
-/** Median milliseconds from a keydown to the changed output text. */
-async function keystrokeToResult(target: Target, cpuRate: number): Promise<number> {
+/** Milliseconds from each keydown to the first change of the output text that follows it. */
+async function keystrokesToResult(target: Target, cpuRate: number): Promise<number[]> {
   const profile = await launchProfile();
   try {
     const { page } = profile;
@@ -107,18 +107,19 @@ async function keystrokeToResult(target: Target, cpuRate: number): Promise<numbe
     if (cpuRate > 1) await throttleCpu(page, cpuRate);
     await page.evaluate(
       ({ input, output }) => {
-        const w = window as unknown as { __down: number; __deltas: number[] };
+        const w = window as unknown as { __down?: number; __deltas: number[] };
         w.__deltas = [];
         document.querySelector(input)?.addEventListener('keydown', () => {
           w.__down = performance.now();
         });
         const shown = document.querySelector(output);
         if (!shown) throw new Error(`no ${output}`);
-        new MutationObserver(() => w.__deltas.push(performance.now() - w.__down)).observe(shown, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-        });
+        // One figure per key: a render that changes the text in several steps counts its first.
+        new MutationObserver(() => {
+          if (w.__down === undefined) return;
+          w.__deltas.push(performance.now() - w.__down);
+          w.__down = undefined;
+        }).observe(shown, { subtree: true, childList: true, characterData: true });
       },
       { input: target.typeInto, output: target.output },
     );
@@ -130,9 +131,7 @@ async function keystrokeToResult(target: Target, cpuRate: number): Promise<numbe
         i,
       );
     }
-    return median(
-      await page.evaluate(() => (window as unknown as { __deltas: number[] }).__deltas),
-    );
+    return await page.evaluate(() => (window as unknown as { __deltas: number[] }).__deltas);
   } finally {
     await profile.close();
   }
@@ -191,7 +190,8 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const appLoads: FirstLoad[] = [];
     const floorLoads: FirstLoad[][] = floors.map(() => []);
-    for (let i = 0; i < firstLoads; i++) {
+    const loadsWanted = wantsCase('first load');
+    for (let i = 0; i < (loadsWanted ? firstLoads : 0); i++) {
       for (const [at, { target }] of floors.entries()) floorLoads[at].push(await firstLoad(target));
       appLoads.push(await firstLoad(appTarget));
     }
@@ -210,14 +210,18 @@ export async function run(): Promise<BenchRow[]> {
         baselineValue: medianOf(floorLoads[at], pick),
         max: at === 0 ? max : undefined,
       }));
-    const rows: BenchRow[] = [
-      ...loadRows('first load, JS+CSS gzip until typing', (l) => l.untilTyping, 'KB', 150),
-      ...loadRows('first load, JS+CSS requests until typing', (l) => l.requests, 'count'),
-      ...loadRows('JS+CSS gzip once idle, later screens prefetched', (l) => l.untilIdle, 'KB'),
-      ...loadRows('React commits before typing', (l) => l.commits, 'count', 2),
-    ];
+    const rows: BenchRow[] = !loadsWanted
+      ? []
+      : [
+          ...loadRows('first load, JS+CSS gzip until typing', (l) => l.untilTyping, 'KB', 150),
+          ...loadRows('first load, JS+CSS requests until typing', (l) => l.requests, 'count'),
+          ...loadRows('JS+CSS gzip once idle, later screens prefetched', (l) => l.untilIdle, 'KB'),
+          ...loadRows('React commits before typing', (l) => l.commits, 'count', 2),
+        ];
 
     for (const cpuRate of [1, phoneCpu]) {
+      const name = `navigation to typing, ${cpuRate}x CPU, ${coldLoads} cold loads`;
+      if (!wantsCase(name)) continue;
       const appTimes: number[] = [];
       const floorTimes: number[][] = floors.map(() => []);
       for (let i = 0; i < coldLoads; i++) {
@@ -227,7 +231,6 @@ export async function run(): Promise<BenchRow[]> {
         }
         appTimes.push(await timeToTyping(appTarget, cpuRate));
       }
-      const name = `navigation to typing, ${cpuRate}x CPU, ${coldLoads} cold loads`;
       rows.push(
         ...floors.map(({ baseline }, at) => ({
           platform: 'chromium',
@@ -235,19 +238,34 @@ export async function run(): Promise<BenchRow[]> {
           value: median(appTimes),
           baseline,
           baselineValue: median(floorTimes[at]),
-          limit: at === 0 ? 1.5 : undefined,
+          // The target is against the page stack: the app needs one, the bare page does not.
+          limit: at === 1 ? 1.2 : undefined,
         })),
       );
     }
 
-    rows.push({
-      platform: 'chromium',
-      name: `keystroke to BMI text, ${phoneCpu}x CPU, ${keystrokes} keys`,
-      value: await keystrokeToResult(appTarget, phoneCpu),
-      baseline: 'floor: plain React input',
-      baselineValue: await keystrokeToResult(floorTarget, phoneCpu),
-      max: 16,
-    });
+    const keyName = `keystroke to BMI text, ${phoneCpu}x CPU, ${keystrokes} keys`;
+    if (wantsCase(keyName)) {
+      const appKeys = await keystrokesToResult(appTarget, phoneCpu);
+      const floorKeys = await keystrokesToResult(floorTarget, phoneCpu);
+      rows.push(
+        {
+          platform: 'chromium',
+          name: `${keyName}, 90th percentile`,
+          value: percentile(appKeys, 0.9),
+          baseline: 'floor: plain React input',
+          baselineValue: percentile(floorKeys, 0.9),
+          max: 16,
+        },
+        {
+          platform: 'chromium',
+          name: `${keyName}, median`,
+          value: median(appKeys),
+          baseline: 'floor: plain React input',
+          baselineValue: median(floorKeys),
+        },
+      );
+    }
     return rows;
   } finally {
     await app.close();

@@ -1,5 +1,5 @@
 import { platform } from './platform/platform';
-import { startUp } from './platform/startup';
+import { beginStartUp } from './platform/startup';
 import { AppString } from './res/constant/string_constant';
 import { prepareStowa } from './stowa/stowa';
 
@@ -7,8 +7,8 @@ import { prepareStowa } from './stowa/stowa';
 // and evaluates meanwhile instead of before it. The file worker starts first: its first answer
 // would otherwise wait until the screens' code has finished evaluating.
 prepareStowa();
-const started = startUp();
-started.catch(() => {}); // shown by the error page once the view is there
+const started = beginStartUp();
+started.all.catch(() => {}); // shown by the error page once the view is there
 
 /** Without the screens' code there is no error page either: plain text beats a blank screen. */
 function showLoadFailure(): void {

@@ -1,4 +1,5 @@
 import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { FileSystem } from '../stowa/stowa';
 import { useNotifier } from '../utils/use_notifier';
@@ -6,53 +7,83 @@ import { MyApp } from '../view/my_app';
 import type { StartupErrorScreen } from '../view/startup_error_screen';
 import { StartupViewModel } from '../view_model/startup_view_model';
 import { platform } from './platform';
-import { type StartupResult, startUp } from './startup';
+import { beginStartUp, type ScreenStart, type StartupRun, startUp } from './startup';
 
 /**
- * Runs the start-up and renders the app or, when start-up fails (a box locked by another tab,
- * a history that cannot be opened, storage unavailable, a damaged setting), the error display
- * with the ways on that fit, which start the app once one of them succeeds.
+ * Runs the start-up and renders the app as soon as its settings are read, while the history
+ * opens behind it. When start-up fails (a box locked by another tab, a history that cannot be
+ * opened, storage unavailable, a damaged setting), the error display takes the app's place as
+ * soon as that is known, with the ways on that fit, which start the app once one succeeds.
  */
 export async function boot(root: Root, options: { fileSystem?: FileSystem } = {}): Promise<void> {
-  await renderStarted(root, startUp(options), () => startUp(options));
+  await renderStarted(root, beginStartUp(options), () => startUp(options));
 }
 
-/** Renders into the page's root element once a start-up begun elsewhere has settled. */
-export function renderIntoPage(started: Promise<StartupResult>): Promise<void> {
-  return renderStarted(createRoot(document.getElementById('root') as HTMLElement), started, () =>
-    startUp(),
-  );
+/**
+ * Renders into the page's root element a start-up begun elsewhere. The element's `data-startup`
+ * says how the latest start-up ended ("started" or "failed") and is absent while one runs: the
+ * first screen can be up before then, while the history opens.
+ */
+export function renderIntoPage(started: StartupRun): Promise<void> {
+  const element = document.getElementById('root') as HTMLElement;
+  const settled = (status: StartupStatus | undefined) => {
+    if (status) element.dataset.startup = status;
+    else delete element.dataset.startup;
+  };
+  return renderStarted(createRoot(element), started, () => startUp(), settled);
 }
+
+type StartupStatus = 'started' | 'failed';
 
 type ErrorScreen = typeof StartupErrorScreen;
 
 async function renderStarted(
   root: Root,
-  started: Promise<StartupResult>,
-  again: () => Promise<StartupResult>,
+  started: StartupRun,
+  again: () => ReturnType<typeof startUp>,
+  settled?: (status: StartupStatus | undefined) => void,
 ): Promise<void> {
   const viewModel = new StartupViewModel(again);
-  await viewModel.start(started);
+  // Gone as soon as a new start-up begins; set again once the screen it ends on is up.
+  viewModel.addListener(() => {
+    if (viewModel.busy) settled?.(undefined);
+  });
+  const ended = viewModel.start(started.all);
+  // A start whose settings fail has no first screen to show: the error display comes instead.
+  const early = await started.screens.catch(() => undefined);
+  if (early) root.render(<StartupRoot viewModel={viewModel} early={early} />);
+  await ended;
   // A start that succeeded stays started, so only a first failure needs the error screen's code,
-  // which most starts never load.
+  // which most starts never load. Until it is in, the app stays up rather than a blank page.
   let errorScreen: ErrorScreen | undefined;
   if (viewModel.state.status === 'failed') {
     void platform.splashScreen.remove().catch(() => {});
     errorScreen = (await import('../view/startup_error_screen')).StartupErrorScreen;
   }
-  root.render(<StartupRoot viewModel={viewModel} errorScreen={errorScreen} />);
+  root.render(
+    <StartupRoot viewModel={viewModel} early={early} errorScreen={errorScreen} settled={settled} />,
+  );
 }
 
 function StartupRoot({
   viewModel,
+  early,
   errorScreen: StartupErrorScreen,
+  settled,
 }: {
   viewModel: StartupViewModel;
-  errorScreen: ErrorScreen | undefined;
+  /** The first screen's settings, when they were read before the start-up ended. */
+  early?: ScreenStart;
+  errorScreen?: ErrorScreen;
+  settled?: (status: StartupStatus | undefined) => void;
 }) {
   useNotifier(viewModel);
-  const { state } = viewModel;
-  if (state.status === 'started') return <MyApp savedThemeMode={state.result.savedThemeMode} />;
+  const { state, busy } = viewModel;
+  const shown =
+    busy || state.status === 'starting' || (state.status === 'failed' && !StartupErrorScreen)
+      ? undefined
+      : state.status;
+  useEffect(() => settled?.(shown), [settled, shown]);
   if (state.status === 'failed' && StartupErrorScreen) {
     return (
       <IonApp>
@@ -60,5 +91,8 @@ function StartupRoot({
       </IonApp>
     );
   }
+  if (state.status === 'started') return <MyApp savedThemeMode={state.result.savedThemeMode} />;
+  // Still opening the history, or its failure's screen still loading.
+  if (early) return <MyApp savedThemeMode={early.savedThemeMode} />;
   return null;
 }

@@ -1,4 +1,5 @@
 import type { HistoryRecovery } from '../models/history_recovery';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
  * What the opening of the history at start-up set aside, until the user has seen it. Later
@@ -6,12 +7,16 @@ import type { HistoryRecovery } from '../models/history_recovery';
  */
 let pending: HistoryRecovery | null = null;
 
+/** Told when a report is remembered: the first screen can be up before the box has opened. */
+export const recoveryChanges = new ChangeNotifier();
+
 export function rememberRecovery(report: HistoryRecovery | null): void {
   pending =
     report &&
     (report.setAsideFrames > 0 || report.setAsideBytes > 0 || report.movedEntries.length > 0)
       ? report
       : null;
+  recoveryChanges.notifyListeners();
 }
 
 export function pendingRecovery(): HistoryRecovery | null {

@@ -3,6 +3,7 @@ import { ApiResponse } from '../data/response/api_response';
 import { clearFailureMessage, storageFailureKind } from '../data/storage_failures';
 import type { HistoryModels } from '../models/history_models';
 import { platform } from '../platform/platform';
+import { detachedPage } from '../repository/detached_history';
 import { historyChanges } from '../repository/history_events';
 import {
   type DeletedRecord,
@@ -59,7 +60,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
 
   async getHistories(page: number): Promise<void> {
     try {
-      this.setResult(ApiResponse.completed(await this.historyRepository.getHistories(page)));
+      this.setResult(ApiResponse.completed(await this.pageOf(page)));
     } catch (error) {
       this.setResult(ApiResponse.error(describeFailure(error)));
     }
@@ -132,10 +133,14 @@ export class HistoryViewViewModel extends ChangeNotifier {
    */
   private async reloadKeepingPage(page: number): Promise<void> {
     try {
-      this.setResult(ApiResponse.completed(await this.historyRepository.getHistories(page)));
+      this.setResult(ApiResponse.completed(await this.pageOf(page)));
     } catch {
       this.notifyListeners();
     }
+  }
+
+  private async pageOf(page: number): Promise<HistoryModels> {
+    return detachedPage(await this.historyRepository.getHistories(page));
   }
 
   private reportFailure(error: unknown): void {

@@ -1,5 +1,5 @@
 import type { HistoryRecovery } from '../models/history_recovery';
-import { dismissRecovery, pendingRecovery } from '../repository/box_recovery';
+import { dismissRecovery, pendingRecovery, recoveryChanges } from '../repository/box_recovery';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 
@@ -27,9 +27,25 @@ export class RecoveryNoticeViewModel extends ChangeNotifier {
     return this.report ? recoveryNoticeText(this.report) : '';
   }
 
+  /** A report that comes after the notice is up (the box opens behind the first screen). */
+  private readonly onRecovery = () => {
+    this.report = pendingRecovery();
+    this.notifyListeners();
+  };
+
+  constructor() {
+    super();
+    recoveryChanges.addListener(this.onRecovery);
+  }
+
   dismiss(): void {
     dismissRecovery();
     this.report = null;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    recoveryChanges.removeListener(this.onRecovery);
+    super.dispose();
   }
 }

@@ -75,6 +75,18 @@ describe('the notice of a repaired history', () => {
     expect(second.container.innerHTML).toBe('');
   });
 
+  it('appears when the report comes after the home screen is up, as the box opens behind it', async () => {
+    rememberRecovery(null);
+    const shown = render(<RecoveryNotice />);
+    expect(shown.container.innerHTML).toBe('');
+    rememberRecovery(report());
+    await waitFor(() =>
+      expect(shown.container.querySelector('[role="status"]')?.textContent).toContain(
+        '29 records were recovered',
+      ),
+    );
+  });
+
   it('shows nothing after a start that found nothing wrong', () => {
     rememberRecovery(null);
     expect(render(<RecoveryNotice />).container.innerHTML).toBe('');

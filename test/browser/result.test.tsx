@@ -100,10 +100,16 @@ describe('HomeClassificationRanges', () => {
     ]);
   });
 
+  /** The carets a reader can see: each row has one, shown in the marked row only. */
+  const shownCarets = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>('ion-icon')].filter(
+      (icon) => icon.style.visibility !== 'hidden',
+    );
+
   it('marks no row without a result', () => {
     const { container } = render(<HomeClassificationRanges result={none} />);
     expect(container.querySelectorAll('[aria-current]')).toHaveLength(0);
-    expect(container.querySelectorAll('ion-icon')).toHaveLength(0);
+    expect(shownCarets(container)).toEqual([]);
     expect(rows(container).every((row) => row.style.color === '')).toBe(true);
   });
 
@@ -117,7 +123,7 @@ describe('HomeClassificationRanges', () => {
     expect(marked.indexOf('true')).toBe(index);
     expect(marked.filter((value) => value !== null)).toHaveLength(1);
     const row = rows(container)[index];
-    expect(row.querySelector('ion-icon')).not.toBeNull();
+    expect(shownCarets(container)).toEqual([row.querySelector('ion-icon')]);
     expect(row.style.color).not.toBe('');
     expect(rows(container).filter((r) => r.style.color !== '')).toHaveLength(1);
   });

@@ -129,6 +129,20 @@ describe('loading a page', () => {
     expect(vm.historyResponse.data!.currentPage).toBe(1);
   });
 
+  it('the page on display holds no record of the box, so a closed box can be let go', async () => {
+    const stored = await seedHistory(12);
+    const vm = new HistoryViewViewModel();
+    await vm.getHistories(1);
+    await closeAll();
+    const shown = vm.historyResponse.data!.histories;
+    // A stored record keeps its box, and the box every record it read, alive.
+    expect(shown.filter((h) => h.box !== undefined)).toEqual([]);
+    // Newest first: keys 11 down to 2, with the stored texts.
+    expect(shown.map((h) => [h.key, h.id])).toEqual(
+      range(11, 2).map((key) => [key, stored[key].id]),
+    );
+  });
+
   it('loading() puts the response back to loading and notifies', async () => {
     const vm = new HistoryViewViewModel();
     await vm.getHistories(1);

@@ -50,9 +50,10 @@ describe('start-up', () => {
       'device',
       'documents',
       'open BMI',
+      // The theme is read while the box opens; the writes wait for it.
+      'read selectedThemeId',
       'read selectedModeId',
       'write selectedModeId',
-      'read selectedThemeId',
       'read InterstitialAdsDateTime',
       'write InterstitialAdsDateTime',
     ]);

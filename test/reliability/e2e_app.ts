@@ -124,6 +124,8 @@ export async function startScreen(page: Page): Promise<{ home: true } | { error:
   const home = page.locator(`${visiblePage} input[name="cm"], ${visiblePage} input[name="feet"]`);
   const error = page.locator('[role="alert"]');
   await home.first().or(error.first()).waitFor({ timeout: 20_000 });
+  // The home screen is up while the history opens; a history that then fails takes its place.
+  await page.locator('#root[data-startup]').waitFor({ state: 'attached', timeout: 20_000 });
   if (await home.first().isVisible()) return { home: true };
   return { error: (await error.first().textContent()) ?? '' };
 }

@@ -9,6 +9,8 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
+  useRef,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { ReminderOpensHome } from '../../platform/reminder_opens_home';
@@ -196,6 +198,18 @@ function routeName(path: string): string | undefined {
   return match?.[1];
 }
 
+/**
+ * The stack keeps a page transparent until every toolkit element in it has drawn itself, so
+ * that a page sliding in over another never shows half built. The first page slides over
+ * nothing, and its own elements draw within a frame or two: it shows as soon as its markup is
+ * in, and the field takes typing while the header's icons finish. Pages opened later keep the
+ * stack's way; so does a first page whose code is still loading (it is not in yet).
+ */
+function showFirstPageAtOnce(outlet: HTMLElement | null): void {
+  const pages = outlet?.querySelectorAll(':scope > .ion-page') ?? [];
+  if (pages.length === 1) pages[0].classList.remove('ion-page-invisible');
+}
+
 /** The route the page stack starts on. */
 export const initialRoutePath: RoutePath = '/home_screen';
 
@@ -205,9 +219,11 @@ export const initialRoutePath: RoutePath = '/home_screen';
  */
 export function AppRouterOutlet() {
   useEffect(() => returnFocusToOpeners(), []);
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  useLayoutEffect(() => showFirstPageAtOnce(outlet.current), []);
   return (
     <CodeFirstNavigation codeFor={Routes.codeFor}>
-      <IonRouterOutlet>
+      <IonRouterOutlet ref={outlet}>
         {routeNames.map((name) => (
           <Route key={name} path={`/${name}`} caseSensitive element={Routes.generateRoute(name)} />
         ))}

@@ -10,7 +10,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { backspaceOutline, saveOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Status } from '../../data/response/status';
 import { type HomeModels, hasBothMeasurements } from '../../models/home_models';
 import type { InScreenAd } from '../../platform/ads/ads_service';
@@ -37,9 +37,31 @@ import { useScreenContext, useScreenLifetime } from '../../utils/use_screen_cont
 import { HomeViewViewModel } from '../../view_model/home_view_model';
 import '../../res/styles/home.css';
 import { MeasurementForm } from '../../res/components/home/measurement_form';
+import type { ResultFields } from '../../res/components/home/result_fields';
 
 const strings = AppString.instance;
 const nativeAdDelayMs = 1000;
+
+// The page's model is one object changed in place, so the parts that show the result get a copy
+// of the texts they read, and a keystroke redraws only the parts whose texts it changed.
+const Gauge = memo(HomeRadialGauge);
+const PrimeLine = memo(BmiPrimeLine);
+const IdealWeight = memo(HomeIdealWeight);
+const ClassificationRanges = memo(HomeClassificationRanges);
+
+function useResultCopy({
+  bmi,
+  bmiLevel,
+  bmiColor,
+  levelIndex,
+  idealWeightRange,
+  idealWeightRangeInUnit,
+}: ResultFields) {
+  return useMemo(
+    () => ({ bmi, bmiLevel, bmiColor, levelIndex, idealWeightRange, idealWeightRangeInUnit }),
+    [bmi, bmiLevel, bmiColor, levelIndex, idealWeightRange, idealWeightRangeInUnit],
+  );
+}
 
 interface HomeFormProps {
   viewModel: HomeViewViewModel;
@@ -70,17 +92,45 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
     };
   }, [viewModel, models]);
 
-  // Open as soon as both figures are there: a figure no person has is refused with its reason.
-  const noInputs = !hasBothMeasurements(models);
-  // Each button's press runs once, its ad and its answer included: see usePressGate.
-  const clear = usePressGate();
-  const save = usePressGate();
+  const result = useResultCopy(models);
   return (
     <MeasurementForm className="home-form">
       <HomeHeightRow viewModel={viewModel} models={models} />
       <div style={{ height: 10 }} />
       <HomeWeightRow viewModel={viewModel} models={models} />
       <div style={{ height: 20 }} />
+      <HomeActions
+        viewModel={viewModel}
+        context={context}
+        // Open as soon as both figures are there: a figure no person has is refused with its reason.
+        noInputs={!hasBothMeasurements(models)}
+        nativeAd={nativeAd}
+        nativeAdCompleter={nativeAdCompleter}
+      />
+      <div style={{ height: 10 }} />
+      <Gauge result={result} />
+      <PrimeLine bmi={result.bmi} />
+      <IdealWeight result={result} />
+      <div style={{ height: 10 }} />
+      <ClassificationRanges result={result} />
+      <div style={{ height: 20 }} />
+    </MeasurementForm>
+  );
+}
+
+/** Clear, Save and the native ad: the same from one keystroke to the next. */
+const HomeActions = memo(function HomeActions({
+  viewModel,
+  context,
+  noInputs,
+  nativeAd,
+  nativeAdCompleter,
+}: Omit<HomeFormProps, 'models'> & { noInputs: boolean }) {
+  // Each button's press runs once, its ad and its answer included: see usePressGate.
+  const clear = usePressGate();
+  const save = usePressGate();
+  return (
+    <>
       <div className="home-buttons">
         <IonButton
           {...clear.button}
@@ -117,16 +167,31 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
       </div>
       <div style={{ height: 10 }} />
       <NativeAdSlot completer={nativeAdCompleter} ad={nativeAd} />
-      <div style={{ height: 10 }} />
-      <HomeRadialGauge result={models} />
-      <BmiPrimeLine bmi={models.bmi} />
-      <HomeIdealWeight result={models} />
-      <div style={{ height: 10 }} />
-      <HomeClassificationRanges result={models} />
-      <div style={{ height: 20 }} />
-    </MeasurementForm>
+    </>
   );
-}
+});
+
+/** The title bar: the history button and the menu. */
+const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNavigation }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonTitle>
+          <span className="title-text">{strings.appTitle}</span>
+        </IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label={strings.history}
+            onClick={() => navigation.push('/history_screen')}
+          >
+            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+          </IonButton>
+          <HomePopupMenuButton navigation={navigation} />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
 
 /** The calculator: bottom page of the stack for the whole run. */
 export function HomeScreen() {
@@ -151,27 +216,15 @@ export function HomeScreen() {
     },
   );
 
-  const navigation: MenuNavigation = { push: (path) => router.push(path, 'forward', 'push') };
+  const navigation = useMemo<MenuNavigation>(
+    () => ({ push: (path) => router.push(path, 'forward', 'push') }),
+    [router],
+  );
   const response = viewModel.homeResponse;
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>
-            <span className="title-text">{strings.appTitle}</span>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={strings.history}
-              onClick={() => navigation.push('/history_screen')}
-            >
-              <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-            </IonButton>
-            <HomePopupMenuButton navigation={navigation} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <HomeHeader navigation={navigation} />
       <IonContent scrollY forceOverscroll>
         <div className="home-body">
           <RecoveryNotice />

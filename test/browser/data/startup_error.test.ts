@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { boot } from '../../../src/platform/boot';
 import { installFakePlatform } from '../../../src/platform/fake_platform';
 import { resetPlatform } from '../../../src/platform/platform';
@@ -173,4 +174,44 @@ describe('a start-up that fails shows what happened and a way on', () => {
       expect(fileSystem.bytes('/documents/bmi.stowa')).toEqual(bytes);
     },
   );
+});
+
+/** Documents whose box file opens only once `release` is called, as on a slow first start. */
+function slowDocuments(bytes: Uint8Array): MemoryFileSystem & { release(): void } {
+  const gate = Promise.withResolvers<void>();
+  const fileSystem = documentsWith(bytes);
+  const open = fileSystem.open.bind(fileSystem);
+  fileSystem.open = async (path, mode, options) => {
+    if (path.endsWith('/bmi.stowa')) await gate.promise;
+    return open(path, mode, options);
+  };
+  return Object.assign(fileSystem, { release: () => gate.resolve() });
+}
+
+describe('the first screen does not wait for the history to open', () => {
+  it('shows the home screen while the box opens, keeps what was typed, and lets the box go', async () => {
+    installFakePlatform();
+    const fileSystem = slowDocuments(recordsFile(2).bytes);
+    const booted = boot(root, { fileSystem });
+    const field = (await homeShown()) as HTMLInputElement;
+    expect(fileSystem.openHandles()).not.toContain('/documents/bmi.stowa');
+    await userEvent.type(field, '170');
+    fileSystem.release();
+    await booted;
+    expect(container.querySelector<HTMLInputElement>('input[name="cm"]')?.value).toBe('170');
+    // An idle tab keeps no other tab out.
+    await until(() => !Stowa.isBoxOpen('BMI') || undefined, 'box let go');
+  });
+
+  it('a box that then cannot be opened replaces the home screen with the error screen', async () => {
+    installFakePlatform();
+    const fileSystem = slowDocuments(recordsFile(3).bytes);
+    fileSystem.failOpen({ nth: 1, path: '/documents/bmi.stowa' });
+    const booted = boot(root, { fileSystem });
+    await homeShown();
+    fileSystem.release();
+    await booted;
+    expect(await headline()).toBe('Your history could not be opened');
+    expect(container.querySelector('input[name="cm"]')).toBeNull();
+  });
 });

@@ -32,9 +32,13 @@ export function HomeClassificationRanges({ result }: { result: ResultFields }) {
               style={color ? { color } : undefined}
             >
               <span className="home-classification-marker">
-                {marked && (
-                  <IonIcon icon={caretForward} aria-hidden="true" style={{ color: tint }} />
-                )}
+                {/* In every row, shown in the marked one: moving the caret is then a style
+                    change, not a new icon element to build and draw at each keystroke. */}
+                <IonIcon
+                  icon={caretForward}
+                  aria-hidden="true"
+                  style={{ color: tint, visibility: marked ? 'visible' : 'hidden' }}
+                />
               </span>
               <span className="home-classification-name">{row.name}</span>
               <span className="home-classification-range">{row.range}</span>

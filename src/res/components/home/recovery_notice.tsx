@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, medkitOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../utils/use_notifier';
 import { RecoveryNoticeViewModel } from '../../../view_model/recovery_notice_view_model';
 
@@ -11,6 +11,7 @@ import '../../styles/recovery_notice.css';
 export function RecoveryNotice() {
   const [viewModel] = useState(() => new RecoveryNoticeViewModel());
   useNotifier(viewModel);
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
   const { report } = viewModel;
   if (!report) return null;
   return (
