@@ -107,7 +107,14 @@ export function scanThemes(themeIds: readonly number[]): void {
       const scan = async (screen: string) => {
         // Colours are measured once page and dialog transitions have ended, not mid-fade.
         await stillScreen(page);
-        const findings = await seriousFindings(page);
+        let findings = await seriousFindings(page);
+        if (findings.length > 0) {
+          // On a loaded machine a fade can outlast the wait: a colour caught mid-fade is gone a
+          // moment later, while a real fault is still there on the second look.
+          await page.waitForTimeout(750);
+          await stillScreen(page);
+          findings = await seriousFindings(page);
+        }
         if (findings.length > 0) found[screen] = findings;
       };
       return { found, scan };
