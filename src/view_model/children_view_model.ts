@@ -19,16 +19,16 @@ import {
   type WhoReading,
   whoReading,
 } from '../models/growth_chart_models';
-import { measuredBmiText, measuredHeightCm, measuredWeightKg } from '../models/home_models';
+import {
+  type InputProblem,
+  inputProblems,
+  measuredBmiText,
+  measuredHeightCm,
+  measuredWeightKg,
+} from '../models/home_models';
 import type { Sex } from '../models/lms_table';
 import { bmiOf } from '../models/measurement';
-import {
-  type Plausibility,
-  plausibility,
-  plausibleBmi,
-  plausibleHeightCm,
-  plausibleWeightKg,
-} from '../models/plausible_ranges';
+import { type Plausibility, plausibility, plausibleBmi } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import { GrowthChartRepository } from '../repository/growth_chart_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -150,18 +150,22 @@ export class ChildrenViewModel extends ChangeNotifier {
       : ageFromDates(this.birthDate, this.measuredOn, this.today);
   }
 
-  /** Where the entered height lies against a person's; "ok" while there is none. */
-  get heightPlausibility(): Plausibility {
+  /**
+   * Where the figures lie against a person's, read from the same checks whose messages the
+   * height and weight rows show; "ok" while a figure is missing.
+   */
+  private get plausibilities(): { height: Plausibility; weight: Plausibility; bmi: Plausibility } {
     const models = this.measurement.homeResponse.data;
-    const cm = models ? measuredHeightCm(models) : 0;
-    return cm === 0 ? 'ok' : plausibility(cm, plausibleHeightCm);
-  }
-
-  /** Where the entered weight lies against a person's; "ok" while there is none. */
-  get weightPlausibility(): Plausibility {
-    const models = this.measurement.homeResponse.data;
-    const kg = models ? measuredWeightKg(models) : 0;
-    return kg === 0 ? 'ok' : plausibility(kg, plausibleWeightKg);
+    if (!models) return { height: 'ok', weight: 'ok', bmi: 'ok' };
+    const problems = inputProblems(models);
+    const alone = (problem: InputProblem | undefined): Plausibility =>
+      !problem || problem.kind === 'pair' ? 'ok' : problem.tooHigh ? 'high' : 'low';
+    const pair = problems.weight?.kind === 'pair';
+    // Judged on the exact BMI, as everywhere else in the app; the reading uses the one shown.
+    const bmi = pair
+      ? plausibility(bmiOf(measuredHeightCm(models), measuredWeightKg(models)), plausibleBmi)
+      : 'ok';
+    return { height: alone(problems.height), weight: alone(problems.weight), bmi };
   }
 
   /** The BMI with one decimal, as the home screen shows it; "0.0" while there is none. */
@@ -176,17 +180,7 @@ export class ChildrenViewModel extends ChangeNotifier {
     const bmiText = this.bmiText;
     // Read from the BMI as shown, so every figure can be checked against the table by hand.
     const bmi = readDecimal(bmiText);
-    const height = this.heightPlausibility;
-    const weight = this.weightPlausibility;
-    const models = this.measurement.homeResponse.data;
-    // Judged on the exact BMI, as everywhere else in the app; the reading uses the one shown.
-    const cm = models ? measuredHeightCm(models) : 0;
-    const kg = models ? measuredWeightKg(models) : 0;
-    // The shown BMI is "0.0" for a pair no person has, so the pair is judged on its figures.
-    const bmiPlausibility =
-      height === 'ok' && weight === 'ok' && cm > 0 && kg > 0
-        ? plausibility(bmiOf(cm, kg), plausibleBmi)
-        : 'ok';
+    const { height, weight, bmi: bmiPlausibility } = this.plausibilities;
     if (height !== 'ok' || weight !== 'ok' || bmiPlausibility !== 'ok')
       return { kind: 'implausible', height, weight, bmi: bmiPlausibility, bmiText };
     const missing: Missing[] = [];

@@ -1,5 +1,6 @@
 import { earliestDateText } from '../../../../models/child_age_models';
 import type { Sex } from '../../../../models/lms_table';
+import { foldDigits } from '../../../../utils/number_format';
 import type { AgeMode, ChildrenViewModel } from '../../../../view_model/children_view_model';
 import { ChildrenString } from '../../../constant/children_string_constant';
 
@@ -55,25 +56,9 @@ export function SexPicker({ viewModel }: { viewModel: ChildrenViewModel }) {
   );
 }
 
-const decimalDigit = /\p{Nd}/u;
-
-/**
- * The ASCII digit of any decimal digit ("١" or "１" is 1): Unicode keeps each script's digits
- * as runs of ten from its zero, so the value is the distance from the run's start, modulo 10.
- */
-function asciiDigit(digit: string): string {
-  const code = digit.codePointAt(0) ?? 0;
-  let start = code;
-  while (decimalDigit.test(String.fromCodePoint(start - 1))) start--;
-  return String((code - start) % 10);
-}
-
 /** What an age field keeps of an edit: its digits, in any script, at most two. */
 export function wholeNumberInput(raw: string): string {
-  return raw
-    .replace(/\p{Nd}/gu, asciiDigit)
-    .replace(/\D/g, '')
-    .slice(0, 2);
+  return foldDigits(raw).replace(/\D/g, '').slice(0, 2);
 }
 
 /** Whole numbers only: years and months. */

@@ -112,7 +112,7 @@ export function HistoryEditDialog({ viewModel, onClose }: HistoryEditDialogProps
   return (
     <dialog
       ref={dialog}
-      className="history-edit-dialog"
+      className="app-dialog history-edit-dialog"
       aria-labelledby={`${ids}-title`}
       onCancel={(event) => {
         event.preventDefault();

@@ -76,7 +76,7 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
   return (
     <dialog
       ref={dialog}
-      className="csv-import-dialog"
+      className="app-dialog csv-import-dialog"
       aria-labelledby="csv-import-title"
       onCancel={(event) => {
         event.preventDefault();
