@@ -56,6 +56,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.{ts,tsx}'],
+          setupFiles: ['test/browser/support/patient_waits.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,

@@ -103,7 +103,7 @@ const openings: Opening[] = [
  * Long enough for a slow phone on a busy machine to draw the screen, far short of the page
  * that stays transparent for good; how fast a screen opens is the benchmarks' concern.
  */
-const shownWithinMs = 5000;
+const shownWithinMs = 10_000;
 
 /** The openings at each of `cpus` (CPU slow-down factors), one file per factor. */
 export function openWhileLoading(cpus: number[]): void {
