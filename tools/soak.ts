@@ -14,7 +14,7 @@ console.log(
 );
 
 const runs: [string, string][] = [
-  ['node', 'test/node/reliability_crash.test.ts'],
+  ['node', 'test/node/reliability_crash_'],
   ['e2e', 'test/e2e/reliability_crash.test.ts'],
 ];
 let failed = false;

@@ -220,9 +220,10 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
     () => store.setString(preferenceKey.appOpenAdStamp, formatDateTime(platform.clock.now())),
     () => store.setString(preferenceKey.interstitialAdStamp, formatDateTime(startTime)),
   );
+  // The rest of the tap that closed the ad must not reach the screen under it. With no ad on
+  // screen no tap closed one, and a shield would only eat the person's next tap.
+  if (shown) shieldTaps();
   shown?.dispose();
-  // The rest of the tap that closed the ad must not reach the screen under it.
-  shieldTaps();
   if (!context.isMounted()) return 'drop';
   context.hideLoading();
   return 'run';
@@ -283,8 +284,8 @@ async function appOpenTurn(context: ScreenContext): Promise<void> {
     async () => {},
     () => store.setString(preferenceKey.appOpenAdStamp, formatDateTime(startTime)),
   );
+  if (shown) shieldTaps();
   shown?.dispose();
-  shieldTaps();
   if (context.isMounted()) context.hideLoading();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { journey, onScreen, openHome } from './harness';
+import { expectShown, journey, onScreen, openHome, tap } from './harness';
 import { field, homeButton, recordToasts, toast } from './home_page';
 
 const interstitial = '.dev-ad-fullscreen[data-format="interstitial"]';
@@ -77,5 +77,26 @@ describe('the development provider’s interstitial ad', () => {
     const seen = await toasts();
     expect(seen[0]).toMatch(/^Loading Ad/);
     expect(await page.locator(interstitial).count()).toBe(0);
+  });
+
+  it('after an ad that never came, the next tap reaches the app at once', async () => {
+    await page.evaluate(() => {
+      localStorage.setItem('pondera.devAds', '{"interstitial":"noFill"}');
+      const w = window as unknown as { __shields: number };
+      w.__shields = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if ((node as Element).classList?.contains('tap-shield')) w.__shields++;
+      }).observe(document.body, { childList: true });
+    });
+    await homeButton(page, 'Save').click();
+    await toast(page, 'Data saved to history.').waitFor();
+    // no ad was closed by a tap, so no tap is held back: History opens on the first tap
+    await tap(onScreen(page).getByRole('button', { name: 'History', exact: true }));
+    await expectShown(page, 'History');
+    expect(await page.evaluate(() => (window as unknown as { __shields: number }).__shields)).toBe(
+      0,
+    );
   });
 });

@@ -1,0 +1,3 @@
+import { killAtRandomMoments } from '../reliability/node_crash_run';
+
+killAtRandomMoments(1, 3);
