@@ -37,6 +37,6 @@ it('a tab shown again lists the history as stored, with what another tab saved m
   await box.close();
 
   document.dispatchEvent(new Event('visibilitychange'));
-  await expect.poll(() => history.historyResponse.data?.recordCount, { timeout: 2000 }).toBe(2);
+  await expect.poll(() => history.historyResponse.data?.recordCount, { timeout: 10_000 }).toBe(2);
   history.dispose();
 });

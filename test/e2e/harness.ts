@@ -304,9 +304,11 @@ export const doubleTap = (target: Locator, gapMs = 120) => tapRepeatedly(target,
 
 /**
  * Waits until the screen on top is fully drawn and opaque: a page left transparent by a page
- * transition is a blank screen to a person, even though its elements are "visible".
+ * transition is a blank screen to a person, even though its elements are "visible". The default
+ * wait allows for a slow phone on a busy machine and is far short of a page that never shows;
+ * how fast a screen opens is the benchmarks' concern.
  */
-export async function expectShown(page: Page, title: string, withinMs = 3000): Promise<number> {
+export async function expectShown(page: Page, title: string, withinMs = 10_000): Promise<number> {
   const started = Date.now();
   await expect
     .poll(

@@ -99,12 +99,6 @@ const openings: Opening[] = [
   ).map(([screen, from]): Opening => ({ screen, way: 'deep link', from })),
 ];
 
-/**
- * Long enough for a slow phone on a busy machine to draw the screen, far short of the page
- * that stays transparent for good; how fast a screen opens is the benchmarks' concern.
- */
-const shownWithinMs = 10_000;
-
 /** The openings at each of `cpus` (CPU slow-down factors), one file per factor. */
 export function openWhileLoading(cpus: number[]): void {
   const cases = cpus.flatMap((cpu) => openings.map((opening) => ({ ...opening, cpu })));
@@ -113,9 +107,9 @@ export function openWhileLoading(cpus: number[]): void {
       '$screen by $way from $from at $cpu× CPU is on screen, not blank',
       async ({ screen, from, fromTitle, open, cpu }) => {
         const page = await app.start(from, { viewport: smallPhone, cpu });
-        if (fromTitle) await expectShown(page, fromTitle, shownWithinMs);
+        if (fromTitle) await expectShown(page, fromTitle);
         await open?.(page);
-        await expectShown(page, screen, shownWithinMs);
+        await expectShown(page, screen);
         // and no other page is left showing, nor one half drawn
         await expect
           .poll(() =>
@@ -137,7 +131,7 @@ export function openWhileLoading(cpus: number[]): void {
         performance.getEntriesByType('resource').some((e) => /history_screen/.test(e.name)),
       );
       await tap(button(page, 'History'));
-      await expectShown(page, 'History', shownWithinMs);
+      await expectShown(page, 'History');
     });
   });
 }
@@ -154,15 +148,15 @@ export function doubleTapOpens(): void {
         const page = await app.start('/', { viewport: smallPhone, cpu });
         if (loaded) {
           await tap(button(page, 'History'));
-          await expectShown(page, 'History', shownWithinMs);
+          await expectShown(page, 'History');
           await page.goBack();
-          await expectShown(page, 'Pondera', shownWithinMs);
+          await expectShown(page, 'Pondera');
         }
         await doubleTap(button(page, 'History'));
-        await expectShown(page, 'History', shownWithinMs);
+        await expectShown(page, 'History');
         await expect.poll(() => page.locator('ion-router-outlet > .ion-page').count()).toBe(2);
         await tap(onScreen(page).getByRole('button', { name: 'back' }));
-        await expectShown(page, 'Pondera', shownWithinMs);
+        await expectShown(page, 'Pondera');
       },
     );
   });

@@ -62,7 +62,7 @@ describe('imports and odd records on the trend', () => {
     ]);
     await writeDocuments(page, asDocuments({ 'bmi.stowa': bytes }));
     await page.goto('/trend_screen');
-    await expectShown(page, 'BMI Trend', 10_000);
+    await expectShown(page, 'BMI Trend');
     const trend = onScreen(page);
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(3);
     expect(await trend.locator('.trend-chart-note').textContent()).toBe(
