@@ -19,6 +19,8 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     Keyboard: { resize: 'body' as KeyboardResize },
+    // Android draws a status-bar icon from its alpha alone: the app icon would be a white square.
+    LocalNotifications: { smallIcon: 'ic_stat_reminder', iconColor: '#B61827' },
   },
 };
 

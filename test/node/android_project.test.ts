@@ -146,6 +146,16 @@ describe('the app module', () => {
     expect(read('capacitor.config.ts')).not.toContain('adjustMarginsForEdgeToEdge');
   });
 
+  it('gives the reminder a status-bar icon of white alone, which Android can draw', async () => {
+    const { default: config } = await import('../../capacitor.config');
+    const icon = config.plugins?.LocalNotifications?.smallIcon as string;
+    const drawable = android(`app/src/main/res/drawable/${icon}.xml`);
+    const fills = [...drawable.matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]);
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+    expect(drawable).not.toMatch(/gradient|strokeColor/);
+  });
+
   it('lints itself only, with the date-bound target-SDK checks as warnings', () => {
     const gradle = android('app/build.gradle');
     expect(gradle).toMatch(/lint \{[\s\S]*checkDependencies = false[\s\S]*\}/);
