@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { inputTime } from './input_time';
 
 /**
  * How long a button stays shut after its answer and after the last tap on it. Android counts two
@@ -11,10 +12,14 @@ export const doubleTapWindowMs = 400;
  * One press, one effect. The first press runs its action and shuts the gate; it stays shut while
  * the action runs (its dialog, its ad, its write) and until `windowMs` have passed with no press
  * since the action ended. Presses while shut are dropped, and each one starts the window again,
- * so a burst of taps, however long, is one press. Notifies when it shuts and when it opens.
+ * so a burst of taps, however long, is one press. A press is timed by when it was made, not when
+ * it was handled: one held back by a busy page is still part of its burst. Notifies when it
+ * shuts and when it opens.
  */
 export class PressGate extends ChangeNotifier {
   private running = false;
+  /** Presses made before this moment (`performance.now()`'s clock) are dropped. */
+  private quietUntil = Number.NEGATIVE_INFINITY;
   private settling: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly windowMs = 0) {
@@ -23,13 +28,18 @@ export class PressGate extends ChangeNotifier {
 
   /** True while a press would be dropped. */
   get busy(): boolean {
-    return this.running || this.settling !== undefined;
+    return this.shutAt(performance.now());
   }
 
-  /** Runs `action` unless the gate is shut; never rejects. */
-  async press(action: () => unknown): Promise<void> {
-    if (this.busy) {
-      this.drop();
+  /** True when a press made at `at` would be dropped. */
+  shutAt(at: number): boolean {
+    return this.running || at < this.quietUntil;
+  }
+
+  /** Runs `action` unless the gate is shut; never rejects. `at` is when the press was made. */
+  async press(action: () => unknown, at = inputTime()): Promise<void> {
+    if (this.shutAt(at)) {
+      this.drop(at);
       return;
     }
     this.running = true;
@@ -40,24 +50,32 @@ export class PressGate extends ChangeNotifier {
       // Each action reports its own failures; a press must not leave the gate shut.
     } finally {
       this.running = false;
-      this.settle();
+      this.quietFrom(performance.now());
     }
   }
 
   /** A press that came while shut: it has no effect but keeps the gate shut a window longer. */
-  drop(): void {
-    if (this.running) return;
-    if (this.settling !== undefined) this.settle();
+  drop(at = inputTime()): void {
+    if (this.running || !this.shutAt(at)) return;
+    this.quietFrom(at);
   }
 
-  private settle(): void {
+  /** Shuts the gate until a window after `at` (never sooner than it was), and opens it then. */
+  private quietFrom(at: number): void {
+    this.quietUntil = Math.max(this.quietUntil, at + this.windowMs);
     clearTimeout(this.settling);
     this.settling = undefined;
-    if (this.windowMs > 0 && !this.isDisposed) {
+    this.openWhenQuiet();
+  }
+
+  private openWhenQuiet(): void {
+    const wait = this.quietUntil - performance.now();
+    if (wait > 0 && !this.isDisposed) {
+      // Whole milliseconds, rounded up: a timer a fraction early would leave the gate shut.
       this.settling = setTimeout(() => {
         this.settling = undefined;
-        this.notifyListeners();
-      }, this.windowMs);
+        this.openWhenQuiet();
+      }, Math.ceil(wait));
     } else {
       this.notifyListeners();
     }

@@ -9,7 +9,12 @@ import { doubleTapWindowMs } from './press_gate';
  */
 let holders = 0;
 let windowTimer: ReturnType<typeof setTimeout> | undefined;
+/** The end of the double-tap window, on `performance.now()`'s clock. */
+let windowEnd = Number.NEGATIVE_INFINITY;
 let layer: HTMLElement | undefined;
+/** When the layer last went down; a tap made before then, but handled after, was a tap on it. */
+let loweredAt = Number.NEGATIVE_INFINITY;
+let lateTapsCaught = false;
 
 const tapEvents = [
   'pointerdown',
@@ -26,10 +31,28 @@ const tapEvents = [
 function swallow(event: Event): void {
   event.preventDefault();
   event.stopPropagation();
-  if (event.type === 'pointerdown') startWindow();
+  if (event.type === 'pointerdown') startWindow(event.timeStamp);
+}
+
+/**
+ * A busy page hands input over late, after the layer's timer has taken it down: such a tap,
+ * made while the layer was up, must not reach what was beneath it.
+ */
+function catchLateTaps(): void {
+  if (lateTapsCaught) return;
+  lateTapsCaught = true;
+  const catchLate = (event: Event) => {
+    if (!layer && event.timeStamp < loweredAt) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+  for (const type of tapEvents)
+    window.addEventListener(type, catchLate, { capture: true, passive: false });
 }
 
 function raise(): void {
+  catchLateTaps();
   if (layer?.isConnected) return;
   const element = document.createElement('div');
   element.className = 'tap-shield';
@@ -47,18 +70,29 @@ function raise(): void {
   layer = element;
 }
 
-function startWindow(): void {
+/** Keeps the layer up until a double-tap window after `from` (a tap's time, or now). */
+function startWindow(from: number): void {
+  windowEnd = Math.max(windowEnd, from + doubleTapWindowMs);
   clearTimeout(windowTimer);
-  windowTimer = setTimeout(() => {
+  const wait = windowEnd - performance.now();
+  if (wait <= 0) {
     windowTimer = undefined;
     lowerWhenDone();
-  }, doubleTapWindowMs);
+    return;
+  }
+  // Whole milliseconds, rounded up: a timer a fraction early would find the window still open.
+  windowTimer = setTimeout(() => {
+    windowTimer = undefined;
+    if (performance.now() < windowEnd) startWindow(windowEnd - doubleTapWindowMs);
+    else lowerWhenDone();
+  }, Math.ceil(wait));
 }
 
 function lowerWhenDone(): void {
-  if (holders > 0 || windowTimer !== undefined) return;
-  layer?.remove();
+  if (holders > 0 || windowTimer !== undefined || !layer) return;
+  layer.remove();
   layer = undefined;
+  loweredAt = performance.now();
 }
 
 /** Keeps taps out until the returned release is called, and a double-tap window from now. */
@@ -66,7 +100,7 @@ export function holdTaps(): () => void {
   if (typeof document === 'undefined') return () => {};
   holders++;
   raise();
-  startWindow();
+  startWindow(performance.now());
   let released = false;
   return () => {
     if (released) return;

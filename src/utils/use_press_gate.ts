@@ -36,7 +36,7 @@ export function usePressGate(windowMs = doubleTapWindowMs): PressGateHandle {
 
   useEffect(() => {
     const catchFallThrough = (event: MouseEvent) => {
-      if (!gate.busy || !(event.target instanceof Node)) return;
+      if (!gate.shutAt(event.timeStamp) || !(event.target instanceof Node)) return;
       const target = event.target;
       for (const button of buttons) {
         // Only a tap that went through the button to what holds it; one on a dialog or ad above
@@ -47,7 +47,7 @@ export function usePressGate(windowMs = doubleTapWindowMs): PressGateHandle {
         if (x < box.left || x > box.right || y < box.top || y > box.bottom) continue;
         event.preventDefault();
         event.stopPropagation();
-        gate.drop();
+        gate.drop(event.timeStamp);
         return;
       }
     };

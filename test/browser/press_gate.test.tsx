@@ -4,7 +4,7 @@ import { cleanup, configure, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useConfirmDialog } from '../../src/res/components/confirm_dialog';
 import { doubleTapWindowMs } from '../../src/utils/press_gate';
-import { holdTaps } from '../../src/utils/tap_shield';
+import { holdTaps, shieldTaps } from '../../src/utils/tap_shield';
 import { usePressGate } from '../../src/utils/use_press_gate';
 
 // The dialogs' code loads with the first dialog: under load that takes more than a second.
@@ -37,6 +37,24 @@ function tapAt({ x, y }: { x: number; y: number }): { target: Element | null; pr
   });
   target?.dispatchEvent(event);
   return { target, prevented: event.defaultPrevented };
+}
+
+/**
+ * A tap made now that the page handles only when `handle` is called, at whatever is on top
+ * then: a busy main thread hands input over late, after timers that fell due meanwhile.
+ */
+function tapMadeNow({ x, y }: { x: number; y: number }) {
+  const event = new MouseEvent('click', {
+    bubbles: true,
+    cancelable: true,
+    clientX: x,
+    clientY: y,
+  });
+  return () => {
+    const target = document.elementFromPoint(x, y);
+    target?.dispatchEvent(event);
+    return { target, prevented: event.defaultPrevented };
+  };
 }
 
 function GuardedSave({ action }: { action: () => unknown }) {
@@ -78,6 +96,30 @@ describe('usePressGate', () => {
     expect([runs, holderClicks]).toEqual([1, 0]);
 
     await waitFor(() => expect(getComputedStyle(button).pointerEvents).toBe('auto'));
+    expect(tapAt(at).target).toBe(button);
+    expect(runs).toBe(2);
+  });
+
+  it('drops a tap made while shut that the page handles only once it has opened', async () => {
+    let runs = 0;
+    render(
+      <IonApp>
+        <GuardedSave action={() => void runs++} />
+      </IonApp>,
+    );
+    const button = document.querySelector('ion-button')!;
+    await waitFor(() =>
+      expect(document.elementFromPoint(centre(button).x, centre(button).y)).toBe(button),
+    );
+    const at = centre(button);
+    tapAt(at);
+    await pause(120);
+    const secondTap = tapMadeNow(at);
+    await waitFor(() => expect(getComputedStyle(button).pointerEvents).toBe('auto'));
+    expect(secondTap().target).toBe(button);
+    expect(runs).toBe(1);
+    // it was part of the burst: the window runs from when it was made
+    await pause(doubleTapWindowMs);
     expect(tapAt(at).target).toBe(button);
     expect(runs).toBe(2);
   });
@@ -124,6 +166,24 @@ describe('the tap shield', () => {
       expect(document.querySelector('.tap-shield')).not.toBeNull();
       longHold();
       expect(document.querySelector('.tap-shield')).toBeNull();
+    } finally {
+      window.removeEventListener('click', count);
+    }
+  });
+
+  it('swallows a tap made while it was up that the page handles only after it went', async () => {
+    let reached = 0;
+    const count = () => void reached++;
+    window.addEventListener('click', count);
+    try {
+      shieldTaps();
+      const lateTap = tapMadeNow({ x: 5, y: 5 });
+      await waitFor(() => expect(document.querySelector('.tap-shield')).toBeNull());
+      expect(lateTap()).toMatchObject({ prevented: true });
+      expect(reached).toBe(0);
+      // a tap made after it went reaches the page
+      expect(tapAt({ x: 5, y: 5 })).toMatchObject({ prevented: false });
+      expect(reached).toBe(1);
     } finally {
       window.removeEventListener('click', count);
     }

@@ -87,6 +87,33 @@ describe('a press gate with a double-tap window', () => {
   });
 });
 
+describe('a press timed by when it was made, not when a busy page handled it', () => {
+  it.each([
+    { taps: 'a second tap made 120 ms after the first', made: 120, handled: 900, runs: 1 },
+    { taps: 'a tap made during a 300 ms action', made: 200, handled: 900, runs: 1 },
+    { taps: 'a tap made a window after the answer', made: 720, handled: 900, runs: 2 },
+  ])(
+    '$taps and handled at $handled ms runs the action $runs time(s)',
+    async ({ made, handled, runs }) => {
+      const gate = new PressGate(doubleTapWindowMs);
+      let count = 0;
+      const action = () =>
+        new Promise<void>((resolve) => {
+          count++;
+          setTimeout(resolve, 300);
+        });
+      const start = performance.now();
+      void gate.press(action, start);
+      // the gate's own timer has opened it by the time the late tap is handled
+      await vi.advanceTimersByTimeAsync(handled);
+      expect(gate.busy).toBe(false);
+      void gate.press(action, start + made);
+      await vi.advanceTimersByTimeAsync(300 + doubleTapWindowMs + 1);
+      expect(count).toBe(runs);
+    },
+  );
+});
+
 describe('a press gate without a window', () => {
   it('presses while the action runs are dropped; the next press after it runs again', async () => {
     const gate = new PressGate();

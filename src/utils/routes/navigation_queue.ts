@@ -1,3 +1,5 @@
+import { inputTime } from '../input_time';
+
 /**
  * Holds navigations until the code of the screen each leads to is in, so the page stack only
  * ever animates real pages; the page below stays on screen, and usable, meanwhile. Navigations
@@ -23,8 +25,9 @@ export class NavigationQueue {
    */
   run(key: string, path: string | undefined, go: () => void): void {
     // Every repeat restarts the window, so a burst of taps counts as one, as the press gate does.
-    // A monotonic clock: the wall clock may be set back or held still.
-    const now = performance.now();
+    // Timed by when the tap was made (a monotonic clock: the wall clock may be set back or held
+    // still), so a tap that a busy page handles late is still part of its burst.
+    const now = inputTime();
     const last = this.last;
     this.last = { key, at: now };
     if (last?.key === key && now - last.at < this.repeatWindowMs) return;
