@@ -255,6 +255,9 @@ export function focusComesBack(): void {
       await expectShown(page, 'History');
       await tap(onScreen(page).getByRole('button', { name }));
       await expect.poll(() => page.locator('ion-alert').count()).toBe(1);
+      // The dialog takes taps once its entrance and the double-tap window are over (the pace
+      // journeys test those); this one is about where the focus goes.
+      await page.locator('.tap-shield').waitFor({ state: 'detached' });
       await close(page);
       await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
       await expect.poll(() => focused(page)).toMatch(name);
