@@ -3,7 +3,8 @@
  * (a slow phone, a long render) holds input back while timers fall due; judged by the time it
  * is handled, the second tap of a double tap would look like a new press.
  */
-const inputEvents = [
+/** Every event of a tap, from the touch to the click it makes. */
+export const tapEvents = [
   'pointerdown',
   'pointerup',
   'mousedown',
@@ -11,9 +12,11 @@ const inputEvents = [
   'touchstart',
   'touchend',
   'click',
-  'keydown',
-  'keyup',
+  'dblclick',
+  'contextmenu',
 ] as const;
+
+const inputEvents = [...tapEvents, 'keydown', 'keyup'] as const;
 
 let current: Event | undefined;
 

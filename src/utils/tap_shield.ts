@@ -1,3 +1,4 @@
+import { tapEvents } from './input_time';
 import { doubleTapWindowMs } from './press_gate';
 
 /**
@@ -15,18 +16,6 @@ let layer: HTMLElement | undefined;
 /** When the layer last went down; a tap made before then, but handled after, was a tap on it. */
 let loweredAt = Number.NEGATIVE_INFINITY;
 let lateTapsCaught = false;
-
-const tapEvents = [
-  'pointerdown',
-  'pointerup',
-  'mousedown',
-  'mouseup',
-  'touchstart',
-  'touchend',
-  'click',
-  'dblclick',
-  'contextmenu',
-] as const;
 
 function swallow(event: Event): void {
   event.preventDefault();
