@@ -290,13 +290,32 @@ export async function tap(target: Locator): Promise<void> {
   await target.page().mouse.click(x, y);
 }
 
-/** Taps the same spot `times` times, `gapMs` apart (a double tap is two taps ~120 ms apart). */
+/**
+ * Taps the same spot `times` times, `gapMs` apart (a double tap is two taps ~120 ms apart). A
+ * finger keeps its own pace, however slow the phone: each tap carries the time it was made, and
+ * none waits for the page to have handled the one before.
+ */
 export async function tapRepeatedly(target: Locator, times: number, gapMs = 120): Promise<void> {
   const { x, y } = await centre(target);
   const page = target.page();
-  for (let i = 0; i < times; i++) {
-    if (i > 0) await page.waitForTimeout(gapMs);
-    await page.mouse.click(x, y);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    const start = Date.now();
+    for (let i = 0; i < times; i++) {
+      const madeAt = start + i * gapMs;
+      const early = madeAt - Date.now();
+      if (early > 0) await new Promise((resolve) => setTimeout(resolve, early));
+      const tapEvent = { x, y, button: 'left', clickCount: 1, timestamp: madeAt / 1000 } as const;
+      await cdp.send('Input.dispatchMouseEvent', { ...tapEvent, type: 'mousePressed', buttons: 1 });
+      await cdp.send('Input.dispatchMouseEvent', {
+        ...tapEvent,
+        type: 'mouseReleased',
+        buttons: 0,
+      });
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
   }
 }
 
