@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, it } from 'vitest';
+import { recordsFile } from '../reliability/box_bytes';
+import { asDocuments, blankPath, writeDocuments } from '../reliability/e2e_app';
 import { type Finding, seriousFindings } from './axe';
 import { journey, onScreen, stillScreen } from './harness';
 import { storeTheme, themeNames } from './theme_page';
@@ -50,29 +52,22 @@ class TabPool {
   }
 }
 
-/** Saves results through the calculator; the first save of a fresh profile meets an interstitial. */
-async function saveResults(page: Page, count: number): Promise<void> {
-  await page.goto(`/home_screen`);
-  const home = onScreen(page);
-  await home.locator('input[name="cm"]').fill('172.72');
-  await home.locator('input[name="kg"]').fill('68');
-  for (let i = 0; i < count; i++) {
-    await page.evaluate(() => {
-      const shown = document.querySelector('.pondera-toast');
-      if (shown) shown.textContent = '';
-    });
-    await home.locator('ion-button', { hasText: 'Save' }).click();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('.dev-ad-close') !== null ||
-        document.querySelector('.pondera-toast')?.textContent === 'Data saved to history.',
+/**
+ * A tab whose history holds `count` results, written to its storage before the app first runs
+ * there: the walk scans screens, and saving goes through journeys of its own.
+ */
+async function withStoredResults(page: Page, count: number): Promise<void> {
+  await page
+    .context()
+    .route(`**${blankPath}`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>-</title>',
+      }),
     );
-    const close = page.locator('.dev-ad-close');
-    if (await close.count()) await close.click();
-    await page.waitForFunction(
-      () => document.querySelector('.pondera-toast')?.textContent === 'Data saved to history.',
-    );
-  }
+  await page.goto(blankPath);
+  await writeDocuments(page, asDocuments({ 'bmi.stowa': recordsFile(count).bytes }));
 }
 
 /** Scans every screen and dialog in each of `themeIds`, light and dark. */
@@ -92,7 +87,7 @@ export function scanThemes(themeIds: readonly number[]): void {
 
     const withResults = new TabPool(3, async () => {
       const page = await newTab();
-      await saveResults(page, results);
+      await withStoredResults(page, results);
       return page;
     });
     const empty = new TabPool(1, newTab);
