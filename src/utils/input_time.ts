@@ -1,8 +1,7 @@
-/**
- * When the person's input happened, rather than when the page got to it. A busy main thread
- * (a slow phone, a long render) holds input back while timers fall due; judged by the time it
- * is handled, the second tap of a double tap would look like a new press.
- */
+// When the person's input happened, rather than when the page got to it. A busy main thread
+// (a slow phone, a long render) holds input back while timers fall due; judged by the time it
+// is handled, the second tap of a double tap would look like a new press.
+
 /** Every event of a tap, from the touch to the click it makes. */
 export const tapEvents = [
   'pointerdown',

@@ -16,6 +16,8 @@ let layer: HTMLElement | undefined;
 /** When the layer last went down; a tap made before then, but handled after, was a tap on it. */
 let loweredAt = Number.NEGATIVE_INFINITY;
 let lateTapsCaught = false;
+/** Longer than a finger rests for a tap; a longer touch is a press and hold, not a tap. */
+const tapMaxMs = 1000;
 
 function swallow(event: Event): void {
   event.preventDefault();
@@ -30,11 +32,16 @@ function swallow(event: Event): void {
 function catchLateTaps(): void {
   if (lateTapsCaught) return;
   lateTapsCaught = true;
+  // A touch caught late takes the rest of its tap with it, though the finger lifts after.
+  let caughtTouch = Number.NEGATIVE_INFINITY;
   const catchLate = (event: Event) => {
-    if (!layer && event.timeStamp < loweredAt) {
-      event.preventDefault();
-      event.stopPropagation();
-    }
+    if (layer) return;
+    const late = event.timeStamp < loweredAt;
+    if (event.type === 'pointerdown')
+      caughtTouch = late ? event.timeStamp : Number.NEGATIVE_INFINITY;
+    if (!late && event.timeStamp - caughtTouch > tapMaxMs) return;
+    event.preventDefault();
+    event.stopPropagation();
   };
   for (const type of tapEvents)
     window.addEventListener(type, catchLate, { capture: true, passive: false });

@@ -184,6 +184,19 @@ describe('the tap shield', () => {
       // a tap made after it went reaches the page
       expect(tapAt({ x: 5, y: 5 })).toMatchObject({ prevented: false });
       expect(reached).toBe(1);
+
+      // a touch made while it was up takes its click along, though the finger lifts after
+      shieldTaps();
+      const lateTouch = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
+      await waitFor(() => expect(document.querySelector('.tap-shield')).toBeNull());
+      document.body.dispatchEvent(lateTouch);
+      expect(lateTouch.defaultPrevented).toBe(true);
+      expect(tapAt({ x: 5, y: 5 })).toMatchObject({ prevented: true });
+      expect(reached).toBe(1);
+      // and the next touch is a tap of its own
+      document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      expect(tapAt({ x: 5, y: 5 })).toMatchObject({ prevented: false });
+      expect(reached).toBe(2);
     } finally {
       window.removeEventListener('click', count);
     }
