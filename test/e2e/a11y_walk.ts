@@ -57,15 +57,13 @@ class TabPool {
  * there: the walk scans screens, and saving goes through journeys of its own.
  */
 async function withStoredResults(page: Page, count: number): Promise<void> {
-  await page
-    .context()
-    .route(`**${blankPath}`, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: '<!doctype html><title>-</title>',
-      }),
-    );
+  await page.context().route(`**${blankPath}`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>-</title>',
+    }),
+  );
   await page.goto(blankPath);
   await writeDocuments(page, asDocuments({ 'bmi.stowa': recordsFile(count).bytes }));
 }
