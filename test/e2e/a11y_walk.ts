@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, it } from 'vitest';
 import { recordsFile } from '../reliability/box_bytes';
-import { asDocuments, blankPath, writeDocuments } from '../reliability/e2e_app';
+import { asDocuments, blankPath, serveBlankPage, writeDocuments } from '../reliability/e2e_app';
 import { type Finding, seriousFindings } from './axe';
 import { journey, onScreen, stillScreen } from './harness';
 import { storeTheme, themeNames } from './theme_page';
@@ -57,13 +57,7 @@ class TabPool {
  * there: the walk scans screens, and saving goes through journeys of its own.
  */
 async function withStoredResults(page: Page, count: number): Promise<void> {
-  await page.context().route(`**${blankPath}`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<!doctype html><title>-</title>',
-    }),
-  );
+  await serveBlankPage(page.context());
   await page.goto(blankPath);
   await writeDocuments(page, asDocuments({ 'bmi.stowa': recordsFile(count).bytes }));
 }

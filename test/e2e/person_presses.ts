@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildHistoryBackup } from '../../src/models/history_backup';
 import { recordsFile } from '../reliability/box_bytes';
-import { asDocuments, blankPath, writeDocuments } from '../reliability/e2e_app';
+import { asDocuments, blankPath, serveBlankPage, writeDocuments } from '../reliability/e2e_app';
 import {
   doubleTap,
   journey,
@@ -101,13 +101,7 @@ async function openApp(
   await watch(context, adDue);
   const page = context.pages()[0] ?? (await context.newPage());
   if (records > 0) {
-    await context.route(`**${blankPath}`, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: '<!doctype html><title>-</title>',
-      }),
-    );
+    await serveBlankPage(context);
     await page.goto(blankPath);
     await writeDocuments(page, asDocuments({ 'bmi.stowa': recordsFile(records).bytes }));
   }

@@ -6,7 +6,8 @@ import { field, homeButton } from '../e2e/home_page';
 /** A page of the app's origin that runs none of the app, to reach its storage while it is down. */
 export const blankPath = '/__reliability_blank';
 
-async function prepare(context: BrowserContext): Promise<BrowserContext> {
+/** Serves `blankPath` in the context, to write the app's storage before the app first runs. */
+export async function serveBlankPage(context: BrowserContext): Promise<void> {
   await context.route(`**${blankPath}`, (route) =>
     route.fulfill({
       status: 200,
@@ -14,6 +15,10 @@ async function prepare(context: BrowserContext): Promise<BrowserContext> {
       body: '<!doctype html><title>-</title>',
     }),
   );
+}
+
+async function prepare(context: BrowserContext): Promise<BrowserContext> {
+  await serveBlankPage(context);
   // The interstitial is paced by this stamp; one in the far future keeps ads out of the journeys.
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.InterstitialAdsDateTime', '2999-01-01 00:00:00');
