@@ -60,6 +60,10 @@ function offsetMinutes(zone: string): number | undefined {
 const localOf = (ms: number): CellDateTime =>
   Number.isFinite(ms) ? { ok: true, dateTime: formatDateTime(new Date(ms)) } : unreadable;
 
+/** The local date-time of a pattern's year, month, day and optional time parts. */
+const localOfParts = (...[y, mo, d, h, mi, s]: (string | undefined)[]) =>
+  localText(Number(y), Number(mo), Number(d), numberOr(h, 0), numberOr(mi, 0), numberOr(s, 0));
+
 /**
  * The app's "yyyy-MM-dd HH:mm:ss" for a cell in one of the forms files carry: ISO 8601 dates and
  * date-times (with a zone, turned into the device's local time; without, taken as local),
@@ -71,14 +75,7 @@ export function readCellDateTime(cell: string, order: DateOrder | undefined): Ce
   let match = iso.exec(text);
   if (match) {
     const [, y, mo, d, h, mi, s, zone] = match;
-    const local = localText(
-      Number(y),
-      Number(mo),
-      Number(d),
-      numberOr(h, 0),
-      numberOr(mi, 0),
-      numberOr(s, 0),
-    );
+    const local = localOfParts(y, mo, d, h, mi, s);
     if (local === undefined) return unreadable;
     if (zone === undefined) return { ok: true, dateTime: local };
     const offset = offsetMinutes(zone);
@@ -98,15 +95,7 @@ export function readCellDateTime(cell: string, order: DateOrder | undefined): Ce
   }
   match = yearFirstSlash.exec(text);
   if (match) {
-    const [, y, mo, d, h, mi, s] = match;
-    const local = localText(
-      Number(y),
-      Number(mo),
-      Number(d),
-      numberOr(h, 0),
-      numberOr(mi, 0),
-      numberOr(s, 0),
-    );
+    const local = localOfParts(...match.slice(1, 7));
     return local === undefined ? unreadable : { ok: true, dateTime: local };
   }
   match = yearLast.exec(text);
@@ -118,7 +107,7 @@ export function readCellDateTime(cell: string, order: DateOrder | undefined): Ce
     if (!tellable && order === undefined) return { ok: false, why: 'order' };
     const dayFirst = order === undefined ? first > 12 : order === 'dayFirst';
     const [day, month] = dayFirst ? [first, second] : [second, first];
-    const local = localText(Number(y), month, day, numberOr(h, 0), numberOr(mi, 0), numberOr(s, 0));
+    const local = localOfParts(y, String(month), String(day), h, mi, s);
     return local === undefined ? unreadable : { ok: true, dateTime: local };
   }
   if (epoch.test(text)) {

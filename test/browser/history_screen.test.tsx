@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../src/data/response/api_response';
@@ -16,9 +16,6 @@ import { routerFuture } from '../../src/utils/routes/router_future';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { deleteRecord, HistoryScreen } from '../../src/view/page/history/history_screen';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
-
-// The dialogs' code loads with the first dialog: under load that takes more than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

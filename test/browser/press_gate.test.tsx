@@ -1,14 +1,11 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
-import { cleanup, configure, render, waitFor } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useConfirmDialog } from '../../src/res/components/confirm_dialog';
 import { doubleTapWindowMs } from '../../src/utils/press_gate';
 import { holdTaps, shieldTaps } from '../../src/utils/tap_shield';
 import { usePressGate } from '../../src/utils/use_press_gate';
-
-// The dialogs' code loads with the first dialog: under load that takes more than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

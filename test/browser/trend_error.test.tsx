@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { cleanup, configure, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { HistoryAdapter } from '../../src/models/history_models';
@@ -14,8 +14,6 @@ import { routerFuture } from '../../src/utils/routes/router_future';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { TrendScreen } from '../../src/view/page/trend/trend_screen';
 import { recordsFile } from '../reliability/box_bytes';
-
-configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { History, HistoryAdapter } from '../../src/models/history_models';
@@ -19,9 +19,6 @@ import { TrendScreen } from '../../src/view/page/trend/trend_screen';
 import { undoOffers } from '../../src/view_model/undo_view_model';
 import '../../src/res/styles/trend.css';
 import { routerFuture } from '../../src/utils/routes/router_future';
-
-// several suites may share the machine; imports and previews read the whole history
-configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

@@ -29,7 +29,7 @@ const rangeLabel = (range: TrendRange): string => {
 function CustomRangeFields({ viewModel }: { viewModel: TrendViewModel }) {
   const { from, to } = viewModel.custom;
   const day = (label: string, value: string, set: (text: string) => void) => (
-    <label className="trend-day">
+    <label className="trend-day app-field">
       <span>{label}</span>
       <input
         type="date"

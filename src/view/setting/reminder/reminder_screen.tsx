@@ -46,7 +46,7 @@ export function ReminderScreen() {
           <p id={`${ids}-notice`} className="reminder-notice" role="status">
             {notice ?? ''}
           </p>
-          <label className="reminder-field">
+          <label className="reminder-field app-field">
             <span>{s.reminderDay}</span>
             <select
               value={setting.weekday === undefined ? everyDay : String(setting.weekday)}
@@ -65,7 +65,7 @@ export function ReminderScreen() {
               ))}
             </select>
           </label>
-          <label className="reminder-field">
+          <label className="reminder-field app-field">
             <span>{s.reminderTime}</span>
             <input
               type="time"

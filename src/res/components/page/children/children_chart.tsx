@@ -43,14 +43,15 @@ export function ChildrenChart({
       : undefined;
   const label = `${title}: ${c.chartCurves}${reading ? `; ${c.thisReading}: ${reading.description}` : ''}.${edgeNote ? ` ${edgeNote}` : ''}`;
   // Labels of neighbouring curves must not overlap at the right end.
+  const byEnd = [...layout.curves].sort((a, b) => b.endY - a.endY);
   const labelYs: number[] = [];
-  for (const curve of [...layout.curves].sort((a, b) => b.endY - a.endY)) {
+  for (const curve of byEnd) {
     const previous = labelYs.at(-1);
     labelYs.push(
       previous === undefined ? curve.endY : Math.min(curve.endY, previous - 11 * textScale),
     );
   }
-  const sortedKeys = [...layout.curves].sort((a, b) => b.endY - a.endY).map((curve) => curve.key);
+  const sortedKeys = byEnd.map((curve) => curve.key);
   return (
     <>
       <svg

@@ -25,7 +25,7 @@ interface FieldProps {
 
 function NumberField({ label, name, viewModel, error, errorId }: FieldProps) {
   return (
-    <label className="history-edit-field">
+    <label className="history-edit-field app-field">
       <span>{label}</span>
       <input
         name={`edit-${name}`}
@@ -128,7 +128,7 @@ export function HistoryEditDialog({ viewModel, onClose }: HistoryEditDialogProps
       >
         <h2 id={`${ids}-title`}>{s.editResult}</h2>
         <div className="history-edit-pair">
-          <label className="history-edit-field">
+          <label className="history-edit-field app-field">
             <span>{s.dateLabel}</span>
             <input
               name="edit-dateTime"
@@ -141,7 +141,7 @@ export function HistoryEditDialog({ viewModel, onClose }: HistoryEditDialogProps
               onChange={(event) => viewModel.setField('dateTime', `${event.target.value}T${time}`)}
             />
           </label>
-          <label className="history-edit-field">
+          <label className="history-edit-field app-field">
             <span>{s.timeLabel}</span>
             <input
               name="edit-time"

@@ -60,7 +60,7 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
     });
 
   const heightField = (label: string, value: string, key: 'cm' | 'feet' | 'inch') => (
-    <label className="csv-import-field">
+    <label className="csv-import-field app-field">
       <span>{label}</span>
       <input
         name={`import-${key}`}

@@ -106,7 +106,7 @@ export function GoalForm({ viewModel }: { viewModel: TrendViewModel }) {
   };
 
   const field = (label: string, value: string, set: (text: string) => void, name: string) => (
-    <label className="trend-goal-field">
+    <label className="trend-goal-field app-field">
       <span>{label}</span>
       <input
         name={name}
