@@ -59,7 +59,9 @@ describe('consent for ads', () => {
       .poll(toasts)
       .toContain('Your privacy choices could not be shown. Check your connection and try again.');
     expect(await page.locator('.dev-ad, .dev-ad-fullscreen').count()).toBe(0);
-    expect(await page.locator('.banner-ad-slot').count()).toBe(0);
+    // The banner's space is held from the first frame and given back once its load is refused.
+    await expect.poll(() => page.locator('.banner-ad-slot').count()).toBe(0);
+    expect(await page.locator('.dev-ad, .dev-ad-fullscreen').count()).toBe(0);
   });
 
   it('where consent is not required, there is no form and no Privacy choices row', async () => {
