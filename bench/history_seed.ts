@@ -1,6 +1,6 @@
 import { History, HistoryAdapter } from '../src/models/history_models';
-import { MemoryFileSystem } from '../src/stowa/src/io/memory_file_system';
-import { StowaImpl } from '../src/stowa/src/stowa_impl';
+import { MemoryFileSystem } from '../src/stowa/files/memory_file_system';
+import { StowaImpl } from '../src/stowa/store/stowa_store';
 import { formatDateTime } from '../src/utils/date_time_format';
 
 /** `count` saved results keyed 0 up, saved at shuffled times so sorting them has real work to do. */

@@ -1,7 +1,7 @@
-import { BinaryWriterImpl } from '../src/stowa/src/binary/binary_writer';
-import { Frame } from '../src/stowa/src/binary/frame';
-import type { FileSystem } from '../src/stowa/src/io/file_system';
-import { StowaImpl } from '../src/stowa/src/stowa_impl';
+import { BinaryWriterImpl } from '../src/stowa/format/binary_writer';
+import { Frame } from '../src/stowa/format/frame';
+import type { FileSystem } from '../src/stowa/files/file_system';
+import { StowaImpl } from '../src/stowa/store/stowa_store';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../src/stowa/stowa';
 import { StowaObject } from '../src/stowa/stowa';
 import type { BenchRow } from './bench_table';

@@ -1,4 +1,4 @@
-import { OpfsFileSystem } from '../src/stowa/src/io/opfs_file_system';
+import { OpfsFileSystem } from '../src/stowa/files/opfs_file_system';
 import type { BenchRow } from './bench_table';
 import { benchStowa, boxFileBytes, boxName, fileCases, record, recordCount } from './stowa_common';
 import { measure } from './timing';

@@ -29,22 +29,22 @@
  * `onNotice` listener given to `Stowa.init`. Its errors are `StowaError`s; the platform's file
  * errors pass through unchanged.
  */
-import { prepareDefaultFileSystem } from './src/io/default_file_system.ts';
-import { StowaImpl } from './src/stowa_impl.ts';
+import { prepareDefaultFileSystem } from './files/default_file_system.ts';
+import { StowaImpl } from './store/stowa_store.ts';
 
-export type { RecoveryReport } from './src/backend/vm/recovery_report.ts';
-export type { BinaryReader } from './src/binary/binary_reader.ts';
-export type { BinaryWriter } from './src/binary/binary_writer.ts';
-export { appTagOffset } from './src/binary/format.ts';
-export type { BoxEntries, BoxOptions } from './src/box/box_base_impl.ts';
-export type { BoxImpl as Box } from './src/box/box_impl.ts';
-export { type FileHandle, type FileSystem, isStorageFullError } from './src/io/file_system.ts';
-export type { StowaNotice, StowaNoticeListener } from './src/notice.ts';
-export type { StowaList } from './src/object/stowa_list.ts';
-export { StowaObject } from './src/object/stowa_object.ts';
-export type { ObjectKind, TypeAdapter } from './src/registry/type_adapter.ts';
-export { FrameReadError, NotEnoughBytesError, StowaError } from './src/stowa_error.ts';
-export type { StowaImpl, StowaOptions } from './src/stowa_impl.ts';
+export type { RecoveryReport } from './storage/recovery_report.ts';
+export type { BinaryReader } from './format/binary_reader.ts';
+export type { BinaryWriter } from './format/binary_writer.ts';
+export { appTagOffset } from './format/format.ts';
+export type { BoxEntries, BoxOptions } from './box/box.ts';
+export type { BoxImpl as Box } from './box/box_values_tmp.ts';
+export { type FileHandle, type FileSystem, isStorageFullError } from './files/file_system.ts';
+export type { StowaNotice, StowaNoticeListener } from './notices/notice.ts';
+export type { StowaList } from './values/stowa_list.ts';
+export { StowaObject } from './values/stowa_object.ts';
+export type { ObjectKind, TypeAdapter } from './values/type_adapter.ts';
+export { FrameReadError, NotEnoughBytesError, StowaError } from './errors/stowa_error.ts';
+export type { StowaImpl, StowaOptions } from './store/stowa_store.ts';
 export {
   BoolList,
   DateTimeWithoutTZ,
@@ -53,7 +53,7 @@ export {
   StowaInt,
   type StowaKey,
   StringList,
-} from './src/values.ts';
+} from './values/value_kinds.ts';
 
 /** The store of this process. */
 export const Stowa: StowaImpl = new StowaImpl();

@@ -3,8 +3,8 @@ import { History, HistoryAdapter } from '../../src/models/history_models';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
-import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
-import { StowaImpl } from '../../src/stowa/src/stowa_impl';
+import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
+import { StowaImpl } from '../../src/stowa/store/stowa_store';
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 

@@ -5,7 +5,7 @@ import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
-import { OpfsFileSystem } from '../../src/stowa/src/io/opfs_file_system';
+import { OpfsFileSystem } from '../../src/stowa/files/opfs_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { recordsFile, sampleRecord } from '../reliability/box_bytes';
 

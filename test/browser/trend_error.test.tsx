@@ -8,7 +8,7 @@ import { HistoryAdapter } from '../../src/models/history_models';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
-import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { routerFuture } from '../../src/utils/routes/router_future';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';

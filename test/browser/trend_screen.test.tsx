@@ -11,7 +11,7 @@ import { type ExportFile, setFileExporter } from '../../src/platform/file_export
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
 import { TrendChart } from '../../src/res/components/page/trend/trend_chart';
-import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BinaryWriterImpl } from '../../src/stowa/src/binary/binary_writer';
+import { BinaryWriterImpl } from '../../src/stowa/format/binary_writer';
 import { Stowa } from '../../src/stowa/stowa';
 import { boxFile, frameBytes, recordsFile, sampleRecord } from '../reliability/box_bytes';
 import {

@@ -48,7 +48,7 @@ async function buildFileLayer(site: string): Promise<void> {
       emptyOutDir: true,
       minify: false,
       lib: {
-        entry: join(root, 'src/stowa/src/io/opfs_file_system.ts'),
+        entry: join(root, 'src/stowa/files/opfs_file_system.ts'),
         formats: ['es'],
         fileName: 'fs',
       },
@@ -86,7 +86,7 @@ describe('the box lock across tabs of one origin', () => {
     const written = await first.evaluate(async () => {
       const { writer, reader } = (
         window as unknown as {
-          box: Record<string, import('../../src/stowa/src/io/file_system').FileHandle>;
+          box: Record<string, import('../../src/stowa/files/file_system').FileHandle>;
         }
       ).box;
       await writer.write(Uint8Array.of(1, 2, 3), 0);

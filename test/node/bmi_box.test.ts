@@ -14,7 +14,7 @@ import {
 import { HistoryRepository } from '../../src/repository/history_repository';
 
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
-import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';

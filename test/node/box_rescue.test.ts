@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BoxRescueRepository } from '../../src/repository/box_rescue_repository';
-import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { recordsFile } from '../reliability/box_bytes';
 import { closeAll, freshMemoryStore } from './history_store_fixture';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { History, HistoryAdapter, HistoryModels } from '../../src/models/history_models';
-import { BinaryReaderImpl } from '../../src/stowa/src/binary/binary_reader';
-import { BinaryWriterImpl } from '../../src/stowa/src/binary/binary_writer';
+import { BinaryReaderImpl } from '../../src/stowa/format/binary_reader';
+import { BinaryWriterImpl } from '../../src/stowa/format/binary_writer';
 import { Stowa } from '../../src/stowa/stowa';
 import { closeAll, freshMemoryStore } from './history_store_fixture';
 

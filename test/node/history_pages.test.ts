@@ -5,7 +5,7 @@ import { type Fakes, installFakePlatform } from '../../src/platform/fake_platfor
 import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
 import { HistoryRepository } from '../../src/repository/history_repository';
-import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, type FileHandle, Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { historyPages } from '../reliability/app_node';

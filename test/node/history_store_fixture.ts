@@ -1,6 +1,6 @@
 import { expect, vi } from 'vitest';
 import { History, HistoryAdapter } from '../../src/models/history_models';
-import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 

@@ -11,7 +11,7 @@ import { resetPlatform } from '../../src/platform/platform';
 import { deleteBmiBox } from '../../src/repository/bmi_box';
 import type { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
-import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 import { previewText } from '../../src/view_model/csv_import_view_model';

@@ -3,7 +3,7 @@ import { Status } from '../../src/data/response/status';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
-import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
 

@@ -6,7 +6,7 @@ import { type Fakes, installFakePlatform } from '../../src/platform/fake_platfor
 import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
 import { closeIdleBox } from '../../src/repository/bmi_box';
-import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type FileHandle, Stowa } from '../../src/stowa/stowa';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
 import { historyPages } from '../reliability/app_node';

@@ -9,7 +9,7 @@ import { startUp } from '../../src/platform/startup';
 import { closeIdleBox } from '../../src/repository/bmi_box';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { SettingRepository } from '../../src/repository/setting_repository';
-import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 import { RecoveryNoticeViewModel } from '../../src/view_model/recovery_notice_view_model';

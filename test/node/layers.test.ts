@@ -70,10 +70,10 @@ describe('layers', () => {
     ['src/res/components/a/b.tsx', 'src/repository/bmi_box.ts', 'a screen imports a repository'],
     ['src/view/x.tsx', 'src/stowa/stowa', 'a screen or view model imports the store'],
     ['src/view_model/x.ts', 'src/stowa/stowa', 'a screen or view model imports the store'],
-    ['src/stowa/src/box/box_impl.ts', 'src/models/history_models', 'the store imports the app'],
+    ['src/stowa/box/box.ts', 'src/models/history_models', 'the store imports the app'],
     [
       'src/repository/x.ts',
-      'src/stowa/src/box/box_impl',
+      'src/stowa/box/box',
       'the app reaches past the entry of the store',
     ],
   ])('catches %s → %s', (file, target, why) => {
@@ -83,8 +83,8 @@ describe('layers', () => {
   it.each([
     ['src/view_model/x.ts', 'src/repository/history_repository'],
     ['src/repository/x.ts', 'src/stowa/stowa'],
-    ['src/stowa/src/io/node_file_system.ts', 'node:fs'],
-    ['src/stowa/stowa.ts', 'src/stowa/src/stowa_impl'],
+    ['src/stowa/files/node_file_system.ts', 'node:fs'],
+    ['src/stowa/stowa.ts', 'src/stowa/store/stowa_store'],
     ['src/view/x.tsx', 'src/models/setting_keys'],
   ])('lets %s → %s pass', (file, target) => {
     expect(layerViolations(new Map([[file, [target]]]))).toEqual([]);

@@ -3,7 +3,7 @@ import { type Fakes, installFakePlatform } from '../../src/platform/fake_platfor
 import { platform, resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
 import { StartupFailure } from '../../src/platform/startup_failure';
-import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { getCurrentThemeId } from '../../src/utils/current_theme';
 import { StartupViewModel } from '../../src/view_model/startup_view_model';

@@ -1,12 +1,12 @@
 import { History, HistoryAdapter } from '../../src/models/history_models';
-import { registerBuiltinAdapters } from '../../src/stowa/src/adapters/builtin_adapters';
-import { BinaryWriterImpl } from '../../src/stowa/src/binary/binary_writer';
-import { Frame } from '../../src/stowa/src/binary/frame';
-import { framesFromBytes } from '../../src/stowa/src/binary/frame_helper';
-import { BoxChangeNotifier } from '../../src/stowa/src/box/change_notifier';
-import { Keystore } from '../../src/stowa/src/box/keystore';
-import { Crc32 } from '../../src/stowa/src/crypto/crc32';
-import { TypeRegistryImpl } from '../../src/stowa/src/registry/type_registry_impl';
+import { registerBuiltinAdapters } from '../../src/stowa/values/builtin_adapters';
+import { BinaryWriterImpl } from '../../src/stowa/format/binary_writer';
+import { Frame } from '../../src/stowa/format/frame';
+import { framesFromBytes } from '../../src/stowa/format/frame_scan';
+import { BoxChangeNotifier } from '../../src/stowa/box/change_notifier';
+import { Keystore } from '../../src/stowa/index/keystore';
+import { Crc32 } from '../../src/stowa/format/crc32';
+import { TypeRegistryImpl } from '../../src/stowa/values/type_registry';
 
 /** The record fields as plain data, so tests compare what the user sees, not objects. */
 export interface RecordFields {

@@ -1,4 +1,4 @@
-import type { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import type { FileHandle, FileSystem } from '../../src/stowa/stowa';
 
 /** The error every call of a killed process gets: it never reaches the disk. */

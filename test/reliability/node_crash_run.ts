@@ -3,7 +3,7 @@ import { type Fakes, installFakePlatform } from '../../src/platform/fake_platfor
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
 import { AppString } from '../../src/res/constant/string_constant';
-import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
+import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';

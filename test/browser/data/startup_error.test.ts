@@ -5,7 +5,7 @@ import { boot } from '../../../src/platform/boot';
 import { installFakePlatform } from '../../../src/platform/fake_platform';
 import { resetPlatform } from '../../../src/platform/platform';
 import { withBmiBox } from '../../../src/repository/bmi_box';
-import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../../src/stowa/stowa';
 import { recordsFile } from '../../reliability/box_bytes';
 

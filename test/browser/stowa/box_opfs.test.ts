@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OpfsFileSystem } from '../../../src/stowa/src/io/opfs_file_system';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 
 let dir: string;
 const systems: OpfsFileSystem[] = [];

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { isStorageFullError } from '../../../src/stowa/src/io/file_system';
-import { OpfsFileSystem } from '../../../src/stowa/src/io/opfs_file_system';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { isStorageFullError } from '../../../src/stowa/files/file_system';
+import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 import { Note } from '../../node/stowa/box_fixture';
 import { damagedBoxes, pickyNoteAdapter } from '../../node/stowa/fixtures/damaged_boxes';
 

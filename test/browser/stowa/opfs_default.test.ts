@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { defaultFileSystem } from '../../../src/stowa/src/io/default_file_system.ts';
+import { defaultFileSystem } from '../../../src/stowa/files/default_file_system.ts';
 
 it('puts files in the origin private file system in a browser', async () => {
   const name = `default-${Date.now()}`;

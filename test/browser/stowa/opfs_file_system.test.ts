@@ -1,4 +1,4 @@
-import { OpfsFileSystem } from '../../../src/stowa/src/io/opfs_file_system.ts';
+import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system.ts';
 import {
   type FileSystemFactory,
   fileSystemContract,

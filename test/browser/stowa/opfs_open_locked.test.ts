@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defaultFileSystem } from '../../../src/stowa/src/io/default_file_system.ts';
-import { isNotFoundError } from '../../../src/stowa/src/io/file_system.ts';
-import { OpfsFileSystem } from '../../../src/stowa/src/io/opfs_file_system.ts';
+import { defaultFileSystem } from '../../../src/stowa/files/default_file_system.ts';
+import { isNotFoundError } from '../../../src/stowa/files/file_system.ts';
+import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system.ts';
 
 let dir: string;
 const systems: OpfsFileSystem[] = [];

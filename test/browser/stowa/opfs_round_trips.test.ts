@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OpfsFileSystem } from '../../../src/stowa/src/io/opfs_file_system.ts';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl.ts';
+import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system.ts';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store.ts';
 
 // Every call to the file worker is a round trip, and an opening waits for each in turn: a start
 // should cost one, fresh profile or not.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OpfsFileSystem } from '../../../src/stowa/src/io/opfs_file_system.ts';
+import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system.ts';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { OpfsFileSystem } from '../../../src/stowa/src/io/opfs_file_system';
+import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system';
 import { describeDamagedBoxes, type FileLayer } from '../../node/stowa/fixtures/damaged_boxes';
 import { describeHostileEntries } from '../../node/stowa/fixtures/hostile_entries';
 

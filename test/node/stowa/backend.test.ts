@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackendManager } from '../../../src/stowa/src/backend/vm/backend_manager';
-import { Frame } from '../../../src/stowa/src/binary/frame';
-import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier';
-import { Keystore } from '../../../src/stowa/src/box/keystore';
-import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
-import { StowaError } from '../../../src/stowa/src/stowa_error';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { BackendManager } from '../../../src/stowa/storage/backend_manager';
+import { Frame } from '../../../src/stowa/format/frame';
+import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier';
+import { Keystore } from '../../../src/stowa/index/keystore';
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { StowaError } from '../../../src/stowa/errors/stowa_error';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 import { boxFile, compactionFile, home, lockFile } from './box_fixture';
 
 afterEach(() => {

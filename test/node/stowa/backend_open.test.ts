@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BackendManager } from '../../../src/stowa/src/backend/vm/backend_manager';
-import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer';
-import { Frame } from '../../../src/stowa/src/binary/frame';
-import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier';
-import { Keystore } from '../../../src/stowa/src/box/keystore';
-import type { FileSystem } from '../../../src/stowa/src/io/file_system';
-import { InjectedFaultError, MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { BackendManager } from '../../../src/stowa/storage/backend_manager';
+import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer';
+import { Frame } from '../../../src/stowa/format/frame';
+import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier';
+import { Keystore } from '../../../src/stowa/index/keystore';
+import type { FileSystem } from '../../../src/stowa/files/file_system';
+import { InjectedFaultError, MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 import { boxFile, compactionFile, home, lockFile } from './box_fixture';
 
 const registry = new StowaImpl();

@@ -1,9 +1,9 @@
-import type { BinaryReader } from '../../../src/stowa/src/binary/binary_reader';
-import type { BinaryWriter } from '../../../src/stowa/src/binary/binary_writer';
-import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
-import { StowaObject } from '../../../src/stowa/src/object/stowa_object';
-import type { TypeAdapter } from '../../../src/stowa/src/registry/type_adapter';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import type { BinaryReader } from '../../../src/stowa/format/binary_reader';
+import type { BinaryWriter } from '../../../src/stowa/format/binary_writer';
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { StowaObject } from '../../../src/stowa/values/stowa_object';
+import type { TypeAdapter } from '../../../src/stowa/values/type_adapter';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 
 /** A stored object with one text, enough to show a box's behaviour. */
 export class Note extends StowaObject {

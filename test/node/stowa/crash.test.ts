@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InjectedFaultError } from '../../../src/stowa/src/io/memory_file_system';
+import { InjectedFaultError } from '../../../src/stowa/files/memory_file_system';
 import { boxFile, freshStowa, Note, texts } from './box_fixture';
 
 /** What a later run of the app finds in the files. */

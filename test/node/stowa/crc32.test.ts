@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Crc32 } from '../../../src/stowa/src/crypto/crc32.ts';
+import { Crc32 } from '../../../src/stowa/format/crc32.ts';
 
 /** Bit by bit, with no table: what the fast form must agree with. */
 function reference(bytes: Uint8Array, offset: number, length: number): number {

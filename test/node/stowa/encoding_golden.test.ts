@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/src/adapters/builtin_adapters.ts';
-import { BinaryReaderImpl } from '../../../src/stowa/src/binary/binary_reader.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer.ts';
-import { Frame } from '../../../src/stowa/src/binary/frame.ts';
-import { Crc32 } from '../../../src/stowa/src/crypto/crc32.ts';
-import type { StowaNotice } from '../../../src/stowa/src/notice.ts';
-import { StowaListImpl } from '../../../src/stowa/src/object/stowa_list.ts';
-import type { TypeAdapter } from '../../../src/stowa/src/registry/type_adapter.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { BinaryReaderImpl } from '../../../src/stowa/format/binary_reader.ts';
+import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
+import { Frame } from '../../../src/stowa/format/frame.ts';
+import { Crc32 } from '../../../src/stowa/format/crc32.ts';
+import type { StowaNotice } from '../../../src/stowa/notices/notice.ts';
+import { StowaListImpl } from '../../../src/stowa/values/stowa_list.ts';
+import type { TypeAdapter } from '../../../src/stowa/values/type_adapter.ts';
 import {
   catchAllWarning,
   TypeRegistryImpl,
-} from '../../../src/stowa/src/registry/type_registry_impl.ts';
-import { NotEnoughBytesError, StowaError } from '../../../src/stowa/src/stowa_error.ts';
+} from '../../../src/stowa/values/type_registry.ts';
+import { NotEnoughBytesError, StowaError } from '../../../src/stowa/errors/stowa_error.ts';
 import {
   BoolList,
   DateTimeWithoutTZ,
@@ -19,7 +19,7 @@ import {
   StowaDateTime,
   StowaInt,
   StringList,
-} from '../../../src/stowa/src/values.ts';
+} from '../../../src/stowa/values/value_kinds.ts';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');

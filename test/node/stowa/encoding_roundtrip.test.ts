@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/src/adapters/builtin_adapters.ts';
-import { BinaryReaderImpl } from '../../../src/stowa/src/binary/binary_reader.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer.ts';
-import { maxNesting } from '../../../src/stowa/src/binary/format.ts';
-import { StowaListImpl } from '../../../src/stowa/src/object/stowa_list.ts';
-import type { TypeAdapter } from '../../../src/stowa/src/registry/type_adapter.ts';
-import { TypeRegistryImpl } from '../../../src/stowa/src/registry/type_registry_impl.ts';
-import { StowaError } from '../../../src/stowa/src/stowa_error.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { BinaryReaderImpl } from '../../../src/stowa/format/binary_reader.ts';
+import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
+import { maxNesting } from '../../../src/stowa/format/format.ts';
+import { StowaListImpl } from '../../../src/stowa/values/stowa_list.ts';
+import type { TypeAdapter } from '../../../src/stowa/values/type_adapter.ts';
+import { TypeRegistryImpl } from '../../../src/stowa/values/type_registry.ts';
+import { StowaError } from '../../../src/stowa/errors/stowa_error.ts';
 import {
   BoolList,
   DateTimeWithoutTZ,
@@ -16,7 +16,7 @@ import {
   StowaInt,
   StringList,
   stowaValueEquals,
-} from '../../../src/stowa/src/values.ts';
+} from '../../../src/stowa/values/value_kinds.ts';
 
 class Tagged {
   constructor(

@@ -2,9 +2,9 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackendManager } from '../../../src/stowa/src/backend/vm/backend_manager';
-import { StowaError } from '../../../src/stowa/src/stowa_error';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { BackendManager } from '../../../src/stowa/storage/backend_manager';
+import { StowaError } from '../../../src/stowa/errors/stowa_error';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 import { Stowa } from '../../../src/stowa/stowa';
 import {
   boxFile,

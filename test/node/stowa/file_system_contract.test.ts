@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system.ts';
-import { NodeFileSystem } from '../../../src/stowa/src/io/node_file_system.ts';
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system.ts';
+import { NodeFileSystem } from '../../../src/stowa/files/node_file_system.ts';
 import { type FileSystemFactory, fileSystemContract } from './fixtures/file_system_contract.ts';
 
 const memory: FileSystemFactory = {

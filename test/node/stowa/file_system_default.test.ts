@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { defaultFileSystem } from '../../../src/stowa/src/io/default_file_system.ts';
+import { defaultFileSystem } from '../../../src/stowa/files/default_file_system.ts';
 
 const root = resolve(__dirname, '../../..');
 
@@ -48,7 +48,7 @@ describe('the default file system', () => {
         write: false,
         minify: false,
         lib: {
-          entry: join(root, 'src/stowa/src/io/default_file_system.ts'),
+          entry: join(root, 'src/stowa/files/default_file_system.ts'),
           formats: ['es'],
           fileName: 'fs',
         },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   InjectedFaultError,
   MemoryFileSystem,
-} from '../../../src/stowa/src/io/memory_file_system.ts';
+} from '../../../src/stowa/files/memory_file_system.ts';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 

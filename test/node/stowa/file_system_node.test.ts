@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../../../src/stowa/src/io/node_file_system.ts';
+import { NodeFileSystem } from '../../../src/stowa/files/node_file_system.ts';
 
 const holder = join(__dirname, 'fixtures', 'lock_holder.mjs');
 const run = promisify(execFile);

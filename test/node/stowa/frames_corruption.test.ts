@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/src/adapters/builtin_adapters.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer.ts';
-import { Frame } from '../../../src/stowa/src/binary/frame.ts';
-import { framesFromBytes, type SetAside } from '../../../src/stowa/src/binary/frame_helper.ts';
-import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier.ts';
-import { defaultKeyComparator } from '../../../src/stowa/src/box/key_comparator.ts';
-import { Keystore } from '../../../src/stowa/src/box/keystore.ts';
-import { Crc32 } from '../../../src/stowa/src/crypto/crc32.ts';
-import { TypeRegistryImpl } from '../../../src/stowa/src/registry/type_registry_impl.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
+import { Frame } from '../../../src/stowa/format/frame.ts';
+import { framesFromBytes, type SetAside } from '../../../src/stowa/format/frame_scan.ts';
+import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier.ts';
+import { defaultKeyComparator } from '../../../src/stowa/index/key_comparator.ts';
+import { Keystore } from '../../../src/stowa/index/keystore.ts';
+import { Crc32 } from '../../../src/stowa/format/crc32.ts';
+import { TypeRegistryImpl } from '../../../src/stowa/values/type_registry.ts';
 import {
   BoolList,
   DateTimeWithoutTZ,
@@ -16,7 +16,7 @@ import {
   StowaInt,
   type StowaKey,
   StringList,
-} from '../../../src/stowa/src/values.ts';
+} from '../../../src/stowa/values/value_kinds.ts';
 
 const registry = new TypeRegistryImpl();
 registerBuiltinAdapters(registry);

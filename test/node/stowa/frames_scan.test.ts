@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/src/adapters/builtin_adapters.ts';
-import { BinaryReaderImpl } from '../../../src/stowa/src/binary/binary_reader.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer.ts';
-import { Frame } from '../../../src/stowa/src/binary/frame.ts';
-import { framesFromBytes } from '../../../src/stowa/src/binary/frame_helper.ts';
-import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier.ts';
-import { Keystore } from '../../../src/stowa/src/box/keystore.ts';
-import { Crc32 } from '../../../src/stowa/src/crypto/crc32.ts';
-import { TypeRegistryImpl } from '../../../src/stowa/src/registry/type_registry_impl.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { BinaryReaderImpl } from '../../../src/stowa/format/binary_reader.ts';
+import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
+import { Frame } from '../../../src/stowa/format/frame.ts';
+import { framesFromBytes } from '../../../src/stowa/format/frame_scan.ts';
+import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier.ts';
+import { Keystore } from '../../../src/stowa/index/keystore.ts';
+import { Crc32 } from '../../../src/stowa/format/crc32.ts';
+import { TypeRegistryImpl } from '../../../src/stowa/values/type_registry.ts';
 import {
   FrameReadError,
   NotEnoughBytesError,
   StowaError,
-} from '../../../src/stowa/src/stowa_error.ts';
-import { StowaInt } from '../../../src/stowa/src/values.ts';
+} from '../../../src/stowa/errors/stowa_error.ts';
+import { StowaInt } from '../../../src/stowa/values/value_kinds.ts';
 
 const registry = new TypeRegistryImpl();
 registerBuiltinAdapters(registry);

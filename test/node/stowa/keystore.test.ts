@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Frame } from '../../../src/stowa/src/binary/frame.ts';
-import { BoxChangeNotifier, type BoxEvent } from '../../../src/stowa/src/box/change_notifier.ts';
-import { defaultKeyComparator } from '../../../src/stowa/src/box/key_comparator.ts';
+import { Frame } from '../../../src/stowa/format/frame.ts';
+import { BoxChangeNotifier, type BoxEvent } from '../../../src/stowa/box/change_notifier.ts';
+import { defaultKeyComparator } from '../../../src/stowa/index/key_comparator.ts';
 import {
   type BoxLike,
   Keystore,
   type KeyTransaction,
-} from '../../../src/stowa/src/box/keystore.ts';
-import { StowaObject } from '../../../src/stowa/src/object/stowa_object.ts';
-import { StowaError } from '../../../src/stowa/src/stowa_error.ts';
-import type { StowaKey } from '../../../src/stowa/src/values.ts';
+} from '../../../src/stowa/index/keystore.ts';
+import { StowaObject } from '../../../src/stowa/values/stowa_object.ts';
+import { StowaError } from '../../../src/stowa/errors/stowa_error.ts';
+import type { StowaKey } from '../../../src/stowa/values/value_kinds.ts';
 
 class Note extends StowaObject {
   constructor(readonly text: string) {

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../../../src/stowa/src/io/node_file_system';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { NodeFileSystem } from '../../../src/stowa/files/node_file_system';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 
 const root = resolve(__dirname, '../../..');
 const run = promisify(execFile);
@@ -16,8 +16,8 @@ const run = promisify(execFile);
  */
 const otherProcess = `
 const [mode, dir] = process.argv.slice(1);
-const { StowaImpl } = await import(${JSON.stringify(join(root, 'src/stowa/src/stowa_impl.ts'))});
-const { NodeFileSystem } = await import(${JSON.stringify(join(root, 'src/stowa/src/io/node_file_system.ts'))});
+const { StowaImpl } = await import(${JSON.stringify(join(root, 'src/stowa/store/stowa_store.ts'))});
+const { NodeFileSystem } = await import(${JSON.stringify(join(root, 'src/stowa/files/node_file_system.ts'))});
 const stowa = new StowaImpl();
 stowa.init(dir, new NodeFileSystem());
 try {

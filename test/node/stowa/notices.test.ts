@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer';
-import { Frame } from '../../../src/stowa/src/binary/frame';
-import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
-import type { StowaNotice } from '../../../src/stowa/src/notice';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer';
+import { Frame } from '../../../src/stowa/format/frame';
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import type { StowaNotice } from '../../../src/stowa/notices/notice';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 import { boxFile, compactionFile, home, Note, noteAdapter, texts } from './box_fixture';
 
 /** The bytes of a box file holding one note under key 0. */

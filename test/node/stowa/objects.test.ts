@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/src/adapters/builtin_adapters.ts';
-import { BinaryReaderImpl } from '../../../src/stowa/src/binary/binary_reader.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer.ts';
-import { Frame } from '../../../src/stowa/src/binary/frame.ts';
-import { BoxChangeNotifier } from '../../../src/stowa/src/box/change_notifier.ts';
-import { type BoxLike, Keystore } from '../../../src/stowa/src/box/keystore.ts';
-import { StowaListImpl } from '../../../src/stowa/src/object/stowa_list.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { BinaryReaderImpl } from '../../../src/stowa/format/binary_reader.ts';
+import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
+import { Frame } from '../../../src/stowa/format/frame.ts';
+import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier.ts';
+import { type BoxLike, Keystore } from '../../../src/stowa/index/keystore.ts';
+import { StowaListImpl } from '../../../src/stowa/values/stowa_list.ts';
 import {
   isStowaObject,
   StowaObject,
   StowaObjectMixin,
-} from '../../../src/stowa/src/object/stowa_object.ts';
-import type { TypeAdapter } from '../../../src/stowa/src/registry/type_adapter.ts';
-import { TypeRegistryImpl } from '../../../src/stowa/src/registry/type_registry_impl.ts';
-import { StowaError } from '../../../src/stowa/src/stowa_error.ts';
-import type { StowaKey } from '../../../src/stowa/src/values.ts';
+} from '../../../src/stowa/values/stowa_object.ts';
+import type { TypeAdapter } from '../../../src/stowa/values/type_adapter.ts';
+import { TypeRegistryImpl } from '../../../src/stowa/values/type_registry.ts';
+import { StowaError } from '../../../src/stowa/errors/stowa_error.ts';
+import type { StowaKey } from '../../../src/stowa/values/value_kinds.ts';
 
 class Note extends StowaObject {
   constructor(readonly text: string) {

@@ -2,9 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FileSystem } from '../../../src/stowa/src/io/file_system.ts';
-import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system.ts';
-import { NodeFileSystem } from '../../../src/stowa/src/io/node_file_system.ts';
+import type { FileSystem } from '../../../src/stowa/files/file_system.ts';
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system.ts';
+import { NodeFileSystem } from '../../../src/stowa/files/node_file_system.ts';
 
 describe.each([
   ['node', () => new NodeFileSystem(), true],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryWriterImpl } from '../../../src/stowa/src/binary/binary_writer';
-import { Frame } from '../../../src/stowa/src/binary/frame';
-import type { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
+import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer';
+import { Frame } from '../../../src/stowa/format/frame';
+import type { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
 import { boxFile, freshStowa, lockFile, Note, texts } from './box_fixture';
 
 /** A box file of three notes under keys 0-2, and where its last frame starts. */

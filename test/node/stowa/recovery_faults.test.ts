@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isStorageFullError } from '../../../src/stowa/src/io/file_system';
-import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
-import { StowaError } from '../../../src/stowa/src/stowa_error';
-import { StowaImpl } from '../../../src/stowa/src/stowa_impl';
+import { isStorageFullError } from '../../../src/stowa/files/file_system';
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { StowaError } from '../../../src/stowa/errors/stowa_error';
+import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 import { KillableFileSystem } from '../../reliability/killable_file_system';
 import { boxFile, compactionFile, home, lockFile, Note, texts } from './box_fixture';
 import { damagedBoxes, pickyNoteAdapter } from './fixtures/damaged_boxes';

@@ -2,8 +2,8 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { MemoryFileSystem } from '../../../src/stowa/src/io/memory_file_system';
-import { NodeFileSystem } from '../../../src/stowa/src/io/node_file_system';
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { NodeFileSystem } from '../../../src/stowa/files/node_file_system';
 import { describeDamagedBoxes } from './fixtures/damaged_boxes';
 import { describeHostileEntries } from './fixtures/hostile_entries';
 
