@@ -1,6 +1,6 @@
 import { History, HistoryAdapter } from '../src/models/history_models';
 import { MemoryFileSystem } from '../src/stowa/files/memory_file_system';
-import { StowaImpl } from '../src/stowa/store/stowa_store';
+import { StowaStore } from '../src/stowa/store/stowa_store';
 import { formatDateTime } from '../src/utils/date_time_format';
 
 /** `count` saved results keyed 0 up, saved at shuffled times so sorting them has real work to do. */
@@ -25,7 +25,7 @@ export function shuffledHistories(count: number): (readonly [number, History])[]
 /** The bytes of the app's box file holding `count` saved results, written through the store. */
 export async function historyBoxBytes(count: number): Promise<Uint8Array> {
   const fs = new MemoryFileSystem();
-  const stowa = new StowaImpl();
+  const stowa = new StowaStore();
   stowa.registerAdapter(new HistoryAdapter());
   stowa.init('/seed', fs);
   const box = await stowa.openBox('BMI');

@@ -1,7 +1,7 @@
-import { BinaryWriterImpl } from '../src/stowa/format/binary_writer';
-import { Frame } from '../src/stowa/format/frame';
 import type { FileSystem } from '../src/stowa/files/file_system';
-import { StowaImpl } from '../src/stowa/store/stowa_store';
+import { ByteArrayWriter } from '../src/stowa/format/binary_writer';
+import { Frame } from '../src/stowa/format/frame';
+import { StowaStore } from '../src/stowa/store/stowa_store';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../src/stowa/stowa';
 import { StowaObject } from '../src/stowa/stowa';
 import type { BenchRow } from './bench_table';
@@ -44,8 +44,8 @@ export function record(i: number): BenchRecord {
   );
 }
 
-export function benchStowa(dir: string, fs: FileSystem): StowaImpl {
-  const stowa = new StowaImpl();
+export function benchStowa(dir: string, fs: FileSystem): StowaStore {
+  const stowa = new StowaStore();
   stowa.registerAdapter(benchRecordAdapter);
   stowa.init(dir, fs);
   return stowa;
@@ -53,7 +53,7 @@ export function benchStowa(dir: string, fs: FileSystem): StowaImpl {
 
 /** The bytes of a box file holding `count` records, then `replaced` replacements of the first keys. */
 export function boxFileBytes(count: number, replaced = 0): Uint8Array {
-  const writer = new BinaryWriterImpl(benchStowa('/', nullFileSystem), 4096);
+  const writer = new ByteArrayWriter(benchStowa('/', nullFileSystem), 4096);
   for (let i = 0; i < count; i++) writer.writeFrame(Frame.value(i, record(i)));
   for (let i = 0; i < replaced; i++) writer.writeFrame(Frame.value(i, record(count + i)));
   return writer.toBytes().slice();
@@ -61,7 +61,7 @@ export function boxFileBytes(count: number, replaced = 0): Uint8Array {
 
 /** The bytes of one record's frame, as an add appends it. */
 export function frameBytes(key: number): Uint8Array {
-  const writer = new BinaryWriterImpl(benchStowa('/', nullFileSystem), 4096);
+  const writer = new ByteArrayWriter(benchStowa('/', nullFileSystem), 4096);
   writer.writeFrame(Frame.value(key, record(key)));
   return writer.toBytes().slice();
 }

@@ -30,21 +30,20 @@
  * errors pass through unchanged.
  */
 import { prepareDefaultFileSystem } from './files/default_file_system.ts';
-import { StowaImpl } from './store/stowa_store.ts';
+import { StowaStore } from './store/stowa_store.ts';
 
-export type { RecoveryReport } from './storage/recovery_report.ts';
+export type { Box, BoxEntries, BoxOptions } from './box/box.ts';
+export { FrameReadError, NotEnoughBytesError, StowaError } from './errors/stowa_error.ts';
+export { type FileHandle, type FileSystem, isStorageFullError } from './files/file_system.ts';
 export type { BinaryReader } from './format/binary_reader.ts';
 export type { BinaryWriter } from './format/binary_writer.ts';
 export { appTagOffset } from './format/format.ts';
-export type { BoxEntries, BoxOptions } from './box/box.ts';
-export type { BoxImpl as Box } from './box/box_values_tmp.ts';
-export { type FileHandle, type FileSystem, isStorageFullError } from './files/file_system.ts';
 export type { StowaNotice, StowaNoticeListener } from './notices/notice.ts';
+export type { RecoveryReport } from './storage/recovery_report.ts';
+export type { StowaOptions, StowaStore } from './store/stowa_store.ts';
 export type { StowaList } from './values/stowa_list.ts';
 export { StowaObject } from './values/stowa_object.ts';
 export type { ObjectKind, TypeAdapter } from './values/type_adapter.ts';
-export { FrameReadError, NotEnoughBytesError, StowaError } from './errors/stowa_error.ts';
-export type { StowaImpl, StowaOptions } from './store/stowa_store.ts';
 export {
   BoolList,
   DateTimeWithoutTZ,
@@ -56,7 +55,7 @@ export {
 } from './values/value_kinds.ts';
 
 /** The store of this process. */
-export const Stowa: StowaImpl = new StowaImpl();
+export const Stowa: StowaStore = new StowaStore();
 
 /**
  * Starts the platform's file system ahead of `Stowa.init`, so a box opened later need not wait

@@ -4,7 +4,7 @@ import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
-import { StowaImpl } from '../../src/stowa/store/stowa_store';
+import { StowaStore } from '../../src/stowa/store/stowa_store';
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
 
@@ -28,7 +28,7 @@ it('a tab shown again lists the history as stored, with what another tab saved m
   await new Promise((resolve) => setTimeout(resolve, 0));
 
   // The other tab: its own store on the same files, while this one is in the background.
-  const other = new StowaImpl();
+  const other = new StowaStore();
   other.registerAdapter(new HistoryAdapter());
   other.init('/documents', disk);
   const box = await other.openBox('BMI');

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BinaryWriterImpl } from '../../src/stowa/format/binary_writer';
+import { ByteArrayWriter } from '../../src/stowa/format/binary_writer';
 import { Stowa } from '../../src/stowa/stowa';
 import { boxFile, frameBytes, recordsFile, sampleRecord } from '../reliability/box_bytes';
 import {
@@ -102,7 +102,7 @@ describe('error screens lead back to a working app', () => {
     const page = await context.newPage();
     await page.goto(blankPath);
     // A string value where a record belongs: nothing the history could list.
-    const writer = new BinaryWriterImpl(Stowa);
+    const writer = new ByteArrayWriter(Stowa);
     writer.write('not a record');
     const stranger = frameBytes({ key: 1, rawValue: writer.toBytes().slice() });
     const { bytes } = boxFile([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { History, HistoryAdapter, HistoryModels } from '../../src/models/history_models';
-import { BinaryReaderImpl } from '../../src/stowa/format/binary_reader';
-import { BinaryWriterImpl } from '../../src/stowa/format/binary_writer';
+import { ByteArrayReader } from '../../src/stowa/format/binary_reader';
+import { ByteArrayWriter } from '../../src/stowa/format/binary_writer';
 import { Stowa } from '../../src/stowa/stowa';
 import { closeAll, freshMemoryStore } from './history_store_fixture';
 
@@ -17,7 +17,7 @@ const example = () =>
   );
 
 function encode(value: unknown): Uint8Array {
-  const writer = new BinaryWriterImpl(Stowa);
+  const writer = new ByteArrayWriter(Stowa);
   writer.write(value);
   return writer.toBytes();
 }
@@ -46,7 +46,7 @@ describe('stored form of a history record', () => {
   });
 
   it('decodes back field by field, not yet in a box', () => {
-    const decoded = new BinaryReaderImpl(encode(example()), Stowa).read() as History;
+    const decoded = new ByteArrayReader(encode(example()), Stowa).read() as History;
     expect(decoded).toBeInstanceOf(History);
     expect(decoded).toMatchObject({
       id: '00000000-0000-4000-8000-000000000000',
@@ -65,7 +65,7 @@ describe('stored form of a history record', () => {
     const record = new History(text, '2024-05-01 08:30:00', '', '', '');
     const bytes = encode(record);
     expect(hex(bytes.subarray(1, 1 + fieldHex.split(' ').length))).toBe(fieldHex);
-    const decoded = new BinaryReaderImpl(bytes, Stowa).read() as History;
+    const decoded = new ByteArrayReader(bytes, Stowa).read() as History;
     expect(decoded.id).toBe(text);
   });
 
@@ -77,12 +77,12 @@ describe('stored form of a history record', () => {
   ])('a record dated %j (%s) fails to read, so the store can set it aside', (dateTime) => {
     const { id, height, weight, bmi } = example();
     const bytes = encode(new History(id, dateTime, height, weight, bmi));
-    expect(() => new BinaryReaderImpl(bytes, Stowa).read()).toThrow(/Invalid date format/);
+    expect(() => new ByteArrayReader(bytes, Stowa).read()).toThrow(/Invalid date format/);
   });
 
   it('a value cut before its fifth string fails to read', () => {
     const bytes = encode(example()).subarray(0, 95);
-    expect(() => new BinaryReaderImpl(bytes, Stowa).read()).toThrow('Not enough bytes available.');
+    expect(() => new ByteArrayReader(bytes, Stowa).read()).toThrow('Not enough bytes available.');
   });
 
   it('has type id 1', () => {

@@ -71,11 +71,7 @@ describe('layers', () => {
     ['src/view/x.tsx', 'src/stowa/stowa', 'a screen or view model imports the store'],
     ['src/view_model/x.ts', 'src/stowa/stowa', 'a screen or view model imports the store'],
     ['src/stowa/box/box.ts', 'src/models/history_models', 'the store imports the app'],
-    [
-      'src/repository/x.ts',
-      'src/stowa/box/box',
-      'the app reaches past the entry of the store',
-    ],
+    ['src/repository/x.ts', 'src/stowa/box/box', 'the app reaches past the entry of the store'],
   ])('catches %s → %s', (file, target, why) => {
     expect(layerViolations(new Map([[file, [target]]]))).toEqual([`${file} → ${target}: ${why}`]);
   });

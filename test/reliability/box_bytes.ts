@@ -1,12 +1,12 @@
 import { History, HistoryAdapter } from '../../src/models/history_models';
-import { registerBuiltinAdapters } from '../../src/stowa/values/builtin_adapters';
-import { BinaryWriterImpl } from '../../src/stowa/format/binary_writer';
+import { BoxChangeNotifier } from '../../src/stowa/box/change_notifier';
+import { ByteArrayWriter } from '../../src/stowa/format/binary_writer';
+import { Crc32 } from '../../src/stowa/format/crc32';
 import { Frame } from '../../src/stowa/format/frame';
 import { framesFromBytes } from '../../src/stowa/format/frame_scan';
-import { BoxChangeNotifier } from '../../src/stowa/box/change_notifier';
 import { Keystore } from '../../src/stowa/index/keystore';
-import { Crc32 } from '../../src/stowa/format/crc32';
-import { TypeRegistryImpl } from '../../src/stowa/values/type_registry';
+import { registerBuiltinAdapters } from '../../src/stowa/values/builtin_adapters';
+import { TypeRegistry } from '../../src/stowa/values/type_registry';
 
 /** The record fields as plain data, so tests compare what the user sees, not objects. */
 export interface RecordFields {
@@ -25,7 +25,7 @@ export const fieldsOf = (record: RecordFields): RecordFields => ({
   bmi: record.bmi,
 });
 
-const registry = new TypeRegistryImpl();
+const registry = new TypeRegistry();
 registerBuiltinAdapters(registry);
 registry.registerAdapter(new HistoryAdapter());
 
@@ -67,7 +67,7 @@ export type FrameLayout =
 /** One frame's bytes, encoded as the store writes them. */
 export function frameBytes(layout: FrameLayout): Uint8Array {
   if ('rawValue' in layout) return rawFrame(layout.key, layout.rawValue);
-  const writer = new BinaryWriterImpl(registry);
+  const writer = new ByteArrayWriter(registry);
   const r = 'record' in layout ? layout.record : undefined;
   writer.writeFrame(
     r

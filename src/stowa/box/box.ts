@@ -1,13 +1,13 @@
-import type { RecoveryReport } from '../storage/recovery_report.ts';
-import type { StorageBackendVm } from '../storage/box_backend.ts';
+import { StowaError } from '../errors/stowa_error.ts';
 import { Frame } from '../format/frame.ts';
 import type { ValueCheck } from '../format/frame_scan.ts';
-import { StowaError } from '../errors/stowa_error.ts';
-import type { StowaImpl } from '../store/stowa_store.ts';
+import { Keystore } from '../index/keystore.ts';
+import type { BoxBackend } from '../storage/box_backend.ts';
+import type { RecoveryReport } from '../storage/recovery_report.ts';
+import type { StowaStore } from '../store/stowa_store.ts';
 import type { StowaKey } from '../values/value_kinds.ts';
 import { BoxChangeNotifier } from './change_notifier.ts';
 import { defaultCompactionStrategy } from './compaction_strategy.ts';
-import { Keystore } from '../index/keystore.ts';
 
 const CLOSED = 'Box has already been closed.';
 
@@ -26,17 +26,17 @@ export interface BoxOptions {
 }
 
 /**
- * A named, persistent map of keys to values. Memory changes at once; each write completes when
- * its frames are in the box file.
+ * A named, persistent map of keys to values, all of them held in memory. Memory changes at once;
+ * each write completes when its frames are in the box file.
  */
-export abstract class BoxBaseImpl<E> {
+export class Box<E = unknown> {
   readonly keystore: Keystore;
   private open = true;
 
   constructor(
-    protected readonly stowa: StowaImpl,
+    private readonly stowa: StowaStore,
     readonly name: string,
-    protected readonly backend: StorageBackendVm,
+    private readonly backend: BoxBackend,
     private readonly options: BoxOptions = {},
   ) {
     this.keystore = new Keystore(this, new BoxChangeNotifier());
@@ -70,9 +70,29 @@ export abstract class BoxBaseImpl<E> {
     return this.keystore.getKeys();
   }
 
+  /** All values in key order, read as the view is walked. */
+  get values(): Iterable<E> {
+    this.checkOpen();
+    return this.keystore.getValues() as Iterable<E>;
+  }
+
   containsKey(key: StowaKey): boolean {
     this.checkOpen();
     return this.keystore.containsKey(key);
+  }
+
+  get(key: StowaKey, defaultValue?: E): E | undefined {
+    this.checkOpen();
+    const frame = this.keystore.get(key);
+    return frame === undefined ? defaultValue : (frame.value as E);
+  }
+
+  /** Keys in order with their values. */
+  toMap(): Map<StowaKey, E> {
+    this.checkOpen();
+    const map = new Map<StowaKey, E>();
+    for (const frame of this.keystore.frames) map.set(frame.key, frame.value as E);
+    return map;
   }
 
   /** Stores the value under the next free integer key and completes with that key. */
@@ -139,7 +159,7 @@ export abstract class BoxBaseImpl<E> {
     return this.backend.initialize(this.stowa, this.keystore, this.options.accepts);
   }
 
-  protected checkOpen(): void {
+  private checkOpen(): void {
     if (!this.open) throw new StowaError(CLOSED);
   }
 

@@ -1,6 +1,6 @@
 import { framesFromBytes, type SetAside, type ValueCheck } from '../format/frame_scan.ts';
 import type { Keystore } from '../index/keystore.ts';
-import type { TypeRegistryImpl } from '../values/type_registry.ts';
+import type { TypeRegistry } from '../values/type_registry.ts';
 import { type FileHandle, readWhole } from './file_system.ts';
 
 /**
@@ -11,7 +11,7 @@ export async function framesFromHandle(
   handle: FileHandle,
   sizeHint: number,
   keystore: Keystore,
-  registry: TypeRegistryImpl,
+  registry: TypeRegistry,
   accepts?: ValueCheck,
 ): Promise<{ bytes: Uint8Array; setAside: SetAside[] }> {
   const bytes = await readWhole((...at) => handle.read(...at), sizeHint);

@@ -1,8 +1,8 @@
-import { Crc32 } from './crc32.ts';
-import { StowaListImpl } from '../values/stowa_list.ts';
-import type { TypeRegistry } from '../values/type_registry.ts';
 import { FrameReadError, NotEnoughBytesError, StowaError } from '../errors/stowa_error.ts';
+import { StowaList } from '../values/stowa_list.ts';
+import type { TypeRegistry } from '../values/type_registry.ts';
 import { BoolList, IntList, StowaInt, type StowaKey, StringList } from '../values/value_kinds.ts';
+import { Crc32 } from './crc32.ts';
 import {
   byteBytes,
   checksumBytes,
@@ -39,7 +39,7 @@ export interface BinaryReader {
   readStringList(): StringList;
   readList(): unknown[];
   readMap(): Map<unknown, unknown>;
-  readStowaList(): StowaListImpl;
+  readStowaList(): StowaList;
   readKey(): StowaKey;
   /** Any stored value: tag byte, then payload. */
   read(): unknown;
@@ -49,7 +49,7 @@ const SHORT_TEXT = 64;
 // One array of char codes per short length, reused: the text is built from it in one call.
 const SCRATCH: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array(n).fill(0));
 
-export class BinaryReaderImpl implements BinaryReader {
+export class ByteArrayReader implements BinaryReader {
   private readonly view: DataView;
   private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   private offset = 0;
@@ -223,7 +223,7 @@ export class BinaryReaderImpl implements BinaryReader {
     this.depth++;
   }
 
-  readStowaList(): StowaListImpl {
+  readStowaList(): StowaList {
     const count = this.readUint32();
     const nameLength = this.readByte();
     this.need(nameLength);
@@ -233,7 +233,7 @@ export class BinaryReaderImpl implements BinaryReader {
     this.need(count * stringKeyHeaderBytes);
     const keys = new Array<StowaKey>(count);
     for (let i = 0; i < count; i++) keys[i] = this.readKey();
-    return new StowaListImpl(this.registry, name, keys);
+    return new StowaList(this.registry, name, keys);
   }
 
   readKey(): StowaKey {

@@ -1,7 +1,6 @@
-import { Crc32 } from './crc32.ts';
+import { StowaError } from '../errors/stowa_error.ts';
 import { isStowaList, type StowaList } from '../values/stowa_list.ts';
 import type { TypeRegistry } from '../values/type_registry.ts';
-import { StowaError } from '../errors/stowa_error.ts';
 import {
   BoolList,
   checkKey,
@@ -13,6 +12,7 @@ import {
   stringKeyBytes,
   TypedList,
 } from '../values/value_kinds.ts';
+import { Crc32 } from './crc32.ts';
 import {
   byteBytes,
   checksumBytes,
@@ -53,7 +53,7 @@ export interface BinaryWriter {
 /** Room for a batch of a few records; the buffer doubles as needed. */
 const initialBufferBytes = 4096;
 
-export class BinaryWriterImpl implements BinaryWriter {
+export class ByteArrayWriter implements BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private offset = 0;

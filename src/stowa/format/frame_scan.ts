@@ -1,8 +1,8 @@
+import { StowaError } from '../errors/stowa_error.ts';
 import type { Keystore } from '../index/keystore.ts';
 import type { TypeRegistry } from '../values/type_registry.ts';
-import { StowaError } from '../errors/stowa_error.ts';
 import type { StowaKey } from '../values/value_kinds.ts';
-import { BinaryReaderImpl } from './binary_reader.ts';
+import { ByteArrayReader } from './binary_reader.ts';
 import {
   checksumBytes,
   intKeyBytes,
@@ -42,7 +42,7 @@ export function framesFromBytes(
   registry: TypeRegistry,
   accepts?: ValueCheck,
 ): SetAside[] {
-  const reader = new BinaryReaderImpl(bytes, registry);
+  const reader = new ByteArrayReader(bytes, registry);
   const setAside: SetAside[] = [];
   while (reader.usedBytes < bytes.length) {
     const start = reader.usedBytes;
@@ -80,7 +80,7 @@ export function framesFromBytes(
  * The first offset from `from` where a whole, checksum-valid frame with a well-formed key starts,
  * or the end of the bytes. The key test is cheap and spares most checksum computations.
  */
-function nextFrameStart(bytes: Uint8Array, reader: BinaryReaderImpl, from: number): number {
+function nextFrameStart(bytes: Uint8Array, reader: ByteArrayReader, from: number): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   for (let at = from; at + lengthFieldBytes <= bytes.length; at++) {
     const length = view.getUint32(at, true);
@@ -109,7 +109,7 @@ function keyOfFrame(
 ): StowaKey | undefined {
   try {
     const area = bytes.subarray(start + lengthFieldBytes, start + length - checksumBytes);
-    return new BinaryReaderImpl(area, registry).readKey();
+    return new ByteArrayReader(area, registry).readKey();
   } catch {
     return undefined;
   }

@@ -1,9 +1,9 @@
+import type { BoxChangeNotifier } from '../box/change_notifier.ts';
+import { StowaError } from '../errors/stowa_error.ts';
 import { Frame } from '../format/frame.ts';
 import { isStowaObject } from '../values/stowa_object.ts';
-import { StowaError } from '../errors/stowa_error.ts';
-import { IndexableSkipList } from './indexable_skip_list.ts';
 import type { StowaKey } from '../values/value_kinds.ts';
-import type { BoxChangeNotifier } from '../box/change_notifier.ts';
+import { IndexableSkipList } from './indexable_skip_list.ts';
 import { defaultKeyComparator } from './key_comparator.ts';
 
 /**

@@ -1,3 +1,4 @@
+import { StowaError } from '../errors/stowa_error.ts';
 import {
   type FileHandle,
   type FileSystem,
@@ -6,10 +7,9 @@ import {
   isWrongKindError,
 } from '../files/file_system.ts';
 import { type StowaNoticeListener, tell } from '../notices/notice.ts';
-import { StowaError } from '../errors/stowa_error.ts';
+import { BoxBackend } from './box_backend.ts';
 import { type BoxFiles, boxFiles } from './box_files.ts';
 import { freeSideFileName } from './side_file.ts';
-import { StorageBackendVm } from './box_backend.ts';
 
 /** Finds a box's files, repairs an interrupted compaction and deletes boxes that are not open. */
 export class BackendManager {
@@ -19,7 +19,7 @@ export class BackendManager {
     private readonly onNotice?: StowaNoticeListener,
   ) {}
 
-  async open(name: string, path: string | null | undefined): Promise<StorageBackendVm> {
+  async open(name: string, path: string | null | undefined): Promise<BoxBackend> {
     if (path === null || path === undefined) {
       throw new StowaError('You need to initialize Stowa or provide a path to store the box. ');
     }
@@ -70,8 +70,8 @@ export class BackendManager {
     return moved;
   }
 
-  private async openFiles(name: string, path: string, files: BoxFiles): Promise<StorageBackendVm> {
-    const backend = new StorageBackendVm(this.fileSystem, files, this.onNotice);
+  private async openFiles(name: string, path: string, files: BoxFiles): Promise<BoxBackend> {
+    const backend = new BoxBackend(this.fileSystem, files, this.onNotice);
     if (this.fileSystem.openLocked !== undefined) {
       // One call where each is a round trip: the look-up of a leftover, and on a fresh profile the
       // folder and the empty box file, come with the opening.
@@ -114,7 +114,7 @@ export class BackendManager {
   }
 
   /** Creates the directory, restores or creates the box file, then opens it. */
-  private async openSlowly(name: string, path: string, files: BoxFiles): Promise<StorageBackendVm> {
+  private async openSlowly(name: string, path: string, files: BoxFiles): Promise<BoxBackend> {
     const { dir } = files;
     const directoryReady = this.fileSystem
       .exists(dir)
@@ -130,9 +130,9 @@ export class BackendManager {
         this.fileSystem.exists(files.compaction),
       ]);
       if (hasFile || hasCompactionFile) throw error;
-      return StorageBackendVm.withoutFile(this.fileSystem, files, error);
+      return BoxBackend.withoutFile(this.fileSystem, files, error);
     }
-    const backend = new StorageBackendVm(this.fileSystem, files, this.onNotice);
+    const backend = new BoxBackend(this.fileSystem, files, this.onNotice);
     await backend.open();
     return backend;
   }
@@ -170,7 +170,7 @@ export class BackendManager {
     return file;
   }
 
-  /** Moves a closed box's file to a side file; see `StowaImpl.moveBoxAside`. */
+  /** Moves a closed box's file to a side file; see `StowaStore.moveBoxAside`. */
   async moveBoxAside(name: string, path: string | null | undefined): Promise<string | null> {
     const files = boxFiles(requirePath(path), name);
     const { box: file, compaction: compactionFile, lock: lockFile } = files;

@@ -1,13 +1,4 @@
-import { BinaryWriterImpl } from '../format/binary_writer.ts';
-import { lengthFieldBytes } from '../format/format.ts';
-import type { Frame } from '../format/frame.ts';
-import {
-  framesFromBytes,
-  mayHaveRevived,
-  type SetAside,
-  type ValueCheck,
-} from '../format/frame_scan.ts';
-import type { Keystore } from '../index/keystore.ts';
+import { StowaError } from '../errors/stowa_error.ts';
 import { BufferedFileReader } from '../files/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../files/buffered_file_writer.ts';
 import {
@@ -18,9 +9,18 @@ import {
   type OpenLockedOptions,
 } from '../files/file_system.ts';
 import { framesFromHandle } from '../files/frame_file_scan.ts';
+import { ByteArrayWriter } from '../format/binary_writer.ts';
+import { lengthFieldBytes } from '../format/format.ts';
+import type { Frame } from '../format/frame.ts';
+import {
+  framesFromBytes,
+  mayHaveRevived,
+  type SetAside,
+  type ValueCheck,
+} from '../format/frame_scan.ts';
+import type { Keystore } from '../index/keystore.ts';
 import { type StowaNoticeListener, tell } from '../notices/notice.ts';
-import type { TypeRegistryImpl } from '../values/type_registry.ts';
-import { StowaError } from '../errors/stowa_error.ts';
+import type { TypeRegistry } from '../values/type_registry.ts';
 import type { BoxFiles } from './box_files.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 import type { RecoveryReport } from './recovery_report.ts';
@@ -47,7 +47,7 @@ import { freeSideFileName, writeSideFile } from './side_file.ts';
  *   refuses appends and compaction.
  * - closed: every handle closed, the lock released, the lock file deleted if this backend held it.
  */
-export class StorageBackendVm {
+export class BoxBackend {
   private readHandle: FileHandle | null = null;
   private writeHandle: FileHandle | null = null;
   private lockHandle: FileHandle | null = null;
@@ -55,7 +55,7 @@ export class StorageBackendVm {
   // The box file as read under the lock by a one-step opening, until `initialize` loads it.
   private lockedBytes: Uint8Array | null = null;
   private holdsLock = false;
-  private registry: TypeRegistryImpl | null = null;
+  private registry: TypeRegistry | null = null;
   private writeOffset = 0;
   // Set after a failed append: the file may hold a partial batch beyond the write offset.
   private tailDirty = false;
@@ -82,8 +82,8 @@ export class StorageBackendVm {
    * A backend for a box file there was no room to create: no files, an empty box, and reading
    * only. Nothing is on disk, so nothing needs a lock.
    */
-  static withoutFile(fileSystem: FileSystem, files: BoxFiles, cause: unknown): StorageBackendVm {
-    const backend = new StorageBackendVm(fileSystem, files);
+  static withoutFile(fileSystem: FileSystem, files: BoxFiles, cause: unknown): BoxBackend {
+    const backend = new BoxBackend(fileSystem, files);
     backend.lockless = true;
     backend.readOnly = new StowaError('Storage is full: the box is open for reading only.', {
       cause,
@@ -187,7 +187,7 @@ export class StorageBackendVm {
 
   /** `accepts` says which values belong in the box; the others are set aside as unreadable. */
   async initialize(
-    registry: TypeRegistryImpl,
+    registry: TypeRegistry,
     keystore: Keystore,
     accepts?: ValueCheck,
   ): Promise<void> {
@@ -350,7 +350,7 @@ export class StorageBackendVm {
     if (frames.length > 1) return this.sync.syncReadWrite(() => this.writeWhole(frames));
     return this.sync.syncWrite(async () => {
       if (this.readOnly !== null) throw this.readOnly;
-      const writer = new BinaryWriterImpl(this.requireRegistry());
+      const writer = new ByteArrayWriter(this.requireRegistry());
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const handle = this.requireWriteHandle();
       if (this.tailDirty) {
@@ -379,7 +379,7 @@ export class StorageBackendVm {
 
   private async writeWhole(frames: readonly Frame[]): Promise<void> {
     if (this.readOnly !== null) throw this.readOnly;
-    const writer = new BinaryWriterImpl(this.requireRegistry());
+    const writer = new ByteArrayWriter(this.requireRegistry());
     for (const frame of frames) frame.length = writer.writeFrame(frame);
     const batch = writer.toBytes();
     const start = this.writeOffset;
@@ -523,7 +523,7 @@ export class StorageBackendVm {
     for (const handle of handles) if (handle !== null) await handle.close();
   }
 
-  private requireRegistry(): TypeRegistryImpl {
+  private requireRegistry(): TypeRegistry {
     if (this.registry === null) throw new StowaError('Backend has not been initialized.');
     return this.registry;
   }

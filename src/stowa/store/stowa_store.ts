@@ -1,12 +1,12 @@
-import { registerBuiltinAdapters } from '../values/builtin_adapters.ts';
-import { BackendManager } from '../storage/backend_manager.ts';
 import type { BoxOptions } from '../box/box.ts';
-import { BoxImpl } from '../box/box_values_tmp.ts';
+import { Box } from '../box/box.ts';
+import { StowaError } from '../errors/stowa_error.ts';
 import { defaultFileSystem } from '../files/default_file_system.ts';
 import type { FileSystem } from '../files/file_system.ts';
 import type { StowaNoticeListener } from '../notices/notice.ts';
-import { TypeRegistryImpl } from '../values/type_registry.ts';
-import { StowaError } from '../errors/stowa_error.ts';
+import { BackendManager } from '../storage/backend_manager.ts';
+import { registerBuiltinAdapters } from '../values/builtin_adapters.ts';
+import { TypeRegistry } from '../values/type_registry.ts';
 
 export interface StowaOptions {
   /** Hears what the store does of its own accord: repairs on opening, doubtful registrations. */
@@ -14,8 +14,8 @@ export interface StowaOptions {
 }
 
 /** The store of the process: its type adapters, its open boxes and where their files lie. */
-export class StowaImpl extends TypeRegistryImpl {
-  private readonly openBoxes = new Map<string, BoxImpl>();
+export class StowaStore extends TypeRegistry {
+  private readonly openBoxes = new Map<string, Box>();
   private readonly boxesBeingOpened = new Map<string, Promise<void>>();
   // A box that is still closing holds its files and its lock until it is done.
   private readonly closingBoxes = new Map<string, Promise<void>>();
@@ -45,7 +45,7 @@ export class StowaImpl extends TypeRegistryImpl {
    * Returns the open box of that name, opening it first when needed. `options` apply to an
    * opening; a box already open keeps the ones it was opened with.
    */
-  async openBox<E = unknown>(name: string, options: BoxOptions = {}): Promise<BoxImpl<E>> {
+  async openBox<E = unknown>(name: string, options: BoxOptions = {}): Promise<Box<E>> {
     const n = name.toLowerCase();
     if (this.openBoxes.has(n)) return this.box<E>(n);
     const opening = this.boxesBeingOpened.get(n);
@@ -64,11 +64,11 @@ export class StowaImpl extends TypeRegistryImpl {
   }
 
   private async openNewBox(n: string, options: BoxOptions): Promise<void> {
-    let box: BoxImpl | undefined;
+    let box: Box | undefined;
     try {
       await this.closingBoxes.get(n);
       const backend = await this.manager().open(n, this.homePath);
-      box = new BoxImpl(this, n, backend, options);
+      box = new Box(this, n, backend, options);
       await box.initialize();
       this.openBoxes.set(n, box);
     } catch (error) {
@@ -79,11 +79,11 @@ export class StowaImpl extends TypeRegistryImpl {
   }
 
   /** The open box of that name. */
-  box<E = unknown>(name: string): BoxImpl<E> {
+  box<E = unknown>(name: string): Box<E> {
     const box = this.openBoxes.get(name.toLowerCase());
     if (box === undefined)
       throw new StowaError('Box not found. Did you forget to call Stowa.openBox()?');
-    return box as BoxImpl<E>;
+    return box as Box<E>;
   }
 
   isBoxOpen(name: string): boolean {
@@ -143,7 +143,7 @@ export class StowaImpl extends TypeRegistryImpl {
     }
   }
 
-  override getBoxWithoutCheckInternal(name: string): BoxImpl | undefined {
+  override getBoxWithoutCheckInternal(name: string): Box | undefined {
     return this.openBoxes.get(name.toLowerCase());
   }
 

@@ -1,8 +1,8 @@
+import { StowaError } from '../errors/stowa_error.ts';
 import type { BinaryReader } from '../format/binary_reader.ts';
 import type { BinaryWriter } from '../format/binary_writer.ts';
 import { maxBigIntTextLength, Tag } from '../format/format.ts';
 import type { TypeAdapter } from './type_adapter.ts';
-import { StowaError } from '../errors/stowa_error.ts';
 
 /** Tag 17: the decimal text behind a one-byte length. */
 export class BigIntAdapter implements TypeAdapter<bigint> {

@@ -1,25 +1,10 @@
-import type { BoxLike } from '../index/keystore.ts';
-import type { BoxLookup } from './type_registry.ts';
 import { StowaError } from '../errors/stowa_error.ts';
-import type { StowaKey } from './value_kinds.ts';
+import type { BoxLike } from '../index/keystore.ts';
 import { isStowaObject, type StowaObjectLike } from './stowa_object.ts';
+import type { BoxLookup } from './type_registry.ts';
+import type { StowaKey } from './value_kinds.ts';
 
 const BRAND: unique symbol = Symbol.for('stowa.list');
-
-/** Stored objects of one box, held by their keys and looked up when first used. */
-export interface StowaList<E extends StowaObjectLike = StowaObjectLike> extends Iterable<E> {
-  readonly boxName: string;
-  /** Setting a smaller length drops (and unlinks) the objects at the end. */
-  length: number;
-  get(index: number): E;
-  set(index: number, object: E): void;
-  add(object: E): void;
-  addAll(objects: Iterable<E>): void;
-  removeAt(index: number): E;
-  toArray(): E[];
-  /** The keys as they go to the file. */
-  keysForWriting(): StowaKey[];
-}
 
 export function isStowaList(value: unknown): value is StowaList {
   return (
@@ -27,7 +12,8 @@ export function isStowaList(value: unknown): value is StowaList {
   );
 }
 
-export class StowaListImpl<E extends StowaObjectLike = StowaObjectLike> implements StowaList<E> {
+/** Stored objects of one box, held by their keys and looked up when first used. */
+export class StowaList<E extends StowaObjectLike = StowaObjectLike> implements Iterable<E> {
   readonly [BRAND] = true;
   private objects: E[] | undefined;
   private invalidated = false;
@@ -40,11 +26,8 @@ export class StowaListImpl<E extends StowaObjectLike = StowaObjectLike> implemen
   ) {}
 
   /** A new list for objects of an open box. */
-  static forBox<E extends StowaObjectLike>(
-    box: BoxLike,
-    objects: Iterable<E> = [],
-  ): StowaListImpl<E> {
-    const list = new StowaListImpl<E>(null, box.name);
+  static forBox<E extends StowaObjectLike>(box: BoxLike, objects: Iterable<E> = []): StowaList<E> {
+    const list = new StowaList<E>(null, box.name);
     list.resolvedBox = box;
     list.objects = [];
     list.addAll(objects);
@@ -102,6 +85,7 @@ export class StowaListImpl<E extends StowaObjectLike = StowaObjectLike> implemen
     return this.delegate.length;
   }
 
+  /** Setting a smaller length drops (and unlinks) the objects at the end. */
   set length(length: number) {
     const objects = this.delegate;
     if (!Number.isInteger(length) || length < 0 || length > objects.length) {
@@ -152,6 +136,7 @@ export class StowaListImpl<E extends StowaObjectLike = StowaObjectLike> implemen
     return this.toArray()[Symbol.iterator]();
   }
 
+  /** The keys as they go to the file. */
   keysForWriting(): StowaKey[] {
     // with its box closed, an untouched list still has the keys it was read with
     if (this.objects === undefined && this.resolvedBox === undefined) {
@@ -162,7 +147,7 @@ export class StowaListImpl<E extends StowaObjectLike = StowaObjectLike> implemen
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof StowaListImpl) || other.boxName !== this.boxName) return false;
+    if (!(other instanceof StowaList) || other.boxName !== this.boxName) return false;
     const a = this.keysForWriting();
     const b = other.keysForWriting();
     return a.length === b.length && a.every((key, i) => key === b[i]);

@@ -1,7 +1,7 @@
-import type { BoxLike } from '../index/keystore.ts';
 import { StowaError } from '../errors/stowa_error.ts';
+import type { BoxLike } from '../index/keystore.ts';
+import type { StowaList } from './stowa_list.ts';
 import type { StowaKey } from './value_kinds.ts';
-import type { StowaListImpl } from './stowa_list.ts';
 
 const NOT_IN_A_BOX = 'This object is currently not in a box.';
 const BRAND: unique symbol = Symbol.for('stowa.object');
@@ -13,9 +13,9 @@ export interface StowaObjectLike {
   delete(): Promise<void>;
   init(key: StowaKey, box: BoxLike): void;
   dispose(): void;
-  linkStowaList(list: StowaListImpl): void;
-  unlinkStowaList(list: StowaListImpl): void;
-  isLinkedTo(list: StowaListImpl): boolean;
+  linkStowaList(list: StowaList): void;
+  unlinkStowaList(list: StowaList): void;
+  isLinkedTo(list: StowaList): boolean;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the mixin pattern needs an any-args constructor
@@ -28,7 +28,7 @@ export function StowaObjectMixin<TBase extends Constructor>(Base: TBase) {
     private stowaBox: BoxLike | undefined;
     private stowaKey: StowaKey | undefined;
     // made on first link: most objects never join a list
-    private stowaLists: Map<StowaListImpl, number> | undefined;
+    private stowaLists: Map<StowaList, number> | undefined;
 
     get box(): BoxLike | undefined {
       return this.stowaBox;
@@ -63,13 +63,13 @@ export function StowaObjectMixin<TBase extends Constructor>(Base: TBase) {
       this.stowaKey = undefined;
     }
 
-    linkStowaList(list: StowaListImpl): void {
+    linkStowaList(list: StowaList): void {
       if (this.stowaBox === undefined) throw new StowaError(NOT_IN_A_BOX);
       this.stowaLists ??= new Map();
       this.stowaLists.set(list, (this.stowaLists.get(list) ?? 0) + 1);
     }
 
-    unlinkStowaList(list: StowaListImpl): void {
+    unlinkStowaList(list: StowaList): void {
       const lists = this.stowaLists;
       if (lists === undefined) return;
       const count = (lists.get(list) ?? 0) - 1;
@@ -77,7 +77,7 @@ export function StowaObjectMixin<TBase extends Constructor>(Base: TBase) {
       else lists.set(list, count);
     }
 
-    isLinkedTo(list: StowaListImpl): boolean {
+    isLinkedTo(list: StowaList): boolean {
       return this.stowaLists?.has(list) ?? false;
     }
   }

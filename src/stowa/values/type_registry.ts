@@ -1,7 +1,7 @@
+import { StowaError } from '../errors/stowa_error.ts';
 import { appTagOffset, maxAppTypeId, maxTag } from '../format/format.ts';
 import type { BoxLike } from '../index/keystore.ts';
 import { type StowaNoticeListener, tell } from '../notices/notice.ts';
-import { StowaError } from '../errors/stowa_error.ts';
 import { ResolvedAdapter } from './resolved_adapter.ts';
 import { isExactKind, isOfKind, type TypeAdapter } from './type_adapter.ts';
 
@@ -10,19 +10,13 @@ export interface BoxLookup {
   getBoxWithoutCheckInternal(name: string): BoxLike | null | undefined;
 }
 
-/** What the encoder and decoder need from the registry. */
-export interface TypeRegistry extends BoxLookup {
-  findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined;
-  findAdapterForValue(value: unknown): ResolvedAdapter | undefined;
-}
-
 /** What is wrong with an adapter registered for the catch-all kind, and what to do instead. */
 export function catchAllWarning(typeId: number): string {
   return `The adapter with typeId ${typeId} is registered for Object, the kind every value belongs to, so every value that has no adapter of its own will be written with it. Set its type to the class it stores (for example type: MyClass) before registering it.`;
 }
 
 /** Adapters by stored tag, in registration order. The store facade extends this class. */
-export class TypeRegistryImpl implements TypeRegistry {
+export class TypeRegistry implements BoxLookup {
   private readonly adapters = new Map<number, ResolvedAdapter>();
 
   /** `onNotice` hears of a registration that is likely a mistake. */

@@ -24,8 +24,9 @@
  * Keys are plain numbers (integers 0 to 4,294,967,295) or strings of at most 255 UTF-8 bytes.
  * Map keys that are objects (a StowaInt, say) compare by identity, as in any JS Map.
  */
-import { maxIntKey, maxStringKeyBytes } from '../format/format.ts';
+
 import { StowaError } from '../errors/stowa_error.ts';
+import { maxIntKey, maxStringKeyBytes } from '../format/format.ts';
 
 export type StowaKey = number | string;
 

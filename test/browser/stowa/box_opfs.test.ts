@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 
 let dir: string;
 const systems: OpfsFileSystem[] = [];
 
 /** A store as one tab of the app has it: its own file worker on the shared origin storage. */
-function tab(): StowaImpl {
+function tab(): StowaStore {
   const fs = new OpfsFileSystem();
   systems.push(fs);
-  const stowa = new StowaImpl();
+  const stowa = new StowaStore();
   stowa.init(`${dir}/`, fs);
   return stowa;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { isStorageFullError } from '../../../src/stowa/files/file_system';
 import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 import { Note } from '../../node/stowa/box_fixture';
 import { damagedBoxes, pickyNoteAdapter } from '../../node/stowa/fixtures/damaged_boxes';
 
@@ -11,10 +11,10 @@ const systems: OpfsFileSystem[] = [];
 const [flipped] = damagedBoxes();
 
 /** A store as one tab of the app has it: its own file worker on the shared origin storage. */
-function tab(): { stowa: StowaImpl; fs: OpfsFileSystem } {
+function tab(): { stowa: StowaStore; fs: OpfsFileSystem } {
   const fs = new OpfsFileSystem();
   systems.push(fs);
-  const stowa = new StowaImpl();
+  const stowa = new StowaStore();
   stowa.registerAdapter(pickyNoteAdapter);
   stowa.init(dir, fs);
   return { stowa, fs };

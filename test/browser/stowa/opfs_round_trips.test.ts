@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system.ts';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store.ts';
+import { StowaStore } from '../../../src/stowa/store/stowa_store.ts';
 
 // Every call to the file worker is a round trip, and an opening waits for each in turn: a start
 // should cost one, fresh profile or not.
@@ -25,7 +25,7 @@ async function callsOfAnOpening(seed?: (fs: OpfsFileSystem) => Promise<void>) {
   systems.push(fs);
   await seed?.(fs);
   const call = vi.spyOn(fs, 'call');
-  const stowa = new StowaImpl();
+  const stowa = new StowaStore();
   stowa.init(`${root}/documents`, fs);
   const box = await stowa.openBox('bmi');
   const ops = call.mock.calls.map(([request]) => request.op);
@@ -63,13 +63,13 @@ describe('opening a box on the browser', () => {
     const fs = new OpfsFileSystem();
     systems.push(fs);
     await fs.mkdirs(`${root}/documents`);
-    const stowa = new StowaImpl();
+    const stowa = new StowaStore();
     stowa.init(`${root}/documents`, fs);
     const first = await stowa.openBox('bmi');
     await first.add('kept');
     await first.close();
     await fs.rename(`${root}/documents/bmi.stowa`, `${root}/documents/bmi.stowac`);
-    const restored = new StowaImpl();
+    const restored = new StowaStore();
     restored.init(`${root}/documents`, fs);
     const box = await restored.openBox('bmi');
     expect([...box.values]).toEqual(['kept']);

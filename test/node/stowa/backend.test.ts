@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackendManager } from '../../../src/stowa/storage/backend_manager';
-import { Frame } from '../../../src/stowa/format/frame';
 import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier';
-import { Keystore } from '../../../src/stowa/index/keystore';
-import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
 import { StowaError } from '../../../src/stowa/errors/stowa_error';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { Frame } from '../../../src/stowa/format/frame';
+import { Keystore } from '../../../src/stowa/index/keystore';
+import { BackendManager } from '../../../src/stowa/storage/backend_manager';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 import { boxFile, compactionFile, home, lockFile } from './box_fixture';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const registry = new StowaImpl();
+const registry = new StowaStore();
 const keystore = () => new Keystore(null, new BoxChangeNotifier());
 
 async function openBackend(fs: MemoryFileSystem, path = home) {
@@ -83,7 +83,7 @@ describe('BackendManager', () => {
   });
 });
 
-describe('StorageBackendVm', () => {
+describe('BoxBackend', () => {
   it('gives frames their offsets once their batch is written', async () => {
     const fs = new MemoryFileSystem();
     const { backend } = await openBackend(fs);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ReadWriteSync } from '../../../src/stowa/storage/read_write_sync';
+import { NotEnoughBytesError } from '../../../src/stowa/errors/stowa_error';
 import { BufferedFileReader } from '../../../src/stowa/files/buffered_file_reader';
 import { BufferedFileWriter } from '../../../src/stowa/files/buffered_file_writer';
 import type { FileHandle } from '../../../src/stowa/files/file_system';
-import { NotEnoughBytesError } from '../../../src/stowa/errors/stowa_error';
+import { ReadWriteSync } from '../../../src/stowa/storage/read_write_sync';
 
 /** A file in memory that records every write it receives. */
 function memoryFile(content: Uint8Array = new Uint8Array(0)) {

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { BackendManager } from '../../../src/stowa/storage/backend_manager';
-import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer';
-import { Frame } from '../../../src/stowa/format/frame';
 import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier';
-import { Keystore } from '../../../src/stowa/index/keystore';
 import type { FileSystem } from '../../../src/stowa/files/file_system';
 import { InjectedFaultError, MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
+import { ByteArrayWriter } from '../../../src/stowa/format/binary_writer';
+import { Frame } from '../../../src/stowa/format/frame';
+import { Keystore } from '../../../src/stowa/index/keystore';
+import { BackendManager } from '../../../src/stowa/storage/backend_manager';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 import { boxFile, compactionFile, home, lockFile } from './box_fixture';
 
-const registry = new StowaImpl();
+const registry = new StowaStore();
 
 function fileOf(...frames: Frame[]): Uint8Array {
-  const writer = new BinaryWriterImpl(registry);
+  const writer = new ByteArrayWriter(registry);
   for (const frame of frames) writer.writeFrame(frame);
   return writer.toBytes().slice();
 }

@@ -1,9 +1,9 @@
+import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
 import type { BinaryReader } from '../../../src/stowa/format/binary_reader';
 import type { BinaryWriter } from '../../../src/stowa/format/binary_writer';
-import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 import { StowaObject } from '../../../src/stowa/values/stowa_object';
 import type { TypeAdapter } from '../../../src/stowa/values/type_adapter';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
 
 /** A stored object with one text, enough to show a box's behaviour. */
 export class Note extends StowaObject {
@@ -29,12 +29,12 @@ export const compactionFile = `${home}/notes.stowac`;
  * messages of the notices it gives.
  */
 export function freshStowa(fs: MemoryFileSystem = new MemoryFileSystem()): {
-  stowa: StowaImpl;
+  stowa: StowaStore;
   fs: MemoryFileSystem;
   heard: string[];
 } {
   const heard: string[] = [];
-  const stowa = new StowaImpl();
+  const stowa = new StowaStore();
   stowa.registerAdapter(noteAdapter);
   stowa.init(home, fs, { onNotice: (notice) => heard.push(notice.message) });
   return { stowa, fs, heard };

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackendManager } from '../../../src/stowa/storage/backend_manager';
-import { Frame } from '../../../src/stowa/format/frame';
 import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier';
 import { defaultCompactionStrategy } from '../../../src/stowa/box/compaction_strategy';
-import { Keystore } from '../../../src/stowa/index/keystore';
-import { InjectedFaultError, MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
 import { StowaError } from '../../../src/stowa/errors/stowa_error';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
+import { InjectedFaultError, MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { Frame } from '../../../src/stowa/format/frame';
+import { Keystore } from '../../../src/stowa/index/keystore';
+import { BackendManager } from '../../../src/stowa/storage/backend_manager';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 import { boxFile, compactionFile, freshStowa, home, Note, texts } from './box_fixture';
 
 afterEach(() => {
@@ -173,8 +173,8 @@ describe('compact()', () => {
   });
 });
 
-describe('StorageBackendVm.compact', () => {
-  const registry = new StowaImpl();
+describe('BoxBackend.compact', () => {
+  const registry = new StowaStore();
 
   async function backendWith(fs: MemoryFileSystem, frames: Frame[]) {
     const backend = await new BackendManager(fs).open('notes', home);

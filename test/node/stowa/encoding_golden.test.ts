@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
-import { BinaryReaderImpl } from '../../../src/stowa/format/binary_reader.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
-import { Frame } from '../../../src/stowa/format/frame.ts';
-import { Crc32 } from '../../../src/stowa/format/crc32.ts';
-import type { StowaNotice } from '../../../src/stowa/notices/notice.ts';
-import { StowaListImpl } from '../../../src/stowa/values/stowa_list.ts';
-import type { TypeAdapter } from '../../../src/stowa/values/type_adapter.ts';
-import {
-  catchAllWarning,
-  TypeRegistryImpl,
-} from '../../../src/stowa/values/type_registry.ts';
 import { NotEnoughBytesError, StowaError } from '../../../src/stowa/errors/stowa_error.ts';
+import { ByteArrayReader } from '../../../src/stowa/format/binary_reader.ts';
+import { ByteArrayWriter } from '../../../src/stowa/format/binary_writer.ts';
+import { Crc32 } from '../../../src/stowa/format/crc32.ts';
+import { Frame } from '../../../src/stowa/format/frame.ts';
+import type { StowaNotice } from '../../../src/stowa/notices/notice.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { StowaList } from '../../../src/stowa/values/stowa_list.ts';
+import type { TypeAdapter } from '../../../src/stowa/values/type_adapter.ts';
+import { catchAllWarning, TypeRegistry } from '../../../src/stowa/values/type_registry.ts';
 import {
   BoolList,
   DateTimeWithoutTZ,
@@ -25,20 +22,20 @@ const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
 const bytesOf = (text: string) => Uint8Array.from(text.split(' '), (b) => Number.parseInt(b, 16));
 
-function registry(): TypeRegistryImpl {
-  const r = new TypeRegistryImpl();
+function registry(): TypeRegistry {
+  const r = new TypeRegistry();
   registerBuiltinAdapters(r);
   return r;
 }
 
 function encode(value: unknown, r = registry()): string {
-  const writer = new BinaryWriterImpl(r);
+  const writer = new ByteArrayWriter(r);
   writer.write(value);
   return hex(writer.toBytes());
 }
 
 function decode(bytes: string, r = registry()): unknown {
-  return new BinaryReaderImpl(bytesOf(bytes), r).read();
+  return new ByteArrayReader(bytesOf(bytes), r).read();
 }
 
 class Point {
@@ -86,7 +83,7 @@ describe('value and key bytes', () => {
     ['local date-time', new StowaDateTime(5, false), `12 ${FIVE} 00`],
     [
       'linked list',
-      new StowaListImpl(null, 'bmi', [7, 'a']),
+      new StowaList(null, 'bmi', [7, 'a']),
       '0c 02 00 00 00 03 62 6d 69 00 07 00 00 00 01 01 61',
     ],
   ])('%s', (_, value, bytes) => {
@@ -99,10 +96,10 @@ describe('value and key bytes', () => {
     [4294967295, '00 ff ff ff ff'],
     ['é', '01 02 c3 a9'],
   ])('key %j', (key, bytes) => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     writer.writeKey(key);
     expect(hex(writer.toBytes())).toBe(bytes);
-    expect(new BinaryReaderImpl(bytesOf(bytes), registry()).readKey()).toBe(key);
+    expect(new ByteArrayReader(bytesOf(bytes), registry()).readKey()).toBe(key);
   });
 
   it.each([
@@ -110,10 +107,10 @@ describe('value and key bytes', () => {
     ['deletion of key 0', Frame.deletion(0), '0d 00 00 00 00 00 00 00 00 f9 f3 46 17'],
     ['"abc", true', Frame.value('abc', true), '0f 00 00 00 01 03 61 62 63 03 01 69 4b 5a fb'],
   ])('frame %s', (_, frame, bytes) => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     expect(writer.writeFrame(frame)).toBe(bytesOf(bytes).length);
     expect(hex(writer.toBytes())).toBe(bytes);
-    const read = new BinaryReaderImpl(bytesOf(bytes), registry()).readFrame();
+    const read = new ByteArrayReader(bytesOf(bytes), registry()).readFrame();
     expect(read?.equals(Object.assign(frame, { length: bytesOf(bytes).length }))).toBe(true);
     expect(read?.offset).toBe(0);
   });
@@ -138,10 +135,10 @@ describe('integers are doubles on disk', () => {
   });
 
   it('truncates toward zero on reading', () => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     writer.writeByte(1);
     writer.writeDouble(-2.7);
-    expect(new BinaryReaderImpl(writer.toBytes(), registry()).read()).toEqual(new StowaInt(-2));
+    expect(new ByteArrayReader(writer.toBytes(), registry()).read()).toEqual(new StowaInt(-2));
   });
 
   it('keeps the 64-bit bounds although they round to 2^63 as doubles', () => {
@@ -150,14 +147,14 @@ describe('integers are doubles on disk', () => {
   });
 
   it('refuses a non-finite integer payload instead of making one up', () => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     writer.writeByte(1);
     writer.writeDouble(Number.NaN);
-    expect(() => new BinaryReaderImpl(writer.toBytes(), registry()).read()).toThrow(StowaError);
+    expect(() => new ByteArrayReader(writer.toBytes(), registry()).read()).toThrow(StowaError);
   });
 
   function bytesOfInt(i: bigint): Uint8Array {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     writer.write(new StowaInt(i));
     return writer.toBytes();
   }
@@ -165,7 +162,7 @@ describe('integers are doubles on disk', () => {
 
 describe('buffer growth', () => {
   it('keeps the 4096-byte buffer for the tag and count, then grows once to 16,384', () => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     for (let i = 0; i < 4000; i++) writer.writeByte(0);
     writer.writeByte(4);
     writer.writeUint32(100);
@@ -173,7 +170,7 @@ describe('buffer growth', () => {
     writer.writeString('x'.repeat(100), false);
     expect(writer.capacity).toBe(16384);
 
-    const viaWrite = new BinaryWriterImpl(registry());
+    const viaWrite = new ByteArrayWriter(registry());
     for (let i = 0; i < 4000; i++) viaWrite.writeByte(0);
     viaWrite.write('x'.repeat(100));
     expect(viaWrite.capacity).toBe(16384);
@@ -185,7 +182,7 @@ describe('buffer growth', () => {
     [100, 256],
     [4097, 16384],
   ])('offset + n = %i grows the buffer to %i', (n, size) => {
-    const writer = new BinaryWriterImpl(registry(), 8);
+    const writer = new ByteArrayWriter(registry(), 8);
     writer.writeByte(0);
     writer.writeString('x'.repeat(n - 1), false);
     expect(writer.capacity).toBe(size);
@@ -193,7 +190,7 @@ describe('buffer growth', () => {
   });
 
   it('hands out its bytes without copying', () => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     writer.writeByte(1);
     const first = writer.toBytes();
     expect(first.buffer.byteLength).toBe(4096);
@@ -218,7 +215,7 @@ describe('decoding errors', () => {
   });
 
   it('refuses key type 2', () => {
-    expect(() => new BinaryReaderImpl(bytesOf('02 00'), registry()).readKey()).toThrow(
+    expect(() => new ByteArrayReader(bytesOf('02 00'), registry()).readKey()).toThrow(
       new StowaError('Unsupported key type. Frame might be corrupted.'),
     );
   });
@@ -258,7 +255,7 @@ describe('decoding errors', () => {
   });
 
   it('keeps reads inside the limit', () => {
-    const reader = new BinaryReaderImpl(bytesOf('01 02 03'), registry());
+    const reader = new ByteArrayReader(bytesOf('01 02 03'), registry());
     reader.limitAvailableBytes(2);
     reader.readByte();
     reader.readByte();
@@ -285,10 +282,10 @@ describe('decoding errors', () => {
   });
 
   it('range-checks date-times', () => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     writer.writeByte(16);
     writer.writeDouble(9e15);
-    expect(() => new BinaryReaderImpl(writer.toBytes(), registry()).read()).toThrow(StowaError);
+    expect(() => new ByteArrayReader(writer.toBytes(), registry()).read()).toThrow(StowaError);
   });
 
   it('lets a later duplicate map key replace the earlier value', () => {
@@ -298,7 +295,7 @@ describe('decoding errors', () => {
 });
 
 describe('refusing what the encoding has no room for', () => {
-  it.each<[string, (w: BinaryWriterImpl) => void]>([
+  it.each<[string, (w: ByteArrayWriter) => void]>([
     ['a negative integer key', (w) => w.writeKey(-1)],
     ['an integer key above 2^32 - 1', (w) => w.writeKey(2 ** 32)],
     ['a fractional key', (w) => w.writeKey(1.5)],
@@ -308,9 +305,9 @@ describe('refusing what the encoding has no room for', () => {
     // each lone surrogate is written as the 3 bytes of U+FFFD
     ['a string key of 86 lone surrogates', (w) => w.writeKey('\ud800'.repeat(86))],
     ['a big integer of 256 digits', (w) => w.write(10n ** 255n)],
-    ['a box name of 256 characters', (w) => w.write(new StowaListImpl(null, 'b'.repeat(256), []))],
-    ['a box name beyond Latin-1', (w) => w.write(new StowaListImpl(null, 'bμ', []))],
-    ['a linked key out of range', (w) => w.write(new StowaListImpl(null, 'b', [-1]))],
+    ['a box name of 256 characters', (w) => w.write(new StowaList(null, 'b'.repeat(256), []))],
+    ['a box name beyond Latin-1', (w) => w.write(new StowaList(null, 'bμ', []))],
+    ['a linked key out of range', (w) => w.write(new StowaList(null, 'b', [-1]))],
     ['an unsigned count out of range', (w) => w.writeUint32(2 ** 32)],
     // a byte that does not fit is refused, never cut to its low 8 bits
     ['a byte above 255', (w) => w.writeByte(256)],
@@ -318,14 +315,14 @@ describe('refusing what the encoding has no room for', () => {
     ['a fractional byte', (w) => w.writeByte(1.5)],
     ['a byte that is no number', (w) => w.writeByte(Number.NaN)],
   ])('%s', (_, act) => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     writer.writeByte(9);
     expect(() => act(writer)).toThrow(StowaError);
     expect(hex(writer.toBytes())).toBe('09');
   });
 
   it('accepts the largest keys', () => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     writer.writeKey(`${'é'.repeat(127)}a`);
     writer.write(10n ** 254n);
     expect(writer.toBytes()).toHaveLength(2 + 255 + 2 + 255);
@@ -337,7 +334,7 @@ describe('refusing what the encoding has no room for', () => {
   });
 
   it('leaves no half frame behind when a value cannot be encoded', () => {
-    const writer = new BinaryWriterImpl(registry());
+    const writer = new ByteArrayWriter(registry());
     writer.writeFrame(Frame.deletion(0));
     expect(() => writer.writeFrame(Frame.value(1, [1, new Point(1, 2)]))).toThrow(
       new StowaError('Cannot write, unknown type: Point. Did you forget to register an adapter?'),
@@ -384,7 +381,7 @@ describe('adapter registration and resolution', () => {
 
   it('warns its listener about the catch-all kind and goes on', () => {
     const heard: StowaNotice[] = [];
-    const r = new TypeRegistryImpl((notice) => heard.push(notice));
+    const r = new TypeRegistry((notice) => heard.push(notice));
     registerBuiltinAdapters(r);
     r.registerAdapter(adapterFor(5, Object));
     r.registerAdapter(adapterFor(6));
@@ -398,7 +395,7 @@ describe('adapter registration and resolution', () => {
   it('prefers an exact kind to an inherited one, else the first inherited in order', () => {
     class Special extends Point {}
     class MoreSpecial extends Special {}
-    const r = new TypeRegistryImpl();
+    const r = new TypeRegistry();
     r.registerAdapter(adapterFor(1, Point));
     r.registerAdapter(adapterFor(2, Special));
     expect(r.findAdapterForValue(new Special(0, 0))?.typeId).toBe(34);

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
-import { BinaryReaderImpl } from '../../../src/stowa/format/binary_reader.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
-import { maxNesting } from '../../../src/stowa/format/format.ts';
-import { StowaListImpl } from '../../../src/stowa/values/stowa_list.ts';
-import type { TypeAdapter } from '../../../src/stowa/values/type_adapter.ts';
-import { TypeRegistryImpl } from '../../../src/stowa/values/type_registry.ts';
 import { StowaError } from '../../../src/stowa/errors/stowa_error.ts';
+import { ByteArrayReader } from '../../../src/stowa/format/binary_reader.ts';
+import { ByteArrayWriter } from '../../../src/stowa/format/binary_writer.ts';
+import { maxNesting } from '../../../src/stowa/format/format.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { StowaList } from '../../../src/stowa/values/stowa_list.ts';
+import type { TypeAdapter } from '../../../src/stowa/values/type_adapter.ts';
+import { TypeRegistry } from '../../../src/stowa/values/type_registry.ts';
 import {
   BoolList,
   DateTimeWithoutTZ,
@@ -43,18 +43,18 @@ const taggedAdapter: TypeAdapter<Tagged> = {
   },
 };
 
-const registry = new TypeRegistryImpl();
+const registry = new TypeRegistry();
 registerBuiltinAdapters(registry);
 registry.registerAdapter(taggedAdapter);
 
 function encode(value: unknown): Uint8Array {
-  const writer = new BinaryWriterImpl(registry, 16);
+  const writer = new ByteArrayWriter(registry, 16);
   writer.write(value);
   return writer.toBytes().slice();
 }
 
 function decode(bytes: Uint8Array): unknown {
-  const reader = new BinaryReaderImpl(bytes, registry);
+  const reader = new ByteArrayReader(bytes, registry);
   const value = reader.read();
   expect(reader.availableBytes).toBe(0);
   return value;
@@ -95,7 +95,7 @@ function values(exactInts: boolean) {
           }),
           fc.array(key, { maxLength: 4 }),
         )
-        .map(([name, keys]) => new StowaListImpl(null, name, keys)),
+        .map(([name, keys]) => new StowaList(null, name, keys)),
     ),
     value: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },
@@ -185,7 +185,7 @@ describe('nesting', () => {
   it.each(['list', 'map', 'object'] as const)(
     'of %ss one level deeper is refused on write, leaving no bytes behind',
     (kind) => {
-      const writer = new BinaryWriterImpl(registry, 16);
+      const writer = new ByteArrayWriter(registry, 16);
       writer.writeByte(9);
       expect(() => writer.write(nested(kind, maxNesting + 1))).toThrow(
         new StowaError('Cannot write, values nest more than 1000 levels deep.'),
@@ -199,7 +199,7 @@ describe('nesting', () => {
   it.each([maxNesting + 1, 20_000])(
     'is refused on read at %i levels as a store error, not a stack overflow',
     (levels) => {
-      const reader = new BinaryReaderImpl(forgedLists(levels), registry);
+      const reader = new ByteArrayReader(forgedLists(levels), registry);
       expect(() => reader.read()).toThrow(
         new StowaError('Cannot read, values nest more than 1000 levels deep.'),
       );

@@ -2,9 +2,9 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackendManager } from '../../../src/stowa/storage/backend_manager';
 import { StowaError } from '../../../src/stowa/errors/stowa_error';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
+import { BackendManager } from '../../../src/stowa/storage/backend_manager';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 import { Stowa } from '../../../src/stowa/stowa';
 import {
   boxFile,
@@ -48,7 +48,7 @@ describe('opening boxes', () => {
   });
 
   it('refuses to open a box before the store knows its directory, and can retry after', async () => {
-    const stowa = new StowaImpl();
+    const stowa = new StowaStore();
     const opening = stowa.openBox('notes');
     await expect(opening).rejects.toThrow(StowaError);
     await expect(opening).rejects.toThrow(
@@ -244,10 +244,10 @@ describe('deleting a box while it is being opened', () => {
 
 describe('the store of the process', () => {
   it('is one store that keeps its boxes on the disk when given only a directory', async () => {
-    expect(Stowa).toBeInstanceOf(StowaImpl);
+    expect(Stowa).toBeInstanceOf(StowaStore);
     const dir = await mkdtemp(join(tmpdir(), 'stowa-facade-'));
     try {
-      const stowa = new StowaImpl();
+      const stowa = new StowaStore();
       stowa.init(join(dir, 'nested', 'docs'));
       const box = await stowa.openBox('BMI');
       await box.add('on disk');

@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
+import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier.ts';
+import { ByteArrayWriter } from '../../../src/stowa/format/binary_writer.ts';
+import { Crc32 } from '../../../src/stowa/format/crc32.ts';
 import { Frame } from '../../../src/stowa/format/frame.ts';
 import { framesFromBytes, type SetAside } from '../../../src/stowa/format/frame_scan.ts';
-import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier.ts';
 import { defaultKeyComparator } from '../../../src/stowa/index/key_comparator.ts';
 import { Keystore } from '../../../src/stowa/index/keystore.ts';
-import { Crc32 } from '../../../src/stowa/format/crc32.ts';
-import { TypeRegistryImpl } from '../../../src/stowa/values/type_registry.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { TypeRegistry } from '../../../src/stowa/values/type_registry.ts';
 import {
   BoolList,
   DateTimeWithoutTZ,
@@ -18,7 +18,7 @@ import {
   StringList,
 } from '../../../src/stowa/values/value_kinds.ts';
 
-const registry = new TypeRegistryImpl();
+const registry = new TypeRegistry();
 registerBuiltinAdapters(registry);
 
 const leaf = fc.oneof(
@@ -47,7 +47,7 @@ const frame = fc.oneof(
 );
 
 function encodeFile(frames: Frame[]): { bytes: Uint8Array; ends: number[] } {
-  const writer = new BinaryWriterImpl(registry);
+  const writer = new ByteArrayWriter(registry);
   const ends = frames.map((f) => {
     f.length = writer.writeFrame(f);
     return writer.length;

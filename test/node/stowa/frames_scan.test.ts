@@ -1,26 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
-import { BinaryReaderImpl } from '../../../src/stowa/format/binary_reader.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
-import { Frame } from '../../../src/stowa/format/frame.ts';
-import { framesFromBytes } from '../../../src/stowa/format/frame_scan.ts';
 import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier.ts';
-import { Keystore } from '../../../src/stowa/index/keystore.ts';
-import { Crc32 } from '../../../src/stowa/format/crc32.ts';
-import { TypeRegistryImpl } from '../../../src/stowa/values/type_registry.ts';
 import {
   FrameReadError,
   NotEnoughBytesError,
   StowaError,
 } from '../../../src/stowa/errors/stowa_error.ts';
+import { ByteArrayReader } from '../../../src/stowa/format/binary_reader.ts';
+import { ByteArrayWriter } from '../../../src/stowa/format/binary_writer.ts';
+import { Crc32 } from '../../../src/stowa/format/crc32.ts';
+import { Frame } from '../../../src/stowa/format/frame.ts';
+import { framesFromBytes } from '../../../src/stowa/format/frame_scan.ts';
+import { Keystore } from '../../../src/stowa/index/keystore.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { TypeRegistry } from '../../../src/stowa/values/type_registry.ts';
 import { StowaInt } from '../../../src/stowa/values/value_kinds.ts';
 
-const registry = new TypeRegistryImpl();
+const registry = new TypeRegistry();
 registerBuiltinAdapters(registry);
 
 /** A box file of the given frames, and where each frame starts. */
 function file(...frames: Frame[]): { bytes: Uint8Array; starts: number[] } {
-  const writer = new BinaryWriterImpl(registry);
+  const writer = new ByteArrayWriter(registry);
   const starts = frames.map((frame) => {
     const start = writer.length;
     frame.length = writer.writeFrame(frame);
@@ -246,7 +246,7 @@ describe('a frame that cannot be decoded', () => {
     view.setUint32(length - 4, Crc32.compute(bytes, 0, length - 4), true);
     return bytes;
   }
-  const picky = new TypeRegistryImpl();
+  const picky = new TypeRegistry();
   picky.registerAdapter({
     typeId: 0,
     type: class Refused {},
@@ -275,7 +275,7 @@ describe('a frame that cannot be decoded', () => {
     ],
   ])('fails with %s as one store error that names its offset', (_, keyAndValue, kind, text) => {
     const { bytes } = file(Frame.value(0, 'before'));
-    const reader = new BinaryReaderImpl(Uint8Array.from([...bytes, ...valid(keyAndValue)]), picky);
+    const reader = new ByteArrayReader(Uint8Array.from([...bytes, ...valid(keyAndValue)]), picky);
     reader.readFrame();
     const failure = (() => {
       try {
@@ -311,7 +311,7 @@ describe('frames in memory', () => {
         'Invariant broken: the frame of key 1 has no length, as it was never encoded.',
       ),
     );
-    frame.length = new BinaryWriterImpl(registry).writeFrame(frame);
+    frame.length = new ByteArrayWriter(registry).writeFrame(frame);
     expect(frame.requireLength()).toBe(frame.length);
   });
 
@@ -324,7 +324,7 @@ describe('frames in memory', () => {
 
   it('read back with offset and length from a reader positioned at their start', () => {
     const { bytes, starts } = three();
-    const reader = new BinaryReaderImpl(bytes, registry);
+    const reader = new ByteArrayReader(bytes, registry);
     reader.skip(starts[1]);
     const frame = reader.readFrame();
     expect(frame?.offset).toBe(starts[1]);

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Frame } from '../../../src/stowa/format/frame.ts';
 import { BoxChangeNotifier, type BoxEvent } from '../../../src/stowa/box/change_notifier.ts';
-import { defaultKeyComparator } from '../../../src/stowa/index/key_comparator.ts';
-import {
-  type BoxLike,
-  Keystore,
-  type KeyTransaction,
-} from '../../../src/stowa/index/keystore.ts';
-import { StowaObject } from '../../../src/stowa/values/stowa_object.ts';
 import { StowaError } from '../../../src/stowa/errors/stowa_error.ts';
+import { Frame } from '../../../src/stowa/format/frame.ts';
+import { defaultKeyComparator } from '../../../src/stowa/index/key_comparator.ts';
+import { type BoxLike, Keystore, type KeyTransaction } from '../../../src/stowa/index/keystore.ts';
+import { StowaObject } from '../../../src/stowa/values/stowa_object.ts';
 import type { StowaKey } from '../../../src/stowa/values/value_kinds.ts';
 
 class Note extends StowaObject {

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../../src/stowa/files/node_file_system';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 
 const root = resolve(__dirname, '../../..');
 const run = promisify(execFile);
@@ -16,9 +16,9 @@ const run = promisify(execFile);
  */
 const otherProcess = `
 const [mode, dir] = process.argv.slice(1);
-const { StowaImpl } = await import(${JSON.stringify(join(root, 'src/stowa/store/stowa_store.ts'))});
+const { StowaStore } = await import(${JSON.stringify(join(root, 'src/stowa/store/stowa_store.ts'))});
 const { NodeFileSystem } = await import(${JSON.stringify(join(root, 'src/stowa/files/node_file_system.ts'))});
-const stowa = new StowaImpl();
+const stowa = new StowaStore();
 stowa.init(dir, new NodeFileSystem());
 try {
   const box = await stowa.openBox('bmi');
@@ -85,7 +85,7 @@ afterEach(async () => {
 
 describe('a box open in one process', () => {
   it('keeps a second process out at once while this one goes on working', async () => {
-    const stowa = new StowaImpl();
+    const stowa = new StowaStore();
     stowa.init(dir, new NodeFileSystem());
     const box = await stowa.openBox('BMI');
     await box.add('first');
@@ -101,7 +101,7 @@ describe('a box open in one process', () => {
 
   it('fails every opening here while another process holds it, and opens once that process died', async () => {
     const holder = await holdElsewhere(dir);
-    const stowa = new StowaImpl();
+    const stowa = new StowaStore();
     stowa.init(dir, new NodeFileSystem());
     const results = await Promise.allSettled([stowa.openBox('bmi'), stowa.openBox('bmi')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer';
-import { Frame } from '../../../src/stowa/format/frame';
 import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { ByteArrayWriter } from '../../../src/stowa/format/binary_writer';
+import { Frame } from '../../../src/stowa/format/frame';
 import type { StowaNotice } from '../../../src/stowa/notices/notice';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 import { boxFile, compactionFile, home, Note, noteAdapter, texts } from './box_fixture';
 
 /** The bytes of a box file holding one note under key 0. */
 function oneNote(): Uint8Array {
-  const writer = new BinaryWriterImpl(storeHearing([]));
+  const writer = new ByteArrayWriter(storeHearing([]));
   writer.writeFrame(Frame.value(0, new Note('kept')));
   return writer.toBytes().slice();
 }
 
-function storeHearing(heard: StowaNotice[], fs = new MemoryFileSystem()): StowaImpl {
-  const stowa = new StowaImpl();
+function storeHearing(heard: StowaNotice[], fs = new MemoryFileSystem()): StowaStore {
+  const stowa = new StowaStore();
   stowa.init(home, fs, { onNotice: (notice) => heard.push(notice) });
   stowa.registerAdapter(noteAdapter);
   return stowa;
@@ -74,7 +74,7 @@ describe('what the store did of its own accord reaches its caller, never the con
   it('keeps opening a box when the listener throws', async () => {
     const fs = new MemoryFileSystem();
     fs.setBytes(boxFile, Uint8Array.from([...oneNote(), 9]));
-    const stowa = new StowaImpl();
+    const stowa = new StowaStore();
     stowa.init(home, fs, {
       onNotice: () => {
         throw new Error('listener failed');
@@ -89,7 +89,7 @@ describe('what the store did of its own accord reaches its caller, never the con
   it('says nothing at all when nobody listens', async () => {
     const fs = new MemoryFileSystem();
     fs.setBytes(compactionFile, Uint8Array.from([...oneNote(), 9]));
-    const stowa = new StowaImpl();
+    const stowa = new StowaStore();
     stowa.init(home, fs);
     stowa.registerAdapter(noteAdapter);
     stowa.registerAdapter({ ...noteAdapter, typeId: 5, type: Object });

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
-import { BinaryReaderImpl } from '../../../src/stowa/format/binary_reader.ts';
-import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer.ts';
-import { Frame } from '../../../src/stowa/format/frame.ts';
 import { BoxChangeNotifier } from '../../../src/stowa/box/change_notifier.ts';
+import { StowaError } from '../../../src/stowa/errors/stowa_error.ts';
+import { ByteArrayReader } from '../../../src/stowa/format/binary_reader.ts';
+import { ByteArrayWriter } from '../../../src/stowa/format/binary_writer.ts';
+import { Frame } from '../../../src/stowa/format/frame.ts';
 import { type BoxLike, Keystore } from '../../../src/stowa/index/keystore.ts';
-import { StowaListImpl } from '../../../src/stowa/values/stowa_list.ts';
+import { registerBuiltinAdapters } from '../../../src/stowa/values/builtin_adapters.ts';
+import { StowaList } from '../../../src/stowa/values/stowa_list.ts';
 import {
   isStowaObject,
   StowaObject,
   StowaObjectMixin,
 } from '../../../src/stowa/values/stowa_object.ts';
 import type { TypeAdapter } from '../../../src/stowa/values/type_adapter.ts';
-import { TypeRegistryImpl } from '../../../src/stowa/values/type_registry.ts';
-import { StowaError } from '../../../src/stowa/errors/stowa_error.ts';
+import { TypeRegistry } from '../../../src/stowa/values/type_registry.ts';
 import type { StowaKey } from '../../../src/stowa/values/value_kinds.ts';
 
 class Note extends StowaObject {
@@ -44,7 +44,7 @@ class FakeBox implements BoxLike {
 }
 
 /** A registry that knows some open boxes, as the store facade does. */
-class Store extends TypeRegistryImpl {
+class Store extends TypeRegistry {
   readonly boxes = new Map<string, FakeBox>();
 
   constructor() {
@@ -110,7 +110,7 @@ describe('stored objects', () => {
   });
 
   it('cannot join a linked list while outside a box', () => {
-    const list = new StowaListImpl(null, 'notes');
+    const list = new StowaList(null, 'notes');
     expect(() => new Note('x').linkStowaList(list)).toThrow(
       'This object is currently not in a box.',
     );
@@ -120,14 +120,14 @@ describe('stored objects', () => {
 describe('linked-object lists', () => {
   it('resolve their keys when first used, dropping keys the box no longer holds', () => {
     const { store, notes } = withNotes([1, 2, 3]);
-    const list = new StowaListImpl(store, 'Notes', [3, 9, 1]);
+    const list = new StowaList(store, 'Notes', [3, 9, 1]);
     expect(list.toArray()).toEqual([notes[2], notes[0]]);
     expect(notes[2].isLinkedTo(list)).toBe(true);
   });
 
   it('need their box to be open', () => {
     const store = new Store();
-    const list = new StowaListImpl(store, 'Elsewhere', [1]);
+    const list = new StowaList(store, 'Elsewhere', [1]);
     expect(() => list.length).toThrow(
       new StowaError('To use this list, you have to open the box "Elsewhere" first.'),
     );
@@ -135,7 +135,7 @@ describe('linked-object lists', () => {
 
   it('drop an object that left its box, on the next access', () => {
     const { store, box, notes } = withNotes([1, 2]);
-    const list = new StowaListImpl(store, 'notes', [1, 2]);
+    const list = new StowaList(store, 'notes', [1, 2]);
     expect(list.length).toBe(2);
     box.store(1, 'replaced by plain text');
     expect(notes[0].box).toBeUndefined();
@@ -144,7 +144,7 @@ describe('linked-object lists', () => {
 
   it('keep an object stored again under its own key', () => {
     const { store, box, notes } = withNotes([1]);
-    const list = new StowaListImpl(store, 'notes', [1]);
+    const list = new StowaList(store, 'notes', [1]);
     expect(list.length).toBe(1);
     box.store(1, notes[0]);
     expect(list.toArray()).toEqual([notes[0]]);
@@ -155,7 +155,7 @@ describe('linked-object lists', () => {
     const other = store.open('other');
     const stranger = new Note('stranger');
     other.store(1, stranger);
-    const list = StowaListImpl.forBox(store.boxes.get('notes')!, notes);
+    const list = StowaList.forBox(store.boxes.get('notes')!, notes);
     const error = new StowaError('StowaObjects needs to be in the box "notes".');
     expect(() => list.add(stranger)).toThrow(error);
     expect(() => list.add(new Note('loose'))).toThrow(error);
@@ -165,7 +165,7 @@ describe('linked-object lists', () => {
 
   it('link what they gain and unlink what they lose', () => {
     const { store, notes } = withNotes([1, 2, 3]);
-    const list = new StowaListImpl(store, 'notes', [1, 2]);
+    const list = new StowaList(store, 'notes', [1, 2]);
     list.set(1, notes[2]);
     expect(notes[1].isLinkedTo(list)).toBe(false);
     expect(notes[2].isLinkedTo(list)).toBe(true);
@@ -184,11 +184,11 @@ describe('linked-object lists', () => {
 
   it('are written with the keys of their resolved objects and read back unresolved', () => {
     const { store, box, notes } = withNotes([1, 'b', 3]);
-    const list = new StowaListImpl(store, 'notes', [1, 'b', 3, 42]);
+    const list = new StowaList(store, 'notes', [1, 'b', 3, 42]);
     list.removeAt(0);
-    const writer = new BinaryWriterImpl(store);
+    const writer = new ByteArrayWriter(store);
     writer.write(list);
-    const copy = new BinaryReaderImpl(writer.toBytes(), store).read() as StowaListImpl<Note>;
+    const copy = new ByteArrayReader(writer.toBytes(), store).read() as StowaList<Note>;
     expect(copy.keysForWriting()).toEqual(['b', 3]);
 
     box.store('b', 'gone');
@@ -197,20 +197,20 @@ describe('linked-object lists', () => {
 
   it('keep the keys they were read with while their box is closed', () => {
     const store = new Store();
-    const list = new StowaListImpl(store, 'closed', [5, 6]);
-    const writer = new BinaryWriterImpl(store);
+    const list = new StowaList(store, 'closed', [5, 6]);
+    const writer = new ByteArrayWriter(store);
     writer.write(list);
-    const copy = new BinaryReaderImpl(writer.toBytes(), store).read() as StowaListImpl;
+    const copy = new ByteArrayReader(writer.toBytes(), store).read() as StowaList;
     expect(copy.boxName).toBe('closed');
     expect(copy.keysForWriting()).toEqual([5, 6]);
   });
 
   it('travel inside stored values as tag 12', () => {
     const { store, box, notes } = withNotes([1, 2]);
-    const writer = new BinaryWriterImpl(store);
-    writer.writeFrame(Frame.value('index', StowaListImpl.forBox(box, notes)));
-    const frame = new BinaryReaderImpl(writer.toBytes(), store).readFrame();
-    expect((frame!.value as StowaListImpl).toArray()).toEqual(notes);
+    const writer = new ByteArrayWriter(store);
+    writer.writeFrame(Frame.value('index', StowaList.forBox(box, notes)));
+    const frame = new ByteArrayReader(writer.toBytes(), store).readFrame();
+    expect((frame!.value as StowaList).toArray()).toEqual(notes);
     expect(writer.toBytes()[11]).toBe(12);
   });
 });

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryWriterImpl } from '../../../src/stowa/format/binary_writer';
-import { Frame } from '../../../src/stowa/format/frame';
 import type { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
+import { ByteArrayWriter } from '../../../src/stowa/format/binary_writer';
+import { Frame } from '../../../src/stowa/format/frame';
 import { boxFile, freshStowa, lockFile, Note, texts } from './box_fixture';
 
 /** A box file of three notes under keys 0-2, and where its last frame starts. */
 function threeNotes(): { bytes: Uint8Array; lastStart: number } {
   const { stowa } = freshStowa();
-  const writer = new BinaryWriterImpl(stowa);
+  const writer = new ByteArrayWriter(stowa);
   let lastStart = 0;
   for (const [key, text] of ['one', 'two', 'three'].entries()) {
     lastStart = writer.length;
@@ -100,7 +100,7 @@ describe('what resynchronising past damage costs', () => {
   /** A box file of the given writes, with the frame at `damaged` altered in its value. */
   function writes(frames: Frame[], damaged: number): { bytes: Uint8Array; lost: Uint8Array } {
     const { stowa } = freshStowa();
-    const writer = new BinaryWriterImpl(stowa);
+    const writer = new ByteArrayWriter(stowa);
     const starts = frames.map((frame) => {
       const start = writer.length;
       writer.writeFrame(frame);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StowaError } from '../../../src/stowa/errors/stowa_error';
 import { isStorageFullError } from '../../../src/stowa/files/file_system';
 import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
-import { StowaError } from '../../../src/stowa/errors/stowa_error';
-import { StowaImpl } from '../../../src/stowa/store/stowa_store';
+import { StowaStore } from '../../../src/stowa/store/stowa_store';
 import { KillableFileSystem } from '../../reliability/killable_file_system';
 import { boxFile, compactionFile, home, lockFile, Note, texts } from './box_fixture';
 import { damagedBoxes, pickyNoteAdapter } from './fixtures/damaged_boxes';
@@ -20,8 +20,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function storeOn(fs: MemoryFileSystem | KillableFileSystem): StowaImpl {
-  const stowa = new StowaImpl();
+function storeOn(fs: MemoryFileSystem | KillableFileSystem): StowaStore {
+  const stowa = new StowaStore();
   stowa.registerAdapter(pickyNoteAdapter);
   stowa.init(home, fs);
   return stowa;

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { defaultKeyComparator } from '../../../src/stowa/index/key_comparator.ts';
 import {
   IndexableSkipList,
   MAX_HEIGHT,
   seededCoin,
 } from '../../../src/stowa/index/indexable_skip_list.ts';
+import { defaultKeyComparator } from '../../../src/stowa/index/key_comparator.ts';
 import type { StowaKey } from '../../../src/stowa/values/value_kinds.ts';
 
 const numeric = (a: number, b: number) => a - b;
