@@ -1,5 +1,5 @@
 import { AppString } from '../res/constant/string_constant';
-import { isStorageFullError } from '../stowa/stowa';
+import { isBoxInUseError, isStorageFullError } from '../stowa/stowa';
 
 /**
  * What kind of storage failure something is, looked for through its chain of causes: an
@@ -20,9 +20,7 @@ function* chain(failure: unknown): Generator<unknown> {
 export function storageFailureKind(failure: unknown): StorageFailureKind {
   for (const link of chain(failure)) {
     if (isStorageFullError(link)) return 'full';
-    // The lock is held by another tab, window or process.
-    const code = (link as { code?: unknown }).code;
-    if (code === 'EAGAIN' || code === 'EWOULDBLOCK') return 'inUse';
+    if (isBoxInUseError(link)) return 'inUse';
   }
   return 'other';
 }

@@ -22,18 +22,26 @@
  * `<box>.stowa.damaged-<yyyyMMdd-HHmmss>`, which the store never deletes, and `box.recoveryReport`
  * says what was set aside. A box opened with `accepts` sets aside the values it refuses the same
  * way. With no room to write, a box still opens for reading; its writes then
- * fail with an error that `isStorageFullError` recognises.
+ * fail with an error that `isStorageFullError` recognises. A box whose files another process, tab
+ * or window holds is refused at once with a `BoxInUseError` (`isBoxInUseError`).
  *
  * The store writes nothing to the console. What it does of its own accord (cutting a damaged
  * box file, restoring a compaction file) and a registration that is likely a mistake reach the
- * `onNotice` listener given to `Stowa.init`. Its errors are `StowaError`s; the platform's file
- * errors pass through unchanged.
+ * `onNotice` listener given to `Stowa.init`. Its errors are `StowaError`s; the platform's other
+ * file errors pass through unchanged.
  */
 import { prepareDefaultFileSystem } from './files/default_file_system.ts';
 import { StowaStore } from './store/stowa_store.ts';
 
 export type { Box, BoxEntries, BoxOptions } from './box/box.ts';
-export { FrameReadError, NotEnoughBytesError, StowaError } from './errors/stowa_error.ts';
+export {
+  BoxInUseError,
+  FrameReadError,
+  isBoxInUseError,
+  NotEnoughBytesError,
+  StorageFullError,
+  StowaError,
+} from './errors/stowa_error.ts';
 export { type FileHandle, type FileSystem, isStorageFullError } from './files/file_system.ts';
 export type { BinaryReader } from './format/binary_reader.ts';
 export type { BinaryWriter } from './format/binary_writer.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppException, describeFailure } from '../../src/data/app_exceptions';
 import { plainFailureText } from '../../src/data/failure_text';
 import { saveFailureMessage, storageFailureKind } from '../../src/data/storage_failures';
-import { StowaError } from '../../src/stowa/stowa';
+import { BoxInUseError, StorageFullError, StowaError } from '../../src/stowa/stowa';
 
 const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 const code = (c: string) => Object.assign(new Error(`${c}: failed`), { code: c });
@@ -16,7 +16,17 @@ describe('telling storage failures apart', () => {
       Object.assign(new StowaError('x'), { cause: code('ENOSPC') }),
       'full',
     ],
-    ['a lock held elsewhere', new AppException(code('EAGAIN')), 'inUse'],
+    [
+      'a box open for reading only, for want of room',
+      new AppException(new StorageFullError(new Error('no room'))),
+      'full',
+    ],
+    ['a box held elsewhere', new AppException(new BoxInUseError()), 'inUse'],
+    [
+      'a box held by another process, the platform refusal behind it',
+      new AppException(new BoxInUseError('held', { cause: code('EAGAIN') })),
+      'inUse',
+    ],
     ['a missing file', code('ENOENT'), 'other'],
     ['a thrown text', 'boom', 'other'],
     ['nothing', undefined, 'other'],

@@ -1,7 +1,10 @@
+import { hasStorageFullBrand, someCause } from '../errors/stowa_error.ts';
+
 /**
  * The file operations the store needs from its platform. Paths use "/" as separator.
- * Errors of the platform (missing file, lock held, quota exceeded, ...) are thrown as they come;
- * the store passes them on unchanged.
+ * Errors of the platform (missing file, quota exceeded, ...) are thrown as they come; the store
+ * passes them on unchanged. A lock held elsewhere is the one the file system names itself: a
+ * `BoxInUseError`.
  */
 export interface FileSystem {
   /** Opens a file. "read" fails when it is missing; "write" creates it when missing. */
@@ -76,9 +79,9 @@ export interface FileHandle {
   truncate(length: number): Promise<void>;
   size(): Promise<number>;
   /**
-   * Takes an exclusive lock on this file without waiting. Fails at once when another holder
-   * (another process, tab or handle) has it; the lock ends when the handle is closed or its
-   * holder dies.
+   * Takes an exclusive lock on this file without waiting. Fails at once with a `BoxInUseError`
+   * when another holder (another process, tab or handle) has it; the lock ends when the handle is
+   * closed or its holder dies.
    */
   lock(): Promise<void>;
   close(): Promise<void>;
@@ -100,16 +103,15 @@ export function isWrongKindError(error: unknown): boolean {
 }
 
 /**
- * No room left to write: Node's ENOSPC or EDQUOT, the browser's QuotaExceededError, or a store
- * error caused by one of them.
+ * No room left to write: the store's `StorageFullError`, Node's ENOSPC or EDQUOT or the
+ * browser's QuotaExceededError, or a store error caused by one of them.
  */
 export function isStorageFullError(error: unknown): boolean {
-  for (let e = error, depth = 0; e !== null && e !== undefined && depth < 8; depth++) {
-    const { code, name, cause } = e as { code?: unknown; name?: unknown; cause?: unknown };
-    if (code === 'ENOSPC' || code === 'EDQUOT' || name === 'QuotaExceededError') return true;
-    e = cause;
-  }
-  return false;
+  return someCause(error, (e) => {
+    if (hasStorageFullBrand(e)) return true;
+    const { code, name } = e as { code?: unknown; name?: unknown };
+    return code === 'ENOSPC' || code === 'EDQUOT' || name === 'QuotaExceededError';
+  });
 }
 
 // Room beyond the size last seen, for frames another holder appended before the lock was ours.

@@ -1,3 +1,4 @@
+import { BoxInUseError } from '../errors/stowa_error.ts';
 import type { EntryKind, FileHandle, FileSystem, OpenOptions } from './file_system.ts';
 
 /**
@@ -326,7 +327,7 @@ export class MemoryFileSystem implements FileSystem {
     this.file(handle, 'flock');
     const holder = this.locks.get(handle.path);
     if (holder === handle) return;
-    if (holder) throw fsError('EAGAIN', 'resource temporarily unavailable', 'flock', handle.path);
+    if (holder) throw new BoxInUseError();
     this.locks.set(handle.path, handle);
   }
 

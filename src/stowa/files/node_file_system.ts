@@ -18,6 +18,7 @@ import { mkdir, readFile, rename, unlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { promisify } from 'node:util';
+import { BoxInUseError } from '../errors/stowa_error.ts';
 import {
   type EntryKind,
   type FileHandle,
@@ -269,7 +270,14 @@ class NodeFileHandle implements FileHandle {
 
   async lock(): Promise<void> {
     const lock = loadFlock();
-    lock(this.descriptor('flock'), 'exnb');
+    try {
+      lock(this.descriptor('flock'), 'exnb');
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'EAGAIN' || code === 'EWOULDBLOCK')
+        throw new BoxInUseError('The box file is in use by another process.', { cause: error });
+      throw error;
+    }
   }
 
   /** `read` without the trip through the thread pool, for an opening. */

@@ -1,3 +1,4 @@
+import { BoxInUseError } from '../errors/stowa_error.ts';
 import type {
   EntryKind,
   FileHandle,
@@ -21,19 +22,18 @@ interface Waiter {
   reject(error: Error): void;
 }
 
-const JS_ERRORS: Record<string, ErrorConstructor> = {
+const KNOWN_ERRORS: Record<string, new (message: string) => Error> = {
   Error,
   TypeError,
   RangeError,
   SyntaxError,
+  BoxInUseError,
 };
 
 /** Rebuilds a worker's error with its name, so callers can tell QuotaExceededError and friends apart. */
 function rebuild(data: OpfsErrorData): Error {
-  const Known = JS_ERRORS[data.name];
-  const error: Error = Known ? new Known(data.message) : new DOMException(data.message, data.name);
-  if (data.code !== undefined) Object.assign(error, { code: data.code });
-  return error;
+  const Known = KNOWN_ERRORS[data.name];
+  return Known ? new Known(data.message) : new DOMException(data.message, data.name);
 }
 
 const startWorker = () =>

@@ -1,6 +1,8 @@
 // The file worker of the origin private file system: synchronous access handles exist only in
 // workers, so every file operation of the page runs here and answers by message.
 
+import { BoxInUseError } from '../errors/stowa_error.ts';
+
 export type OpfsRequest =
   | { id: number; op: 'open'; path: string; mode: 'read' | 'write' }
   | { id: number; op: 'exists' | 'entryKind' | 'readFile' | 'delete' | 'mkdirs'; path: string }
@@ -22,7 +24,6 @@ export type OpfsRequest =
 export interface OpfsErrorData {
   name: string;
   message: string;
-  code?: string;
 }
 
 export type OpfsResponse =
@@ -43,9 +44,6 @@ export interface OpfsReadResult {
   bytes: ArrayBuffer;
   count: number;
 }
-
-/** Reaches the user when the same box is opened in a second tab, so it says what is wrong. */
-export const LOCKED_MESSAGE = 'The box file is in use by another tab or window.';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -230,7 +228,7 @@ async function lock(found: Handle): Promise<void> {
     });
   });
   if (!(await Promise.race([granted, ended.then(() => false)]))) {
-    throw Object.assign(new Error(LOCKED_MESSAGE), { code: 'EAGAIN' });
+    throw new BoxInUseError();
   }
   found.lock = { release, ended };
 }
@@ -500,12 +498,7 @@ async function run(request: OpfsRequest): Promise<Reply> {
 
 function errorData(error: unknown): OpfsErrorData {
   if (error instanceof Error || error instanceof DOMException) {
-    const code = (error as { code?: unknown }).code;
-    return {
-      name: error.name,
-      message: error.message,
-      ...(typeof code === 'string' ? { code } : {}),
-    };
+    return { name: error.name, message: error.message };
   }
   return { name: 'Error', message: String(error) };
 }

@@ -1,4 +1,4 @@
-import { StowaError } from '../errors/stowa_error.ts';
+import { StorageFullError, StowaError } from '../errors/stowa_error.ts';
 import { BufferedFileReader } from '../files/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../files/buffered_file_writer.ts';
 import {
@@ -85,9 +85,7 @@ export class BoxBackend {
   static withoutFile(fileSystem: FileSystem, files: BoxFiles, cause: unknown): BoxBackend {
     const backend = new BoxBackend(fileSystem, files);
     backend.lockless = true;
-    backend.readOnly = new StowaError('Storage is full: the box is open for reading only.', {
-      cause,
-    });
+    backend.readOnly = new StorageFullError(cause);
     return backend;
   }
 
@@ -160,9 +158,7 @@ export class BoxBackend {
     }
     if (roomless) {
       this.lockless = true;
-      this.readOnly = new StowaError('Storage is full: the box is open for reading only.', {
-        cause: (lock as PromiseRejectedResult).reason,
-      });
+      this.readOnly = new StorageFullError((lock as PromiseRejectedResult).reason);
     } else {
       this.lockHandle = (lock as PromiseFulfilledResult<FileHandle>).value;
     }
@@ -285,7 +281,7 @@ export class BoxBackend {
     if (failure !== null) {
       // What is readable is open; writing waits for an opening that can repair the file.
       this.readOnly ??= isStorageFullError(failure)
-        ? new StowaError('Storage is full: the box is open for reading only.', { cause: failure })
+        ? new StorageFullError(failure)
         : new StowaError(
             'The box is open for reading only: its damaged part could not be copied aside.',
             { cause: failure },

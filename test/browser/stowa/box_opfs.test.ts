@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxInUseError } from '../../../src/stowa/errors/stowa_error';
 import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system';
 import { StowaStore } from '../../../src/stowa/store/stowa_store';
 
@@ -96,6 +97,7 @@ describe('a box open in one tab', () => {
     expect(openings.map((o) => o.status)).toEqual(['rejected', 'rejected']);
     const [a, b] = openings as PromiseRejectedResult[];
     expect(a.reason).toBe(b.reason);
+    expect(a.reason).toBeInstanceOf(BoxInUseError);
     expect(String(a.reason.message)).toBe('The box file is in use by another tab or window.');
 
     await box.add('second');

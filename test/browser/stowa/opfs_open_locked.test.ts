@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxInUseError } from '../../../src/stowa/errors/stowa_error.ts';
 import { defaultFileSystem } from '../../../src/stowa/files/default_file_system.ts';
 import { isNotFoundError } from '../../../src/stowa/files/file_system.ts';
 import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system.ts';
@@ -52,7 +53,7 @@ describe('opening a box in one step', () => {
     const second = tab();
     const refused = second.openLocked(`${dir}/bmi.stowa`, `${dir}/bmi.lock`);
     await expect(refused).rejects.toThrow('The box file is in use by another tab or window.');
-    await expect(refused).rejects.toMatchObject({ code: 'EAGAIN' });
+    await expect(refused).rejects.toBeInstanceOf(BoxInUseError);
 
     for (const handle of [held.read, held.write, held.lock]) await handle.close();
     // nothing of the refused opening holds the file in the second tab

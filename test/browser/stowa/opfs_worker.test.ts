@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxInUseError } from '../../../src/stowa/errors/stowa_error.ts';
 import { OpfsFileSystem } from '../../../src/stowa/files/opfs_file_system.ts';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -56,7 +57,7 @@ describe('the lock across tabs', () => {
     const two = await openBox(second);
     const refused = two.lock.lock();
     await expect(refused).rejects.toThrow('The box file is in use by another tab or window.');
-    await expect(refused).rejects.toMatchObject({ code: 'EAGAIN' });
+    await expect(refused).rejects.toBeInstanceOf(BoxInUseError);
     for (const handle of [two.reader, two.writer, two.lock]) await handle.close();
 
     await one.writer.write(bytes(1, 2, 3), 0);

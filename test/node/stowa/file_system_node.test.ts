@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxInUseError } from '../../../src/stowa/errors/stowa_error.ts';
 import { NodeFileSystem } from '../../../src/stowa/files/node_file_system.ts';
 
 const holder = join(__dirname, 'fixtures', 'lock_holder.mjs');
@@ -27,6 +28,14 @@ function holdLockElsewhere(path: string): Promise<ChildProcess> {
     });
     child.once('error', reject);
   });
+}
+
+/** The store's error for a lock held elsewhere, with the OS's own answer behind it. */
+function refusedByAnotherProcess(error: unknown): boolean {
+  return (
+    error instanceof BoxInUseError &&
+    /^(EAGAIN|EWOULDBLOCK)$/.test(String((error.cause as { code?: unknown }).code))
+  );
 }
 
 function killed(child: ChildProcess): Promise<void> {
@@ -60,13 +69,11 @@ describe('the lock across processes', () => {
     expect(await tryLockElsewhere(path)).toBe('locked');
   });
 
-  it('fails here at once with the platform error while another process holds it', async () => {
+  it('fails here at once as a box in use, the platform refusal as its cause, while another process holds it', async () => {
     const path = join(dir, 'bmi.lock');
     children.push(await holdLockElsewhere(path));
     const handle = await fs.open(path, 'write');
-    await expect(handle.lock()).rejects.toMatchObject({
-      code: expect.stringMatching(/^(EAGAIN|EWOULDBLOCK)$/),
-    });
+    await expect(handle.lock()).rejects.toSatisfy(refusedByAnotherProcess);
     await handle.close();
   });
 
@@ -117,9 +124,7 @@ describe('opening a box in one step', () => {
   it('fails at once while another process holds the lock, leaving the box file as it was', async () => {
     await writeFile(box(), Uint8Array.from([1]));
     children.push(await holdLockElsewhere(lock()));
-    await expect(fs.openLocked(box(), lock())).rejects.toMatchObject({
-      code: expect.stringMatching(/^(EAGAIN|EWOULDBLOCK)$/),
-    });
+    await expect(fs.openLocked(box(), lock())).rejects.toSatisfy(refusedByAnotherProcess);
     expect([...(await readFile(box()))]).toEqual([1]);
   });
 });

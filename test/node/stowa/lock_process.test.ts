@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxInUseError } from '../../../src/stowa/errors/stowa_error';
 import { NodeFileSystem } from '../../../src/stowa/files/node_file_system';
 import { StowaStore } from '../../../src/stowa/store/stowa_store';
 
@@ -27,7 +28,7 @@ try {
   if (mode === 'hold') setInterval(() => {}, 1000);
   else await box.close();
 } catch (error) {
-  console.log('failed ' + (error.code ?? error.message));
+  console.log('failed ' + error.name + ' ' + (error.cause?.code ?? error.message));
 }
 `;
 
@@ -90,7 +91,7 @@ describe('a box open in one process', () => {
     const box = await stowa.openBox('BMI');
     await box.add('first');
 
-    expect(await tryElsewhere(dir)).toMatch(/^failed (EAGAIN|EWOULDBLOCK)$/);
+    expect(await tryElsewhere(dir)).toMatch(/^failed BoxInUseError (EAGAIN|EWOULDBLOCK)$/);
     await box.add('second');
     expect(box.length).toBe(2);
     expect((await readdir(dir)).sort()).toEqual(['bmi.lock', 'bmi.stowa']);
@@ -107,6 +108,7 @@ describe('a box open in one process', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     const [a, b] = results as PromiseRejectedResult[];
     expect(a.reason).toBe(b.reason);
+    expect(a.reason).toBeInstanceOf(BoxInUseError);
     expect(stowa.isBoxOpen('bmi')).toBe(false);
 
     // The dead holder's lock file is left behind; the next opening locks it again.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StowaError } from '../../../src/stowa/errors/stowa_error';
+import { BoxInUseError, StowaError } from '../../../src/stowa/errors/stowa_error';
 import { isStorageFullError } from '../../../src/stowa/files/file_system';
 import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
 import { StowaStore } from '../../../src/stowa/store/stowa_store';
@@ -274,7 +274,7 @@ describe('a box opened while storage is full and no lock file can be made', () =
     const fs = diskWith(flipped.repaired);
     const first = await storeOn(fs).openBox('notes');
     fs.storageFull = true;
-    await expect(storeOn(fs).openBox('notes')).rejects.toMatchObject({ code: 'EAGAIN' });
+    await expect(storeOn(fs).openBox('notes')).rejects.toBeInstanceOf(BoxInUseError);
     expect(first.length).toBe(flipped.kept.length);
   });
 });
@@ -316,7 +316,7 @@ describe('moving a box aside', () => {
   it('refuses while another store has the box open, and leaves its lock file', async () => {
     const fs = diskWith(flipped.repaired);
     await storeOn(fs).openBox('notes');
-    await expect(storeOn(fs).moveBoxAside('notes')).rejects.toMatchObject({ code: 'EAGAIN' });
+    await expect(storeOn(fs).moveBoxAside('notes')).rejects.toBeInstanceOf(BoxInUseError);
     expect(fs.listFiles()).toEqual([lockFile, boxFile]);
   });
 });
