@@ -51,6 +51,7 @@ const FULL: unique symbol = Symbol.for('stowa.storageFull');
 /**
  * The box's lock is held elsewhere (another process, tab or window, or another opening of the
  * same files); the store never waits for it. `cause`: the platform's own refusal, if it gave one.
+ * The message reaches the user of a second tab, so it says what is wrong.
  */
 export class BoxInUseError extends StowaError {
   readonly [IN_USE] = true;
