@@ -82,7 +82,8 @@ async function runUntilKilled(
     // Deleting more often past 300 records keeps a long run below the record limit.
     if (live.length > 30 && random() < (live.length > 300 ? 0.7 : 0.45)) {
       // As a person does: open a page of the history, then delete one of its rows.
-      const page = 1 + Math.floor(random() * Math.ceil(live.length / AppSetting.instance.historyPageSize));
+      const page =
+        1 + Math.floor(random() * Math.ceil(live.length / AppSetting.instance.historyPageSize));
       await history.getHistories(page);
       const rows = (history.historyResponse.data?.histories ?? [])
         .map((record) => record.id)
