@@ -239,6 +239,14 @@ export async function keyboardFocusShown(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Resolves once the dialog or overlay that just came takes taps: its tap shield stays over it
+ * for its entrance and a double-tap window (the pace journeys test how early a tap gets through).
+ */
+export async function tapsReachDialog(page: Page): Promise<void> {
+  await page.locator('.tap-shield').waitFor({ state: 'detached' });
+}
+
 /** A DevTools session on the page, for what only the protocol reaches (quota, crashes, CPU). */
 export const cdp = (page: Page): Promise<CDPSession> => page.context().newCDPSession(page);
 
