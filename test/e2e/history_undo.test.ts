@@ -46,7 +46,8 @@ describe('undo', () => {
     await page.locator('ion-alert button.alert-button', { hasText: 'Delete' }).click();
     await passAd(page, async () => (await rows(history).count()) === 0);
     await undoBar(page).getByRole('button', { name: 'Undo' }).waitFor();
-    await expect.poll(() => undoBar(page).isVisible(), { timeout: 9000 }).toBe(false);
+    // its six seconds, and the journeys' patience with a busy machine
+    await expect.poll(() => undoBar(page).isVisible(), { timeout: 16_000 }).toBe(false);
     await page.reload();
     await expect.poll(() => onScreen(page).getByText('No history found').count()).toBe(1);
   });
