@@ -43,6 +43,8 @@ interface Model {
   deleting: Set<string>;
   /** Records whose deletion showed "Result deleted": never to come back. */
   deleted: Set<string>;
+  /** Deletions whose message showed, then a kill came before the page was read again. */
+  killedAfterMessage: number;
 }
 
 /**
@@ -95,6 +97,7 @@ async function runUntilKilled(
       await history.deleteHistory(id, page).catch(() => {});
       await settle();
       if (confirmed) {
+        if (fs.dead) model.killedAfterMessage += 1;
         model.deleting.delete(id);
         model.acknowledged.delete(id);
         model.deleted.add(id);
@@ -147,6 +150,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
       survived: 0,
       lost: 0,
       undone: 0,
+      killedAfterMessage: 0,
       extra: 0,
       compactions: 0,
       saved: 0,
@@ -155,7 +159,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
     afterAll(() => {
       console.log(
         `crash (node, seed ${seed}, part ${part} of ${parts}): ${tally.survived}/${tally.tried} kills survived, ${tally.lost} records lost, ` +
-          `${tally.extra} unacknowledged saves kept, ${tally.undone} deletions undone by a kill, ${tally.compactions} compactions or restores, ${tally.saved} records at the end; killed during ${JSON.stringify(tally.during)}`,
+          `${tally.extra} unacknowledged saves kept, ${tally.undone} unconfirmed deletions undone by a kill, ${tally.killedAfterMessage} kills after "Result deleted" showed, ${tally.compactions} compactions or restores, ${tally.saved} records at the end; killed during ${JSON.stringify(tally.during)}`,
       );
     });
 
@@ -170,6 +174,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
         attempted: new Set(),
         deleting: new Set(),
         deleted: new Set(),
+        killedAfterMessage: 0,
       };
       const fakes = installFakePlatform({ now: new Date(2024, 4, 1, 8, 0, 0) });
       const rename = disk.rename.bind(disk);
@@ -224,6 +229,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
         await forgetOpenBox();
         tally.survived += 1;
         tally.saved = ids.length;
+        tally.killedAfterMessage = model.killedAfterMessage;
       }
     });
   });
