@@ -24,7 +24,10 @@ export class JourneySequencer extends BaseSequencer {
         `${file.project.name}:${relative(this.ctx.config.root, file.moduleId)}`,
       );
     const slots = sorted.flatMap((file, i) => (untimed(file) ? [i] : []));
-    const estimate = estimator(slots.map((i) => sorted[i].moduleId));
+    const estimate = expectedSeconds(
+      slots.map((i) => sorted[i].moduleId),
+      recordedSeconds(),
+    );
     const longest = slots
       .map((i) => sorted[i])
       .sort((a, b) => estimate(b.moduleId) - estimate(a.moduleId));
@@ -39,9 +42,14 @@ function recordedSeconds(): Record<string, number> {
   return existsSync(secondsFile) ? JSON.parse(readFileSync(secondsFile, 'utf8')) : {};
 }
 
-/** Seconds a journey file is expected to take. */
-function estimator(files: string[]): (file: string) => number {
-  const recorded = recordedSeconds();
+/**
+ * Seconds each of `files` is expected to take: as `recorded` (by file name) says, or at the
+ * recorded files' seconds per byte of journey code.
+ */
+export function expectedSeconds(
+  files: readonly string[],
+  recorded: Readonly<Record<string, number>>,
+): (file: string) => number {
   const known = files.filter((file) => recorded[basename(file)] !== undefined);
   const knownSeconds = known.reduce((sum, file) => sum + recorded[basename(file)], 0);
   const knownBytes = known.reduce((sum, file) => sum + weight(file), 0);
