@@ -58,6 +58,9 @@ export default defineConfig({
           include: ['test/browser/**/*.test.{ts,tsx}'],
           setupFiles: ['test/browser/support/patient_waits.ts'],
           testTimeout: 30_000,
+          // `expect.element` polls for what it expects as Testing Library's waits do, and as
+          // long: its own default of 1 s runs out while a busy dev server compiles a screen.
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,

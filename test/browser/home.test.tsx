@@ -161,7 +161,7 @@ describe('HomeScreen', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect.element(page.getByRole('menu')).toBeVisible();
     await userEvent.keyboard('{Escape}');
-    expect(document.querySelector('[role="menu"]')).toBeNull();
+    await expect.element(page.getByRole('menu')).not.toBeInTheDocument();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Settings' }).click();
     await waitFor(() =>

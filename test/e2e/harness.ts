@@ -226,6 +226,27 @@ export async function openHome(page: Page, path = '/'): Promise<void> {
     .waitFor();
 }
 
+/**
+ * Resolves once Ionic marks keyboard focus (its `ion-focused` ring on buttons). Ionic starts that
+ * when the page first goes idle, which a busy machine puts off; a key pressed before then moves
+ * the focus without the ring.
+ */
+export async function keyboardFocusShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !==
+      undefined,
+  );
+}
+
+/**
+ * Resolves once the dialog or overlay that just came takes taps: its tap shield stays over it
+ * for its entrance and a double-tap window (the pace journeys test how early a tap gets through).
+ */
+export async function tapsReachDialog(page: Page): Promise<void> {
+  await page.locator('.tap-shield').waitFor({ state: 'detached' });
+}
+
 /** A DevTools session on the page, for what only the protocol reaches (quota, crashes, CPU). */
 export const cdp = (page: Page): Promise<CDPSession> => page.context().newCDPSession(page);
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
-import { doubleTap, journey, onScreen, tap } from './harness';
+import { doubleTap, journey, onScreen, tap, tapsReachDialog } from './harness';
 import { lines, openHistory, rows, toastText } from './history_edit_page';
 import { openSettings, openTile, saveResults, screenTitle } from './home_page';
 
@@ -96,6 +96,8 @@ describe('leaving the edit dialog', () => {
       await page.keyboard.press('Enter');
       const dialog = page.locator('dialog.history-edit-dialog');
       await dialog.getByLabel('Weight (kg)').fill('90');
+      // this journey is about where the focus goes, not about how early the dialog takes taps
+      await tapsReachDialog(page);
       await close(page);
       await expect.poll(() => dialog.count()).toBe(0);
       await expect

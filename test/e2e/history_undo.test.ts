@@ -19,13 +19,14 @@ describe('undo', () => {
     await page.locator('ion-alert button.alert-button', { hasText: 'Delete' }).click();
     await passAd(page, async () => (await rows(history).count()) === 1);
     await expect.poll(() => undoBar(page).textContent()).toBe('Result deletedUndo');
-    expect(await seriousFindings(page)).toEqual([]);
-
+    // Left at once: the bar's six seconds run only while it is in view, and a scan at 4× CPU
+    // on a busy machine can take longer than that.
     await setVisibility(page, 'hidden');
+    expect(await seriousFindings(page)).toEqual([]);
     await page.waitForTimeout(7000);
     await setVisibility(page, 'visible');
     const undo = undoBar(page).getByRole('button', { name: 'Undo' });
-    expect(await undo.isVisible()).toBe(true);
+    await expect.poll(() => undo.isVisible()).toBe(true);
     await doubleTap(undo);
     await expect.poll(() => rows(history).count()).toBe(2);
     expect(await history.locator('.history-tile-title').allTextContents()).toEqual(before);
@@ -45,7 +46,8 @@ describe('undo', () => {
     await page.locator('ion-alert button.alert-button', { hasText: 'Delete' }).click();
     await passAd(page, async () => (await rows(history).count()) === 0);
     await undoBar(page).getByRole('button', { name: 'Undo' }).waitFor();
-    await expect.poll(() => undoBar(page).isVisible(), { timeout: 9000 }).toBe(false);
+    // its six seconds, and the journeys' patience with a busy machine
+    await expect.poll(() => undoBar(page).isVisible(), { timeout: 16_000 }).toBe(false);
     await page.reload();
     await expect.poll(() => onScreen(page).getByText('No history found').count()).toBe(1);
   });

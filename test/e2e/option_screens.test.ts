@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { journey, onScreen } from './harness';
+import { journey, keyboardFocusShown, onScreen } from './harness';
 import { screenTitle } from './home_page';
 
 const screens: [path: string, title: string, current: string, other: string][] = [
@@ -66,17 +66,21 @@ describe('the option screens', () => {
     await screen.locator('[role="radio"]').first().waitFor();
     await screen.getByRole('radio', { name: 'Light', exact: true }).focus();
     await page.keyboard.press('ArrowDown');
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Dark');
-    expect(await focusRing(page)).toBe('ring');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Dark');
+    await expect.poll(() => focusRing(page)).toBe('ring');
 
     await page.goto('/setting_screen');
     await onScreen(page).locator('.setting-tile').first().waitFor();
+    await keyboardFocusShown(page);
     // Tab from the page's start reaches the back button, then the first tile
     await page.keyboard.press('Tab');
-    const ringed = await page.evaluate(() => {
-      const focusable = document.activeElement?.closest('.ion-focusable, button');
-      return focusable ? getComputedStyle(focusable).outlineStyle : 'none';
-    });
-    expect(ringed).not.toBe('none');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const focusable = document.activeElement?.closest('.ion-focusable, button');
+          return focusable ? getComputedStyle(focusable).outlineStyle : 'none';
+        }),
+      )
+      .not.toBe('none');
   });
 });

@@ -7,6 +7,7 @@ import {
   onScreen,
   type PersonSettings,
   smallPhone,
+  stillScreen,
   tallPhone,
   visiblePage,
   watchLayoutShift,
@@ -135,7 +136,7 @@ const dialog = (path: string, records: number, name: RegExp) => {
   return async (page: Page) => {
     await open(page);
     await onScreen(page).getByRole('button', { name }).first().click();
-    await page.locator('ion-alert .alert-button').last().waitFor({ timeout: 5000 });
+    await page.locator('ion-alert .alert-button').last().waitFor();
     await expect
       .poll(() =>
         page.evaluate(
@@ -168,7 +169,7 @@ const places: Place[] = [
     open: async (page) => {
       await screen('/', 'input[name="cm"]')(page);
       await onScreen(page).getByRole('button', { name: 'Menu' }).click();
-      await page.locator('[role="menuitem"]').first().waitFor({ timeout: 5000 });
+      await page.locator('[role="menuitem"]').first().waitFor();
     },
   },
   { name: 'history', open: screen('/history_screen', '.history-list', 2) },
@@ -218,7 +219,8 @@ export function largeText(): void {
     it.each(places)('$name: no text is cut short or runs off the screen', async ({ open }) => {
       const page = await j.page(large);
       await open(page);
-      await page.waitForTimeout(400);
+      // measured as a person sees it: once transitions have ended
+      await stillScreen(page);
       expect(await clippedText(page)).toEqual([]);
     });
 

@@ -8,6 +8,7 @@ import {
   type PersonSettings,
   smallPhone,
   tap,
+  tapsReachDialog,
 } from './harness';
 import { toast } from './home_page';
 
@@ -257,7 +258,7 @@ export function focusComesBack(): void {
       await expect.poll(() => page.locator('ion-alert').count()).toBe(1);
       // The dialog takes taps once its entrance and the double-tap window are over (the pace
       // journeys test those); this one is about where the focus goes.
-      await page.locator('.tap-shield').waitFor({ state: 'detached' });
+      await tapsReachDialog(page);
       await close(page);
       await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
       await expect.poll(() => focused(page)).toMatch(name);

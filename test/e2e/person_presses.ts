@@ -11,6 +11,7 @@ import {
   smallPhone,
   tap,
   tapRepeatedly,
+  tapsReachDialog,
 } from './harness';
 
 /**
@@ -147,7 +148,7 @@ const pressWhenReady = (target: Locator) => target.click({ timeout: 10_000 });
 /** Until the dialog that just came up takes taps: a person takes longer to read it. */
 async function dialogReady(page: Page, button: string): Promise<void> {
   await alertButton(page, button).waitFor();
-  await page.locator('.tap-shield').waitFor({ state: 'detached' });
+  await tapsReachDialog(page);
 }
 
 const firstDelete = (page: Page) =>

@@ -66,13 +66,17 @@ describe('killing the app while it saves', () => {
 
       // Save one result after another until the kill lands, at a random moment.
       let toasts = 0;
+      let toastCame = () => {};
       onToast(page, (text) => {
-        if (text === saved) toasts += 1;
+        if (text !== saved) return;
+        toasts += 1;
+        toastCame();
       });
       await field(page, 'kg').fill('70');
       const byBrowser = random() < 0.3;
       const delay = 30 + Math.floor(random() * 900);
       let killed = false;
+      let killCame = () => {};
       const devtools = await cdp(page);
       // The crash order gets no answer; the page's crash or the browser's end is the sign.
       const killing = new Promise<void>((resolve) => {
@@ -81,6 +85,7 @@ describe('killing the app while it saves', () => {
         else page.once('crash', done);
         setTimeout(() => {
           killed = true;
+          killCame();
           void devtools.send(byBrowser ? 'Browser.crash' : 'Page.crash').catch(() => {});
           setTimeout(done, 10_000);
         }, delay);
@@ -94,12 +99,14 @@ describe('killing the app while it saves', () => {
           inFlight = `${height} cm`;
           started.add(inFlight);
           tally.saves += 1;
-          // Patient, as journeys run side by side: a slow answer is not a lost one.
-          await homeButton(page, 'Save').click({ timeout: 15_000 });
-          const deadline = Date.now() + 15_000;
-          while (toasts === before && !killed && Date.now() < deadline) {
-            await page.waitForTimeout(5);
-          }
+          // Until the save's answer or the kill, however slow a busy machine makes either.
+          const answered = new Promise<void>((resolve) => {
+            toastCame = resolve;
+            killCame = resolve;
+            if (killed) resolve();
+          });
+          await homeButton(page, 'Save').click();
+          await answered;
           if (toasts > before) {
             acknowledged.add(inFlight);
             inFlight = undefined;

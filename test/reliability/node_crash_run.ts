@@ -2,11 +2,14 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
+import { DataString } from '../../src/res/constant/data_string_constant';
+import { AppSetting } from '../../src/res/constant/setting_constant';
 import { AppString } from '../../src/res/constant/string_constant';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { UndoViewModel } from '../../src/view_model/undo_view_model';
 import { calculator, historyPages } from './app_node';
 import { fieldsOf, type RecordFields, seeded } from './box_bytes';
 import { KillableFileSystem } from './killable_file_system';
@@ -33,10 +36,15 @@ interface Model {
   acknowledged: Map<string, RecordFields>;
   /** Ids of every save started. */
   attempted: Set<string>;
-  /** Records whose deletion was started when the kill came: either present or absent after it. */
+  /**
+   * Records whose deletion was started when the kill came, before "Result deleted" showed:
+   * either present or absent after it.
+   */
   deleting: Set<string>;
-  /** Records whose deletion ran to its end before the kill. */
+  /** Records whose deletion showed "Result deleted": never to come back. */
   deleted: Set<string>;
+  /** Deletions whose message showed, then a kill came before the page was read again. */
+  killedAfterMessage: number;
 }
 
 /**
@@ -61,21 +69,41 @@ async function runUntilKilled(
     String(140 + Math.floor(random() * 60)),
     String(40 + Math.floor(random() * 80)),
   );
-  const history = new HistoryViewViewModel();
+  const undo = new UndoViewModel();
+  const history = new HistoryViewViewModel(undefined, undo);
+  // The deletion is confirmed to the person the moment the message shows, whatever comes after.
+  let confirmed = false;
+  const onOffer = () => {
+    if (undo.offer?.message === DataString.instance.resultDeleted) confirmed = true;
+  };
+  undo.addListener(onOffer);
   let next = '';
   setPlatform({ uuid: { v4: () => next } });
   while (!fs.dead) {
     const live = [...model.acknowledged.keys()].filter((id) => !model.deleting.has(id));
     // Deleting more often past 300 records keeps a long run below the record limit.
     if (live.length > 30 && random() < (live.length > 300 ? 0.7 : 0.45)) {
-      const id = live[Math.floor(random() * live.length)];
+      // As a person does: open a page of the history, then delete one of its rows.
+      const page =
+        1 + Math.floor(random() * Math.ceil(live.length / AppSetting.instance.historyPageSize));
+      await history.getHistories(page);
+      const rows = (history.historyResponse.data?.histories ?? [])
+        .map((record) => record.id)
+        .filter((id) => live.includes(id));
+      if (fs.dead || rows.length === 0) continue;
+      const id = rows[Math.floor(random() * rows.length)];
       model.deleting.add(id);
-      await history.deleteHistory(id, 1).catch(() => {});
+      confirmed = false;
+      await history.deleteHistory(id, page).catch(() => {});
       await settle();
-      if (!fs.dead) {
+      if (confirmed) {
+        if (fs.dead) model.killedAfterMessage += 1;
         model.deleting.delete(id);
         model.acknowledged.delete(id);
         model.deleted.add(id);
+      } else if (!fs.dead) {
+        // Not deleted, and the person was told so: the record stays.
+        model.deleting.delete(id);
       }
       continue;
     }
@@ -95,8 +123,10 @@ async function runUntilKilled(
       });
     }
   }
+  undo.removeListener(onOffer);
   home.dispose();
   history.dispose();
+  undo.dispose();
   return fs;
 }
 
@@ -120,6 +150,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
       survived: 0,
       lost: 0,
       undone: 0,
+      killedAfterMessage: 0,
       extra: 0,
       compactions: 0,
       saved: 0,
@@ -128,7 +159,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
     afterAll(() => {
       console.log(
         `crash (node, seed ${seed}, part ${part} of ${parts}): ${tally.survived}/${tally.tried} kills survived, ${tally.lost} records lost, ` +
-          `${tally.extra} unacknowledged saves kept, ${tally.undone} deletions undone by a kill, ${tally.compactions} compactions or restores, ${tally.saved} records at the end; killed during ${JSON.stringify(tally.during)}`,
+          `${tally.extra} unacknowledged saves kept, ${tally.undone} unconfirmed deletions undone by a kill, ${tally.killedAfterMessage} kills after "Result deleted" showed, ${tally.compactions} compactions or restores, ${tally.saved} records at the end; killed during ${JSON.stringify(tally.during)}`,
       );
     });
 
@@ -143,6 +174,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
         attempted: new Set(),
         deleting: new Set(),
         deleted: new Set(),
+        killedAfterMessage: 0,
       };
       const fakes = installFakePlatform({ now: new Date(2024, 4, 1, 8, 0, 0) });
       const rename = disk.rename.bind(disk);
@@ -197,6 +229,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
         await forgetOpenBox();
         tally.survived += 1;
         tally.saved = ids.length;
+        tally.killedAfterMessage = model.killedAfterMessage;
       }
     });
   });
