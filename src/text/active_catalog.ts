@@ -4,15 +4,17 @@
  * only when it is chosen.
  */
 
+import { english, type Language } from './languages';
+
 export type MessageValues = Record<string, string | number>;
 
-interface Catalog {
-  readonly language: string;
+export interface Catalog {
   has(id: string): boolean;
   format(id: string, values?: MessageValues): string;
 }
 
 let active: Catalog | undefined;
+let activeLanguageNow: Language = english;
 const listeners = new Set<() => void>();
 
 /** A fixed text in the active language, or its English source where the catalog lacks it. */
@@ -28,9 +30,9 @@ export function localizedWith(id: string, values: MessageValues, english: string
   return active?.has(id) ? active.format(id, values) : english;
 }
 
-/** The language whose texts are shown: "en" while no catalog is active. */
-export function activeLanguage(): string {
-  return active?.language ?? 'en';
+/** The language whose texts and figures are shown. */
+export function activeLanguage(): Language {
+  return activeLanguageNow;
 }
 
 /** Called after every change of language, so the screens on show can be drawn again. */
@@ -39,8 +41,9 @@ export function onLanguageChange(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Makes `catalog` (none: English) the source of every text, and tells the listeners. */
-export function activateCatalog(catalog: Catalog | undefined): void {
+/** Makes `catalog` (none: the English source) that of every text, and tells the listeners. */
+export function activateCatalog(language: Language, catalog: Catalog | undefined): void {
   active = catalog;
+  activeLanguageNow = language;
   for (const listener of listeners) listener();
 }
