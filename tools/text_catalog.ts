@@ -30,9 +30,9 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** ICU marks `{`, `}` and the apostrophe before them as syntax; English text rarely holds them. */
+/** ICU reads braces as syntax; an apostrophe elsewhere stays a plain apostrophe. */
 function icuText(text: string): string {
-  return text.replace(/'/g, "''").replace(/[{}#]/g, (mark) => `'${mark}'`);
+  return text.replace(/[{}]/g, (mark) => `'${mark}'`);
 }
 
 function icuOf(node: ts.Expression, where: string, countName?: string): string {
