@@ -17,7 +17,11 @@ export const english: Language = {
   numberLocale: 'en-US',
 };
 
-export const shippedLanguages: readonly Language[] = [english];
+export const shippedLanguages: readonly Language[] = [
+  english,
+  { code: 'de', name: 'Deutsch', rightToLeft: false, numberLocale: 'de' },
+  { code: 'ar', name: 'العربية', rightToLeft: true, numberLocale: 'ar-u-nu-arab' },
+];
 
 /** Accented and 40 % longer English, to find texts still written in the code; development only. */
 export const pseudoLanguage: Language = {

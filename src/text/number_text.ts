@@ -25,16 +25,19 @@ function symbolsOf(locale: string): Symbols {
 }
 
 /**
- * A figure the app already rounded ("22.9", "-0.25") written in the locale's digits and decimal
- * separator. Only the characters change, so what is shown is exactly the value the app worked
- * with: formatting the number again would round it a second time, half away from zero.
+ * A text with figures the app already rounded ("22.9", "18.5 - 24.9 kg", "-0.25") with those
+ * figures in the locale's digits and decimal separator. Only the characters change, so what is
+ * shown is exactly the value the app worked with: formatting the number again would round it a
+ * second time, half away from zero.
  */
 export function localNumberText(text: string, locale = activeLanguage().numberLocale): string {
   if (locale === 'en-US') return text;
   const { digits, decimal, minus } = symbolsOf(locale);
   return text
-    .replace(/^-/, minus)
-    .replace(/[0-9.]/g, (char) => (char === '.' ? decimal : digits[Number(char)]));
+    .replace(/(^|\s)-(?=\d)/g, (_, before: string) => before + minus)
+    .replace(/\d+(?:\.\d+)?/g, (figure) =>
+      figure.replace(/[0-9.]/g, (char) => (char === '.' ? decimal : digits[Number(char)])),
+    );
 }
 
 /** The decimal separator people type in the active language ("," in German). */
