@@ -143,21 +143,20 @@ export class AppString {
     return localized('AppString.save', 'Save');
   }
 
-  // Height input
+  // Height input. The field names and unit symbols are also the keys of the form and of the
+  // stored record texts ("170.00 cm"), so they stay the same in every language.
   get heightLabel(): string {
     return localized('AppString.heightLabel', 'Height');
   }
-  get cmField(): string {
-    return localized('AppString.cmField', 'cm');
+  readonly cmField = 'cm';
+  readonly feetField = 'feet';
+  readonly inchField = 'inch';
+  readonly heightField = 'height';
+  get feetLabel(): string {
+    return localized('AppString.feetLabel', 'feet');
   }
-  get feetField(): string {
-    return localized('AppString.feetField', 'feet');
-  }
-  get inchField(): string {
-    return localized('AppString.inchField', 'inch');
-  }
-  get heightField(): string {
-    return localized('AppString.heightField', 'height');
+  get inchLabel(): string {
+    return localized('AppString.inchLabel', 'inch');
   }
   get heightUnitLabel(): string {
     return localized('AppString.heightUnitLabel', 'Height unit');
@@ -167,50 +166,28 @@ export class AppString {
   get weightLabel(): string {
     return localized('AppString.weightLabel', 'Weight');
   }
-  get kgField(): string {
-    return localized('AppString.kgField', 'kg');
-  }
+  readonly kgField = 'kg';
   get poundLabel(): string {
     return localized('AppString.poundLabel', 'Pound');
   }
-  get poundField(): string {
-    return localized('AppString.poundField', 'pound');
-  }
-  get poundsField(): string {
-    return localized('AppString.poundsField', 'pounds');
-  }
+  readonly poundField = 'pound';
+  readonly poundsField = 'pounds';
   get stoneLabel(): string {
     return localized('AppString.stoneLabel', 'Stone');
   }
-  get stoneField(): string {
-    return localized('AppString.stoneField', 'stone');
-  }
-  get weightField(): string {
-    return localized('AppString.weightField', 'weight');
-  }
+  readonly stoneField = 'stone';
+  readonly weightField = 'weight';
   get weightUnitLabel(): string {
     return localized('AppString.weightUnitLabel', 'Weight unit');
   }
 
   // Unit texts
-  get cm(): string {
-    return localized('AppString.cm', 'cm');
-  }
-  get ft(): string {
-    return localized('AppString.ft', 'ft');
-  }
-  get kg(): string {
-    return localized('AppString.kg', 'kg');
-  }
-  get lb(): string {
-    return localized('AppString.lb', 'lb');
-  }
-  get st(): string {
-    return localized('AppString.st', 'st');
-  }
-  get inchUnit(): string {
-    return localized('AppString.inchUnit', 'in');
-  }
+  readonly cm = 'cm';
+  readonly ft = 'ft';
+  readonly kg = 'kg';
+  readonly lb = 'lb';
+  readonly st = 'st';
+  readonly inchUnit = 'in';
 
   // Save messages
   get fillAllFields(): string {
