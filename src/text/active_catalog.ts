@@ -38,7 +38,9 @@ export function activeLanguage(): Language {
 /** Called after every change of language, so the screens on show can be drawn again. */
 export function onLanguageChange(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Makes `catalog` (none: the English source) that of every text, and tells the listeners. */

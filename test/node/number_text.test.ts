@@ -3,7 +3,8 @@ import { shippedLanguages } from '../../src/text/languages';
 import { localDecimalSeparator, localNumberText } from '../../src/text/number_text';
 import { readDecimal, toFixedText } from '../../src/utils/number_format';
 
-const locale = (code: string) => shippedLanguages.find((l) => l.code === code)?.numberLocale ?? code;
+const locale = (code: string) =>
+  shippedLanguages.find((l) => l.code === code)?.numberLocale ?? code;
 
 describe('figures in the person’s form', () => {
   it.each([

@@ -437,6 +437,15 @@ export class AppString {
   get about(): string {
     return localized('AppString.about', 'About');
   }
+  get language(): string {
+    return localized('AppString.language', 'Language');
+  }
+  get systemDefault(): string {
+    return localized('AppString.systemDefault', 'System default');
+  }
+  get languageNotChanged(): string {
+    return localized('AppString.languageNotChanged', 'The language could not be changed.');
+  }
   get appearance(): string {
     return localized('AppString.appearance', 'Appearance');
   }
