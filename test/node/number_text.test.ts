@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localDateTimeText } from '../../src/text/date_text';
 import { shippedLanguages } from '../../src/text/languages';
 import { localDecimalSeparator, localNumberText } from '../../src/text/number_text';
 import { readDecimal, toFixedText } from '../../src/utils/number_format';
@@ -47,5 +48,15 @@ describe('typed figures in the person’s form', () => {
     ['70.5', 70.5],
   ])('%s reads as %d', (text, value) => {
     expect(readDecimal(text.replace(',', '.'))).toBe(value);
+  });
+});
+
+describe('dates in the person’s form', () => {
+  it.each([
+    ['en-US', '2026-05-01 18:30:00', '2026-05-01 18:30:00'],
+    ['de', '2026-05-01 18:30:00', '01.05.2026, 18:30'],
+    ['de', 'not a date', 'not a date'],
+  ])('%s shows %s as %s', (code, stored, expected) => {
+    expect(localDateTimeText(stored, code)).toBe(expected);
   });
 });
