@@ -179,7 +179,7 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
               textAnchor={label < 30 ? 'start' : label > 30 ? 'end' : 'middle'}
               dominantBaseline="middle"
             >
-              {label}
+              {localNumberText(String(label))}
             </text>
           );
         })}
