@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { shippedLanguages } from './src/text/languages';
 
 // @ionic/react declares no sideEffects and builds every wrapper with a top-level factory call,
 // so without these hints nothing of the toolkit is tree-shaken. `defineCustomElement` must not
@@ -204,8 +205,28 @@ function eagerStartupChunks(): Plugin {
   };
 }
 
+/** The page's first-paint script learns the shipped languages from the one list of them. */
+function firstPaintLanguages(): Plugin {
+  const codes = shippedLanguages.map((language) => language.code);
+  const rightToLeft = shippedLanguages.filter((l) => l.rightToLeft).map((l) => l.code);
+  return {
+    name: 'pondera-first-paint-languages',
+    transformIndexHtml: (html) =>
+      html
+        .replace('__SHIPPED_LANGUAGES__', JSON.stringify(codes))
+        .replace('__RIGHT_TO_LEFT_LANGUAGES__', JSON.stringify(rightToLeft)),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineApp, earlyChunks(), pureToolkitMemo(), eagerStartupChunks()],
+  plugins: [
+    react(),
+    offlineApp,
+    firstPaintLanguages(),
+    earlyChunks(),
+    pureToolkitMemo(),
+    eagerStartupChunks(),
+  ],
   resolve: { alias: [singleIconElement] },
   envPrefix: 'VITE_',
   define: developmentAdUnits(mode, loadEnv(mode, process.cwd(), 'VITE_')),

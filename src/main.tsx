@@ -1,7 +1,11 @@
+import { localLanguageStore } from './platform/language_store';
 import { platform } from './platform/platform';
 import { beginStartUp } from './platform/startup';
 import { AppString } from './res/constant/string_constant';
 import { prepareStowa } from './stowa/stowa';
+import { applyLanguage } from './text/catalog_loader';
+import { chooseLanguage } from './text/language_choice';
+import { english, shippedLanguages } from './text/languages';
 
 // The start-up waits mostly on storage; the screens' code (React DOM, Ionic, the pages) loads
 // and evaluates meanwhile instead of before it. The file worker starts first: its first answer
@@ -9,6 +13,17 @@ import { prepareStowa } from './stowa/stowa';
 prepareStowa();
 const started = beginStartUp();
 started.all.catch(() => {}); // shown by the error page once the view is there
+
+// `?lang=pseudo` in development shows the pseudo-language.
+const asked = import.meta.env.DEV ? new URLSearchParams(location.search).get('lang') : null;
+const languageReady = applyLanguage(
+  chooseLanguage(
+    asked ?? localLanguageStore.read(),
+    navigator.languages,
+    shippedLanguages,
+    import.meta.env.DEV,
+  ),
+).catch(() => applyLanguage(english));
 
 /** Without the screens' code there is no error page either: plain text beats a blank screen. */
 function showLoadFailure(): void {
@@ -24,7 +39,7 @@ const afterFirstScreen = () => new Promise((resolve) => setTimeout(resolve, offl
 
 // React DOM first, on its own: evaluating it and the screens in one long task would hold back the
 // file worker's answers to the start-up for all of it.
-void import('react-dom/client')
+void Promise.all([import('react-dom/client'), languageReady])
   .then(() => import('./platform/boot'))
   .then(({ renderIntoPage }) => renderIntoPage(started))
   .catch(showLoadFailure)

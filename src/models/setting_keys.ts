@@ -1,5 +1,5 @@
 import { AppString } from '../res/constant/string_constant';
-import { themeLabels } from './setting_models';
+import { themeCount } from './setting_models';
 
 /** Every key the app keeps in the preference store. */
 export const preferenceKey = {
@@ -61,7 +61,7 @@ export function settingTable(): Readonly<Record<SettingName, SettingKey>> {
     heightId: entry('heightId', '0', s.defaultHeightUnits),
     weightId: entry('weightId', '0', s.defaultWeightUnits),
     modeId: entry('modeId', '1', s.mode),
-    themeId: entry('themeId', '0', s.theme, (id) => id >= 0 && id < themeLabels.length),
+    themeId: entry('themeId', '0', s.theme, (id) => id >= 0 && id < themeCount),
   };
   return table;
 }

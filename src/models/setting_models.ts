@@ -1,3 +1,5 @@
+import { localized } from '../text/active_catalog';
+
 /** The four settings as stored ids; nothing checks their range. */
 export class SettingModels {
   modeId = 0;
@@ -12,33 +14,47 @@ export class SettingModels {
 
 export const unknownLabel = 'Unknown';
 
-export const heightUnitLabels: readonly string[] = ['Centimetre (cm)', 'Feet (ft)'];
-export const weightUnitLabels: readonly string[] = ['Kilogram (kg)', 'Pound (lb)', 'Stone (st)'];
-export const modeLabels: readonly string[] = ['System default', 'Light', 'Dark'];
-export const themeLabels: readonly string[] = [
-  'Red',
-  'Pink',
-  'Purple',
-  'Deep Purple',
-  'Indigo',
-  'Blue',
-  'Light Blue',
-  'Cyan',
-  'Teal',
-  'Green',
-  'Light Green',
-  'Lime',
-  'Yellow',
-  'Amber',
-  'Orange',
-  'Deep Orange',
+// The option lists' labels in the active language: read when shown, so a new language shows.
+export const heightUnitLabels = (): readonly string[] => [
+  localized('SettingLabel.centimetre', 'Centimetre (cm)'),
+  localized('SettingLabel.feet', 'Feet (ft)'),
+];
+export const weightUnitLabels = (): readonly string[] => [
+  localized('SettingLabel.kilogram', 'Kilogram (kg)'),
+  localized('SettingLabel.pound', 'Pound (lb)'),
+  localized('SettingLabel.stone', 'Stone (st)'),
+];
+export const modeLabels = (): readonly string[] => [
+  localized('SettingLabel.systemMode', 'System default'),
+  localized('SettingLabel.light', 'Light'),
+  localized('SettingLabel.dark', 'Dark'),
+];
+/** How many themes there are; their labels come with the language. */
+export const themeCount = 16;
+export const themeLabels = (): readonly string[] => [
+  localized('SettingLabel.themeRed', 'Red'),
+  localized('SettingLabel.themePink', 'Pink'),
+  localized('SettingLabel.themePurple', 'Purple'),
+  localized('SettingLabel.themeDeepPurple', 'Deep Purple'),
+  localized('SettingLabel.themeIndigo', 'Indigo'),
+  localized('SettingLabel.themeBlue', 'Blue'),
+  localized('SettingLabel.themeLightBlue', 'Light Blue'),
+  localized('SettingLabel.themeCyan', 'Cyan'),
+  localized('SettingLabel.themeTeal', 'Teal'),
+  localized('SettingLabel.themeGreen', 'Green'),
+  localized('SettingLabel.themeLightGreen', 'Light Green'),
+  localized('SettingLabel.themeLime', 'Lime'),
+  localized('SettingLabel.themeYellow', 'Yellow'),
+  localized('SettingLabel.themeAmber', 'Amber'),
+  localized('SettingLabel.themeOrange', 'Orange'),
+  localized('SettingLabel.themeDeepOrange', 'Deep Orange'),
 ];
 
 function labelIn(table: readonly string[], id: number): string {
   return Number.isInteger(id) && id >= 0 && id < table.length ? table[id] : unknownLabel;
 }
 
-export const heightUnitLabel = (id: number): string => labelIn(heightUnitLabels, id);
-export const weightUnitLabel = (id: number): string => labelIn(weightUnitLabels, id);
-export const modeLabel = (id: number): string => labelIn(modeLabels, id);
-export const themeLabel = (id: number): string => labelIn(themeLabels, id);
+export const heightUnitLabel = (id: number): string => labelIn(heightUnitLabels(), id);
+export const weightUnitLabel = (id: number): string => labelIn(weightUnitLabels(), id);
+export const modeLabel = (id: number): string => labelIn(modeLabels(), id);
+export const themeLabel = (id: number): string => labelIn(themeLabels(), id);

@@ -23,8 +23,15 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import '../res/styles/app.css';
+import { activeLanguage, onLanguageChange } from '../text/active_catalog';
 
 setupIonicReact({ mode: 'md', animated: true });
+
+function useActiveLanguage(): string {
+  const [code, setCode] = useState(() => activeLanguage().code);
+  useEffect(() => onLanguageChange(() => setCode(activeLanguage().code)), []);
+  return code;
+}
 
 const bannerDelayMs = 1000;
 
@@ -81,6 +88,7 @@ function startAtInitialRoute(): void {
 
 function RootFrame() {
   useState(startAtInitialRoute);
+  const language = useActiveLanguage();
   const context = useScreenContext();
   const [bannerCompleter] = useState(() => new Completer<InScreenAd>());
   const [bannerAd] = useState(() => AdsUtils.createBannerAds(bannerCompleter));
@@ -104,7 +112,8 @@ function RootFrame() {
   return (
     <div className="root-frame">
       <div className="root-body">
-        <IonReactRouter future={routerFuture}>
+        {/* A new language draws every screen again, at the same address. */}
+        <IonReactRouter key={language} future={routerFuture}>
           <AppRouterOutlet />
           <BackButtonExit />
         </IonReactRouter>

@@ -61,6 +61,7 @@ describe('SettingScreen values', () => {
     expect(valueUnder('Mode')).toBe('Light');
     expect(valueUnder('Height')).toBe('Centimetre (cm)');
     expect(valueUnder('Weight')).toBe('Kilogram (kg)');
+    expect(valueUnder('Language')).toBe('System default');
     const sections = [...document.querySelectorAll('.setting-section-title')].map(
       (h) => h.textContent,
     );
@@ -69,6 +70,7 @@ describe('SettingScreen values', () => {
     expect(tiles).toEqual([
       'Theme',
       'Mode',
+      'Language',
       'Height',
       'Weight',
       'Export CSV',

@@ -7,7 +7,7 @@ export type ModeName = 'light' | 'dark' | 'system';
 const modeIds: Record<ModeName, string> = { system: '0', light: '1', dark: '2' };
 
 /** The sixteen themes by id, as the theme option lists them. */
-export const themeNames = themeLabels;
+export const themeNames = themeLabels();
 
 /**
  * Stores a colour theme and mode as the settings would; they take effect at the next load

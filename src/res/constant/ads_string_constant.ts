@@ -1,3 +1,4 @@
+import { localized } from '../../text/active_catalog';
 /** Texts about ads and the person's consent to them. */
 export class AdsString {
   private static singleton: AdsString | undefined;
@@ -7,7 +8,13 @@ export class AdsString {
     return AdsString.singleton;
   }
 
-  readonly privacyChoices = 'Privacy choices';
-  readonly privacyChoicesUnavailable =
-    'Your privacy choices could not be shown. Check your connection and try again.';
+  get privacyChoices(): string {
+    return localized('AdsString.privacyChoices', 'Privacy choices');
+  }
+  get privacyChoicesUnavailable(): string {
+    return localized(
+      'AdsString.privacyChoicesUnavailable',
+      'Your privacy choices could not be shown. Check your connection and try again.',
+    );
+  }
 }

@@ -1,3 +1,4 @@
+import { localized } from '../../text/active_catalog';
 /**
  * Texts of editing a saved result, undoing a deletion or an import, the Data section of the
  * settings and the weigh-in reminder.
@@ -11,74 +12,192 @@ export class DataString {
   }
 
   // Editing a saved result
-  readonly editResult = 'Edit result';
-  readonly deleteResult = 'Delete result';
-  readonly dateLabel = 'Date';
-  readonly timeLabel = 'Time';
-  readonly heightCmLabel = 'Height (cm)';
-  readonly heightFeetLabel = 'Height (ft)';
-  readonly heightInchLabel = 'Height (in)';
-  readonly weightKgLabel = 'Weight (kg)';
-  readonly weightLbLabel = 'Weight (lb)';
-  readonly weightStLabel = 'Weight (st)';
-  readonly weightStLbLabel = 'Weight (lb beside st)';
-  readonly save = 'Save';
-  readonly cancel = 'Cancel';
-  readonly newBmi = 'New BMI:';
-  readonly resultUpdated = 'Result updated.';
-  readonly updateFailed = 'The result could not be updated. Nothing was changed.';
-  readonly resultGone = 'This result is no longer in the history.';
-  readonly dateMissing = 'Enter a date and time.';
-  readonly dateTooEarly = 'Enter a date from 1900 on.';
-  readonly dateInFuture = 'Enter a date no later than today.';
-  readonly heightMissing = 'Enter a height.';
-  readonly heightTooLow = 'Enter a height of at least 50 cm (1 ft 7.7 in).';
-  readonly heightTooHigh = 'Enter a height of at most 275 cm (9 ft 0.3 in).';
-  readonly inchesTooMany = 'Inches must be less than 12.';
-  readonly weightMissing = 'Enter a weight.';
-  readonly weightTooLow = 'Enter a weight of at least 2 kg (4.4 lb).';
-  readonly weightTooHigh = 'Enter a weight of at most 650 kg (1433 lb).';
-  readonly poundsTooMany = 'Pounds beside stones must be less than 14.';
-  readonly bodyImplausible =
-    'This height and weight give a BMI outside 6 to 200. Check both figures.';
+  get editResult(): string {
+    return localized('DataString.editResult', 'Edit result');
+  }
+  get deleteResult(): string {
+    return localized('DataString.deleteResult', 'Delete result');
+  }
+  get dateLabel(): string {
+    return localized('DataString.dateLabel', 'Date');
+  }
+  get timeLabel(): string {
+    return localized('DataString.timeLabel', 'Time');
+  }
+  get heightCmLabel(): string {
+    return localized('DataString.heightCmLabel', 'Height (cm)');
+  }
+  get heightFeetLabel(): string {
+    return localized('DataString.heightFeetLabel', 'Height (ft)');
+  }
+  get heightInchLabel(): string {
+    return localized('DataString.heightInchLabel', 'Height (in)');
+  }
+  get weightKgLabel(): string {
+    return localized('DataString.weightKgLabel', 'Weight (kg)');
+  }
+  get weightLbLabel(): string {
+    return localized('DataString.weightLbLabel', 'Weight (lb)');
+  }
+  get weightStLabel(): string {
+    return localized('DataString.weightStLabel', 'Weight (st)');
+  }
+  get weightStLbLabel(): string {
+    return localized('DataString.weightStLbLabel', 'Weight (lb beside st)');
+  }
+  get save(): string {
+    return localized('DataString.save', 'Save');
+  }
+  get cancel(): string {
+    return localized('DataString.cancel', 'Cancel');
+  }
+  get newBmi(): string {
+    return localized('DataString.newBmi', 'New BMI:');
+  }
+  get resultUpdated(): string {
+    return localized('DataString.resultUpdated', 'Result updated.');
+  }
+  get updateFailed(): string {
+    return localized(
+      'DataString.updateFailed',
+      'The result could not be updated. Nothing was changed.',
+    );
+  }
+  get resultGone(): string {
+    return localized('DataString.resultGone', 'This result is no longer in the history.');
+  }
+  get dateMissing(): string {
+    return localized('DataString.dateMissing', 'Enter a date and time.');
+  }
+  get dateTooEarly(): string {
+    return localized('DataString.dateTooEarly', 'Enter a date from 1900 on.');
+  }
+  get dateInFuture(): string {
+    return localized('DataString.dateInFuture', 'Enter a date no later than today.');
+  }
+  get heightMissing(): string {
+    return localized('DataString.heightMissing', 'Enter a height.');
+  }
+  get heightTooLow(): string {
+    return localized('DataString.heightTooLow', 'Enter a height of at least 50 cm (1 ft 7.7 in).');
+  }
+  get heightTooHigh(): string {
+    return localized('DataString.heightTooHigh', 'Enter a height of at most 275 cm (9 ft 0.3 in).');
+  }
+  get inchesTooMany(): string {
+    return localized('DataString.inchesTooMany', 'Inches must be less than 12.');
+  }
+  get weightMissing(): string {
+    return localized('DataString.weightMissing', 'Enter a weight.');
+  }
+  get weightTooLow(): string {
+    return localized('DataString.weightTooLow', 'Enter a weight of at least 2 kg (4.4 lb).');
+  }
+  get weightTooHigh(): string {
+    return localized('DataString.weightTooHigh', 'Enter a weight of at most 650 kg (1433 lb).');
+  }
+  get poundsTooMany(): string {
+    return localized('DataString.poundsTooMany', 'Pounds beside stones must be less than 14.');
+  }
+  get bodyImplausible(): string {
+    return localized(
+      'DataString.bodyImplausible',
+      'This height and weight give a BMI outside 6 to 200. Check both figures.',
+    );
+  }
 
   // Undo
-  readonly undo = 'Undo';
-  readonly resultDeleted = 'Result deleted';
-  readonly resultsImported = 'Results imported:';
-  readonly restored = 'Result restored.';
-  readonly importUndone = 'Import undone.';
-  readonly undoFailed = 'It could not be undone.';
-  readonly historyFullNoRestore = 'The history is full: the result could not be restored.';
+  get undo(): string {
+    return localized('DataString.undo', 'Undo');
+  }
+  get resultDeleted(): string {
+    return localized('DataString.resultDeleted', 'Result deleted');
+  }
+  get resultsImported(): string {
+    return localized('DataString.resultsImported', 'Results imported:');
+  }
+  get restored(): string {
+    return localized('DataString.restored', 'Result restored.');
+  }
+  get importUndone(): string {
+    return localized('DataString.importUndone', 'Import undone.');
+  }
+  get undoFailed(): string {
+    return localized('DataString.undoFailed', 'It could not be undone.');
+  }
+  get historyFullNoRestore(): string {
+    return localized(
+      'DataString.historyFullNoRestore',
+      'The history is full: the result could not be restored.',
+    );
+  }
 
   // Data section of the settings, and the home menu's way to the trend
-  readonly data = 'Data';
-  readonly bmiTrend = 'BMI Trend';
+  get data(): string {
+    return localized('DataString.data', 'Data');
+  }
+  get bmiTrend(): string {
+    return localized('DataString.bmiTrend', 'BMI Trend');
+  }
 
   // Reminder
-  readonly reminder = 'Reminder';
-  readonly reminderOff = 'Off';
-  readonly reminderNeedsApp = 'Needs the Android app';
-  readonly remindMe = 'Remind me to weigh in';
-  readonly reminderDay = 'Day';
-  readonly reminderTime = 'Time';
-  readonly everyDay = 'Every day';
-  readonly at = 'at';
-  readonly weekdays = [
-    'Sunday',
-    'Monday',
-    'Tuesday',
-    'Wednesday',
-    'Thursday',
-    'Friday',
-    'Saturday',
-  ] as const;
-  readonly reminderTitle = 'Time to weigh in';
-  readonly reminderBody = 'Step on the scale and save your BMI in Pondera.';
-  readonly permissionRefused =
-    'Notifications are not allowed for Pondera, so the reminder stays off. Allow them in the phone’s settings to turn it on.';
-  readonly reminderWebOnly =
-    'Reminders need the Android app: a web page cannot schedule notifications.';
-  readonly reminderFailed = 'The reminder could not be set. Try again.';
-  readonly reminderSaveFailed = 'The reminder setting could not be stored.';
+  get reminder(): string {
+    return localized('DataString.reminder', 'Reminder');
+  }
+  get reminderOff(): string {
+    return localized('DataString.reminderOff', 'Off');
+  }
+  get reminderNeedsApp(): string {
+    return localized('DataString.reminderNeedsApp', 'Needs the Android app');
+  }
+  get remindMe(): string {
+    return localized('DataString.remindMe', 'Remind me to weigh in');
+  }
+  get reminderDay(): string {
+    return localized('DataString.reminderDay', 'Day');
+  }
+  get reminderTime(): string {
+    return localized('DataString.reminderTime', 'Time');
+  }
+  get everyDay(): string {
+    return localized('DataString.everyDay', 'Every day');
+  }
+  get at(): string {
+    return localized('DataString.at', 'at');
+  }
+  get weekdays(): readonly string[] {
+    return [
+      localized('DataString.sunday', 'Sunday'),
+      localized('DataString.monday', 'Monday'),
+      localized('DataString.tuesday', 'Tuesday'),
+      localized('DataString.wednesday', 'Wednesday'),
+      localized('DataString.thursday', 'Thursday'),
+      localized('DataString.friday', 'Friday'),
+      localized('DataString.saturday', 'Saturday'),
+    ];
+  }
+  get reminderTitle(): string {
+    return localized('DataString.reminderTitle', 'Time to weigh in');
+  }
+  get reminderBody(): string {
+    return localized('DataString.reminderBody', 'Step on the scale and save your BMI in Pondera.');
+  }
+  get permissionRefused(): string {
+    return localized(
+      'DataString.permissionRefused',
+      'Notifications are not allowed for Pondera, so the reminder stays off. Allow them in the phone’s settings to turn it on.',
+    );
+  }
+  get reminderWebOnly(): string {
+    return localized(
+      'DataString.reminderWebOnly',
+      'Reminders need the Android app: a web page cannot schedule notifications.',
+    );
+  }
+  get reminderFailed(): string {
+    return localized('DataString.reminderFailed', 'The reminder could not be set. Try again.');
+  }
+  get reminderSaveFailed(): string {
+    return localized('DataString.reminderSaveFailed', 'The reminder setting could not be stored.');
+  }
 }

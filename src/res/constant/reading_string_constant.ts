@@ -1,3 +1,4 @@
+import { localized } from '../../text/active_catalog';
 /** Texts for the extra readings that the home and trend screens show: BMI Prime and the menu entries. */
 export class ReadingString {
   private static singleton: ReadingString | undefined;
@@ -7,13 +8,27 @@ export class ReadingString {
     return ReadingString.singleton;
   }
 
-  readonly bmiPrime = 'BMI Prime';
-  readonly under = 'under';
-  readonly normal = 'normal';
-  readonly over = 'over';
-  readonly obese = 'obese';
-  readonly childrenAndTeens = 'Children and teens';
-  readonly waistToHeight = 'Waist-to-height';
+  get bmiPrime(): string {
+    return localized('ReadingString.bmiPrime', 'BMI Prime');
+  }
+  get under(): string {
+    return localized('ReadingString.under', 'under');
+  }
+  get normal(): string {
+    return localized('ReadingString.normal', 'normal');
+  }
+  get over(): string {
+    return localized('ReadingString.over', 'over');
+  }
+  get obese(): string {
+    return localized('ReadingString.obese', 'obese');
+  }
+  get childrenAndTeens(): string {
+    return localized('ReadingString.childrenAndTeens', 'Children and teens');
+  }
+  get waistToHeight(): string {
+    return localized('ReadingString.waistToHeight', 'Waist-to-height');
+  }
 
   private constructor() {}
 }

@@ -114,6 +114,9 @@ const lazyPages: Record<string, LazyPage> = {
   height_option: lazyPage(() =>
     import('../../view/setting/appearance/height_option').then((m) => m.HeightOption),
   ),
+  language_option: lazyPage(() =>
+    import('../../view/setting/appearance/language_option').then((m) => m.LanguageOption),
+  ),
   mode_option: lazyPage(() =>
     import('../../view/setting/appearance/mode_option').then((m) => m.ModeOption),
   ),
@@ -148,6 +151,7 @@ export const routeNames = [
   'height_option',
   'mode_option',
   'theme_option',
+  'language_option',
   'weight_option',
   'about_screen',
   'trend_screen',

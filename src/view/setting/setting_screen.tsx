@@ -26,8 +26,10 @@ import type { RouteName } from '../../utils/routes/routes';
 import { type ThemeModeManager, useThemeMode } from '../../utils/theme_mode_manager';
 import { useNotifier } from '../../utils/use_notifier';
 import { useScreenLifetime } from '../../utils/use_screen_context';
+import { LanguageViewModel } from '../../view_model/language_view_model';
 import { ReminderViewModel, reminderSummary } from '../../view_model/reminder_view_model';
 import { SettingViewViewModel } from '../../view_model/setting_view_model';
+import { languageChoiceLabel } from './appearance/language_option';
 import '../../res/styles/settings.css';
 import { BackTitleBar } from '../../res/components/back_title_bar';
 
@@ -83,6 +85,7 @@ function ReminderTile({ onClick }: { onClick: () => void }) {
 
 function SettingGroups({ settings }: { settings: SettingModels }) {
   const s = AppString.instance;
+  const [language] = useState(() => new LanguageViewModel());
   const router = useIonRouter();
   const config = platform.buildConfig;
   const open = (route: RouteName) => () => router.push(`/${route}`);
@@ -98,6 +101,11 @@ function SettingGroups({ settings }: { settings: SettingModels }) {
           title={s.mode}
           value={modeLabel(settings.modeId)}
           onClick={open('mode_option')}
+        />
+        <SettingTile
+          title={s.language}
+          value={languageChoiceLabel(language.choice)}
+          onClick={open('language_option')}
         />
       </SettingSection>
       <SettingSection title={s.units}>

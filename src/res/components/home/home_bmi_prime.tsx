@@ -1,6 +1,7 @@
 import { type BmiPrimeClass, bmiPrime } from '../../../models/bmi_prime_models';
 import { ReadingString } from '../../constant/reading_string_constant';
 import '../../styles/bmi_prime.css';
+import { localNumberText } from '../../../text/number_text';
 
 function className(primeClass: BmiPrimeClass): string {
   const r = ReadingString.instance;
@@ -19,7 +20,8 @@ export function BmiPrimeLine({
   if (!prime) return null;
   return (
     <Element className="bmi-prime">
-      {ReadingString.instance.bmiPrime} {prime.text} ({className(prime.primeClass)})
+      {ReadingString.instance.bmiPrime} {localNumberText(prime.text)} ({className(prime.primeClass)}
+      )
     </Element>
   );
 }

@@ -35,7 +35,7 @@ export function HomeHeightRow({
       [
         {
           name: strings.feetField,
-          label: strings.feetField,
+          label: strings.feetLabel,
           maxLength: 4,
           share: 1,
           value: models.feet,
@@ -44,7 +44,7 @@ export function HomeHeightRow({
         },
         {
           name: strings.inchField,
-          label: strings.inchField,
+          label: strings.inchLabel,
           maxLength: 4,
           share: 1,
           value: models.inch,

@@ -1,3 +1,4 @@
+import { localNumberText } from '../../../text/number_text';
 import { cssColor, parseColorText, readableTextColor } from '../../app_theme';
 import { AppString } from '../../constant/string_constant';
 import type { ResultFields } from './result_fields';
@@ -19,7 +20,7 @@ export function HomeIdealWeight({ result }: { result: ResultFields }) {
     >
       <span>{strings.normalWeight}</span>
       <span className="home-ideal-weight-range">
-        <span>{result.idealWeightRange}</span>
+        <bdi>{localNumberText(result.idealWeightRange)}</bdi>
         {result.idealWeightRangeInUnit && (
           // Each end stays on one line; a narrow screen breaks the range between them.
           <span>
@@ -27,7 +28,7 @@ export function HomeIdealWeight({ result }: { result: ResultFields }) {
             {result.idealWeightRangeInUnit.split(' - ').map((end, i) => (
               <span key={end}>
                 {i > 0 && ' - '}
-                <span className="home-ideal-weight-end">{end}</span>
+                <bdi className="home-ideal-weight-end">{localNumberText(end)}</bdi>
               </span>
             ))}
             {')'}

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { localNumberText } from '../../../text/number_text';
 import { useThemeMode } from '../../../utils/theme_mode_manager';
 import { cssColor, parseColorText, textTint } from '../../app_theme';
 import { AppSetting } from '../../constant/setting_constant';
@@ -73,8 +74,8 @@ export function pointerValue(bmi: string): number {
 /** What a screen reader hears for the result. */
 export function resultDescription(result: ResultFields): string {
   if (result.levelIndex < 0 || result.bmiColor === '')
-    return `${strings.bmi} ${result.bmi}, ${strings.noResultYet}`;
-  return `${strings.bmi} ${result.bmi}, ${result.bmiLevel}`;
+    return `${strings.bmi} ${localNumberText(result.bmi)}, ${strings.noResultYet}`;
+  return `${strings.bmi} ${localNumberText(result.bmi)}, ${result.bmiLevel}`;
 }
 
 /**
@@ -178,7 +179,7 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
               textAnchor={label < 30 ? 'start' : label > 30 ? 'end' : 'middle'}
               dominantBaseline="middle"
             >
-              {label}
+              {localNumberText(String(label))}
             </text>
           );
         })}
@@ -204,7 +205,7 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
         style={captionColor ? { color: captionColor } : undefined}
       >
         <span className="gauge-caption">{strings.bmi}</span>
-        <span className="gauge-value">{result.bmi}</span>
+        <span className="gauge-value">{localNumberText(result.bmi)}</span>
         <span className="gauge-class">{hasClass ? result.bmiLevel : '\u00a0'}</span>
       </div>
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">

@@ -9,14 +9,15 @@ const applyMode: Record<number, () => void> = {
   2: () => themeModeManager.setDark(),
 };
 
-const variant: OptionVariant = {
+// Built when shown, so its texts are those of the active language.
+const variant = (): OptionVariant => ({
   title: AppString.instance.chooseYourMode,
-  rows: modeLabels.map((label, id) => ({ id, label })),
+  rows: modeLabels().map((label, id) => ({ id, label })),
   currentId: (settings) => settings.modeId,
   apply: (id) => applyMode[id]?.(),
   store: (viewModel, id) => viewModel.updateModeSetting(id),
-};
+});
 
 export function ModeOption() {
-  return <OptionScreen variant={variant} />;
+  return <OptionScreen variant={variant()} />;
 }

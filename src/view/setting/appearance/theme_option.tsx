@@ -4,9 +4,10 @@ import { OptionScreen, type OptionVariant } from '../../../res/components/settin
 import { AppString } from '../../../res/constant/string_constant';
 import { themeModeManager } from '../../../utils/theme_mode_manager';
 
-const variant: OptionVariant = {
+// Built when shown, so its texts are those of the active language.
+const variant = (): OptionVariant => ({
   title: AppString.instance.chooseYourTheme,
-  rows: themeLabels.map((label, id) => {
+  rows: themeLabels().map((label, id) => {
     const primary = appTheme.lightThemes.get(id)?.primary ?? 0xff9e9e9e;
     return {
       id,
@@ -26,8 +27,8 @@ const variant: OptionVariant = {
     if (light) themeModeManager.setTheme(light, appTheme.darkThemes.get(id));
   },
   store: (viewModel, id) => viewModel.updateThemeSetting(id),
-};
+});
 
 export function ThemeOption() {
-  return <OptionScreen variant={variant} />;
+  return <OptionScreen variant={variant()} />;
 }

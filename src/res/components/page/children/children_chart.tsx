@@ -1,5 +1,6 @@
 import type { CurvePoint } from '../../../../models/growth_chart_models';
 import type { Sex } from '../../../../models/lms_table';
+import { localNumberText } from '../../../../text/number_text';
 import { ChildrenString } from '../../../constant/children_string_constant';
 import { useTextScale } from '../../../text_scale';
 import { type CurveKey, childrenChartLayout } from './children_chart_layout';
@@ -87,7 +88,7 @@ export function ChildrenChart({
               className="children-axis children-y-tick"
               fill="currentColor"
             >
-              {tick.bmi}
+              {localNumberText(String(tick.bmi))}
             </text>
           </g>
         ))}
@@ -109,7 +110,7 @@ export function ChildrenChart({
             className="children-axis"
             fill="currentColor"
           >
-            {tick.years}
+            {localNumberText(String(tick.years))}
           </text>
         ))}
         <text

@@ -1,4 +1,5 @@
 import { classifyBmi } from '../../../../models/bmi_classification';
+import { localNumberText } from '../../../../text/number_text';
 import { AppString } from '../../../constant/string_constant';
 
 export { classifyBmi as historyClassification };
@@ -13,7 +14,7 @@ export interface HistoryTexts {
 }
 
 export function bmiLine(history: HistoryTexts): string {
-  return `${AppString.instance.bmi} : ${history.bmi} (${classifyBmi(history.bmi).name})`;
+  return `${AppString.instance.bmi} : ${localNumberText(history.bmi)} (${classifyBmi(history.bmi).name})`;
 }
 
 export function heightLine(history: HistoryTexts): string {

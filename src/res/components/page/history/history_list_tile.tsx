@@ -4,6 +4,8 @@ import { cssColor, parseColorText, readableTextColor } from '../../../app_theme'
 import { DataString } from '../../../constant/data_string_constant';
 import { createOutline, trashOutline } from '../../../icons/history_icons';
 import '../../../styles/history.css';
+import { localDateTimeText } from '../../../../text/date_text';
+import { localNumberText } from '../../../../text/number_text';
 import { IonCard } from '../../ionic_elements';
 import {
   bmiLine,
@@ -58,10 +60,10 @@ export function HistoryListTile({
           {level.name.charAt(0)}
         </span>
         <span className="history-tile-texts">
-          <span className="history-tile-title">{history.dateTime}</span>
+          <span className="history-tile-title">{localDateTimeText(history.dateTime)}</span>
           <span className="history-tile-line">{bmiLine(history)}</span>
-          <span className="history-tile-line">{heightLine(history)}</span>
-          <span className="history-tile-line">{weightLine(history)}</span>
+          <bdi className="history-tile-line">{localNumberText(heightLine(history))}</bdi>
+          <bdi className="history-tile-line">{localNumberText(weightLine(history))}</bdi>
         </span>
       </button>
       <div className="history-tile-actions">

@@ -1,4 +1,5 @@
 import type { TrendPoint } from '../../../../models/trend_models';
+import { localNumberText } from '../../../../text/number_text';
 import { toFixedText } from '../../../../utils/number_format';
 import { cssColor, parseColorText } from '../../../app_theme';
 import { TrendString } from '../../../constant/trend_string_constant';
@@ -86,7 +87,7 @@ export function TrendChart({
             className="trend-axis"
             fill="currentColor"
           >
-            {tick.text}
+            {localNumberText(tick.text)}
           </text>
         ))}
         {first && (

@@ -1,0 +1,34 @@
+/**
+ * The person's language choice, kept where the page can read it before anything else loads, so
+ * the first paint is already in the right language and direction. The key is the one Capacitor's
+ * preference store uses on the web; `index.html` reads the same key.
+ */
+export const languageStorageKey = 'CapacitorStorage.language';
+
+export interface LanguageStore {
+  read(): string | null;
+  write(code: string): void;
+}
+
+export const localLanguageStore: LanguageStore = {
+  read() {
+    try {
+      return localStorage.getItem(languageStorageKey);
+    } catch {
+      return null; // storage refused: follow the phone
+    }
+  },
+  write(code) {
+    localStorage.setItem(languageStorageKey, code);
+  },
+};
+
+export function fakeLanguageStore(initial: string | null = null): LanguageStore {
+  let stored = initial;
+  return {
+    read: () => stored,
+    write: (code) => {
+      stored = code;
+    },
+  };
+}

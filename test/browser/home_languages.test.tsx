@@ -1,0 +1,72 @@
+import { setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
+import { appTheme } from '../../src/res/app_theme';
+import { applyLanguage } from '../../src/text/catalog_loader';
+import { chooseLanguage } from '../../src/text/language_choice';
+import { english } from '../../src/text/languages';
+import { formatDateTime } from '../../src/utils/date_time_format';
+import { routerFuture } from '../../src/utils/routes/router_future';
+import { AppRouterOutlet } from '../../src/utils/routes/routes';
+import { themeModeManager } from '../../src/utils/theme_mode_manager';
+import '../../src/res/styles/app.css';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+/** The home screen as a phone set to `systemLanguages` opens it. */
+async function openHomeIn(systemLanguages: string[]) {
+  await applyLanguage(chooseLanguage(null, systemLanguages));
+  const now = new Date(2026, 4, 1, 18, 30, 0);
+  installFakePlatform({ now, preferences: { InterstitialAdsDateTime: formatDateTime(now) } });
+  render(
+    <IonReactMemoryRouter future={routerFuture} initialEntries={['/home_screen']}>
+      <AppRouterOutlet />
+    </IonReactMemoryRouter>,
+  );
+}
+
+const homePage = () => document.querySelector('.ion-page:not(.ion-page-hidden)') as HTMLElement;
+
+async function typeInto(name: string, text: string) {
+  await expect.poll(() => homePage()?.querySelector(`input[name="${name}"]`)).toBeTruthy();
+  await userEvent.type(homePage().querySelector(`input[name="${name}"]`) as HTMLElement, text);
+}
+
+const gaugeValue = () => homePage().querySelector('.gauge-value')?.textContent;
+
+beforeAll(() => {
+  themeModeManager.setup(appTheme.lightThemes.get(0) as never, appTheme.darkThemes.get(0), 'light');
+});
+afterEach(async () => {
+  cleanup();
+  resetPlatform();
+  await applyLanguage(english);
+});
+
+describe('the home screen in the phone’s language', () => {
+  it.each([
+    { system: ['de-AT', 'en'], lang: 'de', dir: 'ltr', words: ['Größe', 'Gewicht'], bmi: '22,9' },
+    { system: ['ar-EG'], lang: 'ar', dir: 'rtl', words: ['الطول', 'الوزن'], bmi: '٢٢٫٩' },
+    { system: ['sw-KE', 'ja'], lang: 'en', dir: 'ltr', words: ['Height', 'Weight'], bmi: '22.9' },
+  ])('$system shows $lang, $dir, and 22.9 as $bmi for 175 cm and 70 kg', async (c) => {
+    await openHomeIn(c.system);
+    expect(document.documentElement.lang).toBe(c.lang);
+    expect(document.documentElement.dir).toBe(c.dir);
+    await typeInto('cm', '175');
+    await typeInto('kg', '70');
+    await expect.poll(gaugeValue).toBe(c.bmi);
+    for (const word of c.words) expect(homePage().textContent).toContain(word);
+  });
+
+  it('takes a German decimal comma in the weight', async () => {
+    await openHomeIn(['de']);
+    await typeInto('cm', '175');
+    await typeInto('kg', '70,5');
+    // 70.5 kg / 1.75² = 23.02…
+    await expect.poll(gaugeValue).toBe('23,0');
+  });
+});

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { localDateTimeText } from '../../src/text/date_text';
+import { shippedLanguages } from '../../src/text/languages';
+import { localDecimalSeparator, localNumberText } from '../../src/text/number_text';
+import { readDecimal, toFixedText } from '../../src/utils/number_format';
+
+const locale = (code: string) =>
+  shippedLanguages.find((l) => l.code === code)?.numberLocale ?? code;
+
+describe('figures in the person’s form', () => {
+  it.each([
+    ['en', '22.9', '22.9'],
+    ['de', '22.9', '22,9'],
+    ['ar', '22.9', '٢٢٫٩'],
+    ['fa', '22.9', '۲۲٫۹'],
+    ['de', '18.5 - 24.9 kg', '18,5 - 24,9 kg'],
+    ['ar', '≤ 18.4', '≤ ١٨٫٤'],
+    ['de', '-0.25', '-0,25'],
+    ['de', '1433', '1433'],
+  ])('%s writes %s as %s', (code, text, expected) => {
+    expect(localNumberText(text, locale(code))).toBe(expected);
+  });
+
+  // The shown figure is the one the class was taken from: rounding happens once, in the app.
+  it.each([
+    [18.45, 'de', '18,5'],
+    [24.95, 'de', '25,0'],
+    [24.949, 'de', '24,9'],
+    [18.45, 'ar', '١٨٫٥'],
+  ])('%d rounded to one decimal shows as %s in %s', (value, code, expected) => {
+    expect(localNumberText(toFixedText(value, 1), locale(code))).toBe(expected);
+  });
+
+  it.each([
+    ['de', ','],
+    ['ar', '٫'],
+    ['en', '.'],
+  ])('%s types its decimals after "%s"', (code, separator) => {
+    expect(localDecimalSeparator(locale(code))).toBe(separator);
+  });
+});
+
+describe('typed figures in the person’s form', () => {
+  it.each([
+    ['70,5', 70.5],
+    ['٧٠٫٥', 70.5],
+    ['۷۰٫۵', 70.5],
+    ['70.5', 70.5],
+  ])('%s reads as %d', (text, value) => {
+    expect(readDecimal(text.replace(',', '.'))).toBe(value);
+  });
+});
+
+describe('dates in the person’s form', () => {
+  it.each([
+    ['en-US', '2026-05-01 18:30:00', '2026-05-01 18:30:00'],
+    ['de', '2026-05-01 18:30:00', '01.05.2026, 18:30'],
+    ['de', 'not a date', 'not a date'],
+  ])('%s shows %s as %s', (code, stored, expected) => {
+    expect(localDateTimeText(stored, code)).toBe(expected);
+  });
+});
