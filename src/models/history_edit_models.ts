@@ -1,6 +1,6 @@
 import { DataString } from '../res/constant/data_string_constant';
 import { parseDateTime } from '../utils/date_time_format';
-import { toFixedText } from '../utils/number_format';
+import { readFigure, toFixedText } from '../utils/number_format';
 import {
   type HeightUnit,
   inchesInCm,
@@ -113,13 +113,8 @@ export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
   };
 }
 
-/** A typed amount: digits with a point or comma; empty is `empty`, anything else NaN. */
-function amount(text: string, empty: number): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return empty;
-  if (!/^\d+(?:[.,]\d+)?$/.test(trimmed)) return Number.NaN;
-  return Number(trimmed.replace(',', '.'));
-}
+/** A typed amount; empty is `empty`, anything else unreadable NaN. */
+const amount = (text: string, empty: number): number => readFigure(text) ?? empty;
 
 /** The stored form of a date-time field's value, or undefined when it is not one. */
 export function storedDateTime(fieldValue: string): string | undefined {

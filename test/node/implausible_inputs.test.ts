@@ -334,6 +334,14 @@ describe('when a message about a figure shows', () => {
     expect(vm.inputMessage('height')).toBeUndefined();
   });
 
+  it('a typed leading point reads as a fraction, judged by the ranges, never as the digits after it', () => {
+    const vm = calculator('cm', 'kg');
+    type(vm, 'cm', '170');
+    type(vm, 'kg', '.5');
+    expect(vm.homeResponse.data!.kg).toBe('.5');
+    expect(vm.inputMessage('weight')).toBe('Enter 2 to 650 kg');
+  });
+
   it('a unit switch tells about the figures of the new unit', () => {
     const vm = calculator('cm', 'kg');
     type(vm, 'cm', '170');
@@ -353,13 +361,15 @@ describe('the field edit rule', () => {
   it.each([
     { before: '12', after: '12a', kept: '12' },
     { before: '12.34', after: '12.345', kept: '12.34' },
-    { before: '', after: '.', kept: '' },
+    { before: '', after: '.', kept: '.' },
+    { before: '', after: '.5', kept: '.5' },
+    { before: '1.5', after: '1.5.', kept: '1.5' },
     { before: '170', after: '1e70', kept: '170' },
     { before: '170', after: 'a170', kept: '170' },
     { before: '17', after: '17 ', kept: '17' },
     { before: '65', after: '65,', kept: '65.' },
     { before: '1', after: '1٧', kept: '17' },
-    { before: '1.5', after: '.5', kept: '' },
+    { before: '1.5', after: '.5', kept: '.5' },
     { before: '170', after: '10', kept: '10' },
   ])('$before → $after keeps $kept', ({ before, after, kept }) => {
     expect(editDecimalField(before, after, 6)).toEqual({ text: kept, refusedPaste: false });
@@ -382,7 +392,7 @@ describe('the field edit rule', () => {
     ['12.3.4', undefined],
     ['12a3', undefined],
     ['-170', undefined],
-    ['.5', undefined],
+    ['.5', '.5'],
     ['1234567', undefined],
     ['abc', undefined],
   ])('pasting %j keeps %j', (text, kept) => {

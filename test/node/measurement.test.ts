@@ -302,11 +302,11 @@ describe('one-decimal text', () => {
 describe('input pattern and filter', () => {
   const pattern = AppSetting.instance.decimalInputPattern;
 
-  it.each(['12', '12.', '12.3', '12.34'])('matches %s in full', (text) => {
+  it.each(['12', '12.', '12.3', '12.34', '.5', '.'])('matches %s in full', (text) => {
     expect(pattern.exec(text)?.[0]).toBe(text);
   });
 
-  it.each(['.5', '.'])('matches nothing in %s', (text) => {
+  it.each(['-5', ',5', 'a'])('matches nothing in %s', (text) => {
     expect(pattern.exec(text)).toBeNull();
   });
 
@@ -322,14 +322,15 @@ describe('input pattern and filter', () => {
     ['-170', ''],
     ['+5', ''],
     ['12.3.4', '12.3'],
-    ['.5', ''],
+    ['.5', '.5'],
+    ['.567', '.56'],
     ['', ''],
     ['007', '007'],
     ['1,5', '1.5'],
     ['65,5', '65.5'],
     ['65,55,5', '65.55'],
     ['1,234.5', '1.23'],
-    [',5', ''],
+    [',5', '.5'],
   ])('%j is kept as %j', (text, kept) => {
     expect(filterDecimalInput(text)).toBe(kept);
   });
