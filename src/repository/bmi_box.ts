@@ -125,7 +125,7 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   window.addEventListener('pagehide', closeIdleBox);
   document.addEventListener('visibilitychange', () => {
     if (pageHidden()) closeIdleBox();
-    else historyChanges.notifyListeners();
+    else historyChanges.announce({ kind: 'outside' });
   });
 }
 

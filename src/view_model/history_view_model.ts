@@ -4,7 +4,7 @@ import { clearFailureMessage, storageFailureKind } from '../data/storage_failure
 import type { HistoryModels } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { detachedPage } from '../repository/detached_history';
-import { historyChanges } from '../repository/history_events';
+import { type HistoryChange, historyChanges } from '../repository/history_events';
 import {
   type DeletedRecord,
   type DeleteOutcome,
@@ -38,15 +38,17 @@ export class HistoryViewViewModel extends ChangeNotifier {
   readonly paginatorController = new PaginatorController();
   historyResponse: ApiResponse<HistoryModels> = ApiResponse.loading();
 
-  private readonly reloadAfterImport = () =>
-    void this.getHistories(this.historyResponse.data?.currentPage || 1);
+  /** Its own deletions and clearing reload the page themselves, once they are done. */
+  private readonly reloadAfterChange = (change: HistoryChange) => {
+    if (change.kind !== 'deleted' && change.kind !== 'cleared') void this.reloadPage();
+  };
 
   constructor(
     readonly historyRepository: HistoryRepository = new HistoryRepository(),
     private readonly undo: UndoViewModel = undoOffers,
   ) {
     super();
-    historyChanges.addListener(this.reloadAfterImport);
+    historyChanges.addListener(this.reloadAfterChange);
   }
 
   setResult(response: ApiResponse<HistoryModels>): void {
@@ -56,6 +58,11 @@ export class HistoryViewViewModel extends ChangeNotifier {
 
   async loading(): Promise<void> {
     this.setResult(ApiResponse.loading());
+  }
+
+  /** Loads the page on display again. */
+  reloadPage(): Promise<void> {
+    return this.getHistories(this.historyResponse.data?.currentPage || 1);
   }
 
   async getHistories(page: number): Promise<void> {
@@ -68,11 +75,11 @@ export class HistoryViewViewModel extends ChangeNotifier {
 
   /**
    * Deletes the record with this id, then reloads `page`. The deletion is waited for: one that
-   * did not reach the box file is reported and the reload shows the record still there. A box
-   * that cannot be opened rejects; an unknown id only notifies.
+   * did not reach the box file is reported and the reload shows the record still there; one
+   * already deleted elsewhere says so and the reload shows it gone. A box that cannot be opened
+   * rejects.
    */
   async deleteHistory(id: string, page: number): Promise<void> {
-    const shown = this.historyResponse.data?.histories.find((record) => record.id === id);
     let outcome: DeleteOutcome;
     try {
       outcome = await this.historyRepository.deleteHistory(id);
@@ -81,9 +88,13 @@ export class HistoryViewViewModel extends ChangeNotifier {
       throw error;
     }
     if (outcome.kind === 'deleted') {
-      if (shown) this.offerRestore({ ...textsOf(shown), key: shown.key as number | string });
+      // What was stored, which another tab may have changed since this row was read.
+      this.offerRestore(outcome.record);
       await this.getHistories(page);
-    } else if (outcome.kind === 'failed') {
+    } else if (outcome.kind === 'absent') {
+      platform.toast.show(DataString.instance.resultGone);
+      await this.getHistories(page);
+    } else {
       this.reportFailure(outcome.failure);
       await this.reloadKeepingPage(page);
     }
@@ -92,7 +103,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
 
   /**
    * Offers to put the deleted record back. The restore reaches whichever screens are open then
-   * (this one may have closed), as an import does.
+   * (this one may have closed) through the repository's change.
    */
   private offerRestore(deleted: DeletedRecord): void {
     const repository = this.historyRepository;
@@ -105,7 +116,6 @@ export class HistoryViewViewModel extends ChangeNotifier {
         return s.undoFailed;
       }
       if (outcome === 'limitReached') return s.historyFullNoRestore;
-      historyChanges.notifyListeners();
       return s.restored;
     });
   }
@@ -151,22 +161,8 @@ export class HistoryViewViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    historyChanges.removeListener(this.reloadAfterImport);
+    historyChanges.removeListener(this.reloadAfterChange);
     this.paginatorController.dispose();
     super.dispose();
   }
 }
-
-const textsOf = (record: {
-  id: string;
-  dateTime: string;
-  height: string;
-  weight: string;
-  bmi: string;
-}) => ({
-  id: record.id,
-  dateTime: record.dateTime,
-  height: record.height,
-  weight: record.weight,
-  bmi: record.bmi,
-});

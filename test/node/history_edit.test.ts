@@ -149,11 +149,11 @@ describe('editing and restoring stored records', () => {
   it('rewrites the record under its key with its id, the new texts and a BMI worked out again', async () => {
     const [, second] = await seedHistory(3);
     const outcome = await repository.updateResult(
-      second.id,
+      second,
       { dateTime: '2024-04-01 07:00:00', heightCm: 180, weightKg: 81 },
       now,
     );
-    expect(outcome).toBe('updated');
+    expect(outcome).toEqual({ kind: 'updated' });
     const box = await reopened();
     expect(box.length).toBe(3);
     const record = box.get(1) as History;
@@ -172,14 +172,15 @@ describe('editing and restoring stored records', () => {
     ['an unreadable date', { dateTime: '2024-04-01T07:00', heightCm: 180, weightKg: 81 }],
   ])('refuses %s and leaves the record as it was', async (_name, edit) => {
     const [first] = await seedHistory(1);
-    expect(await repository.updateResult(first.id, edit, now)).toBe('implausible');
+    expect(await repository.updateResult(first, edit, now)).toEqual({ kind: 'implausible' });
     expect((await reopened()).get(0)?.toString()).toBe(first.toString());
   });
 
   it('answers absent for a record deleted meanwhile', async () => {
-    await seedHistory(1);
+    const [only] = await seedHistory(1);
     const edit = { dateTime: '2024-04-01 07:00:00', heightCm: 180, weightKg: 81 };
-    expect(await repository.updateResult('nope', edit, now)).toBe('absent');
+    await repository.deleteHistory(only.id);
+    expect(await repository.updateResult(only, edit, now)).toEqual({ kind: 'absent' });
   });
 
   it('restores a deleted record with its key, id and texts, once however often asked', async () => {

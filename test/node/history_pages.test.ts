@@ -173,20 +173,16 @@ describe('deleting and clearing', () => {
     expect((await Stowa.openBox('BMI')).length).toBe(20);
   });
 
-  it('an unknown id changes nothing, notifies once and reloads nothing', async () => {
-    await seedHistory(3);
+  it('a result deleted elsewhere meanwhile says it is gone, deletes nothing and shows the list as stored', async () => {
+    const records = await seedHistory(3);
     const vm = new HistoryViewViewModel();
     await vm.getHistories(1);
-    const before = vm.historyResponse;
-    let notified = 0;
-    vm.addListener(() => notified++);
-    await vm.deleteHistory('no-such-id', 1);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect([notified, vm.historyResponse, (await Stowa.openBox('BMI')).length]).toEqual([
-      1,
-      before,
-      3,
-    ]);
+    // another tab deletes the result this one still shows
+    await new HistoryRepository().deleteHistory(records[1].id);
+    await vm.deleteHistory(records[1].id, 1);
+    expect(fakes.toasts).toEqual(['This result is no longer in the history.']);
+    expect(minutes(vm.historyResponse.data!)).toEqual([2, 0]);
+    expect((await Stowa.openBox('BMI')).length).toBe(2);
   });
 
   it('a box that cannot be opened makes the deletion fail without notifying', async () => {

@@ -28,6 +28,8 @@ export class DataString {
   readonly resultUpdated = 'Result updated.';
   readonly updateFailed = 'The result could not be updated. Nothing was changed.';
   readonly resultGone = 'This result is no longer in the history.';
+  readonly resultChanged =
+    'This result was changed elsewhere meanwhile. Its stored figures are shown now: change them again if you wish.';
   readonly dateMissing = 'Enter a date and time.';
   readonly dateTooEarly = 'Enter a date from 1900 on.';
   readonly dateInFuture = 'Enter a date no later than today.';

@@ -153,6 +153,7 @@ export function HistoryScreen() {
         }),
     );
   const finishEdit = () => {
+    if (editing?.sawStoredChange) void viewModel.reloadPage();
     editing?.dispose();
     setEditing(undefined);
     closeEdit.current();
