@@ -22,6 +22,18 @@ export class SettingRepository {
   }
 
   /**
+   * The settings, or their defaults when they cannot be read, so a screen that only follows
+   * them (the units it asks in) stays usable.
+   */
+  async getSettingsOrDefaults(): Promise<SettingModels> {
+    try {
+      return await this.getCurrentSetting();
+    } catch {
+      return new SettingModels();
+    }
+  }
+
+  /**
    * Puts the default back under every key the app cannot start with, and only there: the other
    * settings and the history stay as they are. Returns the settings it repaired.
    */

@@ -71,11 +71,7 @@ export class HistoryDataViewModel extends ChangeNotifier {
     } catch {
       this.histories = [];
     }
-    try {
-      this.heightInFeet = (await this.settings.getCurrentSetting()).heightId === 1;
-    } catch {
-      this.heightInFeet = false;
-    }
+    this.heightInFeet = (await this.settings.getSettingsOrDefaults()).heightUnit === 'ft';
     this.loaded = true;
     this.notifyListeners();
   }

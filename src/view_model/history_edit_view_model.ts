@@ -6,7 +6,7 @@ import {
   readEdit,
 } from '../models/history_edit_models';
 import type { History } from '../models/history_models';
-import { bmiText, heightUnits, weightUnits } from '../models/measurement';
+import { bmiText } from '../models/measurement';
 import { platform } from '../platform/platform';
 import { HistoryRepository } from '../repository/history_repository';
 import { SettingRepository } from '../repository/setting_repository';
@@ -41,17 +41,10 @@ export class HistoryEditViewModel extends ChangeNotifier {
     this.texts = editTextsOf(record, this.units);
   }
 
-  /** Reads the unit settings; a setting that cannot be read leaves centimetres and kilograms. */
+  /** Reads the unit settings; settings that cannot be read leave the default units. */
   async load(): Promise<void> {
-    try {
-      const models = await this.settings.getCurrentSetting();
-      this.units = {
-        height: heightUnits[models.heightId] ?? 'cm',
-        weight: weightUnits[models.weightId] ?? 'kg',
-      };
-    } catch {
-      this.units = { height: 'cm', weight: 'kg' };
-    }
+    const settings = await this.settings.getSettingsOrDefaults();
+    this.units = { height: settings.heightUnit, weight: settings.weightUnit };
     this.texts = editTextsOf(this.record, this.units);
     this.notifyListeners();
   }

@@ -2,7 +2,7 @@ import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
 import { type Goal, goalBmi } from '../models/goal_models';
 import type { History } from '../models/history_models';
-import { type WeightUnit, weightUnits } from '../models/measurement';
+import type { WeightUnit } from '../models/measurement';
 import { type Forecast, forecastGoal } from '../models/trend_forecast';
 import {
   buildTrend,
@@ -60,19 +60,14 @@ export class TrendViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // A goal or unit that cannot be read leaves the trend usable: no goal, kilograms.
+  // A goal or unit that cannot be read leaves the trend usable: no goal, the default unit.
   private async loadSettings(): Promise<void> {
     try {
       this.goal = await this.settingRepository.getGoal();
     } catch {
       this.goal = undefined;
     }
-    try {
-      const settings = await this.settingRepository.getCurrentSetting();
-      this.weightUnit = weightUnits[settings.weightId] ?? 'kg';
-    } catch {
-      this.weightUnit = 'kg';
-    }
+    this.weightUnit = (await this.settingRepository.getSettingsOrDefaults()).weightUnit;
   }
 
   setRange(range: TrendRange): void {
