@@ -1,15 +1,8 @@
 import { DataString } from '../res/constant/data_string_constant';
 import { parseDateTime } from '../utils/date_time_format';
 import { readFigure, toFixedText } from '../utils/number_format';
-import {
-  type HeightUnit,
-  inchesInCm,
-  inchesPerFoot,
-  poundInKg,
-  stoneInKg,
-  type WeightUnit,
-  weightInKg,
-} from './measurement';
+import { feetAndInchesOf, poundInKg, stonesAndPoundsOf } from './body_units';
+import { feetAndInchesInCm, type HeightUnit, type WeightUnit, weightInKg } from './measurement';
 import {
   earliestReadingTime,
   inchesBesideFeetBelow,
@@ -74,16 +67,6 @@ const fieldText = (value: number, digits = 2): string => {
   return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
 };
 
-function splitUnits(total: number, per: number): [number, number] {
-  let whole = Math.floor(total / per);
-  let rest = Number(toFixedText(total - whole * per, 2));
-  if (rest >= per) {
-    whole += 1;
-    rest = 0;
-  }
-  return [whole, rest];
-}
-
 /** The form's first texts for a saved record, in the user's units. */
 export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
   const cm = amountOf(record.height);
@@ -91,7 +74,7 @@ export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
   let height = fieldText(cm);
   let heightSecond = '';
   if (units.height === 'ft') {
-    const [feet, inches] = splitUnits(cm / inchesInCm(1), inchesPerFoot);
+    const [feet, inches] = feetAndInchesOf(cm, 2);
     height = String(feet);
     heightSecond = fieldText(inches);
   }
@@ -99,9 +82,8 @@ export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
   let weightSecond = '';
   if (units.weight === 'lb') weight = fieldText(kg / poundInKg);
   if (units.weight === 'st') {
-    const stones = Math.floor(kg / stoneInKg);
-    const [extra, pounds] = splitUnits((kg - stones * stoneInKg) / poundInKg, 14);
-    weight = String(stones + extra);
+    const [stones, pounds] = stonesAndPoundsOf(kg, 2);
+    weight = String(stones);
     weightSecond = fieldText(pounds);
   }
   return {
@@ -161,7 +143,7 @@ export function readEdit(
       const inches = amount(texts.heightSecond, 0);
       if (inches >= inchesBesideFeetBelow) errors.height = s.inchesTooMany;
       else if (texts.height.trim() !== '' || texts.heightSecond.trim() !== '')
-        heightCm = inchesInCm(feet * inchesPerFoot + inches);
+        heightCm = feetAndInchesInCm(feet, inches);
     } else {
       heightCm = amount(texts.height, Number.NaN);
     }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../src/data/response/api_response';
 import { classifyBmi } from '../../src/models/bmi_classification';
+import { feetAndInchesOf, stonesAndPoundsOf } from '../../src/models/body_units';
 import { HomeModels, measuredHeightCm, measuredWeightKg } from '../../src/models/home_models';
+import { formatWeight, weightInKg } from '../../src/models/measurement';
 import { AppSetting } from '../../src/res/constant/setting_constant';
 import { filterDecimalInput, readDecimal, toFixedText } from '../../src/utils/number_format';
 import { HomeViewViewModel } from '../../src/view_model/home_view_model';
@@ -365,5 +367,28 @@ describe('response text forms', () => {
     ],
   ])('%s', (_name, response, form) => {
     expect(String(response)).toMatch(form);
+  });
+});
+
+describe('one split of kilograms and centimetres into two units', () => {
+  it.each<[string, [number, number], [number, number]]>([
+    ['68 kg at two decimals', stonesAndPoundsOf(68, 2), [10, 9.91]],
+    ['68 kg at one decimal', stonesAndPoundsOf(68, 1), [10, 9.9]],
+    // 11 st 13.99 lb rounds into the next stone, never to "14.0 lb"
+    [
+      'a rest that rounds up to a stone',
+      stonesAndPoundsOf(11 * 6.35029 + 13.99 * 0.45359237, 1),
+      [12, 0],
+    ],
+    ['172.72 cm', feetAndInchesOf(172.72, 2), [5, 8]],
+    ['182.87 cm, a hair below 6 ft', feetAndInchesOf(182.87, 1), [6, 0]],
+  ])('%s', (_name, split, expected) => {
+    expect(split).toEqual(expected);
+  });
+
+  it('the two splits type back to the same figures', () => {
+    const [stones, pounds] = stonesAndPoundsOf(81, 2);
+    expect(weightInKg('st', stones, pounds)).toBeCloseTo(81, 2);
+    expect(formatWeight(81, 'st')).toBe(`${stones} st ${pounds.toFixed(1)} lb`);
   });
 });
