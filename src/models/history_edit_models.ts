@@ -2,13 +2,23 @@ import { DataString } from '../res/constant/data_string_constant';
 import { parseDateTime } from '../utils/date_time_format';
 import { readFigure, toFixedText } from '../utils/number_format';
 import { feetAndInchesOf, poundInKg, stonesAndPoundsOf } from './body_units';
-import { feetAndInchesInCm, type HeightUnit, type WeightUnit, weightInKg } from './measurement';
 import {
+  feetAndInchesInCm,
+  type HeightUnit,
+  plausibleHeightEnds,
+  plausibleWeightEnds,
+  type RangeEnds,
+  type WeightUnit,
+  weightInKg,
+} from './measurement';
+import {
+  earliestReadingDate,
   earliestReadingTime,
   inchesBesideFeetBelow,
   isPlausibleBody,
   isPlausibleReadingTime,
   plausibility,
+  plausibleBmi,
   plausibleHeightCm,
   plausibleWeightKg,
   poundsBesideStonesBelow,
@@ -131,7 +141,8 @@ export function readEdit(
   else {
     const moment = parseDateTime(dateTime);
     if (!isPlausibleReadingTime(moment, now)) {
-      errors.dateTime = moment < earliestReadingTime() ? s.dateTooEarly : s.dateInFuture;
+      errors.dateTime =
+        moment < earliestReadingTime() ? s.dateTooEarly(earliestReadingDate.year) : s.dateInFuture;
     }
   }
 
@@ -141,7 +152,7 @@ export function readEdit(
     if (units.height === 'ft') {
       const feet = amount(texts.height, 0);
       const inches = amount(texts.heightSecond, 0);
-      if (inches >= inchesBesideFeetBelow) errors.height = s.inchesTooMany;
+      if (inches >= inchesBesideFeetBelow) errors.height = s.inchesTooMany(inchesBesideFeetBelow);
       else if (texts.height.trim() !== '' || texts.heightSecond.trim() !== '')
         heightCm = feetAndInchesInCm(feet, inches);
     } else {
@@ -156,7 +167,8 @@ export function readEdit(
     if (units.weight === 'st') {
       const stones = amount(texts.weight, 0);
       const pounds = amount(texts.weightSecond, 0);
-      if (pounds >= poundsBesideStonesBelow) errors.weight = s.poundsTooMany;
+      if (pounds >= poundsBesideStonesBelow)
+        errors.weight = s.poundsTooMany(poundsBesideStonesBelow);
       else if (texts.weight.trim() !== '' || texts.weightSecond.trim() !== '')
         weightKg = weightInKg('st', stones, pounds);
     } else {
@@ -166,13 +178,27 @@ export function readEdit(
   if (!errors.weight) errors.weight = rangeError(weightKg, plausibleWeightKg, 'weight');
 
   if (!errors.height && !errors.weight && !isPlausibleBody(heightCm, weightKg)) {
-    errors.body = s.bodyImplausible;
+    errors.body = s.bodyImplausible(plausibleBmi.min, plausibleBmi.max);
   }
   for (const key of Object.keys(errors) as (keyof EditErrors)[]) {
     if (errors[key] === undefined) delete errors[key];
   }
   if (Object.keys(errors).length > 0 || dateTime === undefined) return { ok: false, errors };
   return { ok: true, edit: { dateTime, heightCm, weightKg } };
+}
+
+/** An end of a one-number unit's range with its unit: the unit is written after the high end. */
+const withUnit = (end: string, unit: string) => (end.endsWith(unit) ? end : `${end} ${unit}`);
+
+/** The ends of both ranges in the stored units and in feet and pounds, derived from the ranges. */
+function rangeEnds(kind: 'height' | 'weight', where: 'low' | 'high'): [string, string] {
+  const pick = (ends: RangeEnds) => ends[where];
+  if (kind === 'height')
+    return [withUnit(pick(plausibleHeightEnds('cm')), 'cm'), pick(plausibleHeightEnds('ft'))];
+  return [
+    withUnit(pick(plausibleWeightEnds('kg')), 'kg'),
+    withUnit(pick(plausibleWeightEnds('lb')), 'lb'),
+  ];
 }
 
 function rangeError(
@@ -184,6 +210,13 @@ function rangeError(
   if (Number.isNaN(value)) return kind === 'height' ? s.heightMissing : s.weightMissing;
   const where = plausibility(value, range);
   if (where === 'ok') return undefined;
-  if (kind === 'height') return where === 'low' ? s.heightTooLow : s.heightTooHigh;
-  return where === 'low' ? s.weightTooLow : s.weightTooHigh;
+  const message =
+    kind === 'height'
+      ? where === 'low'
+        ? s.heightTooLow
+        : s.heightTooHigh
+      : where === 'low'
+        ? s.weightTooLow
+        : s.weightTooHigh;
+  return message(...rangeEnds(kind, where));
 }

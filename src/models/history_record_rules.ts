@@ -1,5 +1,6 @@
 import { parseDateTime } from '../utils/date_time_format';
 import { bmiOf } from './measurement';
+import { earliestReadingDay } from './plausible_ranges';
 
 /** The five texts of one saved result, as a backup file carries them. */
 export interface HistoryRecordTexts {
@@ -20,7 +21,7 @@ export const weightPattern = /^\d{1,16}\.\d{2} kg$/;
 export const bmiPattern = /^\d{1,16}\.\d$/;
 
 /** Dates a result may carry; a device with a wrong clock can save a future one. */
-export const earliestDate = '1900-01-01';
+export const earliestDate = earliestReadingDay;
 export const latestDate = '2100-12-31';
 
 /** How far a BMI may stray from what its height and weight give. */

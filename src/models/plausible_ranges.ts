@@ -36,6 +36,13 @@ export const poundsBesideStonesBelow = poundsPerStone;
 /** The first day a reading may carry, local time. */
 export const earliestReadingDate = { year: 1900, month: 1, day: 1 } as const;
 
+/** The same day as "yyyy-MM-dd", as date fields and stored texts write it. */
+export const earliestReadingDay = [
+  String(earliestReadingDate.year).padStart(4, '0'),
+  String(earliestReadingDate.month).padStart(2, '0'),
+  String(earliestReadingDate.day).padStart(2, '0'),
+].join('-');
+
 /** Where a value lies against its range. */
 export type Plausibility = 'ok' | 'low' | 'high';
 

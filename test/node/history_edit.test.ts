@@ -74,16 +74,16 @@ describe('the edit form', () => {
       '30 cm for 130',
       { height: '30' },
       metric,
-      { height: 'Enter a height of at least 50 cm (1 ft 7.7 in).' },
+      { height: 'Enter a height of at least 50 cm (1 ft 8 in).' },
     ],
     [
       '280 cm',
       { height: '280' },
       metric,
-      { height: 'Enter a height of at most 275 cm (9 ft 0.3 in).' },
+      { height: 'Enter a height of at most 275 cm (9 ft).' },
     ],
     ['letters', { weight: '6x' }, metric, { weight: 'Enter a weight.' }],
-    ['1 kg', { weight: '1' }, metric, { weight: 'Enter a weight of at least 2 kg (4.4 lb).' }],
+    ['1 kg', { weight: '1' }, metric, { weight: 'Enter a weight of at least 2 kg (5 lb).' }],
     [
       '700 kg',
       { weight: '700' },
@@ -280,7 +280,7 @@ describe('the edit dialog model', () => {
     edit.setField('height', '1');
     expect(edit.errors).toEqual({});
     expect(await edit.save()).toBe('refused');
-    expect(edit.errors.height).toBe('Enter a height of at least 50 cm (1 ft 7.7 in).');
+    expect(edit.errors.height).toBe('Enter a height of at least 50 cm (1 ft 8 in).');
     edit.setField('height', '6');
     expect(edit.errors).toEqual({});
     expect(edit.bmiPreview).toBe('16.2');

@@ -59,7 +59,7 @@ describe('every field reads figures as the home form does', () => {
     const reading = readEdit({ ...editTextsOf(saved, metric), weight: '.5' }, metric, saved, now);
     expect(reading).toEqual({
       ok: false,
-      errors: { weight: 'Enter a weight of at least 2 kg (4.4 lb).' },
+      errors: { weight: 'Enter a weight of at least 2 kg (5 lb).' },
     });
   });
 

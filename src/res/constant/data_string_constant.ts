@@ -31,18 +31,23 @@ export class DataString {
   readonly resultChanged =
     'This result was changed elsewhere meanwhile. Its stored figures are shown now: change them again if you wish.';
   readonly dateMissing = 'Enter a date and time.';
-  readonly dateTooEarly = 'Enter a date from 1900 on.';
+  readonly dateTooEarly = (year: number) => `Enter a date from ${year} on.`;
   readonly dateInFuture = 'Enter a date no later than today.';
   readonly heightMissing = 'Enter a height.';
-  readonly heightTooLow = 'Enter a height of at least 50 cm (1 ft 7.7 in).';
-  readonly heightTooHigh = 'Enter a height of at most 275 cm (9 ft 0.3 in).';
-  readonly inchesTooMany = 'Inches must be less than 12.';
+  /** `metric` and `imperial` are the end in both units, each with its unit ("50 cm", "1 ft 8 in"). */
+  readonly heightTooLow = (metric: string, imperial: string) =>
+    `Enter a height of at least ${metric} (${imperial}).`;
+  readonly heightTooHigh = (metric: string, imperial: string) =>
+    `Enter a height of at most ${metric} (${imperial}).`;
+  readonly inchesTooMany = (below: number) => `Inches must be less than ${below}.`;
   readonly weightMissing = 'Enter a weight.';
-  readonly weightTooLow = 'Enter a weight of at least 2 kg (4.4 lb).';
-  readonly weightTooHigh = 'Enter a weight of at most 650 kg (1433 lb).';
-  readonly poundsTooMany = 'Pounds beside stones must be less than 14.';
-  readonly bodyImplausible =
-    'This height and weight give a BMI outside 6 to 200. Check both figures.';
+  readonly weightTooLow = (metric: string, imperial: string) =>
+    `Enter a weight of at least ${metric} (${imperial}).`;
+  readonly weightTooHigh = (metric: string, imperial: string) =>
+    `Enter a weight of at most ${metric} (${imperial}).`;
+  readonly poundsTooMany = (below: number) => `Pounds beside stones must be less than ${below}.`;
+  readonly bodyImplausible = (low: number, high: number) =>
+    `This height and weight give a BMI outside ${low} to ${high}. Check both figures.`;
 
   // Undo
   readonly undo = 'Undo';
