@@ -76,12 +76,7 @@ describe('the edit form', () => {
       metric,
       { height: 'Enter a height of at least 50 cm (1 ft 8 in).' },
     ],
-    [
-      '280 cm',
-      { height: '280' },
-      metric,
-      { height: 'Enter a height of at most 275 cm (9 ft).' },
-    ],
+    ['280 cm', { height: '280' }, metric, { height: 'Enter a height of at most 275 cm (9 ft).' }],
     ['letters', { weight: '6x' }, metric, { weight: 'Enter a weight.' }],
     ['1 kg', { weight: '1' }, metric, { weight: 'Enter a weight of at least 2 kg (5 lb).' }],
     [
