@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journey, onScreen, openHome, tap } from './harness';
 import { lines, passAd, rows, toastText, undoBar } from './history_edit_page';
@@ -11,21 +12,30 @@ const changedElsewhere =
 describe('two tabs on one history', () => {
   const run = journey();
 
-  it('a stale edit in one tab never writes over the other tab’s edit, and says so', async () => {
+  /** Tab A saves the results on its home screen; tab B then opens on the history. */
+  async function twoTabs(count: number, weight: string) {
     const context = await run.context();
     const a = await context.newPage();
     await openHome(a);
-    await saveResults(a, 1, '170', '70.2');
-
+    await saveResults(a, count, '170', weight);
     const b = await context.newPage();
     await b.goto('/history_screen');
-    await expect.poll(() => screenTitle(b)).toBe('History');
+    await expect.poll(() => rows(onScreen(b)).count()).toBe(count);
+    return { a, b };
+  }
+
+  async function openOnHistory(page: Page) {
+    await page.goto('/history_screen');
+    await expect.poll(() => screenTitle(page)).toBe('History');
+  }
+
+  it('a stale edit in one tab never writes over the other tab’s edit, and says so', async () => {
+    const { a, b } = await twoTabs(1, '70.2');
     await tap(onScreen(b).getByRole('button', { name: /^Edit result / }));
     const dialogB = b.locator('dialog.history-edit-dialog');
     await expect.poll(() => dialogB.getByLabel('Weight (kg)').inputValue()).toBe('70.2');
 
-    await a.goto('/history_screen');
-    await expect.poll(() => screenTitle(a)).toBe('History');
+    await openOnHistory(a);
     await tap(onScreen(a).getByRole('button', { name: /^Edit result / }));
     const dialogA = a.locator('dialog.history-edit-dialog');
     await dialogA.getByLabel('Weight (kg)').fill('75');
@@ -50,21 +60,15 @@ describe('two tabs on one history', () => {
   });
 
   it('a deletion confirmed in one tab of a result the other deleted says it is gone and drops the row', async () => {
-    const context = await run.context();
-    const a = await context.newPage();
-    await openHome(a);
-    await saveResults(a, 2, '170', '65');
-    const b = await context.newPage();
-    await b.goto('/history_screen');
-    await expect.poll(() => rows(onScreen(b)).count()).toBe(2);
+    const { a, b } = await twoTabs(2, '65');
 
-    const deleteFirst = async (page: typeof a, left: number) => {
+    const deleteFirst = async (page: Page, left: number) => {
       const history = onScreen(page);
       await tap(history.getByRole('button', { name: /^Delete result / }).first());
       await page.locator('ion-alert button.alert-button', { hasText: 'Delete' }).click();
       await passAd(page, async () => (await rows(history).count()) === left);
     };
-    await a.goto('/history_screen');
+    await openOnHistory(a);
     await expect.poll(() => rows(onScreen(a)).count()).toBe(2);
     await deleteFirst(a, 1);
     await deleteFirst(b, 1);
@@ -80,8 +84,7 @@ describe('two tabs on one history', () => {
   ])('the edit dialog reads the weight %s as the home form does: %s', async (typed, stored) => {
     const page = await run.home();
     await saveResults(page, 1, '170', '65');
-    await page.goto('/history_screen');
-    await expect.poll(() => screenTitle(page)).toBe('History');
+    await openOnHistory(page);
     const history = onScreen(page);
     await tap(history.getByRole('button', { name: /^Edit result / }));
     const dialog = page.locator('dialog.history-edit-dialog');
