@@ -1,5 +1,5 @@
 import { storageFailureKind } from '../data/storage_failures';
-import { History } from '../models/history_models';
+import { HistoryRecord } from '../models/history_models';
 import { AppString } from '../res/constant/string_constant';
 import { type Box, type BoxOptions, Stowa } from '../stowa/stowa';
 import { historyChanges } from './history_events';
@@ -33,7 +33,7 @@ const boxName = (): string => AppString.instance.boxName;
  * no screen could show) is set aside at the opening like a damaged part, so it never stands
  * between the user and the records.
  */
-const historyOnly: BoxOptions = { accepts: (value) => value instanceof History };
+const historyOnly: BoxOptions = { accepts: (value) => value instanceof HistoryRecord };
 
 /** True when the failure (or the failure it wraps) is the box being held by another tab. */
 function isBoxHeldElsewhere(error: unknown): boolean {

@@ -1,4 +1,4 @@
-import type { History } from '../models/history_models';
+import type { HistoryRecord } from '../models/history_models';
 
 /**
  * One change of the saved results, with the records it touched, so a follower (the open
@@ -6,13 +6,13 @@ import type { History } from '../models/history_models';
  * while this one was hidden.
  */
 export type HistoryChange =
-  | { readonly kind: 'saved'; readonly after: History }
-  | { readonly kind: 'edited'; readonly before: History; readonly after: History }
-  | { readonly kind: 'deleted'; readonly before: History }
-  | { readonly kind: 'restored'; readonly after: History }
+  | { readonly kind: 'saved'; readonly after: HistoryRecord }
+  | { readonly kind: 'edited'; readonly before: HistoryRecord; readonly after: HistoryRecord }
+  | { readonly kind: 'deleted'; readonly before: HistoryRecord }
+  | { readonly kind: 'restored'; readonly after: HistoryRecord }
   | { readonly kind: 'cleared' }
-  | { readonly kind: 'imported'; readonly after: readonly History[] }
-  | { readonly kind: 'importUndone'; readonly before: readonly History[] }
+  | { readonly kind: 'imported'; readonly after: readonly HistoryRecord[] }
+  | { readonly kind: 'importUndone'; readonly before: readonly HistoryRecord[] }
   | { readonly kind: 'outside' };
 
 export type HistoryChangeListener = (change: HistoryChange) => void;

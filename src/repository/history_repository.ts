@@ -2,7 +2,7 @@ import { AppException } from '../data/app_exceptions';
 import { storageFailureKind } from '../data/storage_failures';
 import { HistoryBackupError } from '../models/history_backup';
 import type { ResultEdit } from '../models/history_edit_models';
-import { History, HistoryModels } from '../models/history_models';
+import { HistoryPage, HistoryRecord } from '../models/history_models';
 import type { HistoryRecordTexts } from '../models/history_record_rules';
 import { bmiText } from '../models/measurement';
 import { isPlausibleBody, isPlausibleReadingTime } from '../models/plausible_ranges';
@@ -34,7 +34,7 @@ export type UpdateOutcome =
   | { readonly kind: 'updated' }
   | { readonly kind: 'absent' }
   | { readonly kind: 'implausible' }
-  | { readonly kind: 'changed'; readonly current: History };
+  | { readonly kind: 'changed'; readonly current: HistoryRecord };
 
 /** A deleted record as it was: its key in the box and its five texts. */
 export interface DeletedRecord extends HistoryRecordTexts {
@@ -69,7 +69,7 @@ export type DeleteOutcome =
  * compaction failing after it) counts as done, so the user is never asked to do it twice.
  */
 export class HistoryRepository {
-  async getHistories(page: number): Promise<HistoryModels> {
+  async getHistories(page: number): Promise<HistoryPage> {
     try {
       return await withBmiBox((box) => this.pageOf(box, page));
     } catch (error) {
@@ -89,7 +89,7 @@ export class HistoryRepository {
         if (!result) return 'incomplete';
         if (!isPlausibleBody(result.heightCm, result.weightKg)) return 'implausible';
         const strings = AppString.instance;
-        const record = new History(
+        const record = new HistoryRecord(
           platform.uuid.v4(),
           formatDateTime(platform.clock.now()),
           `${toFixedText(result.heightCm, 2)} ${strings.cm}`,
@@ -155,7 +155,7 @@ export class HistoryRepository {
         if (!old || (typeof key !== 'number' && typeof key !== 'string')) return { kind: 'absent' };
         if (!sameTexts(old, read)) return { kind: 'changed', current: old };
         const strings = AppString.instance;
-        const record = new History(
+        const record = new HistoryRecord(
           old.id,
           edit.dateTime,
           `${toFixedText(edit.heightCm, 2)} ${strings.cm}`,
@@ -184,7 +184,7 @@ export class HistoryRepository {
       return await withBmiBox(async (box) => {
         if (findById(box, deleted.id)) return 'present';
         if (exceedsLimit(box.length, 1)) return 'limitReached';
-        const record = new History(
+        const record = new HistoryRecord(
           deleted.id,
           deleted.dateTime,
           deleted.height,
@@ -208,7 +208,7 @@ export class HistoryRepository {
   }
 
   /** Every record, newest first. */
-  async getAllHistories(): Promise<History[]> {
+  async getAllHistories(): Promise<HistoryRecord[]> {
     try {
       return await withBmiBox((box) => newestFirst([...box.values]));
     } catch (error) {
@@ -222,12 +222,12 @@ export class HistoryRepository {
    * take the history past its limit is refused before anything is written. A box that does
    * not open is a wrapped failure; what `plan` throws (a refused file) passes as it is.
    */
-  async importRecords<T>(plan: (stored: readonly History[]) => ImportPlan<T>): Promise<T> {
+  async importRecords<T>(plan: (stored: readonly HistoryRecord[]) => ImportPlan<T>): Promise<T> {
     let opened = false;
     try {
       return await withBmiBox(async (box) => {
         opened = true;
-        const { records, result } = plan([...box.values] as History[]);
+        const { records, result } = plan([...box.values] as HistoryRecord[]);
         await addAll(box, records);
         return result;
       });
@@ -245,9 +245,9 @@ export class HistoryRepository {
     try {
       return await withBmiBox(async (box) => {
         const keys: (number | string)[] = [];
-        const removed: History[] = [];
+        const removed: HistoryRecord[] = [];
         for (const [key, value] of box.toMap()) {
-          if (value instanceof History && wanted.has(value.id)) {
+          if (value instanceof HistoryRecord && wanted.has(value.id)) {
             keys.push(key as number | string);
             removed.push(value);
           }
@@ -267,8 +267,8 @@ export class HistoryRepository {
     }
   }
 
-  private pageOf(box: Box, page: number): HistoryModels {
-    const models = new HistoryModels();
+  private pageOf(box: Box, page: number): HistoryPage {
+    const models = new HistoryPage();
     const pageSize = AppSetting.instance.historyPageSize;
     models.recordCount = box.length;
     models.pageCount = Math.ceil(models.recordCount / pageSize);
@@ -292,7 +292,7 @@ async function addAll(box: Box, records: readonly HistoryRecordTexts[]): Promise
   for (const key of box.keys) {
     if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
   }
-  const added = records.map((r) => new History(r.id, r.dateTime, r.height, r.weight, r.bmi));
+  const added = records.map((r) => new HistoryRecord(r.id, r.dateTime, r.height, r.weight, r.bmi));
   try {
     // One batch, which the store writes whole or not at all, even when the write is cut short.
     await box.putAll(added.map((record, i) => [nextKey + i, record] as const));
@@ -306,9 +306,9 @@ async function addAll(box: Box, records: readonly HistoryRecordTexts[]): Promise
   historyChanges.announce({ kind: 'imported', after: added });
 }
 
-function findById(box: Box, id: string): History | undefined {
+function findById(box: Box, id: string): HistoryRecord | undefined {
   for (const value of box.values) {
-    if (value instanceof History && value.id === id) return value;
+    if (value instanceof HistoryRecord && value.id === id) return value;
   }
   return undefined;
 }
@@ -365,9 +365,9 @@ function isGone(box: Box, key: number | string): boolean {
  * A record's date-time as a number, kept with the record: an open box hands out the same
  * records on every load, and an edit stores a new record object, so each is parsed once.
  */
-const sortKeys = new WeakMap<History, number>();
+const sortKeys = new WeakMap<HistoryRecord, number>();
 
-function sortKeyOf(record: History): number {
+function sortKeyOf(record: HistoryRecord): number {
   let key = sortKeys.get(record);
   if (key === undefined) {
     key = dateTimeSortKey(record.dateTime);
@@ -377,9 +377,10 @@ function sortKeyOf(record: History): number {
 }
 
 /** Newest first; records of the same second keep their order. */
-export function newestFirst(values: readonly unknown[]): History[] {
+export function newestFirst(values: readonly unknown[]): HistoryRecord[] {
   const keyed = values.map((value) => {
-    if (!(value instanceof History)) throw new TypeError(`Not a history record: ${String(value)}`);
+    if (!(value instanceof HistoryRecord))
+      throw new TypeError(`Not a history record: ${String(value)}`);
     return { time: sortKeyOf(value), record: value };
   });
   keyed.sort((a, b) => b.time - a.time);

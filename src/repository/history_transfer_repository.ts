@@ -8,7 +8,7 @@ import {
   sameContentKey,
   sameResultKey,
 } from '../models/history_csv';
-import type { History } from '../models/history_models';
+import type { HistoryRecord } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { toCsv } from '../utils/csv';
 import { exceedsLimit, HistoryRepository } from './history_repository';
@@ -50,7 +50,7 @@ export class HistoryTransferRepository {
   constructor(private readonly history: HistoryRepository = new HistoryRepository()) {}
 
   /** Every record, newest first. */
-  getAllHistories(): Promise<History[]> {
+  getAllHistories(): Promise<HistoryRecord[]> {
     return this.history.getAllHistories();
   }
 
@@ -124,7 +124,7 @@ export class HistoryTransferRepository {
  * weight, as files without ids have always been read.
  */
 function csvPreview(
-  stored: readonly History[],
+  stored: readonly HistoryRecord[],
   file: CsvImportFile,
   choices: CsvImportChoices,
 ): CsvPreview {

@@ -33,7 +33,7 @@ import { platform } from '../platform/platform';
 import { GrowthChartRepository } from '../repository/growth_chart_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { readDecimal } from '../utils/number_format';
-import { HomeViewViewModel } from './home_view_model';
+import { HomeViewModel } from './home_view_model';
 
 export type AgeMode = 'yearsMonths' | 'birthDate';
 
@@ -83,7 +83,7 @@ export class ChildrenViewModel extends ChangeNotifier {
 
   constructor(
     readonly repository: GrowthChartRepository = new GrowthChartRepository(),
-    readonly measurement: HomeViewViewModel = new HomeViewViewModel(),
+    readonly measurement: HomeViewModel = new HomeViewModel(),
   ) {
     super();
     this.measuredOn = this.today;

@@ -5,7 +5,7 @@ import {
   editTextsOf,
   readEdit,
 } from '../models/history_edit_models';
-import type { History } from '../models/history_models';
+import type { HistoryRecord } from '../models/history_models';
 import { bmiText } from '../models/measurement';
 import { platform } from '../platform/platform';
 import { HistoryRepository } from '../repository/history_repository';
@@ -33,7 +33,7 @@ export class HistoryEditViewModel extends ChangeNotifier {
 
   constructor(
     /** The version the fields were read from; only this version is ever written over. */
-    public record: History,
+    public record: HistoryRecord,
     private readonly repository: HistoryRepository = new HistoryRepository(),
     private readonly settings: SettingRepository = new SettingRepository(),
   ) {

@@ -1,7 +1,7 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
 import { clearFailureMessage, storageFailureKind } from '../data/storage_failures';
-import type { HistoryModels } from '../models/history_models';
+import type { HistoryPage } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { detachedPage } from '../repository/detached_history';
 import { type HistoryChange, historyChanges } from '../repository/history_events';
@@ -34,9 +34,9 @@ export class PaginatorController extends ChangeNotifier {
  * last is the one that stays. The screen stays mounted under the trend, so records imported
  * there reload the page on display.
  */
-export class HistoryViewViewModel extends ChangeNotifier {
+export class HistoryViewModel extends ChangeNotifier {
   readonly paginatorController = new PaginatorController();
-  historyResponse: ApiResponse<HistoryModels> = ApiResponse.loading();
+  historyResponse: ApiResponse<HistoryPage> = ApiResponse.loading();
 
   /** Its own deletions and clearing reload the page themselves, once they are done. */
   private readonly reloadAfterChange = (change: HistoryChange) => {
@@ -51,7 +51,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
     historyChanges.addListener(this.reloadAfterChange);
   }
 
-  setResult(response: ApiResponse<HistoryModels>): void {
+  setResult(response: ApiResponse<HistoryPage>): void {
     this.historyResponse = response;
     this.notifyListeners();
   }
@@ -149,7 +149,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
     }
   }
 
-  private async pageOf(page: number): Promise<HistoryModels> {
+  private async pageOf(page: number): Promise<HistoryPage> {
     return detachedPage(await this.historyRepository.getHistories(page));
   }
 

@@ -41,7 +41,7 @@ export interface HomeFormHandle {
  * change. Saving is one at a time: a second save waits for the first to finish, so it can never
  * pass the record limit.
  */
-export class HomeViewViewModel extends ChangeNotifier {
+export class HomeViewModel extends ChangeNotifier {
   /** Set by the home form while it is on screen. */
   readonly formKey: { current: HomeFormHandle | null } = { current: null };
   homeResponse: ApiResponse<HomeModels> = ApiResponse.loading();
@@ -61,9 +61,9 @@ export class HomeViewViewModel extends ChangeNotifier {
   }
 
   /** The home screen's calculator: its first page is there at once when start-up read the units. */
-  static forHomeScreen(): HomeViewViewModel {
+  static forHomeScreen(): HomeViewModel {
     const repository = new HomeRepository();
-    return new HomeViewViewModel(repository, repository.takeStartPage());
+    return new HomeViewModel(repository, repository.takeStartPage());
   }
 
   private get models(): HomeModels {

@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
  * screen keeps showing the old values until the new record arrives, and whichever operation
  * finishes last decides what stays.
  */
-export class SettingViewViewModel extends ChangeNotifier {
+export class SettingViewModel extends ChangeNotifier {
   settingResponse: ApiResponse<SettingModels> = ApiResponse.loading();
 
   constructor(readonly settingRepository: SettingRepository = new SettingRepository()) {

@@ -1,7 +1,7 @@
 import { describeFailure } from '../data/app_exceptions';
 import { ApiResponse } from '../data/response/api_response';
 import { type Goal, goalBmi } from '../models/goal_models';
-import type { History } from '../models/history_models';
+import type { HistoryRecord } from '../models/history_models';
 import type { WeightUnit } from '../models/measurement';
 import { type Forecast, forecastGoal } from '../models/trend_forecast';
 import {
@@ -27,7 +27,7 @@ export interface GoalView {
 
 /** The trend screen: the whole history, one period of it, and the ways to take it elsewhere. */
 export class TrendViewModel extends ChangeNotifier {
-  historyResponse: ApiResponse<History[]> = ApiResponse.loading();
+  historyResponse: ApiResponse<HistoryRecord[]> = ApiResponse.loading();
   range: TrendRange = 'all';
   /** The two days of the custom period; a month back to today until the user picks. */
   custom: CustomRange;
@@ -35,7 +35,7 @@ export class TrendViewModel extends ChangeNotifier {
   /** The weight unit of the settings, for the goal weight. */
   weightUnit: WeightUnit = 'kg';
   private cached:
-    | { histories: History[]; range: TrendRange; custom: CustomRange; trend: TrendModels }
+    | { histories: HistoryRecord[]; range: TrendRange; custom: CustomRange; trend: TrendModels }
     | undefined;
 
   constructor(

@@ -6,7 +6,7 @@ import {
   readEdit,
   storedDateTime,
 } from '../../src/models/history_edit_models';
-import { History } from '../../src/models/history_models';
+import { HistoryRecord } from '../../src/models/history_models';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { HistoryRepository } from '../../src/repository/history_repository';
@@ -138,7 +138,7 @@ describe('editing and restoring stored records', () => {
 
   const reopened = async () => {
     await closeAll();
-    return (await Stowa.openBox('BMI')) as Box<History>;
+    return (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
   };
 
   it('rewrites the record under its key with its id, the new texts and a BMI worked out again', async () => {
@@ -151,7 +151,7 @@ describe('editing and restoring stored records', () => {
     expect(outcome).toEqual({ kind: 'updated' });
     const box = await reopened();
     expect(box.length).toBe(3);
-    const record = box.get(1) as History;
+    const record = box.get(1) as HistoryRecord;
     expect([record.id, record.dateTime, record.height, record.weight, record.bmi]).toEqual([
       second.id,
       '2024-04-01 07:00:00',
@@ -202,7 +202,10 @@ describe('editing and restoring stored records', () => {
     const deleted = { ...only, key: only.key, toString: undefined };
     await repository.deleteHistory(only.id);
     const box = await reopened();
-    await box.put(0, new History('other', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
+    await box.put(
+      0,
+      new HistoryRecord('other', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+    );
     expect(await repository.restoreResult(deleted)).toBe('restored');
     const ids = [...(await reopened()).values].map((r) => r.id).sort();
     expect(ids).toEqual([only.id, 'other'].sort());
@@ -239,8 +242,10 @@ describe('taking an import back', () => {
     const [kept] = await seedHistory(1);
     const outcome = await transfer.importJson(backup([kept.id, uuid(1), uuid(2)]));
     expect(outcome).toMatchObject({ added: 2, skipped: 1, addedIds: [uuid(1), uuid(2)] });
-    const box = (await Stowa.openBox('BMI')) as Box<History>;
-    await box.add(new History(uuid(9), '2024-06-20 09:00:00', '172.72 cm', '68.00 kg', '22.8'));
+    const box = (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
+    await box.add(
+      new HistoryRecord(uuid(9), '2024-06-20 09:00:00', '172.72 cm', '68.00 kg', '22.8'),
+    );
 
     expect(await transfer.removeImported(outcome.addedIds)).toBe(2);
     expect(await transfer.removeImported(outcome.addedIds)).toBe(0);
@@ -248,7 +253,7 @@ describe('taking an import back', () => {
       ...(
         await (async () => {
           await closeAll();
-          return (await Stowa.openBox('BMI')) as Box<History>;
+          return (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
         })()
       ).values,
     ].map((r) => r.id);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { History } from '../../src/models/history_models';
+import type { HistoryRecord } from '../../src/models/history_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { type HistoryChange, historyChanges } from '../../src/repository/history_events';
@@ -7,7 +7,7 @@ import { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { HistoryEditViewModel } from '../../src/view_model/history_edit_view_model';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { UndoViewModel } from '../../src/view_model/undo_view_model';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
@@ -24,14 +24,14 @@ afterEach(async () => {
   resetPlatform();
 });
 
-async function stored(id: string): Promise<History | undefined> {
+async function stored(id: string): Promise<HistoryRecord | undefined> {
   await closeAll();
-  const box = (await Stowa.openBox('BMI')) as Box<History>;
+  const box = (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
   return [...box.values].find((record) => record.id === id);
 }
 
 /** Tab A's edit of the record to 75 kg, which tab B has not seen. */
-async function editedElsewhere(record: History): Promise<void> {
+async function editedElsewhere(record: HistoryRecord): Promise<void> {
   const outcome = await repository.updateResult(
     record,
     { dateTime: record.dateTime, heightCm: 170, weightKg: 75 },
@@ -78,7 +78,7 @@ describe('a write over a version changed elsewhere', () => {
   it('a deletion from a stale row, undone, brings back what was stored, not the row', async () => {
     const [record] = await seedHistory(2);
     const undo = new UndoViewModel();
-    const list = new HistoryViewViewModel(new HistoryRepository(), undo);
+    const list = new HistoryViewModel(new HistoryRepository(), undo);
     await list.getHistories(1);
     await editedElsewhere(record);
 
@@ -107,7 +107,7 @@ describe('the change the repository tells of every write', () => {
     after: 'after' in change ? [change.after].flat().map((r) => r.weight) : [],
   });
 
-  it.each<[string, (records: History[]) => Promise<unknown>, ReturnType<typeof summary>]>([
+  it.each<[string, (records: HistoryRecord[]) => Promise<unknown>, ReturnType<typeof summary>]>([
     [
       'save',
       () => repository.saveResult({ heightCm: 180, weightKg: 81, bmi: '25.0' }),

@@ -6,10 +6,10 @@ import { HomeModels, measuredHeightCm, measuredWeightKg } from '../../src/models
 import { formatWeight, weightInKg } from '../../src/models/measurement';
 import { AppSetting } from '../../src/res/constant/setting_constant';
 import { filterDecimalInput, readDecimal, toFixedText } from '../../src/utils/number_format';
-import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+import { HomeViewModel } from '../../src/view_model/home_view_model';
 
-function loaded(height = 'cm', weight = 'kg'): HomeViewViewModel {
-  const vm = new HomeViewViewModel();
+function loaded(height = 'cm', weight = 'kg'): HomeViewModel {
+  const vm = new HomeViewModel();
   const models = new HomeModels();
   models.heightOption = height;
   models.weightOption = weight;
@@ -19,7 +19,7 @@ function loaded(height = 'cm', weight = 'kg'): HomeViewViewModel {
 
 type Inputs = Partial<Record<'cm' | 'feet' | 'inch' | 'kg' | 'pounds' | 'stone' | 'pound', string>>;
 
-function enter(vm: HomeViewViewModel, inputs: Inputs): void {
+function enter(vm: HomeViewModel, inputs: Inputs): void {
   const setters: Record<keyof Inputs, (v: string) => void> = {
     cm: (v) => vm.setCentimetres(v),
     feet: (v) => vm.setFeet(v),
@@ -189,7 +189,7 @@ describe('classification borders', () => {
   ])('%s → level %i %s', (bmi, index, name, color) => {
     expect(classifyBmi(bmi)).toEqual({ index, name, color });
     const models = Object.assign(new HomeModels(), { bmi });
-    expect(new HomeViewViewModel().classify(models)).toBe(models);
+    expect(new HomeViewModel().classify(models)).toBe(models);
     expect([models.levelIndex, models.bmiLevel, models.bmiColor]).toEqual([index, name, color]);
   });
 });
@@ -201,7 +201,7 @@ describe('ideal weight range', () => {
     [170.18, 'st', '53.6 - 72.1 kg'],
     [0, 'kg', '0.0 - 0.0 kg'],
   ])('%d cm (%s) → %s', (height, _unit, text) => {
-    expect(new HomeViewViewModel().idealWeightRangeText(height)).toBe(text);
+    expect(new HomeViewModel().idealWeightRangeText(height)).toBe(text);
   });
 
   it('is computed with every result, in kilograms', () => {

@@ -10,17 +10,17 @@ import {
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { SettingRepository } from '../../src/repository/setting_repository';
-import { SettingViewViewModel } from '../../src/view_model/setting_view_model';
+import { SettingViewModel } from '../../src/view_model/setting_view_model';
 
 afterEach(resetPlatform);
 
 function setup(preferences: Record<string, unknown> = {}): {
   fakes: Fakes;
-  vm: SettingViewViewModel;
+  vm: SettingViewModel;
   notified: () => number;
 } {
   const fakes = installFakePlatform({ preferences });
-  const vm = new SettingViewViewModel();
+  const vm = new SettingViewModel();
   let count = 0;
   vm.addListener(() => count++);
   return { fakes, vm, notified: () => count };

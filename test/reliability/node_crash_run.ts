@@ -6,7 +6,7 @@ import { AppString } from '../../src/res/constant/string_constant';
 import { MemoryFileSystem } from '../../src/stowa/src/io/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { calculator, historyPages } from './app_node';
 import { fieldsOf, type RecordFields, seeded } from './box_bytes';
 import { KillableFileSystem } from './killable_file_system';
@@ -61,7 +61,7 @@ async function runUntilKilled(
     String(140 + Math.floor(random() * 60)),
     String(40 + Math.floor(random() * 80)),
   );
-  const history = new HistoryViewViewModel();
+  const history = new HistoryViewModel();
   let next = '';
   setPlatform({ uuid: { v4: () => next } });
   while (!fs.dead) {

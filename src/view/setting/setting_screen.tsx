@@ -27,7 +27,7 @@ import { type ThemeModeManager, useThemeMode } from '../../utils/theme_mode_mana
 import { useNotifier } from '../../utils/use_notifier';
 import { useScreenLifetime } from '../../utils/use_screen_context';
 import { ReminderViewModel, reminderSummary } from '../../view_model/reminder_view_model';
-import { SettingViewViewModel } from '../../view_model/setting_view_model';
+import { SettingViewModel } from '../../view_model/setting_view_model';
 import '../../res/styles/settings.css';
 import { BackTitleBar } from '../../res/components/back_title_bar';
 
@@ -132,7 +132,7 @@ function SettingGroups({ settings }: { settings: SettingModels }) {
 /** One opening of the settings: its own view model, loaded once. */
 function SettingBody() {
   const themeMode = useThemeMode();
-  const [viewModel] = useState(() => new SettingViewViewModel());
+  const [viewModel] = useState(() => new SettingViewModel());
   useNotifier(viewModel);
 
   useScreenLifetime(
