@@ -34,13 +34,10 @@ export class AppString {
   readonly obesityClass3 = 'Obesity - Class III';
   readonly unknown = 'unknown';
 
-  // Classification ranges
-  readonly underweightRange = '≤ 18.4';
-  readonly normalRange = '18.5 - 24.9';
-  readonly overweightRange = '25 - 29.9';
-  readonly obesityClass1Range = '30 - 34.9';
-  readonly obesityClass2Range = '35 - 39.9';
-  readonly obesityClass3Range = '≥ 40';
+  // Classification ranges, written from the class bounds: "≤ 18.4", "18.5 - 24.9", "≥ 40"
+  readonly classRangeUpTo = (last: string) => `≤ ${last}`;
+  readonly classRangeBetween = (low: string, last: string) => `${low} - ${last}`;
+  readonly classRangeFrom = (low: string) => `≥ ${low}`;
 
   // Classification colours (alpha, red, green, blue)
   readonly underweightColor = '0xffFF9800';
