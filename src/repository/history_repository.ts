@@ -12,8 +12,8 @@ import { AppString } from '../res/constant/string_constant';
 import { TrendString } from '../res/constant/trend_string_constant';
 import type { Box } from '../stowa/stowa';
 import { dateTimeSortKey, formatDateTime, parseDateTime } from '../utils/date_time_format';
-import { toFixedText } from '../utils/number_format';
-import { deleteBmiBox, withBmiBox } from './bmi_box';
+import { type SharedBox, sharedBox } from './bmi_box';
+import { historyBoxName, storedHeight, storedWeight } from './history_codec';
 import { historyChanges } from './history_events';
 
 /** A result to save: the height and weight it was worked out from, and its BMI as shown. */
@@ -69,9 +69,16 @@ export type DeleteOutcome =
  * compaction failing after it) counts as done, so the user is never asked to do it twice.
  */
 export class HistoryRepository {
+  private readonly box: SharedBox;
+
+  /** The history kept in the box of this name: today's one box unless a profile names its own. */
+  constructor(boxName: string = historyBoxName) {
+    this.box = sharedBox(boxName);
+  }
+
   async getHistories(page: number): Promise<HistoryPage> {
     try {
-      return await withBmiBox((box) => this.pageOf(box, page));
+      return await this.box.use((box) => this.pageOf(box, page));
     } catch (error) {
       throw new AppException(error);
     }
@@ -84,16 +91,15 @@ export class HistoryRepository {
    */
   async saveResult(result: MeasuredResult | undefined): Promise<SaveOutcome> {
     try {
-      return await withBmiBox(async (box) => {
+      return await this.box.use(async (box) => {
         if (exceedsLimit(box.length, 1)) return 'limitReached';
         if (!result) return 'incomplete';
         if (!isPlausibleBody(result.heightCm, result.weightKg)) return 'implausible';
-        const strings = AppString.instance;
         const record = new HistoryRecord(
           platform.uuid.v4(),
           formatDateTime(platform.clock.now()),
-          `${toFixedText(result.heightCm, 2)} ${strings.cm}`,
-          `${toFixedText(result.weightKg, 2)} ${strings.kg}`,
+          storedHeight(result.heightCm),
+          storedWeight(result.weightKg),
           result.bmi,
         );
         try {
@@ -112,7 +118,7 @@ export class HistoryRepository {
   /** Deletes the record with this id. Rejects only when the box cannot be opened. */
   async deleteHistory(id: string): Promise<DeleteOutcome> {
     try {
-      return await withBmiBox((box) => deleteFrom(box, id));
+      return await this.box.use((box) => deleteFrom(box, id));
     } catch (error) {
       throw new AppException(error);
     }
@@ -122,7 +128,7 @@ export class HistoryRepository {
   async clearHistory(): Promise<void> {
     try {
       // Opened first, so the files are deleted under this tab's lock and never under another's.
-      await withBmiBox(() => deleteBmiBox());
+      await this.box.use(() => this.box.delete());
     } catch (error) {
       throw new AppException(error);
     }
@@ -149,17 +155,16 @@ export class HistoryRepository {
     if (!isPlausibleReadingTime(moment, now) || !isPlausibleBody(edit.heightCm, edit.weightKg))
       return { kind: 'implausible' };
     try {
-      return await withBmiBox(async (box): Promise<UpdateOutcome> => {
+      return await this.box.use(async (box): Promise<UpdateOutcome> => {
         const old = findById(box, read.id);
         const key = old?.key;
         if (!old || (typeof key !== 'number' && typeof key !== 'string')) return { kind: 'absent' };
         if (!sameTexts(old, read)) return { kind: 'changed', current: old };
-        const strings = AppString.instance;
         const record = new HistoryRecord(
           old.id,
           edit.dateTime,
-          `${toFixedText(edit.heightCm, 2)} ${strings.cm}`,
-          `${toFixedText(edit.weightKg, 2)} ${strings.kg}`,
+          storedHeight(edit.heightCm),
+          storedWeight(edit.weightKg),
           bmiText(edit.heightCm, edit.weightKg),
         );
         try {
@@ -181,7 +186,7 @@ export class HistoryRepository {
    */
   async restoreResult(deleted: DeletedRecord): Promise<RestoreOutcome> {
     try {
-      return await withBmiBox(async (box) => {
+      return await this.box.use(async (box) => {
         if (findById(box, deleted.id)) return 'present';
         if (exceedsLimit(box.length, 1)) return 'limitReached';
         const record = new HistoryRecord(
@@ -210,7 +215,7 @@ export class HistoryRepository {
   /** Every record, newest first. */
   async getAllHistories(): Promise<HistoryRecord[]> {
     try {
-      return await withBmiBox((box) => newestFirst([...box.values]));
+      return await this.box.use((box) => newestFirst([...box.values]));
     } catch (error) {
       throw new AppException(error);
     }
@@ -225,7 +230,7 @@ export class HistoryRepository {
   async importRecords<T>(plan: (stored: readonly HistoryRecord[]) => ImportPlan<T>): Promise<T> {
     let opened = false;
     try {
-      return await withBmiBox(async (box) => {
+      return await this.box.use(async (box) => {
         opened = true;
         const { records, result } = plan([...box.values] as HistoryRecord[]);
         await addAll(box, records);
@@ -243,7 +248,7 @@ export class HistoryRepository {
   async removeImported(ids: readonly string[]): Promise<number> {
     const wanted = new Set(ids);
     try {
-      return await withBmiBox(async (box) => {
+      return await this.box.use(async (box) => {
         const keys: (number | string)[] = [];
         const removed: HistoryRecord[] = [];
         for (const [key, value] of box.toMap()) {

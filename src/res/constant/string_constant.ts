@@ -15,8 +15,7 @@ export class AppString {
   readonly loadingAd = "Loading Ad: Sit tight, we're fetching a relevant ad for you.";
   readonly loading = 'Loading';
 
-  // Record box name and BMI caption
-  readonly boxName = 'BMI';
+  // BMI caption
   readonly bmi = 'BMI';
   readonly noResultYet = 'no result yet';
 
