@@ -2,6 +2,7 @@ import { DataString } from '../res/constant/data_string_constant';
 import { parseDateTime } from '../utils/date_time_format';
 import { readFigure, toFixedText } from '../utils/number_format';
 import { feetAndInchesOf, poundInKg, stonesAndPoundsOf } from './body_units';
+import { storedAmount } from './history_record_rules';
 import {
   feetAndInchesInCm,
   type HeightUnit,
@@ -69,8 +70,6 @@ export interface SavedTexts {
   readonly weight: string;
 }
 
-const amountOf = (text: string): number => Number(text.slice(0, text.indexOf(' ')));
-
 /** A number for a field: no trailing zeros, so 68.00 kg shows as 68. */
 const fieldText = (value: number, digits = 2): string => {
   const text = toFixedText(value, digits);
@@ -79,8 +78,8 @@ const fieldText = (value: number, digits = 2): string => {
 
 /** The form's first texts for a saved record, in the user's units. */
 export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
-  const cm = amountOf(record.height);
-  const kg = amountOf(record.weight);
+  const cm = storedAmount(record.height);
+  const kg = storedAmount(record.weight);
   let height = fieldText(cm);
   let heightSecond = '';
   if (units.height === 'ft') {
@@ -146,7 +145,7 @@ export function readEdit(
     }
   }
 
-  let heightCm = amountOf(saved.height);
+  let heightCm = storedAmount(saved.height);
   if (texts.height !== first.height || texts.heightSecond !== first.heightSecond) {
     heightCm = Number.NaN;
     if (units.height === 'ft') {
@@ -161,7 +160,7 @@ export function readEdit(
   }
   if (!errors.height) errors.height = rangeError(heightCm, plausibleHeightCm, 'height');
 
-  let weightKg = amountOf(saved.weight);
+  let weightKg = storedAmount(saved.weight);
   if (texts.weight !== first.weight || texts.weightSecond !== first.weightSecond) {
     weightKg = Number.NaN;
     if (units.weight === 'st') {

@@ -3,7 +3,11 @@ import { storageFailureKind } from '../data/storage_failures';
 import { HistoryBackupError } from '../models/history_backup';
 import type { ResultEdit } from '../models/history_edit_models';
 import { HistoryPage, HistoryRecord } from '../models/history_models';
-import type { HistoryRecordTexts } from '../models/history_record_rules';
+import {
+  type HistoryRecordTexts,
+  storedHeight,
+  storedWeight,
+} from '../models/history_record_rules';
 import { bmiText } from '../models/measurement';
 import { isPlausibleBody, isPlausibleReadingTime } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
@@ -13,7 +17,7 @@ import { TrendString } from '../res/constant/trend_string_constant';
 import type { Box } from '../stowa/stowa';
 import { dateTimeSortKey, formatDateTime, parseDateTime } from '../utils/date_time_format';
 import { type SharedBox, sharedBox } from './bmi_box';
-import { historyBoxName, storedHeight, storedWeight } from './history_codec';
+import { historyBoxName } from './history_codec';
 import { historyChanges } from './history_events';
 
 /** A result to save: the height and weight it was worked out from, and its BMI as shown. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryRecord } from '../../src/models/history_models';
+import { storedAmount, storedHeight, storedWeight } from '../../src/models/history_record_rules';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { storedHeight, storedWeight } from '../../src/repository/history_codec';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { AppString } from '../../src/res/constant/string_constant';
 import { type Box, Stowa } from '../../src/stowa/stowa';
@@ -16,6 +16,16 @@ describe('the stored texts of the figures', () => {
     [152.4, 63.502_9, '152.40 cm', '63.50 kg'],
   ])('%d cm and %d kg are stored as %j and %j', (cm, kg, height, weight) => {
     expect([storedHeight(cm), storedWeight(kg)]).toEqual([height, weight]);
+  });
+
+  it.each([
+    ['170.00 cm', 170],
+    ['65.50 kg', 65.5],
+    ['170', Number.NaN],
+    ['', Number.NaN],
+    [' cm', Number.NaN],
+  ])('%j reads back as %d', (text, figure) => {
+    expect(storedAmount(text)).toBe(figure);
   });
 
   it('keep their words whatever the screens call the units', () => {
