@@ -3,7 +3,7 @@ import { formatGoal, type Goal, parseGoal } from '../models/goal_models';
 import { preferenceKey, type SettingName, type UnreadableSetting } from '../models/setting_keys';
 import { SettingModels } from '../models/setting_models';
 import { obtainPreferences } from '../platform/platform';
-import { findUnreadableSettings, readSetting } from './preference_ids';
+import { findUnreadableSettings, readSetting } from './stored_settings';
 
 /** The four settings in the preference store; every failure comes back as an AppException. */
 export class SettingRepository {

@@ -1,5 +1,5 @@
 import { describeFailure } from '../data/app_exceptions';
-import { ApiResponse } from '../data/response/api_response';
+import { LoadState } from '../data/response/load_state';
 import { clearFailureMessage, storageFailureKind } from '../data/storage_failures';
 import type { HistoryPage } from '../models/history_models';
 import { platform } from '../platform/platform';
@@ -36,7 +36,7 @@ export class PaginatorController extends ChangeNotifier {
  */
 export class HistoryViewModel extends ChangeNotifier {
   readonly paginatorController = new PaginatorController();
-  historyResponse: ApiResponse<HistoryPage> = ApiResponse.loading();
+  historyResponse: LoadState<HistoryPage> = LoadState.loading();
 
   /** Its own deletions and clearing reload the page themselves, once they are done. */
   private readonly reloadAfterChange = (change: HistoryChange) => {
@@ -51,13 +51,13 @@ export class HistoryViewModel extends ChangeNotifier {
     historyChanges.addListener(this.reloadAfterChange);
   }
 
-  setResult(response: ApiResponse<HistoryPage>): void {
+  setResult(response: LoadState<HistoryPage>): void {
     this.historyResponse = response;
     this.notifyListeners();
   }
 
   async loading(): Promise<void> {
-    this.setResult(ApiResponse.loading());
+    this.setResult(LoadState.loading());
   }
 
   /** Loads the page on display again. */
@@ -67,9 +67,9 @@ export class HistoryViewModel extends ChangeNotifier {
 
   async getHistories(page: number): Promise<void> {
     try {
-      this.setResult(ApiResponse.completed(await this.pageOf(page)));
+      this.setResult(LoadState.completed(await this.pageOf(page)));
     } catch (error) {
-      this.setResult(ApiResponse.error(describeFailure(error)));
+      this.setResult(LoadState.error(describeFailure(error)));
     }
   }
 
@@ -143,7 +143,7 @@ export class HistoryViewModel extends ChangeNotifier {
    */
   private async reloadKeepingPage(page: number): Promise<void> {
     try {
-      this.setResult(ApiResponse.completed(await this.pageOf(page)));
+      this.setResult(LoadState.completed(await this.pageOf(page)));
     } catch {
       this.notifyListeners();
     }

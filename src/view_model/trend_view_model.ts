@@ -1,5 +1,5 @@
 import { describeFailure } from '../data/app_exceptions';
-import { ApiResponse } from '../data/response/api_response';
+import { LoadState } from '../data/response/load_state';
 import { type Goal, goalBmi } from '../models/goal_models';
 import type { HistoryRecord } from '../models/history_models';
 import type { WeightUnit } from '../models/measurement';
@@ -27,7 +27,7 @@ export interface GoalView {
 
 /** The trend screen: the whole history, one period of it, and the ways to take it elsewhere. */
 export class TrendViewModel extends ChangeNotifier {
-  historyResponse: ApiResponse<HistoryRecord[]> = ApiResponse.loading();
+  historyResponse: LoadState<HistoryRecord[]> = LoadState.loading();
   range: TrendRange = 'all';
   /** The two days of the custom period; a month back to today until the user picks. */
   custom: CustomRange;
@@ -52,9 +52,9 @@ export class TrendViewModel extends ChangeNotifier {
   async load(): Promise<void> {
     try {
       const histories = await this.repository.getAllHistories();
-      this.historyResponse = ApiResponse.completed(histories);
+      this.historyResponse = LoadState.completed(histories);
     } catch (error) {
-      this.historyResponse = ApiResponse.error(describeFailure(error));
+      this.historyResponse = LoadState.error(describeFailure(error));
     }
     await this.loadSettings();
     this.notifyListeners();

@@ -4,7 +4,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
+import { LoadState } from '../../src/data/response/load_state';
 import { HistoryAdapter, HistoryPage, HistoryRecord } from '../../src/models/history_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
@@ -231,7 +231,7 @@ describe('deleting one record', () => {
     page.currentPage = 2;
     page.pageCount = 2;
     page.recordCount = 12;
-    viewModel.setResult(ApiResponse.completed(page));
+    viewModel.setResult(LoadState.completed(page));
     const reloads: number[] = [];
     viewModel.deleteHistory = () => Promise.reject(new Error('box cannot be opened'));
     viewModel.getHistories = async (n) => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
+import { LoadState } from '../../src/data/response/load_state';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
 import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
 import { HistoryRecord } from '../../src/models/history_models';
@@ -196,7 +196,7 @@ describe('backup round trip', () => {
           await deleteBmiBox();
           const vm = new HomeViewModel();
           for (const [values, at] of saves) {
-            vm.setResult(ApiResponse.completed(Object.assign(new HomeModels(), values)));
+            vm.setResult(LoadState.completed(Object.assign(new HomeModels(), values)));
             vm.calculate();
             fakes.clock.set(at);
             await vm.save();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
+import { LoadState } from '../../src/data/response/load_state';
 import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
@@ -28,7 +28,7 @@ afterEach(async () => {
 function calculator(values: Partial<HomeModels>): HomeViewModel {
   const vm = new HomeViewModel();
   vm.setResult(
-    ApiResponse.completed(
+    LoadState.completed(
       Object.assign(new HomeModels(), { heightOption: 'cm', weightOption: 'kg' }, values),
     ),
   );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
+import { LoadState } from '../../src/data/response/load_state';
 import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels, hasBothMeasurements } from '../../src/models/home_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
@@ -42,7 +42,7 @@ afterEach(async () => {
 function calculator(heightOption: string, weightOption: string): HomeViewModel {
   const vm = new HomeViewModel();
   vm.setResult(
-    ApiResponse.completed(Object.assign(new HomeModels(), { heightOption, weightOption })),
+    LoadState.completed(Object.assign(new HomeModels(), { heightOption, weightOption })),
   );
   return vm;
 }

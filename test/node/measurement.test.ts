@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
+import { LoadState } from '../../src/data/response/load_state';
 import { classifyBmi } from '../../src/models/bmi_classification';
 import { feetAndInchesOf, stonesAndPoundsOf } from '../../src/models/body_units';
 import { HomeModels, measuredHeightCm, measuredWeightKg } from '../../src/models/home_models';
@@ -13,7 +13,7 @@ function loaded(height = 'cm', weight = 'kg'): HomeViewModel {
   const models = new HomeModels();
   models.heightOption = height;
   models.weightOption = weight;
-  vm.setResult(ApiResponse.completed(models));
+  vm.setResult(LoadState.completed(models));
   return vm;
 }
 
@@ -352,17 +352,17 @@ describe('response text forms', () => {
   it.each([
     [
       'loading',
-      ApiResponse.loading<HomeModels>(),
+      LoadState.loading<HomeModels>(),
       /^Status: Status\.LOADING \n Message:\S* \n Data: \S*$/,
     ],
     [
       'error',
-      ApiResponse.error<HomeModels>('boom'),
+      LoadState.error<HomeModels>('boom'),
       /^Status: Status\.ERROR \n Message:boom \n Data: \S*$/,
     ],
     [
       'completed',
-      ApiResponse.completed(new HomeModels()),
+      LoadState.completed(new HomeModels()),
       /^Status: Status\.COMPLETED \n Message:\S* \n Data: HomeModels\(/,
     ],
   ])('%s', (_name, response, form) => {

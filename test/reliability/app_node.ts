@@ -1,4 +1,4 @@
-import { ApiResponse } from '../../src/data/response/api_response';
+import { LoadState } from '../../src/data/response/load_state';
 import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { HistoryRepository } from '../../src/repository/history_repository';
@@ -8,7 +8,7 @@ import { HomeViewModel } from '../../src/view_model/home_view_model';
 export function calculator(cm: string, kg: string): HomeViewModel {
   const vm = new HomeViewModel();
   vm.setResult(
-    ApiResponse.completed(
+    LoadState.completed(
       Object.assign(new HomeModels(), { heightOption: 'cm', weightOption: 'kg', cm, kg }),
     ),
   );

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../src/data/response/api_response';
+import { LoadState } from '../../../src/data/response/load_state';
 import { HistoryAdapter } from '../../../src/models/history_models';
 import { HomeModels } from '../../../src/models/home_models';
 import { installFakePlatform } from '../../../src/platform/fake_platform';
@@ -24,7 +24,7 @@ describe('history on the origin private file system', () => {
     const fakes = installFakePlatform({ now: new Date(2024, 4, 1, 8, 30, 0) });
     const home = new HomeViewModel();
     home.setResult(
-      ApiResponse.completed(
+      LoadState.completed(
         Object.assign(new HomeModels(), { heightOption: 'cm', weightOption: 'kg' }),
       ),
     );
