@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appContext } from '../reliability/e2e_app';
 import { journey, onScreen, openHome, tap } from './harness';
+import { importCsvOnEmptyTrend } from './history_edit_page';
 import { field, homeButton, recordToasts, saveResults } from './home_page';
 
 // Digits of other scripts, typed where the home form is not: each field reads them as it does.
@@ -11,14 +12,7 @@ describe('figures typed in other scripts outside the home form', () => {
   it('the import dialog reads the height १७५ for rows without one', async () => {
     const context = await appContext(run);
     const page = await context.newPage();
-    await page.goto('/trend_screen');
-    const trend = onScreen(page);
-    await trend.getByText('No results saved yet.').waitFor();
-    const text = 'date,weight\n2024-01-07,70.5\n';
-    await trend
-      .locator('.trend-csv-input')
-      .setInputFiles({ name: 'weights.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
-    const dialog = page.locator('dialog.csv-import-dialog');
+    const dialog = await importCsvOnEmptyTrend(page, 'date,weight\n2024-01-07,70.5\n');
     await dialog.locator('input[name="import-cm"]').fill('१७५');
     await expect
       .poll(() => dialog.locator('.csv-preview').textContent())
