@@ -1,4 +1,5 @@
 import { AppString } from '../res/constant/string_constant';
+import { toFixedText } from '../utils/number_format';
 import { healthyBmi } from './measurement';
 
 /** The class of a BMI: row 0 to 5 of the table, or −1 "unknown" with no colour (""). */
@@ -24,58 +25,56 @@ export interface BmiClassRow extends BmiClass {
 
 let rows: readonly BmiClassRow[] | undefined;
 
+/** The step of the BMIs the app shows: one decimal. */
+const shownStep = 0.1;
+
+/** A bound as the table writes it: "25", "18.5". */
+const boundText = (bmi: number) => String(Number(toFixedText(bmi, 1)));
+
+/** The last BMI a row holds as one decimal shows it, at most `cap` for the open-ended row. */
+export function lastShownBmi(row: BmiClassRow, cap = Number.POSITIVE_INFINITY): number {
+  const high = Math.min(row.high, cap);
+  return row.highIncluded && high === row.high ? high : Number(toFixedText(high - shownStep, 1));
+}
+
+/** The range text of a row, from its bounds: "≤ 18.4", "18.5 - 24.9" or "≥ 40". */
+function rangeText(low: number, lowIncluded: boolean, high: number, highIncluded: boolean): string {
+  const s = AppString.instance;
+  const last = highIncluded ? high : high - shownStep;
+  if (low === 0 && !lowIncluded) return s.classRangeUpTo(boundText(last));
+  if (high === Number.POSITIVE_INFINITY) return s.classRangeFrom(boundText(low));
+  return s.classRangeBetween(boundText(low), boundText(last));
+}
+
 /** The six classes, lowest first; the first row that holds a BMI is its class. */
 export function bmiClassRows(): readonly BmiClassRow[] {
   if (rows) return rows;
   const s = AppString.instance;
-  const closed = (low: number, high: number) =>
-    ({ low, lowIncluded: true, high, highIncluded: true }) as const;
+  const row = (
+    index: number,
+    name: string,
+    color: string,
+    low: number,
+    lowIncluded: boolean,
+    high: number,
+    highIncluded: boolean,
+  ): BmiClassRow => ({
+    index,
+    name,
+    color,
+    low,
+    lowIncluded,
+    high,
+    highIncluded,
+    range: rangeText(low, lowIncluded, high, highIncluded),
+  });
   rows = [
-    {
-      index: 0,
-      name: s.underweight,
-      color: s.underweightColor,
-      range: s.underweightRange,
-      low: 0,
-      lowIncluded: false,
-      high: healthyBmi.low,
-      highIncluded: false,
-    },
-    {
-      index: 1,
-      name: s.normal,
-      color: s.normalColor,
-      range: s.normalRange,
-      ...closed(healthyBmi.low, healthyBmi.high),
-    },
-    {
-      index: 2,
-      name: s.overweight,
-      color: s.overweightColor,
-      range: s.overweightRange,
-      ...closed(25, 29.9),
-    },
-    {
-      index: 3,
-      name: s.obesityClass1,
-      color: s.obesityClass1Color,
-      range: s.obesityClass1Range,
-      ...closed(30, 34.9),
-    },
-    {
-      index: 4,
-      name: s.obesityClass2,
-      color: s.obesityClass2Color,
-      range: s.obesityClass2Range,
-      ...closed(35, 39.9),
-    },
-    {
-      index: 5,
-      name: s.obesityClass3,
-      color: s.obesityClass3Color,
-      range: s.obesityClass3Range,
-      ...closed(40, Number.POSITIVE_INFINITY),
-    },
+    row(0, s.underweight, s.underweightColor, 0, false, healthyBmi.low, false),
+    row(1, s.normal, s.normalColor, healthyBmi.low, true, healthyBmi.high, true),
+    row(2, s.overweight, s.overweightColor, 25, true, 29.9, true),
+    row(3, s.obesityClass1, s.obesityClass1Color, 30, true, 34.9, true),
+    row(4, s.obesityClass2, s.obesityClass2Color, 35, true, 39.9, true),
+    row(5, s.obesityClass3, s.obesityClass3Color, 40, true, Number.POSITIVE_INFINITY, true),
   ];
   return rows;
 }

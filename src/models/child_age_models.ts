@@ -1,4 +1,4 @@
-import { earliestReadingDate } from './plausible_ranges';
+import { earliestReadingDay } from './plausible_ranges';
 
 /** Days in the average month, as the CDC converts an age in days to months. */
 export const daysPerMonth = 30.4375;
@@ -95,7 +95,7 @@ export function dayNumber(text: string): number | undefined {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The first date either field may hold. */
-export const earliestDateText = `${pad(earliestReadingDate.year, 4)}-${pad(earliestReadingDate.month)}-${pad(earliestReadingDate.day)}`;
+export const earliestDateText = earliestReadingDay;
 
 /**
  * Age in months on the measurement day: whole days since birth divided by 30.4375. Both dates

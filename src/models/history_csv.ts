@@ -1,6 +1,5 @@
 import { TrendString } from '../res/constant/trend_string_constant';
 import { type CsvDelimiter, CsvFormatError, detectDelimiter, parseCsv } from '../utils/csv';
-import { toFixedText } from '../utils/number_format';
 import { type DateOrder, needsDateOrder, readCellDateTime } from './csv_date_time';
 import { HistoryBackupError, maxBackupBytes } from './history_backup';
 import {
@@ -8,6 +7,8 @@ import {
   bmiPattern,
   type HistoryRecordTexts,
   recordFault,
+  storedHeight,
+  storedWeight,
   uuidPattern,
 } from './history_record_rules';
 import { bmiText, inchesInCm, weightInKg } from './measurement';
@@ -231,8 +232,8 @@ function rowRecord(
   if (values.heightCm === undefined) return s.rowNoHeight;
   const id = file.hasIds ? (row[4] ?? '').trim() : undefined;
   if (id !== undefined && !uuidPattern.test(id)) return s.rowBadId;
-  const height = `${toFixedText(values.heightCm, 2)} cm`;
-  const weight = `${toFixedText(values.weightKg, 2)} kg`;
+  const height = storedHeight(values.heightCm);
+  const weight = storedWeight(values.weightKg);
   let bmi = bmiText(values.heightCm, values.weightKg);
   if (values.bmi !== undefined) {
     // A spreadsheet that saved the file again may write 22,5 or 22 for 22.5 or 22.0; one

@@ -1,21 +1,25 @@
 import { DataString } from '../res/constant/data_string_constant';
 import { parseDateTime } from '../utils/date_time_format';
-import { toFixedText } from '../utils/number_format';
+import { readFigure, toFixedText } from '../utils/number_format';
+import { feetAndInchesOf, poundInKg, stonesAndPoundsOf } from './body_units';
+import { storedAmount } from './history_record_rules';
 import {
+  feetAndInchesInCm,
   type HeightUnit,
-  inchesInCm,
-  inchesPerFoot,
-  poundInKg,
-  stoneInKg,
+  plausibleHeightEnds,
+  plausibleWeightEnds,
+  type RangeEnds,
   type WeightUnit,
   weightInKg,
 } from './measurement';
 import {
+  earliestReadingDate,
   earliestReadingTime,
   inchesBesideFeetBelow,
   isPlausibleBody,
   isPlausibleReadingTime,
   plausibility,
+  plausibleBmi,
   plausibleHeightCm,
   plausibleWeightKg,
   poundsBesideStonesBelow,
@@ -66,32 +70,20 @@ export interface SavedTexts {
   readonly weight: string;
 }
 
-const amountOf = (text: string): number => Number(text.slice(0, text.indexOf(' ')));
-
 /** A number for a field: no trailing zeros, so 68.00 kg shows as 68. */
 const fieldText = (value: number, digits = 2): string => {
   const text = toFixedText(value, digits);
   return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
 };
 
-function splitUnits(total: number, per: number): [number, number] {
-  let whole = Math.floor(total / per);
-  let rest = Number(toFixedText(total - whole * per, 2));
-  if (rest >= per) {
-    whole += 1;
-    rest = 0;
-  }
-  return [whole, rest];
-}
-
 /** The form's first texts for a saved record, in the user's units. */
 export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
-  const cm = amountOf(record.height);
-  const kg = amountOf(record.weight);
+  const cm = storedAmount(record.height);
+  const kg = storedAmount(record.weight);
   let height = fieldText(cm);
   let heightSecond = '';
   if (units.height === 'ft') {
-    const [feet, inches] = splitUnits(cm / inchesInCm(1), inchesPerFoot);
+    const [feet, inches] = feetAndInchesOf(cm, 2);
     height = String(feet);
     heightSecond = fieldText(inches);
   }
@@ -99,9 +91,8 @@ export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
   let weightSecond = '';
   if (units.weight === 'lb') weight = fieldText(kg / poundInKg);
   if (units.weight === 'st') {
-    const stones = Math.floor(kg / stoneInKg);
-    const [extra, pounds] = splitUnits((kg - stones * stoneInKg) / poundInKg, 14);
-    weight = String(stones + extra);
+    const [stones, pounds] = stonesAndPoundsOf(kg, 2);
+    weight = String(stones);
     weightSecond = fieldText(pounds);
   }
   return {
@@ -113,13 +104,8 @@ export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
   };
 }
 
-/** A typed amount: digits with a point or comma; empty is `empty`, anything else NaN. */
-function amount(text: string, empty: number): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return empty;
-  if (!/^\d+(?:[.,]\d+)?$/.test(trimmed)) return Number.NaN;
-  return Number(trimmed.replace(',', '.'));
-}
+/** A typed amount; empty is `empty`, anything else unreadable NaN. */
+const amount = (text: string, empty: number): number => readFigure(text) ?? empty;
 
 /** The stored form of a date-time field's value, or undefined when it is not one. */
 export function storedDateTime(fieldValue: string): string | undefined {
@@ -154,32 +140,34 @@ export function readEdit(
   else {
     const moment = parseDateTime(dateTime);
     if (!isPlausibleReadingTime(moment, now)) {
-      errors.dateTime = moment < earliestReadingTime() ? s.dateTooEarly : s.dateInFuture;
+      errors.dateTime =
+        moment < earliestReadingTime() ? s.dateTooEarly(earliestReadingDate.year) : s.dateInFuture;
     }
   }
 
-  let heightCm = amountOf(saved.height);
+  let heightCm = storedAmount(saved.height);
   if (texts.height !== first.height || texts.heightSecond !== first.heightSecond) {
     heightCm = Number.NaN;
     if (units.height === 'ft') {
       const feet = amount(texts.height, 0);
       const inches = amount(texts.heightSecond, 0);
-      if (inches >= inchesBesideFeetBelow) errors.height = s.inchesTooMany;
+      if (inches >= inchesBesideFeetBelow) errors.height = s.inchesTooMany(inchesBesideFeetBelow);
       else if (texts.height.trim() !== '' || texts.heightSecond.trim() !== '')
-        heightCm = inchesInCm(feet * inchesPerFoot + inches);
+        heightCm = feetAndInchesInCm(feet, inches);
     } else {
       heightCm = amount(texts.height, Number.NaN);
     }
   }
   if (!errors.height) errors.height = rangeError(heightCm, plausibleHeightCm, 'height');
 
-  let weightKg = amountOf(saved.weight);
+  let weightKg = storedAmount(saved.weight);
   if (texts.weight !== first.weight || texts.weightSecond !== first.weightSecond) {
     weightKg = Number.NaN;
     if (units.weight === 'st') {
       const stones = amount(texts.weight, 0);
       const pounds = amount(texts.weightSecond, 0);
-      if (pounds >= poundsBesideStonesBelow) errors.weight = s.poundsTooMany;
+      if (pounds >= poundsBesideStonesBelow)
+        errors.weight = s.poundsTooMany(poundsBesideStonesBelow);
       else if (texts.weight.trim() !== '' || texts.weightSecond.trim() !== '')
         weightKg = weightInKg('st', stones, pounds);
     } else {
@@ -189,13 +177,27 @@ export function readEdit(
   if (!errors.weight) errors.weight = rangeError(weightKg, plausibleWeightKg, 'weight');
 
   if (!errors.height && !errors.weight && !isPlausibleBody(heightCm, weightKg)) {
-    errors.body = s.bodyImplausible;
+    errors.body = s.bodyImplausible(plausibleBmi.min, plausibleBmi.max);
   }
   for (const key of Object.keys(errors) as (keyof EditErrors)[]) {
     if (errors[key] === undefined) delete errors[key];
   }
   if (Object.keys(errors).length > 0 || dateTime === undefined) return { ok: false, errors };
   return { ok: true, edit: { dateTime, heightCm, weightKg } };
+}
+
+/** An end of a one-number unit's range with its unit: the unit is written after the high end. */
+const withUnit = (end: string, unit: string) => (end.endsWith(unit) ? end : `${end} ${unit}`);
+
+/** The ends of both ranges in the stored units and in feet and pounds, derived from the ranges. */
+function rangeEnds(kind: 'height' | 'weight', where: 'low' | 'high'): [string, string] {
+  const pick = (ends: RangeEnds) => ends[where];
+  if (kind === 'height')
+    return [withUnit(pick(plausibleHeightEnds('cm')), 'cm'), pick(plausibleHeightEnds('ft'))];
+  return [
+    withUnit(pick(plausibleWeightEnds('kg')), 'kg'),
+    withUnit(pick(plausibleWeightEnds('lb')), 'lb'),
+  ];
 }
 
 function rangeError(
@@ -207,6 +209,13 @@ function rangeError(
   if (Number.isNaN(value)) return kind === 'height' ? s.heightMissing : s.weightMissing;
   const where = plausibility(value, range);
   if (where === 'ok') return undefined;
-  if (kind === 'height') return where === 'low' ? s.heightTooLow : s.heightTooHigh;
-  return where === 'low' ? s.weightTooLow : s.weightTooHigh;
+  const message =
+    kind === 'height'
+      ? where === 'low'
+        ? s.heightTooLow
+        : s.heightTooHigh
+      : where === 'low'
+        ? s.weightTooLow
+        : s.weightTooHigh;
+  return message(...rangeEnds(kind, where));
 }

@@ -10,7 +10,7 @@ import { dateTimeSortKey } from '../utils/date_time_format';
  * One saved result, as display-ready texts. Its texts never change: an edit stores a new record
  * under the same key.
  */
-export class History extends StowaObject {
+export class HistoryRecord extends StowaObject {
   constructor(
     readonly id: string,
     readonly dateTime: string,
@@ -22,20 +22,20 @@ export class History extends StowaObject {
   }
 
   override toString(): string {
-    return `History(${this.id}, ${this.dateTime}, ${this.height}, ${this.weight}, ${this.bmi})`;
+    return `HistoryRecord(${this.id}, ${this.dateTime}, ${this.height}, ${this.weight}, ${this.bmi})`;
   }
 }
 
 /**
- * Stored form of a `History`: the five texts in field order, each with its byte count, and
+ * Stored form of a `HistoryRecord`: the five texts in field order, each with its byte count, and
  * nothing else. Existing box files depend on this order. Reading throws for a record whose
  * date-time is not in the one form, so it never reaches a screen.
  */
-export class HistoryAdapter implements TypeAdapter<History> {
+export class HistoryAdapter implements TypeAdapter<HistoryRecord> {
   readonly typeId = 1;
-  readonly type = History;
+  readonly type = HistoryRecord;
 
-  read(reader: BinaryReader): History {
+  read(reader: BinaryReader): HistoryRecord {
     const id = reader.readString();
     const dateTime = reader.readString();
     const height = reader.readString();
@@ -45,10 +45,10 @@ export class HistoryAdapter implements TypeAdapter<History> {
     // read must fail here, where the store can set its frame aside, rather than there, where it
     // would take the whole history down. The other fields are shown as they are.
     dateTimeSortKey(dateTime);
-    return new History(id, dateTime, height, weight, bmi);
+    return new HistoryRecord(id, dateTime, height, weight, bmi);
   }
 
-  write(writer: BinaryWriter, record: History): void {
+  write(writer: BinaryWriter, record: HistoryRecord): void {
     writer.writeString(record.id);
     writer.writeString(record.dateTime);
     writer.writeString(record.height);
@@ -58,14 +58,14 @@ export class HistoryAdapter implements TypeAdapter<History> {
 }
 
 /** One page of the history screen. */
-export class HistoryModels {
-  histories: History[] = [];
+export class HistoryPage {
+  histories: HistoryRecord[] = [];
   /** 1-based; 0 when the box is empty. */
   currentPage = 0;
   pageCount = 0;
   recordCount = 0;
 
   toString(): string {
-    return `HistoryModels(page ${this.currentPage} of ${this.pageCount}, ${this.recordCount} records)`;
+    return `HistoryPage(page ${this.currentPage} of ${this.pageCount}, ${this.recordCount} records)`;
   }
 }

@@ -1,5 +1,7 @@
 import { parseDateTime } from '../utils/date_time_format';
+import { toFixedText } from '../utils/number_format';
 import { bmiOf } from './measurement';
+import { earliestReadingDay } from './plausible_ranges';
 
 /** The five texts of one saved result, as a backup file carries them. */
 export interface HistoryRecordTexts {
@@ -8,6 +10,25 @@ export interface HistoryRecordTexts {
   readonly height: string;
   readonly weight: string;
   readonly bmi: string;
+}
+
+/*
+ * The stored words of the units, fixed by every box file written so far: a language or a
+ * screen text changing must never change what is stored.
+ */
+export const storedCmWord = 'cm';
+export const storedKgWord = 'kg';
+
+/** "170.00 cm". */
+export const storedHeight = (cm: number): string => `${toFixedText(cm, 2)} ${storedCmWord}`;
+
+/** "65.00 kg". */
+export const storedWeight = (kg: number): string => `${toFixedText(kg, 2)} ${storedKgWord}`;
+
+/** The figure of a stored height or weight text ("170.00 cm" is 170); NaN for another text. */
+export function storedAmount(text: string): number {
+  const figure = /^(\S+) /.exec(text)?.[1];
+  return figure === undefined ? Number.NaN : Number(figure);
 }
 
 export const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -20,7 +41,7 @@ export const weightPattern = /^\d{1,16}\.\d{2} kg$/;
 export const bmiPattern = /^\d{1,16}\.\d$/;
 
 /** Dates a result may carry; a device with a wrong clock can save a future one. */
-export const earliestDate = '1900-01-01';
+export const earliestDate = earliestReadingDay;
 export const latestDate = '2100-12-31';
 
 /** How far a BMI may stray from what its height and weight give. */
@@ -61,8 +82,6 @@ export function bmiMatches(bmi: number, heightCm: number, weightKg: number): boo
   );
 }
 
-const numberOf = (text: string) => Number(text.slice(0, text.indexOf(' ')));
-
 /** What is wrong with a record's texts, or undefined when the app could have saved it. */
 export function recordFault(record: HistoryRecordTexts): RecordFault | undefined {
   if (
@@ -75,7 +94,7 @@ export function recordFault(record: HistoryRecordTexts): RecordFault | undefined
   }
   const date = dateFault(record.dateTime);
   if (date) return date;
-  return bmiMatches(Number(record.bmi), numberOf(record.height), numberOf(record.weight))
+  return bmiMatches(Number(record.bmi), storedAmount(record.height), storedAmount(record.weight))
     ? undefined
     : 'bmi';
 }

@@ -1,5 +1,13 @@
 import { toFixedText } from '../utils/number_format';
 import {
+  bmiOf,
+  inchesPerFoot,
+  inchInCm,
+  poundInKg,
+  stoneInKg,
+  stonesAndPoundsOf,
+} from './body_units';
+import {
   type PlausibleRange,
   plausibleHeightCm,
   plausibleWaistCm,
@@ -18,11 +26,7 @@ export type WeightUnit = 'kg' | 'lb' | 'st';
 export const heightUnits: readonly HeightUnit[] = ['cm', 'ft'];
 export const weightUnits: readonly WeightUnit[] = ['kg', 'lb', 'st'];
 
-export const inchInCm = 2.54;
-export const inchesPerFoot = 12;
-export const poundInKg = 0.45359237;
-/* The calculator's stone: 6.35029 kg, not the exact 6.35029318. */
-export const stoneInKg = 6.35029;
+export { bmiOf, inchesPerFoot, inchInCm, poundInKg, stoneInKg } from './body_units';
 
 export const inchesInCm = (inches: number): number => inches * inchInCm;
 
@@ -40,21 +44,10 @@ export function weightInKg(unit: WeightUnit, first: number, second = 0): number 
 export function formatWeight(kg: number, unit: WeightUnit): string {
   if (unit === 'lb') return `${toFixedText(kg / poundInKg, 1)} lb`;
   if (unit === 'st') {
-    let stones = Math.floor(kg / stoneInKg);
-    let pounds = Number(toFixedText((kg - stones * stoneInKg) / poundInKg, 1));
-    if (pounds >= 14) {
-      stones += 1;
-      pounds = 0;
-    }
+    const [stones, pounds] = stonesAndPoundsOf(kg, 1);
     return `${stones} st ${toFixedText(pounds, 1)} lb`;
   }
   return `${toFixedText(kg, 1)} kg`;
-}
-
-/** Weight over the square of the height in metres. */
-export function bmiOf(heightCm: number, weightKg: number): number {
-  const m = heightCm / 100;
-  return weightKg / (m * m);
 }
 
 /** The BMI with one decimal, as results show and store it. */

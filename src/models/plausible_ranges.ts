@@ -16,6 +16,8 @@
  *   living people were born after 1905), and a reading cannot be taken tomorrow.
  */
 
+import { bmiOf, inchesPerFoot, poundsPerStone } from './body_units';
+
 /** Both ends included. */
 export interface PlausibleRange {
   readonly min: number;
@@ -28,11 +30,18 @@ export const plausibleBmi: PlausibleRange = { min: 6, max: 200 };
 export const plausibleWaistCm: PlausibleRange = { min: 38, max: 305 };
 
 /** The inches beside whole feet, and the pounds beside whole stones, stay below the next unit. */
-export const inchesBesideFeetBelow = 12;
-export const poundsBesideStonesBelow = 14;
+export const inchesBesideFeetBelow = inchesPerFoot;
+export const poundsBesideStonesBelow = poundsPerStone;
 
 /** The first day a reading may carry, local time. */
 export const earliestReadingDate = { year: 1900, month: 1, day: 1 } as const;
+
+/** The same day as "yyyy-MM-dd", as date fields and stored texts write it. */
+export const earliestReadingDay = [
+  String(earliestReadingDate.year).padStart(4, '0'),
+  String(earliestReadingDate.month).padStart(2, '0'),
+  String(earliestReadingDate.day).padStart(2, '0'),
+].join('-');
 
 /** Where a value lies against its range. */
 export type Plausibility = 'ok' | 'low' | 'high';
@@ -63,6 +72,5 @@ export function isPlausibleReadingTime(moment: Date, now: Date = new Date()): bo
 export function isPlausibleBody(heightCm: number, weightKg: number): boolean {
   if (!isPlausible(heightCm, plausibleHeightCm) || !isPlausible(weightKg, plausibleWeightKg))
     return false;
-  const m = heightCm / 100;
-  return isPlausible(weightKg / (m * m), plausibleBmi);
+  return isPlausible(bmiOf(heightCm, weightKg), plausibleBmi);
 }

@@ -1,5 +1,5 @@
 import { AppString } from '../res/constant/string_constant';
-import { themeCount } from './setting_models';
+import { settingDefaults, themeCount } from './setting_models';
 
 /** Every key the app keeps in the preference store. */
 export const preferenceKey = {
@@ -47,21 +47,20 @@ export function settingTable(): Readonly<Record<SettingName, SettingKey>> {
   const anyId = (_id: number) => true;
   const entry = (
     name: SettingName,
-    defaultText: string,
     title: string,
     usable: (id: number) => boolean = anyId,
   ): SettingKey => ({
     name,
     key: preferenceKey[name],
-    defaultText,
+    defaultText: String(settingDefaults[name]),
     title,
     usable,
   });
   table = {
-    heightId: entry('heightId', '0', s.defaultHeightUnits),
-    weightId: entry('weightId', '0', s.defaultWeightUnits),
-    modeId: entry('modeId', '1', s.mode),
-    themeId: entry('themeId', '0', s.theme, (id) => id >= 0 && id < themeCount),
+    heightId: entry('heightId', s.defaultHeightUnits),
+    weightId: entry('weightId', s.defaultWeightUnits),
+    modeId: entry('modeId', s.mode),
+    themeId: entry('themeId', s.theme, (id) => id >= 0 && id < themeCount),
   };
   return table;
 }

@@ -1,11 +1,26 @@
 import { localized } from '../text/active_catalog';
+import { type HeightUnit, heightUnits, type WeightUnit, weightUnits } from './measurement';
 
-/** The four settings as stored ids; nothing checks their range. */
+/** The id each of the four settings has while none is stored: centimetres, kilograms, light, red. */
+export const settingDefaults = { heightId: 0, weightId: 0, modeId: 1, themeId: 0 } as const;
+
+/**
+ * The four settings as stored ids, each its default until read; nothing checks their range,
+ * but the units read an id they do not know as the default unit.
+ */
 export class SettingModels {
-  modeId = 0;
-  themeId = 0;
-  heightId = 0;
-  weightId = 0;
+  modeId: number = settingDefaults.modeId;
+  themeId: number = settingDefaults.themeId;
+  heightId: number = settingDefaults.heightId;
+  weightId: number = settingDefaults.weightId;
+
+  get heightUnit(): HeightUnit {
+    return heightUnits[this.heightId] ?? heightUnits[settingDefaults.heightId];
+  }
+
+  get weightUnit(): WeightUnit {
+    return weightUnits[this.weightId] ?? weightUnits[settingDefaults.weightId];
+  }
 
   toString(): string {
     return `SettingModels(modeId: ${this.modeId}, themeId: ${this.themeId}, heightId: ${this.heightId}, weightId: ${this.weightId})`;

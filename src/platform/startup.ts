@@ -3,13 +3,13 @@ import { settingTable } from '../models/setting_keys';
 import { openBmiBox, releaseBmiBox } from '../repository/bmi_box';
 import { rememberRecovery } from '../repository/box_recovery';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
+import { setUpStore } from '../repository/store_setup';
 import {
   findUnreadableSettings,
   parseDecimalInteger,
   readSavedThemeMode,
   storeModeDefault,
-} from '../repository/preference_ids';
-import { setUpStore } from '../repository/store_setup';
+} from '../repository/stored_settings';
 import type { FileSystem } from '../stowa/stowa';
 import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';

@@ -1,4 +1,4 @@
-import { History, HistoryModels } from '../models/history_models';
+import { HistoryPage, HistoryRecord } from '../models/history_models';
 import type { StowaKey } from '../stowa/stowa';
 
 /**
@@ -6,10 +6,10 @@ import type { StowaKey } from '../stowa/stowa';
  * box holds the box, and with it every record the box had read, long after the box has closed;
  * ten of them on a page would keep the whole history in memory while the page is open.
  */
-class DetachedHistory extends History {
+class DetachedHistory extends HistoryRecord {
   private readonly storedKey: StowaKey | undefined;
 
-  constructor(from: History) {
+  constructor(from: HistoryRecord) {
     super(from.id, from.dateTime, from.height, from.weight, from.bmi);
     this.storedKey = from.key;
   }
@@ -20,8 +20,8 @@ class DetachedHistory extends History {
 }
 
 /** The page with its records let go of their box. */
-export function detachedPage(page: HistoryModels): HistoryModels {
-  return Object.assign(new HistoryModels(), page, {
+export function detachedPage(page: HistoryPage): HistoryPage {
+  return Object.assign(new HistoryPage(), page, {
     histories: page.histories.map((history) => new DetachedHistory(history)),
   });
 }

@@ -1,15 +1,24 @@
 import { AppException } from '../data/app_exceptions';
+import { storageFailureKind } from '../data/storage_failures';
+import { HistoryBackupError } from '../models/history_backup';
 import type { ResultEdit } from '../models/history_edit_models';
-import { History, HistoryModels } from '../models/history_models';
+import { HistoryPage, HistoryRecord } from '../models/history_models';
+import {
+  type HistoryRecordTexts,
+  storedHeight,
+  storedWeight,
+} from '../models/history_record_rules';
 import { bmiText } from '../models/measurement';
 import { isPlausibleBody, isPlausibleReadingTime } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
+import { TrendString } from '../res/constant/trend_string_constant';
 import type { Box } from '../stowa/stowa';
 import { dateTimeSortKey, formatDateTime, parseDateTime } from '../utils/date_time_format';
-import { toFixedText } from '../utils/number_format';
-import { deleteBmiBox, withBmiBox } from './bmi_box';
+import { type SharedBox, sharedBox } from './bmi_box';
+import { historyBoxName } from './history_codec';
+import { historyChanges } from './history_events';
 
 /** A result to save: the height and weight it was worked out from, and its BMI as shown. */
 export interface MeasuredResult {
@@ -21,23 +30,38 @@ export interface MeasuredResult {
 
 export type SaveOutcome = 'saved' | 'limitReached' | 'incomplete' | 'implausible';
 
-export type UpdateOutcome = 'updated' | 'absent' | 'implausible';
+/**
+ * `changed`: the stored record is no longer the version the edit was read from (another tab
+ * changed it meanwhile); nothing was written, and `current` is the record as stored now.
+ */
+export type UpdateOutcome =
+  | { readonly kind: 'updated' }
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'implausible' }
+  | { readonly kind: 'changed'; readonly current: HistoryRecord };
 
 /** A deleted record as it was: its key in the box and its five texts. */
-export interface DeletedRecord {
+export interface DeletedRecord extends HistoryRecordTexts {
   readonly key: number | string | undefined;
-  readonly id: string;
-  readonly dateTime: string;
-  readonly height: string;
-  readonly weight: string;
-  readonly bmi: string;
 }
 
 /** `present`: a record with the id is in the history already, so nothing was written. */
 export type RestoreOutcome = 'restored' | 'present' | 'limitReached';
 
+/** Whether adding `adding` records to `stored` would take the history past its limit. */
+export function exceedsLimit(stored: number, adding: number): boolean {
+  return stored + adding > AppSetting.instance.historyLimit;
+}
+
+/** What an import decided against the records stored: the records to add, and its answer. */
+export interface ImportPlan<T> {
+  readonly records: readonly HistoryRecordTexts[];
+  readonly result: T;
+}
+
 export type DeleteOutcome =
-  | { readonly kind: 'deleted' }
+  /** `record`: what was stored when it was deleted, which an Undo brings back. */
+  | { readonly kind: 'deleted'; readonly record: DeletedRecord }
   | { readonly kind: 'absent' }
   /** The box opened, but the deletion did not reach its file: the record is still there. */
   | { readonly kind: 'failed'; readonly failure: AppException };
@@ -49,9 +73,16 @@ export type DeleteOutcome =
  * compaction failing after it) counts as done, so the user is never asked to do it twice.
  */
 export class HistoryRepository {
-  async getHistories(page: number): Promise<HistoryModels> {
+  private readonly box: SharedBox;
+
+  /** The history kept in the box of this name: today's one box unless a profile names its own. */
+  constructor(boxName: string = historyBoxName) {
+    this.box = sharedBox(boxName);
+  }
+
+  async getHistories(page: number): Promise<HistoryPage> {
     try {
-      return await withBmiBox((box) => this.pageOf(box, page));
+      return await this.box.use((box) => this.pageOf(box, page));
     } catch (error) {
       throw new AppException(error);
     }
@@ -64,16 +95,15 @@ export class HistoryRepository {
    */
   async saveResult(result: MeasuredResult | undefined): Promise<SaveOutcome> {
     try {
-      return await withBmiBox(async (box) => {
-        if (box.length >= AppSetting.instance.historyLimit) return 'limitReached';
+      return await this.box.use(async (box) => {
+        if (exceedsLimit(box.length, 1)) return 'limitReached';
         if (!result) return 'incomplete';
         if (!isPlausibleBody(result.heightCm, result.weightKg)) return 'implausible';
-        const strings = AppString.instance;
-        const record = new History(
+        const record = new HistoryRecord(
           platform.uuid.v4(),
           formatDateTime(platform.clock.now()),
-          `${toFixedText(result.heightCm, 2)} ${strings.cm}`,
-          `${toFixedText(result.weightKg, 2)} ${strings.kg}`,
+          storedHeight(result.heightCm),
+          storedWeight(result.weightKg),
           result.bmi,
         );
         try {
@@ -81,6 +111,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
+        historyChanges.announce({ kind: 'saved', after: record });
         return 'saved';
       });
     } catch (error) {
@@ -91,7 +122,7 @@ export class HistoryRepository {
   /** Deletes the record with this id. Rejects only when the box cannot be opened. */
   async deleteHistory(id: string): Promise<DeleteOutcome> {
     try {
-      return await withBmiBox((box) => deleteFrom(box, id));
+      return await this.box.use((box) => deleteFrom(box, id));
     } catch (error) {
       throw new AppException(error);
     }
@@ -101,37 +132,43 @@ export class HistoryRepository {
   async clearHistory(): Promise<void> {
     try {
       // Opened first, so the files are deleted under this tab's lock and never under another's.
-      await withBmiBox(() => deleteBmiBox());
+      await this.box.use(() => this.box.delete());
     } catch (error) {
       throw new AppException(error);
     }
+    historyChanges.announce({ kind: 'cleared' });
   }
 
   /**
-   * Rewrites the record with this id under its own key, with its id kept and its BMI worked out
-   * again as a save would. An edit that no person could have is refused before anything is
-   * written. Rejects when the new record did not reach the box file.
+   * Rewrites the record `read` under its own key, with its id kept and its BMI worked out again
+   * as a save would, only while the stored record is still the version `read`: a record changed
+   * meanwhile is never written over with a stale copy. An edit that no person could have is
+   * refused before anything is written. Rejects when the new record did not reach the box file.
    */
-  async updateResult(id: string, edit: ResultEdit, now: Date): Promise<UpdateOutcome> {
+  async updateResult(
+    read: HistoryRecordTexts,
+    edit: ResultEdit,
+    now: Date,
+  ): Promise<UpdateOutcome> {
     let moment: Date;
     try {
       moment = parseDateTime(edit.dateTime);
     } catch {
-      return 'implausible';
+      return { kind: 'implausible' };
     }
     if (!isPlausibleReadingTime(moment, now) || !isPlausibleBody(edit.heightCm, edit.weightKg))
-      return 'implausible';
+      return { kind: 'implausible' };
     try {
-      return await withBmiBox(async (box) => {
-        const old = findById(box, id);
+      return await this.box.use(async (box): Promise<UpdateOutcome> => {
+        const old = findById(box, read.id);
         const key = old?.key;
-        if (!old || (typeof key !== 'number' && typeof key !== 'string')) return 'absent';
-        const strings = AppString.instance;
-        const record = new History(
+        if (!old || (typeof key !== 'number' && typeof key !== 'string')) return { kind: 'absent' };
+        if (!sameTexts(old, read)) return { kind: 'changed', current: old };
+        const record = new HistoryRecord(
           old.id,
           edit.dateTime,
-          `${toFixedText(edit.heightCm, 2)} ${strings.cm}`,
-          `${toFixedText(edit.weightKg, 2)} ${strings.kg}`,
+          storedHeight(edit.heightCm),
+          storedWeight(edit.weightKg),
           bmiText(edit.heightCm, edit.weightKg),
         );
         try {
@@ -139,7 +176,8 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        return 'updated';
+        historyChanges.announce({ kind: 'edited', before: old, after: record });
+        return { kind: 'updated' };
       });
     } catch (error) {
       throw new AppException(error);
@@ -152,10 +190,10 @@ export class HistoryRepository {
    */
   async restoreResult(deleted: DeletedRecord): Promise<RestoreOutcome> {
     try {
-      return await withBmiBox(async (box) => {
+      return await this.box.use(async (box) => {
         if (findById(box, deleted.id)) return 'present';
-        if (box.length >= AppSetting.instance.historyLimit) return 'limitReached';
-        const record = new History(
+        if (exceedsLimit(box.length, 1)) return 'limitReached';
+        const record = new HistoryRecord(
           deleted.id,
           deleted.dateTime,
           deleted.height,
@@ -170,6 +208,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
+        historyChanges.announce({ kind: 'restored', after: record });
         return 'restored';
       });
     } catch (error) {
@@ -177,8 +216,68 @@ export class HistoryRepository {
     }
   }
 
-  private pageOf(box: Box, page: number): HistoryModels {
-    const models = new HistoryModels();
+  /** Every record, newest first. */
+  async getAllHistories(): Promise<HistoryRecord[]> {
+    try {
+      return await this.box.use((box) => newestFirst([...box.values]));
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
+  /**
+   * Adds the records `plan` picks from those stored, all in one write or none, with the box
+   * held from the reading to the writing, so nothing changes in between. An import that would
+   * take the history past its limit is refused before anything is written. A box that does
+   * not open is a wrapped failure; what `plan` throws (a refused file) passes as it is.
+   */
+  async importRecords<T>(plan: (stored: readonly HistoryRecord[]) => ImportPlan<T>): Promise<T> {
+    let opened = false;
+    try {
+      return await this.box.use(async (box) => {
+        opened = true;
+        const { records, result } = plan([...box.values] as HistoryRecord[]);
+        await addAll(box, records);
+        return result;
+      });
+    } catch (error) {
+      throw opened ? error : new AppException(error);
+    }
+  }
+
+  /**
+   * Takes an import back: deletes the records with these ids, in one write. Records deleted
+   * since are skipped; the number deleted comes back.
+   */
+  async removeImported(ids: readonly string[]): Promise<number> {
+    const wanted = new Set(ids);
+    try {
+      return await this.box.use(async (box) => {
+        const keys: (number | string)[] = [];
+        const removed: HistoryRecord[] = [];
+        for (const [key, value] of box.toMap()) {
+          if (value instanceof HistoryRecord && wanted.has(value.id)) {
+            keys.push(key as number | string);
+            removed.push(value);
+          }
+        }
+        if (keys.length === 0) return 0;
+        try {
+          await box.deleteAll(keys);
+        } catch (error) {
+          // A compaction failing after the deletions reached the file still deleted them.
+          if (keys.some((key) => !box.isOpen || box.containsKey(key))) throw error;
+        }
+        historyChanges.announce({ kind: 'importUndone', before: removed });
+        return keys.length;
+      });
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
+  private pageOf(box: Box, page: number): HistoryPage {
+    const models = new HistoryPage();
     const pageSize = AppSetting.instance.historyPageSize;
     models.recordCount = box.length;
     models.pageCount = Math.ceil(models.recordCount / pageSize);
@@ -192,26 +291,65 @@ export class HistoryRepository {
   }
 }
 
-function findById(box: Box, id: string): History | undefined {
+/** All of them in one write, or none. */
+async function addAll(box: Box, records: readonly HistoryRecordTexts[]): Promise<void> {
+  if (records.length === 0) return;
+  if (exceedsLimit(box.length, records.length)) {
+    throw new HistoryBackupError(TrendString.instance.backupOverLimit);
+  }
+  let nextKey = 0;
+  for (const key of box.keys) {
+    if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
+  }
+  const added = records.map((r) => new HistoryRecord(r.id, r.dateTime, r.height, r.weight, r.bmi));
+  try {
+    // One batch, which the store writes whole or not at all, even when the write is cut short.
+    await box.putAll(added.map((record, i) => [nextKey + i, record] as const));
+  } catch (error) {
+    // The import dialogs show a refusal's own words: this one must say what stopped it.
+    if (storageFailureKind(error) === 'full') {
+      throw new HistoryBackupError(AppString.instance.importFailedStorageFull);
+    }
+    throw new AppException(error);
+  }
+  historyChanges.announce({ kind: 'imported', after: added });
+}
+
+function findById(box: Box, id: string): HistoryRecord | undefined {
   for (const value of box.values) {
-    if (value instanceof History && value.id === id) return value;
+    if (value instanceof HistoryRecord && value.id === id) return value;
   }
   return undefined;
 }
 
 async function deleteFrom(box: Box, id: string): Promise<DeleteOutcome> {
-  const record = [...box.values].find((value) => value instanceof History && value.id === id) as
-    | History
-    | undefined;
+  const record = findById(box, id);
   const key = record?.key;
-  if (!record || key === undefined) return { kind: 'absent' };
+  if (!record || (typeof key !== 'number' && typeof key !== 'string')) return { kind: 'absent' };
   try {
     await record.delete();
   } catch (error) {
-    if (!isGone(box, key as number | string))
-      return { kind: 'failed', failure: new AppException(error) };
+    if (!isGone(box, key)) return { kind: 'failed', failure: new AppException(error) };
   }
-  return { kind: 'deleted' };
+  historyChanges.announce({ kind: 'deleted', before: record });
+  return { kind: 'deleted', record: { ...textsOf(record), key } };
+}
+
+/** The five texts of a record, without the store's part of it. */
+export function textsOf(record: HistoryRecordTexts): HistoryRecordTexts {
+  const { id, dateTime, height, weight, bmi } = record;
+  return { id, dateTime, height, weight, bmi };
+}
+
+/** Whether two records hold the same version of one result. */
+function sameTexts(a: HistoryRecordTexts, b: HistoryRecordTexts): boolean {
+  return (
+    a.id === b.id &&
+    a.dateTime === b.dateTime &&
+    a.height === b.height &&
+    a.weight === b.weight &&
+    a.bmi === b.bmi
+  );
 }
 
 /**
@@ -236,9 +374,9 @@ function isGone(box: Box, key: number | string): boolean {
  * A record's date-time as a number, kept with the record: an open box hands out the same
  * records on every load, and an edit stores a new record object, so each is parsed once.
  */
-const sortKeys = new WeakMap<History, number>();
+const sortKeys = new WeakMap<HistoryRecord, number>();
 
-function sortKeyOf(record: History): number {
+function sortKeyOf(record: HistoryRecord): number {
   let key = sortKeys.get(record);
   if (key === undefined) {
     key = dateTimeSortKey(record.dateTime);
@@ -248,9 +386,10 @@ function sortKeyOf(record: History): number {
 }
 
 /** Newest first; records of the same second keep their order. */
-export function newestFirst(values: readonly unknown[]): History[] {
+export function newestFirst(values: readonly unknown[]): HistoryRecord[] {
   const keyed = values.map((value) => {
-    if (!(value instanceof History)) throw new TypeError(`Not a history record: ${String(value)}`);
+    if (!(value instanceof HistoryRecord))
+      throw new TypeError(`Not a history record: ${String(value)}`);
     return { time: sortKeyOf(value), record: value };
   });
   keyed.sort((a, b) => b.time - a.time);

@@ -1,11 +1,4 @@
-import { AppException } from '../data/app_exceptions';
-import { storageFailureKind } from '../data/storage_failures';
-import {
-  buildHistoryBackup,
-  HistoryBackupError,
-  type HistoryRecordTexts,
-  parseHistoryBackup,
-} from '../models/history_backup';
+import { buildHistoryBackup, parseHistoryBackup } from '../models/history_backup';
 import {
   type CsvImportChoices,
   type CsvImportFile,
@@ -15,16 +8,10 @@ import {
   sameContentKey,
   sameResultKey,
 } from '../models/history_csv';
-import { History } from '../models/history_models';
+import type { HistoryRecord } from '../models/history_models';
 import { platform } from '../platform/platform';
-import { AppSetting } from '../res/constant/setting_constant';
-import { AppString } from '../res/constant/string_constant';
-import { TrendString } from '../res/constant/trend_string_constant';
-import type { Box } from '../stowa/stowa';
 import { toCsv } from '../utils/csv';
-import { withBmiBox } from './bmi_box';
-import { historyChanges } from './history_events';
-import { newestFirst } from './history_repository';
+import { exceedsLimit, HistoryRepository } from './history_repository';
 
 export interface ImportOutcome {
   added: number;
@@ -55,15 +42,16 @@ export interface CsvPreview {
   readonly bmiRange: { readonly low: string; readonly high: string } | undefined;
 }
 
-/** The whole history for the trend, exports and imports. */
+/**
+ * The whole history for the trend, exports and imports, read and written through the history
+ * repository, which alone holds the box.
+ */
 export class HistoryTransferRepository {
+  constructor(private readonly history: HistoryRepository = new HistoryRepository()) {}
+
   /** Every record, newest first. */
-  async getAllHistories(): Promise<History[]> {
-    try {
-      return await withBmiBox((box) => newestFirst([...box.values]));
-    } catch (error) {
-      throw new AppException(error);
-    }
+  getAllHistories(): Promise<HistoryRecord[]> {
+    return this.history.getAllHistories();
   }
 
   /** `date_time,height_cm,weight_kg,bmi`, one line per result, oldest first. */
@@ -81,25 +69,27 @@ export class HistoryTransferRepository {
    */
   async importJson(text: string): Promise<ImportOutcome> {
     const { records: incoming, leftOut } = parseHistoryBackup(text, platform.clock.now());
-    return withImportBox(async (box) => {
-      const known = new Set<string>();
-      for (const value of box.values) {
-        if (value instanceof History) known.add(value.id);
-      }
+    return this.history.importRecords((stored) => {
+      const known = new Set(stored.map((record) => record.id));
       const fresh = incoming.filter((record) => !known.has(record.id));
-      await addAll(box, fresh);
       return {
-        added: fresh.length,
-        skipped: incoming.length - fresh.length,
-        leftOut,
-        addedIds: fresh.map((record) => record.id),
+        records: fresh,
+        result: {
+          added: fresh.length,
+          skipped: incoming.length - fresh.length,
+          leftOut,
+          addedIds: fresh.map((record) => record.id),
+        },
       };
     });
   }
 
   /** What importing the file with these choices would add, skip and refuse. */
   async previewCsv(file: CsvImportFile, choices: CsvImportChoices): Promise<CsvPreview> {
-    return withImportBox((box) => csvPreview(box, file, choices));
+    return this.history.importRecords((stored) => ({
+      records: [],
+      result: csvPreview(stored, file, choices),
+    }));
   }
 
   /**
@@ -107,14 +97,13 @@ export class HistoryTransferRepository {
    * A file that would take the history past its limit is refused before anything is written.
    */
   async importCsv(file: CsvImportFile, choices: CsvImportChoices): Promise<CsvImportOutcome> {
-    return withImportBox(async (box) => {
-      const preview = csvPreview(box, file, choices);
+    return this.history.importRecords((stored) => {
+      const preview = csvPreview(stored, file, choices);
       const added = preview.fresh.map(({ id, ...record }) => ({
         id: id ?? platform.uuid.v4(),
         ...record,
       }));
-      await addAll(box, added);
-      return { ...preview, addedIds: added.map((record) => record.id) };
+      return { records: added, result: { ...preview, addedIds: added.map((r) => r.id) } };
     });
   }
 
@@ -122,43 +111,8 @@ export class HistoryTransferRepository {
    * Takes an import back: deletes the records with these ids, in one write. Records deleted
    * since are skipped; the number deleted comes back.
    */
-  async removeImported(ids: readonly string[]): Promise<number> {
-    const wanted = new Set(ids);
-    try {
-      return await withBmiBox(async (box) => {
-        const keys: (number | string)[] = [];
-        for (const [key, value] of box.toMap()) {
-          if (value instanceof History && wanted.has(value.id)) keys.push(key as number | string);
-        }
-        if (keys.length === 0) return 0;
-        try {
-          await box.deleteAll(keys);
-        } catch (error) {
-          // A compaction failing after the deletions reached the file still deleted them.
-          if (keys.some((key) => !box.isOpen || box.containsKey(key))) throw error;
-        }
-        historyChanges.notifyListeners();
-        return keys.length;
-      });
-    } catch (error) {
-      throw new AppException(error);
-    }
-  }
-}
-
-/**
- * Runs `work` with the box held until it ends, so the box is never let go under a write. A box
- * that does not open is a wrapped failure; what `work` throws (a refused file) passes as it is.
- */
-async function withImportBox<T>(work: (box: Box) => Promise<T> | T): Promise<T> {
-  let opened = false;
-  try {
-    return await withBmiBox((box) => {
-      opened = true;
-      return work(box);
-    });
-  } catch (error) {
-    throw opened ? error : new AppException(error);
+  removeImported(ids: readonly string[]): Promise<number> {
+    return this.history.removeImported(ids);
   }
 }
 
@@ -169,9 +123,12 @@ async function withImportBox<T>(work: (box: Box) => Promise<T> | T): Promise<T> 
  * as two. A row without an id is there when the history or an earlier row holds its moment and
  * weight, as files without ids have always been read.
  */
-function csvPreview(box: Box, file: CsvImportFile, choices: CsvImportChoices): CsvPreview {
+function csvPreview(
+  stored: readonly HistoryRecord[],
+  file: CsvImportFile,
+  choices: CsvImportChoices,
+): CsvPreview {
   const reading = csvRecords(file, choices, platform.clock.now());
-  const stored = [...box.values].filter((value): value is History => value instanceof History);
   const fresh: CsvRecord[] = [];
   let already = 0;
   let repeated = 0;
@@ -214,7 +171,7 @@ function csvPreview(box: Box, file: CsvImportFile, choices: CsvImportChoices): C
     already,
     repeated,
     refused: reading.refused,
-    overLimit: box.length + fresh.length > AppSetting.instance.historyLimit,
+    overLimit: exceedsLimit(stored.length, fresh.length),
     bmiRange: bmiSpan(fresh),
   };
 }
@@ -229,29 +186,3 @@ function bmiSpan(records: readonly CsvRecord[]): CsvPreview['bmiRange'] {
   }
   return low === undefined || high === undefined ? undefined : { low, high };
 }
-
-/** All of them in one write, or none. */
-async function addAll(box: Box, records: readonly HistoryRecordTexts[]): Promise<void> {
-  if (box.length + records.length > AppSetting.instance.historyLimit) {
-    throw new HistoryBackupError(TrendString.instance.backupOverLimit);
-  }
-  if (records.length === 0) return;
-  let nextKey = 0;
-  for (const key of box.keys) {
-    if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
-  }
-  try {
-    // One batch, which the store writes whole or not at all, even when the write is cut short.
-    await box.putAll(records.map((record, i) => [nextKey + i, toHistory(record)] as const));
-  } catch (error) {
-    // The import dialogs show a refusal's own words: this one must say what stopped it.
-    if (storageFailureKind(error) === 'full') {
-      throw new HistoryBackupError(AppString.instance.importFailedStorageFull);
-    }
-    throw new AppException(error);
-  }
-  historyChanges.notifyListeners();
-}
-
-const toHistory = (r: HistoryRecordTexts) =>
-  new History(r.id, r.dateTime, r.height, r.weight, r.bmi);

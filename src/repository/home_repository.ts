@@ -4,7 +4,7 @@ import { heightUnits, weightUnits } from '../models/measurement';
 import { obtainPreferences, type PreferenceStore } from '../platform/platform';
 import { AppString } from '../res/constant/string_constant';
 import { releaseBmiBox } from './bmi_box';
-import { readSetting } from './preference_ids';
+import { readSetting } from './stored_settings';
 
 /** The stored ids of the default height and weight units. */
 export interface UnitIds {

@@ -3,7 +3,7 @@ import { formatGoal, type Goal, parseGoal } from '../models/goal_models';
 import { preferenceKey, type SettingName, type UnreadableSetting } from '../models/setting_keys';
 import { SettingModels } from '../models/setting_models';
 import { obtainPreferences } from '../platform/platform';
-import { findUnreadableSettings, readSetting } from './preference_ids';
+import { findUnreadableSettings, readSetting } from './stored_settings';
 
 /** The four settings in the preference store; every failure comes back as an AppException. */
 export class SettingRepository {
@@ -18,6 +18,18 @@ export class SettingRepository {
       return settings;
     } catch (error) {
       throw error instanceof AppException ? error : new AppException(error);
+    }
+  }
+
+  /**
+   * The settings, or their defaults when they cannot be read, so a screen that only follows
+   * them (the units it asks in) stays usable.
+   */
+  async getSettingsOrDefaults(): Promise<SettingModels> {
+    try {
+      return await this.getCurrentSetting();
+    } catch {
+      return new SettingModels();
     }
   }
 

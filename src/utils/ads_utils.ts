@@ -1,4 +1,3 @@
-import { preferenceKey } from '../models/setting_keys';
 import type {
   AdKind,
   FullScreenAd,
@@ -7,11 +6,12 @@ import type {
 } from '../platform/ads/ads_service';
 import { ownIntents } from '../platform/ads/own_intents';
 import type { BuildConfig } from '../platform/platform';
-import { obtainPreferences, platform } from '../platform/platform';
+import { platform } from '../platform/platform';
+import { adStamps, type PacedAd } from '../repository/ad_stamp_repository';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
 import type { Completer } from './completer';
-import { formatDateTime, isDateBefore, parseDateTime } from './date_time_format';
+import { isDateBefore, parseDateTime } from './date_time_format';
 import { Utils } from './general_utils';
 import type { ScreenContext } from './screen_context';
 import { shieldTaps } from './tap_shield';
@@ -56,11 +56,10 @@ export function isAdDue(stamp: string | undefined, now: Date, intervalMinutes: n
 }
 
 /** Writes now minus the interval when the stamp is missing, unreadable or from an earlier day. */
-async function dailyReset(key: string, intervalMinutes: number): Promise<void> {
+async function dailyReset(ad: PacedAd, intervalMinutes: number): Promise<void> {
   const now = platform.clock.now();
   const candidate = new Date(now.getTime() - intervalMinutes * minute);
-  const store = await obtainPreferences();
-  const stored = await store.getString(key);
+  const stored = await adStamps.read(ad);
   if (stored !== undefined) {
     try {
       if (!isDateBefore(parseDateTime(stored), now)) return;
@@ -68,7 +67,7 @@ async function dailyReset(key: string, intervalMinutes: number): Promise<void> {
       // Unreadable: replace it.
     }
   }
-  await store.setString(key, formatDateTime(candidate));
+  await adStamps.write(ad, candidate);
 }
 
 type Action = () => unknown;
@@ -126,10 +125,7 @@ export class AdsUtils {
 
   /** The start-up reset of the interstitial stamp. */
   static async resetInterstitialStampDaily(): Promise<void> {
-    await dailyReset(
-      preferenceKey.interstitialAdStamp,
-      AppSetting.instance.interstitialAdsInterval,
-    );
+    await dailyReset('interstitial', AppSetting.instance.interstitialAdsInterval);
   }
 
   /**
@@ -155,7 +151,7 @@ export class AdsUtils {
       guard(() => AdsUtils.showAppOpenAd(context));
     } else if (state === 'inactive') {
       ownIntents.noteInactive();
-      guard(() => dailyReset(preferenceKey.appOpenAdStamp, AppSetting.instance.appOpenAdsInterval));
+      guard(() => dailyReset('appOpen', AppSetting.instance.appOpenAdsInterval));
     }
   }
 
@@ -205,9 +201,8 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
   // A kind this provider cannot serve is skipped quietly: no overlay, no toast, no stamp.
   if (!unitId || !(await servable('interstitial', unitId))) return 'run';
   const startTime = platform.clock.now();
-  const store = await obtainPreferences();
   // A store that cannot be read must not swallow the user's action: take the ad as due.
-  const stamp = await store.getString(preferenceKey.interstitialAdStamp).catch(() => undefined);
+  const stamp = await adStamps.read('interstitial').catch(() => undefined);
   if (!isAdDue(stamp, startTime, AppSetting.instance.interstitialAdsInterval)) return 'run';
   // Only now is an ad about to be fetched, so only now does a missing network matter.
   if (!(await Utils.checkInternetConnection())) return 'run';
@@ -217,8 +212,8 @@ async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
 
   const shown = await showFullScreen(
     (callbacks) => platform.ads.loadInterstitial(unitId, callbacks),
-    () => store.setString(preferenceKey.appOpenAdStamp, formatDateTime(platform.clock.now())),
-    () => store.setString(preferenceKey.interstitialAdStamp, formatDateTime(startTime)),
+    () => adStamps.write('appOpen', platform.clock.now()),
+    () => adStamps.write('interstitial', startTime),
   );
   // The rest of the tap that closed the ad must not reach the screen under it. With no ad on
   // screen no tap closed one, and a shield would only eat the person's next tap.
@@ -271,8 +266,7 @@ async function appOpenTurn(context: ScreenContext): Promise<void> {
   const unitId = AdsUtils.appOpenAdUnitId;
   if (!unitId || !(await servable('appOpen', unitId))) return;
   const startTime = platform.clock.now();
-  const store = await obtainPreferences();
-  const stamp = await store.getString(preferenceKey.appOpenAdStamp);
+  const stamp = await adStamps.read('appOpen');
   if (!isAdDue(stamp, startTime, AppSetting.instance.appOpenAdsInterval)) return;
   if (!(await Utils.checkInternetConnection())) return;
   if (!context.isMounted()) return;
@@ -282,7 +276,7 @@ async function appOpenTurn(context: ScreenContext): Promise<void> {
   const shown = await showFullScreen(
     (callbacks) => platform.ads.loadAppOpen(unitId, callbacks),
     async () => {},
-    () => store.setString(preferenceKey.appOpenAdStamp, formatDateTime(startTime)),
+    () => adStamps.write('appOpen', startTime),
   );
   if (shown) shieldTaps();
   shown?.dispose();

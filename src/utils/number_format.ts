@@ -29,14 +29,20 @@ export function toFixedText(value: number, digits: number): string {
 }
 
 /**
- * An input text as a number, in any script's digits: absent, empty or unreadable counts as 0
- * (12. reads as 12).
+ * A typed figure as every field of the app reads it: digits of any script, with at most one
+ * point or comma anywhere ("70." is 70, ".5" is 0.5). Undefined when nothing is typed, NaN when
+ * the text is not such a figure.
  */
+export function readFigure(text: string | null | undefined): number | undefined {
+  const folded = text == null ? '' : foldDigits(text).replace(',', '.');
+  if (folded === '') return undefined;
+  return /^(?:\d+\.?\d*|\.\d+)$/.test(folded) ? Number(folded) : Number.NaN;
+}
+
+/** A typed figure where an empty or unreadable field counts as 0, as the home form sums it. */
 export function readDecimal(text: string | null | undefined): number {
-  const folded = text == null ? '' : foldDigits(text);
-  if (folded === '') return 0;
-  const value = Number(folded);
-  return Number.isFinite(value) ? value : 0;
+  const value = readFigure(text);
+  return value === undefined || Number.isNaN(value) ? 0 : value;
 }
 
 const decimalDigit = /\p{Nd}/u;
@@ -110,7 +116,7 @@ export interface DecimalEdit {
 /**
  * What a measurement field keeps when its text goes from `before` (always a kept text) to
  * `after`. An edit that fits is kept whole. A typed character that does not fit (a letter, a
- * third decimal, a point first) is dropped and the field keeps `before`, wherever the caret
+ * third decimal, a second point) is dropped and the field keeps `before`, wherever the caret
  * was, so a stray key in the middle never cuts off the digits after it. A deletion keeps the
  * longest start that fits ("1.5" less its "1" is empty). Several characters at once are a paste
  * by the keyboard or a drop, and follow the paste rule.

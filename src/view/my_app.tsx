@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useState } from 'react';
+import { settingDefaults } from '../models/setting_models';
 import type { InScreenAd } from '../platform/ads/ads_service';
 import { BackButtonExit } from '../platform/back_button';
 import { platform } from '../platform/platform';
@@ -15,7 +16,7 @@ import { Completer } from '../utils/completer';
 import { getCurrentThemeId } from '../utils/current_theme';
 import { routerFuture } from '../utils/routes/router_future';
 import { AppRouterOutlet, initialRoutePath, Routes } from '../utils/routes/routes';
-import { type ThemeMode, themeModeManager } from '../utils/theme_mode_manager';
+import { type ThemeMode, themeModeManager, themeModeOfId } from '../utils/theme_mode_manager';
 import { useScreenContext, useScreenLifetime } from '../utils/use_screen_context';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -46,11 +47,18 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+/** The mode while none is stored, as the settings read it. */
+const defaultMode: ThemeMode = themeModeOfId(settingDefaults.modeId) ?? 'light';
+
 function setUpThemes(savedThemeMode: ThemeMode | undefined): void {
   const id = getCurrentThemeId();
   const light = appTheme.lightThemes.get(id);
   if (!light) throw new Error(`No colour theme ${id}`);
-  themeModeManager.setup(light, appTheme.darkThemes.get(id) ?? light, savedThemeMode ?? 'light');
+  themeModeManager.setup(
+    light,
+    appTheme.darkThemes.get(id) ?? light,
+    savedThemeMode ?? defaultMode,
+  );
 }
 
 /** Resumed and inactive from Capacitor on Android, from page visibility on the web. */

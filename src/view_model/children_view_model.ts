@@ -1,5 +1,5 @@
 import { describeFailure } from '../data/app_exceptions';
-import { ApiResponse } from '../data/response/api_response';
+import { LoadState } from '../data/response/load_state';
 import { Status } from '../data/response/status';
 import {
   type AgeOutcome,
@@ -33,7 +33,7 @@ import { platform } from '../platform/platform';
 import { GrowthChartRepository } from '../repository/growth_chart_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { readDecimal } from '../utils/number_format';
-import { HomeViewViewModel } from './home_view_model';
+import { HomeViewModel } from './home_view_model';
 
 export type AgeMode = 'yearsMonths' | 'birthDate';
 
@@ -71,7 +71,7 @@ export type ChildrenResult =
  * (in the user's default units), read against the shipped growth charts.
  */
 export class ChildrenViewModel extends ChangeNotifier {
-  chartsResponse: ApiResponse<GrowthCharts> = ApiResponse.loading();
+  chartsResponse: LoadState<GrowthCharts> = LoadState.loading();
   sex: Sex | undefined;
   ageMode: AgeMode = 'yearsMonths';
   years: string | undefined;
@@ -83,7 +83,7 @@ export class ChildrenViewModel extends ChangeNotifier {
 
   constructor(
     readonly repository: GrowthChartRepository = new GrowthChartRepository(),
-    readonly measurement: HomeViewViewModel = new HomeViewViewModel(),
+    readonly measurement: HomeViewModel = new HomeViewModel(),
   ) {
     super();
     this.measuredOn = this.today;
@@ -97,8 +97,8 @@ export class ChildrenViewModel extends ChangeNotifier {
 
   async load(): Promise<void> {
     const charts = this.repository.loadCharts().then(
-      (loaded) => ApiResponse.completed(loaded),
-      (error: unknown) => ApiResponse.error<GrowthCharts>(describeFailure(error)),
+      (loaded) => LoadState.completed(loaded),
+      (error: unknown) => LoadState.error<GrowthCharts>(describeFailure(error)),
     );
     const [response] = await Promise.all([charts, this.measurement.initiatePage()]);
     this.chartsResponse = response;

@@ -13,17 +13,17 @@ import type {
 } from '../repository/history_transfer_repository';
 import { TrendString } from '../res/constant/trend_string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { readFigure } from '../utils/number_format';
 
 export type CsvImportResult =
   | { readonly ok: true; readonly preview: CsvPreview }
   | { readonly ok: false; readonly message: string };
 
-/** A typed height part: digits with a point or comma; empty counts as 0 where `empty` says so. */
+/** A typed height part; empty counts as `empty`, an unreadable one as none. */
 function part(text: string, empty: number | undefined): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return empty;
-  if (!/^\d+(?:[.,]\d+)?$/.test(trimmed)) return undefined;
-  return Number(trimmed.replace(',', '.'));
+  const value = readFigure(text);
+  if (value === undefined) return empty;
+  return Number.isNaN(value) ? undefined : value;
 }
 
 /**

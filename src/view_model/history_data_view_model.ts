@@ -1,5 +1,5 @@
 import { HistoryBackupError } from '../models/history_backup';
-import type { History } from '../models/history_models';
+import type { HistoryRecord } from '../models/history_models';
 import type { ExportFile } from '../platform/file_export';
 import { platform } from '../platform/platform';
 import { historyChanges } from '../repository/history_events';
@@ -42,7 +42,7 @@ export function backupImportText(outcome: ImportOutcome): string {
 
 export class HistoryDataViewModel extends ChangeNotifier {
   /** Every record, newest first; empty until loaded or when the history cannot be read. */
-  histories: History[] = [];
+  histories: HistoryRecord[] = [];
   loaded = false;
   heightInFeet = false;
   /** Told when the history changed, after this model has read it again. */
@@ -71,11 +71,7 @@ export class HistoryDataViewModel extends ChangeNotifier {
     } catch {
       this.histories = [];
     }
-    try {
-      this.heightInFeet = (await this.settings.getCurrentSetting()).heightId === 1;
-    } catch {
-      this.heightInFeet = false;
-    }
+    this.heightInFeet = (await this.settings.getSettingsOrDefaults()).heightUnit === 'ft';
     this.loaded = true;
     this.notifyListeners();
   }

@@ -5,10 +5,9 @@ import {
   editTextsOf,
   readEdit,
 } from '../models/history_edit_models';
-import type { History } from '../models/history_models';
-import { bmiText, heightUnits, weightUnits } from '../models/measurement';
+import type { HistoryRecord } from '../models/history_models';
+import { bmiText } from '../models/measurement';
 import { platform } from '../platform/platform';
-import { historyChanges } from '../repository/history_events';
 import { HistoryRepository } from '../repository/history_repository';
 import { SettingRepository } from '../repository/setting_repository';
 import { DataString } from '../res/constant/data_string_constant';
@@ -27,11 +26,14 @@ export class HistoryEditViewModel extends ChangeNotifier {
   /** A message for the dialog as a whole: the write failed, or the record has gone. */
   failure: string | undefined;
   busy = false;
+  /** Whether a save found the stored record changed or gone, so the list behind is stale. */
+  sawStoredChange = false;
   /** Whether Save was pressed: errors show from then on, and follow each change. */
   private tried = false;
 
   constructor(
-    readonly record: History,
+    /** The version the fields were read from; only this version is ever written over. */
+    public record: HistoryRecord,
     private readonly repository: HistoryRepository = new HistoryRepository(),
     private readonly settings: SettingRepository = new SettingRepository(),
   ) {
@@ -39,17 +41,10 @@ export class HistoryEditViewModel extends ChangeNotifier {
     this.texts = editTextsOf(record, this.units);
   }
 
-  /** Reads the unit settings; a setting that cannot be read leaves centimetres and kilograms. */
+  /** Reads the unit settings; settings that cannot be read leave the default units. */
   async load(): Promise<void> {
-    try {
-      const models = await this.settings.getCurrentSetting();
-      this.units = {
-        height: heightUnits[models.heightId] ?? 'cm',
-        weight: weightUnits[models.weightId] ?? 'kg',
-      };
-    } catch {
-      this.units = { height: 'cm', weight: 'kg' };
-    }
+    const settings = await this.settings.getSettingsOrDefaults();
+    this.units = { height: settings.heightUnit, weight: settings.weightUnit };
     this.texts = editTextsOf(this.record, this.units);
     this.notifyListeners();
   }
@@ -83,13 +78,22 @@ export class HistoryEditViewModel extends ChangeNotifier {
     let result: EditSaveResult;
     try {
       const outcome = await this.repository.updateResult(
-        this.record.id,
+        this.record,
         reading.edit,
         platform.clock.now(),
       );
-      if (outcome === 'updated') result = 'saved';
-      else {
-        this.failure = outcome === 'absent' ? s.resultGone : s.updateFailed;
+      if (outcome.kind === 'updated') result = 'saved';
+      else if (outcome.kind === 'changed') {
+        // Show what is stored now, so a second Save can only write over that version.
+        this.record = outcome.current;
+        this.texts = editTextsOf(outcome.current, this.units);
+        this.tried = false;
+        this.sawStoredChange = true;
+        this.failure = s.resultChanged;
+        result = 'failed';
+      } else {
+        this.sawStoredChange = outcome.kind === 'absent';
+        this.failure = outcome.kind === 'absent' ? s.resultGone : s.updateFailed;
         result = 'failed';
       }
     } catch {
@@ -98,10 +102,7 @@ export class HistoryEditViewModel extends ChangeNotifier {
     }
     this.busy = false;
     this.notifyListeners();
-    if (result === 'saved') {
-      platform.toast.show(s.resultUpdated);
-      historyChanges.notifyListeners();
-    }
+    if (result === 'saved') platform.toast.show(s.resultUpdated);
     return result;
   }
 

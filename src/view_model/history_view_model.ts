@@ -1,10 +1,10 @@
 import { describeFailure } from '../data/app_exceptions';
-import { ApiResponse } from '../data/response/api_response';
+import { LoadState } from '../data/response/load_state';
 import { clearFailureMessage, storageFailureKind } from '../data/storage_failures';
-import type { HistoryModels } from '../models/history_models';
+import type { HistoryPage } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { detachedPage } from '../repository/detached_history';
-import { historyChanges } from '../repository/history_events';
+import { type HistoryChange, historyChanges } from '../repository/history_events';
 import {
   type DeletedRecord,
   type DeleteOutcome,
@@ -34,45 +34,52 @@ export class PaginatorController extends ChangeNotifier {
  * last is the one that stays. The screen stays mounted under the trend, so records imported
  * there reload the page on display.
  */
-export class HistoryViewViewModel extends ChangeNotifier {
+export class HistoryViewModel extends ChangeNotifier {
   readonly paginatorController = new PaginatorController();
-  historyResponse: ApiResponse<HistoryModels> = ApiResponse.loading();
+  historyResponse: LoadState<HistoryPage> = LoadState.loading();
 
-  private readonly reloadAfterImport = () =>
-    void this.getHistories(this.historyResponse.data?.currentPage || 1);
+  /** Its own deletions and clearing reload the page themselves, once they are done. */
+  private readonly reloadAfterChange = (change: HistoryChange) => {
+    if (change.kind !== 'deleted' && change.kind !== 'cleared') void this.reloadPage();
+  };
 
   constructor(
     readonly historyRepository: HistoryRepository = new HistoryRepository(),
     private readonly undo: UndoViewModel = undoOffers,
   ) {
     super();
-    historyChanges.addListener(this.reloadAfterImport);
+    historyChanges.addListener(this.reloadAfterChange);
   }
 
-  setResult(response: ApiResponse<HistoryModels>): void {
+  setResult(response: LoadState<HistoryPage>): void {
     this.historyResponse = response;
     this.notifyListeners();
   }
 
   async loading(): Promise<void> {
-    this.setResult(ApiResponse.loading());
+    this.setResult(LoadState.loading());
+  }
+
+  /** Loads the page on display again. */
+  reloadPage(): Promise<void> {
+    return this.getHistories(this.historyResponse.data?.currentPage || 1);
   }
 
   async getHistories(page: number): Promise<void> {
     try {
-      this.setResult(ApiResponse.completed(await this.pageOf(page)));
+      this.setResult(LoadState.completed(await this.pageOf(page)));
     } catch (error) {
-      this.setResult(ApiResponse.error(describeFailure(error)));
+      this.setResult(LoadState.error(describeFailure(error)));
     }
   }
 
   /**
    * Deletes the record with this id, then reloads `page`. The deletion is waited for: one that
-   * did not reach the box file is reported and the reload shows the record still there. A box
-   * that cannot be opened rejects; an unknown id only notifies.
+   * did not reach the box file is reported and the reload shows the record still there; one
+   * already deleted elsewhere says so and the reload shows it gone. A box that cannot be opened
+   * rejects.
    */
   async deleteHistory(id: string, page: number): Promise<void> {
-    const shown = this.historyResponse.data?.histories.find((record) => record.id === id);
     let outcome: DeleteOutcome;
     try {
       outcome = await this.historyRepository.deleteHistory(id);
@@ -81,9 +88,13 @@ export class HistoryViewViewModel extends ChangeNotifier {
       throw error;
     }
     if (outcome.kind === 'deleted') {
-      if (shown) this.offerRestore({ ...textsOf(shown), key: shown.key as number | string });
+      // What was stored, which another tab may have changed since this row was read.
+      this.offerRestore(outcome.record);
       await this.getHistories(page);
-    } else if (outcome.kind === 'failed') {
+    } else if (outcome.kind === 'absent') {
+      platform.toast.show(DataString.instance.resultGone);
+      await this.getHistories(page);
+    } else {
       this.reportFailure(outcome.failure);
       await this.reloadKeepingPage(page);
     }
@@ -92,7 +103,7 @@ export class HistoryViewViewModel extends ChangeNotifier {
 
   /**
    * Offers to put the deleted record back. The restore reaches whichever screens are open then
-   * (this one may have closed), as an import does.
+   * (this one may have closed) through the repository's change.
    */
   private offerRestore(deleted: DeletedRecord): void {
     const repository = this.historyRepository;
@@ -105,7 +116,6 @@ export class HistoryViewViewModel extends ChangeNotifier {
         return s.undoFailed;
       }
       if (outcome === 'limitReached') return s.historyFullNoRestore;
-      historyChanges.notifyListeners();
       return s.restored;
     });
   }
@@ -133,13 +143,13 @@ export class HistoryViewViewModel extends ChangeNotifier {
    */
   private async reloadKeepingPage(page: number): Promise<void> {
     try {
-      this.setResult(ApiResponse.completed(await this.pageOf(page)));
+      this.setResult(LoadState.completed(await this.pageOf(page)));
     } catch {
       this.notifyListeners();
     }
   }
 
-  private async pageOf(page: number): Promise<HistoryModels> {
+  private async pageOf(page: number): Promise<HistoryPage> {
     return detachedPage(await this.historyRepository.getHistories(page));
   }
 
@@ -151,22 +161,8 @@ export class HistoryViewViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    historyChanges.removeListener(this.reloadAfterImport);
+    historyChanges.removeListener(this.reloadAfterChange);
     this.paginatorController.dispose();
     super.dispose();
   }
 }
-
-const textsOf = (record: {
-  id: string;
-  dateTime: string;
-  height: string;
-  weight: string;
-  bmi: string;
-}) => ({
-  id: record.id,
-  dateTime: record.dateTime,
-  height: record.height,
-  weight: record.weight,
-  bmi: record.bmi,
-});

@@ -1,5 +1,5 @@
 import { describeFailure } from '../data/app_exceptions';
-import { ApiResponse } from '../data/response/api_response';
+import { LoadState } from '../data/response/load_state';
 import { Status } from '../data/response/status';
 import { saveFailureMessage } from '../data/storage_failures';
 import { classifyBmi } from '../models/bmi_classification';
@@ -41,10 +41,10 @@ export interface HomeFormHandle {
  * change. Saving is one at a time: a second save waits for the first to finish, so it can never
  * pass the record limit.
  */
-export class HomeViewViewModel extends ChangeNotifier {
+export class HomeViewModel extends ChangeNotifier {
   /** Set by the home form while it is on screen. */
   readonly formKey: { current: HomeFormHandle | null } = { current: null };
-  homeResponse: ApiResponse<HomeModels> = ApiResponse.loading();
+  homeResponse: LoadState<HomeModels> = LoadState.loading();
   readonly historyRepository = new HistoryRepository();
   /** When each row's message about a figure no person has shows. */
   readonly inputMessages = new InputMessages<InputRow>();
@@ -57,13 +57,13 @@ export class HomeViewViewModel extends ChangeNotifier {
     firstPage?: HomeModels,
   ) {
     super();
-    if (firstPage) this.homeResponse = ApiResponse.completed(firstPage);
+    if (firstPage) this.homeResponse = LoadState.completed(firstPage);
   }
 
   /** The home screen's calculator: its first page is there at once when start-up read the units. */
-  static forHomeScreen(): HomeViewViewModel {
+  static forHomeScreen(): HomeViewModel {
     const repository = new HomeRepository();
-    return new HomeViewViewModel(repository, repository.takeStartPage());
+    return new HomeViewModel(repository, repository.takeStartPage());
   }
 
   private get models(): HomeModels {
@@ -263,7 +263,7 @@ export class HomeViewViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setResult(response: ApiResponse<HomeModels>): void {
+  setResult(response: LoadState<HomeModels>): void {
     this.homeResponse = response;
     this.notifyListeners();
   }
@@ -274,9 +274,9 @@ export class HomeViewViewModel extends ChangeNotifier {
       return;
     }
     try {
-      this.setResult(ApiResponse.completed(await this.homeRepository.initiatePage()));
+      this.setResult(LoadState.completed(await this.homeRepository.initiatePage()));
     } catch (error) {
-      this.setResult(ApiResponse.error(describeFailure(error)));
+      this.setResult(LoadState.error(describeFailure(error)));
     }
   }
 

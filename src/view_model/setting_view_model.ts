@@ -1,5 +1,5 @@
 import { describeFailure } from '../data/app_exceptions';
-import { ApiResponse } from '../data/response/api_response';
+import { LoadState } from '../data/response/load_state';
 import type { SettingModels } from '../models/setting_models';
 import { SettingRepository } from '../repository/setting_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -9,14 +9,14 @@ import { ChangeNotifier } from '../utils/change_notifier';
  * screen keeps showing the old values until the new record arrives, and whichever operation
  * finishes last decides what stays.
  */
-export class SettingViewViewModel extends ChangeNotifier {
-  settingResponse: ApiResponse<SettingModels> = ApiResponse.loading();
+export class SettingViewModel extends ChangeNotifier {
+  settingResponse: LoadState<SettingModels> = LoadState.loading();
 
   constructor(readonly settingRepository: SettingRepository = new SettingRepository()) {
     super();
   }
 
-  setResult(response: ApiResponse<SettingModels>): void {
+  setResult(response: LoadState<SettingModels>): void {
     this.settingResponse = response;
     this.notifyListeners();
   }
@@ -43,9 +43,9 @@ export class SettingViewViewModel extends ChangeNotifier {
 
   private async publish(operation: () => Promise<SettingModels>): Promise<void> {
     try {
-      this.setResult(ApiResponse.completed(await operation()));
+      this.setResult(LoadState.completed(await operation()));
     } catch (error) {
-      this.setResult(ApiResponse.error(describeFailure(error)));
+      this.setResult(LoadState.error(describeFailure(error)));
     }
   }
 }

@@ -1,8 +1,8 @@
 import { describeFailure } from '../data/app_exceptions';
-import { ApiResponse } from '../data/response/api_response';
+import { LoadState } from '../data/response/load_state';
 import { type Goal, goalBmi } from '../models/goal_models';
-import type { History } from '../models/history_models';
-import { type WeightUnit, weightUnits } from '../models/measurement';
+import type { HistoryRecord } from '../models/history_models';
+import type { WeightUnit } from '../models/measurement';
 import { type Forecast, forecastGoal } from '../models/trend_forecast';
 import {
   buildTrend,
@@ -27,7 +27,7 @@ export interface GoalView {
 
 /** The trend screen: the whole history, one period of it, and the ways to take it elsewhere. */
 export class TrendViewModel extends ChangeNotifier {
-  historyResponse: ApiResponse<History[]> = ApiResponse.loading();
+  historyResponse: LoadState<HistoryRecord[]> = LoadState.loading();
   range: TrendRange = 'all';
   /** The two days of the custom period; a month back to today until the user picks. */
   custom: CustomRange;
@@ -35,7 +35,7 @@ export class TrendViewModel extends ChangeNotifier {
   /** The weight unit of the settings, for the goal weight. */
   weightUnit: WeightUnit = 'kg';
   private cached:
-    | { histories: History[]; range: TrendRange; custom: CustomRange; trend: TrendModels }
+    | { histories: HistoryRecord[]; range: TrendRange; custom: CustomRange; trend: TrendModels }
     | undefined;
 
   constructor(
@@ -52,27 +52,22 @@ export class TrendViewModel extends ChangeNotifier {
   async load(): Promise<void> {
     try {
       const histories = await this.repository.getAllHistories();
-      this.historyResponse = ApiResponse.completed(histories);
+      this.historyResponse = LoadState.completed(histories);
     } catch (error) {
-      this.historyResponse = ApiResponse.error(describeFailure(error));
+      this.historyResponse = LoadState.error(describeFailure(error));
     }
     await this.loadSettings();
     this.notifyListeners();
   }
 
-  // A goal or unit that cannot be read leaves the trend usable: no goal, kilograms.
+  // A goal or unit that cannot be read leaves the trend usable: no goal, the default unit.
   private async loadSettings(): Promise<void> {
     try {
       this.goal = await this.settingRepository.getGoal();
     } catch {
       this.goal = undefined;
     }
-    try {
-      const settings = await this.settingRepository.getCurrentSetting();
-      this.weightUnit = weightUnits[settings.weightId] ?? 'kg';
-    } catch {
-      this.weightUnit = 'kg';
-    }
+    this.weightUnit = (await this.settingRepository.getSettingsOrDefaults()).weightUnit;
   }
 
   setRange(range: TrendRange): void {

@@ -6,7 +6,7 @@ import { type WaistRatio, waistToHeight } from '../models/waist_ratio_models';
 import { AppString } from '../res/constant/string_constant';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { readDecimal } from '../utils/number_format';
-import { HomeViewViewModel } from './home_view_model';
+import { HomeViewModel } from './home_view_model';
 import { InputMessages } from './input_messages';
 
 export type WaistUnit = 'cm' | 'in';
@@ -24,7 +24,7 @@ export class WaistViewModel extends ChangeNotifier {
   readonly inputMessages = new InputMessages<'waist'>();
   private readonly forward = () => this.notifyListeners();
 
-  constructor(readonly measurement: HomeViewViewModel = new HomeViewViewModel()) {
+  constructor(readonly measurement: HomeViewModel = new HomeViewModel()) {
     super();
     measurement.addListener(this.forward);
   }

@@ -4,8 +4,8 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
-import { History, HistoryAdapter, HistoryModels } from '../../src/models/history_models';
+import { LoadState } from '../../src/data/response/load_state';
+import { HistoryAdapter, HistoryPage, HistoryRecord } from '../../src/models/history_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { appTheme } from '../../src/res/app_theme';
@@ -15,7 +15,7 @@ import { formatDateTime } from '../../src/utils/date_time_format';
 import { routerFuture } from '../../src/utils/routes/router_future';
 import { themeModeManager } from '../../src/utils/theme_mode_manager';
 import { deleteRecord, HistoryScreen } from '../../src/view/page/history/history_screen';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -61,11 +61,11 @@ async function openHistory(
   return fileSystem;
 }
 
-function records(count: number, bmi = '22.5'): History[] {
+function records(count: number, bmi = '22.5'): HistoryRecord[] {
   return Array.from(
     { length: count },
     (_, i) =>
-      new History(
+      new HistoryRecord(
         `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
         formatDateTime(new Date(2024, 4, 1, 8, i, 0)),
         '170.00 cm',
@@ -188,7 +188,7 @@ describe("the history's error state", () => {
   const odd: [string, () => unknown[]][] = [
     [
       'a record whose date-time does not parse',
-      () => [...records(1), new History('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5')],
+      () => [...records(1), new HistoryRecord('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5')],
     ],
     [
       // Stored by something other than this app.
@@ -226,12 +226,12 @@ describe("the history's error state", () => {
 
 describe('deleting one record', () => {
   it('settles and keeps the page on display when the box cannot be opened: nothing was deleted', async () => {
-    const viewModel = new HistoryViewViewModel();
-    const page = new HistoryModels();
+    const viewModel = new HistoryViewModel();
+    const page = new HistoryPage();
     page.currentPage = 2;
     page.pageCount = 2;
     page.recordCount = 12;
-    viewModel.setResult(ApiResponse.completed(page));
+    viewModel.setResult(LoadState.completed(page));
     const reloads: number[] = [];
     viewModel.deleteHistory = () => Promise.reject(new Error('box cannot be opened'));
     viewModel.getHistories = async (n) => {

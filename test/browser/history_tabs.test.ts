@@ -1,12 +1,12 @@
 import { afterEach, expect, it } from 'vitest';
-import { History, HistoryAdapter } from '../../src/models/history_models';
+import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { StowaStore } from '../../src/stowa/store/stowa_store';
 import { Stowa } from '../../src/stowa/stowa';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 
 afterEach(async () => {
   if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
@@ -14,14 +14,14 @@ afterEach(async () => {
 });
 
 const record = (i: number) =>
-  new History(`id-${i}`, `2024-05-01 08:0${i}:00`, '170.00 cm', '65.00 kg', '22.5');
+  new HistoryRecord(`id-${i}`, `2024-05-01 08:0${i}:00`, '170.00 cm', '65.00 kg', '22.5');
 
 it('a tab shown again lists the history as stored, with what another tab saved meanwhile', async () => {
   installFakePlatform();
   const disk = new MemoryFileSystem();
   Stowa.init('/documents', disk);
   if (!Stowa.findAdapterForTypeId(33)) Stowa.registerAdapter(new HistoryAdapter());
-  const history = new HistoryViewViewModel();
+  const history = new HistoryViewModel();
   await history.getHistories(1);
   expect(history.historyResponse.data?.recordCount).toBe(0);
   closeIdleBox();

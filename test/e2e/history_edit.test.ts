@@ -28,7 +28,7 @@ describe('editing a saved result', () => {
     // 30 cm for 130: refused beside the field, focus on it, nothing written
     await height.fill('30');
     await tap(dialog.getByRole('button', { name: 'Save' }));
-    const error = dialog.getByText('Enter a height of at least 50 cm (1 ft 7.7 in).');
+    const error = dialog.getByText('Enter a height of at least 50 cm (1 ft 8 in).');
     await error.waitFor();
     expect(await height.getAttribute('aria-invalid')).toBe('true');
     await expect.poll(() => height.evaluate((el) => el === document.activeElement)).toBe(true);

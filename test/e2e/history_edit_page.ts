@@ -18,6 +18,17 @@ export async function openHistory(page: Page): Promise<Locator> {
   return onScreen(page);
 }
 
+/** On an empty trend, picks a CSV file of this text to import; the import dialog it opens. */
+export async function importCsvOnEmptyTrend(page: Page, text: string): Promise<Locator> {
+  await page.goto('/trend_screen');
+  const trend = onScreen(page);
+  await trend.getByText('No results saved yet.').waitFor();
+  await trend
+    .locator('.trend-csv-input')
+    .setInputFiles({ name: 'weights.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
+  return page.locator('dialog.csv-import-dialog');
+}
+
 /** Clicks away the test ad when one comes up before the action runs. */
 export async function passAd(page: Page, done: () => Promise<boolean>) {
   const closeAd = page.getByRole('button', { name: 'Close ad' });

@@ -39,7 +39,11 @@ describe('home screen', () => {
     const kg = field(page, 'kg');
     await kg.pressSequentially('a');
     expect(await kg.inputValue()).toBe('');
-    await kg.pressSequentially('.');
+    // one point anywhere, a leading one too: ".5" is half a kilogram
+    await kg.pressSequentially('.5.');
+    expect(await kg.inputValue()).toBe('.5');
+    await kg.press('Backspace');
+    await kg.press('Backspace');
     expect(await kg.inputValue()).toBe('');
     await kg.pressSequentially('1234567');
     expect(await kg.inputValue()).toBe('123456');

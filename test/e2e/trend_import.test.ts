@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { boxFile } from '../reliability/box_bytes';
 import { appContext, asDocuments, blankPath, writeDocuments } from '../reliability/e2e_app';
 import { expectShown, journey, onScreen, smallPhone, tap } from './harness';
+import { importCsvOnEmptyTrend } from './history_edit_page';
 
 const undoText = async (page: Page) => (await page.locator('.undo-bar').textContent()) ?? '';
 
@@ -17,15 +18,10 @@ describe('imports and odd records on the trend', () => {
   it('imports a semicolon file with decimal commas through the dialog on a small, slow phone', async () => {
     const context = await appContext(run, { viewport: smallPhone, cpu: 4 });
     const page = await context.newPage();
-    await page.goto('/trend_screen');
-    const trend = onScreen(page);
-    await trend.getByText('No results saved yet.').waitFor();
     // as a spreadsheet in most of Europe saves it
     const text = '\uFEFFdate;weight;height\r\n2024-01-07;70,5;175,5\r\n2024-01-08;70,2;175,5\r\n';
-    await trend
-      .locator('.trend-csv-input')
-      .setInputFiles({ name: 'weights.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
-    const dialog = page.locator('dialog.csv-import-dialog');
+    const dialog = await importCsvOnEmptyTrend(page, text);
+    const trend = onScreen(page);
     await expect
       .poll(() => dialog.locator('.csv-preview').textContent())
       .toBe('2 new, 0 already there, 0 refused; BMI 22.8 to 22.9');

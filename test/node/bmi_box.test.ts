@@ -17,7 +17,7 @@ import { HistoryTransferRepository } from '../../src/repository/history_transfer
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 
 import { Stowa } from '../../src/stowa/stowa';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { calculator, historyPages } from '../reliability/app_node';
 import { compactionDueFile, readBoxFile, sampleRecord } from '../reliability/box_bytes';
 import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
@@ -83,7 +83,7 @@ describe('the history box between uses', () => {
   });
 
   it('work on the box keeps it while other work ends, and lets it go once idle', async () => {
-    const vm = new HistoryViewViewModel();
+    const vm = new HistoryViewModel();
     const held = await withBmiBox(async (box) => {
       await vm.getHistories(1);
       return [box.isOpen, [...box.values].length];
@@ -115,13 +115,13 @@ describe('each piece of work on the box', () => {
   });
 
   it.each([
-    ['a page load', () => new HistoryViewViewModel().getHistories(1), 3, []],
+    ['a page load', () => new HistoryViewModel().getHistories(1), 3, []],
     [
       'a deletion',
       async () => {
         const [record] = await seedHistory(1);
         await closeAll();
-        await new HistoryViewViewModel().deleteHistory(record.id, 1);
+        await new HistoryViewModel().deleteHistory(record.id, 1);
       },
       2,
       [],
@@ -215,7 +215,7 @@ describe('a write whose compaction fails', () => {
 
   /** The app's two writes, each giving the record count the history page then shows. */
   function app() {
-    const history = new HistoryViewViewModel();
+    const history = new HistoryViewModel();
     const deleted: string[] = [];
     const writes = {
       save: async () => {

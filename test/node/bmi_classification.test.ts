@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { bmiClassRows, classifyBmi, readBmi } from '../../src/models/bmi_classification';
+import {
+  bmiClassRows,
+  classifyBmi,
+  lastShownBmi,
+  readBmi,
+} from '../../src/models/bmi_classification';
 import { buildTrend } from '../../src/models/trend_models';
 import { historyCopyText } from '../../src/res/components/page/history/history_classification';
+import { toFixedText } from '../../src/utils/number_format';
 
 // The home result, a history row and the trend all classify through these; a text read one way
 // on the home screen and another in the history would show one result in two classes.
@@ -72,5 +78,27 @@ describe('the table', () => {
     const rows = bmiClassRows();
     expect(rows.map((row) => row.index)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(new Set(rows.map((row) => row.color)).size).toBe(6);
+  });
+});
+
+describe('the range texts, written from the class bounds', () => {
+  it('say what the one-decimal BMIs of each class are', () => {
+    expect(bmiClassRows().map((row) => row.range)).toEqual([
+      '≤ 18.4',
+      '18.5 - 24.9',
+      '25 - 29.9',
+      '30 - 34.9',
+      '35 - 39.9',
+      '≥ 40',
+    ]);
+  });
+
+  it('name as last BMI of each class one that the class holds, and the next its neighbour', () => {
+    for (const [i, row] of bmiClassRows().slice(0, -1).entries()) {
+      const last = lastShownBmi(row);
+      expect(classifyBmi(toFixedText(last, 1)).index).toBe(i);
+      expect(classifyBmi(toFixedText(last + 0.1, 1)).index).toBe(i + 1);
+    }
+    expect(lastShownBmi(bmiClassRows()[5], 60)).toBe(59.9);
   });
 });

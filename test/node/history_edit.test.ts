@@ -6,7 +6,7 @@ import {
   readEdit,
   storedDateTime,
 } from '../../src/models/history_edit_models';
-import { History } from '../../src/models/history_models';
+import { HistoryRecord } from '../../src/models/history_models';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { HistoryRepository } from '../../src/repository/history_repository';
@@ -74,16 +74,11 @@ describe('the edit form', () => {
       '30 cm for 130',
       { height: '30' },
       metric,
-      { height: 'Enter a height of at least 50 cm (1 ft 7.7 in).' },
+      { height: 'Enter a height of at least 50 cm (1 ft 8 in).' },
     ],
-    [
-      '280 cm',
-      { height: '280' },
-      metric,
-      { height: 'Enter a height of at most 275 cm (9 ft 0.3 in).' },
-    ],
+    ['280 cm', { height: '280' }, metric, { height: 'Enter a height of at most 275 cm (9 ft).' }],
     ['letters', { weight: '6x' }, metric, { weight: 'Enter a weight.' }],
-    ['1 kg', { weight: '1' }, metric, { weight: 'Enter a weight of at least 2 kg (4.4 lb).' }],
+    ['1 kg', { weight: '1' }, metric, { weight: 'Enter a weight of at least 2 kg (5 lb).' }],
     [
       '700 kg',
       { weight: '700' },
@@ -143,20 +138,20 @@ describe('editing and restoring stored records', () => {
 
   const reopened = async () => {
     await closeAll();
-    return (await Stowa.openBox('BMI')) as Box<History>;
+    return (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
   };
 
   it('rewrites the record under its key with its id, the new texts and a BMI worked out again', async () => {
     const [, second] = await seedHistory(3);
     const outcome = await repository.updateResult(
-      second.id,
+      second,
       { dateTime: '2024-04-01 07:00:00', heightCm: 180, weightKg: 81 },
       now,
     );
-    expect(outcome).toBe('updated');
+    expect(outcome).toEqual({ kind: 'updated' });
     const box = await reopened();
     expect(box.length).toBe(3);
-    const record = box.get(1) as History;
+    const record = box.get(1) as HistoryRecord;
     expect([record.id, record.dateTime, record.height, record.weight, record.bmi]).toEqual([
       second.id,
       '2024-04-01 07:00:00',
@@ -172,14 +167,15 @@ describe('editing and restoring stored records', () => {
     ['an unreadable date', { dateTime: '2024-04-01T07:00', heightCm: 180, weightKg: 81 }],
   ])('refuses %s and leaves the record as it was', async (_name, edit) => {
     const [first] = await seedHistory(1);
-    expect(await repository.updateResult(first.id, edit, now)).toBe('implausible');
+    expect(await repository.updateResult(first, edit, now)).toEqual({ kind: 'implausible' });
     expect((await reopened()).get(0)?.toString()).toBe(first.toString());
   });
 
   it('answers absent for a record deleted meanwhile', async () => {
-    await seedHistory(1);
+    const [only] = await seedHistory(1);
     const edit = { dateTime: '2024-04-01 07:00:00', heightCm: 180, weightKg: 81 };
-    expect(await repository.updateResult('nope', edit, now)).toBe('absent');
+    await repository.deleteHistory(only.id);
+    expect(await repository.updateResult(only, edit, now)).toEqual({ kind: 'absent' });
   });
 
   it('restores a deleted record with its key, id and texts, once however often asked', async () => {
@@ -206,7 +202,10 @@ describe('editing and restoring stored records', () => {
     const deleted = { ...only, key: only.key, toString: undefined };
     await repository.deleteHistory(only.id);
     const box = await reopened();
-    await box.put(0, new History('other', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
+    await box.put(
+      0,
+      new HistoryRecord('other', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+    );
     expect(await repository.restoreResult(deleted)).toBe('restored');
     const ids = [...(await reopened()).values].map((r) => r.id).sort();
     expect(ids).toEqual([only.id, 'other'].sort());
@@ -243,8 +242,10 @@ describe('taking an import back', () => {
     const [kept] = await seedHistory(1);
     const outcome = await transfer.importJson(backup([kept.id, uuid(1), uuid(2)]));
     expect(outcome).toMatchObject({ added: 2, skipped: 1, addedIds: [uuid(1), uuid(2)] });
-    const box = (await Stowa.openBox('BMI')) as Box<History>;
-    await box.add(new History(uuid(9), '2024-06-20 09:00:00', '172.72 cm', '68.00 kg', '22.8'));
+    const box = (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
+    await box.add(
+      new HistoryRecord(uuid(9), '2024-06-20 09:00:00', '172.72 cm', '68.00 kg', '22.8'),
+    );
 
     expect(await transfer.removeImported(outcome.addedIds)).toBe(2);
     expect(await transfer.removeImported(outcome.addedIds)).toBe(0);
@@ -252,7 +253,7 @@ describe('taking an import back', () => {
       ...(
         await (async () => {
           await closeAll();
-          return (await Stowa.openBox('BMI')) as Box<History>;
+          return (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
         })()
       ).values,
     ].map((r) => r.id);
@@ -279,7 +280,7 @@ describe('the edit dialog model', () => {
     edit.setField('height', '1');
     expect(edit.errors).toEqual({});
     expect(await edit.save()).toBe('refused');
-    expect(edit.errors.height).toBe('Enter a height of at least 50 cm (1 ft 7.7 in).');
+    expect(edit.errors.height).toBe('Enter a height of at least 50 cm (1 ft 8 in).');
     edit.setField('height', '6');
     expect(edit.errors).toEqual({});
     expect(edit.bmiPreview).toBe('16.2');

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Status } from '../../src/data/response/status';
-import { History, type HistoryModels } from '../../src/models/history_models';
+import { type HistoryPage, HistoryRecord } from '../../src/models/history_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, type FileHandle, Stowa } from '../../src/stowa/stowa';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { historyPages } from '../reliability/app_node';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 afterEach(closeAll);
 
-const page = (models: HistoryModels) => ({
+const page = (models: HistoryPage) => ({
   recordCount: models.recordCount,
   pageCount: models.pageCount,
   currentPage: models.currentPage,
@@ -24,7 +24,7 @@ const page = (models: HistoryModels) => ({
 });
 
 /** The minute of the seeded record (0 = oldest). */
-const minutes = (models: HistoryModels) => models.histories.map((h) => Number(h.id.slice(-12)));
+const minutes = (models: HistoryPage) => models.histories.map((h) => Number(h.id.slice(-12)));
 
 const range = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => from - i);
@@ -78,21 +78,24 @@ describe('loading a page', () => {
 
   it('orders by date-time whatever the keys', async () => {
     const box = (await Stowa.openBox('BMI')) as Box;
-    await box.put(0, new History('later', '2024-05-02 07:00:00', '', '', '22.0'));
-    await box.put(1, new History('earlier', '2024-05-01 08:30:00', '', '', '22.0'));
-    await box.put(2, new History('latest', '2024-05-10 00:00:00', '', '', '22.0'));
+    await box.put(0, new HistoryRecord('later', '2024-05-02 07:00:00', '', '', '22.0'));
+    await box.put(1, new HistoryRecord('earlier', '2024-05-01 08:30:00', '', '', '22.0'));
+    await box.put(2, new HistoryRecord('latest', '2024-05-10 00:00:00', '', '', '22.0'));
     const models = await new HistoryRepository().getHistories(1);
     expect(models.histories.map((h) => h.id)).toEqual(['latest', 'later', 'earlier']);
   });
 
   it.each([
     ['a value that is not a record', 'not a record'],
-    ['a record whose date-time does not parse', new History('x', '2024-05-01', '', '', '1.0')],
+    [
+      'a record whose date-time does not parse',
+      new HistoryRecord('x', '2024-05-01', '', '', '1.0'),
+    ],
   ])('%s fails the load', async (_name, value) => {
     const box = (await Stowa.openBox('BMI')) as Box;
-    await box.add(new History('ok', '2024-05-01 08:30:00', '', '', '22.0'));
+    await box.add(new HistoryRecord('ok', '2024-05-01 08:30:00', '', '', '22.0'));
     await box.add(value);
-    const vm = new HistoryViewViewModel();
+    const vm = new HistoryViewModel();
     await vm.getHistories(1);
     expect(vm.historyResponse.status).toBe(Status.ERROR);
     expect(vm.historyResponse.message).toBeTruthy();
@@ -101,7 +104,7 @@ describe('loading a page', () => {
   it('a store that cannot open the box gives an error response', async () => {
     const fileSystem = freshMemoryStore();
     fileSystem.failOpen({ nth: 1 });
-    const vm = new HistoryViewViewModel();
+    const vm = new HistoryViewModel();
     await vm.getHistories(1);
     expect(vm.historyResponse.status).toBe(Status.ERROR);
     expect(vm.historyResponse.message).toMatch(/Injected open failure/);
@@ -120,7 +123,7 @@ describe('loading a page', () => {
       if (p === 1) await gate;
       return models;
     };
-    const vm = new HistoryViewViewModel(repository);
+    const vm = new HistoryViewModel(repository);
     const first = vm.getHistories(1);
     await vm.getHistories(2);
     expect(vm.historyResponse.data!.currentPage).toBe(2);
@@ -131,7 +134,7 @@ describe('loading a page', () => {
 
   it('the page on display holds no record of the box, so a closed box can be let go', async () => {
     const stored = await seedHistory(12);
-    const vm = new HistoryViewViewModel();
+    const vm = new HistoryViewModel();
     await vm.getHistories(1);
     await closeAll();
     const shown = vm.historyResponse.data!.histories;
@@ -144,7 +147,7 @@ describe('loading a page', () => {
   });
 
   it('loading() puts the response back to loading and notifies', async () => {
-    const vm = new HistoryViewViewModel();
+    const vm = new HistoryViewModel();
     await vm.getHistories(1);
     let notified = 0;
     vm.addListener(() => notified++);
@@ -154,7 +157,7 @@ describe('loading a page', () => {
 });
 
 describe('deleting and clearing', () => {
-  async function settled(vm: HistoryViewViewModel): Promise<void> {
+  async function settled(vm: HistoryViewModel): Promise<void> {
     for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(vm.historyResponse.status).toBe(Status.COMPLETED);
   }
@@ -162,7 +165,7 @@ describe('deleting and clearing', () => {
   it('deleting the only record of the last page shows the page before', async () => {
     const records = await seedHistory(21);
     await Stowa.box('BMI').close();
-    const vm = new HistoryViewViewModel();
+    const vm = new HistoryViewModel();
     await vm.getHistories(3);
     expect(minutes(vm.historyResponse.data!)).toEqual([0]);
     await vm.deleteHistory(records[0].id, 3);
@@ -173,26 +176,22 @@ describe('deleting and clearing', () => {
     expect((await Stowa.openBox('BMI')).length).toBe(20);
   });
 
-  it('an unknown id changes nothing, notifies once and reloads nothing', async () => {
-    await seedHistory(3);
-    const vm = new HistoryViewViewModel();
+  it('a result deleted elsewhere meanwhile says it is gone, deletes nothing and shows the list as stored', async () => {
+    const records = await seedHistory(3);
+    const vm = new HistoryViewModel();
     await vm.getHistories(1);
-    const before = vm.historyResponse;
-    let notified = 0;
-    vm.addListener(() => notified++);
-    await vm.deleteHistory('no-such-id', 1);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect([notified, vm.historyResponse, (await Stowa.openBox('BMI')).length]).toEqual([
-      1,
-      before,
-      3,
-    ]);
+    // another tab deletes the result this one still shows
+    await new HistoryRepository().deleteHistory(records[1].id);
+    await vm.deleteHistory(records[1].id, 1);
+    expect(fakes.toasts).toEqual(['This result is no longer in the history.']);
+    expect(minutes(vm.historyResponse.data!)).toEqual([2, 0]);
+    expect((await Stowa.openBox('BMI')).length).toBe(2);
   });
 
   it('a box that cannot be opened makes the deletion fail without notifying', async () => {
     const fileSystem = freshMemoryStore();
     fileSystem.failOpen({ nth: 1 });
-    const vm = new HistoryViewViewModel();
+    const vm = new HistoryViewModel();
     let notified = 0;
     vm.addListener(() => notified++);
     await expect(vm.deleteHistory('x', 1)).rejects.toThrow(/Injected open failure/);
@@ -203,7 +202,7 @@ describe('deleting and clearing', () => {
     'clearing a history of %i records ends on an empty first page',
     async (count) => {
       await seedHistory(count);
-      const vm = new HistoryViewViewModel();
+      const vm = new HistoryViewModel();
       await vm.getHistories(2);
       await vm.clearHistory();
       expect(vm.historyResponse.status).toBe(Status.COMPLETED);
@@ -220,13 +219,13 @@ describe('deleting and clearing', () => {
     [
       'a deletion',
       (fileSystem: MemoryFileSystem) => fileSystem.failWrite({ path: boxFile }),
-      (vm: HistoryViewViewModel, records: History[]) => vm.deleteHistory(records[1].id, 1),
+      (vm: HistoryViewModel, records: HistoryRecord[]) => vm.deleteHistory(records[1].id, 1),
       notDeleted,
     ],
     [
       'a clearing',
       (fileSystem: MemoryFileSystem) => fileSystem.failDelete({ path: boxFile }),
-      (vm: HistoryViewViewModel) => vm.clearHistory(),
+      (vm: HistoryViewModel) => vm.clearHistory(),
       'The history could not be cleared.',
     ],
   ] as const)(
@@ -236,7 +235,7 @@ describe('deleting and clearing', () => {
       const records = await seedHistory(4);
       const stored = records.map((r) => r.id).reverse();
       await Stowa.box('BMI').close();
-      const vm = new HistoryViewViewModel();
+      const vm = new HistoryViewModel();
       fail(fileSystem);
       await run(vm, records);
       expect(fakes.toasts).toEqual([toast]);
@@ -264,7 +263,7 @@ describe('another tab holding the box', () => {
     const [record] = await seedHistory(1);
     await Stowa.box('BMI').close();
     const other = await holdLock(fileSystem);
-    const vm = new HistoryViewViewModel();
+    const vm = new HistoryViewModel();
     await expect(vm.deleteHistory(record.id, 1)).rejects.toThrow();
     await vm.clearHistory();
     expect(fakes.toasts).toEqual([inUse, inUse]);

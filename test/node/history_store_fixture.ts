@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import { History, HistoryAdapter } from '../../src/models/history_models';
+import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
@@ -20,11 +20,11 @@ export function freshMemoryStore(): MemoryFileSystem {
 export async function seedHistory(
   count: number,
   start = new Date(2024, 4, 1, 8, 0, 0),
-): Promise<History[]> {
+): Promise<HistoryRecord[]> {
   const box = (await Stowa.openBox('BMI')) as Box;
-  const records: History[] = [];
+  const records: HistoryRecord[] = [];
   for (let i = 0; i < count; i++) {
-    const record = new History(
+    const record = new HistoryRecord(
       `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
       formatDateTime(new Date(start.getTime() + i * 60_000)),
       '170.00 cm',

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
+import { LoadState } from '../../src/data/response/load_state';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
 import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
-import { History } from '../../src/models/history_models';
+import { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { implausibility, readingOf } from '../../src/models/record_plausibility';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
@@ -16,8 +16,8 @@ import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
 import { previewText } from '../../src/view_model/csv_import_view_model';
 import { HistoryDataViewModel } from '../../src/view_model/history_data_view_model';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
-import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
+import { HomeViewModel } from '../../src/view_model/home_view_model';
 import { TrendViewModel } from '../../src/view_model/trend_view_model';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
@@ -56,7 +56,7 @@ const backup = (records: unknown[], over: Record<string, unknown> = {}) =>
 
 async function stored(): Promise<HistoryRecordTexts[]> {
   const box = (await Stowa.openBox('BMI')) as Box;
-  return [...box.values].map((v) => texts(v as History));
+  return [...box.values].map((v) => texts(v as HistoryRecord));
 }
 
 const fileBytes = () => disk.bytes('/documents/bmi.stowa')?.slice();
@@ -70,8 +70,8 @@ async function storedOnDisk(): Promise<HistoryRecordTexts[]> {
 describe('export', () => {
   it('writes CSV oldest first with a header with units', async () => {
     const box = (await Stowa.openBox('BMI')) as Box;
-    await box.add(new History(id(1), '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
-    await box.add(new History(id(2), '2024-05-01 08:00:00', '170.00 cm', '95.00 kg', '32.9'));
+    await box.add(new HistoryRecord(id(1), '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
+    await box.add(new HistoryRecord(id(2), '2024-05-01 08:00:00', '170.00 cm', '95.00 kg', '32.9'));
     expect(await repository.exportCsv()).toBe(
       'date_time,height_cm,weight_kg,bmi,id\r\n' +
         `2024-05-01T08:00:00,170.00,95.00,32.9,${id(2)}\r\n` +
@@ -87,9 +87,9 @@ describe('export', () => {
     const box = (await Stowa.openBox('BMI')) as Box;
     // a double tap on Save made the first two
     const twins = [
-      new History(id(1), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new History(id(2), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new History(id(3), '2024-05-02 08:00:00', '170.00 cm', '66.00 kg', '22.8'),
+      new HistoryRecord(id(1), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new HistoryRecord(id(2), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new HistoryRecord(id(3), '2024-05-02 08:00:00', '170.00 cm', '66.00 kg', '22.8'),
     ];
     for (const record of twins) await box.add(record);
     const file = readCsvImport(await repository.exportCsv());
@@ -106,7 +106,9 @@ describe('export', () => {
   it('finds a record imported before from a file without ids by its texts, yet keeps twins apart', async () => {
     const box = (await Stowa.openBox('BMI')) as Box;
     // one twin came in from an old file, under an id of its own
-    await box.add(new History(id(50), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
+    await box.add(
+      new HistoryRecord(id(50), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+    );
     const text =
       'date_time,height_cm,weight_kg,bmi,id\r\n' +
       `2024-05-01T08:00:00,170.00,65.00,22.5,${id(1)}\r\n` +
@@ -180,7 +182,9 @@ describe('backup round trip', () => {
     expect(back.sort((a, b) => a.id.localeCompare(b.id))).toEqual(seeded);
     // the next save still takes a fresh key
     const box = (await Stowa.openBox('BMI')) as Box;
-    await box.add(new History(id(999), '2024-07-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
+    await box.add(
+      new HistoryRecord(id(999), '2024-07-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+    );
     expect(box.length).toBe(26);
   });
 
@@ -190,9 +194,9 @@ describe('backup round trip', () => {
         fc.array(fc.tuple(inputs, moment), { minLength: 1, maxLength: 6 }),
         async (saves) => {
           await deleteBmiBox();
-          const vm = new HomeViewViewModel();
+          const vm = new HomeViewModel();
           for (const [values, at] of saves) {
-            vm.setResult(ApiResponse.completed(Object.assign(new HomeModels(), values)));
+            vm.setResult(LoadState.completed(Object.assign(new HomeModels(), values)));
             vm.calculate();
             fakes.clock.set(at);
             await vm.save();
@@ -219,13 +223,13 @@ describe('backup round trip', () => {
     const box = (await Stowa.openBox('BMI')) as Box;
     // kept from before the app checked: a BMI of a billion, 17 cm, 0.00 kg, a year ahead
     const odd = [
-      new History(id(1), '2024-01-01 08:00:00', '17.00 cm', '6803875.48 kg', '235427006.2'),
-      new History(id(2), '2024-01-02 08:00:00', '17.00 cm', '70.00 kg', '2422.1'),
-      new History(id(3), '2024-01-03 08:00:00', '170.00 cm', '0.00 kg', '0.0'),
-      new History(id(4), '2099-01-04 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new History(id(5), '2024-01-05 08:00:00', '272.00 cm', '2.00 kg', '0.3'),
+      new HistoryRecord(id(1), '2024-01-01 08:00:00', '17.00 cm', '6803875.48 kg', '235427006.2'),
+      new HistoryRecord(id(2), '2024-01-02 08:00:00', '17.00 cm', '70.00 kg', '2422.1'),
+      new HistoryRecord(id(3), '2024-01-03 08:00:00', '170.00 cm', '0.00 kg', '0.0'),
+      new HistoryRecord(id(4), '2099-01-04 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new HistoryRecord(id(5), '2024-01-05 08:00:00', '272.00 cm', '2.00 kg', '0.3'),
     ];
-    const real = new History(id(6), '2024-01-06 08:00:00', '170.00 cm', '65.00 kg', '22.5');
+    const real = new HistoryRecord(id(6), '2024-01-06 08:00:00', '170.00 cm', '65.00 kg', '22.5');
     for (const record of [...odd, real]) await box.add(record);
     const json = await repository.exportJson('2024-06-30 10:00:00');
     await deleteBmiBox();
@@ -508,7 +512,7 @@ describe('data actions and the trend', () => {
 
   it('shows an error response when the history cannot be read', async () => {
     const box = (await Stowa.openBox('BMI')) as Box;
-    await box.add(new History(id(1), 'not a date', '170.00 cm', '65.00 kg', '22.5'));
+    await box.add(new HistoryRecord(id(1), 'not a date', '170.00 cm', '65.00 kg', '22.5'));
     const viewModel = new TrendViewModel();
     await viewModel.load();
     expect(viewModel.historyResponse.message).toContain('Invalid date format');
@@ -519,10 +523,10 @@ describe('data actions and the trend', () => {
 describe('the history screen under the trend', () => {
   it('reloads the page on display after an import; a closed one is left alone', async () => {
     await seedHistory(12);
-    const history = new HistoryViewViewModel();
+    const history = new HistoryViewModel();
     await history.getHistories(2);
     let closedLoads = 0;
-    const closed = new HistoryViewViewModel({
+    const closed = new HistoryViewModel({
       getHistories: async () => {
         closedLoads++;
         throw new Error('not loaded');

@@ -5,7 +5,7 @@ import { resetPlatform } from '../../src/platform/platform';
 import { startUp } from '../../src/platform/startup';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
-import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+import { HomeViewModel } from '../../src/view_model/home_view_model';
 
 afterEach(async () => {
   if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
@@ -21,7 +21,7 @@ describe('loading the home page', () => {
     { stored: { selectedHeightId: 1, selectedWeightId: -1 }, height: 'ft', weight: '' },
   ])('stored $stored starts in "$height" and "$weight"', async ({ stored, height, weight }) => {
     installFakePlatform({ preferences: stored });
-    const vm = new HomeViewViewModel();
+    const vm = new HomeViewModel();
     expect(vm.homeResponse.status).toBe(Status.LOADING);
     await vm.initiatePage();
     expect(vm.homeResponse.status).toBe(Status.COMPLETED);
@@ -39,7 +39,7 @@ describe('loading the home page', () => {
 
   it('without a known unit the result stays empty until one is picked', async () => {
     installFakePlatform({ preferences: { selectedWeightId: '3' } });
-    const vm = new HomeViewViewModel();
+    const vm = new HomeViewModel();
     await vm.initiatePage();
     vm.setCentimetres('170');
     vm.setKilograms('65');
@@ -52,7 +52,7 @@ describe('loading the home page', () => {
     '%o gives the error page',
     async (stored) => {
       installFakePlatform({ preferences: stored });
-      const vm = new HomeViewViewModel();
+      const vm = new HomeViewModel();
       let notified = 0;
       vm.addListener(() => notified++);
       await vm.initiatePage();
@@ -71,7 +71,7 @@ describe('the first home page after start-up', () => {
     await startUp({ fileSystem: new MemoryFileSystem() });
     // Changed after start-up: only the first page was read then.
     fakes.preferences.values.set('selectedWeightId', '1');
-    const vm = HomeViewViewModel.forHomeScreen();
+    const vm = HomeViewModel.forHomeScreen();
     expect(vm.homeResponse.status).toBe(Status.COMPLETED);
     expect([vm.homeResponse.data!.heightOption, vm.homeResponse.data!.weightOption]).toEqual([
       'ft',
@@ -82,7 +82,7 @@ describe('the first home page after start-up', () => {
     expect(vm.homeResponse.data!.weightOption).toBe('st');
     await expect.poll(() => Stowa.isBoxOpen('BMI')).toBe(false);
 
-    const next = HomeViewViewModel.forHomeScreen();
+    const next = HomeViewModel.forHomeScreen();
     expect(next.homeResponse.status).toBe(Status.LOADING);
     await next.initiatePage();
     expect(next.homeResponse.data!.weightOption).toBe('lb');

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
-import type { History } from '../../src/models/history_models';
+import { LoadState } from '../../src/data/response/load_state';
+import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
@@ -8,7 +8,7 @@ import { startUp } from '../../src/platform/startup';
 import { closeIdleBox } from '../../src/repository/bmi_box';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type FileHandle, Stowa } from '../../src/stowa/stowa';
-import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+import { HomeViewModel } from '../../src/view_model/home_view_model';
 import { historyPages } from '../reliability/app_node';
 import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
@@ -25,10 +25,10 @@ afterEach(async () => {
   resetPlatform();
 });
 
-function calculator(values: Partial<HomeModels>): HomeViewViewModel {
-  const vm = new HomeViewViewModel();
+function calculator(values: Partial<HomeModels>): HomeViewModel {
+  const vm = new HomeViewModel();
   vm.setResult(
-    ApiResponse.completed(
+    LoadState.completed(
       Object.assign(new HomeModels(), { heightOption: 'cm', weightOption: 'kg' }, values),
     ),
   );
@@ -36,9 +36,9 @@ function calculator(values: Partial<HomeModels>): HomeViewViewModel {
   return vm;
 }
 
-async function stored(): Promise<History[]> {
+async function stored(): Promise<HistoryRecord[]> {
   const box = await Stowa.openBox('BMI');
-  return [...box.values] as History[];
+  return [...box.values] as HistoryRecord[];
 }
 
 describe('saving a result', () => {

@@ -11,7 +11,7 @@ import { HistoryTransferRepository } from '../../src/repository/history_transfer
 import { SettingRepository } from '../../src/repository/setting_repository';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { RecoveryNoticeViewModel } from '../../src/view_model/recovery_notice_view_model';
 import { historyPages } from '../reliability/app_node';
 import { boxFile, concat, frameBytes, recordsFile, sampleRecord } from '../reliability/box_bytes';
@@ -187,7 +187,7 @@ describe('hostile files and failing storage', () => {
       const fs = disk({ [box]: recordsFile(3).bytes });
       const { fakes } = await start(fs);
       await arm(fs);
-      const history = new HistoryViewViewModel();
+      const history = new HistoryViewModel();
       await history.clearHistory();
       history.dispose();
       expect(fakes.toasts).toEqual([toast]);

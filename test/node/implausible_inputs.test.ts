@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
-import type { History } from '../../src/models/history_models';
+import { LoadState } from '../../src/data/response/load_state';
+import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels, hasBothMeasurements } from '../../src/models/home_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
@@ -12,7 +12,7 @@ import {
   readDecimal,
   takePastedDecimal,
 } from '../../src/utils/number_format';
-import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+import { HomeViewModel } from '../../src/view_model/home_view_model';
 import { WaistViewModel } from '../../src/view_model/waist_view_model';
 import { closeAll, freshMemoryStore } from './history_store_fixture';
 
@@ -39,15 +39,15 @@ afterEach(async () => {
   resetPlatform();
 });
 
-function calculator(heightOption: string, weightOption: string): HomeViewViewModel {
-  const vm = new HomeViewViewModel();
+function calculator(heightOption: string, weightOption: string): HomeViewModel {
+  const vm = new HomeViewModel();
   vm.setResult(
-    ApiResponse.completed(Object.assign(new HomeModels(), { heightOption, weightOption })),
+    LoadState.completed(Object.assign(new HomeModels(), { heightOption, weightOption })),
   );
   return vm;
 }
 
-function setter(vm: HomeViewViewModel, field: Field): (text: string) => void {
+function setter(vm: HomeViewModel, field: Field): (text: string) => void {
   const setters: Record<Field, (text: string) => void> = {
     cm: (t) => vm.setCentimetres(t),
     feet: (t) => vm.setFeet(t),
@@ -61,7 +61,7 @@ function setter(vm: HomeViewViewModel, field: Field): (text: string) => void {
 }
 
 /** Key by key at the end of the field, as the field's edit rule takes each key. */
-function type(vm: HomeViewViewModel, field: Field, keys: string): void {
+function type(vm: HomeViewModel, field: Field, keys: string): void {
   for (const key of keys) {
     const before = vm.homeResponse.data?.[field] ?? '';
     const edit = editDecimalField(before, before + key, maxLength[field]);
@@ -71,21 +71,21 @@ function type(vm: HomeViewViewModel, field: Field, keys: string): void {
 }
 
 /** Pasted into the empty field, as the field's paste handler takes it. */
-function paste(vm: HomeViewViewModel, field: Field, text: string): void {
+function paste(vm: HomeViewModel, field: Field, text: string): void {
   const kept = takePastedDecimal(text.trim(), maxLength[field]);
   if (kept === undefined) vm.refusePaste(rowOf(field));
   else setter(vm, field)(kept);
 }
 
 /** What the Save button does: refuse with the reason, or save (its ad step left out). */
-async function pressSave(vm: HomeViewViewModel): Promise<void> {
+async function pressSave(vm: HomeViewModel): Promise<void> {
   if (!hasBothMeasurements(vm.homeResponse.data!)) return; // the button is disabled
   if (!vm.refuseImplausibleSave()) await vm.save();
 }
 
-async function stored(): Promise<History[]> {
+async function stored(): Promise<HistoryRecord[]> {
   const box = await Stowa.openBox('BMI');
-  return [...box.values] as History[];
+  return [...box.values] as HistoryRecord[];
 }
 
 interface Case {
@@ -334,6 +334,14 @@ describe('when a message about a figure shows', () => {
     expect(vm.inputMessage('height')).toBeUndefined();
   });
 
+  it('a typed leading point reads as a fraction, judged by the ranges, never as the digits after it', () => {
+    const vm = calculator('cm', 'kg');
+    type(vm, 'cm', '170');
+    type(vm, 'kg', '.5');
+    expect(vm.homeResponse.data!.kg).toBe('.5');
+    expect(vm.inputMessage('weight')).toBe('Enter 2 to 650 kg');
+  });
+
   it('a unit switch tells about the figures of the new unit', () => {
     const vm = calculator('cm', 'kg');
     type(vm, 'cm', '170');
@@ -353,13 +361,15 @@ describe('the field edit rule', () => {
   it.each([
     { before: '12', after: '12a', kept: '12' },
     { before: '12.34', after: '12.345', kept: '12.34' },
-    { before: '', after: '.', kept: '' },
+    { before: '', after: '.', kept: '.' },
+    { before: '', after: '.5', kept: '.5' },
+    { before: '1.5', after: '1.5.', kept: '1.5' },
     { before: '170', after: '1e70', kept: '170' },
     { before: '170', after: 'a170', kept: '170' },
     { before: '17', after: '17 ', kept: '17' },
     { before: '65', after: '65,', kept: '65.' },
     { before: '1', after: '1٧', kept: '17' },
-    { before: '1.5', after: '.5', kept: '' },
+    { before: '1.5', after: '.5', kept: '.5' },
     { before: '170', after: '10', kept: '10' },
   ])('$before → $after keeps $kept', ({ before, after, kept }) => {
     expect(editDecimalField(before, after, 6)).toEqual({ text: kept, refusedPaste: false });
@@ -382,7 +392,7 @@ describe('the field edit rule', () => {
     ['12.3.4', undefined],
     ['12a3', undefined],
     ['-170', undefined],
-    ['.5', undefined],
+    ['.5', '.5'],
     ['1234567', undefined],
     ['abc', undefined],
   ])('pasting %j keeps %j', (text, kept) => {

@@ -1,23 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../src/data/response/api_response';
+import { LoadState } from '../../src/data/response/load_state';
 import { classifyBmi } from '../../src/models/bmi_classification';
+import { feetAndInchesOf, stonesAndPoundsOf } from '../../src/models/body_units';
 import { HomeModels, measuredHeightCm, measuredWeightKg } from '../../src/models/home_models';
+import { formatWeight, weightInKg } from '../../src/models/measurement';
 import { AppSetting } from '../../src/res/constant/setting_constant';
 import { filterDecimalInput, readDecimal, toFixedText } from '../../src/utils/number_format';
-import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+import { HomeViewModel } from '../../src/view_model/home_view_model';
 
-function loaded(height = 'cm', weight = 'kg'): HomeViewViewModel {
-  const vm = new HomeViewViewModel();
+function loaded(height = 'cm', weight = 'kg'): HomeViewModel {
+  const vm = new HomeViewModel();
   const models = new HomeModels();
   models.heightOption = height;
   models.weightOption = weight;
-  vm.setResult(ApiResponse.completed(models));
+  vm.setResult(LoadState.completed(models));
   return vm;
 }
 
 type Inputs = Partial<Record<'cm' | 'feet' | 'inch' | 'kg' | 'pounds' | 'stone' | 'pound', string>>;
 
-function enter(vm: HomeViewViewModel, inputs: Inputs): void {
+function enter(vm: HomeViewModel, inputs: Inputs): void {
   const setters: Record<keyof Inputs, (v: string) => void> = {
     cm: (v) => vm.setCentimetres(v),
     feet: (v) => vm.setFeet(v),
@@ -187,7 +189,7 @@ describe('classification borders', () => {
   ])('%s → level %i %s', (bmi, index, name, color) => {
     expect(classifyBmi(bmi)).toEqual({ index, name, color });
     const models = Object.assign(new HomeModels(), { bmi });
-    expect(new HomeViewViewModel().classify(models)).toBe(models);
+    expect(new HomeViewModel().classify(models)).toBe(models);
     expect([models.levelIndex, models.bmiLevel, models.bmiColor]).toEqual([index, name, color]);
   });
 });
@@ -199,7 +201,7 @@ describe('ideal weight range', () => {
     [170.18, 'st', '53.6 - 72.1 kg'],
     [0, 'kg', '0.0 - 0.0 kg'],
   ])('%d cm (%s) → %s', (height, _unit, text) => {
-    expect(new HomeViewViewModel().idealWeightRangeText(height)).toBe(text);
+    expect(new HomeViewModel().idealWeightRangeText(height)).toBe(text);
   });
 
   it('is computed with every result, in kilograms', () => {
@@ -302,11 +304,11 @@ describe('one-decimal text', () => {
 describe('input pattern and filter', () => {
   const pattern = AppSetting.instance.decimalInputPattern;
 
-  it.each(['12', '12.', '12.3', '12.34'])('matches %s in full', (text) => {
+  it.each(['12', '12.', '12.3', '12.34', '.5', '.'])('matches %s in full', (text) => {
     expect(pattern.exec(text)?.[0]).toBe(text);
   });
 
-  it.each(['.5', '.'])('matches nothing in %s', (text) => {
+  it.each(['-5', ',5', 'a'])('matches nothing in %s', (text) => {
     expect(pattern.exec(text)).toBeNull();
   });
 
@@ -322,14 +324,15 @@ describe('input pattern and filter', () => {
     ['-170', ''],
     ['+5', ''],
     ['12.3.4', '12.3'],
-    ['.5', ''],
+    ['.5', '.5'],
+    ['.567', '.56'],
     ['', ''],
     ['007', '007'],
     ['1,5', '1.5'],
     ['65,5', '65.5'],
     ['65,55,5', '65.55'],
     ['1,234.5', '1.23'],
-    [',5', ''],
+    [',5', '.5'],
   ])('%j is kept as %j', (text, kept) => {
     expect(filterDecimalInput(text)).toBe(kept);
   });
@@ -349,20 +352,43 @@ describe('response text forms', () => {
   it.each([
     [
       'loading',
-      ApiResponse.loading<HomeModels>(),
+      LoadState.loading<HomeModels>(),
       /^Status: Status\.LOADING \n Message:\S* \n Data: \S*$/,
     ],
     [
       'error',
-      ApiResponse.error<HomeModels>('boom'),
+      LoadState.error<HomeModels>('boom'),
       /^Status: Status\.ERROR \n Message:boom \n Data: \S*$/,
     ],
     [
       'completed',
-      ApiResponse.completed(new HomeModels()),
+      LoadState.completed(new HomeModels()),
       /^Status: Status\.COMPLETED \n Message:\S* \n Data: HomeModels\(/,
     ],
   ])('%s', (_name, response, form) => {
     expect(String(response)).toMatch(form);
+  });
+});
+
+describe('one split of kilograms and centimetres into two units', () => {
+  it.each<[string, [number, number], [number, number]]>([
+    ['68 kg at two decimals', stonesAndPoundsOf(68, 2), [10, 9.91]],
+    ['68 kg at one decimal', stonesAndPoundsOf(68, 1), [10, 9.9]],
+    // 11 st 13.99 lb rounds into the next stone, never to "14.0 lb"
+    [
+      'a rest that rounds up to a stone',
+      stonesAndPoundsOf(11 * 6.35029 + 13.99 * 0.45359237, 1),
+      [12, 0],
+    ],
+    ['172.72 cm', feetAndInchesOf(172.72, 2), [5, 8]],
+    ['182.87 cm, a hair below 6 ft', feetAndInchesOf(182.87, 1), [6, 0]],
+  ])('%s', (_name, split, expected) => {
+    expect(split).toEqual(expected);
+  });
+
+  it('the two splits type back to the same figures', () => {
+    const [stones, pounds] = stonesAndPoundsOf(81, 2);
+    expect(weightInKg('st', stones, pounds)).toBeCloseTo(81, 2);
+    expect(formatWeight(81, 'st')).toBe(`${stones} st ${pounds.toFixed(1)} lb`);
   });
 });

@@ -10,7 +10,7 @@ import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { NodeFileSystem } from '../../src/stowa/files/node_file_system';
 import { type FileSystem, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { calculator, historyPages } from '../reliability/app_node';
 import { fieldsOf, type RecordFields, seeded } from '../reliability/box_bytes';
 
@@ -75,7 +75,7 @@ describe.each(disks)('1000 saves and 500 deletions %s', (where, makeDisk) => {
     setPlatform({
       uuid: { v4: () => `00000000-0000-4000-8000-${String(next).padStart(12, '0')}` },
     });
-    const history = new HistoryViewViewModel();
+    const history = new HistoryViewModel();
     await history.getHistories(1);
     let deletions = 0;
     for (let save = 0; save < 1000; save++) {

@@ -9,17 +9,18 @@ import {
 } from '../../src/models/setting_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { SettingViewViewModel } from '../../src/view_model/setting_view_model';
+import { SettingRepository } from '../../src/repository/setting_repository';
+import { SettingViewModel } from '../../src/view_model/setting_view_model';
 
 afterEach(resetPlatform);
 
 function setup(preferences: Record<string, unknown> = {}): {
   fakes: Fakes;
-  vm: SettingViewViewModel;
+  vm: SettingViewModel;
   notified: () => number;
 } {
   const fakes = installFakePlatform({ preferences });
-  const vm = new SettingViewViewModel();
+  const vm = new SettingViewModel();
   let count = 0;
   vm.addListener(() => count++);
   return { fakes, vm, notified: () => count };
@@ -183,4 +184,40 @@ describe('labels', () => {
   ])('%o(%i) is %s', (label, id, text) => {
     expect(label(id)).toBe(text);
   });
+});
+
+describe('the settings a screen follows', () => {
+  it.each([
+    ['a fresh install', {}, undefined, { height: 'cm', weight: 'kg', modeId: 1 }],
+    [
+      'stored units',
+      { selectedHeightId: '1', selectedWeightId: '2' },
+      undefined,
+      { height: 'ft', weight: 'st', modeId: 1 },
+    ],
+    [
+      'ids no unit has',
+      { selectedHeightId: '7', selectedWeightId: '-1' },
+      undefined,
+      { height: 'cm', weight: 'kg', modeId: 1 },
+    ],
+    [
+      'a store that cannot be read',
+      { selectedWeightId: '1' },
+      new Error('broken'),
+      { height: 'cm', weight: 'kg', modeId: 1 },
+    ],
+  ])(
+    '%s: the defaults stand in for what cannot be used',
+    async (_name, preferences, failure, expected) => {
+      const fakes = installFakePlatform({ preferences });
+      if (failure) fakes.preferences.failWith = failure;
+      const settings = await new SettingRepository().getSettingsOrDefaults();
+      expect({
+        height: settings.heightUnit,
+        weight: settings.weightUnit,
+        modeId: settings.modeId,
+      }).toEqual(expected);
+    },
+  );
 });

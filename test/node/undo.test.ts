@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { History } from '../../src/models/history_models';
+import type { HistoryRecord } from '../../src/models/history_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { type Box, Stowa } from '../../src/stowa/stowa';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { UndoViewModel } from '../../src/view_model/undo_view_model';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
@@ -103,16 +103,16 @@ describe('undo after a deletion', () => {
   });
   const storedIds = async () => {
     await closeAll();
-    const box = (await Stowa.openBox('BMI')) as Box<History>;
+    const box = (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
     return [...box.values].map((r) => r.toString()).sort();
   };
 
   it('a deletion offers Undo, which puts the same record back and reloads the page', async () => {
     const records = await seedHistory(12);
     const before = await storedIds();
-    const viewModel = new HistoryViewViewModel(undefined, undo);
+    const viewModel = new HistoryViewModel(undefined, undo);
     await viewModel.getHistories(2);
-    const victim = viewModel.historyResponse.data?.histories[0] as History;
+    const victim = viewModel.historyResponse.data?.histories[0] as HistoryRecord;
     await viewModel.deleteHistory(victim.id, 2);
     expect(undo.offer?.message).toBe('Result deleted');
     expect(viewModel.historyResponse.data?.recordCount).toBe(11);
@@ -127,7 +127,7 @@ describe('undo after a deletion', () => {
 
   it('an unknown id offers nothing, and clearing the history takes the offer down', async () => {
     await seedHistory(2);
-    const viewModel = new HistoryViewViewModel(undefined, undo);
+    const viewModel = new HistoryViewModel(undefined, undo);
     await viewModel.getHistories(1);
     await viewModel.deleteHistory('not-there', 1);
     expect(undo.offer).toBeUndefined();

@@ -1,14 +1,14 @@
-import { ApiResponse } from '../../src/data/response/api_response';
-import type { History } from '../../src/models/history_models';
+import { LoadState } from '../../src/data/response/load_state';
+import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { HistoryRepository } from '../../src/repository/history_repository';
-import { HomeViewViewModel } from '../../src/view_model/home_view_model';
+import { HomeViewModel } from '../../src/view_model/home_view_model';
 
 /** The home screen's view model with a typed result, as after the user filled both fields. */
-export function calculator(cm: string, kg: string): HomeViewViewModel {
-  const vm = new HomeViewViewModel();
+export function calculator(cm: string, kg: string): HomeViewModel {
+  const vm = new HomeViewModel();
   vm.setResult(
-    ApiResponse.completed(
+    LoadState.completed(
       Object.assign(new HomeModels(), { heightOption: 'cm', weightOption: 'kg', cm, kg }),
     ),
   );
@@ -17,7 +17,7 @@ export function calculator(cm: string, kg: string): HomeViewViewModel {
 }
 
 /** Every stored record in the history screen's order (newest first), walking its pages. */
-export async function historyPages(): Promise<History[]> {
+export async function historyPages(): Promise<HistoryRecord[]> {
   const repository = new HistoryRepository();
   const first = await repository.getHistories(1);
   const all = [...first.histories];

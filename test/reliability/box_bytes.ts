@@ -1,4 +1,4 @@
-import { History, HistoryAdapter } from '../../src/models/history_models';
+import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
 import { BoxChangeNotifier } from '../../src/stowa/box/change_notifier';
 import { ByteArrayWriter } from '../../src/stowa/format/binary_writer';
 import { Crc32 } from '../../src/stowa/format/crc32';
@@ -54,7 +54,7 @@ export function readBoxFile(bytes: Uint8Array): {
 } {
   const keystore = new Keystore(null, new BoxChangeNotifier());
   const setAside = framesFromBytes(bytes, keystore, registry);
-  const records = [...keystore.getValues()].map((value) => fieldsOf(value as History));
+  const records = [...keystore.getValues()].map((value) => fieldsOf(value as HistoryRecord));
   return { records, recoveryOffset: setAside[0]?.start ?? -1 };
 }
 
@@ -71,7 +71,7 @@ export function frameBytes(layout: FrameLayout): Uint8Array {
   const r = 'record' in layout ? layout.record : undefined;
   writer.writeFrame(
     r
-      ? Frame.value(layout.key, new History(r.id, r.dateTime, r.height, r.weight, r.bmi))
+      ? Frame.value(layout.key, new HistoryRecord(r.id, r.dateTime, r.height, r.weight, r.bmi))
       : Frame.deletion(layout.key),
   );
   return writer.toBytes().slice();

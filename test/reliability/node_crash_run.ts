@@ -8,7 +8,7 @@ import { AppString } from '../../src/res/constant/string_constant';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/utils/date_time_format';
-import { HistoryViewViewModel } from '../../src/view_model/history_view_model';
+import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { UndoViewModel } from '../../src/view_model/undo_view_model';
 import { calculator, historyPages } from './app_node';
 import { fieldsOf, type RecordFields, seeded } from './box_bytes';
@@ -70,7 +70,7 @@ async function runUntilKilled(
     String(40 + Math.floor(random() * 80)),
   );
   const undo = new UndoViewModel();
-  const history = new HistoryViewViewModel(undefined, undo);
+  const history = new HistoryViewModel(undefined, undo);
   // The deletion is confirmed to the person the moment the message shows, whatever comes after.
   let confirmed = false;
   const onOffer = () => {

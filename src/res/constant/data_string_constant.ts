@@ -1,4 +1,4 @@
-import { localized } from '../../text/active_catalog';
+import { localized, localizedWith } from '../../text/active_catalog';
 /**
  * Texts of editing a saved result, undoing a deletion or an import, the Data section of the
  * settings and the weigh-in reminder.
@@ -66,11 +66,17 @@ export class DataString {
   get resultGone(): string {
     return localized('DataString.resultGone', 'This result is no longer in the history.');
   }
+  get resultChanged(): string {
+    return localized(
+      'DataString.resultChanged',
+      'This result was changed elsewhere meanwhile. Its stored figures are shown now: change them again if you wish.',
+    );
+  }
   get dateMissing(): string {
     return localized('DataString.dateMissing', 'Enter a date and time.');
   }
-  get dateTooEarly(): string {
-    return localized('DataString.dateTooEarly', 'Enter a date from 1900 on.');
+  dateTooEarly(year: number): string {
+    return localizedWith('DataString.dateTooEarly', { year }, `Enter a date from ${year} on.`);
   }
   get dateInFuture(): string {
     return localized('DataString.dateInFuture', 'Enter a date no later than today.');
@@ -78,31 +84,57 @@ export class DataString {
   get heightMissing(): string {
     return localized('DataString.heightMissing', 'Enter a height.');
   }
-  get heightTooLow(): string {
-    return localized('DataString.heightTooLow', 'Enter a height of at least 50 cm (1 ft 7.7 in).');
+  /** `metric` and `imperial` are the end in both units, each with its unit ("50 cm", "1 ft 8 in"). */
+  heightTooLow(metric: string, imperial: string): string {
+    return localizedWith(
+      'DataString.heightTooLow',
+      { metric, imperial },
+      `Enter a height of at least ${metric} (${imperial}).`,
+    );
   }
-  get heightTooHigh(): string {
-    return localized('DataString.heightTooHigh', 'Enter a height of at most 275 cm (9 ft 0.3 in).');
+  heightTooHigh(metric: string, imperial: string): string {
+    return localizedWith(
+      'DataString.heightTooHigh',
+      { metric, imperial },
+      `Enter a height of at most ${metric} (${imperial}).`,
+    );
   }
-  get inchesTooMany(): string {
-    return localized('DataString.inchesTooMany', 'Inches must be less than 12.');
+  inchesTooMany(below: number): string {
+    return localizedWith(
+      'DataString.inchesTooMany',
+      { below },
+      `Inches must be less than ${below}.`,
+    );
   }
   get weightMissing(): string {
     return localized('DataString.weightMissing', 'Enter a weight.');
   }
-  get weightTooLow(): string {
-    return localized('DataString.weightTooLow', 'Enter a weight of at least 2 kg (4.4 lb).');
+  weightTooLow(metric: string, imperial: string): string {
+    return localizedWith(
+      'DataString.weightTooLow',
+      { metric, imperial },
+      `Enter a weight of at least ${metric} (${imperial}).`,
+    );
   }
-  get weightTooHigh(): string {
-    return localized('DataString.weightTooHigh', 'Enter a weight of at most 650 kg (1433 lb).');
+  weightTooHigh(metric: string, imperial: string): string {
+    return localizedWith(
+      'DataString.weightTooHigh',
+      { metric, imperial },
+      `Enter a weight of at most ${metric} (${imperial}).`,
+    );
   }
-  get poundsTooMany(): string {
-    return localized('DataString.poundsTooMany', 'Pounds beside stones must be less than 14.');
+  poundsTooMany(below: number): string {
+    return localizedWith(
+      'DataString.poundsTooMany',
+      { below },
+      `Pounds beside stones must be less than ${below}.`,
+    );
   }
-  get bodyImplausible(): string {
-    return localized(
+  bodyImplausible(low: number, high: number): string {
+    return localizedWith(
       'DataString.bodyImplausible',
-      'This height and weight give a BMI outside 6 to 200. Check both figures.',
+      { low, high },
+      `This height and weight give a BMI outside ${low} to ${high}. Check both figures.`,
     );
   }
 

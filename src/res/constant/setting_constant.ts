@@ -14,8 +14,11 @@ export class AppSetting {
   /** Start and end width of every gauge band, in the gauge's drawing units. */
   readonly gaugeRangeWidth = 50.0;
   readonly historyPageSize = 10;
-  /** Filter of every measurement field: digits, at most one point, at most two decimals. */
-  readonly decimalInputPattern = /^\d+\.?\d{0,2}/;
+  /**
+   * Filter of every measurement field: digits, at most one point anywhere (".5" too), at most
+   * two decimals.
+   */
+  readonly decimalInputPattern = /^(?:\d+\.?\d{0,2}|\.\d{0,2})/;
   /** Most records the history keeps. */
   readonly historyLimit = 1000;
 

@@ -23,8 +23,7 @@ export class AppString {
     return localized('AppString.loading', 'Loading');
   }
 
-  // Record box name and BMI caption
-  readonly boxName = 'BMI';
+  // BMI caption
   get bmi(): string {
     return localized('AppString.bmi', 'BMI');
   }
@@ -66,24 +65,15 @@ export class AppString {
     return localized('AppString.unknown', 'unknown');
   }
 
-  // Classification ranges
-  get underweightRange(): string {
-    return localized('AppString.underweightRange', '≤ 18.4');
+  // Classification ranges, written from the class bounds: "≤ 18.4", "18.5 - 24.9", "≥ 40"
+  classRangeUpTo(last: string): string {
+    return localizedWith('AppString.classRangeUpTo', { last }, `≤ ${last}`);
   }
-  get normalRange(): string {
-    return localized('AppString.normalRange', '18.5 - 24.9');
+  classRangeBetween(low: string, last: string): string {
+    return localizedWith('AppString.classRangeBetween', { low, last }, `${low} - ${last}`);
   }
-  get overweightRange(): string {
-    return localized('AppString.overweightRange', '25 - 29.9');
-  }
-  get obesityClass1Range(): string {
-    return localized('AppString.obesityClass1Range', '30 - 34.9');
-  }
-  get obesityClass2Range(): string {
-    return localized('AppString.obesityClass2Range', '35 - 39.9');
-  }
-  get obesityClass3Range(): string {
-    return localized('AppString.obesityClass3Range', '≥ 40');
+  classRangeFrom(low: string): string {
+    return localizedWith('AppString.classRangeFrom', { low }, `≥ ${low}`);
   }
 
   // Classification colours (alpha, red, green, blue)

@@ -34,7 +34,7 @@ import type { ScreenContext } from '../../utils/screen_context';
 import { useNotifier } from '../../utils/use_notifier';
 import { usePressGate } from '../../utils/use_press_gate';
 import { useScreenContext, useScreenLifetime } from '../../utils/use_screen_context';
-import { HomeViewViewModel } from '../../view_model/home_view_model';
+import { HomeViewModel } from '../../view_model/home_view_model';
 import '../../res/styles/home.css';
 import { MeasurementForm } from '../../res/components/home/measurement_form';
 import type { ResultFields } from '../../res/components/home/result_fields';
@@ -64,7 +64,7 @@ function useResultCopy({
 }
 
 interface HomeFormProps {
-  viewModel: HomeViewViewModel;
+  viewModel: HomeViewModel;
   models: HomeModels;
   context: ScreenContext;
   nativeAd: InScreenAd | undefined;
@@ -195,7 +195,7 @@ const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNa
 
 /** The calculator: bottom page of the stack for the whole run. */
 export function HomeScreen() {
-  const [viewModel] = useState(HomeViewViewModel.forHomeScreen);
+  const [viewModel] = useState(HomeViewModel.forHomeScreen);
   const [nativeAdCompleter] = useState(() => new Completer<InScreenAd>());
   const [nativeAd] = useState(() => AdsUtils.createNativeAds(nativeAdCompleter));
   const context = useScreenContext();

@@ -28,7 +28,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { useScreenLifetime } from '../../utils/use_screen_context';
 import { LanguageViewModel } from '../../view_model/language_view_model';
 import { ReminderViewModel, reminderSummary } from '../../view_model/reminder_view_model';
-import { SettingViewViewModel } from '../../view_model/setting_view_model';
+import { SettingViewModel } from '../../view_model/setting_view_model';
 import { languageChoiceLabel } from './appearance/language_option';
 import '../../res/styles/settings.css';
 import { BackTitleBar } from '../../res/components/back_title_bar';
@@ -140,7 +140,7 @@ function SettingGroups({ settings }: { settings: SettingModels }) {
 /** One opening of the settings: its own view model, loaded once. */
 function SettingBody() {
   const themeMode = useThemeMode();
-  const [viewModel] = useState(() => new SettingViewViewModel());
+  const [viewModel] = useState(() => new SettingViewModel());
   useNotifier(viewModel);
 
   useScreenLifetime(

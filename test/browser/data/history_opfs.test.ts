@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../src/data/response/api_response';
+import { LoadState } from '../../../src/data/response/load_state';
 import { HistoryAdapter } from '../../../src/models/history_models';
 import { HomeModels } from '../../../src/models/home_models';
 import { installFakePlatform } from '../../../src/platform/fake_platform';
 import { resetPlatform } from '../../../src/platform/platform';
 import { Stowa } from '../../../src/stowa/stowa';
-import { HistoryViewViewModel } from '../../../src/view_model/history_view_model';
-import { HomeViewViewModel } from '../../../src/view_model/home_view_model';
+import { HistoryViewModel } from '../../../src/view_model/history_view_model';
+import { HomeViewModel } from '../../../src/view_model/home_view_model';
 
 const directory = `/documents-test-${Date.now()}`;
 
@@ -22,9 +22,9 @@ afterAll(async () => {
 describe('history on the origin private file system', () => {
   it('saves, pages, deletes and clears through the real file system', async () => {
     const fakes = installFakePlatform({ now: new Date(2024, 4, 1, 8, 30, 0) });
-    const home = new HomeViewViewModel();
+    const home = new HomeViewModel();
     home.setResult(
-      ApiResponse.completed(
+      LoadState.completed(
         Object.assign(new HomeModels(), { heightOption: 'cm', weightOption: 'kg' }),
       ),
     );
@@ -36,7 +36,7 @@ describe('history on the origin private file system', () => {
     }
     expect(fakes.toasts.filter((t) => t === 'Data saved to history.').length).toBe(12);
 
-    const history = new HistoryViewViewModel();
+    const history = new HistoryViewModel();
     await history.getHistories(2);
     const page = history.historyResponse.data!;
     expect([page.recordCount, page.pageCount, page.currentPage, page.histories.length]).toEqual([

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { bmiClassRows, lastShownBmi } from '../../../models/bmi_classification';
 import { localNumberText } from '../../../text/number_text';
 import { useThemeMode } from '../../../utils/theme_mode_manager';
 import { cssColor, parseColorText, textTint } from '../../app_theme';
@@ -28,14 +29,13 @@ const lowestArc = 110;
 /** Kept free under the caption, so the class is not flush with the banner. */
 const bottomRoom = 8;
 
-export const gaugeBands: ReadonlyArray<{ start: number; end: number; color: string }> = [
-  { start: 0, end: 18.4, color: strings.underweightColor },
-  { start: 18.5, end: 24.9, color: strings.normalColor },
-  { start: 25, end: 29.9, color: strings.overweightColor },
-  { start: 30, end: 34.9, color: strings.obesityClass1Color },
-  { start: 35, end: 39.9, color: strings.obesityClass2Color },
-  { start: 40, end: 59.9, color: strings.obesityClass3Color },
-];
+/** One band per BMI class, from its first to its last shown BMI; the last stops at the scale's end. */
+export const gaugeBands: ReadonlyArray<{ start: number; end: number; color: string }> =
+  bmiClassRows().map((row) => ({
+    start: row.low,
+    end: lastShownBmi(row, gaugeMax),
+    color: row.color,
+  }));
 
 const axisLabels = [0, 10, 20, 30, 40, 50, 60];
 

@@ -1,5 +1,5 @@
 import type { HomeModels } from '../../../models/home_models';
-import type { HomeViewViewModel } from '../../../view_model/home_view_model';
+import type { HomeViewModel } from '../../../view_model/home_view_model';
 import { AppString } from '../../constant/string_constant';
 import type { MeasurementFieldProps } from './measurement_field';
 import { MeasurementRow, type RowMessage } from './measurement_row';
@@ -12,7 +12,7 @@ export function HomeWeightRow({
   viewModel,
   models,
 }: {
-  viewModel: HomeViewViewModel;
+  viewModel: HomeViewModel;
   models: HomeModels;
 }) {
   const fieldsByUnit = new Map<string, MeasurementFieldProps[]>([

@@ -5,7 +5,7 @@ import type { SettingModels } from '../../../models/setting_models';
 import type { RoutePath } from '../../../utils/routes/routes';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
-import { SettingViewViewModel } from '../../../view_model/setting_view_model';
+import { SettingViewModel } from '../../../view_model/setting_view_model';
 import { OptionLayout, type OptionListState, type OptionRow } from './option_layout';
 import { settingsRefresh } from './settings_refresh';
 
@@ -15,7 +15,7 @@ export interface OptionVariant {
   currentId: (settings: SettingModels) => number;
   /** Runs before the choice is stored, e.g. to recolour the app at once. */
   apply?: (id: number) => void;
-  store: (viewModel: SettingViewViewModel, id: number) => Promise<void>;
+  store: (viewModel: SettingViewModel, id: number) => Promise<void>;
 }
 
 /** Leaves an option screen by its own back arrow: the settings screen below starts afresh. */
@@ -33,7 +33,7 @@ export function useOptionBack(): () => void {
 }
 
 export function OptionScreen({ variant }: { variant: OptionVariant }) {
-  const [viewModel] = useState(() => new SettingViewViewModel());
+  const [viewModel] = useState(() => new SettingViewModel());
   useNotifier(viewModel);
   const onBack = useOptionBack();
 

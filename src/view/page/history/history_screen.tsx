@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Status } from '../../../data/response/status';
-import { type History, HistoryModels } from '../../../models/history_models';
+import { HistoryPage, type HistoryRecord } from '../../../models/history_models';
 import type { InScreenAd } from '../../../platform/ads/ads_service';
 import { platform } from '../../../platform/platform';
 import type { Argb } from '../../../res/app_theme';
@@ -30,14 +30,14 @@ import { useNotifier } from '../../../utils/use_notifier';
 import { type GuardedButton, usePressGate } from '../../../utils/use_press_gate';
 import { useScreenContext, useScreenLifetime } from '../../../utils/use_screen_context';
 import { HistoryEditViewModel } from '../../../view_model/history_edit_view_model';
-import { HistoryViewViewModel } from '../../../view_model/history_view_model';
+import { HistoryViewModel } from '../../../view_model/history_view_model';
 import '../../../res/styles/history.css';
 import { BackTitleBar } from '../../../res/components/back_title_bar';
 import { IonFooter } from '../../../res/components/ionic_elements';
 
 const nativeAdDelayMs = 1000;
 
-async function copyRecord(history: History): Promise<void> {
+async function copyRecord(history: HistoryRecord): Promise<void> {
   try {
     await platform.clipboard.writeText(historyCopyText(history));
   } catch {
@@ -49,8 +49,8 @@ async function copyRecord(history: History): Promise<void> {
 
 /** Deletes one record behind the ad; moves the bar back when the last page empties. */
 export async function deleteRecord(
-  viewModel: HistoryViewViewModel,
-  history: History,
+  viewModel: HistoryViewModel,
+  history: HistoryRecord,
 ): Promise<void> {
   const model = viewModel.historyResponse.data;
   const page = model?.currentPage ?? 1;
@@ -66,14 +66,14 @@ export async function deleteRecord(
 }
 
 interface ListProps {
-  models: HistoryModels;
+  models: HistoryPage;
   accent: Argb;
   background: Argb;
-  viewModel: HistoryViewViewModel;
+  viewModel: HistoryViewModel;
   context: ScreenContext;
   nativeAd: InScreenAd | undefined;
   nativeAdCompleter: Completer<InScreenAd>;
-  onEdit: (history: History) => void;
+  onEdit: (history: HistoryRecord) => void;
   editGuard: GuardedButton;
 }
 
@@ -93,7 +93,7 @@ function HistoryList({
   // One deletion at a time, from the first tap to the reload, on whichever row.
   const remove = usePressGate();
   const copy = usePressGate();
-  const confirmDelete = (history: History) =>
+  const confirmDelete = (history: HistoryRecord) =>
     remove.press(async () => {
       const yes = await ask({
         header: s.deleteConfirmation,
@@ -129,7 +129,7 @@ function HistoryList({
 
 export function HistoryScreen() {
   const s = AppString.instance;
-  const [viewModel] = useState(() => new HistoryViewViewModel());
+  const [viewModel] = useState(() => new HistoryViewModel());
   const [nativeAdCompleter] = useState(() => new Completer<InScreenAd>());
   const [nativeAd] = useState(() => AdsUtils.createNativeAds(nativeAdCompleter));
   const context = useScreenContext();
@@ -137,14 +137,14 @@ export function HistoryScreen() {
   const ask = useConfirmDialog();
   useNotifier(viewModel);
   const controller = useNotifier(viewModel.paginatorController);
-  const shownModel = useRef(new HistoryModels());
+  const shownModel = useRef(new HistoryPage());
   const stopTimer = useRef<() => void>(() => {});
 
   // One dialog at a time, from the first tap on any row's edit button until it closes.
   const edit = usePressGate();
   const [editing, setEditing] = useState<HistoryEditViewModel | undefined>();
   const closeEdit = useRef<() => void>(() => {});
-  const openEdit = (history: History) =>
+  const openEdit = (history: HistoryRecord) =>
     void edit.press(
       () =>
         new Promise<void>((resolve) => {
@@ -153,6 +153,7 @@ export function HistoryScreen() {
         }),
     );
   const finishEdit = () => {
+    if (editing?.sawStoredChange) void viewModel.reloadPage();
     editing?.dispose();
     setEditing(undefined);
     closeEdit.current();
@@ -174,7 +175,7 @@ export function HistoryScreen() {
 
   const response = viewModel.historyResponse;
   const completed = response.status === Status.COMPLETED;
-  if (completed) shownModel.current = response.data ?? new HistoryModels();
+  if (completed) shownModel.current = response.data ?? new HistoryPage();
   const models = shownModel.current;
   const hasRecords = completed && models.histories.length > 0;
 

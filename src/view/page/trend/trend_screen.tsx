@@ -1,6 +1,7 @@
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
 import { Status } from '../../../data/response/status';
+import { earliestDate, latestDate } from '../../../models/history_record_rules';
 import { formatChange, type TrendRange, trendRanges } from '../../../models/trend_models';
 import { HistoryDataActions } from '../../../res/components/data/history_data_actions';
 import { ErrorPage } from '../../../res/components/error_page';
@@ -34,8 +35,8 @@ function CustomRangeFields({ viewModel }: { viewModel: TrendViewModel }) {
       <input
         type="date"
         value={value}
-        min="1900-01-01"
-        max="2100-12-31"
+        min={earliestDate}
+        max={latestDate}
         onChange={(event) => set(event.target.value)}
       />
     </label>

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import type { EditErrors, EditTexts } from '../../../../models/history_edit_models';
+import { earliestReadingDay } from '../../../../models/plausible_ranges';
 import { formatDateTime } from '../../../../utils/date_time_format';
 import { focusControl } from '../../../../utils/focus_control';
 import { shieldTaps } from '../../../../utils/tap_shield';
@@ -133,7 +134,7 @@ export function HistoryEditDialog({ viewModel, onClose }: HistoryEditDialogProps
             <input
               name="edit-dateTime"
               type="date"
-              min="1900-01-01"
+              min={earliestReadingDay}
               max={today}
               value={date}
               aria-invalid={errors.dateTime ? true : undefined}

@@ -5,7 +5,7 @@ import { isPlausible, plausibleBmi, plausibleWeightKg } from '../../../../models
 import type { Forecast } from '../../../../models/trend_forecast';
 import { platform } from '../../../../platform/platform';
 import { formatDateTime } from '../../../../utils/date_time_format';
-import { toFixedText } from '../../../../utils/number_format';
+import { readFigure, toFixedText } from '../../../../utils/number_format';
 import type { GoalView, TrendViewModel } from '../../../../view_model/trend_view_model';
 import { TrendString } from '../../../constant/trend_string_constant';
 
@@ -47,9 +47,7 @@ export function GoalForecast({ viewModel }: { viewModel: TrendViewModel }) {
 }
 
 const positive = (text: string): number | undefined => {
-  const trimmed = text.trim().replace(',', '.');
-  if (!/^\d+(\.\d+)?$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
+  const value = readFigure(text) ?? Number.NaN;
   return value > 0 && value < 100_000 ? value : undefined;
 };
 

@@ -1,6 +1,6 @@
 import { createPortal } from 'react-dom';
 import { bmiClassRows } from '../../../../models/bmi_classification';
-import type { History } from '../../../../models/history_models';
+import type { HistoryRecord } from '../../../../models/history_models';
 import { buildTrend } from '../../../../models/trend_models';
 import { AppString } from '../../../constant/string_constant';
 import { TrendString } from '../../../constant/trend_string_constant';
@@ -9,13 +9,13 @@ import { TrendChart } from './trend_chart';
 
 export interface SummaryProps {
   /** Newest first, as the repository gives them. */
-  histories: readonly History[];
+  histories: readonly HistoryRecord[];
   /** When the summary was made, "yyyy-MM-dd HH:mm:ss". */
   dated: string;
   now: Date;
 }
 
-const resultLine = (h: History) =>
+const resultLine = (h: HistoryRecord) =>
   `${h.dateTime}  ${AppString.instance.bmi} ${h.bmi} (${historyClassification(h.bmi).name})  ${h.height}  ${h.weight}`;
 
 /** The summary as plain text, for where the system cannot print. */

@@ -1,23 +1,23 @@
 import { Status, statusText } from './status';
 
 /** What a page shows: nothing yet, its model, or a failure. Replaced as a whole on each outcome. */
-export class ApiResponse<T> {
+export class LoadState<T> {
   private constructor(
     readonly status: Status,
     readonly data?: T,
     readonly message?: string,
   ) {}
 
-  static loading<T>(): ApiResponse<T> {
-    return new ApiResponse<T>(Status.LOADING);
+  static loading<T>(): LoadState<T> {
+    return new LoadState<T>(Status.LOADING);
   }
 
-  static completed<T>(data: T): ApiResponse<T> {
-    return new ApiResponse<T>(Status.COMPLETED, data);
+  static completed<T>(data: T): LoadState<T> {
+    return new LoadState<T>(Status.COMPLETED, data);
   }
 
-  static error<T>(message: string): ApiResponse<T> {
-    return new ApiResponse<T>(Status.ERROR, undefined, message);
+  static error<T>(message: string): LoadState<T> {
+    return new LoadState<T>(Status.ERROR, undefined, message);
   }
 
   toString(): string {

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HistoryRecord } from '../../src/models/history_models';
+import { storedAmount, storedHeight, storedWeight } from '../../src/models/history_record_rules';
+import { installFakePlatform } from '../../src/platform/fake_platform';
+import { resetPlatform } from '../../src/platform/platform';
+import { HistoryRepository } from '../../src/repository/history_repository';
+import { AppString } from '../../src/res/constant/string_constant';
+import { type Box, Stowa } from '../../src/stowa/stowa';
+import { closeAll, freshMemoryStore } from './history_store_fixture';
+
+describe('the stored texts of the figures', () => {
+  it.each([
+    [170, 65, '170.00 cm', '65.00 kg'],
+    [172.72, 68.04, '172.72 cm', '68.04 kg'],
+    [50, 2, '50.00 cm', '2.00 kg'],
+    [152.4, 63.502_9, '152.40 cm', '63.50 kg'],
+  ])('%d cm and %d kg are stored as %j and %j', (cm, kg, height, weight) => {
+    expect([storedHeight(cm), storedWeight(kg)]).toEqual([height, weight]);
+  });
+
+  it.each([
+    ['170.00 cm', 170],
+    ['65.50 kg', 65.5],
+    ['170', Number.NaN],
+    ['', Number.NaN],
+    [' cm', Number.NaN],
+  ])('%j reads back as %d', (text, figure) => {
+    expect(storedAmount(text)).toBe(figure);
+  });
+
+  it('keep their words whatever the screens call the units', () => {
+    const strings = AppString.instance as { cm: string; kg: string };
+    const { cm, kg } = strings;
+    Object.assign(strings, { cm: 'см', kg: 'кг' });
+    try {
+      expect([storedHeight(170), storedWeight(65)]).toEqual(['170.00 cm', '65.00 kg']);
+    } finally {
+      Object.assign(strings, { cm, kg });
+    }
+  });
+});
+
+describe('a history in a box of its own name', () => {
+  beforeEach(() => {
+    freshMemoryStore();
+    installFakePlatform({ now: new Date(2024, 5, 30, 12, 0, 0) });
+  });
+  afterEach(async () => {
+    await closeAll();
+    if (Stowa.isBoxOpen('profile-2')) await Stowa.box('profile-2').close();
+    resetPlatform();
+  });
+
+  it('keeps its results apart from today’s box', async () => {
+    const other = new HistoryRepository('profile-2');
+    expect(await other.saveResult({ heightCm: 120, weightKg: 25, bmi: '17.4' })).toBe('saved');
+    expect((await other.getAllHistories()).map((r) => r.weight)).toEqual(['25.00 kg']);
+    expect(await new HistoryRepository().getAllHistories()).toEqual([]);
+    await closeAll();
+    const stored = (await Stowa.openBox('profile-2')) as Box<HistoryRecord>;
+    expect([...stored.values].map((r) => r.height)).toEqual(['120.00 cm']);
+  });
+});
