@@ -60,6 +60,8 @@ export interface Fakes {
   documentsPath: { value: string };
   versionText: { value: string };
   reminders: FakeReminders;
+  /** Each brightness the bars' icons were asked to match, in order. */
+  systemBars: string[];
 }
 
 /** Installs fakes for every facility and returns them for the test to steer and inspect. */
@@ -79,6 +81,7 @@ export function installFakePlatform(
     documentsPath: { value: '/documents' },
     versionText: { value: '1.0.0' },
     reminders: new FakeReminders(),
+    systemBars: [],
   };
   const fake: Platform = {
     preferences: fakes.preferences,
@@ -121,6 +124,11 @@ export function installFakePlatform(
     uuid: { v4: randomUuid },
     ads: fakes.ads,
     reminders: fakes.reminders,
+    systemBars: {
+      matchPage: async (brightness) => {
+        fakes.systemBars.push(brightness);
+      },
+    },
   };
   setPlatform(fake);
   return fakes;

@@ -14,6 +14,7 @@ import { EnvBuildConfig } from './build_config';
 import { LocalNotificationReminders } from './local_notification_reminders';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
 import { unsupportedReminders } from './reminder';
+import { CapacitorSystemBars } from './system_bars';
 import { WebToaster } from './web_toast';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -139,5 +140,6 @@ export function createRealPlatform(): Platform {
     ads: new LazyAdsService(),
     // A web page cannot schedule a notification for when it is closed.
     reminders: isNative() ? new LocalNotificationReminders() : unsupportedReminders,
+    systemBars: new CapacitorSystemBars(),
   };
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -124,26 +124,31 @@ describe('the app module', () => {
     expect(gradleValue('userMessagingPlatformVersion')).toMatch(/^\d+\.\d+\.\d+$/);
   });
 
-  it('keeps its window out from under the system bars while it targets SDK 35', () => {
-    const target = Number(gradleValue('targetSdkVersion'));
-    // Android ignores the opt-out from target 36: the banner and native views then need insets.
-    expect(target).toBe(35);
-    const themes = android('app/src/main/res/values-v35/styles.xml');
-    const manifest = android('app/src/main/AndroidManifest.xml');
-    const bridge = read(
-      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java',
+  it('draws edge to edge with no opt-out, its banner placed above the system bars', async () => {
+    const { default: config } = await import('../../capacitor.config');
+    const styles = ['values', 'values-v35', 'values-v36', 'values-night']
+      .map((folder) => `app/src/main/res/${folder}/styles.xml`)
+      .filter((path) => existsSync(resolve(root, 'android', path)))
+      .map(android)
+      .join('\n');
+    expect(styles).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    // The page takes the insets through CSS; the window itself is lifted above the keyboard.
+    expect(config.plugins?.SystemBars?.insetsHandling).toBe('css');
+    expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    expect(android('app/src/main/AndroidManifest.xml')).not.toMatch(/adjustNothing|adjustPan/);
+    const activity = android('app/src/main/java/app/pondera/bmi/MainActivity.java');
+    expect(activity.indexOf('BannerInsets.keepAboveSystemBars(this);')).toBeGreaterThan(
+      activity.indexOf('super.onCreate(savedInstanceState);'),
     );
-    const launch = manifest.match(/android:theme="@style\/(AppTheme\.NoActionBarLaunch)"/)?.[1];
-    const running = bridge.includes('R.style.AppTheme_NoActionBar') ? 'AppTheme.NoActionBar' : '';
-    for (const theme of [launch, running]) {
-      expect(themes).toMatch(
-        new RegExp(
-          `<style name="${theme?.replace('.', '\\.')}"[^>]*>[\\s\\S]*?<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>[\\s\\S]*?</style>`,
-        ),
-      );
-    }
-    // Capacitor's own margins stay off: with the opt-out they would do nothing anyway.
-    expect(read('capacitor.config.ts')).not.toContain('adjustMarginsForEdgeToEdge');
+    const insets = android('app/src/main/java/app/pondera/bmi/BannerInsets.java');
+    expect(insets).toContain('view instanceof BaseAdView');
+    expect(insets).toMatch(
+      /WindowInsetsCompat\.Type\.systemBars\(\)\s*\|\s*WindowInsetsCompat\.Type\.displayCutout\(\)/,
+    );
+    expect(insets).toContain('WindowInsetsCompat.Type.ime()');
+    // The ads plugin puts its banner in a LinearLayout below the web view, which honours margins.
+    const banner = read('node_modules/admob-plus-cordova/src/android/cordova/ads/Banner.java');
+    expect(banner).toContain('rootLinearLayout = new LinearLayout(getActivity());');
   });
 
   it('gives the reminder a status-bar icon of white alone, which Android can draw', async () => {
@@ -156,10 +161,81 @@ describe('the app module', () => {
     expect(drawable).not.toMatch(/gradient|strokeColor/);
   });
 
-  it('lints itself only, with the date-bound target-SDK checks as warnings', () => {
+  it('lints itself only, and every finding lint calls an error stays one', () => {
     const gradle = android('app/build.gradle');
-    expect(gradle).toMatch(/lint \{[\s\S]*checkDependencies = false[\s\S]*\}/);
-    expect(gradle).toContain("warning 'ExpiredTargetSdkVersion', 'OldTargetApi'");
+    expect(gradle).toMatch(
+      /lint \{[\s\S]*abortOnError = true[\s\S]*checkDependencies = false[\s\S]*\}/,
+    );
+    expect(gradle).not.toMatch(/^\s*(warning|disable|ignore|informational)\s+'/m);
+  });
+});
+
+/** A file of the Android project Capacitor's command-line tool creates. */
+function template(path: string): string {
+  const archive = resolve(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+  return execFileSync('tar', ['-xzOf', archive, path], { encoding: 'utf8' });
+}
+
+describe('the platform', () => {
+  const pkg = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+    scripts: Record<string, string>;
+  };
+  const all = { ...pkg.dependencies, ...pkg.devDependencies };
+  const capacitor = Object.entries(all).filter(([name]) => name.startsWith('@capacitor/'));
+
+  it('targets and compiles against the API level the store asks for, on one Capacitor major', () => {
+    expect(Number(gradleValue('targetSdkVersion'))).toBeGreaterThanOrEqual(36);
+    expect(Number(gradleValue('compileSdkVersion'))).toBeGreaterThanOrEqual(36);
+    expect(capacitor.length).toBeGreaterThan(10);
+    expect(new Set(capacitor.map(([, version]) => version.split('.')[0]))).toEqual(new Set(['8']));
+    expect(all['@capacitor/android']).toBe(all['@capacitor/core']);
+    expect(all['@capacitor/cli']).toBe(all['@capacitor/core']);
+    for (const [name, version] of capacitor) {
+      expect(version, name).toMatch(/^\d+\.\d+\.\d+$/);
+      const installed = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+        version: string;
+      };
+      expect(installed.version, name).toBe(version);
+    }
+  });
+
+  it("builds with the Gradle, plugin and library versions of Capacitor's own template", () => {
+    const agp = /com\.android\.tools\.build:gradle:([\d.]+)/;
+    expect(android('build.gradle').match(agp)?.[1]).toBe(template('build.gradle').match(agp)?.[1]);
+    const wrapper = /distributionUrl=(.+)/;
+    expect(android('gradle/wrapper/gradle-wrapper.properties').match(wrapper)?.[1]).toBe(
+      template('gradle/wrapper/gradle-wrapper.properties').match(wrapper)?.[1],
+    );
+    const ours = android('variables.gradle');
+    for (const [, name, value] of template('variables.gradle').matchAll(
+      /^\s*(\w+) = '?([^'\s]+)'?$/gm,
+    )) {
+      if (name === 'minSdkVersion') {
+        expect(Number(gradleValue(name))).toBeGreaterThanOrEqual(Number(value));
+      } else {
+        expect(ours, name).toMatch(
+          new RegExp(`^\\s*${name} = '?${value.replaceAll('.', '\\.')}'?$`, 'm'),
+        );
+      }
+    }
+  });
+
+  it('runs the Capacitor tool on a Node it can run on, without putting other scripts on it', () => {
+    const engine = JSON.parse(read('node_modules/@capacitor/cli/package.json')).engines
+      .node as string;
+    const needed = Number(engine.match(/\d+/)?.[0]);
+    const bundled = execFileSync(resolve(root, 'node_modules/node/bin/node'), ['--version'], {
+      encoding: 'utf8',
+    });
+    expect(Number(bundled.match(/^v(\d+)/)?.[1])).toBeGreaterThanOrEqual(needed);
+    expect(pkg.scripts['android:sync']).toMatch(
+      /node tools\/android_node\.mjs node_modules\/@capacitor\/cli\/bin\/capacitor sync android$/,
+    );
+    expect(pkg.scripts.postinstall).toBe('node tools/android_node.mjs --unlink');
+    // npm links the package's binary as .bin/node, which every npm script would then run on.
+    expect(existsSync(resolve(root, 'node_modules/.bin/node'))).toBe(false);
   });
 });
 

@@ -82,7 +82,17 @@ beforeAll(async () => {
     ['build', '--logLevel', 'error', '--outDir', join(project, 'dist'), '--emptyOutDir'],
     { cwd: root, env },
   );
-  const { stdout } = await run(bin('cap'), ['sync', 'android'], { cwd: project, env });
+  // The Capacitor tool needs a newer Node than the tests run on: the project brings one.
+  const { stdout } = await run(
+    'node',
+    [
+      resolve(root, 'tools/android_node.mjs'),
+      resolve(root, 'node_modules/@capacitor/cli/bin/capacitor'),
+      'sync',
+      'android',
+    ],
+    { cwd: project, env },
+  );
   syncOutput = stdout;
 }, 120_000);
 

@@ -17,5 +17,6 @@ public class MainActivity extends BridgeActivity {
         AdMob.registerNativeAdViewProviders(
                 Collections.singletonMap(AdMob.NATIVE_VIEW_DEFAULT, new NativeAdViewProvider(this)));
         super.onCreate(savedInstanceState);
+        BannerInsets.keepAboveSystemBars(this);
     }
 }
