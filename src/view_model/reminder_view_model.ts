@@ -23,8 +23,8 @@ const texts = () => ({
 /**
  * The weigh-in reminder: off until the person turns it on, which is when the notification
  * permission is asked for. The stored setting and the device's schedule are kept in step: the
- * setting says on only once the device holds the reminder, and one the device has lost (an app
- * update, a cleared app) is set again when the setting is read.
+ * setting says on only once the device holds the reminder, and the device's reminder is set again
+ * whenever the setting is read (every start does), as the device can lose it.
  */
 export class ReminderViewModel extends ChangeNotifier {
   setting: ReminderSetting = defaultReminder;
@@ -58,7 +58,9 @@ export class ReminderViewModel extends ChangeNotifier {
           // Notifications were turned off in the phone's settings since.
           await this.store({ ...this.setting, on: false });
           this.notice = DataString.instance.permissionRefused;
-        } else if (!(await reminders.isScheduled())) {
+        } else {
+          // Set again each time: a force stop drops the device's alarm while the notifications
+          // plugin's store still lists it, and a restored backup carries no alarm at all.
           await reminders.schedule(scheduleOf(this.setting), texts());
         }
       } catch {
@@ -148,6 +150,16 @@ export class ReminderViewModel extends ChangeNotifier {
     }
     this.setting = next;
     return true;
+  }
+}
+
+/** Sets the device's reminder again at a start, when the setting says it is on. */
+export async function rearmReminder(): Promise<void> {
+  const model = new ReminderViewModel();
+  try {
+    await model.load();
+  } finally {
+    model.dispose();
   }
 }
 

@@ -239,6 +239,77 @@ describe('the platform', () => {
   });
 });
 
+describe('backups', () => {
+  /** Each rule of a backup file as "include|exclude domain path", by section. */
+  function rules(xml: string): Map<string, string[]> {
+    const sections = new Map<string, string[]>();
+    const parts = [
+      ...xml.matchAll(
+        /<(cloud-backup|device-transfer|full-backup-content)\b[^>]*>([\s\S]*?)<\/\1>/g,
+      ),
+    ];
+    for (const [, section, body] of parts) {
+      sections.set(
+        section,
+        [...body.matchAll(/<(include|exclude) domain="(\w+)" path="([^"]*)"\s*\/>/g)].map(
+          ([, kind, domain, path]) => `${kind} ${domain} ${path}`,
+        ),
+      );
+    }
+    return sections;
+  }
+  const manifest = android('app/src/main/AndroidManifest.xml');
+  const file = (attribute: string) => {
+    const name = manifest.match(new RegExp(`android:${attribute}="@xml/(\\w+)"`))?.[1];
+    expect(name, attribute).toBeDefined();
+    return android(`app/src/main/res/xml/${name}.xml`);
+  };
+  const history = [
+    'include root app_webview/Default/File System/',
+    'include root app_webview/Default/WebStorage/',
+  ];
+  const settings = 'include sharedpref CapacitorStorage.xml';
+
+  it('copy the history and the settings to the cloud and to a new phone, on every Android', () => {
+    expect(manifest).toContain('android:allowBackup="true"');
+    const modern = rules(file('dataExtractionRules'));
+    const older = rules(file('fullBackupContent'));
+    expect([...modern.keys()].sort()).toEqual(['cloud-backup', 'device-transfer']);
+    for (const list of [
+      modern.get('cloud-backup'),
+      modern.get('device-transfer'),
+      older.get('full-backup-content'),
+    ]) {
+      expect(list).toEqual([...history, settings]);
+    }
+  });
+
+  it("leave out the consent strings, the ads SDK's identifiers and the alarm store", () => {
+    // An include list copies nothing else: none of these is in a folder or file it names.
+    const applicationId = android('app/build.gradle').match(/applicationId "([^"]+)"/)?.[1];
+    const preferencesGroup = read(
+      'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+    );
+    expect(preferencesGroup).toContain('DEFAULTS.group = "CapacitorStorage";');
+    const alarmStore = read(
+      'node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/NotificationStorage.kt',
+    );
+    expect(alarmStore).toContain('NOTIFICATION_STORE_ID = "NOTIFICATION_STORE"');
+    const copied = [file('dataExtractionRules'), file('fullBackupContent')].join('\n');
+    for (const kept of [
+      `${applicationId}_preferences.xml`,
+      'NOTIFICATION_STORE.xml',
+      'admob',
+      'google_ads',
+      'gms',
+    ]) {
+      expect(copied).not.toContain(kept);
+    }
+    expect(copied).not.toMatch(/<include domain="(sharedpref|database|file)" path="\.?"/);
+    expect(copied).not.toMatch(/<include domain="root" path="(\.|app_webview\/?)"/);
+  });
+});
+
 describe('the Android workflow', () => {
   const workflow = read('.github/workflows/android.yml');
 
