@@ -1,4 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
+import { ownIntents } from './ads/own_intents';
 import {
   type NotificationPermission,
   type ReminderSchedule,
@@ -30,7 +31,9 @@ export class LocalNotificationReminders implements ReminderScheduler {
     const notifications = await plugin();
     const current = answerOf((await notifications.checkPermissions()).display);
     if (current !== 'prompt') return current;
-    return answerOf((await notifications.requestPermissions()).display);
+    // The system's prompt lies over the app: its end is no return to the app.
+    const answer = await ownIntents.around(() => notifications.requestPermissions());
+    return answerOf(answer.display);
   }
 
   async schedule(schedule: ReminderSchedule, texts: ReminderTexts): Promise<void> {
