@@ -324,6 +324,34 @@ describe('the Android workflow', () => {
     expect(workflow).toMatch(/if: always\(\)\s+with:\s+name: android-lint-report/);
   });
 
+  it('builds debug with the test ads always, and the signed release bundle from the secrets', () => {
+    const [debugJob, bundleJob] = workflow.split(/^ {2}bundle:$/m);
+    expect(bundleJob).toBeDefined();
+    // No repository variable reaches the debug build: it takes the test units and test app id.
+    expect(debugJob).not.toMatch(/vars\.|secrets\./);
+    expect(debugJob).toContain('cp .env.example .env.production');
+    expect(bundleJob).toMatch(
+      /if: github\.event_name == 'push' \|\| github\.event_name == 'workflow_dispatch'/,
+    );
+    expect(bundleJob).toContain('VITE_ADS_PROVIDER: admob');
+    for (const unit of ['APP_OPEN', 'BANNER', 'INTERSTITIAL', 'NATIVE']) {
+      expect(bundleJob).toContain(`VITE_${unit}_ADS_ID: \${{ vars.${unit}_ADS_ID }}`);
+    }
+    expect(bundleJob).toContain(
+      ':app:bundleRelease "-PadmobAppId=$ADMOB_APP_ID" "-PversionCode=$VERSION_CODE"',
+    );
+    expect(bundleJob).toContain('VERSION_CODE: ${{ github.run_number }}');
+    for (const secret of ['KEYSTORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(bundleJob).toContain(`PONDERA_${secret}: \${{ secrets.PONDERA_${secret} }}`);
+      // The Gradle file reads each from the environment, so no secret is on a command line.
+      expect(android('app/build.gradle')).toContain(`System.getenv("PONDERA_${secret}")`);
+    }
+    expect(bundleJob).toContain('name: pondera-release-aab');
+    expect(android('app/build.gradle')).toContain(
+      'versionCode((project.findProperty("versionCode") ?: "1") as Integer)',
+    );
+  });
+
   it('installs the SDK platform the project compiles against, and the Java Capacitor asks for', () => {
     expect(workflow).toContain(`"platforms;android-${gradleValue('compileSdkVersion')}"`);
     expect(android('app/capacitor.build.gradle')).toContain('JavaVersion.VERSION_21');

@@ -108,6 +108,21 @@ describe('the synced Android project', () => {
     );
   });
 
+  it('packages which ads the web build serves, for the release guard to read', () => {
+    const facts = JSON.parse(synced('app/src/main/assets/public/ads-build.json')) as {
+      provider: string;
+      units: Record<string, string>;
+    };
+    // The tests build with the committed defaults: no provider set, no unit ids.
+    expect(facts.provider).toBe('development');
+    expect(Object.keys(facts.units).sort()).toEqual([
+      'VITE_APP_OPEN_ADS_ID',
+      'VITE_BANNER_ADS_ID',
+      'VITE_INTERSTITIAL_ADS_ID',
+      'VITE_NATIVE_ADS_ID',
+    ]);
+  });
+
   it('names every Capacitor plugin the code imports, and the committed files are up to date', () => {
     const plugins = JSON.parse(synced('app/src/main/assets/capacitor.plugins.json')) as {
       pkg: string;
@@ -176,8 +191,12 @@ describe('the synced Android project', () => {
     const gradle = committed('app/build.gradle');
     expect(gradle).toContain(`applicationId "${config.appId}"`);
     expect(gradle).toContain(`namespace "${config.appId}"`);
+    // Debug builds always take the ads network's test app id; a release takes the one it is given.
     expect(gradle).toMatch(
-      /manifestPlaceholders = \[admobAppId: project\.findProperty\("admobAppId"\) \?: "ca-app-pub-\d+~\d+"\]/,
+      /debug \{[^}]*manifestPlaceholders = \[admobAppId: "ca-app-pub-3940256099942544~\d+"\]/,
+    );
+    expect(gradle).toMatch(
+      /release \{[^}]*manifestPlaceholders = \[admobAppId: project\.findProperty\("admobAppId"\) \?: ""\]/,
     );
 
     const manifest = synced('app/src/main/AndroidManifest.xml');
