@@ -340,7 +340,7 @@ describe('the Android workflow', () => {
     expect(bundleJob).toContain(
       ':app:bundleRelease "-PadmobAppId=$ADMOB_APP_ID" "-PversionCode=$VERSION_CODE"',
     );
-    expect(bundleJob).toContain('VERSION_CODE: ${{ github.run_number }}');
+    expect(bundleJob).toContain(`VERSION_CODE: \${{ github.run_number }}`);
     for (const secret of ['KEYSTORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
       expect(bundleJob).toContain(`PONDERA_${secret}: \${{ secrets.PONDERA_${secret} }}`);
       // The Gradle file reads each from the environment, so no secret is on a command line.
