@@ -47,6 +47,15 @@ export class FakeReminders implements ReminderScheduler {
     return this.pending !== undefined;
   }
 
+  /** What opening the phone's settings gives; each opening is counted. */
+  settingsOpen = true;
+  settingsOpened = 0;
+
+  async openSettings(): Promise<boolean> {
+    this.settingsOpened += 1;
+    return this.settingsOpen;
+  }
+
   onOpened(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -18,6 +18,7 @@ const scheduleOf = (setting: ReminderSetting): ReminderSchedule => ({
 const texts = () => ({
   title: DataString.instance.reminderTitle,
   body: DataString.instance.reminderBody,
+  channel: DataString.instance.reminderChannel,
 });
 
 /**
@@ -40,6 +41,17 @@ export class ReminderViewModel extends ChangeNotifier {
 
   get supported(): boolean {
     return platform.reminders.supported;
+  }
+
+  /** Notifications were refused: the phone's settings are the one way to allow them again. */
+  get offersSettings(): boolean {
+    return this.supported && this.notice === DataString.instance.permissionRefused;
+  }
+
+  async openSettings(): Promise<void> {
+    if (await platform.reminders.openSettings()) return;
+    this.notice = DataString.instance.notificationSettingsFailed;
+    this.notifyListeners();
   }
 
   async load(): Promise<void> {

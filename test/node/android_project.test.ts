@@ -151,6 +151,35 @@ describe('the app module', () => {
     expect(banner).toContain('rootLinearLayout = new LinearLayout(getActivity());');
   });
 
+  it('opens the notification settings through a plugin registered before the bridge starts', () => {
+    const activity = android('app/src/main/java/app/pondera/bmi/MainActivity.java');
+    const register = activity.indexOf('registerPlugin(SystemSettingsPlugin.class);');
+    expect(register).toBeGreaterThan(0);
+    expect(register).toBeLessThan(activity.indexOf('super.onCreate(savedInstanceState);'));
+    const plugin = android('app/src/main/java/app/pondera/bmi/SystemSettingsPlugin.java');
+    expect(plugin).toContain('@CapacitorPlugin(name = "SystemSettings")');
+    expect(plugin).toMatch(
+      /@PluginMethod\s+public void openNotificationSettings\(PluginCall call\)/,
+    );
+    expect(plugin).toContain('Settings.ACTION_APP_NOTIFICATION_SETTINGS');
+    expect(plugin).toContain('Settings.EXTRA_APP_PACKAGE');
+    expect(read('src/platform/system_settings.ts')).toContain(
+      "registerPlugin<SystemSettingsPlugin>('SystemSettings')",
+    );
+  });
+
+  it('hands out files from the export folder only', () => {
+    const manifest = android('app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /android:name="androidx\.core\.content\.FileProvider"[\s\S]*?android:exported="false"/,
+    );
+    const paths = android('app/src/main/res/xml/file_paths.xml');
+    const entries = [...paths.matchAll(/<([\w-]+-path) name="\w+" path="([^"]*)"\s*\/>/g)].map(
+      ([, kind, path]) => `${kind} ${path}`,
+    );
+    expect(entries).toEqual(['cache-path exports/']);
+  });
+
   it('gives the reminder a status-bar icon of white alone, which Android can draw', async () => {
     const { default: config } = await import('../../capacitor.config');
     const icon = config.plugins?.LocalNotifications?.smallIcon as string;

@@ -28,6 +28,7 @@ describe('the weigh-in reminder', () => {
     expect(fakes.reminders.asked).toBe(1);
     expect(fakes.reminders.pending?.schedule).toEqual({ weekday: undefined, hour: 8, minute: 0 });
     expect(fakes.reminders.pending?.texts.title).toBe('Time to weigh in');
+    expect(fakes.reminders.pending?.texts.channel).toBe('Weigh-in reminder');
     expect(reminderSummary(reminder.setting)).toBe('Every day at 08:00');
     expect(reminder.notice).toBeUndefined();
   });

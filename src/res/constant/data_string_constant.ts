@@ -75,6 +75,10 @@ export class DataString {
   ] as const;
   readonly reminderTitle = 'Time to weigh in';
   readonly reminderBody = 'Step on the scale and save your BMI in Pondera.';
+  /** The reminder's notification channel, as the phone's notification settings list it. */
+  readonly reminderChannel = 'Weigh-in reminder';
+  readonly openNotificationSettings = 'Open notification settings';
+  readonly notificationSettingsFailed = 'The phone’s notification settings could not be opened.';
   readonly permissionRefused =
     'Notifications are not allowed for Pondera, so the reminder stays off. Allow them in the phone’s settings to turn it on.';
   readonly reminderWebOnly =

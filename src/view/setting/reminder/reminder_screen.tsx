@@ -46,6 +46,15 @@ export function ReminderScreen() {
           <p id={`${ids}-notice`} className="reminder-notice" role="status">
             {notice ?? ''}
           </p>
+          {viewModel.offersSettings ? (
+            <button
+              type="button"
+              className="reminder-settings"
+              onClick={() => void viewModel.openSettings()}
+            >
+              {s.openNotificationSettings}
+            </button>
+          ) : null}
           <label className="reminder-field app-field">
             <span>{s.reminderDay}</span>
             <select
