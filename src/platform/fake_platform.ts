@@ -1,5 +1,6 @@
 import { FakeAdsService } from './ads/fake_ads_service';
 import { FakeReminders } from './fake_reminders';
+import { noHealthConnect } from './health_connect';
 import { type ConnectionType, type Platform, type PreferenceStore, setPlatform } from './platform';
 import { randomUuid } from './real_platform';
 
@@ -124,6 +125,8 @@ export function installFakePlatform(
     uuid: { v4: randomUuid },
     ads: fakes.ads,
     reminders: fakes.reminders,
+    // Tests of Health Connect put test/fakes/fake_health_connect.ts in its place.
+    healthConnect: noHealthConnect,
     systemBars: {
       matchPage: async (brightness) => {
         fakes.systemBars.push(brightness);

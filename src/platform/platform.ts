@@ -1,4 +1,5 @@
 import type { AdsService } from './ads/ads_service';
+import type { HealthConnect } from './health_connect';
 import { createRealPlatform } from './real_platform';
 import type { ReminderScheduler } from './reminder';
 import type { SystemBarStyler } from './system_bars';
@@ -101,6 +102,7 @@ export interface Platform {
   ads: AdsService;
   reminders: ReminderScheduler;
   systemBars: SystemBarStyler;
+  healthConnect: HealthConnect;
 }
 
 /** The facilities in use. Its fields are replaced in place, so holding `platform` is safe. */

@@ -21,6 +21,7 @@ import {
 } from '../../res/components/setting/setting_list';
 import { settingsRefresh } from '../../res/components/setting/settings_refresh';
 import { DataString } from '../../res/constant/data_string_constant';
+import { HealthConnectString } from '../../res/constant/health_connect_string';
 import { AppString } from '../../res/constant/string_constant';
 import type { RouteName } from '../../utils/routes/routes';
 import { type ThemeModeManager, useThemeMode } from '../../utils/theme_mode_manager';
@@ -28,6 +29,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { useScreenLifetime } from '../../utils/use_screen_context';
 import { ReminderViewModel, reminderSummary } from '../../view_model/reminder_view_model';
 import { SettingViewViewModel } from '../../view_model/setting_view_model';
+import { HealthConnectSection } from './health_connect/health_connect_section';
 import '../../res/styles/settings.css';
 import { BackTitleBar } from '../../res/components/back_title_bar';
 
@@ -117,6 +119,9 @@ function SettingGroups({ settings }: { settings: SettingModels }) {
       </SettingSection>
       <SettingSection title={DataString.instance.reminder}>
         <ReminderTile onClick={open('reminder_screen')} />
+      </SettingSection>
+      <SettingSection title={HealthConnectString.instance.title}>
+        <HealthConnectSection />
       </SettingSection>
       <SettingSection title={s.information}>
         <SettingTile title={s.contactUs} onClick={() => launch(config.contactUrl)} />
