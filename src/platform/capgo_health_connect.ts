@@ -6,6 +6,7 @@ import {
   type HealthConnectAvailability,
   HealthConnectError,
   type HealthKind,
+  type HealthReading,
   type HealthRecord,
 } from './health_connect';
 
@@ -75,15 +76,15 @@ export class CapgoHealthConnect implements HealthConnect {
     }
   }
 
-  async write(): Promise<string> {
+  async write(_reading: HealthReading, _clientRecordId: string): Promise<string> {
     throw new HealthConnectError('unsupported');
   }
 
-  async update(): Promise<void> {
+  async update(_reading: HealthReading, _clientRecordId: string): Promise<void> {
     throw new HealthConnectError('unsupported');
   }
 
-  async deleteOwn(): Promise<void> {
+  async deleteOwn(_kind: HealthKind, _clientRecordIds: readonly string[]): Promise<void> {
     throw new HealthConnectError('unsupported');
   }
 

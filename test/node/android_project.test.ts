@@ -268,6 +268,54 @@ describe('the platform', () => {
   });
 });
 
+describe('Health Connect', () => {
+  const pluginDir = 'node_modules/@capgo/capacitor-health';
+  const pluginManifest = read(`${pluginDir}/android/src/main/AndroidManifest.xml`);
+  const manifest = android('app/src/main/AndroidManifest.xml');
+  const healthPermissions = (xml: string, tail = '') =>
+    [
+      ...xml.matchAll(
+        new RegExp(
+          `<uses-permission android:name="(android\\.permission\\.health\\.\\w+)"${tail}\\s*/>`,
+          'g',
+        ),
+      ),
+    ].map((match) => match[1]);
+  const used = ['READ_WEIGHT', 'WRITE_WEIGHT', 'READ_HEIGHT', 'WRITE_HEIGHT'].map(
+    (name) => `android.permission.health.${name}`,
+  );
+
+  it('is the plugin line for Capacitor 8', () => {
+    const version = JSON.parse(read(`${pluginDir}/package.json`)).version as string;
+    expect(version.split('.')[0]).toBe('8');
+  });
+
+  it('asks for reading and writing weight and height, and every other kind the plugin adds is taken out', () => {
+    const declared = healthPermissions(pluginManifest);
+    expect(declared).toEqual(expect.arrayContaining(used));
+    expect(healthPermissions(manifest)).toEqual(used);
+    expect(healthPermissions(manifest, ' tools:node="remove"').sort()).toEqual(
+      declared.filter((permission) => !used.includes(permission)).sort(),
+    );
+  });
+
+  it("keeps the plugin's rationale screen, which shows the app's privacy policy, and its minimum SDK", () => {
+    expect(pluginManifest).toMatch(
+      /<activity\s+android:name="\.PermissionsRationaleActivity"[\s\S]*?<action android:name="androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE" \/>/,
+    );
+    expect(pluginManifest).toMatch(
+      /<activity-alias[\s\S]*?android:permission="android\.permission\.START_VIEW_PERMISSION_USAGE"[\s\S]*?<action android:name="android\.intent\.action\.VIEW_PERMISSION_USAGE" \/>\s*<category android:name="android\.intent\.category\.HEALTH_PERMISSIONS" \/>/,
+    );
+    expect(manifest).not.toMatch(/PermissionsRationaleActivity|ViewPermissionUsageActivity/);
+    const pluginMin = Number(read(`${pluginDir}/android/build.gradle`).match(/minSdk (\d+)/)?.[1]);
+    expect(Number(gradleValue('minSdkVersion'))).toBeGreaterThanOrEqual(pluginMin);
+    const url = android('app/src/main/res/values/strings.xml').match(
+      /<string name="health_connect_privacy_policy_url"[^>]*>([^<]+)<\/string>/,
+    )?.[1];
+    expect(read('.env.example')).toContain(`VITE_PRIVACY_URL=${url}`);
+  });
+});
+
 describe('backups', () => {
   /** Each rule of a backup file as "include|exclude domain path", by section. */
   function rules(xml: string): Map<string, string[]> {
