@@ -1,3 +1,4 @@
+import { IonItem } from '@ionic/react';
 import { useId, useState } from 'react';
 import { HealthConnectString } from '../../../res/constant/health_connect_string';
 import { useNotifier } from '../../../utils/use_notifier';
@@ -33,61 +34,67 @@ export function HealthConnectSection() {
   const { loaded, on, step, notice, wayOn } = viewModel;
 
   if (viewModel.elsewhere) {
-    return <p className="health-connect-line">{s.webOnly}</p>;
+    return (
+      <IonItem lines="none" className="health-connect-item">
+        <p className="health-connect-line">{s.webOnly}</p>
+      </IonItem>
+    );
   }
   return (
-    <div className="health-connect-body">
-      <label className="health-connect-switch">
-        <span>{s.useHealthConnect}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          checked={on}
-          aria-checked={on}
-          disabled={!loaded || step !== 'idle'}
-          aria-busy={step === 'asking' || undefined}
-          aria-describedby={notice ? `${ids}-notice` : undefined}
-          onChange={(event) => void viewModel.setOn(event.target.checked)}
-        />
-      </label>
-      {step === 'rationale' ? (
-        <section className="health-connect-rationale" aria-labelledby={`${ids}-rationale`}>
-          <h3 id={`${ids}-rationale`}>{s.rationaleTitle}</h3>
-          <p>{s.rationaleWhat}</p>
-          <p>{s.rationaleWhy}</p>
+    <IonItem lines="none" className="health-connect-item">
+      <div className="health-connect-body">
+        <label className="health-connect-switch">
+          <span>{s.useHealthConnect}</span>
+          <input
+            type="checkbox"
+            role="switch"
+            checked={on}
+            aria-checked={on}
+            disabled={!loaded || step !== 'idle'}
+            aria-busy={step === 'asking' || undefined}
+            aria-describedby={notice ? `${ids}-notice` : undefined}
+            onChange={(event) => void viewModel.setOn(event.target.checked)}
+          />
+        </label>
+        {step === 'rationale' ? (
+          <section className="health-connect-rationale" aria-labelledby={`${ids}-rationale`}>
+            <h3 id={`${ids}-rationale`}>{s.rationaleTitle}</h3>
+            <p>{s.rationaleWhat}</p>
+            <p>{s.rationaleWhy}</p>
+            <button
+              type="button"
+              className="health-connect-link"
+              onClick={() => void viewModel.openPrivacyPolicy()}
+            >
+              {s.privacyPolicy}
+            </button>
+            <div className="health-connect-actions">
+              <button type="button" onClick={() => viewModel.notNow()}>
+                {s.notNow}
+              </button>
+              <button
+                type="button"
+                className="health-connect-primary"
+                onClick={() => void viewModel.continueToPermissions()}
+              >
+                {s.continueToPermissions}
+              </button>
+            </div>
+          </section>
+        ) : null}
+        <p id={`${ids}-notice`} className="health-connect-line" role="status">
+          {notice ?? (on ? s.on : '')}
+        </p>
+        {wayOn ? (
           <button
             type="button"
             className="health-connect-link"
-            onClick={() => void viewModel.openPrivacyPolicy()}
+            onClick={() => void viewModel.takeWayOn()}
           >
-            {s.privacyPolicy}
+            {wayOnLabel(wayOn)}
           </button>
-          <div className="health-connect-actions">
-            <button type="button" onClick={() => viewModel.notNow()}>
-              {s.notNow}
-            </button>
-            <button
-              type="button"
-              className="health-connect-primary"
-              onClick={() => void viewModel.continueToPermissions()}
-            >
-              {s.continueToPermissions}
-            </button>
-          </div>
-        </section>
-      ) : null}
-      <p id={`${ids}-notice`} className="health-connect-line" role="status">
-        {notice ?? (on ? s.on : '')}
-      </p>
-      {wayOn ? (
-        <button
-          type="button"
-          className="health-connect-link"
-          onClick={() => void viewModel.takeWayOn()}
-        >
-          {wayOnLabel(wayOn)}
-        </button>
-      ) : null}
-    </div>
+        ) : null}
+      </div>
+    </IonItem>
   );
 }
