@@ -7,6 +7,7 @@ import {
   HealthConnectViewModel,
   type HealthConnectWayOn,
 } from '../../../view_model/health_connect_view_model';
+import '../../../res/styles/switch_row.css';
 import '../../../res/styles/health_connect.css';
 
 const wayOnLabel = (wayOn: NonNullable<HealthConnectWayOn>): string => {
@@ -17,6 +18,15 @@ const wayOnLabel = (wayOn: NonNullable<HealthConnectWayOn>): string => {
     settings: s.openSettings,
   }[wayOn];
 };
+
+/** A text action that leads out of the section: a page, the store, Health Connect itself. */
+function LinkAction({ label, onPress }: { label: string; onPress: () => Promise<unknown> }) {
+  return (
+    <button type="button" className="health-connect-link" onClick={() => void onPress()}>
+      {label}
+    </button>
+  );
+}
 
 /**
  * The Health Connect part of the settings: a switch, the app's own rationale before Health
@@ -43,7 +53,7 @@ export function HealthConnectSection() {
   return (
     <IonItem lines="none" className="health-connect-item">
       <div className="health-connect-body">
-        <label className="health-connect-switch">
+        <label className="switch-row">
           <span>{s.useHealthConnect}</span>
           <input
             type="checkbox"
@@ -61,13 +71,7 @@ export function HealthConnectSection() {
             <h3 id={`${ids}-rationale`}>{s.rationaleTitle}</h3>
             <p>{s.rationaleWhat}</p>
             <p>{s.rationaleWhy}</p>
-            <button
-              type="button"
-              className="health-connect-link"
-              onClick={() => void viewModel.openPrivacyPolicy()}
-            >
-              {s.privacyPolicy}
-            </button>
+            <LinkAction label={s.privacyPolicy} onPress={() => viewModel.openPrivacyPolicy()} />
             <div className="health-connect-actions">
               <button type="button" onClick={() => viewModel.notNow()}>
                 {s.notNow}
@@ -86,13 +90,7 @@ export function HealthConnectSection() {
           {notice ?? (on ? s.on : '')}
         </p>
         {wayOn ? (
-          <button
-            type="button"
-            className="health-connect-link"
-            onClick={() => void viewModel.takeWayOn()}
-          >
-            {wayOnLabel(wayOn)}
-          </button>
+          <LinkAction label={wayOnLabel(wayOn)} onPress={() => viewModel.takeWayOn()} />
         ) : null}
       </div>
     </IonItem>
