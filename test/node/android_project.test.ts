@@ -145,10 +145,19 @@ describe('the app module', () => {
     expect(insets).toMatch(
       /WindowInsetsCompat\.Type\.systemBars\(\)\s*\|\s*WindowInsetsCompat\.Type\.displayCutout\(\)/,
     );
-    expect(insets).toContain('WindowInsetsCompat.Type.ime()');
-    // The ads plugin puts its banner in a LinearLayout below the web view, which honours margins.
+    expect(insets).toContain('content.getLocationInWindow(at);');
+    // The banner is laid over the web view by an offset, in a RelativeLayout aligned to the
+    // bottom, which honours the margin; the page's slot is lifted by the same inset.
+    expect(read('src/platform/ads/admob_ads_service.ts')).toMatch(
+      /position: 'bottom',[\s\S]*?offset:/,
+    );
     const banner = read('node_modules/admob-plus-cordova/src/android/cordova/ads/Banner.java');
-    expect(banner).toContain('rootLinearLayout = new LinearLayout(getActivity());');
+    expect(banner).toContain(
+      'paramsContent.addRule(isPositionTop() ? RelativeLayout.ALIGN_PARENT_TOP : RelativeLayout.ALIGN_PARENT_BOTTOM);',
+    );
+    expect(read('src/res/styles/app.css')).toMatch(
+      /\.root-frame \{[^}]*padding-bottom: env\(safe-area-inset-bottom, 0px\);/,
+    );
   });
 
   it('opens the notification settings through a plugin registered before the bridge starts', () => {

@@ -11,9 +11,10 @@ import androidx.core.view.WindowInsetsCompat;
 import com.google.android.gms.ads.BaseAdView;
 
 /**
- * The window runs edge to edge: the web page takes the system-bar insets through CSS, but the ads
- * plugin lays its banner out below the web view by itself, in the full height of the window, so
- * without this it would sit under the navigation bar and the gesture area.
+ * The window runs edge to edge: the web page takes the system-bar insets through CSS (its banner
+ * slot sits above the navigation bar), but the ads plugin lays its banner over the bottom of the
+ * window by a fixed offset, knowing nothing of the bars. Without this the banner would sit under
+ * the navigation bar and the gesture area, below its slot.
  */
 final class BannerInsets {
     private BannerInsets() {}
@@ -29,9 +30,17 @@ final class BannerInsets {
         if (insets == null) return;
         Insets bars = insets.getInsets(
                 WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
-        // With the keyboard up the whole window is already lifted above it.
-        int bottom = insets.isVisible(WindowInsetsCompat.Type.ime()) ? 0 : bars.bottom;
-        placeBanners(decor, bars.left, bars.right, bottom);
+        View content = decor.findViewById(android.R.id.content);
+        if (content == null) return;
+        // Only the part of the bars the content really lies under: Capacitor pads the window
+        // itself where the web view cannot take the insets (older web views), and lifts it above
+        // the keyboard while that is up.
+        int[] at = new int[2];
+        content.getLocationInWindow(at);
+        int left = Math.max(0, bars.left - at[0]);
+        int right = Math.max(0, at[0] + content.getWidth() - (decor.getWidth() - bars.right));
+        int bottom = Math.max(0, at[1] + content.getHeight() - (decor.getHeight() - bars.bottom));
+        placeBanners(decor, left, right, bottom);
     }
 
     private static void placeBanners(View view, int left, int right, int bottom) {
