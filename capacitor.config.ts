@@ -18,6 +18,9 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_INSIDE',
       showSpinner: false,
     },
+    // Edge to edge: the page takes the system bars' insets as env(safe-area-inset-*), and the
+    // window is lifted above the keyboard, so the focused field stays in view.
+    SystemBars: { insetsHandling: 'css', style: 'DEFAULT' },
     Keyboard: { resize: 'body' as KeyboardResize },
     // Android draws a status-bar icon from its alpha alone: the app icon would be a white square.
     LocalNotifications: { smallIcon: 'ic_stat_reminder', iconColor: '#B61827' },

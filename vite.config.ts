@@ -73,6 +73,34 @@ function developmentAdUnits(mode: string, env: Record<string, string>): Record<s
   return defined;
 }
 
+/** The ads network's public test units and app id all carry this publisher id. */
+const testPublisher = 'ca-app-pub-3940256099942544';
+
+/**
+ * Which ads the build serves, as the Android release guard reads it from the packaged web files
+ * (tools/release_guard.mjs): the provider, and of each unit whether it is set and real.
+ */
+function adsBuildFacts(env: Record<string, string>): Plugin {
+  return {
+    name: 'pondera-ads-build-facts',
+    apply: 'build',
+    generateBundle() {
+      const units = Object.fromEntries(
+        adUnitKeys.map((key) => {
+          const id = (env[key] ?? '').trim();
+          return [key, id === '' ? 'missing' : id.startsWith(testPublisher) ? 'test' : 'set'];
+        }),
+      );
+      const facts = { provider: env.VITE_ADS_PROVIDER || 'development', units };
+      this.emitFile({
+        type: 'asset',
+        fileName: 'ads-build.json',
+        source: `${JSON.stringify(facts, null, 2)}\n`,
+      });
+    },
+  };
+}
+
 /**
  * Installable, offline app: every built file is precached (route chunks and the storage worker
  * included) and deep links fall back to the app shell. A new build takes over on the next start;
@@ -218,35 +246,39 @@ function firstPaintLanguages(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    offlineApp,
-    firstPaintLanguages(),
-    earlyChunks(),
-    pureToolkitMemo(),
-    eagerStartupChunks(),
-  ],
-  resolve: { alias: [singleIconElement] },
-  envPrefix: 'VITE_',
-  define: developmentAdUnits(mode, loadEnv(mode, process.cwd(), 'VITE_')),
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: false },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    rolldownOptions: {
-      treeshake: {
-        manualPureFunctions: ionicPureFactories,
-        // Reading `React.Component` to extend it would otherwise keep every class component of
-        // the toolkit (tabs, back button, …) whether used or not.
-        propertyReadSideEffects: false,
-        moduleSideEffects: (id: string) => {
-          if (id.endsWith('.css')) return true;
-          return !sideEffectFree.some((path) => id.includes(path));
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      offlineApp,
+      firstPaintLanguages(),
+      earlyChunks(),
+      pureToolkitMemo(),
+      eagerStartupChunks(),
+      adsBuildFacts(env),
+    ],
+    resolve: { alias: [singleIconElement] },
+    envPrefix: 'VITE_',
+    define: developmentAdUnits(mode, env),
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        treeshake: {
+          manualPureFunctions: ionicPureFactories,
+          // Reading `React.Component` to extend it would otherwise keep every class component of
+          // the toolkit (tabs, back button, …) whether used or not.
+          propertyReadSideEffects: false,
+          moduleSideEffects: (id: string) => {
+            if (id.endsWith('.css')) return true;
+            return !sideEffectFree.some((path) => id.includes(path));
+          },
         },
       },
     },
-  },
-  worker: { format: 'es' },
-}));
+    worker: { format: 'es' },
+  };
+});

@@ -11,6 +11,10 @@ export const preferenceKey = {
   trendGoal: 'trendGoal',
   /** The weigh-in reminder: on or off, its day and its time. */
   reminder: 'weighInReminder',
+  /** Health Connect: on only once the person turned it on and allowed it. */
+  healthConnectOn: 'healthConnectOn',
+  /** The Health Connect record id of each saved result the app wrote there. */
+  healthConnectLinks: 'healthConnectLinks',
   appOpenAdStamp: 'AppOpenAdsDateTime',
   interstitialAdStamp: 'InterstitialAdsDateTime',
 } as const;

@@ -3,16 +3,20 @@ import { Capacitor } from '@capacitor/core';
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
-/** Leaving the app. A web page cannot close itself, so there it does nothing. */
-export interface AppExit {
-  exitApp(): Promise<void> | void;
+/**
+ * Leaving the app as Android's own apps do: moved to the background, not finished, so the next
+ * open comes back to where the person was, with no cold start and no consent asked again. A web
+ * page cannot leave itself, so there it does nothing.
+ */
+export interface AppLeave {
+  moveToBackground(): Promise<void> | void;
 }
 
-export const nativeAppExit: AppExit = { exitApp: () => App.exitApp() };
-export const webAppExit: AppExit = { exitApp() {} };
+export const nativeAppLeave: AppLeave = { moveToBackground: () => App.minimizeApp() };
+export const webAppLeave: AppLeave = { moveToBackground() {} };
 
-export function platformAppExit(): AppExit {
-  return Capacitor.isNativePlatform() ? nativeAppExit : webAppExit;
+export function platformAppLeave(): AppLeave {
+  return Capacitor.isNativePlatform() ? nativeAppLeave : webAppLeave;
 }
 
 /**
@@ -26,10 +30,10 @@ type BackButtonEvent = CustomEvent<{
 }>;
 
 /**
- * The back action on the bottom page leaves the app; on any other page it is passed on to the
+ * The back action on the bottom page moves the app to the background; on any other page it is passed on to the
  * router, which closes the top page.
  */
-export function useBackButtonExit(exit: AppExit = platformAppExit()): void {
+export function useBackButtonExit(exit: AppLeave = platformAppLeave()): void {
   const router = useIonRouter();
   const current = useRef({ router, exit });
   current.current = { router, exit };
@@ -38,7 +42,7 @@ export function useBackButtonExit(exit: AppExit = platformAppExit()): void {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail?.register(exitBackPriority, (processNextHandler) => {
         if (current.current.router.canGoBack()) processNextHandler();
-        else void Promise.resolve(current.current.exit.exitApp()).catch(() => {});
+        else void Promise.resolve(current.current.exit.moveToBackground()).catch(() => {});
       });
     };
     document.addEventListener('ionBackButton', onBack);

@@ -2,12 +2,14 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { FileSystem } from '../stowa/stowa';
+import { themeModeManager } from '../utils/theme_mode_manager';
 import { useNotifier } from '../utils/use_notifier';
 import { MyApp } from '../view/my_app';
 import type { StartupErrorScreen } from '../view/startup_error_screen';
 import { StartupViewModel } from '../view_model/startup_view_model';
 import { platform } from './platform';
 import { beginStartUp, type ScreenStart, type StartupRun, startUp } from './startup';
+import { keepSystemBarsReadable } from './system_bars';
 
 /**
  * Runs the start-up and renders the app as soon as its settings are read, while the history
@@ -26,6 +28,7 @@ export async function boot(root: Root, options: { fileSystem?: FileSystem } = {}
  */
 export function renderIntoPage(started: StartupRun): Promise<void> {
   const element = document.getElementById('root') as HTMLElement;
+  keepSystemBarsReadable(themeModeManager, platform.systemBars);
   const settled = (status: StartupStatus | undefined) => {
     if (status) element.dataset.startup = status;
     else delete element.dataset.startup;

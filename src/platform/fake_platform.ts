@@ -1,5 +1,6 @@
 import { FakeAdsService } from './ads/fake_ads_service';
 import { FakeReminders } from './fake_reminders';
+import { noHealthConnect } from './health_connect';
 import { type ConnectionType, type Platform, type PreferenceStore, setPlatform } from './platform';
 import { randomUuid } from './real_platform';
 
@@ -60,6 +61,8 @@ export interface Fakes {
   documentsPath: { value: string };
   versionText: { value: string };
   reminders: FakeReminders;
+  /** Each brightness the bars' icons were asked to match, in order. */
+  systemBars: string[];
 }
 
 /** Installs fakes for every facility and returns them for the test to steer and inspect. */
@@ -79,6 +82,7 @@ export function installFakePlatform(
     documentsPath: { value: '/documents' },
     versionText: { value: '1.0.0' },
     reminders: new FakeReminders(),
+    systemBars: [],
   };
   const fake: Platform = {
     preferences: fakes.preferences,
@@ -121,6 +125,13 @@ export function installFakePlatform(
     uuid: { v4: randomUuid },
     ads: fakes.ads,
     reminders: fakes.reminders,
+    // Tests of Health Connect put test/fakes/fake_health_connect.ts in its place.
+    healthConnect: noHealthConnect,
+    systemBars: {
+      matchPage: async (brightness) => {
+        fakes.systemBars.push(brightness);
+      },
+    },
   };
   setPlatform(fake);
   return fakes;

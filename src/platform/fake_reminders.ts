@@ -15,6 +15,8 @@ export class FakeReminders implements ReminderScheduler {
   answer: NotificationPermission = 'granted';
   permissionNow: NotificationPermission = 'prompt';
   asked = 0;
+  /** Every schedule the device took, the replacing ones included. */
+  scheduled = 0;
   pending: { schedule: ReminderSchedule; texts: ReminderTexts } | undefined;
   failWith: unknown;
   private listeners = new Set<() => void>();
@@ -34,6 +36,7 @@ export class FakeReminders implements ReminderScheduler {
     if (this.failWith !== undefined) throw this.failWith;
     if (!this.supported || this.permissionNow !== 'granted') throw new Error('Not allowed');
     this.pending = { schedule, texts };
+    this.scheduled += 1;
   }
 
   async cancel(): Promise<void> {
@@ -42,6 +45,15 @@ export class FakeReminders implements ReminderScheduler {
 
   async isScheduled(): Promise<boolean> {
     return this.pending !== undefined;
+  }
+
+  /** What opening the phone's settings gives; each opening is counted. */
+  settingsOpen = true;
+  settingsOpened = 0;
+
+  async openSettings(): Promise<boolean> {
+    this.settingsOpened += 1;
+    return this.settingsOpen;
   }
 
   onOpened(listener: () => void): () => void {

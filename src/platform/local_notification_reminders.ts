@@ -1,11 +1,14 @@
 import type { PermissionState } from '@capacitor/core';
+import { handOverMs, ownIntents } from './ads/own_intents';
 import {
   type NotificationPermission,
   type ReminderSchedule,
   type ReminderScheduler,
   type ReminderTexts,
+  reminderChannelId,
   reminderNotificationId,
 } from './reminder';
+import { systemSettings } from './system_settings';
 
 /** Loaded on first use: the plugin is needed only by the reminder's screen and a tap on it. */
 const plugin = () =>
@@ -30,16 +33,27 @@ export class LocalNotificationReminders implements ReminderScheduler {
     const notifications = await plugin();
     const current = answerOf((await notifications.checkPermissions()).display);
     if (current !== 'prompt') return current;
-    return answerOf((await notifications.requestPermissions()).display);
+    // The system's prompt lies over the app: its end is no return to the app.
+    const answer = await ownIntents.around(() => notifications.requestPermissions());
+    return answerOf(answer.display);
   }
 
   async schedule(schedule: ReminderSchedule, texts: ReminderTexts): Promise<void> {
     const notifications = await plugin();
+    // Before the first schedule: a notification for a channel that does not exist is dropped.
+    // No sound named: the channel takes the phone's default notification sound.
+    await notifications.createChannel({
+      id: reminderChannelId,
+      name: texts.channel,
+      importance: 3,
+      visibility: 0,
+    });
     await notifications.cancel({ notifications: [{ id: reminderNotificationId }] });
     await notifications.schedule({
       notifications: [
         {
           id: reminderNotificationId,
+          channelId: reminderChannelId,
           title: texts.title,
           body: texts.body,
           schedule: {
@@ -62,6 +76,15 @@ export class LocalNotificationReminders implements ReminderScheduler {
   async isScheduled(): Promise<boolean> {
     const { notifications } = await (await plugin()).getPending();
     return notifications.some((n) => n.id === reminderNotificationId);
+  }
+
+  async openSettings(): Promise<boolean> {
+    try {
+      await ownIntents.around(() => systemSettings.openNotificationSettings(), handOverMs);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   onOpened(listener: () => void): () => void {

@@ -1,6 +1,8 @@
 import type { AdsService } from './ads/ads_service';
+import type { HealthConnect } from './health_connect';
 import { createRealPlatform } from './real_platform';
 import type { ReminderScheduler } from './reminder';
+import type { SystemBarStyler } from './system_bars';
 
 /**
  * Every facility of the device the app uses, behind one small interface each. `platform` holds
@@ -99,6 +101,8 @@ export interface Platform {
   uuid: UuidGenerator;
   ads: AdsService;
   reminders: ReminderScheduler;
+  systemBars: SystemBarStyler;
+  healthConnect: HealthConnect;
 }
 
 /** The facilities in use. Its fields are replaced in place, so holding `platform` is safe. */

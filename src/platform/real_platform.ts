@@ -11,9 +11,12 @@ import { version as packageVersion } from '../../package.json';
 import { LazyAdsService } from './ads/ads_provider';
 import { handOverMs, ownIntents } from './ads/own_intents';
 import { EnvBuildConfig } from './build_config';
+import { CapgoHealthConnect } from './capgo_health_connect';
+import { noHealthConnect } from './health_connect';
 import { LocalNotificationReminders } from './local_notification_reminders';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
 import { unsupportedReminders } from './reminder';
+import { CapacitorSystemBars } from './system_bars';
 import { WebToaster } from './web_toast';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -139,5 +142,7 @@ export function createRealPlatform(): Platform {
     ads: new LazyAdsService(),
     // A web page cannot schedule a notification for when it is closed.
     reminders: isNative() ? new LocalNotificationReminders() : unsupportedReminders,
+    systemBars: new CapacitorSystemBars(),
+    healthConnect: isNative() ? new CapgoHealthConnect() : noHealthConnect,
   };
 }

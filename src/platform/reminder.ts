@@ -8,6 +8,8 @@ export interface ReminderSchedule {
 export interface ReminderTexts {
   readonly title: string;
   readonly body: string;
+  /** The name of the reminder's own notification channel. */
+  readonly channel: string;
 }
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
@@ -25,9 +27,17 @@ export interface ReminderScheduler {
   cancel(): Promise<void>;
   /** Whether the device still holds the reminder (an update or a cleared app can drop it). */
   isScheduled(): Promise<boolean>;
+  /**
+   * Opens the phone's notification settings for the app, the one way on once the person has
+   * refused the permission for good; false when they could not be opened.
+   */
+  openSettings(): Promise<boolean>;
   /** Calls `listener` when the person taps the reminder; returns the unsubscribe. */
   onOpened(listener: () => void): () => void;
 }
+
+/** The reminder's own notification channel: the person can tune it apart from any other. */
+export const reminderChannelId = 'weigh_in_reminder';
 
 /** The one id the reminder has among the app's notifications. */
 export const reminderNotificationId = 7001;
@@ -42,5 +52,6 @@ export const unsupportedReminders: ReminderScheduler = {
   },
   cancel: async () => {},
   isScheduled: async () => false,
+  openSettings: async () => false,
   onOpened: () => () => {},
 };

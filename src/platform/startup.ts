@@ -14,6 +14,7 @@ import type { FileSystem } from '../stowa/stowa';
 import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';
 import type { ThemeMode } from '../utils/theme_mode_manager';
+import { rearmReminder } from '../view_model/reminder_view_model';
 import { obtainPreferences, platform } from './platform';
 import { StartupFailure } from './startup_failure';
 
@@ -64,6 +65,7 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
       void AdsUtils.resetInterstitialStampDaily().catch(() => {});
+      void rearmReminder().catch(() => {});
       return { ...start, recovery };
     } catch (error) {
       throw StartupFailure.of(error);

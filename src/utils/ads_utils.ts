@@ -142,12 +142,12 @@ export class AdsUtils {
 
   /**
    * The root's life-cycle hook: resumed may show an app-open ad, inactive renews its stamp daily.
-   * A return from the app's own share sheet, file picker, print dialog or outside page is not a
-   * return to the app: it shows no app-open ad.
+   * Only a real return shows one: not the end of a dialog over the app, nor the way back from one
+   * of the app's own hand-overs (share sheet, file picker, permission prompt, outside page).
    */
   static onLifecycleChange(context: ScreenContext, state: LifecycleState): void {
     if (state === 'resumed') {
-      if (ownIntents.takeReturn()) return;
+      if (!ownIntents.isRealReturn()) return;
       guard(() => AdsUtils.showAppOpenAd(context));
     } else if (state === 'inactive') {
       ownIntents.noteInactive();

@@ -18,13 +18,14 @@ const scheduleOf = (setting: ReminderSetting): ReminderSchedule => ({
 const texts = () => ({
   title: DataString.instance.reminderTitle,
   body: DataString.instance.reminderBody,
+  channel: DataString.instance.reminderChannel,
 });
 
 /**
  * The weigh-in reminder: off until the person turns it on, which is when the notification
  * permission is asked for. The stored setting and the device's schedule are kept in step: the
- * setting says on only once the device holds the reminder, and one the device has lost (an app
- * update, a cleared app) is set again when the setting is read.
+ * setting says on only once the device holds the reminder, and the device's reminder is set again
+ * whenever the setting is read (every start does), as the device can lose it.
  */
 export class ReminderViewModel extends ChangeNotifier {
   setting: ReminderSetting = defaultReminder;
@@ -40,6 +41,17 @@ export class ReminderViewModel extends ChangeNotifier {
 
   get supported(): boolean {
     return platform.reminders.supported;
+  }
+
+  /** Notifications were refused: the phone's settings are the one way to allow them again. */
+  get offersSettings(): boolean {
+    return this.supported && this.notice === DataString.instance.permissionRefused;
+  }
+
+  async openSettings(): Promise<void> {
+    if (await platform.reminders.openSettings()) return;
+    this.notice = DataString.instance.notificationSettingsFailed;
+    this.notifyListeners();
   }
 
   async load(): Promise<void> {
@@ -58,7 +70,9 @@ export class ReminderViewModel extends ChangeNotifier {
           // Notifications were turned off in the phone's settings since.
           await this.store({ ...this.setting, on: false });
           this.notice = DataString.instance.permissionRefused;
-        } else if (!(await reminders.isScheduled())) {
+        } else {
+          // Set again each time: a force stop drops the device's alarm while the notifications
+          // plugin's store still lists it, and a restored backup carries no alarm at all.
           await reminders.schedule(scheduleOf(this.setting), texts());
         }
       } catch {
@@ -148,6 +162,16 @@ export class ReminderViewModel extends ChangeNotifier {
     }
     this.setting = next;
     return true;
+  }
+}
+
+/** Sets the device's reminder again at a start, when the setting says it is on. */
+export async function rearmReminder(): Promise<void> {
+  const model = new ReminderViewModel();
+  try {
+    await model.load();
+  } finally {
+    model.dispose();
   }
 }
 

@@ -75,6 +75,20 @@ describe('the reminder screen on a phone', () => {
     expect(toggle()).not.toBeChecked();
     expect(toggle()).toHaveAttribute('aria-describedby');
     expect(fakes.reminders.pending).toBeUndefined();
+
+    // The refusal is for good: the phone's settings are the way on.
+    fakes.reminders.settingsOpen = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Open notification settings' }));
+    await screen.findByText('The phone’s notification settings could not be opened.');
+    expect(fakes.reminders.settingsOpened).toBe(1);
+  });
+
+  it('offers the notification settings only after a refusal', async () => {
+    openReminder();
+    await waitFor(() => expect(toggle()).not.toBeDisabled());
+    fireEvent.click(toggle());
+    await waitFor(() => expect(toggle()).toBeChecked());
+    expect(screen.queryByRole('button', { name: 'Open notification settings' })).toBeNull();
   });
 
   it('shows the schedule kept after a restart, and a tap on the reminder opens the home screen', async () => {

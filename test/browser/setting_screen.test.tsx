@@ -65,7 +65,14 @@ describe('SettingScreen values', () => {
     const sections = [...document.querySelectorAll('.setting-section-title')].map(
       (h) => h.textContent,
     );
-    expect(sections).toEqual(['Appearance', 'Units', 'Data', 'Reminder', 'Information']);
+    expect(sections).toEqual([
+      'Appearance',
+      'Units',
+      'Data',
+      'Reminder',
+      'Health Connect',
+      'Information',
+    ]);
     const tiles = [...document.querySelectorAll('.setting-tile-title')].map((t) => t.textContent);
     expect(tiles).toEqual([
       'Theme',

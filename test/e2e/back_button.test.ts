@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journey } from './harness';
+import { setVisibility } from './home_page';
 
 // ion-app carries the page class too; only the outlet's pages count.
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -72,7 +73,8 @@ describe('the back button', () => {
     await start(JSON.stringify({ delayMs: 3000 }));
     await open('History', 'History');
     // A return to the foreground fetches an app-open ad behind the overlay.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
     const overlay = page.locator('.loading-overlay');
     await overlay.waitFor();
     await pressBack(page);

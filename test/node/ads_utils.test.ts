@@ -288,7 +288,9 @@ describe('interstitial before an action', () => {
 });
 
 describe('app-open ad on return', () => {
+  /** The app comes back after it had gone to the background (whose daily reset is left out). */
   const resume = async (context = screen()) => {
+    ownIntents.noteInactive();
     AdsUtils.onLifecycleChange(context, 'resumed');
     await settle();
     return context;
@@ -320,6 +322,17 @@ describe('app-open ad on return', () => {
     expect(appOpenRequests()).toBe(0);
     fakes.clock.advance(6 * 60_000);
     AdsUtils.onLifecycleChange(screen(), 'inactive');
+    await resume();
+    expect(appOpenRequests()).toBe(1);
+  });
+
+  it('does not follow a resume with no stop before it, as after a permission prompt', async () => {
+    fakes.preferences.values.set(appOpenKey, '2024-05-01 08:00:00');
+    // The prompt pauses the app without stopping it: Android reports only the resume.
+    AdsUtils.onLifecycleChange(screen(), 'resumed');
+    AdsUtils.onLifecycleChange(screen(), 'resumed');
+    await settle();
+    expect(appOpenRequests()).toBe(0);
     await resume();
     expect(appOpenRequests()).toBe(1);
   });

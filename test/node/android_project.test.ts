@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -124,26 +124,69 @@ describe('the app module', () => {
     expect(gradleValue('userMessagingPlatformVersion')).toMatch(/^\d+\.\d+\.\d+$/);
   });
 
-  it('keeps its window out from under the system bars while it targets SDK 35', () => {
-    const target = Number(gradleValue('targetSdkVersion'));
-    // Android ignores the opt-out from target 36: the banner and native views then need insets.
-    expect(target).toBe(35);
-    const themes = android('app/src/main/res/values-v35/styles.xml');
-    const manifest = android('app/src/main/AndroidManifest.xml');
-    const bridge = read(
-      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java',
+  it('draws edge to edge with no opt-out, its banner placed above the system bars', async () => {
+    const { default: config } = await import('../../capacitor.config');
+    const styles = ['values', 'values-v35', 'values-v36', 'values-night']
+      .map((folder) => `app/src/main/res/${folder}/styles.xml`)
+      .filter((path) => existsSync(resolve(root, 'android', path)))
+      .map(android)
+      .join('\n');
+    expect(styles).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    // The page takes the insets through CSS; the window itself is lifted above the keyboard.
+    expect(config.plugins?.SystemBars?.insetsHandling).toBe('css');
+    expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    expect(android('app/src/main/AndroidManifest.xml')).not.toMatch(/adjustNothing|adjustPan/);
+    const activity = android('app/src/main/java/app/pondera/bmi/MainActivity.java');
+    expect(activity.indexOf('BannerInsets.keepAboveSystemBars(this);')).toBeGreaterThan(
+      activity.indexOf('super.onCreate(savedInstanceState);'),
     );
-    const launch = manifest.match(/android:theme="@style\/(AppTheme\.NoActionBarLaunch)"/)?.[1];
-    const running = bridge.includes('R.style.AppTheme_NoActionBar') ? 'AppTheme.NoActionBar' : '';
-    for (const theme of [launch, running]) {
-      expect(themes).toMatch(
-        new RegExp(
-          `<style name="${theme?.replace('.', '\\.')}"[^>]*>[\\s\\S]*?<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>[\\s\\S]*?</style>`,
-        ),
-      );
-    }
-    // Capacitor's own margins stay off: with the opt-out they would do nothing anyway.
-    expect(read('capacitor.config.ts')).not.toContain('adjustMarginsForEdgeToEdge');
+    const insets = android('app/src/main/java/app/pondera/bmi/BannerInsets.java');
+    expect(insets).toContain('view instanceof BaseAdView');
+    expect(insets).toMatch(
+      /WindowInsetsCompat\.Type\.systemBars\(\)\s*\|\s*WindowInsetsCompat\.Type\.displayCutout\(\)/,
+    );
+    expect(insets).toContain('content.getLocationInWindow(at);');
+    // The banner is laid over the web view by an offset, in a RelativeLayout aligned to the
+    // bottom, which honours the margin; the page's slot is lifted by the same inset.
+    expect(read('src/platform/ads/admob_ads_service.ts')).toMatch(
+      /position: 'bottom',[\s\S]*?offset:/,
+    );
+    const banner = read('node_modules/admob-plus-cordova/src/android/cordova/ads/Banner.java');
+    expect(banner).toContain(
+      'paramsContent.addRule(isPositionTop() ? RelativeLayout.ALIGN_PARENT_TOP : RelativeLayout.ALIGN_PARENT_BOTTOM);',
+    );
+    expect(read('src/res/styles/app.css')).toMatch(
+      /\.root-frame \{[^}]*padding-bottom: env\(safe-area-inset-bottom, 0px\);/,
+    );
+  });
+
+  it('opens the notification settings through a plugin registered before the bridge starts', () => {
+    const activity = android('app/src/main/java/app/pondera/bmi/MainActivity.java');
+    const register = activity.indexOf('registerPlugin(SystemSettingsPlugin.class);');
+    expect(register).toBeGreaterThan(0);
+    expect(register).toBeLessThan(activity.indexOf('super.onCreate(savedInstanceState);'));
+    const plugin = android('app/src/main/java/app/pondera/bmi/SystemSettingsPlugin.java');
+    expect(plugin).toContain('@CapacitorPlugin(name = "SystemSettings")');
+    expect(plugin).toMatch(
+      /@PluginMethod\s+public void openNotificationSettings\(PluginCall call\)/,
+    );
+    expect(plugin).toContain('Settings.ACTION_APP_NOTIFICATION_SETTINGS');
+    expect(plugin).toContain('Settings.EXTRA_APP_PACKAGE');
+    expect(read('src/platform/system_settings.ts')).toContain(
+      "registerPlugin<SystemSettingsPlugin>('SystemSettings')",
+    );
+  });
+
+  it('hands out files from the export folder only', () => {
+    const manifest = android('app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /android:name="androidx\.core\.content\.FileProvider"[\s\S]*?android:exported="false"/,
+    );
+    const paths = android('app/src/main/res/xml/file_paths.xml');
+    const entries = [...paths.matchAll(/<([\w-]+-path) name="\w+" path="([^"]*)"\s*\/>/g)].map(
+      ([, kind, path]) => `${kind} ${path}`,
+    );
+    expect(entries).toEqual(['cache-path exports/']);
   });
 
   it('gives the reminder a status-bar icon of white alone, which Android can draw', async () => {
@@ -156,10 +199,200 @@ describe('the app module', () => {
     expect(drawable).not.toMatch(/gradient|strokeColor/);
   });
 
-  it('lints itself only, with the date-bound target-SDK checks as warnings', () => {
+  it('lints itself only, and every finding lint calls an error stays one', () => {
     const gradle = android('app/build.gradle');
-    expect(gradle).toMatch(/lint \{[\s\S]*checkDependencies = false[\s\S]*\}/);
-    expect(gradle).toContain("warning 'ExpiredTargetSdkVersion', 'OldTargetApi'");
+    expect(gradle).toMatch(
+      /lint \{[\s\S]*abortOnError = true[\s\S]*checkDependencies = false[\s\S]*\}/,
+    );
+    expect(gradle).not.toMatch(/^\s*(warning|disable|ignore|informational)\s+'/m);
+  });
+});
+
+/** A file of the Android project Capacitor's command-line tool creates. */
+function template(path: string): string {
+  const archive = resolve(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+  return execFileSync('tar', ['-xzOf', archive, path], { encoding: 'utf8' });
+}
+
+describe('the platform', () => {
+  const pkg = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+    scripts: Record<string, string>;
+  };
+  const all = { ...pkg.dependencies, ...pkg.devDependencies };
+  const capacitor = Object.entries(all).filter(([name]) => name.startsWith('@capacitor/'));
+
+  it('targets and compiles against the API level the store asks for, on one Capacitor major', () => {
+    expect(Number(gradleValue('targetSdkVersion'))).toBeGreaterThanOrEqual(36);
+    expect(Number(gradleValue('compileSdkVersion'))).toBeGreaterThanOrEqual(36);
+    expect(capacitor.length).toBeGreaterThan(10);
+    expect(new Set(capacitor.map(([, version]) => version.split('.')[0]))).toEqual(new Set(['8']));
+    expect(all['@capacitor/android']).toBe(all['@capacitor/core']);
+    expect(all['@capacitor/cli']).toBe(all['@capacitor/core']);
+    for (const [name, version] of capacitor) {
+      expect(version, name).toMatch(/^\d+\.\d+\.\d+$/);
+      const installed = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+        version: string;
+      };
+      expect(installed.version, name).toBe(version);
+    }
+  });
+
+  it("builds with the Gradle, plugin and library versions of Capacitor's own template", () => {
+    const agp = /com\.android\.tools\.build:gradle:([\d.]+)/;
+    expect(android('build.gradle').match(agp)?.[1]).toBe(template('build.gradle').match(agp)?.[1]);
+    const wrapper = /distributionUrl=(.+)/;
+    expect(android('gradle/wrapper/gradle-wrapper.properties').match(wrapper)?.[1]).toBe(
+      template('gradle/wrapper/gradle-wrapper.properties').match(wrapper)?.[1],
+    );
+    const ours = android('variables.gradle');
+    for (const [, name, value] of template('variables.gradle').matchAll(
+      /^\s*(\w+) = '?([^'\s]+)'?$/gm,
+    )) {
+      if (name === 'minSdkVersion') {
+        expect(Number(gradleValue(name))).toBeGreaterThanOrEqual(Number(value));
+      } else {
+        expect(ours, name).toMatch(
+          new RegExp(`^\\s*${name} = '?${value.replaceAll('.', '\\.')}'?$`, 'm'),
+        );
+      }
+    }
+  });
+
+  it('runs the Capacitor tool on a Node it can run on, without putting other scripts on it', () => {
+    const engine = JSON.parse(read('node_modules/@capacitor/cli/package.json')).engines
+      .node as string;
+    const needed = Number(engine.match(/\d+/)?.[0]);
+    const bundled = execFileSync(resolve(root, 'node_modules/node/bin/node'), ['--version'], {
+      encoding: 'utf8',
+    });
+    expect(Number(bundled.match(/^v(\d+)/)?.[1])).toBeGreaterThanOrEqual(needed);
+    expect(pkg.scripts['android:sync']).toMatch(
+      /node tools\/android_node\.mjs node_modules\/@capacitor\/cli\/bin\/capacitor sync android$/,
+    );
+    expect(pkg.scripts.postinstall).toBe('node tools/android_node.mjs --unlink');
+    // npm links the package's binary as .bin/node, which every npm script would then run on.
+    expect(existsSync(resolve(root, 'node_modules/.bin/node'))).toBe(false);
+  });
+});
+
+describe('Health Connect', () => {
+  const pluginDir = 'node_modules/@capgo/capacitor-health';
+  const pluginManifest = read(`${pluginDir}/android/src/main/AndroidManifest.xml`);
+  const manifest = android('app/src/main/AndroidManifest.xml');
+  const healthPermissions = (xml: string, tail = '') =>
+    [
+      ...xml.matchAll(
+        new RegExp(
+          `<uses-permission android:name="(android\\.permission\\.health\\.\\w+)"${tail}\\s*/>`,
+          'g',
+        ),
+      ),
+    ].map((match) => match[1]);
+  const used = ['READ_WEIGHT', 'WRITE_WEIGHT', 'READ_HEIGHT', 'WRITE_HEIGHT'].map(
+    (name) => `android.permission.health.${name}`,
+  );
+
+  it('is the plugin line for Capacitor 8', () => {
+    const version = JSON.parse(read(`${pluginDir}/package.json`)).version as string;
+    expect(version.split('.')[0]).toBe('8');
+  });
+
+  it('asks for reading and writing weight and height, and every other kind the plugin adds is taken out', () => {
+    const declared = healthPermissions(pluginManifest);
+    expect(declared).toEqual(expect.arrayContaining(used));
+    expect(healthPermissions(manifest)).toEqual(used);
+    expect(healthPermissions(manifest, ' tools:node="remove"').sort()).toEqual(
+      declared.filter((permission) => !used.includes(permission)).sort(),
+    );
+  });
+
+  it("keeps the plugin's rationale screen, which shows the app's privacy policy, and its minimum SDK", () => {
+    expect(pluginManifest).toMatch(
+      /<activity\s+android:name="\.PermissionsRationaleActivity"[\s\S]*?<action android:name="androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE" \/>/,
+    );
+    expect(pluginManifest).toMatch(
+      /<activity-alias[\s\S]*?android:permission="android\.permission\.START_VIEW_PERMISSION_USAGE"[\s\S]*?<action android:name="android\.intent\.action\.VIEW_PERMISSION_USAGE" \/>\s*<category android:name="android\.intent\.category\.HEALTH_PERMISSIONS" \/>/,
+    );
+    expect(manifest).not.toMatch(/PermissionsRationaleActivity|ViewPermissionUsageActivity/);
+    const pluginMin = Number(read(`${pluginDir}/android/build.gradle`).match(/minSdk (\d+)/)?.[1]);
+    expect(Number(gradleValue('minSdkVersion'))).toBeGreaterThanOrEqual(pluginMin);
+    const url = android('app/src/main/res/values/strings.xml').match(
+      /<string name="health_connect_privacy_policy_url"[^>]*>([^<]+)<\/string>/,
+    )?.[1];
+    expect(read('.env.example')).toContain(`VITE_PRIVACY_URL=${url}`);
+  });
+});
+
+describe('backups', () => {
+  /** Each rule of a backup file as "include|exclude domain path", by section. */
+  function rules(xml: string): Map<string, string[]> {
+    const sections = new Map<string, string[]>();
+    const parts = [
+      ...xml.matchAll(
+        /<(cloud-backup|device-transfer|full-backup-content)\b[^>]*>([\s\S]*?)<\/\1>/g,
+      ),
+    ];
+    for (const [, section, body] of parts) {
+      sections.set(
+        section,
+        [...body.matchAll(/<(include|exclude) domain="(\w+)" path="([^"]*)"\s*\/>/g)].map(
+          ([, kind, domain, path]) => `${kind} ${domain} ${path}`,
+        ),
+      );
+    }
+    return sections;
+  }
+  const manifest = android('app/src/main/AndroidManifest.xml');
+  const file = (attribute: string) => {
+    const name = manifest.match(new RegExp(`android:${attribute}="@xml/(\\w+)"`))?.[1];
+    expect(name, attribute).toBeDefined();
+    return android(`app/src/main/res/xml/${name}.xml`);
+  };
+  const history = [
+    'include root app_webview/Default/File System/',
+    'include root app_webview/Default/WebStorage/',
+  ];
+  const settings = 'include sharedpref CapacitorStorage.xml';
+
+  it('copy the history and the settings to the cloud and to a new phone, on every Android', () => {
+    expect(manifest).toContain('android:allowBackup="true"');
+    const modern = rules(file('dataExtractionRules'));
+    const older = rules(file('fullBackupContent'));
+    expect([...modern.keys()].sort()).toEqual(['cloud-backup', 'device-transfer']);
+    for (const list of [
+      modern.get('cloud-backup'),
+      modern.get('device-transfer'),
+      older.get('full-backup-content'),
+    ]) {
+      expect(list).toEqual([...history, settings]);
+    }
+  });
+
+  it("leave out the consent strings, the ads SDK's identifiers and the alarm store", () => {
+    // An include list copies nothing else: none of these is in a folder or file it names.
+    const applicationId = android('app/build.gradle').match(/applicationId "([^"]+)"/)?.[1];
+    const preferencesGroup = read(
+      'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+    );
+    expect(preferencesGroup).toContain('DEFAULTS.group = "CapacitorStorage";');
+    const alarmStore = read(
+      'node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/NotificationStorage.kt',
+    );
+    expect(alarmStore).toContain('NOTIFICATION_STORE_ID = "NOTIFICATION_STORE"');
+    const copied = [file('dataExtractionRules'), file('fullBackupContent')].join('\n');
+    for (const kept of [
+      `${applicationId}_preferences.xml`,
+      'NOTIFICATION_STORE.xml',
+      'admob',
+      'google_ads',
+      'gms',
+    ]) {
+      expect(copied).not.toContain(kept);
+    }
+    expect(copied).not.toMatch(/<include domain="(sharedpref|database|file)" path="\.?"/);
+    expect(copied).not.toMatch(/<include domain="root" path="(\.|app_webview\/?)"/);
   });
 });
 
@@ -175,6 +408,34 @@ describe('the Android workflow', () => {
     expect(apkUpload).toBeGreaterThan(0);
     expect(apkUpload).toBeLessThan(lintStep);
     expect(workflow).toMatch(/if: always\(\)\s+with:\s+name: android-lint-report/);
+  });
+
+  it('builds debug with the test ads always, and the signed release bundle from the secrets', () => {
+    const [debugJob, bundleJob] = workflow.split(/^ {2}bundle:$/m);
+    expect(bundleJob).toBeDefined();
+    // No repository variable reaches the debug build: it takes the test units and test app id.
+    expect(debugJob).not.toMatch(/vars\.|secrets\./);
+    expect(debugJob).toContain('cp .env.example .env.production');
+    expect(bundleJob).toMatch(
+      /if: github\.event_name == 'push' \|\| github\.event_name == 'workflow_dispatch'/,
+    );
+    expect(bundleJob).toContain('VITE_ADS_PROVIDER: admob');
+    for (const unit of ['APP_OPEN', 'BANNER', 'INTERSTITIAL', 'NATIVE']) {
+      expect(bundleJob).toContain(`VITE_${unit}_ADS_ID: \${{ vars.${unit}_ADS_ID }}`);
+    }
+    expect(bundleJob).toContain(
+      ':app:bundleRelease "-PadmobAppId=$ADMOB_APP_ID" "-PversionCode=$VERSION_CODE"',
+    );
+    expect(bundleJob).toContain(`VERSION_CODE: \${{ github.run_number }}`);
+    for (const secret of ['KEYSTORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(bundleJob).toContain(`PONDERA_${secret}: \${{ secrets.PONDERA_${secret} }}`);
+      // The Gradle file reads each from the environment, so no secret is on a command line.
+      expect(android('app/build.gradle')).toContain(`System.getenv("PONDERA_${secret}")`);
+    }
+    expect(bundleJob).toContain('name: pondera-release-aab');
+    expect(android('app/build.gradle')).toContain(
+      'versionCode((project.findProperty("versionCode") ?: "1") as Integer)',
+    );
   });
 
   it('installs the SDK platform the project compiles against, and the Java Capacitor asks for', () => {

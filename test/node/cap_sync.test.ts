@@ -82,7 +82,17 @@ beforeAll(async () => {
     ['build', '--logLevel', 'error', '--outDir', join(project, 'dist'), '--emptyOutDir'],
     { cwd: root, env },
   );
-  const { stdout } = await run(bin('cap'), ['sync', 'android'], { cwd: project, env });
+  // The Capacitor tool needs a newer Node than the tests run on: the project brings one.
+  const { stdout } = await run(
+    'node',
+    [
+      resolve(root, 'tools/android_node.mjs'),
+      resolve(root, 'node_modules/@capacitor/cli/bin/capacitor'),
+      'sync',
+      'android',
+    ],
+    { cwd: project, env },
+  );
   syncOutput = stdout;
 }, 120_000);
 
@@ -96,6 +106,21 @@ describe('the synced Android project', () => {
     expect(synced('app/src/main/assets/public/index.html')).toBe(
       readFileSync(join(project, 'dist/index.html'), 'utf8'),
     );
+  });
+
+  it('packages which ads the web build serves, for the release guard to read', () => {
+    const facts = JSON.parse(synced('app/src/main/assets/public/ads-build.json')) as {
+      provider: string;
+      units: Record<string, string>;
+    };
+    // The tests build with the committed defaults: no provider set, no unit ids.
+    expect(facts.provider).toBe('development');
+    expect(Object.keys(facts.units).sort()).toEqual([
+      'VITE_APP_OPEN_ADS_ID',
+      'VITE_BANNER_ADS_ID',
+      'VITE_INTERSTITIAL_ADS_ID',
+      'VITE_NATIVE_ADS_ID',
+    ]);
   });
 
   it('names every Capacitor plugin the code imports, and the committed files are up to date', () => {
@@ -166,8 +191,12 @@ describe('the synced Android project', () => {
     const gradle = committed('app/build.gradle');
     expect(gradle).toContain(`applicationId "${config.appId}"`);
     expect(gradle).toContain(`namespace "${config.appId}"`);
+    // Debug builds always take the ads network's test app id; a release takes the one it is given.
     expect(gradle).toMatch(
-      /manifestPlaceholders = \[admobAppId: project\.findProperty\("admobAppId"\) \?: "ca-app-pub-\d+~\d+"\]/,
+      /debug \{[^}]*manifestPlaceholders = \[admobAppId: "ca-app-pub-3940256099942544~\d+"\]/,
+    );
+    expect(gradle).toMatch(
+      /release \{[^}]*manifestPlaceholders = \[admobAppId: project\.findProperty\("admobAppId"\) \?: ""\]/,
     );
 
     const manifest = synced('app/src/main/AndroidManifest.xml');

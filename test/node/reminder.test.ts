@@ -3,7 +3,11 @@ import { readReminder, reminderText } from '../../src/models/reminder_models';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
 import { unsupportedReminders } from '../../src/platform/reminder';
-import { ReminderViewModel, reminderSummary } from '../../src/view_model/reminder_view_model';
+import {
+  ReminderViewModel,
+  rearmReminder,
+  reminderSummary,
+} from '../../src/view_model/reminder_view_model';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -24,6 +28,7 @@ describe('the weigh-in reminder', () => {
     expect(fakes.reminders.asked).toBe(1);
     expect(fakes.reminders.pending?.schedule).toEqual({ weekday: undefined, hour: 8, minute: 0 });
     expect(fakes.reminders.pending?.texts.title).toBe('Time to weigh in');
+    expect(fakes.reminders.pending?.texts.channel).toBe('Weigh-in reminder');
     expect(reminderSummary(reminder.setting)).toBe('Every day at 08:00');
     expect(reminder.notice).toBeUndefined();
   });
@@ -69,6 +74,30 @@ describe('the weigh-in reminder', () => {
     await new ReminderViewModel().load();
     expect(fakes.reminders.pending).toEqual(held);
     expect(fakes.reminders.asked).toBe(1);
+  });
+
+  it('is set on the device again at every start while on, and never while off', async () => {
+    await rearmReminder();
+    expect(fakes.reminders.scheduled).toBe(0);
+    const reminder = new ReminderViewModel();
+    await reminder.load();
+    await reminder.setOn(true);
+    const held = fakes.reminders.pending;
+    const before = fakes.reminders.scheduled;
+
+    // After a force stop the device has no alarm, though its store still lists the reminder.
+    await rearmReminder();
+    expect(fakes.reminders.scheduled).toBe(before + 1);
+    expect(fakes.reminders.pending).toEqual(held);
+    // A restored backup carries the setting but not the plugin's store.
+    fakes.reminders.pending = undefined;
+    await rearmReminder();
+    expect(fakes.reminders.pending).toEqual(held);
+    expect(fakes.reminders.asked).toBe(1);
+
+    await reminder.setOn(false);
+    await rearmReminder();
+    expect(fakes.reminders.pending).toBeUndefined();
   });
 
   it('turns itself off when notifications were disallowed in the phone settings since', async () => {

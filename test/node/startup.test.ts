@@ -55,6 +55,8 @@ describe('start-up', () => {
       'read selectedModeId',
       'write selectedModeId',
       'read InterstitialAdsDateTime',
+      // The reminder is set on the device again when it is on (off on a fresh install).
+      'read weighInReminder',
       'write InterstitialAdsDateTime',
     ]);
     expect(result).toEqual({ savedThemeMode: undefined, themeId: 0, recovery: null });

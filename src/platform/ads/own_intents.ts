@@ -1,16 +1,20 @@
 /**
  * The app itself sends the person to another screen of the system's: the share sheet, a file
- * picker, the print dialog, a page in the browser. Coming back from there is the end of
- * something they asked for, not a return to the app, so no app-open ad follows it.
+ * picker, the print dialog, a page in the browser, a permission prompt, Health Connect's screens,
+ * the consent form. Coming back from there is the end of something they asked for, not a return
+ * to the app, so no app-open ad follows it.
  *
  * The platform wraps each such hand-over in `around` (or `briefly` when nothing answers); the
- * life-cycle hook reports the app going inactive and asks `takeReturn` when it is back.
+ * life-cycle hook reports the app going inactive and asks `isRealReturn` when it is back.
+ * Android reports the app back after every pause, a dialog over it included, but gone only once
+ * it has stopped: a resume with no stop before it is no return either.
  */
 /** The time another app takes to come up once asked. */
 export const handOverMs = 5_000;
 
 export class OwnIntents {
   private open = 0;
+  private left = false;
   private away = false;
 
   /** A hand-over begins; the function returned says it has ended. */
@@ -46,14 +50,19 @@ export class OwnIntents {
 
   /** The app went to the background: for one of its own hand-overs, when one is under way. */
   noteInactive(): void {
+    this.left = true;
     if (this.open > 0) this.away = true;
   }
 
-  /** The app is back: true (once) when it had left for one of its own hand-overs. */
-  takeReturn(): boolean {
-    const away = this.away;
+  /**
+   * The app is in view again: true when the person comes back to it, having left it themselves.
+   * Each answer covers the time since the one before.
+   */
+  isRealReturn(): boolean {
+    const real = this.left && !this.away;
+    this.left = false;
     this.away = false;
-    return away;
+    return real;
   }
 }
 

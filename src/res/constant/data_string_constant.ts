@@ -214,6 +214,20 @@ export class DataString {
   get reminderBody(): string {
     return localized('DataString.reminderBody', 'Step on the scale and save your BMI in Pondera.');
   }
+  /** The reminder's notification channel, as the phone's notification settings list it. */
+  get reminderChannel(): string {
+    return localized('DataString.reminderChannel', 'Weigh-in reminder');
+  }
+  get openNotificationSettings(): string {
+    return localized('DataString.openNotificationSettings', 'Open notification settings');
+  }
+  get notificationSettingsFailed(): string {
+    return localized(
+      'DataString.notificationSettingsFailed',
+      'The phone’s notification settings could not be opened.',
+    );
+  }
+
   get permissionRefused(): string {
     return localized(
       'DataString.permissionRefused',

@@ -21,6 +21,7 @@ import {
 } from '../../res/components/setting/setting_list';
 import { settingsRefresh } from '../../res/components/setting/settings_refresh';
 import { DataString } from '../../res/constant/data_string_constant';
+import { HealthConnectString } from '../../res/constant/health_connect_string';
 import { AppString } from '../../res/constant/string_constant';
 import type { RouteName } from '../../utils/routes/routes';
 import { type ThemeModeManager, useThemeMode } from '../../utils/theme_mode_manager';
@@ -30,6 +31,7 @@ import { LanguageViewModel } from '../../view_model/language_view_model';
 import { ReminderViewModel, reminderSummary } from '../../view_model/reminder_view_model';
 import { SettingViewModel } from '../../view_model/setting_view_model';
 import { languageChoiceLabel } from './appearance/language_option';
+import { HealthConnectSection } from './health_connect/health_connect_section';
 import '../../res/styles/settings.css';
 import { BackTitleBar } from '../../res/components/back_title_bar';
 
@@ -125,6 +127,9 @@ function SettingGroups({ settings }: { settings: SettingModels }) {
       </SettingSection>
       <SettingSection title={DataString.instance.reminder}>
         <ReminderTile onClick={open('reminder_screen')} />
+      </SettingSection>
+      <SettingSection title={HealthConnectString.instance.title}>
+        <HealthConnectSection />
       </SettingSection>
       <SettingSection title={s.information}>
         <SettingTile title={s.contactUs} onClick={() => launch(config.contactUrl)} />

@@ -5,6 +5,7 @@ import { DataString } from '../../../res/constant/data_string_constant';
 import { useNotifier } from '../../../utils/use_notifier';
 import { useScreenLifetime } from '../../../utils/use_screen_context';
 import { ReminderViewModel } from '../../../view_model/reminder_view_model';
+import '../../../res/styles/switch_row.css';
 import '../../../res/styles/reminder.css';
 
 const everyDay = 'every';
@@ -30,7 +31,7 @@ export function ReminderScreen() {
       <BackTitleBar title={s.reminder} backTo="/setting_screen" />
       <IonContent scrollY forceOverscroll>
         <div className="reminder-body">
-          <label className="reminder-switch">
+          <label className="switch-row">
             <span>{s.remindMe}</span>
             <input
               type="checkbox"
@@ -46,6 +47,15 @@ export function ReminderScreen() {
           <p id={`${ids}-notice`} className="reminder-notice" role="status">
             {notice ?? ''}
           </p>
+          {viewModel.offersSettings ? (
+            <button
+              type="button"
+              className="reminder-settings"
+              onClick={() => void viewModel.openSettings()}
+            >
+              {s.openNotificationSettings}
+            </button>
+          ) : null}
           <label className="reminder-field app-field">
             <span>{s.reminderDay}</span>
             <select

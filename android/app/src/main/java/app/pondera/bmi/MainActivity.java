@@ -14,8 +14,10 @@ public class MainActivity extends BridgeActivity {
         // Both before the bridge starts: it loads the registered plugins when it is made, and the
         // ads plugin looks the native view up when it makes a native ad.
         registerPlugin(AdsConsentPlugin.class);
+        registerPlugin(SystemSettingsPlugin.class);
         AdMob.registerNativeAdViewProviders(
                 Collections.singletonMap(AdMob.NATIVE_VIEW_DEFAULT, new NativeAdViewProvider(this)));
         super.onCreate(savedInstanceState);
+        BannerInsets.keepAboveSystemBars(this);
     }
 }

@@ -1,0 +1,152 @@
+import { type HealthConnectAvailability, healthConnectStoreUrl } from '../platform/health_connect';
+import { platform } from '../platform/platform';
+import { HealthConnectSettingRepository } from '../repository/health_connect_setting_repository';
+import { HealthConnectString } from '../res/constant/health_connect_string';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+/** What the section shows besides the switch: nothing, the app's own rationale, or a way on. */
+export type HealthConnectStep = 'idle' | 'rationale' | 'asking';
+
+/** The one action offered beside a notice. */
+export type HealthConnectWayOn = 'install' | 'update' | 'settings' | undefined;
+
+/**
+ * Settings › Health Connect: off by default. Turning it on shows the app's own rationale first
+ * (what is read and written, why, the privacy policy), then asks Health Connect for reading and
+ * writing weight and height; on only when both are allowed. Every failure leaves a line and a
+ * way on, and never touches the history.
+ */
+export class HealthConnectViewModel extends ChangeNotifier {
+  availability: HealthConnectAvailability | undefined;
+  on = false;
+  step: HealthConnectStep = 'idle';
+  notice: string | undefined;
+  wayOn: HealthConnectWayOn;
+
+  constructor(
+    private readonly setting: HealthConnectSettingRepository = new HealthConnectSettingRepository(),
+  ) {
+    super();
+  }
+
+  get loaded(): boolean {
+    return this.availability !== undefined;
+  }
+
+  /** Where Health Connect can never be: the section says so and offers nothing else. */
+  get elsewhere(): boolean {
+    return this.availability === 'notOnThisPlatform';
+  }
+
+  async load(): Promise<void> {
+    const s = HealthConnectString.instance;
+    const health = platform.healthConnect;
+    this.availability = await health.availability().catch(() => 'notInstalled' as const);
+    this.on = await this.setting.isOn().catch(() => false);
+    this.explainAvailability();
+    if (this.on && this.availability === 'available') {
+      const access = await health.access().catch(() => undefined);
+      if (access === undefined) {
+        this.say(s.failed, undefined);
+      } else if (access !== 'granted') {
+        // Taken back in Health Connect's settings since: off, with the way back there.
+        await this.store(false);
+        this.say(s.revoked, 'settings');
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** The switch: on starts with the rationale; off takes effect at once. */
+  async setOn(on: boolean): Promise<void> {
+    if (this.step !== 'idle') return;
+    if (!on) {
+      this.say(undefined, undefined);
+      await this.store(false);
+      this.notifyListeners();
+      return;
+    }
+    await this.refreshAvailability();
+    if (this.availability !== 'available') {
+      this.notifyListeners();
+      return;
+    }
+    this.say(undefined, undefined);
+    this.step = 'rationale';
+    this.notifyListeners();
+  }
+
+  /** The person read the rationale and goes on to Health Connect's own permission screen. */
+  async continueToPermissions(): Promise<void> {
+    if (this.step !== 'rationale') return;
+    const s = HealthConnectString.instance;
+    this.step = 'asking';
+    this.notifyListeners();
+    try {
+      const access = await platform.healthConnect.requestAccess();
+      if (access === 'granted') await this.store(true);
+      else this.say(s.refused, 'settings');
+    } catch {
+      this.say(s.failed, undefined);
+    } finally {
+      this.step = 'idle';
+      this.notifyListeners();
+    }
+  }
+
+  notNow(): void {
+    if (this.step !== 'rationale') return;
+    this.step = 'idle';
+    this.notifyListeners();
+  }
+
+  openPrivacyPolicy(): Promise<boolean> {
+    return platform.urlLauncher.launch(platform.buildConfig.privacyUrl);
+  }
+
+  /** The action beside the notice: the store page, or Health Connect's own settings. */
+  async takeWayOn(): Promise<void> {
+    const s = HealthConnectString.instance;
+    if (this.wayOn === 'settings') {
+      await platform.healthConnect.openSettings().catch(() => this.say(s.failed, 'settings'));
+    } else if (this.wayOn) {
+      const opened = await platform.urlLauncher.launch(healthConnectStoreUrl);
+      if (!opened) this.say(s.storeFailed, this.wayOn);
+    }
+    this.notifyListeners();
+  }
+
+  /** A write that failed, reported by whoever wrote: the reading stays in the history. */
+  reportWriteFailed(): void {
+    this.say(HealthConnectString.instance.writeFailed, undefined);
+    this.notifyListeners();
+  }
+
+  private async refreshAvailability(): Promise<void> {
+    this.availability = await platform.healthConnect
+      .availability()
+      .catch(() => 'notInstalled' as const);
+    this.explainAvailability();
+  }
+
+  private explainAvailability(): void {
+    const s = HealthConnectString.instance;
+    if (this.availability === 'notInstalled') this.say(s.notInstalled, 'install');
+    else if (this.availability === 'needsUpdate') this.say(s.needsUpdate, 'update');
+    else this.say(undefined, undefined);
+  }
+
+  private say(notice: string | undefined, wayOn: HealthConnectWayOn): void {
+    this.notice = notice;
+    this.wayOn = wayOn;
+  }
+
+  private async store(on: boolean): Promise<void> {
+    try {
+      await this.setting.setOn(on);
+      this.on = on;
+    } catch {
+      this.say(HealthConnectString.instance.settingFailed, undefined);
+    }
+  }
+}

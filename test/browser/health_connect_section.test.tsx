@@ -1,0 +1,147 @@
+import '@ionic/react/css/core.css';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Route } from 'react-router-dom';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
+import { healthConnectStoreUrl } from '../../src/platform/health_connect';
+import { resetPlatform, setPlatform } from '../../src/platform/platform';
+import { routerFuture } from '../../src/utils/routes/router_future';
+import { SettingScreen } from '../../src/view/setting/setting_screen';
+import { FakeHealthConnect } from '../fakes/fake_health_connect';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+let fakes: Fakes;
+let health: FakeHealthConnect;
+beforeEach(() => {
+  fakes = installFakePlatform();
+  health = new FakeHealthConnect();
+  setPlatform({ healthConnect: health });
+});
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+});
+
+function openSettings() {
+  render(
+    <IonApp>
+      <IonReactMemoryRouter future={routerFuture} initialEntries={['/setting_screen']}>
+        <IonRouterOutlet>
+          <Route path="/setting_screen" element={<SettingScreen />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+const toggle = () => screen.getByRole<HTMLInputElement>('switch', { name: 'Use Health Connect' });
+const ready = () => waitFor(() => expect(toggle()).not.toBeDisabled());
+const stored = () => fakes.preferences.values.get('healthConnectOn');
+
+describe('Settings › Health Connect', () => {
+  it('on the web says it is on Android phones only, and offers nothing else', async () => {
+    resetPlatform();
+    installFakePlatform();
+    openSettings();
+    const line = await screen.findByText('Health Connect is on Android phones only.');
+    const section = line.parentElement as HTMLElement;
+    expect(within(section).queryByRole('switch')).toBeNull();
+    expect(within(section).queryByRole('button')).toBeNull();
+  });
+
+  it('is off by default; turning it on shows the rationale, then asks, then is on', async () => {
+    openSettings();
+    await ready();
+    expect(toggle()).not.toBeChecked();
+
+    fireEvent.click(toggle());
+    const rationale = await screen.findByRole('region', { name: 'Pondera and Health Connect' });
+    expect(rationale.textContent).toMatch(/reads the weight and height/);
+    expect(rationale.textContent).toMatch(/advertisers included/);
+    expect(health.asked).toBe(0);
+    fireEvent.click(within(rationale).getByRole('button', { name: 'Privacy policy' }));
+    await waitFor(() => expect(fakes.launched).toEqual(['https://example.com/privacy']));
+
+    fireEvent.click(within(rationale).getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(toggle()).toBeChecked());
+    expect(health.asked).toBe(1);
+    expect(stored()).toBe('true');
+    expect(screen.queryByRole('region', { name: 'Pondera and Health Connect' })).toBeNull();
+    screen.getByText('Pondera reads and writes your weight and height in Health Connect.');
+
+    fireEvent.click(toggle());
+    await waitFor(() => expect(toggle()).not.toBeChecked());
+    expect(stored()).toBe('false');
+  });
+
+  it('"Not now" leaves it off without asking', async () => {
+    openSettings();
+    await ready();
+    fireEvent.click(toggle());
+    fireEvent.click(await screen.findByRole('button', { name: 'Not now' }));
+    await ready();
+    expect([toggle().checked, health.asked, stored()]).toEqual([false, 0, undefined]);
+  });
+
+  it('stays off after a refusal, with the way to Health Connect settings', async () => {
+    health.answer = 'partial';
+    openSettings();
+    await ready();
+    fireEvent.click(toggle());
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    await screen.findByText(/^Pondera needs to read and write weight and height/);
+    expect(toggle()).not.toBeChecked();
+    fireEvent.click(screen.getByRole('button', { name: 'Open Health Connect settings' }));
+    await waitFor(() => expect(health.settingsOpened).toBe(1));
+  });
+
+  it('turns itself off when access was taken back in Health Connect since', async () => {
+    fakes.preferences.values.set('healthConnectOn', 'true');
+    health.accessNow = 'denied';
+    openSettings();
+    await screen.findByText(/^Health Connect no longer lets Pondera/);
+    expect(toggle()).not.toBeChecked();
+    expect(stored()).toBe('false');
+    screen.getByRole('button', { name: 'Open Health Connect settings' });
+  });
+
+  it.each([
+    [
+      'missing',
+      'notInstalled',
+      'Health Connect is not installed on this phone.',
+      'Get Health Connect',
+    ],
+    [
+      'out of date',
+      'needsUpdate',
+      'Health Connect needs an update before Pondera can use it.',
+      'Update Health Connect',
+    ],
+  ] as const)(
+    'Health Connect %s: says so and offers the store page',
+    async (_name, availability, line, action) => {
+      health.availabilityNow = availability;
+      openSettings();
+      await screen.findByText(line);
+      fireEvent.click(toggle());
+      await ready();
+      expect([toggle().checked, health.asked]).toEqual([false, 0]);
+      fireEvent.click(screen.getByRole('button', { name: action }));
+      await waitFor(() => expect(fakes.launched).toEqual([healthConnectStoreUrl]));
+    },
+  );
+
+  it('says so when Health Connect does not answer, and the switch stays off', async () => {
+    health.failing.set('requestAccess', new Error('binder died'));
+    openSettings();
+    await ready();
+    fireEvent.click(toggle());
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    await screen.findByText(/^Health Connect did not answer/);
+    expect(toggle()).not.toBeChecked();
+  });
+});
