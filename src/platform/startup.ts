@@ -11,7 +11,6 @@ import {
 } from '../repository/preference_ids';
 import { setUpStore } from '../repository/store_setup';
 import type { FileSystem } from '../stowa/stowa';
-import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';
 import type { ThemeMode } from '../utils/theme_mode_manager';
 import { obtainPreferences, platform } from './platform';
@@ -63,7 +62,6 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
       // Writes wait for the box: a start that cannot open it leaves the stored settings as
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
-      void AdsUtils.resetInterstitialStampDaily().catch(() => {});
       return { ...start, recovery };
     } catch (error) {
       throw StartupFailure.of(error);
@@ -84,7 +82,6 @@ async function settingsStart(
   await platform.buildConfig.load();
   const savedThemeMode = await readSavedThemeMode(await obtainPreferences());
   void platform.splashScreen.preserve().catch(() => {});
-  void platform.ads.initialize().catch(() => {});
   await platform.device.info();
   const documents = await platform.documents.path();
   setUpStore(documents, options.fileSystem);

@@ -14,7 +14,6 @@ import {
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { ReminderOpensHome } from '../../platform/reminder_opens_home';
-import { BackTitleBar } from '../../res/components/back_title_bar';
 import { ErrorPage } from '../../res/components/error_page';
 import { AppString } from '../../res/constant/string_constant';
 import { HomeScreen } from '../../view/home/home_screen';
@@ -100,16 +99,10 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, Bounda
   }
 }
 
-function NoRoutePage() {
-  return (
-    <IonPage>
-      <BackTitleBar backTo="/home_screen" />
-      <IonContent>
-        <div className="no-route">{AppString.instance.noRouteDefined}</div>
-      </IonContent>
-    </IonPage>
-  );
-}
+// Only a mistyped address shows it, so its code (and the back button's) is not in the first chunk.
+const noRoutePage = lazyPage(() =>
+  import('../../view/no_route_screen').then((m) => m.NoRouteScreen),
+);
 
 /**
  * Every screen, by route name; the names, their paths and the page stack all come from here,
@@ -171,17 +164,17 @@ export const Routes = {
   /** The page for a route name; any other name gives "No route defined". */
   generateRoute(name: string): ReactElement {
     const screen = screenNamed(name);
-    return (
-      <PageErrorBoundary>{screen ? createElement(screen) : <NoRoutePage />}</PageErrorBoundary>
-    );
+    return <PageErrorBoundary>{createElement(screen ?? noRoutePage)}</PageErrorBoundary>;
   },
 
   /**
    * The loading of the code of the screen at `path` (an address such as `/history_screen?x`),
-   * or undefined when there is nothing to wait for: it is in, or the path names no screen.
+   * or undefined when there is nothing to wait for. A path that names no screen waits for the
+   * page that says so; `/` leads home.
    */
   codeFor(path: string): Promise<unknown> | undefined {
-    const screen = screenNamed(routeName(path));
+    const name = routeName(path);
+    const screen = name === '' ? undefined : (screenNamed(name) ?? noRoutePage);
     return screen === undefined || screen.loaded ? undefined : screen.preload();
   },
 
