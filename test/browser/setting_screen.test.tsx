@@ -101,7 +101,7 @@ describe('SettingScreen values', () => {
     openSettings();
     await screen.findByText('Error');
     expect(screen.queryByText('Theme')).toBeNull();
-    expect(document.querySelector('ion-button[aria-label="Back"]')).not.toBeNull();
+    expect(document.querySelector('ion-toolbar .back-arrow')).not.toBeNull();
   });
 });
 
