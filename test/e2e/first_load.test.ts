@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleTap, journey, onScreen, smallPhone, tap } from './harness';
+import { doubleTap, interstitialDue, journey, onScreen, smallPhone, tap } from './harness';
 
 const linkedFiles = (html: string, rel: string) =>
   [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="([^"]+)"`, 'g'))].map((m) => m[1]);
@@ -31,14 +31,8 @@ describe('first load', () => {
     'a Save double-tapped the moment the form takes typing, at 4x CPU, saves once with its toast (%s)',
     async (_case, adDue) => {
       const context = await run.context({ cpu: 4, viewport: smallPhone });
-      await context.addInitScript((due: boolean) => {
-        const pad = (n: number) => String(n).padStart(2, '0');
-        const d = new Date(Date.now() - 60_000);
-        const recent = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-        localStorage.setItem(
-          'CapacitorStorage.InterstitialAdsDateTime',
-          due ? '2000-01-01 00:00:00' : recent,
-        );
+      await interstitialDue(context, adDue);
+      await context.addInitScript(() => {
         const toasts: string[] = [];
         (window as unknown as { __toasts: string[] }).__toasts = toasts;
         new MutationObserver((records) => {
@@ -49,7 +43,7 @@ describe('first load', () => {
             }
           }
         }).observe(document, { subtree: true, childList: true });
-      }, adDue);
+      });
       const page = context.pages()[0] ?? (await context.newPage());
       const fetched: string[] = [];
       page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
