@@ -199,7 +199,7 @@ export async function run(): Promise<BenchRow[]> {
       name: string,
       pick: (load: FirstLoad) => number,
       unit: BenchRow['unit'],
-      max?: number,
+      target: Pick<BenchRow, 'max' | 'limit'> & { against?: number } = {},
     ): BenchRow[] =>
       floors.map(({ baseline }, at) => ({
         platform: 'chromium',
@@ -208,15 +208,21 @@ export async function run(): Promise<BenchRow[]> {
         unit,
         baseline,
         baselineValue: medianOf(floorLoads[at], pick),
-        max: at === 0 ? max : undefined,
+        ...(at === (target.against ?? 0) ? { max: target.max, limit: target.limit } : {}),
       }));
     const rows: BenchRow[] = !loadsWanted
       ? []
       : [
-          ...loadRows('first load, JS+CSS gzip until typing', (l) => l.untilTyping, 'KB', 150),
+          ...loadRows('first load, JS+CSS gzip until typing', (l) => l.untilTyping, 'KB', {
+            max: 150,
+          }),
           ...loadRows('first load, JS+CSS requests until typing', (l) => l.requests, 'count'),
           ...loadRows('JS+CSS gzip once idle, later screens prefetched', (l) => l.untilIdle, 'KB'),
-          ...loadRows('React commits before typing', (l) => l.commits, 'count', 2),
+          // The page stack mounts its first page in commits of its own; the app adds none.
+          ...loadRows('React commits before typing', (l) => l.commits, 'count', {
+            limit: 1,
+            against: 1,
+          }),
         ];
 
     for (const cpuRate of [1, phoneCpu]) {
@@ -255,7 +261,8 @@ export async function run(): Promise<BenchRow[]> {
           value: percentile(appKeys, 0.9),
           baseline: 'floor: plain React input',
           baselineValue: percentile(floorKeys, 0.9),
-          max: 16,
+          // Against the bare input in the same run: an absolute figure moves with the machine.
+          limit: 1.3,
         },
         {
           platform: 'chromium',

@@ -1,9 +1,8 @@
 import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { FileSystem } from '../stowa/stowa';
 import { themeModeManager } from '../utils/theme_mode_manager';
-import { useNotifier } from '../utils/use_notifier';
 import { MyApp } from '../view/my_app';
 import type { StartupErrorScreen } from '../view/startup_error_screen';
 import { StartupViewModel } from '../view_model/startup_view_model';
@@ -52,10 +51,24 @@ async function renderStarted(
     if (viewModel.busy) settled?.(undefined);
   });
   const ended = viewModel.start(started.all);
+  let shown = () => {};
+  const screenUp = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
   // A start whose settings fail has no first screen to show: the error display comes instead.
   const early = await started.screens.catch(() => undefined);
-  if (early) root.render(<StartupRoot viewModel={viewModel} early={early} />);
+  if (early) {
+    root.render(
+      <StartupRoot viewModel={viewModel} early={early} settled={settled} onShown={shown} />,
+    );
+  }
   await ended;
+  if (viewModel.state.status === 'started' && early) {
+    // The app already on screen stays as it is: no render, only the word that it started.
+    await screenUp;
+    if (!viewModel.busy) settled?.(statusShown(viewModel, undefined));
+    return;
+  }
   // A start that succeeded stays started, so only a first failure needs the error screen's code,
   // which most starts never load. Until it is in, the app stays up rather than a blank page.
   let errorScreen: ErrorScreen | undefined;
@@ -68,25 +81,61 @@ async function renderStarted(
   );
 }
 
+/** How the latest start-up ended, once the screen it ended on is up; undefined while one runs. */
+function statusShown(
+  viewModel: StartupViewModel,
+  errorScreen: ErrorScreen | undefined,
+): StartupStatus | undefined {
+  const { state, busy } = viewModel;
+  if (busy || state.status === 'starting') return undefined;
+  if (state.status === 'failed' && !errorScreen) return undefined;
+  return state.status;
+}
+
+/**
+ * What the root shows, as a value that changes only when the screen does: the app stays one
+ * screen from its early start to the end of the start-up, so that end re-renders nothing.
+ */
+function screenOf(
+  viewModel: StartupViewModel,
+  early: ScreenStart | undefined,
+  errorScreen: ErrorScreen | undefined,
+): string {
+  const { state } = viewModel;
+  if (state.status === 'failed' && errorScreen) return `failed ${viewModel.version}`;
+  if (state.status === 'started' || early) return 'app';
+  return 'none';
+}
+
 function StartupRoot({
   viewModel,
   early,
   errorScreen: StartupErrorScreen,
   settled,
+  onShown,
 }: {
   viewModel: StartupViewModel;
   /** The first screen's settings, when they were read before the start-up ended. */
   early?: ScreenStart;
   errorScreen?: ErrorScreen;
   settled?: (status: StartupStatus | undefined) => void;
+  /** Called once this root's first screen is on the page. */
+  onShown?: () => void;
 }) {
-  useNotifier(viewModel);
-  const { state, busy } = viewModel;
-  const shown =
-    busy || state.status === 'starting' || (state.status === 'failed' && !StartupErrorScreen)
-      ? undefined
-      : state.status;
-  useEffect(() => settled?.(shown), [settled, shown]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      viewModel.addListener(onChange);
+      return () => viewModel.removeListener(onChange);
+    },
+    [viewModel],
+  );
+  const screen = useSyncExternalStore(subscribe, () =>
+    screenOf(viewModel, early, StartupErrorScreen),
+  );
+  useEffect(() => onShown?.(), [onShown]);
+  const status = statusShown(viewModel, StartupErrorScreen);
+  useEffect(() => settled?.(status), [settled, status]);
+  const { state } = viewModel;
   if (state.status === 'failed' && StartupErrorScreen) {
     return (
       <IonApp>
@@ -94,8 +143,9 @@ function StartupRoot({
       </IonApp>
     );
   }
-  if (state.status === 'started') return <MyApp savedThemeMode={state.result.savedThemeMode} />;
+  if (screen !== 'app') return null;
   // Still opening the history, or its failure's screen still loading.
-  if (early) return <MyApp savedThemeMode={early.savedThemeMode} />;
-  return null;
+  const savedThemeMode =
+    state.status === 'started' ? state.result.savedThemeMode : early?.savedThemeMode;
+  return <MyApp savedThemeMode={savedThemeMode} />;
 }

@@ -11,7 +11,6 @@ import {
   storeModeDefault,
 } from '../repository/stored_settings';
 import type { FileSystem } from '../stowa/stowa';
-import { AdsUtils } from '../utils/ads_utils';
 import { setCurrentThemeId } from '../utils/current_theme';
 import type { ThemeMode } from '../utils/theme_mode_manager';
 import { rearmReminder } from '../view_model/reminder_view_model';
@@ -64,7 +63,6 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
       // Writes wait for the box: a start that cannot open it leaves the stored settings as
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
-      void AdsUtils.resetInterstitialStampDaily().catch(() => {});
       void rearmReminder().catch(() => {});
       return { ...start, recovery };
     } catch (error) {
@@ -86,7 +84,6 @@ async function settingsStart(
   await platform.buildConfig.load();
   const savedThemeMode = await readSavedThemeMode(await obtainPreferences());
   void platform.splashScreen.preserve().catch(() => {});
-  void platform.ads.initialize().catch(() => {});
   await platform.device.info();
   const documents = await platform.documents.path();
   setUpStore(documents, options.fileSystem);

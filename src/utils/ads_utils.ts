@@ -1,16 +1,10 @@
-import type {
-  AdKind,
-  FullScreenAd,
-  FullScreenAdLoadCallbacks,
-  InScreenAd,
-} from '../platform/ads/ads_service';
+import type { AdKind, FullScreenAd, FullScreenAdLoadCallbacks } from '../platform/ads/ads_service';
 import { ownIntents } from '../platform/ads/own_intents';
-import type { BuildConfig } from '../platform/platform';
 import { platform } from '../platform/platform';
 import { adStamps, type PacedAd } from '../repository/ad_stamp_repository';
 import { AppSetting } from '../res/constant/setting_constant';
 import { AppString } from '../res/constant/string_constant';
-import type { Completer } from './completer';
+import { adUnitIds } from './ad_units';
 import { isDateBefore, parseDateTime } from './date_time_format';
 import { Utils } from './general_utils';
 import type { ScreenContext } from './screen_context';
@@ -20,25 +14,6 @@ export type LifecycleState =
   'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached' | (string & {});
 
 const minute = 60_000;
-const unitIds = new WeakMap<
-  BuildConfig,
-  Record<'appOpen' | 'banner' | 'interstitial' | 'native', string | undefined>
->();
-
-function ids() {
-  const config = platform.buildConfig;
-  let found = unitIds.get(config);
-  if (!found) {
-    found = {
-      appOpen: config.appOpenAdsId,
-      banner: config.bannerAdsId,
-      interstitial: config.interstitialAdsId,
-      native: config.nativeAdsId,
-    };
-    unitIds.set(config, found);
-  }
-  return found;
-}
 
 /**
  * An ad is due when more than the interval has passed since the stamp. A stamp that is missing
@@ -80,50 +55,27 @@ async function servable(kind: AdKind, unitId: string): Promise<boolean> {
   return !!unitId && (await platform.ads.serves(kind).catch(() => false));
 }
 
-/** Banner, native, interstitial and app-open ads, and the pacing of the full-screen ones. */
+/** Interstitial and app-open ads, their pacing, and the consent choices. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as AdsUtils.x
 export class AdsUtils {
   static get appOpenAdUnitId(): string | undefined {
-    return ids().appOpen;
-  }
-
-  static get bannerAdUnitId(): string | undefined {
-    return ids().banner;
+    return adUnitIds().appOpen;
   }
 
   static get interstitialAdUnitId(): string | undefined {
-    return ids().interstitial;
+    return adUnitIds().interstitial;
   }
 
-  static get nativeAdUnitId(): string | undefined {
-    return ids().native;
+  /**
+   * Starts the ads service (and with it, on Android, the consent question) and renews the
+   * interstitial's stamp for the day. Run once, when the flows are first fetched.
+   */
+  static start(): void {
+    void platform.ads.initialize().catch(() => {});
+    void AdsUtils.resetInterstitialStampDaily().catch(() => {});
   }
 
-  /** A banner not yet loaded; undefined when this build has no banner unit. */
-  static createBannerAds(completer: Completer<InScreenAd>): InScreenAd | undefined {
-    const unitId = AdsUtils.bannerAdUnitId;
-    if (!unitId) return undefined;
-    return platform.ads.createBanner(unitId, AdsUtils.inScreenListener(completer));
-  }
-
-  /** A native ad (small template) not yet loaded; undefined when this build has no native unit. */
-  static createNativeAds(completer: Completer<InScreenAd>): InScreenAd | undefined {
-    const unitId = AdsUtils.nativeAdUnitId;
-    if (!unitId) return undefined;
-    return platform.ads.createNative(unitId, AdsUtils.inScreenListener(completer));
-  }
-
-  private static inScreenListener(completer: Completer<InScreenAd>) {
-    return {
-      onAdLoaded: (ad: InScreenAd) => completer.complete(ad),
-      onAdFailedToLoad: (ad: InScreenAd, error: unknown) => {
-        ad.dispose();
-        completer.completeError(error);
-      },
-    };
-  }
-
-  /** The start-up reset of the interstitial stamp. */
+  /** The daily reset of the interstitial stamp. */
   static async resetInterstitialStampDaily(): Promise<void> {
     await dailyReset('interstitial', AppSetting.instance.interstitialAdsInterval);
   }

@@ -11,7 +11,9 @@ import { AdSlot } from '../res/components/ads/ad_slot';
 import { ErrorPage } from '../res/components/error_page';
 import { preloadAlert } from '../res/components/ionic_alert';
 import { LoadingOverlay } from '../res/components/loading_overlay';
-import { AdsUtils, type LifecycleState } from '../utils/ads_utils';
+import { loadAdFlows } from '../utils/ad_flows';
+import { createBannerAd } from '../utils/ad_units';
+import type { LifecycleState } from '../utils/ads_utils';
 import { Completer } from '../utils/completer';
 import { getCurrentThemeId } from '../utils/current_theme';
 import { routerFuture } from '../utils/routes/router_future';
@@ -99,14 +101,23 @@ function RootFrame() {
   const language = useActiveLanguage();
   const context = useScreenContext();
   const [bannerCompleter] = useState(() => new Completer<InScreenAd>());
-  const [bannerAd] = useState(() => AdsUtils.createBannerAds(bannerCompleter));
+  const [bannerAd] = useState(() => createBannerAd(bannerCompleter));
 
   const stop = useRef<() => void>(() => {});
 
   useScreenLifetime(
     () => {
-      const stopLifecycle = watchLifecycle((state) => AdsUtils.onLifecycleChange(context, state));
-      const timer = setTimeout(() => bannerAd?.load(), bannerDelayMs);
+      const stopLifecycle = watchLifecycle((state) => {
+        void loadAdFlows()
+          .then(({ AdsUtils }) => AdsUtils.onLifecycleChange(context, state))
+          .catch(() => {});
+      });
+      // The ads wait until the first screen is up: the banner, and the full-screen flows with
+      // the ads service they start.
+      const timer = setTimeout(() => {
+        bannerAd?.load();
+        void loadAdFlows().catch(() => {});
+      }, bannerDelayMs);
       void platform.splashScreen.remove().catch(() => {});
       stop.current = () => {
         stopLifecycle();

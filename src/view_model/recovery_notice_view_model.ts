@@ -29,7 +29,10 @@ export class RecoveryNoticeViewModel extends ChangeNotifier {
 
   /** A report that comes after the notice is up (the box opens behind the first screen). */
   private readonly onRecovery = () => {
-    this.report = pendingRecovery();
+    const report = pendingRecovery();
+    // A start that found nothing wrong says so too; the notice stays as it was.
+    if (report === this.report) return;
+    this.report = report;
     this.notifyListeners();
   };
 

@@ -1,12 +1,17 @@
 import { setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { LoadingOverlay } from '../../src/res/components/loading_overlay';
 import { routerFuture } from '../../src/utils/routes/router_future';
-import { AppRouterOutlet, PageErrorBoundary } from '../../src/utils/routes/routes';
+import {
+  AppRouterOutlet,
+  PageErrorBoundary,
+  type RoutePath,
+  routeNames,
+} from '../../src/utils/routes/routes';
 import type { ScreenContext } from '../../src/utils/screen_context';
 import { useScreenContext } from '../../src/utils/use_screen_context';
 
@@ -30,7 +35,14 @@ function renderAt(path: string) {
 }
 
 describe('route table', () => {
-  it.each(['/nowhere', '/home_screen/extra', '/Home_Screen'])(
+  it('names exactly the screens it has, so a path to no screen does not compile', () => {
+    expectTypeOf<'/history_screen'>().toExtend<RoutePath>();
+    expectTypeOf<'/nowhere'>().not.toExtend<RoutePath>();
+    expect(new Set(routeNames).size).toBe(routeNames.length);
+    expect(routeNames).toContain('home_screen');
+  });
+
+  it.each(['/nowhere', '/home_screen/extra', '/Home_Screen', '/constructor', '/toString'])(
     'shows "No route defined" for %s',
     async (path) => {
       renderAt(path);

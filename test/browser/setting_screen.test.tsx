@@ -110,7 +110,7 @@ describe('SettingScreen values', () => {
     openSettings();
     await screen.findByText('Error');
     expect(screen.queryByText('Theme')).toBeNull();
-    expect(document.querySelector('ion-back-button')).not.toBeNull();
+    expect(document.querySelector('ion-toolbar .back-arrow')).not.toBeNull();
   });
 });
 

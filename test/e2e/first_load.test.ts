@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { journey } from './harness';
+import { doubleTap, interstitialDue, journey, onScreen, smallPhone, tap } from './harness';
 
 const linkedFiles = (html: string, rel: string) =>
   [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="([^"]+)"`, 'g'))].map((m) => m[1]);
@@ -23,6 +23,58 @@ describe('first load', () => {
     await page.locator('input[name="cm"]').waitFor();
     expect(failed).toEqual([]);
   });
+
+  it.each([
+    ['no ad due', false],
+    ['an interstitial due', true],
+  ])(
+    'a Save double-tapped the moment the form takes typing, at 4x CPU, saves once with its toast (%s)',
+    async (_case, adDue) => {
+      const context = await run.context({ cpu: 4, viewport: smallPhone });
+      await interstitialDue(context, adDue);
+      await context.addInitScript(() => {
+        const toasts: string[] = [];
+        (window as unknown as { __toasts: string[] }).__toasts = toasts;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            const target = record.target as Element;
+            if (target.classList?.contains('pondera-toast') && record.addedNodes.length) {
+              toasts.push(target.textContent ?? '');
+            }
+          }
+        }).observe(document, { subtree: true, childList: true });
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      await page.goto('/');
+      await page.locator('input[name="cm"]').fill('170');
+      await page.locator('input[name="kg"]').fill('65');
+      // The first screen carries no ad flows: the first Save fetches them.
+      expect(fetched.filter((path) => path.includes('/ads_utils-'))).toEqual([]);
+      await doubleTap(onScreen(page).locator('ion-button', { hasText: 'Save' }));
+      const saved = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __toasts: string[] }).__toasts.filter((text) =>
+              text.startsWith('Data saved'),
+            ).length,
+        );
+      if (adDue) {
+        const closeAd = page.getByRole('button', { name: 'Close ad' });
+        await closeAd.waitFor();
+        await tap(closeAd);
+      }
+      await expect.poll(saved, { timeout: 15_000 }).toBe(1);
+      // The rest of the tap that closed the ad is shielded from what lies beneath.
+      await page.locator('.tap-shield').waitFor({ state: 'detached' });
+      await tap(onScreen(page).getByRole('button', { name: 'History' }));
+      await expect
+        .poll(() => onScreen(page).locator('.history-available').textContent(), { timeout: 15_000 })
+        .toContain('(1 / 1000)');
+      expect(await saved()).toBe(1);
+    },
+  );
 
   it('shows a message instead of a blank page when the screens cannot be loaded', async () => {
     const page = await run.page();

@@ -503,3 +503,19 @@ export async function clippedText(page: Page): Promise<string[]> {
     return problems;
   });
 }
+
+/**
+ * Sets the interstitial's stamp before the app's first script: long ago makes one due, a
+ * minute ago holds the next one back.
+ */
+export async function interstitialDue(context: BrowserContext, due: boolean): Promise<void> {
+  await context.addInitScript((due: boolean) => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const d = new Date(Date.now() - 60_000);
+    const recent = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    localStorage.setItem(
+      'CapacitorStorage.InterstitialAdsDateTime',
+      due ? '2000-01-01 00:00:00' : recent,
+    );
+  }, due);
+}

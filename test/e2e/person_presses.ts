@@ -5,6 +5,7 @@ import { recordsFile } from '../reliability/box_bytes';
 import { asDocuments, blankPath, serveBlankPage, writeDocuments } from '../reliability/e2e_app';
 import {
   doubleTap,
+  interstitialDue,
   journey,
   onScreen,
   type PersonSettings,
@@ -43,15 +44,8 @@ interface Seen {
 
 /** Counts every toast drawn (also the same text twice, and the undo bar's), full-screen ad and dialog. */
 async function watch(context: BrowserContext, adDue: boolean): Promise<void> {
-  await context.addInitScript((due: boolean) => {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    // An interstitial a minute ago holds the next one back; one long ago makes it due.
-    const d = new Date(Date.now() - 60_000);
-    const recent = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-    localStorage.setItem(
-      'CapacitorStorage.InterstitialAdsDateTime',
-      due ? '2000-01-01 00:00:00' : recent,
-    );
+  await interstitialDue(context, adDue);
+  await context.addInitScript(() => {
     const seen = { toasts: [] as string[], ads: 0, alerts: 0, choosers: 0, downloads: 0 };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     new MutationObserver((records) => {
@@ -71,7 +65,7 @@ async function watch(context: BrowserContext, adDue: boolean): Promise<void> {
         }
       }
     }).observe(document, { subtree: true, childList: true });
-  }, adDue);
+  });
 }
 
 const seen = (page: Page): Promise<Seen> =>

@@ -17,7 +17,7 @@ describe('app root', () => {
     async (path) => {
       await page.goto(path);
       await page.locator(`${visiblePage} .no-route`, { hasText: 'No route defined' }).waitFor();
-      await page.locator(`${visiblePage} ion-back-button`).click();
+      await page.locator(visiblePage).getByRole('button', { name: 'Back' }).click();
       await page.locator(`${visiblePage} input[name="cm"]`).waitFor();
     },
   );

@@ -14,6 +14,7 @@ import { FakeAdsService } from '../../src/platform/ads/fake_ads_service';
 import { NoFillAdsService } from '../../src/platform/ads/no_fill_ads_service';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
+import { createBannerAd, createNativeAd } from '../../src/utils/ad_units';
 import { AdsUtils } from '../../src/utils/ads_utils';
 import { Completer } from '../../src/utils/completer';
 import type { ScreenContext } from '../../src/utils/screen_context';
@@ -120,10 +121,7 @@ async function place(kind: AdKind, context: ScreenContext, action: () => void) {
     case 'banner':
     case 'native': {
       const completer = new Completer<InScreenAd>();
-      const ad =
-        kind === 'banner'
-          ? AdsUtils.createBannerAds(completer)
-          : AdsUtils.createNativeAds(completer);
+      const ad = kind === 'banner' ? createBannerAd(completer) : createNativeAd(completer);
       ad?.load();
       await settle();
       return completer;

@@ -3,6 +3,7 @@ import type { InScreenAd } from '../../src/platform/ads/ads_service';
 import { ownIntents } from '../../src/platform/ads/own_intents';
 import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
+import { createBannerAd, createNativeAd } from '../../src/utils/ad_units';
 import { AdsUtils, isAdDue } from '../../src/utils/ads_utils';
 import { Completer } from '../../src/utils/completer';
 import type { ScreenContext } from '../../src/utils/screen_context';
@@ -55,13 +56,25 @@ describe('the due test', () => {
   });
 });
 
+describe('the start of the flows', () => {
+  it('starts the ads service once', async () => {
+    AdsUtils.start();
+    await settle();
+    expect(fakes.ads.initialized).toBe(1);
+  });
+});
+
 describe('daily reset of the stamps', () => {
   const inactive = async () => {
     AdsUtils.onLifecycleChange(screen(), 'inactive');
     await settle();
   };
+  const start = async () => {
+    AdsUtils.start();
+    await settle();
+  };
   const resets = [
-    ['interstitial, at start-up', interstitialKey, () => AdsUtils.resetInterstitialStampDaily()],
+    ['interstitial, when the flows start', interstitialKey, start],
     ['app-open, on becoming inactive', appOpenKey, inactive],
   ] as const;
 
@@ -464,21 +477,24 @@ describe('app-open ad on return', () => {
 
 describe('banner and native ads', () => {
   it.each([
-    ['createBannerAds', 'banner', 'test-banner'],
-    ['createNativeAds', 'native', 'test-native'],
-  ] as const)('%s completes the completer with the loaded ad', async (create, format, unitId) => {
-    const completer = new Completer<InScreenAd>();
-    const ad = AdsUtils[create](completer)!;
-    expect([ad.format, ad.unitId, completer.isCompleted]).toEqual([format, unitId, false]);
-    ad.load();
-    await completer.promise;
-    expect(completer.value).toBe(ad);
-  });
+    ['createBannerAd', createBannerAd, 'banner', 'test-banner'],
+    ['createNativeAd', createNativeAd, 'native', 'test-native'],
+  ] as const)(
+    '%s completes the completer with the loaded ad',
+    async (_, create, format, unitId) => {
+      const completer = new Completer<InScreenAd>();
+      const ad = create(completer)!;
+      expect([ad.format, ad.unitId, completer.isCompleted]).toEqual([format, unitId, false]);
+      ad.load();
+      await completer.promise;
+      expect(completer.value).toBe(ad);
+    },
+  );
 
   it('a failed load disposes the ad and completes with the error', async () => {
     fakes.ads.inScreenOutcome = 'failedToLoad';
     const completer = new Completer<InScreenAd>();
-    const ad = AdsUtils.createNativeAds(completer)!;
+    const ad = createNativeAd(completer)!;
     ad.load();
     await expect(completer.promise).rejects.toMatchObject({ code: 3 });
     expect([fakes.ads.inScreenAds[0].disposed, completer.hasError, completer.value]).toEqual([
@@ -490,6 +506,6 @@ describe('banner and native ads', () => {
 
   it('a build without the unit id makes no ad', () => {
     setPlatform({ buildConfig: { ...platform.buildConfig, bannerAdsId: undefined } });
-    expect(AdsUtils.createBannerAds(new Completer())).toBeUndefined();
+    expect(createBannerAd(new Completer())).toBeUndefined();
   });
 });

@@ -46,7 +46,6 @@ describe('start-up', () => {
     expect(steps).toEqual([
       'build config',
       'keep splash',
-      'ads',
       'device',
       'documents',
       'open BMI',
@@ -54,15 +53,15 @@ describe('start-up', () => {
       'read selectedThemeId',
       'read selectedModeId',
       'write selectedModeId',
-      'read InterstitialAdsDateTime',
       // The reminder is set on the device again when it is on (off on a fresh install).
       'read weighInReminder',
-      'write InterstitialAdsDateTime',
     ]);
     expect(result).toEqual({ savedThemeMode: undefined, themeId: 0, recovery: null });
     expect(getCurrentThemeId()).toBe(0);
     expect(fakes.preferences.values.get('selectedModeId')).toBe('1');
-    expect(fakes.preferences.values.get('InterstitialAdsDateTime')).toBe('2024-05-01 17:55:00');
+    // The ads and their stamps wait for the first screen.
+    expect(fakes.ads.initialized).toBe(0);
+    expect(fakes.preferences.values.has('InterstitialAdsDateTime')).toBe(false);
     expect(Stowa.isBoxOpen('BMI')).toBe(true);
   });
 

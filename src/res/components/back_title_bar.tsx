@@ -1,7 +1,36 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavContext,
+} from '@ionic/react';
+import { type ReactNode, useContext } from 'react';
 import type { RoutePath } from '../../utils/routes/routes';
 import { AppString } from '../constant/string_constant';
+import { arrowBack } from '../icons/setting_icons';
+
+/**
+ * The back arrow, as on the option screens. Not the toolkit's back button: its code would ride
+ * in the first screen's chunk, which shows none.
+ */
+function BackArrow({ backTo }: { backTo: RoutePath }) {
+  const navigation = useContext(NavContext);
+  return (
+    <IonButton
+      className="back-arrow"
+      aria-label={AppString.instance.back}
+      onClick={(event) => {
+        event.stopPropagation();
+        navigation.goBack(backTo);
+      }}
+    >
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
+  );
+}
 
 /**
  * The title bar of a page opened over another: the back arrow, the title and any buttons of
@@ -20,7 +49,7 @@ export function BackTitleBar({
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={backTo} aria-label={AppString.instance.back} />
+          <BackArrow backTo={backTo} />
         </IonButtons>
         {title !== undefined && (
           <IonTitle>

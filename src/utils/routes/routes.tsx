@@ -14,18 +14,25 @@ import {
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { ReminderOpensHome } from '../../platform/reminder_opens_home';
-import { BackTitleBar } from '../../res/components/back_title_bar';
 import { ErrorPage } from '../../res/components/error_page';
 import { AppString } from '../../res/constant/string_constant';
 import { HomeScreen } from '../../view/home/home_screen';
 import { CodeFirstNavigation } from './code_first_navigation';
 import { returnFocusToOpeners } from './page_focus';
 
-interface LazyPage {
+interface ScreenPage {
   (): ReactElement;
   preload(): Promise<unknown>;
   /** Whether the screen's code is in, so it renders at once. */
   readonly loaded: boolean;
+}
+
+/** A screen in the first chunk: always loaded. */
+function builtInPage(screen: ComponentType): ScreenPage {
+  return Object.assign(() => createElement(screen), {
+    preload: () => Promise.resolve(),
+    loaded: true,
+  });
 }
 
 /**
@@ -38,7 +45,7 @@ interface LazyPage {
  * they start (`CodeFirstNavigation`), so only an address opened directly, or the browser's own
  * back and forward, gets here.
  */
-function lazyPage(importer: () => Promise<ComponentType>): LazyPage {
+function lazyPage(importer: () => Promise<ComponentType>): ScreenPage {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
   const load = () => {
@@ -56,7 +63,7 @@ function lazyPage(importer: () => Promise<ComponentType>): LazyPage {
       <Suspense fallback={null}>
         <Lazy />
       </Suspense>
-    )) as LazyPage;
+    )) as ScreenPage;
   page.preload = load;
   Object.defineProperty(page, 'loaded', { get: () => loaded !== undefined });
   return page;
@@ -92,19 +99,18 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, Bounda
   }
 }
 
-function NoRoutePage() {
-  return (
-    <IonPage>
-      <BackTitleBar backTo="/home_screen" />
-      <IonContent>
-        <div className="no-route">{AppString.instance.noRouteDefined}</div>
-      </IonContent>
-    </IonPage>
-  );
-}
+// Only a mistyped address shows it, so its code (and the back button's) is not in the first chunk.
+const noRoutePage = lazyPage(() =>
+  import('../../view/no_route_screen').then((m) => m.NoRouteScreen),
+);
 
-// Each screen is its own chunk, fetched on first use or by `preloadAll`.
-const lazyPages: Record<string, LazyPage> = {
+/**
+ * Every screen, by route name; the names, their paths and the page stack all come from here,
+ * so a screen is added by one entry. The home screen is built in; each other screen is its own
+ * chunk, fetched on first use or by `preloadAll`.
+ */
+const screens = {
+  home_screen: builtInPage(HomeScreen),
   history_screen: lazyPage(() =>
     import('../../view/page/history/history_screen').then((m) => m.HistoryScreen),
   ),
@@ -141,58 +147,43 @@ const lazyPages: Record<string, LazyPage> = {
   reminder_screen: lazyPage(() =>
     import('../../view/setting/reminder/reminder_screen').then((m) => m.ReminderScreen),
   ),
-};
+} satisfies Record<string, ScreenPage>;
 
 /** Route names, which are also the URL paths without their slash. */
-export const routeNames = [
-  'home_screen',
-  'history_screen',
-  'setting_screen',
-  'height_option',
-  'mode_option',
-  'theme_option',
-  'language_option',
-  'weight_option',
-  'about_screen',
-  'trend_screen',
-  'children_screen',
-  'waist_screen',
-  'reminder_screen',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
+export type RouteName = keyof typeof screens;
 
 /** The path of a route; written as a literal, it is checked against the route names. */
 export type RoutePath = `/${RouteName}`;
 
+export const routeNames = Object.keys(screens) as RouteName[];
+
+function screenNamed(name: string | undefined): ScreenPage | undefined {
+  return name !== undefined && Object.hasOwn(screens, name)
+    ? screens[name as RouteName]
+    : undefined;
+}
+
 export const Routes = {
   /** The page for a route name; any other name gives "No route defined". */
   generateRoute(name: string): ReactElement {
-    const page =
-      name === 'home_screen' ? (
-        <HomeScreen />
-      ) : Object.hasOwn(lazyPages, name) ? (
-        createElement(lazyPages[name])
-      ) : (
-        <NoRoutePage />
-      );
-    return <PageErrorBoundary>{page}</PageErrorBoundary>;
+    const screen = screenNamed(name);
+    return <PageErrorBoundary>{createElement(screen ?? noRoutePage)}</PageErrorBoundary>;
   },
 
   /**
    * The loading of the code of the screen at `path` (an address such as `/history_screen?x`),
-   * or undefined when there is nothing to wait for: it is in, or the path names no lazy screen.
+   * or undefined when there is nothing to wait for. A path that names no screen waits for the
+   * page that says so; `/` leads home.
    */
   codeFor(path: string): Promise<unknown> | undefined {
     const name = routeName(path);
-    if (name === undefined || !Object.hasOwn(lazyPages, name)) return undefined;
-    const page = lazyPages[name];
-    return page.loaded ? undefined : page.preload();
+    const screen = name === '' ? undefined : (screenNamed(name) ?? noRoutePage);
+    return screen === undefined || screen.loaded ? undefined : screen.preload();
   },
 
   /** Fetches every lazy screen in the background, so later pushes need not wait. */
   preloadAll(): Promise<unknown> {
-    return Promise.allSettled(Object.values(lazyPages).map((page) => page.preload()));
+    return Promise.allSettled(Object.values(screens).map((screen) => screen.preload()));
   },
 };
 

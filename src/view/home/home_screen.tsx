@@ -28,7 +28,8 @@ import { HomeRadialGauge } from '../../res/components/home/home_radial_gauge';
 import { HomeWeightRow } from '../../res/components/home/home_weight_row';
 import { RecoveryNotice } from '../../res/components/home/recovery_notice';
 import { AppString } from '../../res/constant/string_constant';
-import { AdsUtils } from '../../utils/ads_utils';
+import { withInterstitial } from '../../utils/ad_flows';
+import { createNativeAd } from '../../utils/ad_units';
 import { Completer } from '../../utils/completer';
 import type { ScreenContext } from '../../utils/screen_context';
 import { useNotifier } from '../../utils/use_notifier';
@@ -138,7 +139,7 @@ const HomeActions = memo(function HomeActions({
           type="button"
           onClick={() =>
             void clear.press(() =>
-              AdsUtils.showInterstitialAd(context, async () => {
+              withInterstitial(context, async () => {
                 viewModel.clearForm();
               }),
             )
@@ -157,7 +158,7 @@ const HomeActions = memo(function HomeActions({
             void save.press(() =>
               viewModel.refuseImplausibleSave()
                 ? undefined
-                : AdsUtils.showInterstitialAd(context, () => viewModel.save()),
+                : withInterstitial(context, () => viewModel.save()),
             )
           }
         >
@@ -197,7 +198,7 @@ const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNa
 export function HomeScreen() {
   const [viewModel] = useState(HomeViewModel.forHomeScreen);
   const [nativeAdCompleter] = useState(() => new Completer<InScreenAd>());
-  const [nativeAd] = useState(() => AdsUtils.createNativeAds(nativeAdCompleter));
+  const [nativeAd] = useState(() => createNativeAd(nativeAdCompleter));
   const context = useScreenContext();
   const router = useIonRouter();
   useNotifier(viewModel);

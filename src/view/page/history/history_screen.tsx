@@ -22,6 +22,7 @@ import { mountUndoBar } from '../../../res/components/undo/undo_bar';
 import { AppString } from '../../../res/constant/string_constant';
 import { trashBin } from '../../../res/icons/history_icons';
 import { accentColor } from '../../../res/theme_css';
+import { createNativeAd } from '../../../utils/ad_units';
 import { AdsUtils } from '../../../utils/ads_utils';
 import { Completer } from '../../../utils/completer';
 import type { ScreenContext } from '../../../utils/screen_context';
@@ -131,7 +132,7 @@ export function HistoryScreen() {
   const s = AppString.instance;
   const [viewModel] = useState(() => new HistoryViewModel());
   const [nativeAdCompleter] = useState(() => new Completer<InScreenAd>());
-  const [nativeAd] = useState(() => AdsUtils.createNativeAds(nativeAdCompleter));
+  const [nativeAd] = useState(() => createNativeAd(nativeAdCompleter));
   const context = useScreenContext();
   const themeMode = useThemeMode();
   const ask = useConfirmDialog();
