@@ -8,7 +8,16 @@ type CatalogModule = Promise<{ messages: Messages }>;
 // One chunk per language: only the one in use is fetched.
 const catalogs: Record<string, () => CatalogModule> = {
   de: () => import('./compiled/de'),
+  es: () => import('./compiled/es'),
+  'pt-BR': () => import('./compiled/pt-BR'),
+  fr: () => import('./compiled/fr'),
+  it: () => import('./compiled/it'),
+  ru: () => import('./compiled/ru'),
+  tr: () => import('./compiled/tr'),
   ar: () => import('./compiled/ar'),
+  fa: () => import('./compiled/fa'),
+  hi: () => import('./compiled/hi'),
+  ja: () => import('./compiled/ja'),
   ...(import.meta.env?.DEV ? { pseudo: () => import('./compiled/pseudo') } : {}),
 };
 

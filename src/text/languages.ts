@@ -20,7 +20,18 @@ export const english: Language = {
 export const shippedLanguages: readonly Language[] = [
   english,
   { code: 'de', name: 'Deutsch', rightToLeft: false, numberLocale: 'de' },
+  { code: 'es', name: 'Español', rightToLeft: false, numberLocale: 'es-ES' },
+  { code: 'pt-BR', name: 'Português (Brasil)', rightToLeft: false, numberLocale: 'pt-BR' },
+  { code: 'fr', name: 'Français', rightToLeft: false, numberLocale: 'fr-FR' },
+  { code: 'it', name: 'Italiano', rightToLeft: false, numberLocale: 'it-IT' },
+  { code: 'ru', name: 'Русский', rightToLeft: false, numberLocale: 'ru-RU' },
+  { code: 'tr', name: 'Türkçe', rightToLeft: false, numberLocale: 'tr-TR' },
   { code: 'ar', name: 'العربية', rightToLeft: true, numberLocale: 'ar-u-nu-arab' },
+  // Iranian readers see Persian digits in every app; CLDR gives them for fa-IR.
+  { code: 'fa', name: 'فارسی', rightToLeft: true, numberLocale: 'fa-IR' },
+  // Figures on Indian phones are in Latin digits; Devanagari ones are rare on screens.
+  { code: 'hi', name: 'हिन्दी', rightToLeft: false, numberLocale: 'hi-IN' },
+  { code: 'ja', name: '日本語', rightToLeft: false, numberLocale: 'ja-JP' },
 ];
 
 /** Accented and 40 % longer English, to find texts still written in the code; development only. */
