@@ -1,7 +1,7 @@
 import { HistoryAdapter, HistoryRecord } from '../src/models/history_models';
 import { MemoryFileSystem } from '../src/stowa/files/memory_file_system';
 import { StowaStore } from '../src/stowa/store/stowa_store';
-import { formatDateTime } from '../src/utils/date_time_format';
+import { formatDateTime } from '../src/text/date_time_format';
 
 /** `count` saved results keyed 0 up, saved at shuffled times so sorting them has real work to do. */
 export function shuffledHistories(count: number): (readonly [number, HistoryRecord])[] {

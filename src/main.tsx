@@ -1,11 +1,11 @@
+import { beginStartUp } from './app/startup';
 import { localLanguageStore } from './platform/language_store';
 import { platform } from './platform/platform';
-import { beginStartUp } from './platform/startup';
-import { AppString } from './res/constant/string_constant';
 import { prepareStowa } from './stowa/stowa';
 import { applyLanguage } from './text/catalog_loader';
 import { chooseLanguage } from './text/language_choice';
 import { english, shippedLanguages } from './text/languages';
+import { AppString } from './text/string_constant';
 
 // The start-up waits mostly on storage; the screens' code (React DOM, Ionic, the pages) loads
 // and evaluates meanwhile instead of before it. The file worker starts first: its first answer
@@ -40,7 +40,7 @@ const afterFirstScreen = () => new Promise((resolve) => setTimeout(resolve, offl
 // React DOM first, on its own: evaluating it and the screens in one long task would hold back the
 // file worker's answers to the start-up for all of it.
 void Promise.all([import('react-dom/client'), languageReady])
-  .then(() => import('./platform/boot'))
+  .then(() => import('./app/boot'))
   .then(({ renderIntoPage }) => renderIntoPage(started))
   .catch(showLoadFailure)
   .then(afterFirstScreen)

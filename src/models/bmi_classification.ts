@@ -1,5 +1,5 @@
-import { AppString } from '../res/constant/string_constant';
-import { toFixedText } from '../utils/number_format';
+import { toFixedText } from '../text/number_format';
+import { AppString } from '../text/string_constant';
 import { healthyBmi } from './measurement';
 
 /** The class of a BMI: row 0 to 5 of the table, or −1 "unknown" with no colour (""). */

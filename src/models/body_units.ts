@@ -1,4 +1,4 @@
-import { toFixedText } from '../utils/number_format';
+import { toFixedText } from '../text/number_format';
 
 /**
  * The units of a body's figures and the BMI formula, below every other rule of figures, so each

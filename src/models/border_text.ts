@@ -1,4 +1,4 @@
-import { toFixedText } from '../utils/number_format';
+import { toFixedText } from '../text/number_format';
 
 /** A class border on a figure: whether the reading is above it, and whether the border itself counts as above. */
 export interface Border {

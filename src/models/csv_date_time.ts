@@ -1,4 +1,4 @@
-import { formatDateTime, parseDateTime } from '../utils/date_time_format';
+import { formatDateTime, parseDateTime } from '../text/date_time_format';
 
 /** How a file writes a date whose year comes last: 05/01/2024 is 5 January or May 1. */
 export type DateOrder = 'dayFirst' | 'monthFirst';

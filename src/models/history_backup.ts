@@ -1,4 +1,4 @@
-import { TrendString } from '../res/constant/trend_string_constant';
+import { TrendString } from '../text/trend_string_constant';
 import { type HistoryRecordTexts, recordFault } from './history_record_rules';
 import { implausibility, readingOf } from './record_plausibility';
 

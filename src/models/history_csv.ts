@@ -1,5 +1,5 @@
-import { TrendString } from '../res/constant/trend_string_constant';
-import { type CsvDelimiter, CsvFormatError, detectDelimiter, parseCsv } from '../utils/csv';
+import { type CsvDelimiter, CsvFormatError, detectDelimiter, parseCsv } from '../lib/csv';
+import { TrendString } from '../text/trend_string_constant';
 import { type DateOrder, needsDateOrder, readCellDateTime } from './csv_date_time';
 import { HistoryBackupError, maxBackupBytes } from './history_backup';
 import {

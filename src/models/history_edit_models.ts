@@ -1,6 +1,6 @@
-import { DataString } from '../res/constant/data_string_constant';
-import { parseDateTime } from '../utils/date_time_format';
-import { readFigure, toFixedText } from '../utils/number_format';
+import { DataString } from '../text/data_string_constant';
+import { parseDateTime } from '../text/date_time_format';
+import { readFigure, toFixedText } from '../text/number_format';
 import { feetAndInchesOf, poundInKg, stonesAndPoundsOf } from './body_units';
 import { storedAmount } from './history_record_rules';
 import {

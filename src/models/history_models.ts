@@ -4,7 +4,7 @@ import {
   StowaObject,
   type TypeAdapter,
 } from '../stowa/stowa';
-import { dateTimeSortKey } from '../utils/date_time_format';
+import { dateTimeSortKey } from '../text/date_time_format';
 
 /**
  * One saved result, as display-ready texts. Its texts never change: an edit stores a new record

@@ -1,5 +1,5 @@
-import { parseDateTime } from '../utils/date_time_format';
-import { toFixedText } from '../utils/number_format';
+import { parseDateTime } from '../text/date_time_format';
+import { toFixedText } from '../text/number_format';
 import { bmiOf } from './measurement';
 import { earliestReadingDay } from './plausible_ranges';
 

@@ -1,5 +1,5 @@
-import { AppString } from '../res/constant/string_constant';
-import { readDecimal } from '../utils/number_format';
+import { readDecimal } from '../text/number_format';
+import { AppString } from '../text/string_constant';
 import { bmiText, feetAndInchesInCm, weightInKg } from './measurement';
 import {
   inchesBesideFeetBelow,

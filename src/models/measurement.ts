@@ -1,4 +1,4 @@
-import { toFixedText } from '../utils/number_format';
+import { toFixedText } from '../text/number_format';
 import {
   bmiOf,
   inchesPerFoot,

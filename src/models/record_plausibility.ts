@@ -1,6 +1,7 @@
-import { TrendString } from '../res/constant/trend_string_constant';
-import { parseDateTime } from '../utils/date_time_format';
+import { parseDateTime } from '../text/date_time_format';
+import { TrendString } from '../text/trend_string_constant';
 import {
+  earliestReadingDay,
   isPlausible,
   isPlausibleReadingTime,
   plausibleBmi,
@@ -18,10 +19,12 @@ export function implausibility(
 ): string | undefined {
   const s = TrendString.instance;
   if (!isPlausibleReadingTime(parseDateTime(reading.dateTime), now))
-    return s.dateOutside(reading.dateTime.slice(0, 10));
-  if (!isPlausible(reading.heightCm, plausibleHeightCm)) return s.heightOutside(reading.heightCm);
-  if (!isPlausible(reading.weightKg, plausibleWeightKg)) return s.weightOutside(reading.weightKg);
-  if (!isPlausible(reading.bmi, plausibleBmi)) return s.bmiOutside(reading.bmi);
+    return s.dateOutside(reading.dateTime.slice(0, 10), earliestReadingDay);
+  if (!isPlausible(reading.heightCm, plausibleHeightCm))
+    return s.heightOutside(reading.heightCm, plausibleHeightCm);
+  if (!isPlausible(reading.weightKg, plausibleWeightKg))
+    return s.weightOutside(reading.weightKg, plausibleWeightKg);
+  if (!isPlausible(reading.bmi, plausibleBmi)) return s.bmiOutside(reading.bmi, plausibleBmi);
   return undefined;
 }
 

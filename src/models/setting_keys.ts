@@ -1,4 +1,4 @@
-import { AppString } from '../res/constant/string_constant';
+import { AppString } from '../text/string_constant';
 import { settingDefaults, themeCount } from './setting_models';
 
 /** Every key the app keeps in the preference store. */

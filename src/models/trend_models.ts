@@ -1,4 +1,4 @@
-import { parseDateTime } from '../utils/date_time_format';
+import { parseDateTime } from '../text/date_time_format';
 import { classifyBmi, readBmi } from './bmi_classification';
 import type { HistoryRecordTexts } from './history_backup';
 import { isPlausible, plausibleBmi } from './plausible_ranges';

@@ -1,6 +1,9 @@
 import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
-import type { Brightness } from '../res/app_theme';
-import type { ChangeNotifier } from '../utils/change_notifier';
+
+/** Which icons the bars carry: dark ones on a light screen, light ones on a dark screen. */
+type Brightness = 'light' | 'dark';
+
+import type { ChangeNotifier } from '../lib/change_notifier';
 
 /** The icons of the status and navigation bars, drawn over the app's own colours. */
 export interface SystemBarStyler {

@@ -1,7 +1,7 @@
-import { AppException } from '../data/app_exceptions';
+import { AppException } from '../errors/app_exceptions';
 import { preferenceKey } from '../models/setting_keys';
 import { obtainPreferences } from '../platform/platform';
-import { formatDateTime } from '../utils/date_time_format';
+import { formatDateTime } from '../text/date_time_format';
 
 /** The full-screen ads that are paced by a stamp of when one was last shown. */
 export type PacedAd = 'appOpen' | 'interstitial';

@@ -1,8 +1,8 @@
-import { storageFailureKind } from '../data/storage_failures';
 import { HistoryRecord } from '../models/history_models';
 import { type Box, type BoxOptions, Stowa } from '../stowa/stowa';
 import { historyBoxName } from './history_codec';
 import { historyChanges } from './history_events';
+import { storageFailureKind } from './storage_failures';
 
 /**
  * A box of saved results, shared by the work of this tab. The box file is locked while the box

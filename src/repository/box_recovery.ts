@@ -1,5 +1,5 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import type { HistoryRecovery } from '../models/history_recovery';
-import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
  * What the opening of the history at start-up set aside, until the user has seen it. Later

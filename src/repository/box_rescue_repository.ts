@@ -1,6 +1,6 @@
-import { AppException } from '../data/app_exceptions';
-import { type StorageFailureKind, storageFailureKind } from '../data/storage_failures';
+import { AppException } from '../errors/app_exceptions';
 import { moveBmiBoxAside, withBmiBox } from './bmi_box';
+import { type StorageFailureKind, storageFailureKind } from './storage_failures';
 
 /** The ways on when the history cannot be opened or read. */
 export class BoxRescueRepository {

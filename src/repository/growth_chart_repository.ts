@@ -1,4 +1,4 @@
-import { AppException } from '../data/app_exceptions';
+import { AppException } from '../errors/app_exceptions';
 import type { GrowthCharts } from '../models/growth_chart_models';
 import { LmsTable } from '../models/lms_table';
 
@@ -7,8 +7,8 @@ let charts: Promise<GrowthCharts> | undefined;
 async function readCharts(): Promise<GrowthCharts> {
   // Shipped as data inside a chunk of its own: fetched with the screen, precached for offline use.
   const [cdc, who] = await Promise.all([
-    import('../res/data/bmi_for_age_cdc2000.csv?raw'),
-    import('../res/data/bmi_for_age_who2007.csv?raw'),
+    import('../assets/bmi_for_age_cdc2000.csv?raw'),
+    import('../assets/bmi_for_age_who2007.csv?raw'),
   ]);
   return { cdc: LmsTable.parse(cdc.default), who: LmsTable.parse(who.default) };
 }

@@ -1,4 +1,4 @@
-import { AppException } from '../data/app_exceptions';
+import { AppException } from '../errors/app_exceptions';
 import { preferenceKey } from '../models/setting_keys';
 import type { HealthKind } from '../platform/health_connect';
 import { obtainPreferences } from '../platform/platform';

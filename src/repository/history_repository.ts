@@ -1,5 +1,5 @@
-import { AppException } from '../data/app_exceptions';
-import { storageFailureKind } from '../data/storage_failures';
+import { AppException } from '../errors/app_exceptions';
+import { AppSetting } from '../models/fixed_numbers';
 import { HistoryBackupError } from '../models/history_backup';
 import type { ResultEdit } from '../models/history_edit_models';
 import { HistoryPage, HistoryRecord } from '../models/history_models';
@@ -11,14 +11,14 @@ import {
 import { bmiText } from '../models/measurement';
 import { isPlausibleBody, isPlausibleReadingTime } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
-import { AppSetting } from '../res/constant/setting_constant';
-import { AppString } from '../res/constant/string_constant';
-import { TrendString } from '../res/constant/trend_string_constant';
 import type { Box } from '../stowa/stowa';
-import { dateTimeSortKey, formatDateTime, parseDateTime } from '../utils/date_time_format';
+import { dateTimeSortKey, formatDateTime, parseDateTime } from '../text/date_time_format';
+import { AppString } from '../text/string_constant';
+import { TrendString } from '../text/trend_string_constant';
 import { type SharedBox, sharedBox } from './bmi_box';
 import { historyBoxName } from './history_codec';
 import { historyChanges } from './history_events';
+import { storageFailureKind } from './storage_failures';
 
 /** A result to save: the height and weight it was worked out from, and its BMI as shown. */
 export interface MeasuredResult {

@@ -1,3 +1,4 @@
+import { toCsv } from '../lib/csv';
 import { buildHistoryBackup, parseHistoryBackup } from '../models/history_backup';
 import {
   type CsvImportChoices,
@@ -10,7 +11,6 @@ import {
 } from '../models/history_csv';
 import type { HistoryRecord } from '../models/history_models';
 import { platform } from '../platform/platform';
-import { toCsv } from '../utils/csv';
 import { exceedsLimit, HistoryRepository } from './history_repository';
 
 export interface ImportOutcome {

@@ -1,8 +1,8 @@
-import { AppException } from '../data/app_exceptions';
+import { AppException } from '../errors/app_exceptions';
 import { HomeModels } from '../models/home_models';
 import { heightUnits, weightUnits } from '../models/measurement';
 import { obtainPreferences, type PreferenceStore } from '../platform/platform';
-import { AppString } from '../res/constant/string_constant';
+import { AppString } from '../text/string_constant';
 import { releaseBmiBox } from './bmi_box';
 import { readSetting } from './stored_settings';
 

@@ -1,4 +1,4 @@
-import { AppException } from '../data/app_exceptions';
+import { AppException } from '../errors/app_exceptions';
 import { type LanguageStore, localLanguageStore } from '../platform/language_store';
 import { systemDefault } from '../text/language_choice';
 

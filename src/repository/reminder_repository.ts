@@ -1,4 +1,4 @@
-import { AppException } from '../data/app_exceptions';
+import { AppException } from '../errors/app_exceptions';
 import { type ReminderSetting, readReminder, reminderText } from '../models/reminder_models';
 import { preferenceKey } from '../models/setting_keys';
 import { obtainPreferences } from '../platform/platform';

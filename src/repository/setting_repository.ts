@@ -1,4 +1,4 @@
-import { AppException } from '../data/app_exceptions';
+import { AppException } from '../errors/app_exceptions';
 import { formatGoal, type Goal, parseGoal } from '../models/goal_models';
 import { preferenceKey, type SettingName, type UnreadableSetting } from '../models/setting_keys';
 import { SettingModels } from '../models/setting_models';

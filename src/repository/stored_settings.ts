@@ -1,18 +1,13 @@
-import { FormatException } from '../data/app_exceptions';
+import { FormatException } from '../errors/app_exceptions';
 import {
   type SettingName,
   settingKeys,
   settingTable,
   type UnreadableSetting,
 } from '../models/setting_keys';
+import { idOfThemeMode, type ThemeMode, themeModeOfId } from '../models/theme_mode';
 import type { PreferenceStore } from '../platform/platform';
-import {
-  forgetLegacyThemeMode,
-  idOfThemeMode,
-  legacySavedThemeMode,
-  type ThemeMode,
-  themeModeOfId,
-} from '../utils/theme_mode_manager';
+import { forgetLegacyThemeMode, legacySavedThemeMode } from './legacy_theme_mode';
 
 export function parseDecimalInteger(text: string): number {
   const trimmed = text.trim();

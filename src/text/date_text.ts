@@ -1,5 +1,5 @@
-import { parseDateTime } from '../utils/date_time_format';
 import { activeLanguage } from './active_catalog';
+import { parseDateTime } from './date_time_format';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 

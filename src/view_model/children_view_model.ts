@@ -1,6 +1,5 @@
-import { describeFailure } from '../data/app_exceptions';
-import { LoadState } from '../data/response/load_state';
-import { Status } from '../data/response/status';
+import { describeFailure } from '../errors/app_exceptions';
+import { ChangeNotifier } from '../lib/change_notifier';
 import {
   type AgeOutcome,
   type AgeProblem,
@@ -31,9 +30,10 @@ import { bmiOf } from '../models/measurement';
 import { type Plausibility, plausibility, plausibleBmi } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import { GrowthChartRepository } from '../repository/growth_chart_repository';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { readDecimal } from '../utils/number_format';
+import { readDecimal } from '../text/number_format';
 import { HomeViewModel } from './home_view_model';
+import { LoadState } from './load_state';
+import { Status } from './load_status';
 
 export type AgeMode = 'yearsMonths' | 'birthDate';
 

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import { HistoryBackupError } from '../models/history_backup';
 import {
   type CsvImportChoices,
@@ -11,9 +12,8 @@ import type {
   CsvPreview,
   HistoryTransferRepository,
 } from '../repository/history_transfer_repository';
-import { TrendString } from '../res/constant/trend_string_constant';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { readFigure } from '../utils/number_format';
+import { readFigure } from '../text/number_format';
+import { TrendString } from '../text/trend_string_constant';
 
 export type CsvImportResult =
   | { readonly ok: true; readonly preview: CsvPreview }

@@ -1,8 +1,8 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import { type HealthConnectAvailability, healthConnectStoreUrl } from '../platform/health_connect';
 import { platform } from '../platform/platform';
 import { HealthConnectSettingRepository } from '../repository/health_connect_setting_repository';
-import { HealthConnectString } from '../res/constant/health_connect_string';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { HealthConnectString } from '../text/health_connect_string';
 
 /** What the section shows besides the switch: nothing, the app's own rationale, or a way on. */
 export type HealthConnectStep = 'idle' | 'rationale' | 'asking';

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import { HistoryBackupError } from '../models/history_backup';
 import type { HistoryRecord } from '../models/history_models';
 import type { ExportFile } from '../platform/file_export';
@@ -9,10 +10,9 @@ import {
   type ImportOutcome,
 } from '../repository/history_transfer_repository';
 import { SettingRepository } from '../repository/setting_repository';
-import { DataString } from '../res/constant/data_string_constant';
-import { TrendString } from '../res/constant/trend_string_constant';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { formatDateTime } from '../utils/date_time_format';
+import { DataString } from '../text/data_string_constant';
+import { formatDateTime } from '../text/date_time_format';
+import { TrendString } from '../text/trend_string_constant';
 import { CsvImportViewModel } from './csv_import_view_model';
 import { type UndoViewModel, undoOffers } from './undo_view_model';
 

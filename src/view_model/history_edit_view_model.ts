@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import {
   type EditErrors,
   type EditTexts,
@@ -10,8 +11,7 @@ import { bmiText } from '../models/measurement';
 import { platform } from '../platform/platform';
 import { HistoryRepository } from '../repository/history_repository';
 import { SettingRepository } from '../repository/setting_repository';
-import { DataString } from '../res/constant/data_string_constant';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { DataString } from '../text/data_string_constant';
 
 export type EditSaveResult = 'saved' | 'refused' | 'failed';
 

@@ -1,6 +1,6 @@
-import type { StorageFailureKind } from '../data/storage_failures';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { BoxRescueRepository } from '../repository/box_rescue_repository';
-import { ChangeNotifier } from '../utils/change_notifier';
+import type { StorageFailureKind } from '../repository/storage_failures';
 
 /**
  * The ways on from the history's error state. It first finds out whether the history opens at

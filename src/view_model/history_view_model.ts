@@ -1,6 +1,5 @@
-import { describeFailure } from '../data/app_exceptions';
-import { LoadState } from '../data/response/load_state';
-import { clearFailureMessage, storageFailureKind } from '../data/storage_failures';
+import { describeFailure } from '../errors/app_exceptions';
+import { ChangeNotifier } from '../lib/change_notifier';
 import type { HistoryPage } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { detachedPage } from '../repository/detached_history';
@@ -10,9 +9,10 @@ import {
   type DeleteOutcome,
   HistoryRepository,
 } from '../repository/history_repository';
-import { DataString } from '../res/constant/data_string_constant';
-import { AppString } from '../res/constant/string_constant';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { clearFailureMessage, storageFailureKind } from '../repository/storage_failures';
+import { DataString } from '../text/data_string_constant';
+import { AppString } from '../text/string_constant';
+import { LoadState } from './load_state';
 import { type UndoViewModel, undoOffers } from './undo_view_model';
 
 /** The selected page of the page-number bar, 0-based. */

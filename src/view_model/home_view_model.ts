@@ -1,7 +1,5 @@
-import { describeFailure } from '../data/app_exceptions';
-import { LoadState } from '../data/response/load_state';
-import { Status } from '../data/response/status';
-import { saveFailureMessage } from '../data/storage_failures';
+import { describeFailure } from '../errors/app_exceptions';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { classifyBmi } from '../models/bmi_classification';
 import {
   type HomeModels,
@@ -26,10 +24,12 @@ import { inchesBesideFeetBelow, poundsBesideStonesBelow } from '../models/plausi
 import { platform } from '../platform/platform';
 import { HistoryRepository } from '../repository/history_repository';
 import { HomeRepository } from '../repository/home_repository';
-import { AppString } from '../res/constant/string_constant';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { toFixedText } from '../utils/number_format';
+import { saveFailureMessage } from '../repository/storage_failures';
+import { toFixedText } from '../text/number_format';
+import { AppString } from '../text/string_constant';
 import { InputMessages } from './input_messages';
+import { LoadState } from './load_state';
+import { Status } from './load_status';
 
 /** The home form as the view model sees it: resetting empties every field, hidden ones too. */
 export interface HomeFormHandle {

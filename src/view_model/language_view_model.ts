@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import { LanguageRepository } from '../repository/language_repository';
 import { applyLanguage } from '../text/catalog_loader';
 import { chooseLanguage } from '../text/language_choice';
-import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The Language setting: what is chosen, and switching every text to a new choice. */
 export class LanguageViewModel extends ChangeNotifier {

@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import type { HistoryRecovery } from '../models/history_recovery';
 import { dismissRecovery, pendingRecovery, recoveryChanges } from '../repository/box_recovery';
-import { AppString } from '../res/constant/string_constant';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { AppString } from '../text/string_constant';
 
 /**
  * What the notice says: how many records came back, how many parts could not be read, whether a

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import {
   defaultReminder,
   hourAndMinute,
@@ -7,8 +8,7 @@ import {
 import { platform } from '../platform/platform';
 import type { ReminderSchedule } from '../platform/reminder';
 import { ReminderRepository } from '../repository/reminder_repository';
-import { DataString } from '../res/constant/data_string_constant';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { DataString } from '../text/data_string_constant';
 
 const scheduleOf = (setting: ReminderSetting): ReminderSchedule => ({
   weekday: setting.weekday,

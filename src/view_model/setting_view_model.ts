@@ -1,8 +1,8 @@
-import { describeFailure } from '../data/app_exceptions';
-import { LoadState } from '../data/response/load_state';
+import { describeFailure } from '../errors/app_exceptions';
+import { ChangeNotifier } from '../lib/change_notifier';
 import type { SettingModels } from '../models/setting_models';
 import { SettingRepository } from '../repository/setting_repository';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { LoadState } from './load_state';
 
 /**
  * The settings of one settings or option screen. A write publishes no loading state: the

@@ -1,5 +1,5 @@
-import { describeFailure } from '../data/app_exceptions';
-import { LoadState } from '../data/response/load_state';
+import { describeFailure } from '../errors/app_exceptions';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { type Goal, goalBmi } from '../models/goal_models';
 import type { HistoryRecord } from '../models/history_models';
 import type { WeightUnit } from '../models/measurement';
@@ -13,8 +13,8 @@ import {
 import { platform } from '../platform/platform';
 import { HistoryTransferRepository } from '../repository/history_transfer_repository';
 import { SettingRepository } from '../repository/setting_repository';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { formatDateTime } from '../utils/date_time_format';
+import { formatDateTime } from '../text/date_time_format';
+import { LoadState } from './load_state';
 
 const day = (date: Date) => formatDateTime(date).slice(0, 10);
 

@@ -1,5 +1,5 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from '../utils/change_notifier';
 
 /** How long the offer to undo stays while the app is in view. */
 export const undoDurationMs = 6000;

@@ -1,13 +1,13 @@
-import type { Status } from '../data/response/status';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { measuredHeightCm } from '../models/home_models';
 import { inchesInCm, plausibleWaistEnds } from '../models/measurement';
 import { isPlausible, plausibleWaistCm } from '../models/plausible_ranges';
 import { type WaistRatio, waistToHeight } from '../models/waist_ratio_models';
-import { AppString } from '../res/constant/string_constant';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { readDecimal } from '../utils/number_format';
+import { readDecimal } from '../text/number_format';
+import { AppString } from '../text/string_constant';
 import { HomeViewModel } from './home_view_model';
 import { InputMessages } from './input_messages';
+import type { Status } from './load_status';
 
 export type WaistUnit = 'cm' | 'in';
 export const waistUnits: readonly WaistUnit[] = ['cm', 'in'];

@@ -4,13 +4,14 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../../src/platform/fake_platform';
+import type { ThemeMode } from '../../src/models/theme_mode';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
-import { appTheme } from '../../src/res/app_theme';
-import { AppString } from '../../src/res/constant/string_constant';
-import { routerFuture } from '../../src/utils/routes/router_future';
-import { type ThemeMode, themeModeManager } from '../../src/utils/theme_mode_manager';
-import { AboutScreen } from '../../src/view/setting/information/about_screen';
+import { AppString } from '../../src/text/string_constant';
+import { routerFuture } from '../../src/view/navigation/router_future';
+import { AboutScreen } from '../../src/view/screens/setting/information/about_screen';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
+import { installFakePlatform } from '../fakes/fake_platform';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 

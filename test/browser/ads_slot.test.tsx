@@ -1,13 +1,13 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Completer } from '../../src/lib/completer';
 import type { InScreenAd } from '../../src/platform/ads/ads_service';
 import {
   DevelopmentAdsService,
   devAdsStorageKey,
 } from '../../src/platform/ads/development_ads_service';
-import { AdSlot } from '../../src/res/components/ads/ad_slot';
-import { NativeAdSlot } from '../../src/res/components/ads/native_ad_slot';
-import { Completer } from '../../src/utils/completer';
+import { AdSlot } from '../../src/view/components/ads/ad_slot';
+import { NativeAdSlot } from '../../src/view/components/ads/native_ad_slot';
 
 function fakeAd(): InScreenAd & { mounted: number; unmounted: number } {
   return {

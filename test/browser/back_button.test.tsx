@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppLeave, exitBackPriority, useBackButtonExit } from '../../src/platform/back_button';
-import { routerFuture } from '../../src/utils/routes/router_future';
+import { routerFuture } from '../../src/view/navigation/router_future';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);

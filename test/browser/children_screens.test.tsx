@@ -4,13 +4,13 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { appTheme } from '../../src/res/app_theme';
-import { BmiPrimeLine } from '../../src/res/components/home/home_bmi_prime';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import { ChildrenScreen } from '../../src/view/page/children/children_screen';
-import { WaistScreen } from '../../src/view/page/waist/waist_screen';
+import { BmiPrimeLine } from '../../src/view/components/home/home_bmi_prime';
+import { ChildrenScreen } from '../../src/view/screens/children/children_screen';
+import { WaistScreen } from '../../src/view/screens/waist/waist_screen';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
+import { installFakePlatform } from '../fakes/fake_platform';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

@@ -1,9 +1,9 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appTheme, contrastRatio, cssColor } from '../../src/res/app_theme';
-import { HomeRadialGauge } from '../../src/res/components/home/home_radial_gauge';
-import type { ResultFields } from '../../src/res/components/home/result_fields';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
+import { HomeRadialGauge } from '../../src/view/components/home/home_radial_gauge';
+import type { ResultFields } from '../../src/view/components/home/result_fields';
+import { appTheme, contrastRatio, cssColor } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
 
 const noResult: ResultFields = {
   bmi: '0.0',

@@ -4,12 +4,12 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { healthConnectStoreUrl } from '../../src/platform/health_connect';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
-import { routerFuture } from '../../src/utils/routes/router_future';
-import { SettingScreen } from '../../src/view/setting/setting_screen';
+import { routerFuture } from '../../src/view/navigation/router_future';
+import { SettingScreen } from '../../src/view/screens/setting/setting_screen';
 import { FakeHealthConnect } from '../fakes/fake_health_connect';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 

@@ -5,17 +5,17 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   historyClassification,
   historyCopyText,
-} from '../../src/res/components/page/history/history_classification';
+} from '../../src/view/components/history/history_classification';
 import {
   HistoryFillBar,
   historyAvailableLine,
-} from '../../src/res/components/page/history/history_fill_bar';
-import { HistoryListTile } from '../../src/res/components/page/history/history_list_tile';
+} from '../../src/view/components/history/history_fill_bar';
+import { HistoryListTile } from '../../src/view/components/history/history_list_tile';
 import {
   HistoryPaginator,
   numbersThatFit,
   pageWindow,
-} from '../../src/res/components/page/history/history_paginator';
+} from '../../src/view/components/history/history_paginator';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);

@@ -4,18 +4,18 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoadState } from '../../src/data/response/load_state';
 import { HistoryAdapter, HistoryPage, HistoryRecord } from '../../src/models/history_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { appTheme } from '../../src/res/app_theme';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
-import { formatDateTime } from '../../src/utils/date_time_format';
-import { routerFuture } from '../../src/utils/routes/router_future';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import { deleteRecord, HistoryScreen } from '../../src/view/page/history/history_screen';
+import { formatDateTime } from '../../src/text/date_time_format';
+import { routerFuture } from '../../src/view/navigation/router_future';
+import { deleteRecord, HistoryScreen } from '../../src/view/screens/history/history_screen';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
 import { HistoryViewModel } from '../../src/view_model/history_view_model';
+import { LoadState } from '../../src/view_model/load_state';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

@@ -1,12 +1,12 @@
 import { afterEach, expect, it } from 'vitest';
 import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
-import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { StowaStore } from '../../src/stowa/store/stowa_store';
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewModel } from '../../src/view_model/history_view_model';
+import { installFakePlatform } from '../fakes/fake_platform';
 
 afterEach(async () => {
   if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();

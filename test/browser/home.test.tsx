@@ -3,14 +3,14 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
+import { AppRouterOutlet } from '../../src/app/routes';
 import { resetPlatform } from '../../src/platform/platform';
-import { appTheme } from '../../src/res/app_theme';
-import { formatDateTime } from '../../src/utils/date_time_format';
-import { AppRouterOutlet } from '../../src/utils/routes/routes';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import '../../src/res/styles/app.css';
-import { routerFuture } from '../../src/utils/routes/router_future';
+import { formatDateTime } from '../../src/text/date_time_format';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
+import '../../src/view/styles/app.css';
+import { routerFuture } from '../../src/view/navigation/router_future';
 
 setupIonicReact({ mode: 'md', animated: false });
 

@@ -3,17 +3,17 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { installFakePlatform } from '../../src/platform/fake_platform';
+import { AppRouterOutlet } from '../../src/app/routes';
 import { resetPlatform } from '../../src/platform/platform';
-import { appTheme } from '../../src/res/app_theme';
 import { applyLanguage } from '../../src/text/catalog_loader';
+import { formatDateTime } from '../../src/text/date_time_format';
 import { chooseLanguage } from '../../src/text/language_choice';
 import { english } from '../../src/text/languages';
-import { formatDateTime } from '../../src/utils/date_time_format';
-import { routerFuture } from '../../src/utils/routes/router_future';
-import { AppRouterOutlet } from '../../src/utils/routes/routes';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import '../../src/res/styles/app.css';
+import { routerFuture } from '../../src/view/navigation/router_future';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
+import { installFakePlatform } from '../fakes/fake_platform';
+import '../../src/view/styles/app.css';
 
 setupIonicReact({ mode: 'md', animated: false });
 

@@ -1,8 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useIonAlert } from '../../src/res/components/ionic_alert';
-import { IonItem, IonLabel, IonList } from '../../src/res/components/ionic_elements';
+import { useIonAlert } from '../../src/view/components/ionic_alert';
+import { IonItem, IonLabel, IonList } from '../../src/view/components/ionic_elements';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

@@ -1,9 +1,9 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../../src/platform/fake_platform';
+import { MyApp } from '../../src/app/my_app';
 import { resetPlatform } from '../../src/platform/platform';
-import { setCurrentThemeId } from '../../src/utils/current_theme';
-import { MyApp } from '../../src/view/my_app';
+import { setCurrentThemeId } from '../../src/view/theme/current_theme';
+import { installFakePlatform } from '../fakes/fake_platform';
 
 afterEach(() => {
   cleanup();

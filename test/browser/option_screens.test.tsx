@@ -5,15 +5,15 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { appTheme } from '../../src/res/app_theme';
-import { routerFuture } from '../../src/utils/routes/router_future';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import { HeightOption } from '../../src/view/setting/appearance/height_option';
-import { ModeOption } from '../../src/view/setting/appearance/mode_option';
-import { ThemeOption } from '../../src/view/setting/appearance/theme_option';
-import { WeightOption } from '../../src/view/setting/appearance/weight_option';
+import { routerFuture } from '../../src/view/navigation/router_future';
+import { HeightOption } from '../../src/view/screens/setting/appearance/height_option';
+import { ModeOption } from '../../src/view/screens/setting/appearance/mode_option';
+import { ThemeOption } from '../../src/view/screens/setting/appearance/theme_option';
+import { WeightOption } from '../../src/view/screens/setting/appearance/weight_option';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ErrorPage } from '../../src/res/components/error_page';
-import { NoRecordPage } from '../../src/res/components/no_record_page';
+import { ErrorPage } from '../../src/view/components/error_page';
+import { NoRecordPage } from '../../src/view/components/no_record_page';
 
 afterEach(cleanup);
 

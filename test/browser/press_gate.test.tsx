@@ -2,10 +2,10 @@ import '@ionic/react/css/core.css';
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useConfirmDialog } from '../../src/res/components/confirm_dialog';
-import { doubleTapWindowMs } from '../../src/utils/press_gate';
-import { holdTaps, shieldTaps } from '../../src/utils/tap_shield';
-import { usePressGate } from '../../src/utils/use_press_gate';
+import { doubleTapWindowMs } from '../../src/lib/input/press_gate';
+import { holdTaps, shieldTaps } from '../../src/lib/input/tap_shield';
+import { usePressGate } from '../../src/lib/input/use_press_gate';
+import { useConfirmDialog } from '../../src/view/components/confirm_dialog';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

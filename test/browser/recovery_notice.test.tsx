@@ -3,10 +3,10 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rememberRecovery } from '../../src/repository/box_recovery';
-import { appTheme } from '../../src/res/app_theme';
-import { RecoveryNotice } from '../../src/res/components/home/recovery_notice';
 import type { RecoveryReport } from '../../src/stowa/stowa';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
+import { RecoveryNotice } from '../../src/view/components/home/recovery_notice';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
 import { recoveryNoticeText } from '../../src/view_model/recovery_notice_view_model';
 
 beforeAll(() => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { startUp } from '../../src/app/startup';
 import { buildHistoryBackup } from '../../src/models/history_backup';
-import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { startUp } from '../../src/platform/startup';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { OpfsFileSystem } from '../../src/stowa/files/opfs_file_system';
 import { Stowa } from '../../src/stowa/stowa';
+import { installFakePlatform } from '../fakes/fake_platform';
 import { recordsFile, sampleRecord } from '../reliability/box_bytes';
 
 let dir: string;

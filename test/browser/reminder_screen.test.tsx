@@ -4,11 +4,11 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
+import { ReminderOpensHome } from '../../src/app/reminder_opens_home';
 import { resetPlatform } from '../../src/platform/platform';
-import { ReminderOpensHome } from '../../src/platform/reminder_opens_home';
-import { routerFuture } from '../../src/utils/routes/router_future';
-import { ReminderScreen } from '../../src/view/setting/reminder/reminder_screen';
+import { routerFuture } from '../../src/view/navigation/router_future';
+import { ReminderScreen } from '../../src/view/screens/setting/reminder/reminder_screen';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 

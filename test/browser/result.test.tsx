@@ -1,11 +1,11 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appTheme } from '../../src/res/app_theme';
-import { HomeClassificationRanges } from '../../src/res/components/home/home_classification_ranges';
-import { HomeIdealWeight } from '../../src/res/components/home/home_ideal_weight';
-import type { ResultFields } from '../../src/res/components/home/result_fields';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import '../../src/res/styles/home.css';
+import { HomeClassificationRanges } from '../../src/view/components/home/home_classification_ranges';
+import { HomeIdealWeight } from '../../src/view/components/home/home_ideal_weight';
+import type { ResultFields } from '../../src/view/components/home/result_fields';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
+import '../../src/view/styles/home.css';
 
 const fields = (
   bmi: string,

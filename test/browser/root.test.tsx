@@ -2,18 +2,14 @@ import { setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
-import { installFakePlatform } from '../../src/platform/fake_platform';
+import { AppRouterOutlet, PageErrorBoundary, routeNames } from '../../src/app/routes';
 import { resetPlatform } from '../../src/platform/platform';
-import { LoadingOverlay } from '../../src/res/components/loading_overlay';
-import { routerFuture } from '../../src/utils/routes/router_future';
-import {
-  AppRouterOutlet,
-  PageErrorBoundary,
-  type RoutePath,
-  routeNames,
-} from '../../src/utils/routes/routes';
-import type { ScreenContext } from '../../src/utils/screen_context';
-import { useScreenContext } from '../../src/utils/use_screen_context';
+import { LoadingOverlay } from '../../src/view/components/loading_overlay';
+import { useScreenContext } from '../../src/view/components/use_screen_context';
+import type { RoutePath } from '../../src/view/navigation/route_path';
+import { routerFuture } from '../../src/view/navigation/router_future';
+import type { ScreenContext } from '../../src/view_model/screen_context';
+import { installFakePlatform } from '../fakes/fake_platform';
 
 setupIonicReact({ mode: 'md', animated: false });
 

@@ -4,12 +4,12 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { appTheme, contrastRatio } from '../../src/res/app_theme';
-import { routerFuture } from '../../src/utils/routes/router_future';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import { SettingScreen } from '../../src/view/setting/setting_screen';
+import { routerFuture } from '../../src/view/navigation/router_future';
+import { SettingScreen } from '../../src/view/screens/setting/setting_screen';
+import { appTheme, contrastRatio } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 

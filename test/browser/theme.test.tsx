@@ -8,9 +8,9 @@ import {
   parseColorText,
   readableTextColor,
   type ThemeData,
-} from '../../src/res/app_theme';
-import { themeVariables } from '../../src/res/theme_css';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
+} from '../../src/view/theme/app_theme';
+import { themeVariables } from '../../src/view/theme/theme_css';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
 
 const W = 0xfff5f6f7;
 const B = 0xff2f2f2f;

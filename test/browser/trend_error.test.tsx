@@ -5,14 +5,14 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { HistoryAdapter } from '../../src/models/history_models';
-import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { appTheme } from '../../src/res/app_theme';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
-import { routerFuture } from '../../src/utils/routes/router_future';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import { TrendScreen } from '../../src/view/page/trend/trend_screen';
+import { routerFuture } from '../../src/view/navigation/router_future';
+import { TrendScreen } from '../../src/view/screens/trend/trend_screen';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
+import { installFakePlatform } from '../fakes/fake_platform';
 import { recordsFile } from '../reliability/box_bytes';
 
 beforeAll(() => {

@@ -6,19 +6,19 @@ import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
 import { buildTrend } from '../../src/models/trend_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { type ExportFile, setFileExporter } from '../../src/platform/file_export';
 import { resetPlatform } from '../../src/platform/platform';
-import { appTheme } from '../../src/res/app_theme';
-import { TrendChart } from '../../src/res/components/page/trend/trend_chart';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
-import { formatDateTime } from '../../src/utils/date_time_format';
-import { themeModeManager } from '../../src/utils/theme_mode_manager';
-import { TrendScreen } from '../../src/view/page/trend/trend_screen';
+import { formatDateTime } from '../../src/text/date_time_format';
+import { TrendChart } from '../../src/view/components/trend/trend_chart';
+import { TrendScreen } from '../../src/view/screens/trend/trend_screen';
+import { appTheme } from '../../src/view/theme/app_theme';
+import { themeModeManager } from '../../src/view/theme/theme_mode_manager';
 import { undoOffers } from '../../src/view_model/undo_view_model';
-import '../../src/res/styles/trend.css';
-import { routerFuture } from '../../src/utils/routes/router_future';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
+import '../../src/view/styles/trend.css';
+import { routerFuture } from '../../src/view/navigation/router_future';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

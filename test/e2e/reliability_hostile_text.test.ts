@@ -5,7 +5,7 @@ import {
   heightLine,
   historyCopyText,
   weightLine,
-} from '../../src/res/components/page/history/history_classification';
+} from '../../src/view/components/history/history_classification';
 import { boxFile, type RecordFields, sampleRecord } from '../reliability/box_bytes';
 import {
   appContext,

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { withInterstitial } from '../../src/utils/ad_flows';
-import type { ScreenContext } from '../../src/utils/screen_context';
+import { withInterstitial } from '../../src/view_model/ads/ad_flows';
+import type { ScreenContext } from '../../src/view_model/screen_context';
 
 // As when the flows' chunk cannot be fetched: offline before the app was kept for offline use.
-vi.mock('../../src/utils/ads_utils', () => {
+vi.mock('../../src/view_model/ads/full_screen_ads', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 

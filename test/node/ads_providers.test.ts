@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Completer } from '../../src/lib/completer';
 import { AdmobAdsService } from '../../src/platform/ads/admob_ads_service';
 import type { AdmobPlus } from '../../src/platform/ads/admob_plus';
 import { LazyAdsService } from '../../src/platform/ads/ads_provider';
@@ -10,14 +11,13 @@ import type {
 } from '../../src/platform/ads/ads_service';
 import { noConsentNeeded } from '../../src/platform/ads/consent';
 import { DevelopmentAdsService } from '../../src/platform/ads/development_ads_service';
-import { FakeAdsService } from '../../src/platform/ads/fake_ads_service';
 import { NoFillAdsService } from '../../src/platform/ads/no_fill_ads_service';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
-import { createBannerAd, createNativeAd } from '../../src/utils/ad_units';
-import { AdsUtils } from '../../src/utils/ads_utils';
-import { Completer } from '../../src/utils/completer';
-import type { ScreenContext } from '../../src/utils/screen_context';
+import { createBannerAd, createNativeAd } from '../../src/view_model/ads/ad_units';
+import { AdsUtils } from '../../src/view_model/ads/full_screen_ads';
+import type { ScreenContext } from '../../src/view_model/screen_context';
+import { FakeAdsService } from '../fakes/fake_ads_service';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 const loadingToast = "Loading Ad: Sit tight, we're fetching a relevant ad for you.";
 const stamps = {

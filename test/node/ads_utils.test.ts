@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Completer } from '../../src/lib/completer';
 import type { InScreenAd } from '../../src/platform/ads/ads_service';
 import { ownIntents } from '../../src/platform/ads/own_intents';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
-import { createBannerAd, createNativeAd } from '../../src/utils/ad_units';
-import { AdsUtils, isAdDue } from '../../src/utils/ads_utils';
-import { Completer } from '../../src/utils/completer';
-import type { ScreenContext } from '../../src/utils/screen_context';
+import { createBannerAd, createNativeAd } from '../../src/view_model/ads/ad_units';
+import { AdsUtils, isAdDue } from '../../src/view_model/ads/full_screen_ads';
+import type { ScreenContext } from '../../src/view_model/screen_context';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 const interstitialKey = 'InterstitialAdsDateTime';
 const appOpenKey = 'AppOpenAdsDateTime';

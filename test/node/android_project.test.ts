@@ -155,7 +155,7 @@ describe('the app module', () => {
     expect(banner).toContain(
       'paramsContent.addRule(isPositionTop() ? RelativeLayout.ALIGN_PARENT_TOP : RelativeLayout.ALIGN_PARENT_BOTTOM);',
     );
-    expect(read('src/res/styles/app.css')).toMatch(
+    expect(read('src/view/styles/app.css')).toMatch(
       /\.root-frame \{[^}]*padding-bottom: env\(safe-area-inset-bottom, 0px\);/,
     );
   });

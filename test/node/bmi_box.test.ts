@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startUp } from '../../src/app/startup';
 import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { startUp } from '../../src/platform/startup';
 import {
   bmiBoxLingerMs,
   deleteBmiBox,
@@ -12,12 +11,11 @@ import {
   withBmiBox,
 } from '../../src/repository/bmi_box';
 import { HistoryRepository } from '../../src/repository/history_repository';
-
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
-
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewModel } from '../../src/view_model/history_view_model';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { calculator, historyPages } from '../reliability/app_node';
 import { compactionDueFile, readBoxFile, sampleRecord } from '../reliability/box_bytes';
 import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';

@@ -6,8 +6,8 @@ import {
   readBmi,
 } from '../../src/models/bmi_classification';
 import { buildTrend } from '../../src/models/trend_models';
-import { historyCopyText } from '../../src/res/components/page/history/history_classification';
-import { toFixedText } from '../../src/utils/number_format';
+import { toFixedText } from '../../src/text/number_format';
+import { historyCopyText } from '../../src/view/components/history/history_classification';
 
 // The home result, a history row and the trend all classify through these; a text read one way
 // on the home screen and another in the history would show one result in two classes.

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdcZText, percentileText, percentOf95thText } from '../../src/models/growth_chart_models';
-import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { ChildrenViewModel } from '../../src/view_model/children_view_model';
+import { installFakePlatform } from '../fakes/fake_platform';
 
 // The children's screen as a person fills it in, on 2026-03-01, against the figures of the CDC's
 // extended method (values from the data README, the rest from test/node/fixtures/growth_expected.py)

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Status } from '../../src/data/response/status';
 import { type BmiPrimeClass, bmiPrime } from '../../src/models/bmi_prime_models';
 import {
   ageFromDates,
@@ -9,11 +8,12 @@ import {
 } from '../../src/models/child_age_models';
 import { percentileText } from '../../src/models/growth_chart_models';
 import { type WaistBand, waistToHeight } from '../../src/models/waist_ratio_models';
-import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import type { GrowthChartRepository } from '../../src/repository/growth_chart_repository';
 import { ChildrenViewModel } from '../../src/view_model/children_view_model';
+import { Status } from '../../src/view_model/load_status';
 import { WaistViewModel } from '../../src/view_model/waist_view_model';
+import { installFakePlatform } from '../fakes/fake_platform';
 
 afterEach(resetPlatform);
 

@@ -7,7 +7,7 @@ import {
   detectDelimiter,
   parseCsv,
   toCsv,
-} from '../../src/utils/csv';
+} from '../../src/lib/csv';
 
 describe('CSV fields', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type DateOrder, readCellDateTime } from '../../src/models/csv_date_time';
-import { formatDateTime } from '../../src/utils/date_time_format';
+import { formatDateTime } from '../../src/text/date_time_format';
 
 /** The device's local text of a moment given in UTC, whatever zone the test runs in. */
 const localOfUtc = (...parts: [number, number, number, number, number, number]) =>

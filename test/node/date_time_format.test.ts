@@ -4,7 +4,7 @@ import {
   formatDateTime,
   isDateBefore,
   parseDateTime,
-} from '../../src/utils/date_time_format';
+} from '../../src/text/date_time_format';
 
 describe('local date-time text', () => {
   it.each([

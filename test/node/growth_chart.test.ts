@@ -20,7 +20,7 @@ import {
   axisFontPx,
   bmiTicks,
   childrenChartLayout,
-} from '../../src/res/components/page/children/children_chart_layout';
+} from '../../src/view/components/children/children_chart_layout';
 
 // Expected figures: test/node/fixtures/growth_expected.py (python3 with scipy.stats.norm, reading
 // the shipped CSV files and interpolating on its own), output pasted unchanged.

@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppException } from '../../src/data/app_exceptions';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
+import { AppException } from '../../src/errors/app_exceptions';
 import { resetPlatform } from '../../src/platform/platform';
 import { HealthConnectLinkRepository } from '../../src/repository/health_connect_link_repository';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -55,7 +55,10 @@ describe('Health Connect and the ads', () => {
     });
 
   it('share no module: nothing of the ads reads Health Connect, nothing of it reaches the ads', () => {
-    const ads = [...files(join(root, 'src/platform/ads')), join(root, 'src/utils/ads_utils.ts')];
+    const ads = [
+      ...files(join(root, 'src/platform/ads')),
+      join(root, 'src/view_model/ads/full_screen_ads.ts'),
+    ];
     for (const file of ads) {
       expect(readFileSync(file, 'utf8'), file).not.toMatch(/health_connect|capacitor-health/);
     }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryRecord } from '../../src/models/history_models';
 import { storedAmount, storedHeight, storedWeight } from '../../src/models/history_record_rules';
-import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { HistoryRepository } from '../../src/repository/history_repository';
-import { AppString } from '../../src/res/constant/string_constant';
 import { type Box, Stowa } from '../../src/stowa/stowa';
+import { AppString } from '../../src/text/string_constant';
+import { installFakePlatform } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore } from './history_store_fixture';
 
 describe('the stored texts of the figures', () => {

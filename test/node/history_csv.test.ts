@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { toCsv } from '../../src/lib/csv';
 import {
   type CsvImportChoices,
   csvExportRows,
   csvRecords,
   readCsvImport,
 } from '../../src/models/history_csv';
-import { toCsv } from '../../src/utils/csv';
 
 const metric: CsvImportChoices = { units: 'metric', heightCm: undefined };
 const read = (text: string, choices: CsvImportChoices = metric) =>

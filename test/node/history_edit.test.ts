@@ -7,12 +7,12 @@ import {
   storedDateTime,
 } from '../../src/models/history_edit_models';
 import { HistoryRecord } from '../../src/models/history_models';
-import { installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { HistoryEditViewModel } from '../../src/view_model/history_edit_view_model';
+import { installFakePlatform } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 const now = new Date(2024, 5, 30, 12, 0, 0);

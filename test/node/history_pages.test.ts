@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Status } from '../../src/data/response/status';
+import { startUp } from '../../src/app/startup';
 import { type HistoryPage, HistoryRecord } from '../../src/models/history_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { startUp } from '../../src/platform/startup';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, type FileHandle, Stowa } from '../../src/stowa/stowa';
 import { HistoryViewModel } from '../../src/view_model/history_view_model';
+import { Status } from '../../src/view_model/load_status';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { historyPages } from '../reliability/app_node';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 

@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
-import { formatDateTime } from '../../src/utils/date_time_format';
+import { formatDateTime } from '../../src/text/date_time_format';
 
 /** The process store on a fresh in-memory disk, with the history adapter registered once. */
 export function freshMemoryStore(): MemoryFileSystem {

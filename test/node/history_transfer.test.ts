@@ -1,24 +1,24 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoadState } from '../../src/data/response/load_state';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
 import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
 import { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { implausibility, readingOf } from '../../src/models/record_plausibility';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { deleteBmiBox } from '../../src/repository/bmi_box';
 import type { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
-import { formatDateTime } from '../../src/utils/date_time_format';
+import { formatDateTime } from '../../src/text/date_time_format';
 import { previewText } from '../../src/view_model/csv_import_view_model';
 import { HistoryDataViewModel } from '../../src/view_model/history_data_view_model';
 import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { HomeViewModel } from '../../src/view_model/home_view_model';
+import { LoadState } from '../../src/view_model/load_state';
 import { TrendViewModel } from '../../src/view_model/trend_view_model';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 let disk: MemoryFileSystem;

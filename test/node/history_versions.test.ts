@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryRecord } from '../../src/models/history_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { type HistoryChange, historyChanges } from '../../src/repository/history_events';
 import { HistoryRepository } from '../../src/repository/history_repository';
@@ -9,6 +8,7 @@ import { type Box, Stowa } from '../../src/stowa/stowa';
 import { HistoryEditViewModel } from '../../src/view_model/history_edit_view_model';
 import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { UndoViewModel } from '../../src/view_model/undo_view_model';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 const now = new Date(2024, 5, 30, 12, 0, 0);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Status } from '../../src/data/response/status';
-import { installFakePlatform } from '../../src/platform/fake_platform';
+import { startUp } from '../../src/app/startup';
 import { resetPlatform } from '../../src/platform/platform';
-import { startUp } from '../../src/platform/startup';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { HomeViewModel } from '../../src/view_model/home_view_model';
+import { Status } from '../../src/view_model/load_status';
+import { installFakePlatform } from '../fakes/fake_platform';
 
 afterEach(async () => {
   if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoadState } from '../../src/data/response/load_state';
+import { startUp } from '../../src/app/startup';
 import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { startUp } from '../../src/platform/startup';
 import { closeIdleBox } from '../../src/repository/bmi_box';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type FileHandle, Stowa } from '../../src/stowa/stowa';
 import { HomeViewModel } from '../../src/view_model/home_view_model';
+import { LoadState } from '../../src/view_model/load_state';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { historyPages } from '../reliability/app_node';
 import { boxLetGo, closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 

@@ -1,11 +1,10 @@
 // Hostile files and failing storage as a tester tries them: each row is one thing that went wrong
 // and what the user must see instead.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startUp } from '../../src/app/startup';
 import { buildHistoryBackup } from '../../src/models/history_backup';
 import { modeLabel } from '../../src/models/setting_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
-import { startUp } from '../../src/platform/startup';
 import { closeIdleBox } from '../../src/repository/bmi_box';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { SettingRepository } from '../../src/repository/setting_repository';
@@ -13,6 +12,7 @@ import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { RecoveryNoticeViewModel } from '../../src/view_model/recovery_notice_view_model';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { historyPages } from '../reliability/app_node';
 import { boxFile, concat, frameBytes, recordsFile, sampleRecord } from '../reliability/box_bytes';
 import { KillableFileSystem } from '../reliability/killable_file_system';

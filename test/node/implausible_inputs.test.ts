@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoadState } from '../../src/data/response/load_state';
 import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels, hasBothMeasurements } from '../../src/models/home_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { Stowa } from '../../src/stowa/stowa';
@@ -11,9 +9,11 @@ import {
   foldDigits,
   readDecimal,
   takePastedDecimal,
-} from '../../src/utils/number_format';
+} from '../../src/text/number_format';
 import { HomeViewModel } from '../../src/view_model/home_view_model';
+import { LoadState } from '../../src/view_model/load_state';
 import { WaistViewModel } from '../../src/view_model/waist_view_model';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore } from './history_store_fixture';
 
 type Field = 'cm' | 'feet' | 'inch' | 'kg' | 'pounds' | 'stone' | 'pound';

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { LoadState } from '../../src/data/response/load_state';
 import { classifyBmi } from '../../src/models/bmi_classification';
 import { feetAndInchesOf, stonesAndPoundsOf } from '../../src/models/body_units';
 import { HomeModels, measuredHeightCm, measuredWeightKg } from '../../src/models/home_models';
 import { formatWeight, weightInKg } from '../../src/models/measurement';
-import { AppSetting } from '../../src/res/constant/setting_constant';
-import { filterDecimalInput, readDecimal, toFixedText } from '../../src/utils/number_format';
+import {
+  decimalInputPattern,
+  filterDecimalInput,
+  readDecimal,
+  toFixedText,
+} from '../../src/text/number_format';
 import { HomeViewModel } from '../../src/view_model/home_view_model';
+import { LoadState } from '../../src/view_model/load_state';
 
 function loaded(height = 'cm', weight = 'kg'): HomeViewModel {
   const vm = new HomeViewModel();
@@ -302,7 +306,7 @@ describe('one-decimal text', () => {
 });
 
 describe('input pattern and filter', () => {
-  const pattern = AppSetting.instance.decimalInputPattern;
+  const pattern = decimalInputPattern;
 
   it.each(['12', '12.', '12.3', '12.34', '.5', '.'])('matches %s in full', (text) => {
     expect(pattern.exec(text)?.[0]).toBe(text);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationQueue } from '../../src/utils/routes/navigation_queue';
+import { NavigationQueue } from '../../src/view/navigation/navigation_queue';
 
 /** A screen's code that arrives (or fails) when the test says. */
 function pendingCode() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { localDateTimeText } from '../../src/text/date_text';
 import { shippedLanguages } from '../../src/text/languages';
+import { readDecimal, toFixedText } from '../../src/text/number_format';
 import { localDecimalSeparator, localNumberText } from '../../src/text/number_text';
-import { readDecimal, toFixedText } from '../../src/utils/number_format';
 
 const locale = (code: string) =>
   shippedLanguages.find((l) => l.code === code)?.numberLocale ?? code;

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LazyAdsService } from '../../src/platform/ads/ads_provider';
 import type { AdsService } from '../../src/platform/ads/ads_service';
 import { EnvBuildConfig } from '../../src/platform/build_config';
-import { installFakePlatform } from '../../src/platform/fake_platform';
 import { platform, resetPlatform } from '../../src/platform/platform';
 import { isLaunchableUrl, randomUuid } from '../../src/platform/real_platform';
-import { Utils } from '../../src/utils/general_utils';
+import { Utils } from '../../src/view_model/internet_check';
+import { installFakePlatform } from '../fakes/fake_platform';
 
 afterEach(() => {
   resetPlatform();
@@ -35,7 +35,7 @@ describe('build configuration', () => {
     vi.stubEnv('VITE_DEVELOPER_NAME', 'Ada');
     vi.resetModules();
     try {
-      const { AppString } = await import('../../src/res/constant/string_constant');
+      const { AppString } = await import('../../src/text/string_constant');
       expect(AppString.instance.developerName).toBe('Ada');
     } finally {
       vi.unstubAllEnvs();
@@ -131,7 +131,7 @@ describe('ads provider', () => {
 
   it('an ad made before the provider arrives loads once it has', async () => {
     const service = new LazyAdsService('development', {
-      development: { './fake.ts': async () => import('../../src/platform/ads/fake_ads_service') },
+      development: { './fake.ts': async () => import('../fakes/fake_ads_service') },
     });
     const outcome = await new Promise<string>((resolve) => {
       const ad = service.createBanner('unit', {

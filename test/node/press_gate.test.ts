@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doubleTapWindowMs, PressGate } from '../../src/utils/press_gate';
+import { doubleTapWindowMs, PressGate } from '../../src/lib/input/press_gate';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../src/platform/fake_platform';
+import { startUp } from '../../src/app/startup';
 import { resetPlatform } from '../../src/platform/platform';
-import { startUp } from '../../src/platform/startup';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
+import { installFakePlatform } from '../fakes/fake_platform';
 import { calculator, historyPages } from '../reliability/app_node';
 import {
   type DamageCase,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readReminder, reminderText } from '../../src/models/reminder_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
 import { unsupportedReminders } from '../../src/platform/reminder';
 import {
@@ -8,6 +7,7 @@ import {
   rearmReminder,
   reminderSummary,
 } from '../../src/view_model/reminder_view_model';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 let fakes: Fakes;
 beforeEach(() => {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Status } from '../../src/data/response/status';
 import {
   heightUnitLabel,
   modeLabel,
@@ -7,10 +6,11 @@ import {
   themeLabel,
   weightUnitLabel,
 } from '../../src/models/setting_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { SettingRepository } from '../../src/repository/setting_repository';
+import { Status } from '../../src/view_model/load_status';
 import { SettingViewModel } from '../../src/view_model/setting_view_model';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 afterEach(resetPlatform);
 

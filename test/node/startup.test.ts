@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
+import { startUp } from '../../src/app/startup';
+import { StartupFailure } from '../../src/app/startup_failure';
+import { StartupViewModel } from '../../src/app/startup_view_model';
 import { platform, resetPlatform } from '../../src/platform/platform';
-import { startUp } from '../../src/platform/startup';
-import { StartupFailure } from '../../src/platform/startup_failure';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
-import { getCurrentThemeId } from '../../src/utils/current_theme';
-import { StartupViewModel } from '../../src/view_model/startup_view_model';
+import { getCurrentThemeId } from '../../src/view/theme/current_theme';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { readBoxFile, recordsFile } from '../reliability/box_bytes';
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppException, describeFailure } from '../../src/data/app_exceptions';
-import { plainFailureText } from '../../src/data/failure_text';
-import { saveFailureMessage, storageFailureKind } from '../../src/data/storage_failures';
+import { AppException, describeFailure } from '../../src/errors/app_exceptions';
+import { plainFailureText } from '../../src/errors/failure_text';
+import { saveFailureMessage, storageFailureKind } from '../../src/repository/storage_failures';
 import { BoxInUseError, StorageFullError, StowaError } from '../../src/stowa/stowa';
 
 const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../../src/lib/change_notifier';
 import { keepSystemBarsReadable } from '../../src/platform/system_bars';
-import type { Brightness } from '../../src/res/app_theme';
-import { ChangeNotifier } from '../../src/utils/change_notifier';
+import type { Brightness } from '../../src/view/theme/app_theme';
 
 class Page extends ChangeNotifier {
   brightness: Brightness = 'light';

@@ -9,7 +9,7 @@ import {
   chartLayout,
   mostTicks,
   ticksFor,
-} from '../../src/res/components/page/trend/trend_chart_layout';
+} from '../../src/view/components/trend/trend_chart_layout';
 
 const now = new Date(2024, 5, 1, 12, 0, 0);
 

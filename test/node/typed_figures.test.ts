@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type EditUnits, editTextsOf, readEdit } from '../../src/models/history_edit_models';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
-import { readDecimal, readFigure } from '../../src/utils/number_format';
+import { readDecimal, readFigure } from '../../src/text/number_format';
 import { CsvImportViewModel } from '../../src/view_model/csv_import_view_model';
 
 describe('the one reader of typed figures', () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryRecord } from '../../src/models/history_models';
-import { type Fakes, installFakePlatform } from '../../src/platform/fake_platform';
 import { resetPlatform } from '../../src/platform/platform';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { HistoryViewModel } from '../../src/view_model/history_view_model';
 import { UndoViewModel } from '../../src/view_model/undo_view_model';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 describe('the undo offer', () => {

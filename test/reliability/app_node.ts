@@ -1,8 +1,8 @@
-import { LoadState } from '../../src/data/response/load_state';
 import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { HomeViewModel } from '../../src/view_model/home_view_model';
+import { LoadState } from '../../src/view_model/load_state';
 
 /** The home screen's view model with a typed result, as after the user filled both fields. */
 export function calculator(cm: string, kg: string): HomeViewModel {

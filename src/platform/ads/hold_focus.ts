@@ -1,4 +1,4 @@
-import { focusControl } from '../../utils/focus_control';
+import { focusControl } from '../../lib/input/focus_control';
 
 /** Above the loading overlay's back handler (10 000), which swallows the back action beneath. */
 const screenBackPriority = 10_001;

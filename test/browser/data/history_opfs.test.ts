@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LoadState } from '../../../src/data/response/load_state';
 import { HistoryAdapter } from '../../../src/models/history_models';
 import { HomeModels } from '../../../src/models/home_models';
-import { installFakePlatform } from '../../../src/platform/fake_platform';
 import { resetPlatform } from '../../../src/platform/platform';
 import { Stowa } from '../../../src/stowa/stowa';
 import { HistoryViewModel } from '../../../src/view_model/history_view_model';
 import { HomeViewModel } from '../../../src/view_model/home_view_model';
+import { LoadState } from '../../../src/view_model/load_state';
+import { installFakePlatform } from '../../fakes/fake_platform';
 
 const directory = `/documents-test-${Date.now()}`;
 

@@ -1,12 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { boot } from '../../../src/platform/boot';
-import { installFakePlatform } from '../../../src/platform/fake_platform';
+import { boot } from '../../../src/app/boot';
 import { resetPlatform } from '../../../src/platform/platform';
 import { withBmiBox } from '../../../src/repository/bmi_box';
 import { MemoryFileSystem } from '../../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../../src/stowa/stowa';
+import { installFakePlatform } from '../../fakes/fake_platform';
 import { recordsFile } from '../../reliability/box_bytes';
 
 let container: HTMLElement;

@@ -1,0 +1,125 @@
+import type { HistoryRecovery } from '../models/history_recovery';
+import { settingTable } from '../models/setting_keys';
+import type { ThemeMode } from '../models/theme_mode';
+import { obtainPreferences, platform } from '../platform/platform';
+import { openBmiBox, releaseBmiBox } from '../repository/bmi_box';
+import { rememberRecovery } from '../repository/box_recovery';
+import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
+import { setUpStore } from '../repository/store_setup';
+import {
+  findUnreadableSettings,
+  parseDecimalInteger,
+  readSavedThemeMode,
+  storeModeDefault,
+} from '../repository/stored_settings';
+import type { FileSystem } from '../stowa/stowa';
+import { setCurrentThemeId } from '../view/theme/current_theme';
+import { rearmReminder } from '../view_model/reminder_view_model';
+import { StartupFailure } from './startup_failure';
+
+export interface StartupResult {
+  savedThemeMode: ThemeMode | undefined;
+  themeId: number;
+  /** What opening the history had to set aside; null when it found nothing wrong. */
+  recovery: HistoryRecovery | null;
+}
+
+/** What the first screen needs: the settings are read and the theme is known. */
+export interface ScreenStart {
+  savedThemeMode: ThemeMode | undefined;
+  themeId: number;
+}
+
+/** A start-up under way: `screens` settles as soon as a screen can be built, `all` at the end. */
+export interface StartupRun {
+  screens: Promise<ScreenStart>;
+  all: Promise<StartupResult>;
+}
+
+/**
+ * Everything before the app runs, in order. A failure of any awaited step rejects with a
+ * `StartupFailure` saying what went wrong, and the caller shows it with a way on instead of the
+ * app; nothing here repairs or deletes stored data. Running it again after a failure is safe.
+ */
+export function startUp(options: { fileSystem?: FileSystem } = {}): Promise<StartupResult> {
+  return beginStartUp(options).all;
+}
+
+/**
+ * The start-up, with the moment the first screen can be built told apart: the history box opens
+ * alongside the reading of the settings, and the home screen needs it only to save, so the
+ * screen need not wait for it. A box that cannot be opened still fails `all`.
+ */
+export function beginStartUp(options: { fileSystem?: FileSystem } = {}): StartupRun {
+  // Set once the store is set up, before `screens` can settle.
+  let box: Promise<HistoryRecovery | null> = Promise.resolve(null);
+  const screens = settingsStart(options, (opening) => {
+    box = opening;
+  });
+  const all = (async (): Promise<StartupResult> => {
+    try {
+      const start = await screens;
+      const recovery = await box;
+      // Writes wait for the box: a start that cannot open it leaves the stored settings as
+      // they were. Until then the settings read the mode's default anyway.
+      await storeModeDefault(await obtainPreferences());
+      void rearmReminder().catch(() => {});
+      return { ...start, recovery };
+    } catch (error) {
+      throw StartupFailure.of(error);
+    }
+  })();
+  const mapped = screens.catch((error: unknown) => {
+    throw StartupFailure.of(error);
+  });
+  // Whoever runs the start-up hears of its failure through `all`.
+  mapped.catch(() => {});
+  return { screens: mapped, all };
+}
+
+async function settingsStart(
+  options: { fileSystem?: FileSystem },
+  boxOpening: (opening: Promise<HistoryRecovery | null>) => void,
+): Promise<ScreenStart> {
+  await platform.buildConfig.load();
+  const savedThemeMode = await readSavedThemeMode(await obtainPreferences());
+  void platform.splashScreen.preserve().catch(() => {});
+  await platform.device.info();
+  const documents = await platform.documents.path();
+  setUpStore(documents, options.fileSystem);
+  const opening = openStartupBox();
+  // A failure of the settings below is the one reported; the box's is heard through `all`.
+  opening.catch(() => {});
+  boxOpening(opening);
+
+  const preferences = await obtainPreferences();
+  // Every reader of a setting would fail on these, the root among them; better to ask once here.
+  const unreadable = await findUnreadableSettings(preferences);
+  if (unreadable.length > 0) {
+    throw new StartupFailure('settings', new Error('Unreadable settings'), unreadable);
+  }
+  rememberStartUnits(await readUnitIds(preferences));
+  const theme = settingTable().themeId;
+  const themeId = parseDecimalInteger(
+    (await preferences.getString(theme.key)) ?? theme.defaultText,
+  );
+  setCurrentThemeId(themeId);
+  return { savedThemeMode, themeId };
+}
+
+/**
+ * Opens the history once to check that it can be, and to learn what its opening had to set
+ * aside. Another tab starting at the same moment lets go within milliseconds: it waits for that.
+ * The box is then let go like any other work's, so an idle tab keeps no other tab out.
+ */
+async function openStartupBox(): Promise<HistoryRecovery | null> {
+  let recovery: HistoryRecovery | null;
+  try {
+    recovery = (await openBmiBox()).recoveryReport;
+  } catch (error) {
+    throw StartupFailure.ofBox(error);
+  }
+  rememberRecovery(recovery);
+  releaseBmiBox();
+  return recovery;
+}

@@ -1,0 +1,93 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import type { GuardedButton } from '../../../lib/input/use_press_gate';
+import { DataString } from '../../../text/data_string_constant';
+import { createOutline, trashOutline } from '../../icons/history_icons';
+import { cssColor, parseColorText, readableTextColor } from '../../theme/app_theme';
+import '../../styles/history.css';
+import { localDateTimeText } from '../../../text/date_text';
+import { localNumberText } from '../../../text/number_text';
+import { IonCard } from '../ionic_elements';
+import {
+  bmiLine,
+  type HistoryTexts,
+  heightLine,
+  historyClassification,
+  weightLine,
+} from './history_classification';
+
+/** A row whose BMI fits no band still gets a circle, in a neutral grey. */
+const unknownFill = 0xff9e9e9e;
+
+export interface HistoryListTileProps {
+  history: HistoryTexts;
+  onDelete: () => void;
+  /** The row's edit button; without it the row has none. */
+  onEdit?: () => void;
+  /** A tap on the row; the screen copies the record. */
+  onTap: () => void;
+  /** The press gates of the row's copy and delete, shared by every row. */
+  copyGuard?: GuardedButton;
+  deleteGuard?: GuardedButton;
+  editGuard?: GuardedButton;
+}
+
+/** One saved result. Every text is a plain text node: records come from a file. */
+export function HistoryListTile({
+  history,
+  onDelete,
+  onEdit,
+  onTap,
+  copyGuard,
+  deleteGuard,
+  editGuard,
+}: HistoryListTileProps) {
+  const s = DataString.instance;
+  const level = historyClassification(history.bmi);
+  const fill = parseColorText(level.color) ?? unknownFill;
+  return (
+    <IonCard className="history-tile">
+      <button
+        {...copyGuard}
+        type="button"
+        className="history-tile-main ion-activatable"
+        onClick={onTap}
+      >
+        <span
+          className="history-tile-circle"
+          aria-hidden="true"
+          style={{ backgroundColor: cssColor(fill), color: cssColor(readableTextColor(fill)) }}
+        >
+          {level.name.charAt(0)}
+        </span>
+        <span className="history-tile-texts">
+          <span className="history-tile-title">{localDateTimeText(history.dateTime)}</span>
+          <span className="history-tile-line">{bmiLine(history)}</span>
+          <bdi className="history-tile-line">{localNumberText(heightLine(history))}</bdi>
+          <bdi className="history-tile-line">{localNumberText(weightLine(history))}</bdi>
+        </span>
+      </button>
+      <div className="history-tile-actions">
+        {onEdit && (
+          <IonButton
+            {...editGuard}
+            fill="clear"
+            className="history-tile-edit"
+            aria-label={`${s.editResult} ${history.dateTime}`}
+            onClick={onEdit}
+          >
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+        <IonButton
+          {...deleteGuard}
+          fill="clear"
+          className="history-tile-delete"
+          aria-label={`${s.deleteResult} ${history.dateTime}`}
+          onClick={onDelete}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </IonCard>
+  );
+}

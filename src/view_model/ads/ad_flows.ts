@@ -1,0 +1,38 @@
+import type { ScreenContext } from '../screen_context';
+
+type AdFlows = typeof import('./full_screen_ads');
+
+let loading: Promise<AdFlows> | undefined;
+
+/**
+ * The full-screen ad flows, fetched when first needed (the first Save, a return to the app,
+ * a while after start-up); the ads service starts with them. A fetch that fails is tried again
+ * next time.
+ */
+export function loadAdFlows(): Promise<AdFlows> {
+  if (!loading) {
+    const fetching = import('./full_screen_ads').then((flows) => {
+      flows.AdsUtils.start();
+      return flows;
+    });
+    fetching.catch(() => {
+      if (loading === fetching) loading = undefined;
+    });
+    loading = fetching;
+  }
+  return loading;
+}
+
+/**
+ * Shows an interstitial when one is due, then runs `action`, as `AdsUtils.showInterstitialAd`.
+ * Without the flows' code (offline, before the app was kept for offline use) the action runs
+ * without an ad: a result is never lost for an ad.
+ */
+export function withInterstitial(context: ScreenContext, action: () => unknown): Promise<void> {
+  return loadAdFlows().then(
+    ({ AdsUtils }) => AdsUtils.showInterstitialAd(context, action),
+    async () => {
+      await action();
+    },
+  );
+}
