@@ -18,6 +18,8 @@ const catalogs: Record<string, () => CatalogModule> = {
   fa: () => import('./compiled/fa'),
   hi: () => import('./compiled/hi'),
   ja: () => import('./compiled/ja'),
+  id: () => import('./compiled/id'),
+  vi: () => import('./compiled/vi'),
   ...(import.meta.env?.DEV ? { pseudo: () => import('./compiled/pseudo') } : {}),
 };
 

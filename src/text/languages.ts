@@ -32,6 +32,8 @@ export const shippedLanguages: readonly Language[] = [
   // Figures on Indian phones are in Latin digits; Devanagari ones are rare on screens.
   { code: 'hi', name: 'हिन्दी', rightToLeft: false, numberLocale: 'hi-IN' },
   { code: 'ja', name: '日本語', rightToLeft: false, numberLocale: 'ja-JP' },
+  { code: 'id', name: 'Bahasa Indonesia', rightToLeft: false, numberLocale: 'id-ID' },
+  { code: 'vi', name: 'Tiếng Việt', rightToLeft: false, numberLocale: 'vi-VN' },
 ];
 
 /** Accented and 40 % longer English, to find texts still written in the code; development only. */
