@@ -193,7 +193,7 @@ describe('children and teens screen', () => {
   it.each([
     ['10', '999', heightRange, weightRange, noReading],
     ['140', '1', '', weightRange, noReading],
-    ['275', '2', '', 'BMI 0.3: check both', 'No one has a BMI below 6: check the height and the weight.'],
+    ['275', '2', '', 'BMI 0.3 is impossible: check the figures', 'No one has a BMI below 6: check the height and the weight.'],
   ])(
     'at %s cm and %s kg puts what no person has beside its field, and gives no reading',
     async (height, weight, heightMessage, weightMessage, summary) => {
@@ -296,7 +296,14 @@ describe('BMI Prime line', () => {
   it('shows nothing without a BMI and the cut figure with its class otherwise', () => {
     const { container, rerender } = render(<BmiPrimeLine bmi="0.0" />);
     expect(container.textContent).toBe('');
-    rerender(<BmiPrimeLine bmi="18.4" />);
-    expect(container.textContent).toBe('BMI Prime 0.73 (under)');
+    for (const [bmi, said] of [
+      ['18.4', 'BMI Prime 0.73 (underweight)'],
+      ['24.9', 'BMI Prime 0.99 (normal weight)'],
+      ['29.9', 'BMI Prime 1.19 (overweight)'],
+      ['30.0', 'BMI Prime 1.20 (obese)'],
+    ]) {
+      rerender(<BmiPrimeLine bmi={bmi} />);
+      expect(container.textContent).toBe(said);
+    }
   });
 });

@@ -8,9 +8,9 @@ export class ReadingString {
   }
 
   readonly bmiPrime = 'BMI Prime';
-  readonly under = 'under';
-  readonly normal = 'normal';
-  readonly over = 'over';
+  readonly under = 'underweight';
+  readonly normal = 'normal weight';
+  readonly over = 'overweight';
   readonly obese = 'obese';
   readonly childrenAndTeens = 'Children and teens';
   readonly waistToHeight = 'Waist-to-height';

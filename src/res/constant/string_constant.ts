@@ -113,7 +113,7 @@ export class AppString {
     return `Enter under ${limit} ${unit}`;
   }
   impossibleBmi(bmi: string): string {
-    return `BMI ${bmi}: check both`;
+    return `BMI ${bmi} is impossible: check the figures`;
   }
   notSavedBecause(message: string): string {
     return `Not saved. ${message}.`;
@@ -177,6 +177,9 @@ export class AppString {
     'Your history is damaged and could not be repaired: storage is full.';
   readonly recordRecovered = 'record was recovered';
   readonly recordsRecovered = 'records were recovered';
+  readonly noRecordRecovered = 'No record could be recovered';
+  readonly nothingLost = 'nothing was lost';
+  readonly nothingLostAtAll = 'Nothing was lost';
   readonly partUnreadable = 'damaged part could not be read';
   readonly partsUnreadable = 'damaged parts could not be read';
   readonly damagedCopyKept = 'A copy of what could not be read was kept on this device.';
