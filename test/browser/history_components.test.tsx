@@ -38,8 +38,9 @@ describe('HistoryListTile', () => {
     ['18.4', 'U', 'Underweight', '0xffFF9800'],
     ['24.9', 'N', 'Normal', '0xff4CAF50'],
     ['25.0', 'O', 'Overweight', '0xffFFC107'],
-    ['34.9', 'O', 'Obesity - Class I', '0xffFF5722'],
-    ['40.0', 'O', 'Obesity - Class III', '0xff9C27B0'],
+    ['34.9', 'I', 'Obesity - Class I', '0xffFF5722'],
+    ['35.0', 'II', 'Obesity - Class II', '0xffF44336'],
+    ['40.0', 'III', 'Obesity - Class III', '0xff9C27B0'],
   ])('bmi %s shows %s on its class colour', async (bmi, letter, name, colour) => {
     const { container } = render(
       <HistoryListTile history={{ ...record, bmi }} onDelete={() => {}} onTap={() => {}} />,
@@ -62,9 +63,11 @@ describe('HistoryListTile', () => {
   it('shows the date-time and the three lines, and keeps the two actions apart', () => {
     const onDelete = vi.fn();
     const onTap = vi.fn();
-    render(<HistoryListTile history={record} onDelete={onDelete} onTap={onTap} />);
+    const { container } = render(
+      <HistoryListTile history={record} onDelete={onDelete} onTap={onTap} />,
+    );
+    expect(container.querySelector('.history-tile-title')?.textContent).toBe('2024-05-01 08:30:00');
     for (const text of [
-      '2024-05-01 08:30:00',
       'BMI : 22.8 (Normal)',
       'Height : 172.72 cm',
       'Weight : 68.00 kg',
@@ -77,6 +80,33 @@ describe('HistoryListTile', () => {
     fireEvent.click(screen.getByLabelText('Delete result 2024-05-01 08:30:00'));
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('says in its name, before the tap, that the row copies the result', () => {
+    render(<HistoryListTile history={record} onDelete={() => {}} onTap={() => {}} />);
+    const row = screen.getByRole('button', { name: /^Copy result: 2024-05-01 08:30:00 / });
+    expect(row.textContent).toContain('BMI : 22.8 (Normal)');
+  });
+
+  it.each([
+    ['2024-01-04 00:00:00', ['2024-01-04'], 'Delete result 2024-01-04'],
+    ['2024-01-04 07:05:00', ['2024-01-04', '07:05:00'], 'Delete result 2024-01-04 07:05:00'],
+  ])('shows %s as its date and time, each kept whole', async (dateTime, parts, deleteName) => {
+    const { container } = render(
+      <div style={{ width: 120 }}>
+        <HistoryListTile history={{ ...record, dateTime }} onDelete={() => {}} onTap={() => {}} />
+      </div>,
+    );
+    const shown = [...container.querySelectorAll<HTMLElement>('.history-tile-date')];
+    expect(shown.map((el) => el.textContent)).toEqual(parts);
+    // one line each even in a narrow row: "2026-12-" never sits above "14"
+    const lines = (el: HTMLElement) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    };
+    expect(screen.getByLabelText(deleteName)).toBeTruthy();
+    for (const el of shown) await expect.poll(() => lines(el)).toBe(1);
   });
 
   it('renders markup in a record as text and keeps long texts inside the card', () => {

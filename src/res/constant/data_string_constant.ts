@@ -13,6 +13,8 @@ export class DataString {
   // Editing a saved result
   readonly editResult = 'Edit result';
   readonly deleteResult = 'Delete result';
+  readonly copyResult = 'Copy result';
+  readonly tapToCopy = 'Tap a result to copy it.';
   readonly dateLabel = 'Date';
   readonly timeLabel = 'Time';
   readonly heightCmLabel = 'Height (cm)';

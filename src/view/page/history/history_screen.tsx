@@ -19,6 +19,7 @@ import { HistoryListTile } from '../../../res/components/page/history/history_li
 import { HistoryPaginator } from '../../../res/components/page/history/history_paginator';
 import { TrendButton } from '../../../res/components/page/trend/trend_button';
 import { mountUndoBar } from '../../../res/components/undo/undo_bar';
+import { DataString } from '../../../res/constant/data_string_constant';
 import { AppString } from '../../../res/constant/string_constant';
 import { trashBin } from '../../../res/icons/history_icons';
 import { accentColor } from '../../../res/theme_css';
@@ -109,6 +110,7 @@ function HistoryList({
     <div className="history-list">
       <HistoryFillBar recordCount={models.recordCount} accent={accent} background={background} />
       <p className="history-available">{historyAvailableLine(models.recordCount)}</p>
+      <p className="history-available">{DataString.instance.tapToCopy}</p>
       <NativeAdSlot completer={nativeAdCompleter} ad={nativeAd} />
       {models.histories.map((history) => (
         <HistoryListTile

@@ -12,6 +12,27 @@ export interface HistoryTexts {
   readonly bmi: string;
 }
 
+/**
+ * The circle's mark: the class's first letter, but the three obesity classes show their number,
+ * as their first letter is Overweight's too.
+ */
+export function classMark(bmi: string): string {
+  const level = classifyBmi(bmi);
+  return level.index >= 3 ? ['I', 'II', 'III'][level.index - 3] : level.name.charAt(0);
+}
+
+/**
+ * The date and the time as a row shows them, or the whole text as it stands when it is not the
+ * app's date-time. An imported day with no time is stored at midnight, a time nobody gave.
+ */
+export function shownDateTime(dateTime: string): { date: string; time: string; text: string } {
+  const parts = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})$/.exec(dateTime);
+  if (!parts) return { date: '', time: '', text: dateTime };
+  const [, date = '', given = ''] = parts;
+  const time = given === '00:00:00' ? '' : given;
+  return { date, time, text: time ? `${date} ${time}` : date };
+}
+
 export function bmiLine(history: HistoryTexts): string {
   return `${AppString.instance.bmi} : ${history.bmi} (${classifyBmi(history.bmi).name})`;
 }

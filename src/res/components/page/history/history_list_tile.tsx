@@ -7,9 +7,11 @@ import '../../../styles/history.css';
 import { IonCard } from '../../ionic_elements';
 import {
   bmiLine,
+  classMark,
   type HistoryTexts,
   heightLine,
   historyClassification,
+  shownDateTime,
   weightLine,
 } from './history_classification';
 
@@ -42,6 +44,7 @@ export function HistoryListTile({
   const s = DataString.instance;
   const level = historyClassification(history.bmi);
   const fill = parseColorText(level.color) ?? unknownFill;
+  const shown = shownDateTime(history.dateTime);
   return (
     <IonCard className="history-tile">
       <button
@@ -55,10 +58,22 @@ export function HistoryListTile({
           aria-hidden="true"
           style={{ backgroundColor: cssColor(fill), color: cssColor(readableTextColor(fill)) }}
         >
-          {level.name.charAt(0)}
+          {classMark(history.bmi)}
         </span>
         <span className="history-tile-texts">
-          <span className="history-tile-title">{history.dateTime}</span>
+          <span className="visually-hidden">{s.copyResult}: </span>
+          {/* the date and the time each stay whole; the row breaks only between them */}
+          <span className="history-tile-title">
+            {shown.date ? (
+              <>
+                <span className="history-tile-date">{shown.date}</span>
+                {shown.time && ' '}
+                {shown.time && <span className="history-tile-date">{shown.time}</span>}
+              </>
+            ) : (
+              shown.text
+            )}
+          </span>
           <span className="history-tile-line">{bmiLine(history)}</span>
           <span className="history-tile-line">{heightLine(history)}</span>
           <span className="history-tile-line">{weightLine(history)}</span>
@@ -70,7 +85,7 @@ export function HistoryListTile({
             {...editGuard}
             fill="clear"
             className="history-tile-edit"
-            aria-label={`${s.editResult} ${history.dateTime}`}
+            aria-label={`${s.editResult} ${shown.text}`}
             onClick={onEdit}
           >
             <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
@@ -80,7 +95,7 @@ export function HistoryListTile({
           {...deleteGuard}
           fill="clear"
           className="history-tile-delete"
-          aria-label={`${s.deleteResult} ${history.dateTime}`}
+          aria-label={`${s.deleteResult} ${shown.text}`}
           onClick={onDelete}
         >
           <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
