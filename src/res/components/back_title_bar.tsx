@@ -1,7 +1,8 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { RoutePath } from '../../utils/routes/routes';
 import { AppString } from '../constant/string_constant';
+import { ScreenTitle } from './screen_title';
 
 /**
  * The title bar of a page opened over another: the back arrow, the title and any buttons of
@@ -23,9 +24,7 @@ export function BackTitleBar({
           <IonBackButton defaultHref={backTo} aria-label={AppString.instance.back} />
         </IonButtons>
         {title !== undefined && (
-          <IonTitle>
-            <span className="title-text">{title}</span>
-          </IonTitle>
+          <ScreenTitle title={title} />
         )}
         {children}
       </IonToolbar>

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -16,6 +15,7 @@ import { type HomeModels, hasBothMeasurements } from '../../models/home_models';
 import type { InScreenAd } from '../../platform/ads/ads_service';
 import { NativeAdSlot } from '../../res/components/ads/native_ad_slot';
 import { ErrorPage } from '../../res/components/error_page';
+import { ScreenTitle } from '../../res/components/screen_title';
 import { BmiPrimeLine } from '../../res/components/home/home_bmi_prime';
 import { HomeClassificationRanges } from '../../res/components/home/home_classification_ranges';
 import { HomeHeightRow } from '../../res/components/home/home_height_row';
@@ -176,9 +176,7 @@ const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNa
   return (
     <IonHeader>
       <IonToolbar>
-        <IonTitle>
-          <span className="title-text">{strings.appTitle}</span>
-        </IonTitle>
+        <ScreenTitle title={strings.appTitle} />
         <IonButtons slot="end">
           <IonButton
             aria-label={strings.history}
