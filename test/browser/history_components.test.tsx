@@ -67,11 +67,7 @@ describe('HistoryListTile', () => {
       <HistoryListTile history={record} onDelete={onDelete} onTap={onTap} />,
     );
     expect(container.querySelector('.history-tile-title')?.textContent).toBe('2024-05-01 08:30:00');
-    for (const text of [
-      'BMI : 22.8 (Normal)',
-      'Height : 172.72 cm',
-      'Weight : 68.00 kg',
-    ]) {
+    for (const text of ['BMI : 22.8 (Normal)', 'Height : 172.72 cm', 'Weight : 68.00 kg']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.click(screen.getByText('Height : 172.72 cm'));

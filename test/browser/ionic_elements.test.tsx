@@ -28,8 +28,12 @@ describe('confirm dialog', () => {
       confirm: 'Delete',
       role: 'destructive',
     });
-    await expect.poll(() => document.querySelectorAll('ion-alert button.alert-button').length).toBe(2);
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button')];
+    await expect
+      .poll(() => document.querySelectorAll('ion-alert button.alert-button').length)
+      .toBe(2);
+    const buttons = [
+      ...document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button'),
+    ];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Cancel', 'Delete']);
     buttons.find((b) => b.textContent?.trim() === text)?.click();
     expect(await asked).toBe(answer);

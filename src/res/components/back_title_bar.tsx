@@ -23,9 +23,7 @@ export function BackTitleBar({
         <IonButtons slot="start">
           <IonBackButton defaultHref={backTo} aria-label={AppString.instance.back} />
         </IonButtons>
-        {title !== undefined && (
-          <ScreenTitle title={title} />
-        )}
+        {title !== undefined && <ScreenTitle title={title} />}
         {children}
       </IonToolbar>
     </IonHeader>

@@ -15,7 +15,6 @@ import { type HomeModels, hasBothMeasurements } from '../../models/home_models';
 import type { InScreenAd } from '../../platform/ads/ads_service';
 import { NativeAdSlot } from '../../res/components/ads/native_ad_slot';
 import { ErrorPage } from '../../res/components/error_page';
-import { ScreenTitle } from '../../res/components/screen_title';
 import { BmiPrimeLine } from '../../res/components/home/home_bmi_prime';
 import { HomeClassificationRanges } from '../../res/components/home/home_classification_ranges';
 import { HomeHeightRow } from '../../res/components/home/home_height_row';
@@ -27,6 +26,7 @@ import {
 import { HomeRadialGauge } from '../../res/components/home/home_radial_gauge';
 import { HomeWeightRow } from '../../res/components/home/home_weight_row';
 import { RecoveryNotice } from '../../res/components/home/recovery_notice';
+import { ScreenTitle } from '../../res/components/screen_title';
 import { AppString } from '../../res/constant/string_constant';
 import { AdsUtils } from '../../utils/ads_utils';
 import { Completer } from '../../utils/completer';
