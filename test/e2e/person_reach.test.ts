@@ -1,0 +1,109 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { expectShown, journey, onScreen, smallPhone, tap } from './harness';
+import { saveResults } from './home_page';
+
+/** Every screen a person reaches, with the title it opens under. */
+const screens = [
+  ['/home_screen', 'Pondera'],
+  ['/history_screen', 'History'],
+  ['/trend_screen', 'BMI Trend'],
+  ['/children_screen', 'Children and teens'],
+  ['/waist_screen', 'Waist-to-height'],
+  ['/reminder_screen', 'Reminder'],
+  ['/theme_option', 'Choose Your Theme'],
+] as const;
+
+/** The box of each control a thumb must hit, by what it is. */
+async function boxes(
+  controls: Locator,
+): Promise<{ what: string; width: number; height: number }[]> {
+  return controls.evaluateAll((els) =>
+    els
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? '';
+        return { what: `${el.tagName.toLowerCase()} ${name}`, width: r.width, height: r.height };
+      }),
+  );
+}
+
+async function expectThumbSized(controls: Locator): Promise<void> {
+  const found = await boxes(controls);
+  expect(found.length).toBeGreaterThan(0);
+  const small = found.filter((b) => b.width < 47.5 || b.height < 47.5);
+  expect(small).toEqual([]);
+}
+
+describe('a screen opened: its heading, and the focus on it', () => {
+  const run = journey();
+
+  it.each(screens)(
+    '%s opens with its title as the heading that has the focus',
+    async (path, title) => {
+      const page = await run.start(path, { cpu: 4, viewport: smallPhone });
+      await expectShown(page, title);
+      const heading = onScreen(page).getByRole('heading', { level: 1, name: title, exact: true });
+      await expect.poll(() => heading.count()).toBe(1);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
+        .toBe(title);
+    },
+  );
+
+  it('keeps a long title to one line at 200 % text on a small phone', async () => {
+    const page = await run.start('/theme_option', { textScale: 2, viewport: smallPhone });
+    await expectShown(page, 'Choose Your Theme');
+    const lines = () =>
+      onScreen(page)
+        .locator('h1.title-text')
+        .evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+    await expect.poll(lines).toBe(1);
+  });
+});
+
+describe('targets a thumb can hit, 48 dp at least', () => {
+  const run = journey();
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await run.home({ viewport: smallPhone });
+  });
+
+  it('on the calculator: the fields, the unit choices, Clear and Save', async () => {
+    const home = onScreen(page);
+    await expectThumbSized(home.locator('input.measurement-input, .unit-select select'));
+    await expectThumbSized(home.locator('ion-button.accent-button'));
+    // two pages of history, so the pager shows its numbers
+    await saveResults(page, 11);
+  });
+
+  it('on the history: each row’s edit and delete, the pager’s numbers and arrows', async () => {
+    await tap(onScreen(page).getByRole('button', { name: 'History' }));
+    await expectShown(page, 'History');
+    const history = onScreen(page);
+    await history.locator('.history-tile').first().waitFor();
+    await expectThumbSized(history.locator('.history-tile-edit, .history-tile-delete'));
+    await expectThumbSized(history.locator('.history-page-number, .history-page-chevron'));
+  });
+
+  it('on the trend: the period chips, the goal’s kinds, its field and Set goal', async () => {
+    await page.goto('/trend_screen');
+    await expectShown(page, 'BMI Trend');
+    const trend = onScreen(page);
+    await trend.locator('.trend-goal-field input').waitFor();
+    await expectThumbSized(trend.locator('.trend-range'));
+    await expectThumbSized(trend.locator('.trend-goal-field input, .trend-goal-kind label'));
+  });
+
+  it('on the reminder: the switch’s row', async () => {
+    await page.goto('/reminder_screen');
+    await expectShown(page, 'Reminder');
+    await expectThumbSized(onScreen(page).locator('label.reminder-switch'));
+  });
+});
