@@ -1,6 +1,13 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { useThemeMode } from '../../../utils/theme_mode_manager';
-import { cssColor, parseColorText, textTint } from '../../app_theme';
+import {
+  type Argb,
+  contrastRatio,
+  cssColor,
+  parseColorText,
+  readableTextColor,
+  textTint,
+} from '../../app_theme';
 import { AppSetting } from '../../constant/setting_constant';
 import { AppString } from '../../constant/string_constant';
 import { gaugeLabelColor } from '../../theme_css';
@@ -68,6 +75,16 @@ export function pointerValue(bmi: string): number {
   const value = Number.parseFloat(bmi);
   if (!Number.isFinite(value)) return 0;
   return Math.min(Math.max(value, 0), gaugeMax);
+}
+
+/**
+ * The pointer's fill: the theme's primary, unless it would vanish into the band it stands on
+ * (a green theme on Normal), where it takes the colour that reads on that band instead.
+ */
+export function pointerColor(value: number, primary: Argb): Argb {
+  const band = [...gaugeBands].reverse().find((b) => value >= b.start) ?? gaugeBands[0];
+  const under = parseColorText(band?.color) as Argb;
+  return contrastRatio(primary, under) >= 3 ? primary : readableTextColor(under);
 }
 
 /** What a screen reader hears for the result. */
@@ -193,7 +210,7 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
               : 'transform 1000ms cubic-bezier(0.42, 0, 0.58, 1)',
           }}
         >
-          <polygon points={triangle} fill={cssColor(theme.primary)} />
+          <polygon points={triangle} fill={cssColor(pointerColor(value, theme.primary))} />
         </g>
       </svg>
       {/* Read out by the picture's label and the live line below, not a second time. */}
