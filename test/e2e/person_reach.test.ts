@@ -1,7 +1,13 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectShown, journey, onScreen, smallPhone, tap } from './harness';
+import { expectShown, journey, onScreen, smallPhone, tap, visiblePage } from './harness';
 import { saveResults } from './home_page';
+
+/** A picture of what the person sees, kept to compare builds by eye. */
+const keepScreenshot = (page: Page, name: string) =>
+  page.screenshot({ path: join(tmpdir(), 'pondera-screenshots', 'issue-person', `${name}.png`) });
 
 /** Every screen a person reaches, with the title it opens under. */
 const screens = [
@@ -105,5 +111,55 @@ describe('targets a thumb can hit, 48 dp at least', () => {
     await page.goto('/reminder_screen');
     await expectShown(page, 'Reminder');
     await expectThumbSized(onScreen(page).locator('label.reminder-switch'));
+  });
+});
+
+describe('the answer on a 360 × 640 phone at normal text', () => {
+  const run = journey();
+
+  const rect = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      });
+
+  it('is the largest text, keeps its class and healthy weight above the banner, and no toast covers it', async () => {
+    const page = await run.home({ viewport: smallPhone, cpu: 4 });
+    const home = onScreen(page);
+    await home.locator('input[name="cm"]').fill('170');
+    await home.locator('input[name="kg"]').fill('95');
+    await expect.poll(() => home.locator('.gauge-class').textContent()).toBe('Obesity - Class I');
+    const sizes = await home
+      .locator('.home-gauge-caption > span')
+      .evaluateAll((els) => els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
+    const [label, number, name] = sizes;
+    expect(number).toBeGreaterThan(Math.max(label ?? 0, name ?? 0));
+
+    await keepScreenshot(page, 'answer-360x640');
+    const banner = await rect(page, '.banner-ad-slot');
+    for (const part of ['.gauge-value', '.gauge-class', '.home-ideal-weight']) {
+      await expect
+        .poll(async () => (await rect(page, `${visiblePage} ${part}`)).bottom, part)
+        .toBeLessThanOrEqual(banner.top);
+    }
+
+    await tap(home.locator('ion-button', { hasText: 'Save' }));
+    const toast = page.locator('.pondera-toast', { hasText: 'Data saved to history.' });
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await expect
+      .poll(async () => (await toast.isVisible()) || (await closeAd.isVisible()))
+      .toBe(true);
+    if (await closeAd.isVisible()) await tap(closeAd);
+    await toast.waitFor();
+    await keepScreenshot(page, 'answer-saved-toast-360x640');
+    const shown = await rect(page, '.pondera-toast');
+    for (const part of ['.home-gauge-caption', '.home-ideal-weight']) {
+      const kept = await rect(page, `${visiblePage} ${part}`);
+      const overlaps = shown.bottom > kept.top && shown.top < kept.bottom;
+      expect(overlaps, `the toast over ${part}`).toBe(false);
+    }
   });
 });

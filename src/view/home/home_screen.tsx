@@ -98,7 +98,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
       <HomeHeightRow viewModel={viewModel} models={models} />
       <div style={{ height: 10 }} />
       <HomeWeightRow viewModel={viewModel} models={models} />
-      <div style={{ height: 20 }} />
+      <div style={{ height: 8 }} />
       <HomeActions
         viewModel={viewModel}
         context={context}
@@ -109,8 +109,8 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
       />
       <div style={{ height: 10 }} />
       <Gauge result={result} />
-      <PrimeLine bmi={result.bmi} />
       <IdealWeight result={result} />
+      <PrimeLine bmi={result.bmi} />
       <div style={{ height: 10 }} />
       <ClassificationRanges result={result} />
       <div style={{ height: 20 }} />

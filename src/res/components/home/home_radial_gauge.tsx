@@ -30,7 +30,7 @@ const viewBox = `${-margin} ${-margin} ${size + 2 * margin} ${centre + 2 * margi
 const arcAspect = (centre + 2 * margin) / (size + 2 * margin);
 const widestArc = 420;
 /** Below this the axis labels crowd the bands; the page scrolls instead. */
-const lowestArc = 110;
+const lowestArc = 72;
 /** Kept free under the caption, so the class is not flush with the banner. */
 const bottomRoom = 8;
 
@@ -94,6 +94,10 @@ export function resultDescription(result: ResultFields): string {
   return `${strings.bmi} ${result.bmi}, ${result.bmiLevel}`;
 }
 
+/** The healthy-weight line after the gauge, when one is shown. */
+const following = (gauge: Element): Element | null =>
+  gauge.parentElement?.querySelector('.home-ideal-weight') ?? null;
+
 /**
  * Sizes the half circle: as wide as the screen allows, but low enough that the caption (the BMI
  * and its class) ends inside the visible part of the page, above the banner. Written straight
@@ -124,7 +128,13 @@ function useArcSize(
       if (view.height === 0 || element.clientWidth === 0) return;
       const scroller = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
       const top = element.getBoundingClientRect().top - view.top + (scroller?.scrollTop ?? 0);
-      const room = view.height - top - (caption.current?.offsetHeight ?? 0) - bottomRoom;
+      // the class and the healthy-weight line under the caption stay in view with it
+      const below = following(element);
+      const tail = below
+        ? below.getBoundingClientRect().bottom - element.getBoundingClientRect().bottom
+        : 0;
+      const room =
+        view.height - top - (caption.current?.offsetHeight ?? 0) - Math.max(tail, 0) - bottomRoom;
       const widest = Math.min(element.clientWidth, widestArc) * arcAspect;
       const next = Math.round(Math.min(widest, Math.max(room, lowestArc)));
       shown();
@@ -138,6 +148,8 @@ function useArcSize(
     const observer = new ResizeObserver(measure);
     observer.observe(content);
     if (element.parentElement) observer.observe(element.parentElement);
+    const below = following(element);
+    if (below) observer.observe(below);
     return () => observer.disconnect();
   }, [box, svg, caption]);
 }
@@ -218,6 +230,7 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
         ref={caption}
         className="home-gauge-caption"
         aria-hidden="true"
+        data-toast-keeps-clear=""
         style={captionColor ? { color: captionColor } : undefined}
       >
         <span className="gauge-caption">{strings.bmi}</span>
