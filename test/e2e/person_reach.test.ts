@@ -142,7 +142,7 @@ describe('the answer on a 360 × 640 phone at normal text', () => {
     const banner = await rect(page, '.banner-ad-slot');
     for (const part of ['.gauge-value', '.gauge-class', '.home-ideal-weight']) {
       await expect
-        .poll(async () => (await rect(page, `${visiblePage} ${part}`)).bottom, part)
+        .poll(async () => (await rect(page, `${visiblePage} ${part}`)).bottom, { message: part })
         .toBeLessThanOrEqual(banner.top);
     }
 
