@@ -129,6 +129,9 @@ describe('the answer on a 360 × 640 phone at normal text', () => {
   it('is the largest text, keeps its class and healthy weight above the banner, and no toast covers it', async () => {
     const page = await run.home({ viewport: smallPhone, cpu: 4 });
     const home = onScreen(page);
+    // the demo build's test ads, both in place: the room the answer really has
+    await page.locator('.banner-ad-slot .dev-ad').waitFor();
+    await home.locator('.native-ad-slot .dev-ad').waitFor();
     await home.locator('input[name="cm"]').fill('170');
     await home.locator('input[name="kg"]').fill('95');
     await expect.poll(() => home.locator('.gauge-class').textContent()).toBe('Obesity - Class I');

@@ -96,7 +96,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
   return (
     <MeasurementForm className="home-form">
       <HomeHeightRow viewModel={viewModel} models={models} />
-      <div style={{ height: 10 }} />
+      <div style={{ height: 4 }} />
       <HomeWeightRow viewModel={viewModel} models={models} />
       <div style={{ height: 8 }} />
       <HomeActions
