@@ -166,3 +166,46 @@ describe('the answer on a 360 × 640 phone at normal text', () => {
     }
   });
 });
+
+describe('choices in forced colours', () => {
+  const run = journey();
+
+  /** Each chip's label colour, fill and mark: a chosen one must read, and differ by a mark. */
+  const chips = (page: Page, selector: string) =>
+    onScreen(page)
+      .locator(selector)
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const style = getComputedStyle(el);
+          return {
+            text: el.textContent?.trim() ?? '',
+            color: style.color,
+            background: style.backgroundColor,
+            mark: getComputedStyle(el, '::before').content,
+          };
+        }),
+      );
+
+  it.each([
+    ['/children_screen', '.children-choice', '.children-choice:has(input:checked)'],
+    ['/trend_screen', '.trend-ranges .trend-range', '.trend-range[aria-pressed="true"]'],
+  ])(
+    '%s: the chosen chip keeps its label readable and carries a mark',
+    async (path, all, chosen) => {
+      const page = await run.home({ forcedColors: true, viewport: smallPhone });
+      if (path === '/trend_screen') await saveResults(page, 1);
+      await page.goto(path);
+      await onScreen(page).locator(chosen).first().waitFor();
+      await keepScreenshot(page, `forced-colours-${path.slice(1)}`);
+      const shown = await chips(page, all);
+      const picked = await chips(page, chosen);
+      expect(picked.length).toBeGreaterThan(0);
+      for (const chip of picked) {
+        expect(chip.color, chip.text).not.toBe(chip.background);
+        expect(chip.mark, chip.text).toContain('✓');
+      }
+      for (const chip of shown.filter((c) => !picked.some((p) => p.text === c.text)))
+        expect(chip.mark, chip.text).toBe('none');
+    },
+  );
+});
