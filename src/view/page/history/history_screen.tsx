@@ -17,6 +17,7 @@ import {
 } from '../../../res/components/page/history/history_fill_bar';
 import { HistoryListTile } from '../../../res/components/page/history/history_list_tile';
 import { HistoryPaginator } from '../../../res/components/page/history/history_paginator';
+import { useRowFocus } from '../../../res/components/page/history/row_focus';
 import { TrendButton } from '../../../res/components/page/trend/trend_button';
 import { mountUndoBar } from '../../../res/components/undo/undo_bar';
 import { DataString } from '../../../res/constant/data_string_constant';
@@ -76,6 +77,8 @@ interface ListProps {
   nativeAdCompleter: Completer<InScreenAd>;
   onEdit: (history: History) => void;
   editGuard: GuardedButton;
+  /** Told as a confirmed deletion of the row at `index` starts. */
+  onDeleting: (shown: readonly History[], index: number) => void;
 }
 
 function HistoryList({
@@ -88,6 +91,7 @@ function HistoryList({
   nativeAdCompleter,
   onEdit,
   editGuard,
+  onDeleting,
 }: ListProps) {
   const s = AppString.instance;
   const ask = useConfirmDialog();
@@ -103,7 +107,10 @@ function HistoryList({
         role: 'destructive',
       });
       if (!yes) return;
-      await AdsUtils.showInterstitialAd(context, () => deleteRecord(viewModel, history));
+      await AdsUtils.showInterstitialAd(context, () => {
+        onDeleting(models.histories, models.histories.indexOf(history));
+        return deleteRecord(viewModel, history);
+      });
     });
 
   return (
@@ -205,6 +212,7 @@ export function HistoryScreen() {
     });
 
   const content = useRef<HTMLIonContentElement>(null);
+  const rowDeleting = useRowFocus(content, models.histories);
   // A new page starts at its first row, not where the last one was left.
   const toTop = () => void content.current?.scrollToTop(0);
   const selectPage = async (pageIndex: number) => {
@@ -248,6 +256,7 @@ export function HistoryScreen() {
               nativeAdCompleter={nativeAdCompleter}
               onEdit={openEdit}
               editGuard={edit.button}
+              onDeleting={rowDeleting}
             />
           )}
         </div>

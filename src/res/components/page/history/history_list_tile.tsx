@@ -51,6 +51,7 @@ export function HistoryListTile({
         {...copyGuard}
         type="button"
         className="history-tile-main ion-activatable"
+        data-record-id={history.id}
         onClick={onTap}
       >
         <span
