@@ -124,8 +124,8 @@ describe('history journeys', () => {
       'Are you sure you want to delete this history ?',
     );
     expect(await dialog.locator('button.alert-button').allTextContents()).toEqual([
-      'Delete',
       'Cancel',
+      'Delete',
     ]);
     await dialog.locator('button.alert-button', { hasText: 'Delete' }).click();
     await expect.poll(() => history.getByRole('progressbar').textContent()).toBe('10 / 1000');

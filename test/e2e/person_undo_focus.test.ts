@@ -64,7 +64,9 @@ describe('a deletion and its Undo, from the keyboard', () => {
     await page.waitForTimeout(7000);
     await cancel.click();
     await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-alert')].map((a) => a.className)))
+      .poll(() =>
+        page.evaluate(() => [...document.querySelectorAll('ion-alert')].map((a) => a.className)),
+      )
       .toEqual([]);
     expect(await undoBar(page).isVisible()).toBe(true);
   });

@@ -139,6 +139,24 @@ export class TrendString {
   readonly repeatedWord = 'repeated in the file';
   readonly previewBmiRange = (low: string, high: string) =>
     low === high ? `BMI ${low}` : `BMI ${low} to ${high}`;
+  readonly previewDates = (first: string, last: string) =>
+    first === last ? `Dated ${first}.` : `Dated ${first} to ${last}.`;
+  /** Month names, so that a day read in the wrong order shows as the wrong month. */
+  readonly monthNames = [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ] as const;
+  readonly dayOfMonth = (day: number, month: string, year: string) => `${day} ${month} ${year}`;
   readonly csvDateOrder = 'Dates in the file';
   readonly csvDayFirst = 'day/month/year';
   readonly csvMonthFirst = 'month/day/year';

@@ -117,7 +117,7 @@ function HistoryList({
     <div className="history-list">
       <HistoryFillBar recordCount={models.recordCount} accent={accent} background={background} />
       <p className="history-available">{historyAvailableLine(models.recordCount)}</p>
-      <p className="history-available">{DataString.instance.tapToCopy}</p>
+      <p className="history-copy-hint">{DataString.instance.tapToCopy}</p>
       <NativeAdSlot completer={nativeAdCompleter} ad={nativeAd} />
       {models.histories.map((history) => (
         <HistoryListTile

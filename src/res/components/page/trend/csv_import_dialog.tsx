@@ -6,6 +6,7 @@ import { usePressGate } from '../../../../utils/use_press_gate';
 import {
   type CsvImportResult,
   type CsvImportViewModel,
+  previewDatesText,
   previewText,
 } from '../../../../view_model/csv_import_view_model';
 import { TrendString } from '../../../constant/trend_string_constant';
@@ -136,6 +137,9 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
       )}
       <p className="csv-preview" aria-live="polite">
         {viewModel.failure ?? (preview ? previewText(preview) : '')}
+        {!viewModel.failure && preview && previewDatesText(preview) && (
+          <span className="csv-preview-dates"> {previewDatesText(preview)}</span>
+        )}
       </p>
       {preview && preview.refused.length > 1 && (
         <details className="csv-import-refused">
