@@ -137,9 +137,9 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
       )}
       <p className="csv-preview" aria-live="polite">
         {viewModel.failure ?? (preview ? previewText(preview) : '')}
-        {!viewModel.failure && preview && previewDatesText(preview) && (
-          <span className="csv-preview-dates"> {previewDatesText(preview)}</span>
-        )}
+      </p>
+      <p className="csv-preview-dates" aria-live="polite">
+        {!viewModel.failure && preview ? previewDatesText(preview) : ''}
       </p>
       {preview && preview.refused.length > 1 && (
         <details className="csv-import-refused">

@@ -3,6 +3,7 @@ import { toFixedText } from '../../../../utils/number_format';
 import { cssColor, parseColorText } from '../../../app_theme';
 import { TrendString } from '../../../constant/trend_string_constant';
 import { useTextScale } from '../../../text_scale';
+import { shownDateTime } from '../history/history_classification';
 import { chartLayout } from './trend_chart_layout';
 import { TrendGoalLine, TrendSmoothLine } from './trend_chart_overlays';
 
@@ -177,7 +178,7 @@ export function TrendTable({
       <tbody>
         {points.map((point) => (
           <tr key={point.order}>
-            <td>{point.dateTime}</td>
+            <td>{shownDateTime(point.dateTime).text}</td>
             <td>{point.bmiText}</td>
             <td>{point.className}</td>
             <td>{point.trend === undefined ? '–' : toFixedText(point.trend, 1)}</td>

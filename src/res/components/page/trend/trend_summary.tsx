@@ -4,7 +4,7 @@ import type { History } from '../../../../models/history_models';
 import { buildTrend } from '../../../../models/trend_models';
 import { AppString } from '../../../constant/string_constant';
 import { TrendString } from '../../../constant/trend_string_constant';
-import { historyClassification } from '../history/history_classification';
+import { historyClassification, shownDateTime } from '../history/history_classification';
 import { TrendChart } from './trend_chart';
 
 export interface SummaryProps {
@@ -53,8 +53,9 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
       <h2>{TrendString.instance.latestResult}</h2>
       {latest ? (
         <p className="trend-summary-latest">
-          {latest.dateTime}: {s.bmi} {latest.bmi} ({historyClassification(latest.bmi).name}),{' '}
-          {s.height} {latest.height}, {s.weight} {latest.weight}
+          {shownDateTime(latest.dateTime).text}: {s.bmi} {latest.bmi} (
+          {historyClassification(latest.bmi).name}), {s.height} {latest.height}, {s.weight}{' '}
+          {latest.weight}
         </p>
       ) : (
         <p>{TrendString.instance.noResultsYet}</p>
@@ -88,7 +89,7 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
           {histories.map((h) => (
             // the store key is unique; ids come from a file and need not be
             <tr key={String(h.key ?? h.id)}>
-              <td>{h.dateTime}</td>
+              <td>{shownDateTime(h.dateTime).text}</td>
               <td>{h.height}</td>
               <td>{h.weight}</td>
               <td>{h.bmi}</td>
