@@ -77,6 +77,24 @@ describe('children and teens screen', () => {
     expect(screen.getByText(/discussing with a doctor/)).toBeTruthy();
   });
 
+  it('tells a screen reader the BMI and its class in a few words, not the whole table', async () => {
+    await opened();
+    const live = () =>
+      [...document.querySelectorAll('[aria-live]')].filter((el) =>
+        el.closest('.ion-page:not(.ion-page-hidden)'),
+      );
+    const heard = () => live().map((el) => el.textContent ?? '');
+    // there before the reading comes, so that its coming is heard
+    expect(heard()).toContain('');
+    fireEvent.click(screen.getByLabelText('Boy'));
+    type('years', '10');
+    type('months', '0');
+    type('cm', '140');
+    type('kg', '39.2');
+    await waitFor(() => expect(heard()).toContain('BMI 20.0, Overweight'));
+    for (const region of live()) expect(region.querySelector('dl')).toBeNull();
+  });
+
   it('switching to a girl redraws the reading from the girls table', async () => {
     await opened();
     fireEvent.click(screen.getByLabelText('Boy'));
@@ -103,7 +121,11 @@ describe('children and teens screen', () => {
       type('months', months);
       type('cm', '150');
       type('kg', '45');
-      await waitFor(() => expect(screen.getByText(/does not apply/)).toBeTruthy());
+      await waitFor(() =>
+        expect(document.querySelector('.children-not-applicable')?.textContent).toMatch(
+          /does not apply/,
+        ),
+      );
       expect(document.querySelector('.children-class')).toBeNull();
       expect(document.querySelector('.children-percentile')).toBeNull();
       expect(document.querySelector('.children-dot')).toBeNull();
