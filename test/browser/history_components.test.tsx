@@ -183,10 +183,13 @@ describe('HistoryPaginator', () => {
 
   it('offers pages 1 to 4 for 37 records and marks the selected one', async () => {
     const onSelect = vi.fn();
+    // a bar wide enough for four numbers of 48 dp beside the four jumps
     render(
-      <HistoryPaginator pageCount={4} pageIndex={0} accent={0xffff867c} onSelect={onSelect} />,
+      <div style={{ width: 480 }}>
+        <HistoryPaginator pageCount={4} pageIndex={0} accent={0xffff867c} onSelect={onSelect} />
+      </div>,
     );
-    expect(pages()).toEqual(['1', '2', '3', '4']);
+    await expect.poll(pages).toEqual(['1', '2', '3', '4']);
     const current = screen.getByRole('button', { current: 'page' });
     expect(current.textContent).toBe('1');
     await expect.poll(() => getComputedStyle(current).backgroundColor).toBe('rgb(255, 134, 124)');
@@ -238,9 +241,10 @@ describe('HistoryPaginator', () => {
   });
 
   it.each([
-    [376, 4],
-    [336, 3],
-    [296, 2],
+    [400, 4],
+    [399, 3],
+    [350, 3],
+    [300, 2],
     [2000, 5],
     [100, 1],
   ])('fits %i px with %i page numbers beside the four jumps', (width, count) => {

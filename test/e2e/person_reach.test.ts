@@ -209,3 +209,80 @@ describe('choices in forced colours', () => {
     },
   );
 });
+
+describe('at 200 % text on a 360 × 640 phone', () => {
+  const run = journey();
+  let page: Page;
+
+  type Rect = { what: string; left: number; right: number; top: number; bottom: number };
+  const rects = (selector: string) =>
+    onScreen(page)
+      .locator(selector)
+      .evaluateAll((els) =>
+        els
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const what = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+            return { what, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+          }),
+      );
+  const overlapping = (found: Rect[]) =>
+    found.flatMap((a, i) =>
+      found
+        .slice(i + 1)
+        .filter(
+          (b) =>
+            a.left < b.right - 0.5 &&
+            b.left < a.right - 0.5 &&
+            a.top < b.bottom - 0.5 &&
+            b.top < a.bottom - 0.5,
+        )
+        .map((b) => `${a.what} / ${b.what}`),
+    );
+
+  beforeAll(async () => {
+    page = await run.home({ viewport: smallPhone, textScale: 2 });
+  });
+
+  it('the gauge’s numbers stand apart', async () => {
+    const home = onScreen(page);
+    await home.locator('input[name="cm"]').fill('170');
+    await home.locator('input[name="kg"]').fill('65');
+    await home.locator('.gauge-label').first().waitFor();
+    await keepScreenshot(page, 'gauge-200-percent');
+    expect(overlapping(await rects('.gauge-label'))).toEqual([]);
+  });
+
+  it('the pager’s numbers and arrows stand apart, on screen and as touch areas', async () => {
+    // three pages of history
+    await saveResults(page, 21);
+    await page.goto('/history_screen');
+    await expectShown(page, 'History');
+    await onScreen(page).locator('.history-page-number').first().waitFor();
+    await keepScreenshot(page, 'pager-200-percent');
+    const pager = await rects('.history-page-number, .history-page-chevron');
+    expect(overlapping(pager), JSON.stringify(pager)).toEqual([]);
+  });
+
+  it('the import dialog keeps its height field inside its edge', async () => {
+    await page.goto('/trend_screen');
+    await expectShown(page, 'BMI Trend');
+    await onScreen(page)
+      .locator('.trend-csv-input')
+      .setInputFiles({
+        name: 'weights.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from('date,weight\n2024-01-04,70\n'),
+      });
+    const dialog = page.locator('dialog.csv-import-dialog');
+    await dialog.locator('.csv-import-field input').first().waitFor();
+    await keepScreenshot(page, 'import-dialog-200-percent');
+    const edge = await dialog.evaluate((el) => el.getBoundingClientRect().right);
+    const fields = await dialog
+      .locator('input, select, button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+    for (const right of fields)
+      expect(right, await dialog.innerHTML()).toBeLessThanOrEqual(edge + 0.5);
+  });
+});

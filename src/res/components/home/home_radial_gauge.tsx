@@ -204,7 +204,8 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
               x={x}
               y={y}
               fill={labelColor}
-              textAnchor={label < 30 ? 'start' : label > 30 ? 'end' : 'middle'}
+              // centred on their marks: a start or end anchor pushes 20 and 40 into 30 at large text
+              textAnchor="middle"
               dominantBaseline="middle"
             >
               {label}
