@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journey, tap } from './harness';
-import { openHistory, passAd, rows, undoBar } from './history_edit_page';
+import { journey } from './harness';
+import { deleteRow, openHistory, rows, undoBar } from './history_edit_page';
 import { saveResults } from './home_page';
 
 // Deleting and undoing from the keyboard: where the focus goes, and how Undo is reached.
@@ -23,10 +23,7 @@ describe('a deletion and its Undo, from the keyboard', () => {
       .locator('.history-tile-main')
       .evaluateAll((els) => els.map((el) => el.getAttribute('data-record-id')));
 
-    await tap(history.getByRole('button', { name: /^Delete result / }).nth(1));
-    await page.locator('ion-alert button.alert-button', { hasText: 'Delete' }).click();
-    await passAd(page, async () => (await rows(history).count()) === 2);
-    await undoBar(page).getByRole('button', { name: 'Undo' }).waitFor();
+    await deleteRow(page, history, 1, 2);
     await expect.poll(() => focusedRow(page)).toBe(ids[2]);
 
     await page.keyboard.press('Tab');
@@ -40,10 +37,7 @@ describe('a deletion and its Undo, from the keyboard', () => {
     const page = await run.home();
     await saveResults(page, 1);
     const history = await openHistory(page);
-    await tap(history.getByRole('button', { name: /^Delete result / }));
-    await page.locator('ion-alert button.alert-button', { hasText: 'Delete' }).click();
-    await passAd(page, async () => (await rows(history).count()) === 0);
-    await undoBar(page).getByRole('button', { name: 'Undo' }).waitFor();
+    await deleteRow(page, history, 0, 0);
     await expect.poll(() => focusedText(page)).toBe('History');
     await page.keyboard.press('Control+z');
     await expect.poll(() => rows(history).count()).toBe(1);
@@ -53,10 +47,7 @@ describe('a deletion and its Undo, from the keyboard', () => {
     const page = await run.home();
     await saveResults(page, 2);
     const history = await openHistory(page);
-    await tap(history.getByRole('button', { name: /^Delete result / }).first());
-    await page.locator('ion-alert button.alert-button', { hasText: 'Delete' }).click();
-    await passAd(page, async () => (await rows(history).count()) === 1);
-    await undoBar(page).getByRole('button', { name: 'Undo' }).waitFor();
+    await deleteRow(page, history, 0, 1);
     // the whole history's clearing asked about, and the question left open past six seconds
     await history.getByRole('button', { name: 'Clear History' }).click();
     const cancel = page.locator('ion-alert button.alert-button', { hasText: 'Cancel' });
