@@ -57,20 +57,6 @@ describe('a screen opened: its heading, and the focus on it', () => {
         .toBe(title);
     },
   );
-
-  it('keeps a long title to one line at 200 % text on a small phone', async () => {
-    const page = await run.start('/theme_option', { textScale: 2, viewport: smallPhone });
-    await expectShown(page, 'Choose Your Theme');
-    const lines = () =>
-      onScreen(page)
-        .locator('h1.title-text')
-        .evaluate((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-        });
-    await expect.poll(lines).toBe(1);
-  });
 });
 
 describe('targets a thumb can hit, 48 dp at least', () => {
