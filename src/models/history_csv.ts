@@ -89,6 +89,16 @@ export function csvExportRows(records: readonly HistoryRecordTexts[]): string[][
 const withoutUnit = (text: string, unit: string) =>
   text.endsWith(unit) ? text.slice(0, -unit.length) : text;
 
+/**
+ * The cells without the blank ones a trailing delimiter leaves at the end (a spreadsheet's
+ * "date,weight,height,"), never fewer than `keep`.
+ */
+function withoutTrailingBlanks(cells: readonly string[], keep: number): readonly string[] {
+  let end = cells.length;
+  while (end > keep && (cells[end - 1] ?? '').trim() === '') end--;
+  return end === cells.length ? cells : cells.slice(0, end);
+}
+
 const sameHeader = (row: readonly string[], header: readonly string[]) =>
   header.every((name, i) => (row[i] ?? '').trim() === name);
 
@@ -118,7 +128,7 @@ export function readCsvImport(text: string): CsvImportFile {
     if (error instanceof CsvFormatError) throw new HistoryBackupError(s.csvBroken);
     throw error;
   }
-  const header = table[0];
+  const header = table[0] && withoutTrailingBlanks(table[0], 1);
   const kind = header ? kindOf(header) : undefined;
   if (!header || !kind) throw new HistoryBackupError(s.csvUnknown);
   const rows = table.slice(1);
@@ -204,16 +214,30 @@ function rowValues(
   }
 }
 
+const wholeNumber = /^\s*\d+\s*$/;
+
+/**
+ * Every cell after the date a whole number: what decimal commas leave of "65,5" and "170,2". A
+ * cell of anything else is no figure cut in two, and a comma hint would mislead.
+ */
+const splitFigure = (row: readonly string[]) =>
+  row.slice(1).every((cell) => wholeNumber.test(cell));
+
 /** Why a row cannot be taken, or its record as the save path would have written it. */
 function rowRecord(
   file: CsvImportFile,
-  row: readonly string[],
+  cells: readonly string[],
   choices: CsvImportChoices,
   now: Date,
 ): CsvRecord | string {
   const s = TrendString.instance;
+  // Past the header's columns only blanks: a trailing delimiter, not a figure split by a comma.
+  const row = withoutTrailingBlanks(cells, file.columns);
   if (row.length !== file.columns) {
-    const hint = file.delimiter === ',' && row.length > file.columns ? s.rowCellCountComma : '';
+    const hint =
+      file.delimiter === ',' && row.length > file.columns && splitFigure(row)
+        ? s.rowCellCountComma
+        : '';
     return `${s.rowCellCount(row.length, file.columns)}${hint}`;
   }
   const date = readCellDateTime(row[0] ?? '', choices.dateOrder);

@@ -14,8 +14,28 @@ function toastBottom(): string {
   return `${Math.max(Math.round(window.innerHeight - top + 8), 64)}px`;
 }
 
+/** What a toast must never cover: the answer a person just got (marked by the screen). */
+const keptClear = '.ion-page:not(.ion-page-hidden) [data-toast-keeps-clear]';
+
+/** The toast's box overlaps a part of the screen on top that it must keep clear of. */
+function coversAnswer(toast: HTMLElement): boolean {
+  const box = toast.getBoundingClientRect();
+  return [...document.querySelectorAll(keptClear)].some((el) =>
+    [...el.getClientRects()].some(
+      (r) => r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right,
+    ),
+  );
+}
+
+/** Just under the title bar of the screen on top. */
+function toastTop(): string {
+  const headers = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-header');
+  const bottom = headers[headers.length - 1]?.getBoundingClientRect().bottom ?? 0;
+  return `${Math.round(Math.max(bottom, 0) + 8)}px`;
+}
+
 /**
- * The toast drawn in the page: bottom, centred, near-white on dark grey, announced to screen
+ * The toast drawn in the page: bottom (top where it would cover the answer), centred, near-white on dark grey, announced to screen
  * readers. A new message replaces the one on screen rather than queueing behind it, except
  * behind one shown `whole`, which waits out its duration first.
  */
@@ -52,9 +72,15 @@ export class WebToaster implements Toaster {
   private draw(text: string): void {
     const element = this.ensureElement();
     element.textContent = text;
+    element.style.top = 'auto';
     element.style.bottom = toastBottom();
     element.style.opacity = '1';
     element.hidden = false;
+    // Over the answer it would hide what the person came for: under the title bar instead.
+    if (coversAnswer(element)) {
+      element.style.bottom = 'auto';
+      element.style.top = toastTop();
+    }
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       element.hidden = true;

@@ -18,6 +18,13 @@ export class DataString {
   get deleteResult(): string {
     return localized('DataString.deleteResult', 'Delete result');
   }
+  get copyResult(): string {
+    return localized('DataString.copyResult', 'Copy result');
+  }
+  get tapToCopy(): string {
+    return localized('DataString.tapToCopy', 'Tap a result to copy it.');
+  }
+
   get dateLabel(): string {
     return localized('DataString.dateLabel', 'Date');
   }

@@ -20,3 +20,44 @@ export function localDateTimeText(stored: string, locale = activeLanguage().numb
     return stored;
   }
 }
+
+const partFormats = new Map<string, Intl.DateTimeFormat>();
+
+function partFormat(locale: string, part: 'date' | 'time'): Intl.DateTimeFormat {
+  const key = `${locale} ${part}`;
+  let format = partFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(
+      locale,
+      part === 'date' ? { dateStyle: 'medium' } : { timeStyle: 'short' },
+    );
+    partFormats.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * A stored date and time as its date and its time, each to be kept whole, in the active
+ * language's form; midnight, the time of a result imported without one, shows no time.
+ */
+export function shownDateTime(
+  stored: string,
+  locale = activeLanguage().numberLocale,
+): { date: string; time: string; text: string } {
+  const parts = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})$/.exec(stored);
+  if (!parts) return { date: '', time: '', text: stored };
+  const [, day = '', given = ''] = parts;
+  const midnight = given === '00:00:00';
+  let date = day;
+  let time = midnight ? '' : given;
+  if (locale !== 'en-US') {
+    try {
+      const when = parseDateTime(stored);
+      date = partFormat(locale, 'date').format(when);
+      time = midnight ? '' : partFormat(locale, 'time').format(when);
+    } catch {
+      // not a date the store wrote: shown as it is
+    }
+  }
+  return { date, time, text: time ? `${date} ${time}` : date };
+}

@@ -12,13 +12,13 @@ export class ReadingString {
     return localized('ReadingString.bmiPrime', 'BMI Prime');
   }
   get under(): string {
-    return localized('ReadingString.under', 'under');
+    return localized('ReadingString.under', 'underweight');
   }
   get normal(): string {
-    return localized('ReadingString.normal', 'normal');
+    return localized('ReadingString.normal', 'normal weight');
   }
   get over(): string {
-    return localized('ReadingString.over', 'over');
+    return localized('ReadingString.over', 'overweight');
   }
   get obese(): string {
     return localized('ReadingString.obese', 'obese');

@@ -210,7 +210,11 @@ export class AppString {
     return localizedWith('AppString.enterBelow', { limit, unit }, `Enter under ${limit} ${unit}`);
   }
   impossibleBmi(bmi: string): string {
-    return localizedWith('AppString.impossibleBmi', { bmi }, `BMI ${bmi}: check both`);
+    return localizedWith(
+      'AppString.impossibleBmi',
+      { bmi },
+      `BMI ${bmi} is impossible: check the figures`,
+    );
   }
   notSavedBecause(message: string): string {
     return localizedWith('AppString.notSavedBecause', { message }, `Not saved. ${message}.`);
@@ -383,6 +387,16 @@ export class AppString {
       'Your history is damaged and could not be repaired: storage is full.',
     );
   }
+  get noRecordRecovered(): string {
+    return localized('AppString.noRecordRecovered', 'No record could be recovered');
+  }
+  get nothingLost(): string {
+    return localized('AppString.nothingLost', 'nothing was lost');
+  }
+  get nothingLostAtAll(): string {
+    return localized('AppString.nothingLostAtAll', 'Nothing was lost');
+  }
+
   get recordRecovered(): string {
     return localized('AppString.recordRecovered', 'record was recovered');
   }

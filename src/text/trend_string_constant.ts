@@ -422,6 +422,31 @@ export class TrendString {
   get repeatedWord(): string {
     return localized('TrendString.repeatedWord', 'repeated in the file');
   }
+  previewDates(first: string, last: string): string {
+    return first === last
+      ? localizedWith('TrendString.previewDate', { first }, `Dated ${first}.`)
+      : localizedWith('TrendString.previewDates', { first, last }, `Dated ${first} to ${last}.`);
+  }
+  /** Month names, so that a day read in the wrong order shows as the wrong month. */
+  get monthNames(): readonly string[] {
+    return [
+      localized('TrendString.january', 'January'),
+      localized('TrendString.february', 'February'),
+      localized('TrendString.march', 'March'),
+      localized('TrendString.april', 'April'),
+      localized('TrendString.may', 'May'),
+      localized('TrendString.june', 'June'),
+      localized('TrendString.july', 'July'),
+      localized('TrendString.august', 'August'),
+      localized('TrendString.september', 'September'),
+      localized('TrendString.october', 'October'),
+      localized('TrendString.november', 'November'),
+      localized('TrendString.december', 'December'),
+    ];
+  }
+  dayOfMonth(day: number, month: string, year: string): string {
+    return localizedWith('TrendString.dayOfMonth', { day, month, year }, `${day} ${month} ${year}`);
+  }
   previewBmiRange(low: string, high: string): string {
     return low === high
       ? localizedWith('TrendString.previewBmi', { low }, `BMI ${low}`)

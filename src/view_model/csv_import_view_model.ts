@@ -26,6 +26,26 @@ function part(text: string, empty: number | undefined): number | undefined {
   return Number.isNaN(value) ? undefined : value;
 }
 
+/** "4 January 2024" for a stored "2024-01-04 …": the month in words, never mistaken for the day. */
+function spelledDate(dateTime: string): string {
+  const s = TrendString.instance;
+  const [year = '', month = '', day = ''] = dateTime.slice(0, 10).split('-');
+  const name = s.monthNames[Number(month) - 1];
+  return name ? s.dayOfMonth(Number(day), name, year) : dateTime;
+}
+
+/**
+ * "Dated 4 January 2024 to 1 April 2024": the first and last days the new rows would add, so a
+ * wrong date order shows before anything is stored; empty when nothing would be added.
+ */
+export function previewDatesText(preview: CsvPreview): string {
+  const days = preview.fresh.map((record) => record.dateTime).sort();
+  const first = days[0];
+  const last = days[days.length - 1];
+  if (!first || !last) return '';
+  return TrendString.instance.previewDates(spelledDate(first), spelledDate(last));
+}
+
 /**
  * The "N new, M already there, K refused (first reason); BMI a to b" line of a preview; rows
  * repeated in a file without ids are counted only when there are some.

@@ -9,14 +9,24 @@ import { AppString } from '../text/string_constant';
  */
 export function recoveryNoticeText(report: HistoryRecovery): string {
   const s = AppString.instance;
-  const kept = `${report.keptRecords} ${report.keptRecords === 1 ? s.recordRecovered : s.recordsRecovered}`;
   const moved = report.movedEntries.length > 0 ? ` ${s.oddEntryMovedAside}` : '';
   if (report.setAsideFrames === 0 && report.setAsideBytes === 0) return s.oddEntryMovedAside;
-  const lost = `${report.setAsideFrames} ${report.setAsideFrames === 1 ? s.partUnreadable : s.partsUnreadable}`;
+  const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+  const kept =
+    report.keptRecords > 0
+      ? counted(report.keptRecords, s.recordRecovered, s.recordsRecovered)
+      : s.noRecordRecovered;
+  // A torn unfinished write sets bytes aside but no record: there is nothing to count as lost.
+  const told =
+    report.setAsideFrames > 0
+      ? `${kept}; ${counted(report.setAsideFrames, s.partUnreadable, s.partsUnreadable)}`
+      : report.keptRecords > 0
+        ? `${kept}; ${s.nothingLost}`
+        : s.nothingLostAtAll;
   const revived = report.mayHaveRevived ? ` ${s.recordsMayHaveComeBack}` : '';
   return report.untouched
-    ? `${s.historyNotRepaired} ${kept}; ${lost}.${revived} ${s.damagedLeftInPlace}${moved}`
-    : `${s.historyRepaired} ${kept}; ${lost}.${revived} ${s.damagedCopyKept}${moved}`;
+    ? `${s.historyNotRepaired} ${told}.${revived} ${s.damagedLeftInPlace}${moved}`
+    : `${s.historyRepaired} ${told}.${revived} ${s.damagedCopyKept}${moved}`;
 }
 
 /** The notice of what the start-up's opening of the history set aside, until dismissed. */

@@ -4,6 +4,12 @@ import { platform } from '../platform/platform';
 /** How long the offer to undo stays while the app is in view. */
 export const undoDurationMs = 6000;
 
+/**
+ * Why the time stands still: the app out of view, the person on the Undo button, or a dialog or
+ * an ad over the bar.
+ */
+export type PauseReason = 'hidden' | 'held' | 'covered';
+
 /** Takes the change back; resolves with the message that says what happened. */
 export type UndoAction = () => Promise<string>;
 
@@ -26,7 +32,7 @@ export class UndoViewModel extends ChangeNotifier {
   private remainingMs = 0;
   private countingSince: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private paused = new Set<'hidden' | 'held'>();
+  private paused = new Set<PauseReason>();
 
   constructor(
     private readonly durationMs = undoDurationMs,
@@ -71,12 +77,12 @@ export class UndoViewModel extends ChangeNotifier {
   }
 
   /** The app went out of view, or the person rests on the Undo button: the time stands still. */
-  pause(reason: 'hidden' | 'held'): void {
+  pause(reason: PauseReason): void {
     this.paused.add(reason);
     this.stopTimer();
   }
 
-  resume(reason: 'hidden' | 'held'): void {
+  resume(reason: PauseReason): void {
     this.paused.delete(reason);
     this.startTimer();
   }

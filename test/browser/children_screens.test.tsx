@@ -77,6 +77,24 @@ describe('children and teens screen', () => {
     expect(screen.getByText(/discussing with a doctor/)).toBeTruthy();
   });
 
+  it('tells a screen reader the BMI and its class in a few words, not the whole table', async () => {
+    await opened();
+    const live = () =>
+      [...document.querySelectorAll('[aria-live]')].filter((el) =>
+        el.closest('.ion-page:not(.ion-page-hidden)'),
+      );
+    const heard = () => live().map((el) => el.textContent ?? '');
+    // there before the reading comes, so that its coming is heard
+    expect(heard()).toContain('');
+    fireEvent.click(screen.getByLabelText('Boy'));
+    type('years', '10');
+    type('months', '0');
+    type('cm', '140');
+    type('kg', '39.2');
+    await waitFor(() => expect(heard()).toContain('BMI 20.0, Overweight'));
+    for (const region of live()) expect(region.querySelector('dl')).toBeNull();
+  });
+
   it('switching to a girl redraws the reading from the girls table', async () => {
     await opened();
     fireEvent.click(screen.getByLabelText('Boy'));
@@ -103,7 +121,11 @@ describe('children and teens screen', () => {
       type('months', months);
       type('cm', '150');
       type('kg', '45');
-      await waitFor(() => expect(screen.getByText(/does not apply/)).toBeTruthy());
+      await waitFor(() =>
+        expect(document.querySelector('.children-not-applicable')?.textContent).toMatch(
+          /does not apply/,
+        ),
+      );
       expect(document.querySelector('.children-class')).toBeNull();
       expect(document.querySelector('.children-percentile')).toBeNull();
       expect(document.querySelector('.children-dot')).toBeNull();
@@ -193,7 +215,7 @@ describe('children and teens screen', () => {
   it.each([
     ['10', '999', heightRange, weightRange, noReading],
     ['140', '1', '', weightRange, noReading],
-    ['275', '2', '', 'BMI 0.3: check both', 'No one has a BMI below 6: check the height and the weight.'],
+    ['275', '2', '', 'BMI 0.3 is impossible: check the figures', 'No one has a BMI below 6: check the height and the weight.'],
   ])(
     'at %s cm and %s kg puts what no person has beside its field, and gives no reading',
     async (height, weight, heightMessage, weightMessage, summary) => {
@@ -296,7 +318,14 @@ describe('BMI Prime line', () => {
   it('shows nothing without a BMI and the cut figure with its class otherwise', () => {
     const { container, rerender } = render(<BmiPrimeLine bmi="0.0" />);
     expect(container.textContent).toBe('');
-    rerender(<BmiPrimeLine bmi="18.4" />);
-    expect(container.textContent).toBe('BMI Prime 0.73 (under)');
+    for (const [bmi, said] of [
+      ['18.4', 'BMI Prime 0.73 (underweight)'],
+      ['24.9', 'BMI Prime 0.99 (normal weight)'],
+      ['29.9', 'BMI Prime 1.19 (overweight)'],
+      ['30.0', 'BMI Prime 1.20 (obese)'],
+    ]) {
+      rerender(<BmiPrimeLine bmi={bmi} />);
+      expect(container.textContent).toBe(said);
+    }
   });
 });

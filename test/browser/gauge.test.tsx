@@ -38,6 +38,11 @@ const argbOf = (css: string) => {
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 };
 
+const hexToRgb = (css: string) => {
+  const n = Number.parseInt(css.replace('#', ''), 16);
+  return css.startsWith('#') ? `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})` : css;
+};
+
 describe('HomeRadialGauge', () => {
   beforeAll(() => {
     const light = appTheme.lightThemes.get(0);
@@ -67,6 +72,33 @@ describe('HomeRadialGauge', () => {
     expect(style.transitionDuration).toBe('1s');
     expect(style.transitionProperty).toBe('transform');
     expect(pointer.querySelector('polygon')?.getAttribute('fill')).toBe('#b61827');
+  });
+
+  it('draws the pointer so it stands out from the band it is on, in every theme and mode', () => {
+    const themes = [...appTheme.lightThemes.values(), ...appTheme.darkThemes.values()];
+    const bands = [
+      ['10.0', '0xffFF9800', 0],
+      ['22.5', '0xff4CAF50', 1],
+      ['27.0', '0xffFFC107', 2],
+      ['32.0', '0xffFF5722', 3],
+      ['37.0', '0xffF44336', 4],
+      ['45.0', '0xff9C27B0', 5],
+    ] as const;
+    const faint: string[] = [];
+    for (const theme of themes) {
+      themeModeManager.setup(theme, appTheme.darkThemes.get(0), 'light');
+      for (const [bmi, colour, index] of bands) {
+        const { container, unmount } = render(
+          <HomeRadialGauge result={result(bmi, 'x', colour, index)} />,
+        );
+        const fill = container.querySelector('.gauge-pointer polygon')?.getAttribute('fill') ?? '';
+        const band = container.querySelectorAll('.gauge-band')[index]?.getAttribute('fill') ?? '';
+        const ratio = contrastRatio(argbOf(hexToRgb(fill)), argbOf(hexToRgb(band)));
+        if (ratio < 3) faint.push(`${theme.primary.toString(16)} on ${bmi}: ${ratio.toFixed(2)}`);
+        unmount();
+      }
+    }
+    expect(faint).toEqual([]);
   });
 
   it('draws six bands in the class colours with the gaps between them left open', () => {

@@ -38,8 +38,9 @@ describe('HistoryListTile', () => {
     ['18.4', 'U', 'Underweight', '0xffFF9800'],
     ['24.9', 'N', 'Normal', '0xff4CAF50'],
     ['25.0', 'O', 'Overweight', '0xffFFC107'],
-    ['34.9', 'O', 'Obesity - Class I', '0xffFF5722'],
-    ['40.0', 'O', 'Obesity - Class III', '0xff9C27B0'],
+    ['34.9', 'I', 'Obesity - Class I', '0xffFF5722'],
+    ['35.0', 'II', 'Obesity - Class II', '0xffF44336'],
+    ['40.0', 'III', 'Obesity - Class III', '0xff9C27B0'],
   ])('bmi %s shows %s on its class colour', async (bmi, letter, name, colour) => {
     const { container } = render(
       <HistoryListTile history={{ ...record, bmi }} onDelete={() => {}} onTap={() => {}} />,
@@ -62,13 +63,11 @@ describe('HistoryListTile', () => {
   it('shows the date-time and the three lines, and keeps the two actions apart', () => {
     const onDelete = vi.fn();
     const onTap = vi.fn();
-    render(<HistoryListTile history={record} onDelete={onDelete} onTap={onTap} />);
-    for (const text of [
-      '2024-05-01 08:30:00',
-      'BMI : 22.8 (Normal)',
-      'Height : 172.72 cm',
-      'Weight : 68.00 kg',
-    ]) {
+    const { container } = render(
+      <HistoryListTile history={record} onDelete={onDelete} onTap={onTap} />,
+    );
+    expect(container.querySelector('.history-tile-title')?.textContent).toBe('2024-05-01 08:30:00');
+    for (const text of ['BMI : 22.8 (Normal)', 'Height : 172.72 cm', 'Weight : 68.00 kg']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.click(screen.getByText('Height : 172.72 cm'));
@@ -77,6 +76,33 @@ describe('HistoryListTile', () => {
     fireEvent.click(screen.getByLabelText('Delete result 2024-05-01 08:30:00'));
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('says in its name, before the tap, that the row copies the result', () => {
+    render(<HistoryListTile history={record} onDelete={() => {}} onTap={() => {}} />);
+    const row = screen.getByRole('button', { name: /^Copy result: 2024-05-01 08:30:00 / });
+    expect(row.textContent).toContain('BMI : 22.8 (Normal)');
+  });
+
+  it.each([
+    ['2024-01-04 00:00:00', ['2024-01-04'], 'Delete result 2024-01-04'],
+    ['2024-01-04 07:05:00', ['2024-01-04', '07:05:00'], 'Delete result 2024-01-04 07:05:00'],
+  ])('shows %s as its date and time, each kept whole', async (dateTime, parts, deleteName) => {
+    const { container } = render(
+      <div style={{ width: 120 }}>
+        <HistoryListTile history={{ ...record, dateTime }} onDelete={() => {}} onTap={() => {}} />
+      </div>,
+    );
+    const shown = [...container.querySelectorAll<HTMLElement>('.history-tile-date')];
+    expect(shown.map((el) => el.textContent)).toEqual(parts);
+    // one line each even in a narrow row: "2026-12-" never sits above "14"
+    const lines = (el: HTMLElement) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    };
+    expect(screen.getByLabelText(deleteName)).toBeTruthy();
+    for (const el of shown) await expect.poll(() => lines(el)).toBe(1);
   });
 
   it('renders markup in a record as text and keeps long texts inside the card', () => {
@@ -157,10 +183,13 @@ describe('HistoryPaginator', () => {
 
   it('offers pages 1 to 4 for 37 records and marks the selected one', async () => {
     const onSelect = vi.fn();
+    // a bar wide enough for four numbers of 48 dp beside the four jumps
     render(
-      <HistoryPaginator pageCount={4} pageIndex={0} accent={0xffff867c} onSelect={onSelect} />,
+      <div style={{ width: 480 }}>
+        <HistoryPaginator pageCount={4} pageIndex={0} accent={0xffff867c} onSelect={onSelect} />
+      </div>,
     );
-    expect(pages()).toEqual(['1', '2', '3', '4']);
+    await expect.poll(pages).toEqual(['1', '2', '3', '4']);
     const current = screen.getByRole('button', { current: 'page' });
     expect(current.textContent).toBe('1');
     await expect.poll(() => getComputedStyle(current).backgroundColor).toBe('rgb(255, 134, 124)');
@@ -212,9 +241,10 @@ describe('HistoryPaginator', () => {
   });
 
   it.each([
-    [376, 4],
-    [336, 3],
-    [296, 2],
+    [400, 4],
+    [399, 3],
+    [350, 3],
+    [300, 2],
     [2000, 5],
     [100, 1],
   ])('fits %i px with %i page numbers beside the four jumps', (width, count) => {

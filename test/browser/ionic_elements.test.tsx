@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { useConfirmDialog } from '../../src/view/components/confirm_dialog';
 import { useIonAlert } from '../../src/view/components/ionic_alert';
 import { IonItem, IonLabel, IonList } from '../../src/view/components/ionic_elements';
 
@@ -14,6 +15,30 @@ afterEach(() => {
 });
 
 const alerts = () => document.querySelectorAll('ion-alert');
+
+describe('confirm dialog', () => {
+  it.each([
+    ['Cancel', false],
+    ['Delete', true],
+  ])('puts the confirming action last, as Android does; %s answers %s', async (text, answer) => {
+    const { result } = renderHook(() => useConfirmDialog());
+    const asked = result.current({
+      header: 'Delete Confirmation',
+      message: 'Are you sure?',
+      confirm: 'Delete',
+      role: 'destructive',
+    });
+    await expect
+      .poll(() => document.querySelectorAll('ion-alert button.alert-button').length)
+      .toBe(2);
+    const buttons = [
+      ...document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button'),
+    ];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Cancel', 'Delete']);
+    buttons.find((b) => b.textContent?.trim() === text)?.click();
+    expect(await asked).toBe(answer);
+  });
+});
 
 describe('alert hook', () => {
   it('shows one alert at a time, reports the chosen role and can show the next one', async () => {

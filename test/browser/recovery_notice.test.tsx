@@ -49,6 +49,18 @@ describe('the notice of a repaired history', () => {
       'Your history was damaged and has been repaired. 29 records were recovered; 1 damaged part could not be read. A record you deleted or changed may have come back as it was: please check your history. A copy of what could not be read was kept on this device.',
     ],
     [
+      report({ setAsideFrames: 0, setAsideBytes: 37 }),
+      'Your history was damaged and has been repaired. 29 records were recovered; nothing was lost. A copy of what could not be read was kept on this device.',
+    ],
+    [
+      report({ keptRecords: 0, setAsideFrames: 0, setAsideBytes: 37 }),
+      'Your history was damaged and has been repaired. Nothing was lost. A copy of what could not be read was kept on this device.',
+    ],
+    [
+      report({ keptRecords: 0 }),
+      'Your history was damaged and has been repaired. No record could be recovered; 1 damaged part could not be read. A copy of what could not be read was kept on this device.',
+    ],
+    [
       report({
         keptRecords: 0,
         setAsideFrames: 0,

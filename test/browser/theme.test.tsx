@@ -57,6 +57,15 @@ describe('AppTheme', () => {
     },
   );
 
+  it('keeps each colour theme in the title bar in dark mode too, each its own', () => {
+    const bars = table.map(([id]) => {
+      const dark = theme(appTheme.darkThemes, id);
+      return themeVariables(dark, dark)['--ion-toolbar-background'];
+    });
+    expect(bars.every((bar) => bar !== undefined)).toBe(true);
+    expect(new Set(bars).size).toBe(table.length);
+  });
+
   it('holds exactly the ids 0 to 15 in both maps', () => {
     const fresh = new AppTheme();
     for (const map of [fresh.lightThemes, fresh.darkThemes]) {
@@ -140,8 +149,8 @@ describe('ThemeModeManager', () => {
     themeModeManager.setDark();
     expect(root.classList.contains('ion-palette-dark')).toBe(true);
     expect(root.style.getPropertyValue('--ion-background-color')).toBe('#303030');
-    // the dark variant leaves the title bar to the toolkit
-    expect(root.style.getPropertyValue('--ion-toolbar-background')).toBe('');
+    // the dark variant keeps the colour theme in the title bar, deepened
+    expect(root.style.getPropertyValue('--ion-toolbar-background')).toBe('#00413b');
     expect(root.style.getPropertyValue('--pondera-accent')).toBe('#616161');
     expect(notified).toBe(3);
     themeModeManager.removeListener(listener);

@@ -465,11 +465,18 @@ describe('TrendScreen CSV import', () => {
       ),
     );
     expect(screen.getByRole('button', { name: 'Import' }).hasAttribute('disabled')).toBe(true);
+    // the day it would store, the month in words: a wrong order shows before anything is stored
+    const dates = () => document.querySelector('.csv-preview-dates')?.textContent;
+    fireEvent.click(screen.getByLabelText('day/month/year'));
+    await waitFor(() => expect(dates()).toBe('Dated 5 January 2024.'));
     fireEvent.click(screen.getByLabelText('month/day/year'));
     await waitFor(() => expect(preview()).toBe('1 new, 0 already there, 0 refused; BMI 23.0'));
+    await waitFor(() => expect(dates()).toBe('Dated 1 May 2024.'));
     fireEvent.click(screen.getByRole('button', { name: 'Import' }));
     await waitFor(() => expect(dots()).toHaveLength(3));
-    expect(tableRows()[0].textContent).toContain('2024-05-01 00:00:00');
+    // a day with no time shows no midnight nobody typed
+    expect(tableRows()[0].textContent).toContain('2024-05-01');
+    expect(tableRows()[0].textContent).not.toContain('00:00:00');
   });
 
   it('lists every refused row with its reason', async () => {

@@ -40,7 +40,7 @@ describe.each(['light', 'dark'] as const)('children and waist journey in %s mode
     await home.locator('input[name="kg"]').fill('65');
     await expect
       .poll(() => home.locator('.bmi-prime').textContent())
-      .toBe('BMI Prime 0.90 (normal)');
+      .toBe('BMI Prime 0.90 (normal weight)');
   });
 
   it('reads a child against the growth charts, with no serious accessibility finding', async () => {

@@ -92,8 +92,8 @@ describe('history journeys', () => {
       'Are you sure you want to clear your history ?',
     );
     expect(await dialog.locator('button.alert-button').allTextContents()).toEqual([
-      'Clear',
       'Cancel',
+      'Clear',
     ]);
     await dialog.locator('button.alert-button', { hasText: 'Cancel' }).click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
@@ -124,8 +124,8 @@ describe('history journeys', () => {
       'Are you sure you want to delete this history ?',
     );
     expect(await dialog.locator('button.alert-button').allTextContents()).toEqual([
-      'Delete',
       'Cancel',
+      'Delete',
     ]);
     await dialog.locator('button.alert-button', { hasText: 'Delete' }).click();
     await expect.poll(() => history.getByRole('progressbar').textContent()).toBe('10 / 1000');

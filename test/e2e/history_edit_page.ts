@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { onScreen } from './harness';
+import { onScreen, tap } from './harness';
 import { screenTitle } from './home_page';
 
 // The history's rows, the undo bar and the dialogs, as the journeys of editing and undoing see them.
@@ -50,3 +50,11 @@ export const backup = (count: number) =>
       bmi: '22.8',
     })),
   });
+
+/** Deletes the row at `index` as a person does: its Delete, the question's Delete, any ad. */
+export async function deleteRow(page: Page, history: Locator, index: number, left: number) {
+  await tap(history.getByRole('button', { name: /^Delete result / }).nth(index));
+  await page.locator('ion-alert button.alert-button', { hasText: 'Delete' }).click();
+  await passAd(page, async () => (await rows(history).count()) === left);
+  await undoBar(page).getByRole('button', { name: 'Undo' }).waitFor();
+}

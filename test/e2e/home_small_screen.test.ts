@@ -84,9 +84,9 @@ describe.each(['light', 'dark'] as ModeName[])(
       }
       // the native ad sits right under the buttons, as wide as the form
       expect(order[3].top - order[2].bottom).toBeLessThanOrEqual(12);
-      // the gauge shrank to fit rather than vanishing
+      // the gauge shrank to fit rather than vanishing; the answer's lines under it come first
       const gauge = order[4];
-      expect(gauge.right - gauge.left).toBeGreaterThan(180);
+      expect(gauge.right - gauge.left).toBeGreaterThan(110);
     });
   },
 );

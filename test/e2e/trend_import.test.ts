@@ -31,8 +31,8 @@ describe('imports and odd records on the trend', () => {
     await expect.poll(() => undoText(page)).toBe('Results imported: 2.Undo');
     await expect.poll(() => trend.locator('.trend-body .trend-dot').count()).toBe(2);
     expect(await rowsOf(page)).toEqual([
-      ['2024-01-07 00:00:00', '22.9', 'Normal', '22.9'],
-      ['2024-01-08 00:00:00', '22.8', 'Normal', '22.9'],
+      ['2024-01-07', '22.9', 'Normal', '22.9'],
+      ['2024-01-08', '22.8', 'Normal', '22.9'],
     ]);
   });
 

@@ -162,6 +162,37 @@ describe('a plain date and weight CSV', () => {
   });
 });
 
+describe('trailing delimiters, as spreadsheets write them', () => {
+  const comma =
+    ' A decimal comma in a comma-separated file needs quotes, or semicolons between the cells.';
+  it.each([
+    [
+      'a header and rows ending in one',
+      'date,weight,height,\n2024-05-01,65,170,\n',
+      ['65.00 kg'],
+      [],
+    ],
+    ['only the header ending in one', 'date,weight,height,\n2024-05-01,65,170\n', ['65.00 kg'], []],
+    ['only a row ending in one', 'date,weight,height\n2024-05-01,65,170,\n', ['65.00 kg'], []],
+    [
+      'a row whose figure a comma split',
+      'date,weight,height\n2024-05-01,65,5,170\n',
+      [],
+      [`it has 4 cells where the header has 3.${comma}`],
+    ],
+    [
+      'a row with a cell more that is no figure',
+      'date,weight,height\n2024-05-01,65,170,x\n',
+      [],
+      ['it has 4 cells where the header has 3.'],
+    ],
+  ])('%s', (_, text, weights, reasons) => {
+    const reading = read(text, { units: 'metric', heightCm: undefined });
+    expect(reading.records.map((r) => r.record.weight)).toEqual(weights);
+    expect(reading.refused.map((r) => r.reason)).toEqual(reasons);
+  });
+});
+
 describe('files refused whole', () => {
   it.each([
     ['an unknown header', 'when,kilos\n2024-05-01,65\n', 'cannot read this CSV'],

@@ -168,8 +168,8 @@ describe('what a person types or pastes on the home form', () => {
       typed: { cm: '250', kg: '10' },
       kept: { cm: '250', kg: '10' },
       bmi: '0.0',
-      messages: { weight: 'BMI 1.6: check both' },
-      toast: 'Not saved. BMI 1.6: check both.',
+      messages: { weight: 'BMI 1.6 is impossible: check the figures' },
+      toast: 'Not saved. BMI 1.6 is impossible: check the figures.',
     },
     {
       name: '"1e3" pasted into cm',
@@ -320,7 +320,7 @@ describe('when a message about a figure shows', () => {
     expect(vm.inputMessage('weight')).toBeUndefined();
     vm.leaveRow('weight');
     vm.enterRow('height');
-    expect(vm.inputMessage('weight')).toBe('BMI 2.1: check both');
+    expect(vm.inputMessage('weight')).toBe('BMI 2.1 is impossible: check the figures');
   });
 
   it('a refused paste is told until the next edit of its row', () => {

@@ -1,16 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavContext,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar, NavContext } from '@ionic/react';
 import { type ReactNode, useContext } from 'react';
 import { AppString } from '../../text/string_constant';
 import { arrowBack } from '../icons/setting_icons';
 import type { RoutePath } from '../navigation/route_path';
+import { ScreenTitle } from './screen_title';
 
 /**
  * The back arrow, as on the option screens. Not the toolkit's back button: its code would ride
@@ -51,11 +44,7 @@ export function BackTitleBar({
         <IonButtons slot="start">
           <BackArrow backTo={backTo} />
         </IonButtons>
-        {title !== undefined && (
-          <IonTitle>
-            <span className="title-text">{title}</span>
-          </IonTitle>
-        )}
+        {title !== undefined && <ScreenTitle title={title} />}
         {children}
       </IonToolbar>
     </IonHeader>

@@ -5,15 +5,15 @@ import { useIonAlert } from './ionic_alert';
 export interface ConfirmTexts {
   header: string;
   message: string;
-  /** The text of the button that goes ahead; Cancel follows it. */
+  /** The text of the button that goes ahead; it comes last, after Cancel, as on Android. */
   confirm: string;
   /** How the toolkit marks the button that goes ahead. */
   role: 'destructive' | 'confirm';
 }
 
 /**
- * Asks before an action with a button that goes ahead, then Cancel. Resolves true only when
- * the first button closed the dialog; Cancel, the back action, a tap outside or a dialog that
+ * Asks before an action with Cancel, then the button that goes ahead. Resolves true only when
+ * that button closed the dialog; Cancel, the back action, a tap outside or a dialog that
  * could not be made all resolve false.
  */
 export function useConfirmDialog(): (texts: ConfirmTexts) => Promise<boolean> {
@@ -25,8 +25,8 @@ export function useConfirmDialog(): (texts: ConfirmTexts) => Promise<boolean> {
           header,
           message,
           buttons: [
-            { text: confirm, role },
             { text: AppString.instance.cancel, role: 'cancel' },
+            { text: confirm, role },
           ],
           onDidDismiss: (event) => resolve(event.detail.role === role),
         }).catch(() => resolve(false));

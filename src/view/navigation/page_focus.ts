@@ -1,7 +1,7 @@
 import { focusControl } from '../../lib/input/focus_control';
 
 /**
- * A page covered by a pushed one remembers the control that had the focus; when the page is on
+ * A page opened puts the focus on its title. A page covered by a pushed one remembers the control that had the focus; when the page is on
  * top again (the pushed one closed by back), that control gets the focus back. Returns the undoing.
  */
 export function returnFocusToOpeners(root: Document = document): () => void {
@@ -18,11 +18,15 @@ export function returnFocusToOpeners(root: Document = document): () => void {
     if (!(page instanceof Element)) return;
     const opener = openers.get(page);
     openers.delete(page);
-    if (!opener || !page.contains(opener)) return;
     // Left alone if the person has put the focus somewhere on the page already.
     const active = root.activeElement;
     if (active && active !== root.body && page.contains(active)) return;
-    focusControl(opener);
+    if (opener && page.contains(opener)) {
+      focusControl(opener);
+      return;
+    }
+    // A screen newly opened starts from its title, not from nowhere.
+    page.querySelector<HTMLElement>('[data-screen-title]')?.focus({ preventScroll: true });
   };
   // The toolkit's page events do not bubble; capture sees them all the same.
   root.addEventListener('ionViewWillLeave', onLeave, true);

@@ -56,6 +56,15 @@ export function gaugeLabelColor(brightness: Brightness): Argb {
   return brightness === 'light' ? nearBlack : nearWhite;
 }
 
+/**
+ * The title bar's colour. A dark theme has none of its own, and the toolkit's grey would drop
+ * the colour theme the person chose: its primary, deepened to sit on a dark screen, instead.
+ */
+function titleBarColor(theme: ThemeData): Argb | undefined {
+  if (theme.titleBarBackground !== undefined) return theme.titleBarBackground;
+  return theme.brightness === 'dark' ? shade(theme.primary, 0.45, 0) : undefined;
+}
+
 /** Every CSS variable a theme sets; the rest falls to Ionic's light or dark palette. */
 export function themeVariables(theme: ThemeData, dark: ThemeData): Record<string, string> {
   const accent = accentColor(theme, dark);
@@ -75,9 +84,10 @@ export function themeVariables(theme: ThemeData, dark: ThemeData): Record<string
     '--pondera-primary-text': cssColor(primaryText),
     '--pondera-soft-text': cssColor(softText(theme)),
   };
-  if (theme.titleBarBackground !== undefined) {
-    vars['--ion-toolbar-background'] = cssColor(theme.titleBarBackground);
-    vars['--ion-toolbar-color'] = cssColor(readableTextColor(theme.titleBarBackground));
+  const bar = titleBarColor(theme);
+  if (bar !== undefined) {
+    vars['--ion-toolbar-background'] = cssColor(bar);
+    vars['--ion-toolbar-color'] = cssColor(readableTextColor(bar));
   }
   // in rem, so the title follows the reader's text size as every other text does
   if (theme.titleFontSize !== undefined)

@@ -15,8 +15,39 @@ function missingText(missing: Missing): string {
   return { sex: c.chooseSex, age: c.enterAge, measurements: c.enterMeasurements }[missing];
 }
 
-/** The reading, or what is still missing, or why the chart does not apply. */
+/**
+ * What a screen reader is told when the result changes: the BMI and its class in a few words,
+ * not the whole table run together; the table is there to be read at the person's own pace.
+ */
+export function childrenResultSummary(result: ChildrenResult): string {
+  const c = ChildrenString.instance;
+  switch (result.kind) {
+    case 'reading':
+      return `${c.bmi} ${result.bmiText}, ${cdcClassName(result.cdc.cdcClass)}`;
+    case 'notApplicable':
+      return `${c.bmi} ${result.bmiText}. ${c.chartDoesNotApply}`;
+    case 'implausible':
+      return result.bmi === 'ok' ? c.checkFigures : bmiRangeMessage(result.bmi);
+    default:
+      // what is missing is beside its field; a bad age is an alert of its own
+      return '';
+  }
+}
+
+/** The reading with its short announcement, which stays on the page to be heard when it changes. */
 export function ChildrenResultView({ result }: { result: ChildrenResult }) {
+  return (
+    <>
+      <p className="visually-hidden" aria-live="polite">
+        {childrenResultSummary(result)}
+      </p>
+      <ChildrenResultBody result={result} />
+    </>
+  );
+}
+
+/** The reading, or what is still missing, or why the chart does not apply. */
+function ChildrenResultBody({ result }: { result: ChildrenResult }) {
   const c = ChildrenString.instance;
   if (result.kind === 'incomplete') {
     return (
@@ -46,7 +77,7 @@ export function ChildrenResultView({ result }: { result: ChildrenResult }) {
   if (result.kind === 'implausible') {
     // The height and weight messages stand beside their fields; a BMI no one has beside the result.
     return (
-      <div className="children-result children-prompt" aria-live="polite">
+      <div className="children-result children-prompt">
         <p className="children-implausible">
           {result.bmi === 'ok' ? c.checkFigures : bmiRangeMessage(result.bmi)}
         </p>
@@ -55,7 +86,7 @@ export function ChildrenResultView({ result }: { result: ChildrenResult }) {
   }
   if (result.kind === 'notApplicable') {
     return (
-      <div className="children-result" aria-live="polite">
+      <div className="children-result">
         <dl className="children-figures">
           <div>
             <dt>{c.bmi}</dt>
@@ -69,7 +100,7 @@ export function ChildrenResultView({ result }: { result: ChildrenResult }) {
   }
   const { cdc, who } = result;
   return (
-    <div className="children-result" aria-live="polite">
+    <div className="children-result">
       <p className="children-class" data-class={cdc.cdcClass}>
         {cdcClassName(cdc.cdcClass)}
       </p>

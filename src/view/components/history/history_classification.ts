@@ -13,6 +13,19 @@ export interface HistoryTexts {
   readonly bmi: string;
 }
 
+/**
+ * The circle's mark: the class's first letter, but the three obesity classes show their number,
+ * as their first letter is Overweight's too.
+ */
+export function classMark(bmi: string): string {
+  const level = classifyBmi(bmi);
+  return level.index >= 3 ? ['I', 'II', 'III'][level.index - 3] : level.name.charAt(0);
+}
+
+/**
+ * The date and the time as a row shows them, or the whole text as it stands when it is not the
+ * app's date-time. An imported day with no time is stored at midnight, a time nobody gave.
+ */
 export function bmiLine(history: HistoryTexts): string {
   return `${AppString.instance.bmi} : ${localNumberText(history.bmi)} (${classifyBmi(history.bmi).name})`;
 }

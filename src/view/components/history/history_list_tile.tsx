@@ -4,11 +4,12 @@ import { DataString } from '../../../text/data_string_constant';
 import { createOutline, trashOutline } from '../../icons/history_icons';
 import { cssColor, parseColorText, readableTextColor } from '../../theme/app_theme';
 import '../../styles/history.css';
-import { localDateTimeText } from '../../../text/date_text';
+import { shownDateTime } from '../../../text/date_text';
 import { localNumberText } from '../../../text/number_text';
 import { IonCard } from '../ionic_elements';
 import {
   bmiLine,
+  classMark,
   type HistoryTexts,
   heightLine,
   historyClassification,
@@ -44,12 +45,14 @@ export function HistoryListTile({
   const s = DataString.instance;
   const level = historyClassification(history.bmi);
   const fill = parseColorText(level.color) ?? unknownFill;
+  const shown = shownDateTime(history.dateTime);
   return (
     <IonCard className="history-tile">
       <button
         {...copyGuard}
         type="button"
         className="history-tile-main ion-activatable"
+        data-record-id={history.id}
         onClick={onTap}
       >
         <span
@@ -57,10 +60,22 @@ export function HistoryListTile({
           aria-hidden="true"
           style={{ backgroundColor: cssColor(fill), color: cssColor(readableTextColor(fill)) }}
         >
-          {level.name.charAt(0)}
+          {classMark(history.bmi)}
         </span>
         <span className="history-tile-texts">
-          <span className="history-tile-title">{localDateTimeText(history.dateTime)}</span>
+          <span className="visually-hidden">{s.copyResult}: </span>
+          {/* the date and the time each stay whole; the row breaks only between them */}
+          <span className="history-tile-title">
+            {shown.date ? (
+              <>
+                <span className="history-tile-date">{shown.date}</span>
+                {shown.time && ' '}
+                {shown.time && <span className="history-tile-date">{shown.time}</span>}
+              </>
+            ) : (
+              shown.text
+            )}
+          </span>
           <span className="history-tile-line">{bmiLine(history)}</span>
           <bdi className="history-tile-line">{localNumberText(heightLine(history))}</bdi>
           <bdi className="history-tile-line">{localNumberText(weightLine(history))}</bdi>
@@ -72,7 +87,7 @@ export function HistoryListTile({
             {...editGuard}
             fill="clear"
             className="history-tile-edit"
-            aria-label={`${s.editResult} ${history.dateTime}`}
+            aria-label={`${s.editResult} ${shown.text}`}
             onClick={onEdit}
           >
             <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
@@ -82,7 +97,7 @@ export function HistoryListTile({
           {...deleteGuard}
           fill="clear"
           className="history-tile-delete"
-          aria-label={`${s.deleteResult} ${history.dateTime}`}
+          aria-label={`${s.deleteResult} ${shown.text}`}
           onClick={onDelete}
         >
           <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />

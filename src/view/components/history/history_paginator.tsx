@@ -8,8 +8,8 @@ import { IonCard } from '../ionic_elements';
 
 /** Most page numbers shown at once; fewer when the bar is narrower. */
 const mostNumbers = 5;
-/** Width of one button of the bar with its gap (see history.css), and the four jump buttons. */
-const buttonWidth = 46;
+/** Width of one button of the bar (48 dp, a thumb's) with its gap (see history.css), and the four jump buttons. */
+const buttonWidth = 50;
 const jumpButtons = 4;
 
 export interface HistoryPaginatorProps {
@@ -27,9 +27,12 @@ export function pageWindow(pageCount: number, pageIndex: number, size = mostNumb
   return Array.from({ length: shown }, (_, i) => start + i);
 }
 
-/** How many page numbers fit beside the jump buttons in a bar this wide. */
-export function numbersThatFit(width: number): number {
-  const room = Math.floor(width / buttonWidth) - jumpButtons;
+/**
+ * How many page numbers fit beside the jump buttons in a bar this wide; `jumpsWidth` is what the
+ * four take, more than their 48 dp each when the text is large.
+ */
+export function numbersThatFit(width: number, jumpsWidth = jumpButtons * buttonWidth): number {
+  const room = Math.floor((width - jumpsWidth) / buttonWidth);
   return Math.min(Math.max(room, 1), mostNumbers);
 }
 
@@ -42,11 +45,19 @@ function useNumbersThatFit() {
     const element = bar.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const measure = () => {
-      if (element.clientWidth > 0) setCount(numbersThatFit(element.clientWidth));
+      if (element.clientWidth === 0) return;
+      const jumps = [...element.querySelectorAll('.history-page-chevron')];
+      const jumpsWidth =
+        jumps.length === jumpButtons
+          ? jumps.reduce((sum, jump) => sum + jump.getBoundingClientRect().width + 2, 0)
+          : undefined;
+      setCount(numbersThatFit(element.clientWidth, jumpsWidth));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
+    // the jumps are drawn by the toolkit a moment later, at the text's size
+    for (const jump of element.querySelectorAll('.history-page-chevron')) observer.observe(jump);
     return () => observer.disconnect();
   }, []);
   return [bar, count] as const;

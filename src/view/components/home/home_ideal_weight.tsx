@@ -16,6 +16,7 @@ export function HomeIdealWeight({ result }: { result: ResultFields }) {
   return (
     <div
       className="home-ideal-weight"
+      data-toast-keeps-clear=""
       style={{ background: cssColor(level), color: cssColor(readableTextColor(level)) }}
     >
       <span>{strings.normalWeight}</span>

@@ -3,7 +3,14 @@ import { bmiClassRows, lastShownBmi } from '../../../models/bmi_classification';
 import { AppSetting } from '../../../models/fixed_numbers';
 import { localNumberText } from '../../../text/number_text';
 import { AppString } from '../../../text/string_constant';
-import { cssColor, parseColorText, textTint } from '../../theme/app_theme';
+import {
+  type Argb,
+  contrastRatio,
+  cssColor,
+  parseColorText,
+  readableTextColor,
+  textTint,
+} from '../../theme/app_theme';
 import { gaugeLabelColor } from '../../theme/theme_css';
 import { useThemeMode } from '../../theme/theme_mode_manager';
 import type { ResultFields } from './result_fields';
@@ -25,7 +32,7 @@ const viewBox = `${-margin} ${-margin} ${size + 2 * margin} ${centre + 2 * margi
 const arcAspect = (centre + 2 * margin) / (size + 2 * margin);
 const widestArc = 420;
 /** Below this the axis labels crowd the bands; the page scrolls instead. */
-const lowestArc = 110;
+const lowestArc = 72;
 /** Kept free under the caption, so the class is not flush with the banner. */
 const bottomRoom = 8;
 
@@ -71,12 +78,26 @@ export function pointerValue(bmi: string): number {
   return Math.min(Math.max(value, 0), gaugeMax);
 }
 
+/**
+ * The pointer's fill: the theme's primary, unless it would vanish into the band it stands on
+ * (a green theme on Normal), where it takes the colour that reads on that band instead.
+ */
+export function pointerColor(value: number, primary: Argb): Argb {
+  const band = [...gaugeBands].reverse().find((b) => value >= b.start) ?? gaugeBands[0];
+  const under = parseColorText(band?.color) as Argb;
+  return contrastRatio(primary, under) >= 3 ? primary : readableTextColor(under);
+}
+
 /** What a screen reader hears for the result. */
 export function resultDescription(result: ResultFields): string {
   if (result.levelIndex < 0 || result.bmiColor === '')
     return `${strings.bmi} ${localNumberText(result.bmi)}, ${strings.noResultYet}`;
   return `${strings.bmi} ${localNumberText(result.bmi)}, ${result.bmiLevel}`;
 }
+
+/** The healthy-weight line after the gauge, when one is shown. */
+const following = (gauge: Element): Element | null =>
+  gauge.parentElement?.querySelector('.home-ideal-weight') ?? null;
 
 /**
  * Sizes the half circle: as wide as the screen allows, but low enough that the caption (the BMI
@@ -108,7 +129,13 @@ function useArcSize(
       if (view.height === 0 || element.clientWidth === 0) return;
       const scroller = content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
       const top = element.getBoundingClientRect().top - view.top + (scroller?.scrollTop ?? 0);
-      const room = view.height - top - (caption.current?.offsetHeight ?? 0) - bottomRoom;
+      // the class and the healthy-weight line under the caption stay in view with it
+      const below = following(element);
+      const tail = below
+        ? below.getBoundingClientRect().bottom - element.getBoundingClientRect().bottom
+        : 0;
+      const room =
+        view.height - top - (caption.current?.offsetHeight ?? 0) - Math.max(tail, 0) - bottomRoom;
       const widest = Math.min(element.clientWidth, widestArc) * arcAspect;
       const next = Math.round(Math.min(widest, Math.max(room, lowestArc)));
       shown();
@@ -122,6 +149,8 @@ function useArcSize(
     const observer = new ResizeObserver(measure);
     observer.observe(content);
     if (element.parentElement) observer.observe(element.parentElement);
+    const below = following(element);
+    if (below) observer.observe(below);
     return () => observer.disconnect();
   }, [box, svg, caption]);
 }
@@ -176,7 +205,8 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
               x={x}
               y={y}
               fill={labelColor}
-              textAnchor={label < 30 ? 'start' : label > 30 ? 'end' : 'middle'}
+              // centred on their marks: a start or end anchor pushes 20 and 40 into 30 at large text
+              textAnchor="middle"
               dominantBaseline="middle"
             >
               {localNumberText(String(label))}
@@ -194,7 +224,7 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
               : 'transform 1000ms cubic-bezier(0.42, 0, 0.58, 1)',
           }}
         >
-          <polygon points={triangle} fill={cssColor(theme.primary)} />
+          <polygon points={triangle} fill={cssColor(pointerColor(value, theme.primary))} />
         </g>
       </svg>
       {/* Read out by the picture's label and the live line below, not a second time. */}
@@ -202,6 +232,7 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
         ref={caption}
         className="home-gauge-caption"
         aria-hidden="true"
+        data-toast-keeps-clear=""
         style={captionColor ? { color: captionColor } : undefined}
       >
         <span className="gauge-caption">{strings.bmi}</span>

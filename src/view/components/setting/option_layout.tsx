@@ -5,13 +5,13 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { AppString } from '../../../text/string_constant';
 import { arrowBack, checkmark } from '../../icons/setting_icons';
 import { ErrorPage } from '../error_page';
+import { ScreenTitle } from '../screen_title';
 import '../../styles/settings.css';
 
 export interface OptionRow {
@@ -57,9 +57,7 @@ export function OptionLayout({ title, rows, state, onChoose, onBack }: OptionLay
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>
-            <span className="title-text">{title}</span>
-          </IonTitle>
+          <ScreenTitle title={title} />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY forceOverscroll>

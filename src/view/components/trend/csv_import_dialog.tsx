@@ -7,6 +7,7 @@ import { TrendString } from '../../../text/trend_string_constant';
 import {
   type CsvImportResult,
   type CsvImportViewModel,
+  previewDatesText,
   previewText,
 } from '../../../view_model/csv_import_view_model';
 
@@ -136,6 +137,9 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
       )}
       <p className="csv-preview" aria-live="polite">
         {viewModel.failure ?? (preview ? previewText(preview) : '')}
+      </p>
+      <p className="csv-preview-dates" aria-live="polite">
+        {!viewModel.failure && preview ? previewDatesText(preview) : ''}
       </p>
       {preview && preview.refused.length > 1 && (
         <details className="csv-import-refused">

@@ -1,4 +1,5 @@
 import type { TrendPoint } from '../../../models/trend_models';
+import { shownDateTime } from '../../../text/date_text';
 import { toFixedText } from '../../../text/number_format';
 import { localNumberText } from '../../../text/number_text';
 import { TrendString } from '../../../text/trend_string_constant';
@@ -178,7 +179,7 @@ export function TrendTable({
       <tbody>
         {points.map((point) => (
           <tr key={point.order}>
-            <td>{point.dateTime}</td>
+            <td>{shownDateTime(point.dateTime).text}</td>
             <td>{point.bmiText}</td>
             <td>{point.className}</td>
             <td>{point.trend === undefined ? '–' : toFixedText(point.trend, 1)}</td>

@@ -2,6 +2,7 @@ import { createPortal } from 'react-dom';
 import { bmiClassRows } from '../../../models/bmi_classification';
 import type { HistoryRecord } from '../../../models/history_models';
 import { buildTrend } from '../../../models/trend_models';
+import { shownDateTime } from '../../../text/date_text';
 import { AppString } from '../../../text/string_constant';
 import { TrendString } from '../../../text/trend_string_constant';
 import { historyClassification } from '../history/history_classification';
@@ -53,8 +54,9 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
       <h2>{TrendString.instance.latestResult}</h2>
       {latest ? (
         <p className="trend-summary-latest">
-          {latest.dateTime}: {s.bmi} {latest.bmi} ({historyClassification(latest.bmi).name}),{' '}
-          {s.height} {latest.height}, {s.weight} {latest.weight}
+          {shownDateTime(latest.dateTime).text}: {s.bmi} {latest.bmi} (
+          {historyClassification(latest.bmi).name}), {s.height} {latest.height}, {s.weight}{' '}
+          {latest.weight}
         </p>
       ) : (
         <p>{TrendString.instance.noResultsYet}</p>
@@ -88,7 +90,7 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
           {histories.map((h) => (
             // the store key is unique; ids come from a file and need not be
             <tr key={String(h.key ?? h.id)}>
-              <td>{h.dateTime}</td>
+              <td>{shownDateTime(h.dateTime).text}</td>
               <td>{h.height}</td>
               <td>{h.weight}</td>
               <td>{h.bmi}</td>

@@ -6,6 +6,7 @@ import { useNotifier } from '../../../lib/use_notifier';
 import { HistoryPage, type HistoryRecord } from '../../../models/history_models';
 import type { InScreenAd } from '../../../platform/ads/ads_service';
 import { platform } from '../../../platform/platform';
+import { DataString } from '../../../text/data_string_constant';
 import { AppString } from '../../../text/string_constant';
 import { createNativeAd } from '../../../view_model/ads/ad_units';
 import { AdsUtils } from '../../../view_model/ads/full_screen_ads';
@@ -21,6 +22,7 @@ import { HistoryErrorState } from '../../components/history/history_error_state'
 import { HistoryFillBar, historyAvailableLine } from '../../components/history/history_fill_bar';
 import { HistoryListTile } from '../../components/history/history_list_tile';
 import { HistoryPaginator } from '../../components/history/history_paginator';
+import { useRowFocus } from '../../components/history/row_focus';
 import { NoRecordPage } from '../../components/no_record_page';
 import { TrendButton } from '../../components/trend/trend_button';
 import { mountUndoBar } from '../../components/undo/undo_bar';
@@ -73,6 +75,8 @@ interface ListProps {
   nativeAdCompleter: Completer<InScreenAd>;
   onEdit: (history: HistoryRecord) => void;
   editGuard: GuardedButton;
+  /** Told as a confirmed deletion of the row at `index` starts. */
+  onDeleting: (shown: readonly HistoryRecord[], index: number) => void;
 }
 
 function HistoryList({
@@ -85,6 +89,7 @@ function HistoryList({
   nativeAdCompleter,
   onEdit,
   editGuard,
+  onDeleting,
 }: ListProps) {
   const s = AppString.instance;
   const ask = useConfirmDialog();
@@ -100,13 +105,17 @@ function HistoryList({
         role: 'destructive',
       });
       if (!yes) return;
-      await AdsUtils.showInterstitialAd(context, () => deleteRecord(viewModel, history));
+      await AdsUtils.showInterstitialAd(context, () => {
+        onDeleting(models.histories, models.histories.indexOf(history));
+        return deleteRecord(viewModel, history);
+      });
     });
 
   return (
     <div className="history-list">
       <HistoryFillBar recordCount={models.recordCount} accent={accent} background={background} />
       <p className="history-available">{historyAvailableLine(models.recordCount)}</p>
+      <p className="history-copy-hint">{DataString.instance.tapToCopy}</p>
       <NativeAdSlot completer={nativeAdCompleter} ad={nativeAd} />
       {models.histories.map((history) => (
         <HistoryListTile
@@ -202,6 +211,7 @@ export function HistoryScreen() {
     });
 
   const content = useRef<HTMLIonContentElement>(null);
+  const rowDeleting = useRowFocus(content, models.histories);
   // A new page starts at its first row, not where the last one was left.
   const toTop = () => void content.current?.scrollToTop(0);
   const selectPage = async (pageIndex: number) => {
@@ -245,6 +255,7 @@ export function HistoryScreen() {
               nativeAdCompleter={nativeAdCompleter}
               onEdit={openEdit}
               editGuard={edit.button}
+              onDeleting={rowDeleting}
             />
           )}
         </div>

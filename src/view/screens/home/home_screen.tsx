@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -39,6 +38,7 @@ import { useScreenContext, useScreenLifetime } from '../../components/use_screen
 import '../../styles/home.css';
 import { MeasurementForm } from '../../components/home/measurement_form';
 import type { ResultFields } from '../../components/home/result_fields';
+import { ScreenTitle } from '../../components/screen_title';
 
 const strings = AppString.instance;
 const nativeAdDelayMs = 1000;
@@ -97,9 +97,9 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
   return (
     <MeasurementForm className="home-form">
       <HomeHeightRow viewModel={viewModel} models={models} />
-      <div style={{ height: 10 }} />
+      <div style={{ height: 4 }} />
       <HomeWeightRow viewModel={viewModel} models={models} />
-      <div style={{ height: 20 }} />
+      <div style={{ height: 8 }} />
       <HomeActions
         viewModel={viewModel}
         context={context}
@@ -110,8 +110,8 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
       />
       <div style={{ height: 10 }} />
       <Gauge result={result} />
-      <PrimeLine bmi={result.bmi} />
       <IdealWeight result={result} />
+      <PrimeLine bmi={result.bmi} />
       <div style={{ height: 10 }} />
       <ClassificationRanges result={result} />
       <div style={{ height: 20 }} />
@@ -177,9 +177,7 @@ const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNa
   return (
     <IonHeader>
       <IonToolbar>
-        <IonTitle>
-          <span className="title-text">{strings.appTitle}</span>
-        </IonTitle>
+        <ScreenTitle title={strings.appTitle} />
         <IonButtons slot="end">
           <IonButton
             aria-label={strings.history}
