@@ -51,7 +51,7 @@ describe('the home screen in the phone’s language', () => {
   it.each([
     { system: ['de-AT', 'en'], lang: 'de', dir: 'ltr', words: ['Größe', 'Gewicht'], bmi: '22,9' },
     { system: ['ar-EG'], lang: 'ar', dir: 'rtl', words: ['الطول', 'الوزن'], bmi: '٢٢٫٩' },
-    { system: ['sw-KE', 'ja'], lang: 'en', dir: 'ltr', words: ['Height', 'Weight'], bmi: '22.9' },
+    { system: ['sw-KE', 'ko'], lang: 'en', dir: 'ltr', words: ['Height', 'Weight'], bmi: '22.9' },
   ])('$system shows $lang, $dir, and 22.9 as $bmi for 175 cm and 70 kg', async (c) => {
     await openHomeIn(c.system);
     expect(document.documentElement.lang).toBe(c.lang);
