@@ -123,7 +123,8 @@ export class HealthConnectSync {
       tasks = withTask(tasks, task);
     };
     let lastHeight = await this.queue.lastHeightCm();
-    const write = async (record: SyncedRecord, edited: boolean) => {
+    /** `heightToo`: the height is written even when it is the last one written. */
+    const write = (record: SyncedRecord, heightToo: boolean) => {
       const id = idOf(record);
       const time = momentOf(record);
       add({
@@ -135,8 +136,7 @@ export class HealthConnectSync {
         time,
       });
       const height = heightCmOf(record);
-      const heightWritten = edited && (await this.links.linkOf(id))?.height !== undefined;
-      if (height !== lastHeight || heightWritten) {
+      if (height !== lastHeight || heightToo) {
         add({
           op: 'write',
           recordId: id,
@@ -160,16 +160,19 @@ export class HealthConnectSync {
     };
     switch (change.kind) {
       case 'saved':
+        write(change.after, false);
+        break;
       case 'restored':
-        await write(change.after, false);
+        // The deletion took its height away too.
+        write(change.after, true);
         break;
       case 'edited':
-        await write(change.after, true);
+        write(change.after, (await this.links.linkOf(idOf(change.after)))?.height !== undefined);
         break;
       case 'imported':
         for (const record of [...change.after].sort((a, b) => momentOf(a) - momentOf(b))) {
           if (this.fromHealthConnect.delete(idOf(record))) continue;
-          await write(record, false);
+          write(record, false);
         }
         break;
       case 'deleted':
