@@ -36,12 +36,7 @@ function isTask(v: unknown): v is HealthConnectTask {
       typeof t.value === 'number' &&
       typeof t.time === 'number'
     );
-  return (
-    t.op === 'delete' &&
-    isKind(t.kind) &&
-    isTexts(t.recordIds) &&
-    isTexts(t.clientRecordIds)
-  );
+  return t.op === 'delete' && isKind(t.kind) && isTexts(t.recordIds) && isTexts(t.clientRecordIds);
 }
 
 /**
@@ -94,7 +89,10 @@ export class HealthConnectQueueRepository {
   async setLastHeightCm(cm: number | undefined): Promise<void> {
     try {
       const store = await obtainPreferences();
-      await store.setString(preferenceKey.healthConnectLastHeight, cm === undefined ? '' : String(cm));
+      await store.setString(
+        preferenceKey.healthConnectLastHeight,
+        cm === undefined ? '' : String(cm),
+      );
     } catch (error) {
       throw new AppException(error);
     }

@@ -1,16 +1,16 @@
-import { storedAmount } from '../models/history_record_rules';
 import { clientRecordIdOf } from '../models/health_connect_readings';
+import { storedAmount } from '../models/history_record_rules';
 import {
-  type HealthConnectFailure,
   HealthConnectError,
+  type HealthConnectFailure,
   type HealthKind,
 } from '../platform/health_connect';
 import { platform } from '../platform/platform';
 import { parseDateTime } from '../text/date_time_format';
 import { HealthConnectLinkRepository } from './health_connect_link_repository';
 import {
-  type HealthConnectTask,
   HealthConnectQueueRepository,
+  type HealthConnectTask,
   withTask,
 } from './health_connect_queue_repository';
 import { HealthConnectSettingRepository } from './health_connect_setting_repository';
@@ -61,7 +61,7 @@ export class HealthConnectSync {
 
   private readonly follow = (change: HistoryChange, boxName: string): void => {
     if (!isSyncedProfile(boxName)) return;
-    this.then(async () => {
+    this.queued(async () => {
       if (!(await this.setting.isOn())) return;
       await this.enqueue(change);
       await this.flush();
@@ -79,7 +79,7 @@ export class HealthConnectSync {
 
   /** Tries the waiting writes again; done when they went through or failed anew. */
   retry(): Promise<void> {
-    return this.then(async () => {
+    return this.queued(async () => {
       if (await this.setting.isOn()) await this.flush();
       else await this.report(undefined);
     });
@@ -87,7 +87,7 @@ export class HealthConnectSync {
 
   /** Health Connect was turned off: what waited is no longer wanted. */
   forget(): Promise<void> {
-    return this.then(async () => {
+    return this.queued(async () => {
       await this.queue.setTasks([]);
       await this.report(undefined);
     });
@@ -111,7 +111,7 @@ export class HealthConnectSync {
     return this.work;
   }
 
-  private then(task: () => Promise<void>): Promise<void> {
+  private queued(task: () => Promise<void>): Promise<void> {
     // A failure of the preference store must not stop the changes that follow.
     this.work = this.work.then(task).catch(() => this.report('failed'));
     return this.work;
