@@ -8,8 +8,8 @@ import { AdsUtils } from '../../src/view_model/ads/full_screen_ads';
 import { previewDatesText, previewText } from '../../src/view_model/csv_import_view_model';
 import { HistoryDataViewModel } from '../../src/view_model/history_data_view_model';
 import { undoOffers } from '../../src/view_model/undo_view_model';
-import { FakeHealthConnect } from '../fakes/fake_health_connect';
-import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
+import { type FakeHealthConnect, installGrantedHealthConnect } from '../fakes/fake_health_connect';
+import type { Fakes } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore } from './history_store_fixture';
 
 let fakes: Fakes;
@@ -19,10 +19,7 @@ const at = (day: number, hour = 8) => new Date(2024, 3, day, hour, 0, 0);
 
 beforeEach(() => {
   freshMemoryStore();
-  fakes = installFakePlatform({ preferences: { healthConnectOn: 'true' } });
-  health = new FakeHealthConnect();
-  health.accessNow = 'granted';
-  setPlatform({ healthConnect: health });
+  ({ fakes, health } = installGrantedHealthConnect());
   healthConnectSync.start();
 });
 afterEach(async () => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HealthConnectError } from '../../src/platform/health_connect';
-import { resetPlatform, setPlatform } from '../../src/platform/platform';
+import { resetPlatform } from '../../src/platform/platform';
 import { HealthConnectSync } from '../../src/repository/health_connect_sync';
 import { historyChanges } from '../../src/repository/history_events';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
-import { FakeHealthConnect } from '../fakes/fake_health_connect';
-import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
+import { type FakeHealthConnect, installGrantedHealthConnect } from '../fakes/fake_health_connect';
+import type { Fakes } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore } from './history_store_fixture';
 
 let fakes: Fakes;
@@ -16,10 +16,7 @@ const history = new HistoryRepository();
 
 beforeEach(() => {
   freshMemoryStore();
-  fakes = installFakePlatform({ preferences: { healthConnectOn: 'true' } });
-  health = new FakeHealthConnect();
-  health.accessNow = 'granted';
-  setPlatform({ healthConnect: health });
+  ({ fakes, health } = installGrantedHealthConnect());
   sync = new HealthConnectSync();
   sync.start();
 });
