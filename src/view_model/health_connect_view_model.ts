@@ -33,18 +33,21 @@ export class HealthConnectViewModel extends ChangeNotifier {
     sync.addListener(this.syncChanged);
   }
 
-  /** Writes that wait for Health Connect, with why; undefined when none waits. */
+  /**
+   * Writes that wait for Health Connect, with why; undefined when none waits, or while it is
+   * off: turned off by a revoked access, they wait for it to be turned on again.
+   */
   get syncNotice(): string | undefined {
     const s = HealthConnectString.instance;
     const { waiting, failure } = this.sync.state;
-    if (waiting === 0) return undefined;
+    if (waiting === 0 || !this.on) return undefined;
     const why = failure === 'notAllowed' ? ` ${s.writeNotAllowed}` : '';
     return `${s.waiting(waiting)}${why}`;
   }
 
   /** The way on for waiting writes: Health Connect's settings when refused, else a new try. */
   get syncWayOn(): HealthConnectWayOn {
-    if (this.sync.state.waiting === 0) return undefined;
+    if (this.syncNotice === undefined) return undefined;
     return this.sync.state.failure === 'notAllowed' ? 'settings' : 'retry';
   }
 
@@ -116,7 +119,10 @@ export class HealthConnectViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const access = await platform.healthConnect.requestAccess();
-      if (access === 'granted') await this.store(true);
+      if (access === 'granted') {
+        await this.store(true);
+        void this.sync.retry();
+      }
       else this.say(s.refused, 'settings');
     } catch {
       this.say(s.failed, undefined);
