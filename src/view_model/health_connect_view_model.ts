@@ -122,8 +122,7 @@ export class HealthConnectViewModel extends ChangeNotifier {
       if (access === 'granted') {
         await this.store(true);
         void this.sync.retry();
-      }
-      else this.say(s.refused, 'settings');
+      } else this.say(s.refused, 'settings');
     } catch {
       this.say(s.failed, undefined);
     } finally {
