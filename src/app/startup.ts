@@ -64,6 +64,11 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
       void rearmReminder().catch(() => {});
+      // Loaded apart: the first screen needs nothing of Health Connect.
+      void import('../repository/health_connect_sync').then(
+        ({ healthConnectSync }) => healthConnectSync.start(),
+        () => {},
+      );
       return { ...start, recovery };
     } catch (error) {
       throw StartupFailure.of(error);

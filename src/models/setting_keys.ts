@@ -15,6 +15,10 @@ export const preferenceKey = {
   healthConnectOn: 'healthConnectOn',
   /** The Health Connect record id of each saved result the app wrote there. */
   healthConnectLinks: 'healthConnectLinks',
+  /** Writes to Health Connect that have not gone through yet, retried later. */
+  healthConnectQueue: 'healthConnectQueue',
+  /** The last height written to Health Connect, in centimetres. */
+  healthConnectLastHeight: 'healthConnectLastHeight',
   appOpenAdStamp: 'AppOpenAdsDateTime',
   interstitialAdStamp: 'InterstitialAdsDateTime',
 } as const;

@@ -10,8 +10,8 @@ import { Toast } from '@capacitor/toast';
 import { version as packageVersion } from '../../package.json';
 import { LazyAdsService } from './ads/ads_provider';
 import { handOverMs, ownIntents } from './ads/own_intents';
+import { AndroidHealthConnect } from './android_health_connect';
 import { EnvBuildConfig } from './build_config';
-import { CapgoHealthConnect } from './capgo_health_connect';
 import { noHealthConnect } from './health_connect';
 import { LocalNotificationReminders } from './local_notification_reminders';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
@@ -143,6 +143,6 @@ export function createRealPlatform(): Platform {
     // A web page cannot schedule a notification for when it is closed.
     reminders: isNative() ? new LocalNotificationReminders() : unsupportedReminders,
     systemBars: new CapacitorSystemBars(),
-    healthConnect: isNative() ? new CapgoHealthConnect() : noHealthConnect,
+    healthConnect: isNative() ? new AndroidHealthConnect() : noHealthConnect,
   };
 }

@@ -64,6 +64,15 @@ export class HealthConnectLinkRepository {
     }
   }
 
+  /** Every saved result the app wrote something for. */
+  async linkedIds(): Promise<string[]> {
+    try {
+      return Object.keys(await this.read());
+    } catch (error) {
+      throw new AppException(error);
+    }
+  }
+
   async unlink(recordIds: readonly string[]): Promise<void> {
     try {
       const links = await this.read();

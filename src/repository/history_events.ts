@@ -15,7 +15,8 @@ export type HistoryChange =
   | { readonly kind: 'importUndone'; readonly before: readonly HistoryRecord[] }
   | { readonly kind: 'outside' };
 
-export type HistoryChangeListener = (change: HistoryChange) => void;
+/** `boxName`: the history the change was written to, one per profile. */
+export type HistoryChangeListener = (change: HistoryChange, boxName: string) => void;
 
 /** Tells every follower of each change the repository wrote, in order, as it happens. */
 export class HistoryChanges {
@@ -30,8 +31,8 @@ export class HistoryChanges {
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
-  announce(change: HistoryChange): void {
-    for (const listener of [...this.listeners]) listener(change);
+  announce(change: HistoryChange, boxName: string): void {
+    for (const listener of [...this.listeners]) listener(change, boxName);
   }
 }
 

@@ -111,7 +111,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        historyChanges.announce({ kind: 'saved', after: record });
+        historyChanges.announce({ kind: 'saved', after: record }, this.box.name);
         return 'saved';
       });
     } catch (error) {
@@ -122,7 +122,7 @@ export class HistoryRepository {
   /** Deletes the record with this id. Rejects only when the box cannot be opened. */
   async deleteHistory(id: string): Promise<DeleteOutcome> {
     try {
-      return await this.box.use((box) => deleteFrom(box, id));
+      return await this.box.use((box) => deleteFrom(box, id, this.box.name));
     } catch (error) {
       throw new AppException(error);
     }
@@ -136,7 +136,7 @@ export class HistoryRepository {
     } catch (error) {
       throw new AppException(error);
     }
-    historyChanges.announce({ kind: 'cleared' });
+    historyChanges.announce({ kind: 'cleared' }, this.box.name);
   }
 
   /**
@@ -176,7 +176,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        historyChanges.announce({ kind: 'edited', before: old, after: record });
+        historyChanges.announce({ kind: 'edited', before: old, after: record }, this.box.name);
         return { kind: 'updated' };
       });
     } catch (error) {
@@ -208,7 +208,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        historyChanges.announce({ kind: 'restored', after: record });
+        historyChanges.announce({ kind: 'restored', after: record }, this.box.name);
         return 'restored';
       });
     } catch (error) {
@@ -237,7 +237,7 @@ export class HistoryRepository {
       return await this.box.use(async (box) => {
         opened = true;
         const { records, result } = plan([...box.values] as HistoryRecord[]);
-        await addAll(box, records);
+        await addAll(box, records, this.box.name);
         return result;
       });
     } catch (error) {
@@ -268,7 +268,7 @@ export class HistoryRepository {
           // A compaction failing after the deletions reached the file still deleted them.
           if (keys.some((key) => !box.isOpen || box.containsKey(key))) throw error;
         }
-        historyChanges.announce({ kind: 'importUndone', before: removed });
+        historyChanges.announce({ kind: 'importUndone', before: removed }, this.box.name);
         return keys.length;
       });
     } catch (error) {
@@ -292,7 +292,11 @@ export class HistoryRepository {
 }
 
 /** All of them in one write, or none. */
-async function addAll(box: Box, records: readonly HistoryRecordTexts[]): Promise<void> {
+async function addAll(
+  box: Box,
+  records: readonly HistoryRecordTexts[],
+  boxName: string,
+): Promise<void> {
   if (records.length === 0) return;
   if (exceedsLimit(box.length, records.length)) {
     throw new HistoryBackupError(TrendString.instance.backupOverLimit);
@@ -312,7 +316,7 @@ async function addAll(box: Box, records: readonly HistoryRecordTexts[]): Promise
     }
     throw new AppException(error);
   }
-  historyChanges.announce({ kind: 'imported', after: added });
+  historyChanges.announce({ kind: 'imported', after: added }, boxName);
 }
 
 function findById(box: Box, id: string): HistoryRecord | undefined {
@@ -322,7 +326,7 @@ function findById(box: Box, id: string): HistoryRecord | undefined {
   return undefined;
 }
 
-async function deleteFrom(box: Box, id: string): Promise<DeleteOutcome> {
+async function deleteFrom(box: Box, id: string, boxName: string): Promise<DeleteOutcome> {
   const record = findById(box, id);
   const key = record?.key;
   if (!record || (typeof key !== 'number' && typeof key !== 'string')) return { kind: 'absent' };
@@ -331,7 +335,7 @@ async function deleteFrom(box: Box, id: string): Promise<DeleteOutcome> {
   } catch (error) {
     if (!isGone(box, key)) return { kind: 'failed', failure: new AppException(error) };
   }
-  historyChanges.announce({ kind: 'deleted', before: record });
+  historyChanges.announce({ kind: 'deleted', before: record }, boxName);
   return { kind: 'deleted', record: { ...textsOf(record), key } };
 }
 

@@ -11,7 +11,11 @@ import {
 } from '../models/history_csv';
 import type { HistoryRecord } from '../models/history_models';
 import { platform } from '../platform/platform';
+import { healthConnectSync } from './health_connect_sync';
 import { exceedsLimit, HistoryRepository } from './history_repository';
+
+/** Where imported rows come from: a file, or the readings of Health Connect. */
+export type ImportOrigin = 'file' | 'healthConnect';
 
 export interface ImportOutcome {
   added: number;
@@ -96,13 +100,20 @@ export class HistoryTransferRepository {
    * Adds the file's new rows in one write, worked out afresh against the history as it is now.
    * A file that would take the history past its limit is refused before anything is written.
    */
-  async importCsv(file: CsvImportFile, choices: CsvImportChoices): Promise<CsvImportOutcome> {
+  async importCsv(
+    file: CsvImportFile,
+    choices: CsvImportChoices,
+    origin: ImportOrigin = 'file',
+  ): Promise<CsvImportOutcome> {
     return this.history.importRecords((stored) => {
       const preview = csvPreview(stored, file, choices);
       const added = preview.fresh.map(({ id, ...record }) => ({
         id: id ?? platform.uuid.v4(),
         ...record,
       }));
+      // Readings Health Connect holds already are not written back to it.
+      if (origin === 'healthConnect')
+        healthConnectSync.markFromHealthConnect(added.map((r) => r.id));
       return { records: added, result: { ...preview, addedIds: added.map((r) => r.id) } };
     });
   }

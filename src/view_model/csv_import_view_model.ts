@@ -11,7 +11,9 @@ import { feetAndInchesInCm } from '../models/measurement';
 import type {
   CsvPreview,
   HistoryTransferRepository,
+  ImportOrigin,
 } from '../repository/history_transfer_repository';
+import { HealthConnectString } from '../text/health_connect_string';
 import { readFigure } from '../text/number_format';
 import { TrendString } from '../text/trend_string_constant';
 
@@ -50,10 +52,13 @@ export function previewDatesText(preview: CsvPreview): string {
  * The "N new, M already there, K refused (first reason); BMI a to b" line of a preview; rows
  * repeated in a file without ids are counted only when there are some.
  */
-export function previewText(preview: CsvPreview): string {
+export function previewText(
+  preview: CsvPreview,
+  rowLabel: (row: number) => string = (row) => `${TrendString.instance.rowWord} ${row}`,
+): string {
   const s = TrendString.instance;
   const first = preview.refused[0];
-  const reason = first ? ` (${s.rowWord} ${first.row}: ${first.reason})` : '';
+  const reason = first ? ` (${rowLabel(first.row)}: ${first.reason})` : '';
   const repeated = preview.repeated ? `, ${preview.repeated} ${s.repeatedWord}` : '';
   const range = preview.bmiRange
     ? `; ${s.previewBmiRange(preview.bmiRange.low, preview.bmiRange.high)}`
@@ -82,8 +87,31 @@ export class CsvImportViewModel extends ChangeNotifier {
     readonly file: CsvImportFile,
     readonly heightInFeet: boolean,
     private readonly repository: HistoryTransferRepository,
+    readonly origin: ImportOrigin = 'file',
   ) {
     super();
+  }
+
+  /** The dialog of the readings Health Connect holds, read as an import of kg and cm. */
+  static ofHealthConnect(
+    file: CsvImportFile,
+    heightInFeet: boolean,
+    repository: HistoryTransferRepository,
+  ): CsvImportViewModel {
+    return new CsvImportViewModel(file, heightInFeet, repository, 'healthConnect');
+  }
+
+  /** How a refused row is named: its row in a file, the moment of a Health Connect reading. */
+  rowLabel(row: number): string {
+    if (this.origin === 'file') return `${TrendString.instance.rowWord} ${row}`;
+    const moment = (this.file.rows[row - 2]?.[0] ?? '').replace('T', ' ');
+    return HealthConnectString.instance.readingOf(moment);
+  }
+
+  get title(): string {
+    return this.origin === 'file'
+      ? TrendString.instance.csvDialogTitle
+      : HealthConnectString.instance.importTitle;
   }
 
   /** The dialog for a file's text, or the reason the file is refused whole. */
@@ -169,7 +197,10 @@ export class CsvImportViewModel extends ChangeNotifier {
     this.notifyListeners();
     let result: CsvImportResult;
     try {
-      result = { ok: true, preview: await this.repository.importCsv(this.file, this.choices) };
+      result = {
+        ok: true,
+        preview: await this.repository.importCsv(this.file, this.choices, this.origin),
+      };
     } catch (error) {
       result = {
         ok: false,

@@ -2,13 +2,14 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { type HealthConnectAvailability, healthConnectStoreUrl } from '../platform/health_connect';
 import { platform } from '../platform/platform';
 import { HealthConnectSettingRepository } from '../repository/health_connect_setting_repository';
+import { type HealthConnectSync, healthConnectSync } from '../repository/health_connect_sync';
 import { HealthConnectString } from '../text/health_connect_string';
 
 /** What the section shows besides the switch: nothing, the app's own rationale, or a way on. */
 export type HealthConnectStep = 'idle' | 'rationale' | 'asking';
 
 /** The one action offered beside a notice. */
-export type HealthConnectWayOn = 'install' | 'update' | 'settings' | undefined;
+export type HealthConnectWayOn = 'install' | 'update' | 'settings' | 'retry' | undefined;
 
 /**
  * Settings › Health Connect: off by default. Turning it on shows the app's own rationale first
@@ -22,11 +23,42 @@ export class HealthConnectViewModel extends ChangeNotifier {
   step: HealthConnectStep = 'idle';
   notice: string | undefined;
   wayOn: HealthConnectWayOn;
+  private readonly syncChanged = () => this.notifyListeners();
 
   constructor(
     private readonly setting: HealthConnectSettingRepository = new HealthConnectSettingRepository(),
+    private readonly sync: HealthConnectSync = healthConnectSync,
   ) {
     super();
+    sync.addListener(this.syncChanged);
+  }
+
+  /**
+   * Writes that wait for Health Connect, with why; undefined when none waits, or while it is
+   * off: turned off by a revoked access, they wait for it to be turned on again.
+   */
+  get syncNotice(): string | undefined {
+    const s = HealthConnectString.instance;
+    const { waiting, failure } = this.sync.state;
+    if (waiting === 0 || !this.on) return undefined;
+    const why = failure === 'notAllowed' ? ` ${s.writeNotAllowed}` : '';
+    return `${s.waiting(waiting)}${why}`;
+  }
+
+  /** The way on for waiting writes: Health Connect's settings when refused, else a new try. */
+  get syncWayOn(): HealthConnectWayOn {
+    if (this.syncNotice === undefined) return undefined;
+    return this.sync.state.failure === 'notAllowed' ? 'settings' : 'retry';
+  }
+
+  /** Readings can be brought in from Health Connect. */
+  get canImport(): boolean {
+    return this.on && this.availability === 'available' && this.step === 'idle';
+  }
+
+  override dispose(): void {
+    this.sync.removeListener(this.syncChanged);
+    super.dispose();
   }
 
   get loaded(): boolean {
@@ -52,6 +84,8 @@ export class HealthConnectViewModel extends ChangeNotifier {
         // Taken back in Health Connect's settings since: off, with the way back there.
         await this.store(false);
         this.say(s.revoked, 'settings');
+      } else {
+        void this.sync.retry();
       }
     }
     this.notifyListeners();
@@ -63,6 +97,7 @@ export class HealthConnectViewModel extends ChangeNotifier {
     if (!on) {
       this.say(undefined, undefined);
       await this.store(false);
+      await this.sync.forget();
       this.notifyListeners();
       return;
     }
@@ -84,8 +119,10 @@ export class HealthConnectViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const access = await platform.healthConnect.requestAccess();
-      if (access === 'granted') await this.store(true);
-      else this.say(s.refused, 'settings');
+      if (access === 'granted') {
+        await this.store(true);
+        void this.sync.retry();
+      } else this.say(s.refused, 'settings');
     } catch {
       this.say(s.failed, undefined);
     } finally {
@@ -104,21 +141,17 @@ export class HealthConnectViewModel extends ChangeNotifier {
     return platform.urlLauncher.launch(platform.buildConfig.privacyUrl);
   }
 
-  /** The action beside the notice: the store page, or Health Connect's own settings. */
-  async takeWayOn(): Promise<void> {
+  /** An action beside a notice: the store page, Health Connect's own settings, a new try. */
+  async takeWayOn(wayOn: HealthConnectWayOn = this.wayOn): Promise<void> {
     const s = HealthConnectString.instance;
-    if (this.wayOn === 'settings') {
+    if (wayOn === 'retry') {
+      await this.sync.retry();
+    } else if (wayOn === 'settings') {
       await platform.healthConnect.openSettings().catch(() => this.say(s.failed, 'settings'));
-    } else if (this.wayOn) {
+    } else if (wayOn) {
       const opened = await platform.urlLauncher.launch(healthConnectStoreUrl);
-      if (!opened) this.say(s.storeFailed, this.wayOn);
+      if (!opened) this.say(s.storeFailed, wayOn);
     }
-    this.notifyListeners();
-  }
-
-  /** A write that failed, reported by whoever wrote: the reading stays in the history. */
-  reportWriteFailed(): void {
-    this.say(HealthConnectString.instance.writeFailed, undefined);
     this.notifyListeners();
   }
 

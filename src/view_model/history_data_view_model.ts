@@ -2,7 +2,10 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { HistoryBackupError } from '../models/history_backup';
 import type { HistoryRecord } from '../models/history_models';
 import type { ExportFile } from '../platform/file_export';
+import { HealthConnectError } from '../platform/health_connect';
 import { platform } from '../platform/platform';
+import { HealthConnectImportRepository } from '../repository/health_connect_import_repository';
+import { HealthConnectSettingRepository } from '../repository/health_connect_setting_repository';
 import { historyChanges } from '../repository/history_events';
 import {
   type CsvPreview,
@@ -12,9 +15,15 @@ import {
 import { SettingRepository } from '../repository/setting_repository';
 import { DataString } from '../text/data_string_constant';
 import { formatDateTime } from '../text/date_time_format';
+import { HealthConnectString } from '../text/health_connect_string';
 import { TrendString } from '../text/trend_string_constant';
 import { CsvImportViewModel } from './csv_import_view_model';
 import { type UndoViewModel, undoOffers } from './undo_view_model';
+
+/** The import dialog of Health Connect's readings, or why they could not be read. */
+export type HealthConnectOpening =
+  | { readonly ok: true; readonly viewModel: CsvImportViewModel }
+  | { readonly ok: false; readonly message: string; readonly notAllowed: boolean };
 
 export type BackupImportResult =
   | { readonly ok: true; readonly outcome: ImportOutcome }
@@ -45,6 +54,8 @@ export class HistoryDataViewModel extends ChangeNotifier {
   histories: HistoryRecord[] = [];
   loaded = false;
   heightInFeet = false;
+  /** Health Connect is on and there: its readings can be imported. */
+  healthConnectOffered = false;
   /** Told when the history changed, after this model has read it again. */
   onHistoryChanged: (() => void) | undefined;
   private readonly reload = () =>
@@ -56,6 +67,8 @@ export class HistoryDataViewModel extends ChangeNotifier {
     readonly repository: HistoryTransferRepository = new HistoryTransferRepository(),
     private readonly settings: SettingRepository = new SettingRepository(),
     private readonly undo: UndoViewModel = undoOffers,
+    private readonly healthImport = new HealthConnectImportRepository(),
+    private readonly healthSetting = new HealthConnectSettingRepository(),
   ) {
     super();
     historyChanges.addListener(this.reload);
@@ -72,6 +85,7 @@ export class HistoryDataViewModel extends ChangeNotifier {
       this.histories = [];
     }
     this.heightInFeet = (await this.settings.getSettingsOrDefaults()).heightUnit === 'ft';
+    this.healthConnectOffered = await this.healthConnectOn().catch(() => false);
     this.loaded = true;
     this.notifyListeners();
   }
@@ -97,6 +111,30 @@ export class HistoryDataViewModel extends ChangeNotifier {
   /** The import dialog of a CSV file's text, or the reason the file is refused whole. */
   openCsv(text: string): ReturnType<typeof CsvImportViewModel.open> {
     return CsvImportViewModel.open(text, this.heightInFeet, this.repository);
+  }
+
+  private async healthConnectOn(): Promise<boolean> {
+    if (!(await this.healthSetting.isOn())) return false;
+    return (await platform.healthConnect.availability()) === 'available';
+  }
+
+  /** Reads Health Connect for the import dialog; never rejects. */
+  async openHealthConnect(): Promise<HealthConnectOpening> {
+    const s = HealthConnectString.instance;
+    try {
+      const file = await this.healthImport.readImport();
+      return {
+        ok: true,
+        viewModel: CsvImportViewModel.ofHealthConnect(file, this.heightInFeet, this.repository),
+      };
+    } catch (error) {
+      const notAllowed = error instanceof HealthConnectError && error.failure === 'notAllowed';
+      return { ok: false, notAllowed, message: notAllowed ? s.importNotAllowed : s.importFailed };
+    }
+  }
+
+  openHealthConnectSettings(): Promise<void> {
+    return platform.healthConnect.openSettings().catch(() => {});
   }
 
   /** Never rejects: a refused or failed import comes back with the message to show. */

@@ -4,8 +4,11 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
 import { healthConnectStoreUrl } from '../../src/platform/health_connect';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
+import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
+import { type Box, Stowa } from '../../src/stowa/stowa';
 import { routerFuture } from '../../src/view/navigation/router_future';
 import { SettingScreen } from '../../src/view/screens/setting/setting_screen';
 import { FakeHealthConnect } from '../fakes/fake_health_connect';
@@ -20,10 +23,24 @@ beforeEach(() => {
   health = new FakeHealthConnect();
   setPlatform({ healthConnect: health });
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   resetPlatform();
+  if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
 });
+
+/** A history on a fresh memory disk, holding these records. */
+async function withHistory(records: HistoryRecord[]) {
+  Stowa.init('/documents', new MemoryFileSystem());
+  try {
+    Stowa.registerAdapter(new HistoryAdapter());
+  } catch {
+    // registered by an earlier test
+  }
+  const box = (await Stowa.openBox('BMI')) as Box;
+  for (const record of records) await box.add(record);
+  await box.close();
+}
 
 function openSettings() {
   render(
@@ -143,5 +160,69 @@ describe('Settings › Health Connect', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
     await screen.findByText(/^Health Connect did not answer/);
     expect(toggle()).not.toBeChecked();
+  });
+
+  it('a write that failed: says how many wait, with Try again, which writes them', async () => {
+    fakes.preferences.values.set('healthConnectOn', 'true');
+    fakes.preferences.values.set(
+      'healthConnectQueue',
+      JSON.stringify([
+        {
+          op: 'write',
+          recordId: 'r1',
+          kind: 'weight',
+          clientRecordId: 'pondera.weight.r1',
+          value: 70,
+          time: Date.UTC(2024, 4, 1),
+        },
+      ]),
+    );
+    health.accessNow = 'granted';
+    health.failing.set('write', new Error('binder died'));
+    await withHistory([]);
+    openSettings();
+    const line = await screen.findByText(/^One reading waits to be written to Health Connect/);
+    expect(line.textContent).toMatch(/safe in your history in Pondera/);
+    health.failing.clear();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText(/reading waits/)).toBeNull());
+    expect(health.records.map((r) => r.clientRecordId)).toEqual(['pondera.weight.r1']);
+  });
+
+  it('imports from Health Connect with the preview of a file: a typo refused by its date, a reading already there', async () => {
+    fakes.preferences.values.set('healthConnectOn', 'true');
+    health.accessNow = 'granted';
+    const at = (day: number) => new Date(2024, 3, day, 8, 0, 0);
+    health.addOthers({ kind: 'height', value: 172, time: at(1) });
+    for (const [day, kg] of [
+      [2, 70],
+      [3, 700],
+      [4, 71],
+    ] as const)
+      health.addOthers({ kind: 'weight', value: kg, time: at(day) });
+    await withHistory([
+      new HistoryRecord(
+        '00000000-0000-4000-8000-000000000001',
+        '2024-04-04 08:00:00',
+        '172.00 cm',
+        '71.00 kg',
+        '24.0',
+      ),
+    ]);
+    openSettings();
+    // Offered beside the file imports of Settings › Data and in Settings › Health Connect.
+    await waitFor(() => expect(screen.getAllByText('Import from Health Connect')).toHaveLength(2));
+    fireEvent.click(screen.getAllByText('Import from Health Connect')[1] as HTMLElement);
+    const dialog = await screen.findByRole('dialog', { name: 'Readings from Health Connect' });
+    await waitFor(() =>
+      expect(dialog.textContent).toContain(
+        '1 new, 1 already there, 1 refused (Reading of 2024-04-03 08:00:00: the weight 700.00 kg is outside 2–650 kg.)',
+      ),
+    );
+    expect(within(dialog).queryByRole('radio')).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Import' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await screen.findByText(/^Results imported: 1/);
+    expect(health.records.filter((r) => r.source === 'app.pondera.bmi')).toEqual([]);
   });
 });

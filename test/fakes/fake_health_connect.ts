@@ -7,6 +7,8 @@ import {
   type HealthReading,
   type HealthRecord,
 } from '../../src/platform/health_connect';
+import { setPlatform } from '../../src/platform/platform';
+import { type Fakes, installFakePlatform } from './fake_platform';
 
 /**
  * Health Connect in memory, with records of other apps beside the app's own. Like the phone's,
@@ -115,4 +117,13 @@ export class FakeHealthConnect implements HealthConnect {
         r.kind === kind && r.source === 'app.pondera.bmi' && r.clientRecordId === clientRecordId,
     );
   }
+}
+
+/** Health Connect turned on and allowed, on the fake platform: the state syncing starts from. */
+export function installGrantedHealthConnect(): { fakes: Fakes; health: FakeHealthConnect } {
+  const fakes = installFakePlatform({ preferences: { healthConnectOn: 'true' } });
+  const health = new FakeHealthConnect();
+  health.accessNow = 'granted';
+  setPlatform({ healthConnect: health });
+  return { fakes, health };
 }

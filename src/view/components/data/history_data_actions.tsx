@@ -6,6 +6,7 @@ import { maxBackupBytes } from '../../../models/history_backup';
 import { type ExportFile, fileExport } from '../../../platform/file_export';
 import { platform } from '../../../platform/platform';
 import { formatDateTime } from '../../../text/date_time_format';
+import { HealthConnectString } from '../../../text/health_connect_string';
 import { TrendString } from '../../../text/trend_string_constant';
 import type {
   CsvImportResult,
@@ -25,6 +26,8 @@ export interface HistoryDataActionsProps {
   look: 'buttons' | 'tiles';
   /** Called when records were added, changed or taken away, here or elsewhere. */
   onHistoryChanged?: () => void;
+  /** Only the import from Health Connect, where its own setting offers it. */
+  healthConnectOnly?: boolean;
 }
 
 interface Action {
@@ -41,7 +44,11 @@ interface Action {
  * doctor: the same actions wherever they are offered. One runs at a time; a double tap exports
  * one file and opens one file picker.
  */
-export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataActionsProps) {
+export function HistoryDataActions({
+  look,
+  onHistoryChanged,
+  healthConnectOnly = false,
+}: HistoryDataActionsProps) {
   const s = TrendString.instance;
   const [viewModel] = useState(() => new HistoryDataViewModel());
   useNotifier(viewModel);
@@ -56,6 +63,7 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
   const exportBackup = usePressGate();
   const importBackup = usePressGate();
   const importCsv = usePressGate();
+  const importHealth = usePressGate();
   const summary = usePressGate();
 
   useScreenLifetime(
@@ -133,6 +141,23 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
       setCsvImport(opened.viewModel);
     });
 
+  const importHealthConnect = () =>
+    run(async () => {
+      const opened = await viewModel.openHealthConnect();
+      if (opened.ok) return setCsvImport(opened.viewModel);
+      const h = HealthConnectString.instance;
+      void presentAlert({
+        header: h.importFromHealthConnect,
+        message: opened.message,
+        buttons: [
+          ...(opened.notAllowed
+            ? [{ text: h.openSettings, handler: () => void viewModel.openHealthConnectSettings() }]
+            : []),
+          { text: s.ok, role: 'cancel' },
+        ],
+      });
+    });
+
   const closeCsvImport = (result: CsvImportResult | undefined) => {
     csvImport?.dispose();
     setCsvImport(undefined);
@@ -202,6 +227,14 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
       run: () => void importCsv.press(() => csvInput.current?.click()),
     },
     {
+      key: 'import-health-connect',
+      label: HealthConnectString.instance.importFromHealthConnect,
+      needsRecords: false,
+      accent: false,
+      guard: importHealth.button,
+      run: () => void importHealth.press(importHealthConnect),
+    },
+    {
       key: 'summary',
       label: s.doctorSummary,
       needsRecords: true,
@@ -210,12 +243,15 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
       run: () => void summary.press(() => setPrinting(formatDateTime(platform.clock.now()))),
     },
   ];
+  const offered = actions.filter((action) =>
+    action.key === 'import-health-connect' ? viewModel.healthConnectOffered : !healthConnectOnly,
+  );
   const disabled = (action: Action) =>
     busy || !viewModel.loaded || (action.needsRecords && !viewModel.hasRecords);
 
   let controls: ReactNode;
   if (look === 'buttons') {
-    controls = actions.map((action) => (
+    controls = offered.map((action) => (
       <IonButton
         key={action.key}
         {...action.guard}
@@ -227,7 +263,7 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
       </IonButton>
     ));
   } else {
-    controls = actions.map((action) => (
+    controls = offered.map((action) => (
       <IonItem
         key={action.key}
         {...action.guard}

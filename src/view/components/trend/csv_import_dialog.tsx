@@ -84,10 +84,12 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
         if (!viewModel.busy) onClose(undefined);
       }}
     >
-      <h2 id="csv-import-title">{s.csvDialogTitle}</h2>
-      <p>
-        {s.csvFormatLabel} {kindLabel(file.kind)}
-      </p>
+      <h2 id="csv-import-title">{viewModel.title}</h2>
+      {viewModel.origin === 'file' && (
+        <p>
+          {s.csvFormatLabel} {kindLabel(file.kind)}
+        </p>
+      )}
       {file.needsUnits && (
         <fieldset className="csv-import-units">
           <legend>{s.csvUnits}</legend>
@@ -136,7 +138,8 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
         </fieldset>
       )}
       <p className="csv-preview" aria-live="polite">
-        {viewModel.failure ?? (preview ? previewText(preview) : '')}
+        {viewModel.failure ??
+          (preview ? previewText(preview, (row) => viewModel.rowLabel(row)) : '')}
       </p>
       <p className="csv-preview-dates" aria-live="polite">
         {!viewModel.failure && preview ? previewDatesText(preview) : ''}
@@ -147,7 +150,7 @@ export function CsvImportDialog({ viewModel, onClose }: CsvImportDialogProps) {
           <ul>
             {preview.refused.slice(0, refusedShown).map(({ row, reason }) => (
               <li key={row}>
-                {s.rowWord} {row}: {reason}
+                {viewModel.rowLabel(row)}: {reason}
               </li>
             ))}
           </ul>

@@ -6,6 +6,7 @@ import {
   HealthConnectViewModel,
   type HealthConnectWayOn,
 } from '../../../../view_model/health_connect_view_model';
+import { HistoryDataActions } from '../../../components/data/history_data_actions';
 import { useScreenLifetime } from '../../../components/use_screen_context';
 import '../../../styles/switch_row.css';
 import '../../../styles/health_connect.css';
@@ -16,6 +17,7 @@ const wayOnLabel = (wayOn: NonNullable<HealthConnectWayOn>): string => {
     install: s.installHealthConnect,
     update: s.updateHealthConnect,
     settings: s.openSettings,
+    retry: s.tryAgain,
   }[wayOn];
 };
 
@@ -41,7 +43,7 @@ export function HealthConnectSection() {
     () => void viewModel.load(),
     () => viewModel.dispose(),
   );
-  const { loaded, on, step, notice, wayOn } = viewModel;
+  const { loaded, on, step, notice, wayOn, syncNotice, syncWayOn } = viewModel;
 
   if (viewModel.elsewhere) {
     return (
@@ -92,6 +94,18 @@ export function HealthConnectSection() {
         {wayOn ? (
           <LinkAction label={wayOnLabel(wayOn)} onPress={() => viewModel.takeWayOn()} />
         ) : null}
+        {syncNotice ? (
+          <p className="health-connect-line" role="status">
+            {syncNotice}
+          </p>
+        ) : null}
+        {syncWayOn && syncWayOn !== wayOn ? (
+          <LinkAction
+            label={wayOnLabel(syncWayOn)}
+            onPress={() => viewModel.takeWayOn(syncWayOn)}
+          />
+        ) : null}
+        {viewModel.canImport ? <HistoryDataActions look="tiles" healthConnectOnly /> : null}
       </div>
     </IonItem>
   );

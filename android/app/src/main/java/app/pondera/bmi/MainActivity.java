@@ -15,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         // ads plugin looks the native view up when it makes a native ad.
         registerPlugin(AdsConsentPlugin.class);
         registerPlugin(SystemSettingsPlugin.class);
+        registerPlugin(HealthRecordsPlugin.class);
         AdMob.registerNativeAdViewProviders(
                 Collections.singletonMap(AdMob.NATIVE_VIEW_DEFAULT, new NativeAdViewProvider(this)));
         super.onCreate(savedInstanceState);

@@ -9,16 +9,13 @@ import {
   type HealthReading,
   type HealthRecord,
 } from './health_connect';
+import { type HealthRecordsPlugin, healthRecords } from './health_records_plugin';
 
 /** Loaded on first use: only the Health Connect setting and its syncing need it. */
 const plugin = () => import('@capgo/capacitor-health').then((module) => module.Health);
 
 const kinds: readonly HealthDataType[] = ['weight', 'height'];
 const both = { read: [...kinds], write: [...kinds] };
-
-/** A record read back in the app's units: the plugin gives metres for height. */
-const fromPlugin = (kind: HealthKind, value: number, unit: string) =>
-  kind === 'height' && unit === 'meter' ? value * 100 : value;
 
 function accessOf(status: {
   readAuthorized: HealthDataType[];
@@ -35,6 +32,8 @@ function accessOf(status: {
 /** Failures as the person's line needs them: a refused permission is not a broken store. */
 function failure(error: unknown): HealthConnectError {
   if (error instanceof HealthConnectError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'notAllowed') return new HealthConnectError('notAllowed', error);
   const text = error instanceof Error ? error.message : String(error);
   if (/permission|not authori[sz]ed|SecurityException/i.test(text)) {
     return new HealthConnectError('notAllowed', error);
@@ -46,11 +45,14 @@ function failure(error: unknown): HealthConnectError {
 }
 
 /**
- * Health Connect through `@capgo/capacitor-health`. Its 8.x line reads, asks and opens the
- * settings, but writes with no client record id and can neither update nor delete: writing the
- * app's records waits for a native part of the app's own, and says so as `unsupported`.
+ * Health Connect on Android. `@capgo/capacitor-health` tells whether it is there, asks for
+ * access (with the rationale screens its manifest sets up) and opens its settings; the app's
+ * own plugin writes, deletes and reads, since only it gives each record the app's client
+ * record id and tells the app's records from other apps'.
  */
-export class CapgoHealthConnect implements HealthConnect {
+export class AndroidHealthConnect implements HealthConnect {
+  constructor(private readonly records: HealthRecordsPlugin = healthRecords) {}
+
   async availability(): Promise<HealthConnectAvailability> {
     const { available, platform, reason } = await (await plugin()).isAvailable();
     if (available) return 'available';
@@ -76,34 +78,49 @@ export class CapgoHealthConnect implements HealthConnect {
     }
   }
 
-  async write(_reading: HealthReading, _clientRecordId: string): Promise<string> {
-    throw new HealthConnectError('unsupported');
+  async write(reading: HealthReading, clientRecordId: string): Promise<string> {
+    try {
+      const { kind, value, time } = reading;
+      const answer = await this.records.write({
+        kind,
+        clientRecordId,
+        value,
+        time: time.getTime(),
+      });
+      return answer.recordId;
+    } catch (error) {
+      throw failure(error);
+    }
   }
 
-  async update(_reading: HealthReading, _clientRecordId: string): Promise<void> {
-    throw new HealthConnectError('unsupported');
+  /** Writing again under the same client record id replaces the record. */
+  update(reading: HealthReading, clientRecordId: string): Promise<void> {
+    return this.write(reading, clientRecordId).then(() => undefined);
   }
 
-  async deleteOwn(_kind: HealthKind, _clientRecordIds: readonly string[]): Promise<void> {
-    throw new HealthConnectError('unsupported');
+  async deleteOwn(kind: HealthKind, clientRecordIds: readonly string[]): Promise<void> {
+    if (clientRecordIds.length === 0) return;
+    try {
+      await this.records.deleteOwn({ kind, clientRecordIds: [...clientRecordIds] });
+    } catch (error) {
+      throw failure(error);
+    }
   }
 
   async read(kind: HealthKind, from: Date, to: Date): Promise<HealthRecord[]> {
     try {
-      const { samples } = await (await plugin()).readSamples({
-        dataType: kind,
-        startDate: from.toISOString(),
-        endDate: to.toISOString(),
-        limit: 10_000,
-        ascending: true,
-      });
-      return samples.map((sample) => ({
+      const { records } = await this.records.read({
         kind,
-        value: fromPlugin(kind, sample.value, sample.unit),
-        time: new Date(sample.startDate),
-        recordId: sample.platformId ?? '',
-        clientRecordId: undefined,
-        source: sample.sourceName ?? sample.sourceId,
+        from: from.getTime(),
+        to: to.getTime(),
+      });
+      return records.map((r) => ({
+        kind,
+        value: r.value,
+        time: new Date(r.time),
+        recordId: r.recordId,
+        clientRecordId: r.clientRecordId ?? undefined,
+        source: r.source,
       }));
     } catch (error) {
       throw failure(error);
