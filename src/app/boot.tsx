@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { platform } from '../platform/platform';
 import { keepSystemBarsReadable } from '../platform/system_bars';
@@ -133,9 +133,15 @@ function StartupRoot({
     screenOf(viewModel, early, StartupErrorScreen),
   );
   useEffect(() => onShown?.(), [onShown]);
-  const status = statusShown(viewModel, StartupErrorScreen);
+  // Its own snapshot: a start-up run again from the error display ends on the app's screen,
+  // whose snapshot is already "app" when the run stops being busy.
+  const status = useSyncExternalStore(subscribe, () => statusShown(viewModel, StartupErrorScreen));
   useEffect(() => settled?.(status), [settled, status]);
   const { state } = viewModel;
+  const savedThemeMode =
+    state.status === 'started' ? state.result.savedThemeMode : early?.savedThemeMode;
+  // The same element while the mode is the same, so a change of status re-renders no screen.
+  const app = useMemo(() => <MyApp savedThemeMode={savedThemeMode} />, [savedThemeMode]);
   if (state.status === 'failed' && StartupErrorScreen) {
     return (
       <IonApp>
@@ -145,7 +151,5 @@ function StartupRoot({
   }
   if (screen !== 'app') return null;
   // Still opening the history, or its failure's screen still loading.
-  const savedThemeMode =
-    state.status === 'started' ? state.result.savedThemeMode : early?.savedThemeMode;
-  return <MyApp savedThemeMode={savedThemeMode} />;
+  return app;
 }

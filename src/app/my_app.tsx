@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useState } from 'react';
@@ -30,6 +31,9 @@ import '../view/styles/app.css';
 import { activeLanguage, onLanguageChange } from '../text/active_catalog';
 
 setupIonicReact({ mode: 'md', animated: true });
+// `IonButton` registers only its own element, not the ripple inside it; without this, every tap
+// on the first screen throws until a later screen's element happens to register the ripple.
+defineRippleEffect();
 
 function useActiveLanguage(): string {
   const [code, setCode] = useState(() => activeLanguage().code);

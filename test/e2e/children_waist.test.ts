@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
-import { journey, onScreen, openHome, stillScreen, tap } from './harness';
+import { journey, keptForOffline, onScreen, openHome, stillScreen, tap } from './harness';
 import { screenTitle } from './home_page';
 
 describe.each(['light', 'dark'] as const)('children and waist journey in %s mode', (mode) => {
@@ -111,13 +111,7 @@ describe.each(['light', 'dark'] as const)('children and waist journey in %s mode
 
   // The tables ship inside the app: once a worker controls the page they need no network.
   it.runIf(mode === 'light')('both screens open offline from the precache', async () => {
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    });
+    await keptForOffline(page);
     await context.setOffline(true);
     try {
       await page.goto('/children_screen');

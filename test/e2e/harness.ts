@@ -226,6 +226,16 @@ export async function openHome(page: Page, path = '/'): Promise<void> {
     .waitFor();
 }
 
+/** Resolves once a service worker controls the page, its precache (every chunk) therefore complete. */
+export const keptForOffline = (page: Page): Promise<void> =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+    );
+  });
+
 /**
  * Resolves once Ionic marks keyboard focus (its `ion-focused` ring on buttons). Ionic starts that
  * when the page first goes idle, which a busy machine puts off; a key pressed before then moves

@@ -64,12 +64,10 @@ describe('history journeys', () => {
     expect(await history.locator('.history-available').textContent()).toBe(
       '(37 / 1000) histories available',
     );
-    expect(await history.locator('.history-page-number').allTextContents()).toEqual([
-      '1',
-      '2',
-      '3',
-      '4',
-    ]);
+    // As many numbers as fit the bar, from the first page on, and never one past the last.
+    const numbers = await history.locator('.history-page-number').allTextContents();
+    expect(numbers.length).toBeGreaterThan(1);
+    expect(numbers).toEqual(['1', '2', '3', '4'].slice(0, numbers.length));
 
     const seen: number[] = [];
     for (const target of ['2', '3', '4']) {
@@ -80,6 +78,7 @@ describe('history journeys', () => {
     }
     seen.push(await rows(history).count());
     expect(seen).toEqual([10, 10, 10, 7]);
+    expect(await history.locator('.history-page-number').last().textContent()).toBe('4');
     await history.getByRole('button', { name: 'Previous page' }).click();
     await expect.poll(() => currentPage(history)).toBe('3');
     await expect.poll(() => rows(history).count()).toBe(10);

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { journey } from './harness';
+import { journey, keptForOffline } from './harness';
 
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const onScreen = (page: Page): Locator => page.locator(visible).last();
@@ -22,16 +22,6 @@ async function recordToasts(context: BrowserContext): Promise<void> {
 
 const toasts = (page: Page) =>
   page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
-
-/** Resolves once a service worker controls the page, its precache therefore complete. */
-const controlled = (page: Page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((done) =>
-      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-    );
-  });
 
 async function saveResult(page: Page, height: string, weight: string): Promise<void> {
   const home = onScreen(page);
@@ -55,7 +45,7 @@ describe('offline', () => {
     const page = await context.newPage();
     await page.goto('/');
     await onScreen(page).locator('input[name="cm"]').waitFor();
-    await controlled(page);
+    await keptForOffline(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -131,7 +121,7 @@ describe('an update of the web app', () => {
       const first = await context.newPage();
       await first.goto('/');
       await onScreen(first).locator('input[name="cm"]').waitFor();
-      await controlled(first);
+      await keptForOffline(first);
       await saveResult(first, '165', '60');
       const closeAd = first.getByRole('button', { name: 'Close ad' });
       await closeAd.click();

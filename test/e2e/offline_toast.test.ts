@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journey, openHome } from './harness';
+import { journey, keptForOffline, openHome } from './harness';
 import { field, homeButton, recordToasts } from './home_page';
 
 const noInternet = 'No internet connection. Check your network settings.';
@@ -29,6 +29,9 @@ describe('offline', () => {
     const page = await context.newPage();
     const times = await timeToasts(page);
     await openHome(page);
+    // The ad flows are fetched when first needed: offline they come from the app kept for
+    // offline use, as the Android app has them in its package.
+    await keptForOffline(page);
     await context.setOffline(true);
     await field(page, 'cm').fill('170');
     await field(page, 'kg').fill('65');

@@ -96,7 +96,7 @@ describe('targets a thumb can hit, 48 dp at least', () => {
   it('on the reminder: the switch’s row', async () => {
     await page.goto('/reminder_screen');
     await expectShown(page, 'Reminder');
-    await expectThumbSized(onScreen(page).locator('label.reminder-switch'));
+    await expectThumbSized(onScreen(page).locator('label.switch-row'));
   });
 });
 
