@@ -281,7 +281,7 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   /**
-   * What the Save button runs (after the interstitial step). Never rejects: a record that could
+   * What the Save button runs (before the interstitial step). Never rejects: a record that could
    * not be stored is reported in a toast.
    */
   save(): Promise<void> {
@@ -316,6 +316,7 @@ export class HomeViewModel extends ChangeNotifier {
       incomplete: strings.fillAllFields,
       implausible: strings.implausibleResult,
     };
-    platform.toast.show(toasts[outcome]);
+    // Whole: an interstitial may follow at once, and its "Loading Ad" must not wipe the answer.
+    platform.toast.show(toasts[outcome], { whole: true });
   }
 }
