@@ -16,9 +16,13 @@ import {
   formatWeight,
   type HeightUnit,
   healthyWeightRange,
+  heightFieldTexts,
+  isHeightUnit,
+  isWeightUnit,
   plausibleHeightEnds,
   plausibleWeightEnds,
   type WeightUnit,
+  weightFieldTexts,
 } from '../models/measurement';
 import { inchesBesideFeetBelow, poundsBesideStonesBelow } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
@@ -107,13 +111,42 @@ export class HomeViewModel extends ChangeNotifier {
     this.afterInput(value, 'weight');
   }
 
+  /** A switch to a unit whose fields are empty carries the figure over, converted. */
   setHeightOption(value: string | null | undefined): void {
-    this.models.heightOption = value ?? AppString.instance.empty;
+    const models = this.models;
+    const cm = measuredHeightCm(models);
+    models.heightOption = value ?? AppString.instance.empty;
+    const unit = models.heightOption;
+    if (cm > 0 && isHeightUnit(unit)) {
+      const empty = unit === 'cm' ? !models.cm : !models.feet && !models.inch;
+      if (empty) {
+        const [first, second] = heightFieldTexts(cm, unit);
+        if (unit === 'cm') models.cm = first;
+        else [models.feet, models.inch] = [first, second];
+      }
+    }
     this.afterInput(value, 'height');
   }
 
   setWeightOption(value: string | null | undefined): void {
-    this.models.weightOption = value ?? AppString.instance.empty;
+    const models = this.models;
+    const kg = measuredWeightKg(models);
+    models.weightOption = value ?? AppString.instance.empty;
+    const unit = models.weightOption;
+    if (kg > 0 && isWeightUnit(unit)) {
+      const empty =
+        unit === 'kg'
+          ? !models.kg
+          : unit === 'lb'
+            ? !models.pounds
+            : !models.stone && !models.pound;
+      if (empty) {
+        const [first, second] = weightFieldTexts(kg, unit);
+        if (unit === 'kg') models.kg = first;
+        else if (unit === 'lb') models.pounds = first;
+        else [models.stone, models.pound] = [first, second];
+      }
+    }
     this.afterInput(value, 'weight');
   }
 

@@ -58,7 +58,8 @@ export async function saveResults(page: Page, count: number, height = '172.72', 
   const shown = page.locator('.pondera-toast');
   const save = home.locator('ion-button', { hasText: 'Save' });
   // The press gate holds the button while its save and ad run.
-  const held = () => save.evaluate((button) => (button as HTMLElement).style.pointerEvents === 'none');
+  const held = () =>
+    save.evaluate((button) => (button as HTMLElement).style.pointerEvents === 'none');
   for (let i = 0; i < count; i++) {
     await page.evaluate(() => {
       const current = document.querySelector('.pondera-toast');

@@ -42,7 +42,10 @@ export function withInterstitial(context: ScreenContext, action: () => unknown):
  * must not hang on an ad (a result to keep, lost if the app is closed or killed during the ad).
  * A failed action shows no ad and its failure is passed on.
  */
-export async function thenInterstitial(context: ScreenContext, action: () => unknown): Promise<void> {
+export async function thenInterstitial(
+  context: ScreenContext,
+  action: () => unknown,
+): Promise<void> {
   await action();
   await withInterstitial(context, () => {});
 }
