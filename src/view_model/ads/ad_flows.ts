@@ -46,6 +46,8 @@ export async function thenInterstitial(
   context: ScreenContext,
   action: () => unknown,
 ): Promise<void> {
+  // Fetched while the action runs, as for an ad before it; without the flows there is no ad.
+  const flows = loadAdFlows().catch(() => undefined);
   await action();
-  await withInterstitial(context, () => {});
+  await (await flows)?.AdsUtils.showInterstitialAd(context, () => {});
 }
