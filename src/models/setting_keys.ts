@@ -15,6 +15,8 @@ export const preferenceKey = {
   healthConnectOn: 'healthConnectOn',
   /** The Health Connect record id of each saved result the app wrote there. */
   healthConnectLinks: 'healthConnectLinks',
+  /** The height of the last saved result ("170.00"), offered in the height fields. */
+  lastHeightCm: 'lastSavedHeightCm',
   appOpenAdStamp: 'AppOpenAdsDateTime',
   interstitialAdStamp: 'InterstitialAdsDateTime',
 } as const;

@@ -78,16 +78,19 @@ export class HomeViewModel extends ChangeNotifier {
 
   setCentimetres(value: string | null | undefined): void {
     this.models.cm = value ?? undefined;
+    this.models.heightOffered = false;
     this.afterInput(value, 'height');
   }
 
   setFeet(value: string | null | undefined): void {
     this.models.feet = value ?? undefined;
+    this.models.heightOffered = false;
     this.afterInput(value, 'height');
   }
 
   setInches(value: string | null | undefined): void {
     this.models.inch = value ?? undefined;
+    this.models.heightOffered = false;
     this.afterInput(value, 'height');
   }
 
@@ -116,16 +119,32 @@ export class HomeViewModel extends ChangeNotifier {
     const models = this.models;
     const cm = measuredHeightCm(models);
     models.heightOption = value ?? AppString.instance.empty;
-    const unit = models.heightOption;
-    if (cm > 0 && isHeightUnit(unit)) {
-      const empty = unit === 'cm' ? !models.cm : !models.feet && !models.inch;
-      if (empty) {
-        const [first, second] = heightFieldTexts(cm, unit);
-        if (unit === 'cm') models.cm = first;
-        else [models.feet, models.inch] = [first, second];
-      }
-    }
+    if (cm > 0) this.fillEmptyHeight(cm);
     this.afterInput(value, 'height');
+  }
+
+  /** Writes the height into the fields of the chosen unit when they are empty; true if it did. */
+  private fillEmptyHeight(cm: number): boolean {
+    const models = this.models;
+    const unit = models.heightOption;
+    if (!isHeightUnit(unit)) return false;
+    const empty = unit === 'cm' ? !models.cm : !models.feet && !models.inch;
+    if (!empty) return false;
+    const [first, second] = heightFieldTexts(cm, unit);
+    if (unit === 'cm') models.cm = first;
+    else [models.feet, models.inch] = [first, second];
+    return true;
+  }
+
+  /** The last saved height, offered in empty height fields and marked as such. */
+  private async offerLastHeight(): Promise<void> {
+    const cm = await this.homeRepository.lastHeightCm();
+    if (cm === undefined || !this.homeResponse.data) return;
+    // typed meanwhile, in any unit: the person's own figure wins
+    const models = this.models;
+    if (models.cm || models.feet || models.inch || !this.fillEmptyHeight(cm)) return;
+    models.heightOffered = true;
+    this.calculate();
   }
 
   setWeightOption(value: string | null | undefined): void {
@@ -288,6 +307,7 @@ export class HomeViewModel extends ChangeNotifier {
   clearForm(): void {
     const models = this.models;
     models.cm = models.feet = models.inch = undefined;
+    models.heightOffered = false;
     models.kg = models.pounds = models.stone = models.pound = undefined;
     // The form's fields report their empty values through the setters; calculating once more
     // leaves the same end state even when no form is on screen.
@@ -304,13 +324,15 @@ export class HomeViewModel extends ChangeNotifier {
   async initiatePage(): Promise<void> {
     if (this.homeResponse.status === Status.COMPLETED) {
       this.homeRepository.releaseStartupBox();
-      return;
+    } else {
+      try {
+        this.setResult(LoadState.completed(await this.homeRepository.initiatePage()));
+      } catch (error) {
+        this.setResult(LoadState.error(describeFailure(error)));
+        return;
+      }
     }
-    try {
-      this.setResult(LoadState.completed(await this.homeRepository.initiatePage()));
-    } catch (error) {
-      this.setResult(LoadState.error(describeFailure(error)));
-    }
+    await this.offerLastHeight();
   }
 
   /**
@@ -343,6 +365,7 @@ export class HomeViewModel extends ChangeNotifier {
     const outcome = await this.historyRepository.saveResult(
       weightKg === 0 || heightCm === 0 ? undefined : { heightCm, weightKg, bmi: models.bmi },
     );
+    if (outcome === 'saved') await this.homeRepository.rememberHeight(heightCm);
     const toasts = {
       saved: strings.dataSaved,
       limitReached: strings.recordLimitExceeded,
