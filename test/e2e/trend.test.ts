@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { journey, onScreen } from './harness';
+import { saveOnce } from './home_page';
 
 const toastText = async (page: Page) => (await page.locator('.pondera-toast').textContent()) ?? '';
 
@@ -20,12 +21,7 @@ async function saveOn(page: Page, day: Date, height: string, weight: string) {
   const home = onScreen(page);
   await home.locator('input[name="cm"]').fill(height);
   await home.locator('input[name="kg"]').fill(weight);
-  await page.evaluate(() => {
-    const toast = document.querySelector('.pondera-toast');
-    if (toast) toast.textContent = '';
-  });
-  await home.locator('ion-button', { hasText: 'Save' }).click();
-  await passAd(page, async () => (await toastText(page)) === 'Data saved to history.');
+  await saveOnce(page);
 }
 
 async function titled(page: Page, title: string): Promise<Locator> {
