@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { journey, onScreen } from './harness';
-import { saveOnce } from './home_page';
 
 const toastText = async (page: Page) => (await page.locator('.pondera-toast').textContent()) ?? '';
 
@@ -18,10 +17,22 @@ async function passAd(page: Page, done: () => Promise<boolean>) {
 
 async function saveOn(page: Page, day: Date, height: string, weight: string) {
   await page.clock.setFixedTime(day);
+  // An interstitial shown that moment: none is due, as the clock stands still for the ad's pacing.
+  await page.evaluate((time) => {
+    const d = new Date(time);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const stamp = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    localStorage.setItem('CapacitorStorage.InterstitialAdsDateTime', stamp);
+  }, day.getTime());
   const home = onScreen(page);
   await home.locator('input[name="cm"]').fill(height);
   await home.locator('input[name="kg"]').fill(weight);
-  await saveOnce(page);
+  await page.evaluate(() => {
+    const toast = document.querySelector('.pondera-toast');
+    if (toast) toast.textContent = '';
+  });
+  await home.locator('ion-button', { hasText: 'Save' }).click();
+  await expect.poll(async () => (await toastText(page)) === 'Data saved to history.').toBe(true);
 }
 
 async function titled(page: Page, title: string): Promise<Locator> {
