@@ -71,6 +71,8 @@ export async function saveOnce(page: Page) {
       return saved && !(await closeAd.isVisible()) && !(await held());
     })
     .toBe(true);
+  // The rest of the tap that closed the ad is shielded from what lies beneath.
+  await page.locator('.tap-shield').waitFor({ state: 'detached' });
 }
 
 /** Types a result on the calculator and saves it `count` times, as `saveOnce`. */
