@@ -99,17 +99,6 @@ export class HomeViewModel extends ChangeNotifier {
     this.afterInput(value, 'weight');
   }
 
-  private fillEmptyWeight(kg: number, unit: WeightUnit): void {
-    const models = this.models;
-    const empty =
-      unit === 'kg' ? !models.kg : unit === 'lb' ? !models.pounds : !models.stone && !models.pound;
-    if (!empty) return;
-    const [first, second] = weightFieldTexts(kg, unit);
-    if (unit === 'kg') models.kg = first;
-    else if (unit === 'lb') models.pounds = first;
-    else [models.stone, models.pound] = [first, second];
-  }
-
   setPounds(value: string | null | undefined): void {
     this.models.pounds = value ?? undefined;
     this.afterInput(value, 'weight');
@@ -165,6 +154,18 @@ export class HomeViewModel extends ChangeNotifier {
     const unit = models.weightOption;
     if (kg > 0 && isWeightUnit(unit)) this.fillEmptyWeight(kg, unit);
     this.afterInput(value, 'weight');
+  }
+
+  /** Writes the weight into the fields of the unit when they are empty. */
+  private fillEmptyWeight(kg: number, unit: WeightUnit): void {
+    const models = this.models;
+    const empty =
+      unit === 'kg' ? !models.kg : unit === 'lb' ? !models.pounds : !models.stone && !models.pound;
+    if (!empty) return;
+    const [first, second] = weightFieldTexts(kg, unit);
+    if (unit === 'kg') models.kg = first;
+    else if (unit === 'lb') models.pounds = first;
+    else [models.stone, models.pound] = [first, second];
   }
 
   private afterInput(value: string | null | undefined, row: InputRow): void {
