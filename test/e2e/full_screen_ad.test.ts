@@ -103,8 +103,11 @@ describe('the development provider’s interstitial ad', () => {
     });
     await homeButton(page, 'Save').click();
     await toast(page, 'Data saved to history.').waitFor();
-    // the ad's try follows the save: the person waits for its loading screen to go
-    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0);
+    // the ad's try follows the save: the person waits for it to end, the Save button free again
+    await expect
+      .poll(() => homeButton(page, 'Save').evaluate((b) => (b as HTMLElement).style.pointerEvents))
+      .not.toBe('none');
+    expect(await page.locator('.loading-overlay').count()).toBe(0);
     // no ad was closed by a tap, so no tap is held back: History opens on the first tap
     await tap(onScreen(page).getByRole('button', { name: 'History', exact: true }));
     await expectShown(page, 'History');
