@@ -1,5 +1,5 @@
 import { toFixedText } from '../text/number_format';
-import { bmiOf } from './measurement';
+import { bmiOf, healthyBmi } from './measurement';
 import { isPlausible, plausibleBmi, plausibleWeightKg } from './plausible_ranges';
 
 /** A goal BMI, or a goal weight kept in kilograms whatever unit it was typed in. */
@@ -27,4 +27,18 @@ export function goalBmi(goal: Goal, heightCm: number | undefined): number | unde
   if (goal.kind === 'bmi') return goal.bmi;
   if (heightCm === undefined || !(heightCm > 0)) return undefined;
   return bmiOf(heightCm, goal.kg);
+}
+
+/**
+ * What a goal means for a person of this height: a BMI no person has, one below the Normal
+ * class, or neither. A weight goal without a height is judged by its weight alone.
+ */
+export type GoalStanding = 'implausible' | 'underweight' | 'ok';
+
+export function goalStanding(goal: Goal, heightCm: number | undefined): GoalStanding {
+  const bmi = goalBmi(goal, heightCm);
+  if (bmi === undefined) return 'ok';
+  if (!isPlausible(bmi, plausibleBmi)) return 'implausible';
+  // judged as shown, to one decimal: a goal shown as BMI 18.5 is not below it
+  return Number(toFixedText(bmi, 1)) < healthyBmi.low ? 'underweight' : 'ok';
 }

@@ -1,15 +1,16 @@
 import { DataString } from '../text/data_string_constant';
 import { parseDateTime } from '../text/date_time_format';
-import { readFigure, toFixedText } from '../text/number_format';
-import { feetAndInchesOf, poundInKg, stonesAndPoundsOf } from './body_units';
+import { readFigure } from '../text/number_format';
 import { storedAmount } from './history_record_rules';
 import {
   feetAndInchesInCm,
   type HeightUnit,
+  heightFieldTexts,
   plausibleHeightEnds,
   plausibleWeightEnds,
   type RangeEnds,
   type WeightUnit,
+  weightFieldTexts,
   weightInKg,
 } from './measurement';
 import {
@@ -70,31 +71,10 @@ export interface SavedTexts {
   readonly weight: string;
 }
 
-/** A number for a field: no trailing zeros, so 68.00 kg shows as 68. */
-const fieldText = (value: number, digits = 2): string => {
-  const text = toFixedText(value, digits);
-  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
-};
-
 /** The form's first texts for a saved record, in the user's units. */
 export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
-  const cm = storedAmount(record.height);
-  const kg = storedAmount(record.weight);
-  let height = fieldText(cm);
-  let heightSecond = '';
-  if (units.height === 'ft') {
-    const [feet, inches] = feetAndInchesOf(cm, 2);
-    height = String(feet);
-    heightSecond = fieldText(inches);
-  }
-  let weight = fieldText(kg);
-  let weightSecond = '';
-  if (units.weight === 'lb') weight = fieldText(kg / poundInKg);
-  if (units.weight === 'st') {
-    const [stones, pounds] = stonesAndPoundsOf(kg, 2);
-    weight = String(stones);
-    weightSecond = fieldText(pounds);
-  }
+  const [height, heightSecond] = heightFieldTexts(storedAmount(record.height), units.height, 2);
+  const [weight, weightSecond] = weightFieldTexts(storedAmount(record.weight), units.weight, 2);
   return {
     dateTime: record.dateTime.replace(' ', 'T'),
     height,

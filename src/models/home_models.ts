@@ -31,6 +31,8 @@ export class HomeModels {
   /** The same range in the chosen weight unit when that is not kilograms, else "". */
   idealWeightRangeInUnit = '';
   levelIndex = -1;
+  /** The height fields hold the last saved height, offered, not typed. */
+  heightOffered = false;
 
   toString(): string {
     return `HomeModels(${JSON.stringify({ ...this })})`;

@@ -1,6 +1,7 @@
 import { toFixedText } from '../text/number_format';
 import {
   bmiOf,
+  feetAndInchesOf,
   inchesPerFoot,
   inchInCm,
   poundInKg,
@@ -26,6 +27,11 @@ export type WeightUnit = 'kg' | 'lb' | 'st';
 export const heightUnits: readonly HeightUnit[] = ['cm', 'ft'];
 export const weightUnits: readonly WeightUnit[] = ['kg', 'lb', 'st'];
 
+export const isHeightUnit = (text: string): text is HeightUnit =>
+  (heightUnits as readonly string[]).includes(text);
+export const isWeightUnit = (text: string): text is WeightUnit =>
+  (weightUnits as readonly string[]).includes(text);
+
 export { bmiOf, inchesPerFoot, inchInCm, poundInKg, stoneInKg } from './body_units';
 
 export const inchesInCm = (inches: number): number => inches * inchInCm;
@@ -48,6 +54,47 @@ export function formatWeight(kg: number, unit: WeightUnit): string {
     return `${stones} st ${toFixedText(pounds, 1)} lb`;
   }
   return `${toFixedText(kg, 1)} kg`;
+}
+
+/** A figure as a field holds it: at most `digits` decimals and no trailing zeros (68.00 → "68"). */
+export const fieldFigure = (value: number, digits: number): string => {
+  const text = toFixedText(value, digits);
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+};
+
+/**
+ * Decimals of a figure written into a unit's fields for the person: metric as results store it,
+ * inches and pounds as the app writes them, so each fits its field.
+ */
+export const fieldDigits: Readonly<Record<HeightUnit | WeightUnit, number>> = {
+  cm: 2,
+  ft: 1,
+  kg: 2,
+  lb: 1,
+  st: 1,
+};
+
+/** The texts of a unit's height fields: centimetres and "", or whole feet and the inches beside. */
+export function heightFieldTexts(
+  cm: number,
+  unit: HeightUnit,
+  digits = fieldDigits[unit],
+): [string, string] {
+  if (unit === 'cm') return [fieldFigure(cm, digits), ''];
+  const [feet, inches] = feetAndInchesOf(cm, digits);
+  return [String(feet), fieldFigure(inches, digits)];
+}
+
+/** The texts of a unit's weight fields: kilograms or pounds and "", or whole stones and pounds. */
+export function weightFieldTexts(
+  kg: number,
+  unit: WeightUnit,
+  digits = fieldDigits[unit],
+): [string, string] {
+  if (unit === 'kg') return [fieldFigure(kg, digits), ''];
+  if (unit === 'lb') return [fieldFigure(kg / poundInKg, digits), ''];
+  const [stones, pounds] = stonesAndPoundsOf(kg, digits);
+  return [String(stones), fieldFigure(pounds, digits)];
 }
 
 /** The BMI with one decimal, as results show and store it. */

@@ -19,6 +19,8 @@ export const preferenceKey = {
   healthConnectQueue: 'healthConnectQueue',
   /** The last height written to Health Connect, in centimetres. */
   healthConnectLastHeight: 'healthConnectLastHeight',
+  /** The height of the last saved result ("170.00"), offered in the height fields. */
+  lastHeightCm: 'lastSavedHeightCm',
   appOpenAdStamp: 'AppOpenAdsDateTime',
   interstitialAdStamp: 'InterstitialAdsDateTime',
 } as const;

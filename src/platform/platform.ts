@@ -37,7 +37,7 @@ export interface ToastOptions {
 export interface Toaster {
   /** A short message at the bottom of the screen. */
   show(text: string, options?: ToastOptions): void;
-  /** Takes the message down before its time, where the platform can. */
+  /** Takes the message down before its time, where the platform can (not one shown whole). */
   hide?(): void;
 }
 

@@ -88,7 +88,12 @@ export class WebToaster implements Toaster {
     }, shortDuration);
   }
 
+  /** Drops the messages waiting; one shown whole still stays its time. */
   hide(): void {
+    this.waiting = [];
+    clearTimeout(this.waitTimer);
+    this.waitTimer = undefined;
+    if (performance.now() < this.heldUntil) return;
     clearTimeout(this.timer);
     if (!this.element) return;
     this.element.hidden = true;

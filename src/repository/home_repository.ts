@@ -1,7 +1,10 @@
 import { AppException } from '../errors/app_exceptions';
 import { HomeModels } from '../models/home_models';
 import { heightUnits, weightUnits } from '../models/measurement';
+import { isPlausible, plausibleHeightCm } from '../models/plausible_ranges';
+import { preferenceKey } from '../models/setting_keys';
 import { obtainPreferences, type PreferenceStore } from '../platform/platform';
+import { toFixedText } from '../text/number_format';
 import { AppString } from '../text/string_constant';
 import { releaseBmiBox } from './bmi_box';
 import { readSetting } from './stored_settings';
@@ -52,6 +55,29 @@ export class HomeRepository {
     const units = startUnits;
     startUnits = undefined;
     return units && pageIn(units);
+  }
+
+  /**
+   * The height of the last saved result, to offer in the height fields; none when it is not
+   * stored, is no height of a person, or cannot be read (an offer is never worth an error).
+   */
+  async lastHeightCm(): Promise<number | undefined> {
+    try {
+      const text = await (await obtainPreferences()).getString(preferenceKey.lastHeightCm);
+      const cm = Number(text);
+      return text && isPlausible(cm, plausibleHeightCm) ? cm : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Keeps a saved result's height for the next offer; a failure only loses the offer. */
+  async rememberHeight(cm: number): Promise<void> {
+    try {
+      await (await obtainPreferences()).setString(preferenceKey.lastHeightCm, toFixedText(cm, 2));
+    } catch {
+      // the result itself is saved
+    }
   }
 
   /** Start-up opened the box to check its files; an idle tab must not keep other tabs out. */

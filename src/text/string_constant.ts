@@ -200,6 +200,9 @@ export class AppString {
   }
 
   // Figures no person has, told under their row: short, to fit one line at large text
+  get heightOffered(): string {
+    return localized('AppString.heightOffered', 'From your last saved result: type to change it');
+  }
   get notPasted(): string {
     return localized('AppString.notPasted', 'Paste a plain number');
   }

@@ -499,5 +499,38 @@ export class TrendString {
       `Type a weight from ${low} to ${high}.`,
     );
   }
+  goalNoPersonAtHeight(bmi: string): string {
+    return localizedWith(
+      'TrendString.goalNoPersonAtHeight',
+      { bmi },
+      `At your latest saved height this goal is a BMI of ${bmi}, which no person has. Choose another goal.`,
+    );
+  }
+  get underweightGoalTitle(): string {
+    return localized('TrendString.underweightGoalTitle', 'Underweight goal');
+  }
+  underweightGoalQuestion(bmi: string, low: number): string {
+    return localizedWith(
+      'TrendString.underweightGoalQuestion',
+      { bmi, low },
+      `A goal of BMI ${bmi} is below ${low}, where underweight begins. Being underweight harms health; keep such a goal only on a doctor's advice. Keep it anyway?`,
+    );
+  }
+  get keepGoal(): string {
+    return localized('TrendString.keepGoal', 'Keep goal');
+  }
+  goalUnderweight(low: number): string {
+    return localizedWith(
+      'TrendString.goalUnderweight',
+      { low },
+      `this goal is underweight (below BMI ${low}), so no date is forecast`,
+    );
+  }
+  get goalImplausible(): string {
+    return localized(
+      'TrendString.goalImplausible',
+      'no person of your latest saved height has this goal; choose another',
+    );
+  }
   private constructor() {}
 }

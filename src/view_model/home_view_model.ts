@@ -16,9 +16,13 @@ import {
   formatWeight,
   type HeightUnit,
   healthyWeightRange,
+  heightFieldTexts,
+  isHeightUnit,
+  isWeightUnit,
   plausibleHeightEnds,
   plausibleWeightEnds,
   type WeightUnit,
+  weightFieldTexts,
 } from '../models/measurement';
 import { inchesBesideFeetBelow, poundsBesideStonesBelow } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
@@ -74,16 +78,19 @@ export class HomeViewModel extends ChangeNotifier {
 
   setCentimetres(value: string | null | undefined): void {
     this.models.cm = value ?? undefined;
+    this.models.heightOffered = false;
     this.afterInput(value, 'height');
   }
 
   setFeet(value: string | null | undefined): void {
     this.models.feet = value ?? undefined;
+    this.models.heightOffered = false;
     this.afterInput(value, 'height');
   }
 
   setInches(value: string | null | undefined): void {
     this.models.inch = value ?? undefined;
+    this.models.heightOffered = false;
     this.afterInput(value, 'height');
   }
 
@@ -107,14 +114,58 @@ export class HomeViewModel extends ChangeNotifier {
     this.afterInput(value, 'weight');
   }
 
+  /** A switch to a unit whose fields are empty carries the figure over, converted. */
   setHeightOption(value: string | null | undefined): void {
-    this.models.heightOption = value ?? AppString.instance.empty;
+    const models = this.models;
+    const cm = measuredHeightCm(models);
+    models.heightOption = value ?? AppString.instance.empty;
+    if (cm > 0) this.fillEmptyHeight(cm);
     this.afterInput(value, 'height');
   }
 
+  /** Writes the height into the fields of the chosen unit when they are empty; true if it did. */
+  private fillEmptyHeight(cm: number): boolean {
+    const models = this.models;
+    const unit = models.heightOption;
+    if (!isHeightUnit(unit)) return false;
+    const empty = unit === 'cm' ? !models.cm : !models.feet && !models.inch;
+    if (!empty) return false;
+    const [first, second] = heightFieldTexts(cm, unit);
+    if (unit === 'cm') models.cm = first;
+    else [models.feet, models.inch] = [first, second];
+    return true;
+  }
+
+  /** The last saved height, offered in empty height fields and marked as such. */
+  private async offerLastHeight(): Promise<void> {
+    const cm = await this.homeRepository.lastHeightCm();
+    if (cm === undefined || !this.homeResponse.data) return;
+    // typed meanwhile, in any unit: the person's own figure wins
+    const models = this.models;
+    if (models.cm || models.feet || models.inch || !this.fillEmptyHeight(cm)) return;
+    models.heightOffered = true;
+    this.calculate();
+  }
+
   setWeightOption(value: string | null | undefined): void {
-    this.models.weightOption = value ?? AppString.instance.empty;
+    const models = this.models;
+    const kg = measuredWeightKg(models);
+    models.weightOption = value ?? AppString.instance.empty;
+    const unit = models.weightOption;
+    if (kg > 0 && isWeightUnit(unit)) this.fillEmptyWeight(kg, unit);
     this.afterInput(value, 'weight');
+  }
+
+  /** Writes the weight into the fields of the unit when they are empty. */
+  private fillEmptyWeight(kg: number, unit: WeightUnit): void {
+    const models = this.models;
+    const empty =
+      unit === 'kg' ? !models.kg : unit === 'lb' ? !models.pounds : !models.stone && !models.pound;
+    if (!empty) return;
+    const [first, second] = weightFieldTexts(kg, unit);
+    if (unit === 'kg') models.kg = first;
+    else if (unit === 'lb') models.pounds = first;
+    else [models.stone, models.pound] = [first, second];
   }
 
   private afterInput(value: string | null | undefined, row: InputRow): void {
@@ -255,6 +306,7 @@ export class HomeViewModel extends ChangeNotifier {
   clearForm(): void {
     const models = this.models;
     models.cm = models.feet = models.inch = undefined;
+    models.heightOffered = false;
     models.kg = models.pounds = models.stone = models.pound = undefined;
     // The form's fields report their empty values through the setters; calculating once more
     // leaves the same end state even when no form is on screen.
@@ -271,17 +323,19 @@ export class HomeViewModel extends ChangeNotifier {
   async initiatePage(): Promise<void> {
     if (this.homeResponse.status === Status.COMPLETED) {
       this.homeRepository.releaseStartupBox();
-      return;
+    } else {
+      try {
+        this.setResult(LoadState.completed(await this.homeRepository.initiatePage()));
+      } catch (error) {
+        this.setResult(LoadState.error(describeFailure(error)));
+        return;
+      }
     }
-    try {
-      this.setResult(LoadState.completed(await this.homeRepository.initiatePage()));
-    } catch (error) {
-      this.setResult(LoadState.error(describeFailure(error)));
-    }
+    await this.offerLastHeight();
   }
 
   /**
-   * What the Save button runs (after the interstitial step). Never rejects: a record that could
+   * What the Save button runs (before the interstitial step). Never rejects: a record that could
    * not be stored is reported in a toast.
    */
   save(): Promise<void> {
@@ -310,12 +364,14 @@ export class HomeViewModel extends ChangeNotifier {
     const outcome = await this.historyRepository.saveResult(
       weightKg === 0 || heightCm === 0 ? undefined : { heightCm, weightKg, bmi: models.bmi },
     );
+    if (outcome === 'saved') await this.homeRepository.rememberHeight(heightCm);
     const toasts = {
       saved: strings.dataSaved,
       limitReached: strings.recordLimitExceeded,
       incomplete: strings.fillAllFields,
       implausible: strings.implausibleResult,
     };
-    platform.toast.show(toasts[outcome]);
+    // Whole: an interstitial may follow at once, and its "Loading Ad" must not wipe the answer.
+    platform.toast.show(toasts[outcome], { whole: true });
   }
 }

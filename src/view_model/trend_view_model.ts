@@ -1,6 +1,6 @@
 import { describeFailure } from '../errors/app_exceptions';
 import { ChangeNotifier } from '../lib/change_notifier';
-import { type Goal, goalBmi } from '../models/goal_models';
+import { type Goal, type GoalStanding, goalBmi, goalStanding } from '../models/goal_models';
 import type { HistoryRecord } from '../models/history_models';
 import type { WeightUnit } from '../models/measurement';
 import { type Forecast, forecastGoal } from '../models/trend_forecast';
@@ -22,7 +22,9 @@ export interface GoalView {
   readonly goal: Goal;
   /** The goal as a BMI; undefined for a weight goal before any result gives a height. */
   readonly bmi: number | undefined;
+  /** An underweight goal gets no forecast: nothing should cheer a person on towards it. */
   readonly forecast: Forecast | undefined;
+  readonly standing: GoalStanding;
 }
 
 /** The trend screen: the whole history, one period of it, and the ways to take it elsewhere. */
@@ -93,19 +95,29 @@ export class TrendViewModel extends ChangeNotifier {
     return true;
   }
 
+  /** The height of the latest result that has one; undefined before the history has loaded. */
+  get latestHeightCm(): number | undefined {
+    return this.trend?.allPoints.findLast((p) => !p.outside && p.heightCm !== undefined)?.heightCm;
+  }
+
+  /** What the goal means at the latest height, before it is kept. */
+  standingOf(goal: Goal): GoalStanding {
+    return goalStanding(goal, this.latestHeightCm);
+  }
+
   /** The goal with its BMI and forecast from the whole history; undefined without a goal. */
   get goalView(): GoalView | undefined {
     const goal = this.goal;
     const trend = this.trend;
     if (!goal || !trend) return undefined;
-    const all = trend.allPoints;
-    const height = all.findLast((p) => !p.outside && p.heightCm !== undefined)?.heightCm;
+    const height = this.latestHeightCm;
     const bmi = goalBmi(goal, height);
+    const standing = goalStanding(goal, height);
     const forecast =
-      bmi === undefined || all.length === 0
+      bmi === undefined || trend.allPoints.length === 0 || standing !== 'ok'
         ? undefined
         : forecastGoal(trend.readings, trend.current, trend.weekly, bmi);
-    return { goal, bmi, forecast };
+    return { goal, bmi, forecast, standing };
   }
 
   /** The period on display; undefined until the history has loaded. */

@@ -108,7 +108,7 @@ describe('HomeScreen', () => {
     expect(homePage().querySelector('form')).toBeNull();
   });
 
-  it('switches units without losing what was typed, and blurs the picker', async () => {
+  it('switches units keeping the figure, converted into empty fields, and blurs the picker', async () => {
     await openHome();
     await waitFor(() => expect(field('cm')).not.toBeNull());
     await type('cm', '180');
@@ -116,16 +116,21 @@ describe('HomeScreen', () => {
     await userEvent.selectOptions(unit('weight'), 'lb');
     expect(document.activeElement).toBe(document.body);
     expect(field('kg')).toBeNull();
-    expect(field('pounds')?.value).toBe('');
-    expect(gaugeLabel()).toBe('BMI 0.0, no result yet');
+    expect(field('pounds')?.value).toBe('154.3');
+    expect(gaugeLabel()).toBe('BMI 21.6, Normal');
     await type('pounds', '150');
     await waitFor(() => expect(gaugeLabel()).toBe('BMI 21.0, Normal'));
+    // the kilograms typed before stay as they were
     await userEvent.selectOptions(unit('weight'), 'kg');
     expect(field('kg')?.value).toBe('70');
     await waitFor(() => expect(gaugeLabel()).toBe('BMI 21.6, Normal'));
+    await userEvent.selectOptions(unit('weight'), 'st');
+    expect([field('stone')?.value, field('pound')?.value]).toEqual(['11', '0.3']);
     await userEvent.selectOptions(unit('height'), 'ft');
+    expect([field('feet')?.value, field('inch')?.value]).toEqual(['5', '10.9']);
     expect(field('feet')?.maxLength).toBe(4);
     expect(field('inch')?.maxLength).toBe(4);
+    await waitFor(() => expect(gaugeLabel()).toBe('BMI 21.6, Normal'));
   });
 
   it('Clear empties every field, hidden ones too, and keeps the units', async () => {

@@ -343,10 +343,10 @@ describe('TrendScreen trend and goal', () => {
     expect(document.querySelector('.trend-forecast')?.textContent).toMatch(
       /^Goal BMI 25\.0: at the current trend, goal reached around 2024-\d\d-\d\d\.$/,
     );
-    await setGoal('18');
+    await setGoal('19');
     await waitFor(() =>
       expect(document.querySelector('.trend-forecast')?.textContent).toBe(
-        'Goal BMI 18.0: at the current trend, the goal is not getting closer.',
+        'Goal BMI 19.0: at the current trend, the goal is not getting closer.',
       ),
     );
     fireEvent.click(screen.getByRole('button', { name: 'Remove goal' }));
@@ -396,6 +396,69 @@ describe('TrendScreen trend and goal', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Set goal' }));
     await screen.findByText('Type a weight from 2.0 kg to 650.0 kg.');
     expect(fakes.preferences.values.has('trendGoal')).toBe(false);
+  });
+
+  it('refuses a goal weight no person of the latest height has', async () => {
+    await openTrend(records(2));
+    await waitFor(() => expect(dots()).toHaveLength(2));
+    fireEvent.click(screen.getByLabelText('Weight (kg)'));
+    fireEvent.change(screen.getByLabelText('Goal weight (kg)'), { target: { value: '5' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Set goal' }));
+    const message = await screen.findByText(
+      'At your latest saved height this goal is a BMI of 1.7, which no person has. Choose another goal.',
+    );
+    expect(screen.getByLabelText('Goal weight (kg)').getAttribute('aria-describedby')).toBe(
+      message.id,
+    );
+    expect(fakes.preferences.values.has('trendGoal')).toBe(false);
+    expect(document.querySelector('.trend-forecast')).toBeNull();
+  });
+
+  it('keeps an underweight goal only after its warning, and forecasts nothing for it', async () => {
+    await openTrend(records(30)); // rising, BMI 20 to 22.9 at 170 cm
+    await waitFor(() => expect(dots()).toHaveLength(30));
+    const warned = async () => {
+      fireEvent.click(screen.getByLabelText('Weight (kg)'));
+      fireEvent.change(screen.getByLabelText('Goal weight (kg)'), { target: { value: '40' } });
+      // a double tap asks once
+      fireEvent.click(screen.getByRole('button', { name: 'Set goal' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Set goal' }));
+      await waitFor(() =>
+        expect(document.querySelector('ion-alert .alert-title')?.textContent).toBe(
+          'Underweight goal',
+        ),
+      );
+      expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+      expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe(
+        "A goal of BMI 13.8 is below 18.5, where underweight begins. Being underweight harms health; keep such a goal only on a doctor's advice. Keep it anyway?",
+      );
+    };
+    const press = async (text: string) => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>('ion-alert button')].find(
+        (b) => b.textContent?.trim() === text,
+      );
+      // A dialog still opening ignores taps, so tap until it goes.
+      await waitFor(() => {
+        if (button?.isConnected) button.click();
+        expect(document.querySelector('ion-alert')).toBeNull();
+      });
+    };
+    await warned();
+    await press('Cancel');
+    expect(fakes.preferences.values.has('trendGoal')).toBe(false);
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: 'Set goal' }) as HTMLButtonElement).disabled).toBe(
+        false,
+      ),
+    );
+    await warned();
+    await press('Keep goal');
+    await waitFor(() => expect(fakes.preferences.values.get('trendGoal')).toBe('kg:40.00'));
+    await waitFor(() =>
+      expect(document.querySelector('.trend-forecast')?.textContent).toBe(
+        'Goal 40.0 kg (BMI 13.8): this goal is underweight (below BMI 18.5), so no date is forecast.',
+      ),
+    );
   });
 
   it('shows a custom period of two days, both included', async () => {

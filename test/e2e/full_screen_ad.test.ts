@@ -37,7 +37,7 @@ describe('the development provider’s interstitial ad', () => {
     await page.locator(interstitial).waitFor();
   }
 
-  it('holds the focus, keeps the app out of reach and closes with Escape, then saves', async () => {
+  it('holds the focus, keeps the app out of reach and closes with Escape', async () => {
     await saveBehindAd();
     expect(await focused(page)).toBe('Close ad');
     // the loading toast is gone as soon as the ad is up
@@ -55,27 +55,38 @@ describe('the development provider’s interstitial ad', () => {
 
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator(interstitial).count()).toBe(0);
-    await expect.poll(() => toasts()).toContain('Data saved to history.');
     expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(false);
     await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0);
     // the app is usable again, on the same screen
     expect(await onScreen(page).locator('input[name="cm"]').inputValue()).toBe('170');
   });
 
-  it('closes with the back action without leaving the screen, then saves', async () => {
+  it('closes with the back action without leaving the screen', async () => {
     await saveBehindAd();
     await pressBack(page);
     await expect.poll(() => page.locator(interstitial).count()).toBe(0);
-    await expect.poll(() => toasts()).toContain('Data saved to history.');
     expect(new URL(page.url()).pathname).toBe('/home_screen');
   });
 
-  it('takes the loading toast down when the ad fails to load, and still saves', async () => {
+  it('has saved the result and said so before the ad, so closing the app there loses nothing', async () => {
+    await saveBehindAd();
+    // the answer came first and was not wiped by the ad's loading message
+    expect((await toasts())[0]).toBe('Data saved to history.');
+    expect(await toast(page, 'Data saved to history.').count()).toBe(1);
+    // the person closes the app from the ad
+    await page.reload();
+    await tap(onScreen(page).getByRole('button', { name: 'History', exact: true }));
+    await expectShown(page, 'History');
+    await expect.poll(() => onScreen(page).locator('.history-tile').count()).toBe(1);
+  });
+
+  it('keeps the saved message when the ad fails to load', async () => {
     await page.evaluate(() => localStorage.setItem('pondera.devAds', '{"interstitial":"noFill"}'));
     await homeButton(page, 'Save').click();
     await expect.poll(() => toasts()).toContain('Data saved to history.');
-    const seen = await toasts();
-    expect(seen[0]).toMatch(/^Loading Ad/);
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0);
+    // the ad's failure takes down only its own message, never the answer of the save
+    expect(await toast(page, 'Data saved to history.').count()).toBe(1);
     expect(await page.locator(interstitial).count()).toBe(0);
   });
 
@@ -92,6 +103,11 @@ describe('the development provider’s interstitial ad', () => {
     });
     await homeButton(page, 'Save').click();
     await toast(page, 'Data saved to history.').waitFor();
+    // the ad's try follows the save: the person waits for it to end, the Save button free again
+    await expect
+      .poll(() => homeButton(page, 'Save').evaluate((b) => (b as HTMLElement).style.pointerEvents))
+      .not.toBe('none');
+    expect(await page.locator('.loading-overlay').count()).toBe(0);
     // no ad was closed by a tap, so no tap is held back: History opens on the first tap
     await tap(onScreen(page).getByRole('button', { name: 'History', exact: true }));
     await expectShown(page, 'History');

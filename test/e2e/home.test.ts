@@ -48,6 +48,8 @@ describe('home screen', () => {
     await kg.pressSequentially('1234567');
     expect(await kg.inputValue()).toBe('123456');
     await page.selectOption(`${visiblePage} select[name="height"]`, 'ft');
+    // the switch carried the centimetres over; the person types their own feet
+    await field(page, 'feet').fill('');
     await field(page, 'feet').pressSequentially('123456');
     expect(await field(page, 'feet').inputValue()).toBe('1234');
   });

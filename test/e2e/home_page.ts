@@ -46,24 +46,41 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
 export const screenTitle = (page: Page) =>
   onScreen(page).locator('ion-title').first().textContent();
 
-/** Types a result on the calculator and saves it `count` times; a due interstitial is closed. */
+/**
+ * Presses Save once and waits until the whole flow has ended: the answer shown, the interstitial
+ * that follows a save (if one was due) closed, and the button taking presses again.
+ */
+export async function saveOnce(page: Page) {
+  const home = onScreen(page);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const shown = page.locator('.pondera-toast');
+  const save = home.locator('ion-button', { hasText: 'Save' });
+  // The press gate holds the button while its save and ad run.
+  const held = () =>
+    save.evaluate((button) => (button as HTMLElement).style.pointerEvents === 'none');
+  await page.evaluate(() => {
+    const current = document.querySelector('.pondera-toast');
+    if (current) current.textContent = '';
+  });
+  await save.click();
+  let saved = false;
+  await expect
+    .poll(async () => {
+      saved ||= (await shown.textContent()) === 'Data saved to history.';
+      if (await closeAd.isVisible()) await closeAd.click().catch(() => {});
+      return saved && !(await closeAd.isVisible()) && !(await held());
+    })
+    .toBe(true);
+  // The rest of the tap that closed the ad is shielded from what lies beneath.
+  await page.locator('.tap-shield').waitFor({ state: 'detached' });
+}
+
+/** Types a result on the calculator and saves it `count` times, as `saveOnce`. */
 export async function saveResults(page: Page, count: number, height = '172.72', weight = '68') {
   const home = onScreen(page);
   await home.locator('input[name="cm"]').fill(height);
   await home.locator('input[name="kg"]').fill(weight);
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  const shown = page.locator('.pondera-toast');
-  const saved = async () => (await shown.textContent()) === 'Data saved to history.';
-  for (let i = 0; i < count; i++) {
-    await page.evaluate(() => {
-      const current = document.querySelector('.pondera-toast');
-      if (current) current.textContent = '';
-    });
-    await home.locator('ion-button', { hasText: 'Save' }).click();
-    await expect.poll(async () => (await closeAd.isVisible()) || (await saved())).toBe(true);
-    if (await closeAd.isVisible()) await closeAd.click();
-    await expect.poll(saved).toBe(true);
-  }
+  for (let i = 0; i < count; i++) await saveOnce(page);
 }
 
 /** Opens the settings through the home screen's menu. */

@@ -55,7 +55,7 @@ describe('offline', () => {
     // The first message stays its whole two seconds before the second one follows.
     await expect
       .poll(() => toasts(page), { timeout: 15_000 })
-      .toEqual(['No internet connection. Check your network settings.', 'Data saved to history.']);
+      .toEqual(['Data saved to history.', 'No internet connection. Check your network settings.']);
 
     const history = await openHistory(page);
     await expect.poll(() => history.locator('.history-tile').count()).toBe(1);

@@ -24,7 +24,7 @@ async function timeToasts(page: Page): Promise<() => Promise<[string, number][]>
 describe('offline', () => {
   const run = journey();
 
-  it('Save with an ad due says there is no connection, for the whole toast, then saves', async () => {
+  it('Save with an ad due saves, then says there is no connection once the answer had its time', async () => {
     const context = await run.context();
     const page = await context.newPage();
     const times = await timeToasts(page);
@@ -38,11 +38,11 @@ describe('offline', () => {
     await homeButton(page, 'Save').click();
     await expect
       .poll(async () => (await times()).map(([text]) => text).filter(Boolean), { timeout: 15_000 })
-      .toEqual([noInternet, saved]);
+      .toEqual([saved, noInternet]);
     const shown = await times();
-    const from = shown.find(([text]) => text === noInternet)?.[1] ?? 0;
-    const next = shown.find(([text]) => text === saved)?.[1] ?? 0;
-    // The short toast lasts two seconds; the answer waits for it instead of replacing it.
+    const from = shown.find(([text]) => text === saved)?.[1] ?? 0;
+    const next = shown.find(([text]) => text === noInternet)?.[1] ?? 0;
+    // The short toast lasts two seconds; the ad step's message waits for the answer.
     expect(next - from).toBeGreaterThanOrEqual(1_900);
     expect(await page.locator('.dev-ad-fullscreen').count()).toBe(0);
   });

@@ -12,6 +12,7 @@ import {
   visiblePage,
   watchLayoutShift,
 } from './harness';
+import { saveOnce } from './home_page';
 
 const j = journey();
 
@@ -60,24 +61,7 @@ async function seed(page: Page, count: number): Promise<void> {
   await page.goto('/');
   await settled(page, 'input[name="cm"]');
   await typeResult(page);
-  const toast = page.locator('.pondera-toast');
-  for (let i = 0; i < count; i++) {
-    await page.evaluate(() => {
-      const shown = document.querySelector('.pondera-toast');
-      if (shown) shown.textContent = '';
-    });
-    await press(page, 'ion-button', 'Save');
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
-    await expect
-      .poll(
-        async () => (await closeAd.isVisible()) || (await toast.textContent())?.includes('saved'),
-      )
-      .toBe(true);
-    if (await closeAd.isVisible()) await closeAd.click();
-    await expect.poll(async () => (await toast.textContent()) ?? '').toContain('saved');
-    // the save gate stays shut a moment after its toast
-    await page.waitForTimeout(700);
-  }
+  for (let i = 0; i < count; i++) await saveOnce(page);
 }
 
 /** Long enough for the banner and the native ads (asked for a second in) to arrive. */

@@ -210,7 +210,12 @@ const actions: Action[] = [
     behindAd: true,
     ready: fillForm,
     target: (page) => homeButton(page, 'Save'),
-    done: async (page) => count(await toastsNow(page), 'Data saved') > 0,
+    // The ad follows the save: done once the answer is shown and the button takes presses again.
+    done: async (page) =>
+      count(await toastsNow(page), 'Data saved') > 0 &&
+      (await homeButton(page, 'Save').evaluate((b) => (b as HTMLElement).style.pointerEvents)) !==
+        'none' &&
+      (await page.locator('.loading-overlay, .dev-ad-fullscreen').count()) === 0,
     toasts: { 'Data saved to history.': 1 },
     stored: 1,
   },

@@ -88,7 +88,9 @@ describe('a burst of Save taps with an interstitial due', () => {
       // Room for any late second answer or ad to show up before counting.
       await page.waitForTimeout(1_000);
       expect(await adsDrawn(page)).toBe(1);
-      expect(toasts).toEqual([loadingAd, answer]);
+      // The answer comes first; the ad's loading message, if the ad was slow, only after it.
+      expect(toasts[0]).toBe(answer);
+      expect(toasts.filter((text) => text !== loadingAd)).toEqual([answer]);
 
       await page.goto(blankPath);
       const files = await readDocuments(page);

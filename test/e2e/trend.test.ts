@@ -17,6 +17,13 @@ async function passAd(page: Page, done: () => Promise<boolean>) {
 
 async function saveOn(page: Page, day: Date, height: string, weight: string) {
   await page.clock.setFixedTime(day);
+  // An interstitial shown that moment: none is due, as the clock stands still for the ad's pacing.
+  await page.evaluate((time) => {
+    const d = new Date(time);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const stamp = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    localStorage.setItem('CapacitorStorage.InterstitialAdsDateTime', stamp);
+  }, day.getTime());
   const home = onScreen(page);
   await home.locator('input[name="cm"]').fill(height);
   await home.locator('input[name="kg"]').fill(weight);
@@ -25,7 +32,7 @@ async function saveOn(page: Page, day: Date, height: string, weight: string) {
     if (toast) toast.textContent = '';
   });
   await home.locator('ion-button', { hasText: 'Save' }).click();
-  await passAd(page, async () => (await toastText(page)) === 'Data saved to history.');
+  await expect.poll(async () => (await toastText(page)) === 'Data saved to history.').toBe(true);
 }
 
 async function titled(page: Page, title: string): Promise<Locator> {

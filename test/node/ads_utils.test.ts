@@ -3,6 +3,7 @@ import { Completer } from '../../src/lib/completer';
 import type { InScreenAd } from '../../src/platform/ads/ads_service';
 import { ownIntents } from '../../src/platform/ads/own_intents';
 import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
+import { thenInterstitial } from '../../src/view_model/ads/ad_flows';
 import { createBannerAd, createNativeAd } from '../../src/view_model/ads/ad_units';
 import { AdsUtils, isAdDue } from '../../src/view_model/ads/full_screen_ads';
 import type { ScreenContext } from '../../src/view_model/screen_context';
@@ -96,6 +97,36 @@ describe('daily reset of the stamps', () => {
     AdsUtils.onLifecycleChange(screen(), 'paused');
     await settle();
     expect(fakes.preferences.writes).toEqual([]);
+  });
+});
+
+describe('interstitial after an action', () => {
+  it('runs the action before a due ad is even fetched, then shows the ad', async () => {
+    fakes.preferences.values.set(interstitialKey, '2024-05-01 17:59:59');
+    const context = screen();
+    fakes.ads.fullScreenOutcome = 'held';
+    const seen: string[] = [];
+    let done = false;
+    const flow = thenInterstitial(context, async () => {
+      seen.push(`action with ${fakes.ads.requests.length} ad requests`);
+    }).then(() => {
+      done = true;
+    });
+    await settle();
+    expect(seen).toEqual(['action with 0 ad requests']);
+    const [ad] = fakes.ads.fullScreenAds;
+    expect([ad.shown, done]).toEqual([true, false]);
+    ad.dismiss();
+    await flow;
+    expect(context.overlay).toEqual(['show', 'hide']);
+  });
+
+  it('shows no ad after an action that failed, and passes the failure on', async () => {
+    fakes.preferences.values.set(interstitialKey, '2024-05-01 17:59:59');
+    await expect(
+      thenInterstitial(screen(), () => Promise.reject(new Error('not saved'))),
+    ).rejects.toThrow('not saved');
+    expect(fakes.ads.requests).toEqual([]);
   });
 });
 

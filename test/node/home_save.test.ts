@@ -249,3 +249,52 @@ describe('saving on disk', () => {
     }
   });
 });
+
+describe('the last saved height, offered', () => {
+  async function reopened(preferences: Record<string, string> = {}): Promise<HomeViewModel> {
+    for (const [key, value] of Object.entries(preferences))
+      fakes.preferences.values.set(key, value);
+    const vm = new HomeViewModel();
+    await vm.initiatePage();
+    return vm;
+  }
+
+  it('is kept by a save and offered, marked, in the unit of the next page', async () => {
+    await calculator({ cm: '172.5', kg: '65' }).save();
+    expect(fakes.preferences.values.get('lastSavedHeightCm')).toBe('172.50');
+    const inCm = (await reopened()).homeResponse.data!;
+    expect([inCm.cm, inCm.heightOffered, inCm.bmi]).toEqual(['172.5', true, '0.0']);
+    const inFeet = (await reopened({ selectedHeightId: '1' })).homeResponse.data!;
+    expect([inFeet.feet, inFeet.inch, inFeet.heightOffered]).toEqual(['5', '7.9', true]);
+  });
+
+  it('is no longer marked once the person types, and Clear empties it', async () => {
+    const vm = await reopened({ lastSavedHeightCm: '170.00' });
+    vm.setKilograms('65');
+    expect(vm.homeResponse.data!.bmi).toBe('22.5');
+    vm.setCentimetres('171');
+    expect(vm.homeResponse.data!.heightOffered).toBe(false);
+    const offeredAgain = await reopened({ lastSavedHeightCm: '170.00' });
+    offeredAgain.clearForm();
+    expect([
+      offeredAgain.homeResponse.data!.cm,
+      offeredAgain.homeResponse.data!.heightOffered,
+    ]).toEqual([undefined, false]);
+  });
+
+  it('never overwrites a height typed before the offer came', async () => {
+    fakes.preferences.values.set('lastSavedHeightCm', '170.00');
+    const vm = new HomeViewModel();
+    const loading = vm.initiatePage();
+    // the page is there before the stored height is read
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (vm.homeResponse.data) vm.setCentimetres('180');
+    await loading;
+    expect([vm.homeResponse.data!.cm, vm.homeResponse.data!.heightOffered]).toEqual(['180', false]);
+  });
+
+  it.each(['', 'tall', '30.00', '999'])('offers nothing for a stored %j', async (text) => {
+    const models = (await reopened({ lastSavedHeightCm: text })).homeResponse.data!;
+    expect([models.cm, models.heightOffered]).toEqual([undefined, false]);
+  });
+});

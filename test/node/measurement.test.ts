@@ -140,11 +140,10 @@ describe('BMI over every unit', () => {
     const vm = loaded();
     enter(vm, { cm: '170', kg: '65' });
     vm.setWeightOption('lb');
-    expect(vm.homeResponse.data!.bmi).toBe('0.0');
     expect(vm.homeResponse.data!.kg).toBe('65');
     enter(vm, { pounds: '150' });
     vm.setWeightOption('st');
-    expect(vm.homeResponse.data!.bmi).toBe('0.0');
+    expect(vm.homeResponse.data!.bmi).toBe('23.5');
     vm.setWeightOption('kg');
     expect(vm.homeResponse.data!.bmi).toBe('22.5');
     vm.setWeightOption('lb');
@@ -394,5 +393,58 @@ describe('one split of kilograms and centimetres into two units', () => {
     const [stones, pounds] = stonesAndPoundsOf(81, 2);
     expect(weightInKg('st', stones, pounds)).toBeCloseTo(81, 2);
     expect(formatWeight(81, 'st')).toBe(`${stones} st ${pounds.toFixed(1)} lb`);
+  });
+});
+
+describe('a unit switch keeps the figure', () => {
+  type Case = [string, string, string, Inputs, string, Inputs];
+  // From unit, to unit, what was typed, which row switches, what the new unit's fields show.
+  it.each<Case>([
+    ['cm → ft', 'cm', 'kg', { cm: '170' }, 'ft', { feet: '5', inch: '6.9' }],
+    ['ft → cm', 'ft', 'kg', { feet: '5', inch: '7' }, 'cm', { cm: '170.18' }],
+    [
+      'a height that rounds into the next foot',
+      'cm',
+      'kg',
+      { cm: '182.87' },
+      'ft',
+      { feet: '6', inch: '0' },
+    ],
+    ['kg → lb', 'cm', 'kg', { kg: '65' }, 'lb', { pounds: '143.3' }],
+    ['kg → st', 'cm', 'kg', { kg: '65' }, 'st', { stone: '10', pound: '3.3' }],
+    ['lb → kg', 'cm', 'lb', { pounds: '150' }, 'kg', { kg: '68.04' }],
+    ['st → kg', 'cm', 'st', { stone: '10', pound: '0' }, 'kg', { kg: '63.5' }],
+    ['st → lb', 'cm', 'st', { stone: '10', pound: '3' }, 'lb', { pounds: '143' }],
+  ])('%s', (_name, height, weight, typed, to, shown) => {
+    const vm = loaded(height, weight);
+    enter(vm, typed);
+    if (to === 'cm' || to === 'ft') vm.setHeightOption(to);
+    else vm.setWeightOption(to);
+    const models = vm.homeResponse.data!;
+    for (const [field, text] of Object.entries(shown))
+      expect([field, models[field as keyof Inputs]]).toEqual([field, text]);
+  });
+
+  it('gives the same BMI in the new unit, as a person would read it', () => {
+    const vm = loaded();
+    enter(vm, { cm: '170', kg: '65' });
+    const before = vm.homeResponse.data!.bmi;
+    vm.setHeightOption('ft');
+    vm.setWeightOption('st');
+    expect([before, vm.homeResponse.data!.bmi]).toEqual(['22.5', '22.5']);
+  });
+
+  it('leaves what the person typed in the other unit, and carries nothing from empty fields', () => {
+    const vm = loaded();
+    enter(vm, { cm: '170', kg: '65' });
+    vm.setHeightOption('ft');
+    vm.setFeet('6');
+    vm.setInches('0');
+    vm.setHeightOption('cm');
+    // the centimetres typed before stay; a switch never overwrites a typed figure
+    expect(vm.homeResponse.data!.cm).toBe('170');
+    vm.clearForm();
+    vm.setWeightOption('lb');
+    expect(vm.homeResponse.data!.pounds).toBeUndefined();
   });
 });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatGoal, type Goal, goalBmi, parseGoal } from '../../src/models/goal_models';
+import {
+  formatGoal,
+  type Goal,
+  type GoalStanding,
+  goalBmi,
+  goalStanding,
+  parseGoal,
+} from '../../src/models/goal_models';
 import type { HistoryRecordTexts } from '../../src/models/history_backup';
 import { formatWeight, type WeightUnit, weightInKg } from '../../src/models/measurement';
 import { type Forecast, forecastGoal } from '../../src/models/trend_forecast';
@@ -499,5 +506,21 @@ describe('a goal no person can reach', () => {
     ['kg:650.00', { kind: 'weight', kg: 650 }],
   ])('at the edge, %j is kept', (text, goal) => {
     expect(parseGoal(text)).toEqual(goal);
+  });
+});
+
+describe('what a goal means at the latest height', () => {
+  it.each<[string, Goal, number | undefined, GoalStanding]>([
+    ['5 kg at 170 cm (BMI 1.7)', { kind: 'weight', kg: 5 }, 170, 'implausible'],
+    ['650 kg at 170 cm (BMI 224.9)', { kind: 'weight', kg: 650 }, 170, 'implausible'],
+    ['40 kg at 170 cm (BMI 13.8)', { kind: 'weight', kg: 40 }, 170, 'underweight'],
+    ['BMI 18.4', { kind: 'bmi', bmi: 18.4 }, undefined, 'underweight'],
+    // shown as BMI 18.5, so not below it
+    ['53.45 kg at 170 cm (BMI 18.495)', { kind: 'weight', kg: 53.45 }, 170, 'ok'],
+    ['BMI 18.5', { kind: 'bmi', bmi: 18.5 }, 170, 'ok'],
+    ['65 kg at 170 cm', { kind: 'weight', kg: 65 }, 170, 'ok'],
+    ['a weight goal before any height', { kind: 'weight', kg: 40 }, undefined, 'ok'],
+  ])('%s: %s', (_name, goal, height, standing) => {
+    expect(goalStanding(goal, height)).toBe(standing);
   });
 });

@@ -36,3 +36,18 @@ export function withInterstitial(context: ScreenContext, action: () => unknown):
     },
   );
 }
+
+/**
+ * Runs `action` first, then shows an interstitial when one is due: for an action whose outcome
+ * must not hang on an ad (a result to keep, lost if the app is closed or killed during the ad).
+ * A failed action shows no ad and its failure is passed on.
+ */
+export async function thenInterstitial(
+  context: ScreenContext,
+  action: () => unknown,
+): Promise<void> {
+  // Fetched while the action runs, as for an ad before it; without the flows there is no ad.
+  const flows = loadAdFlows().catch(() => undefined);
+  await action();
+  await (await flows)?.AdsUtils.showInterstitialAd(context, () => {});
+}

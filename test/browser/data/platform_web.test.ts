@@ -65,4 +65,23 @@ describe('toast on the web', () => {
     await expect.poll(() => toast.textContent, { timeout: 3000 }).toBe('Data saved to history.');
     expect(toast.hidden).toBe(false);
   });
+
+  it('taking the message down keeps one shown whole and drops those waiting behind it', async () => {
+    const toaster = new WebToaster();
+    toaster.show('Data saved to history.', { whole: true });
+    toaster.show("Loading Ad: Sit tight, we're fetching a relevant ad for you.");
+    // the ad is up, or failed: its loading message has done its job
+    toaster.hide();
+    const toast = [...document.querySelectorAll('.pondera-toast')].at(-1) as HTMLElement;
+    expect([toast.textContent, toast.hidden]).toEqual(['Data saved to history.', false]);
+    const drawn: string[] = [];
+    new MutationObserver(() => drawn.push(toast.textContent ?? '')).observe(toast, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    await expect.poll(() => toast.hidden, { timeout: 3000 }).toBe(true);
+    // nothing was left waiting to come up after it
+    expect(drawn.filter(Boolean)).toEqual([]);
+  });
 });

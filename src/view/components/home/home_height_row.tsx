@@ -25,6 +25,7 @@ export function HomeHeightRow({
           maxLength: 6,
           share: 2,
           value: models.cm,
+          offered: models.heightOffered,
           onChange: (text) => viewModel.setCentimetres(text),
           onRefusedPaste: () => viewModel.refusePaste('height'),
         },
@@ -39,6 +40,7 @@ export function HomeHeightRow({
           maxLength: 4,
           share: 1,
           value: models.feet,
+          offered: models.heightOffered,
           onChange: (text) => viewModel.setFeet(text),
           onRefusedPaste: () => viewModel.refusePaste('height'),
         },
@@ -48,13 +50,16 @@ export function HomeHeightRow({
           maxLength: 4,
           share: 1,
           value: models.inch,
+          offered: models.heightOffered,
           onChange: (text) => viewModel.setInches(text),
           onRefusedPaste: () => viewModel.refusePaste('height'),
         },
       ],
     ],
   ]);
-  const text = viewModel.inputMessage('height');
+  // An offered height says where it came from, in the line any message about it would take.
+  const text =
+    viewModel.inputMessage('height') ?? (models.heightOffered ? strings.heightOffered : undefined);
   const message: RowMessage = {
     text,
     invalid: viewModel.problems.height !== undefined && viewModel.inputMessages.isShown('height'),

@@ -12,6 +12,8 @@ export interface MeasurementFieldProps {
   /** Id of the message about this field's value, while one shows. */
   describedBy?: string;
   invalid?: boolean;
+  /** Holds a figure the app offered, not one the person typed. */
+  offered?: boolean;
 }
 
 /** One measurement text field: decimal keyboard, no suggestions, filtered on every edit. */
@@ -25,12 +27,13 @@ export function MeasurementField({
   onRefusedPaste,
   describedBy,
   invalid = false,
+  offered = false,
 }: MeasurementFieldProps) {
   return (
     <label className="measurement-field" style={{ flexGrow: share, flexBasis: 0 }}>
       <span className="measurement-label">{label}</span>
       <input
-        className="measurement-input"
+        className={offered ? 'measurement-input offered' : 'measurement-input'}
         name={name}
         type="text"
         inputMode="decimal"

@@ -1,16 +1,18 @@
-import { type FormEvent, useEffect, useState } from 'react';
-import type { Goal } from '../../../models/goal_models';
-import { formatWeight, weightInKg } from '../../../models/measurement';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type Goal, goalBmi } from '../../../models/goal_models';
+import { formatWeight, healthyBmi, weightInKg } from '../../../models/measurement';
 import { isPlausible, plausibleBmi, plausibleWeightKg } from '../../../models/plausible_ranges';
-import type { Forecast } from '../../../models/trend_forecast';
 import { platform } from '../../../platform/platform';
 import { formatDateTime } from '../../../text/date_time_format';
 import { readFigure, toFixedText } from '../../../text/number_format';
 import { TrendString } from '../../../text/trend_string_constant';
 import type { GoalView, TrendViewModel } from '../../../view_model/trend_view_model';
+import { useConfirmDialog } from '../confirm_dialog';
 
-function forecastText(forecast: Forecast | undefined): string {
+function forecastText({ forecast, standing }: GoalView): string {
   const s = TrendString.instance;
+  if (standing === 'implausible') return s.goalImplausible;
+  if (standing === 'underweight') return s.goalUnderweight(healthyBmi.low);
   if (forecast === undefined) return s.goalNeedsHeight;
   switch (forecast.kind) {
     case 'reached':
@@ -41,7 +43,7 @@ export function GoalForecast({ viewModel }: { viewModel: TrendViewModel }) {
   if (!view) return null;
   return (
     <p className="trend-forecast">
-      {goalLabel(view, viewModel.weightUnit)}: {forecastText(view.forecast)}.
+      {goalLabel(view, viewModel.weightUnit)}: {forecastText(view)}.
     </p>
   );
 }
@@ -60,16 +62,41 @@ export function GoalForm({ viewModel }: { viewModel: TrendViewModel }) {
   const [second, setSecond] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
+  // Set at once, so the second tap of a double tap finds the first still running.
+  const running = useRef(false);
+  const confirm = useConfirmDialog();
   // the stored goal arrives after the first drawing; offer its kind once it is there
   const storedKind = viewModel.goal?.kind;
   useEffect(() => {
     if (storedKind) setKind(storedKind);
   }, [storedKind]);
 
+  /** A goal that means being underweight is kept only once the person has read why not. */
+  const accepted = async (goal: Goal): Promise<boolean> => {
+    const standing = viewModel.standingOf(goal);
+    const bmi = toFixedText(goalBmi(goal, viewModel.latestHeightCm) ?? 0, 1);
+    if (standing === 'implausible') {
+      setError(s.goalNoPersonAtHeight(bmi));
+      return false;
+    }
+    if (standing === 'ok') return true;
+    return confirm({
+      header: s.underweightGoalTitle,
+      message: s.underweightGoalQuestion(bmi, healthyBmi.low),
+      confirm: s.keepGoal,
+      role: 'confirm',
+    });
+  };
+
   const store = async (goal: Goal | undefined) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
-    const stored = await viewModel.setGoal(goal);
+    const stored =
+      goal === undefined || (await accepted(goal)) ? await viewModel.setGoal(goal) : undefined;
+    running.current = false;
     setBusy(false);
+    if (stored === undefined) return;
     if (!stored) {
       platform.toast.show(s.goalSaveFailed);
       return;

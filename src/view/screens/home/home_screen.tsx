@@ -16,7 +16,7 @@ import { useNotifier } from '../../../lib/use_notifier';
 import { type HomeModels, hasBothMeasurements } from '../../../models/home_models';
 import type { InScreenAd } from '../../../platform/ads/ads_service';
 import { AppString } from '../../../text/string_constant';
-import { withInterstitial } from '../../../view_model/ads/ad_flows';
+import { thenInterstitial, withInterstitial } from '../../../view_model/ads/ad_flows';
 import { createNativeAd } from '../../../view_model/ads/ad_units';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { Status } from '../../../view_model/load_status';
@@ -158,7 +158,8 @@ const HomeActions = memo(function HomeActions({
             void save.press(() =>
               viewModel.refuseImplausibleSave()
                 ? undefined
-                : withInterstitial(context, () => viewModel.save()),
+                : // Saved before any ad: closing the app from the ad must not lose the result.
+                  thenInterstitial(context, () => viewModel.save()),
             )
           }
         >
