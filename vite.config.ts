@@ -152,7 +152,7 @@ const offlineApp = VitePWA({
  */
 function earlyChunks(): Plugin {
   const wanted = [
-    '/src/platform/boot.tsx',
+    '/src/app/boot.tsx',
     '/node_modules/@capacitor/device/dist/esm/web.js',
     '/node_modules/@capacitor/preferences/dist/esm/web.js',
   ];
@@ -212,7 +212,7 @@ function earlyChunks(): Plugin {
  */
 function eagerStartupChunks(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
-  const startup = ['/src/main.tsx', '/src/platform/boot.tsx', '/node_modules/react-dom/client.js'];
+  const startup = ['/src/main.tsx', '/src/app/boot.tsx', '/node_modules/react-dom/client.js'];
   return {
     name: 'pondera-eager-startup-chunks',
     apply: 'build',

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonToolbar,
   useIonRouter,
@@ -39,6 +38,7 @@ import '../../styles/home.css';
 import { MeasurementForm } from '../../components/home/measurement_form';
 import type { ResultFields } from '../../components/home/result_fields';
 import { ScreenTitle } from '../../components/screen_title';
+import { SvgIcon } from '../../icons/svg_icon';
 
 const strings = AppString.instance;
 const nativeAdDelayMs = 1000;
@@ -145,7 +145,7 @@ const HomeActions = memo(function HomeActions({
             )
           }
         >
-          <IonIcon icon={backspaceOutline} aria-hidden="true" className="home-button-icon" />
+          <SvgIcon icon={backspaceOutline} className="home-button-icon" />
           {strings.clear}
         </IonButton>
         <div className="home-row-gap" />
@@ -162,7 +162,7 @@ const HomeActions = memo(function HomeActions({
             )
           }
         >
-          <IonIcon icon={saveOutline} aria-hidden="true" className="home-button-icon" />
+          <SvgIcon icon={saveOutline} className="home-button-icon" />
           {strings.save}
         </IonButton>
       </div>
@@ -183,7 +183,7 @@ const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNa
             aria-label={strings.history}
             onClick={() => navigation.push('/history_screen')}
           >
-            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+            <SvgIcon slot="icon-only" icon={timeOutline} />
           </IonButton>
           <HomePopupMenuButton navigation={navigation} />
         </IonButtons>
