@@ -9,7 +9,11 @@ import type { ResultFields } from './result_fields';
 const strings = AppString.instance;
 
 /** The six classes with their ranges; the current one carries the caret and the level colour. */
-export function HomeClassificationRanges({ result }: { result: ResultFields }) {
+export function HomeClassificationRanges({
+  result,
+}: {
+  result: Pick<ResultFields, 'bmiColor' | 'levelIndex'>;
+}) {
   const theme = useThemeMode().theme;
   const level = parseColorText(result.bmiColor);
   const tint = level === undefined ? undefined : cssColor(textTint(level, theme.background));
