@@ -8,6 +8,7 @@ import { formatDateTime } from '../../../text/date_time_format';
 import { readFigure, toFixedText } from '../../../text/number_format';
 import { TrendString } from '../../../text/trend_string_constant';
 import type { GoalView, TrendViewModel } from '../../../view_model/trend_view_model';
+import '../../styles/forms.css';
 
 function forecastText(forecast: Forecast | undefined): string {
   const s = TrendString.instance;
