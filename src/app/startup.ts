@@ -14,7 +14,6 @@ import {
 } from '../repository/stored_settings';
 import type { FileSystem } from '../stowa/stowa';
 import { setCurrentThemeId } from '../view/theme/current_theme';
-import { rearmReminder } from '../view_model/reminder_view_model';
 import { StartupFailure } from './startup_failure';
 
 export interface StartupResult {
@@ -63,7 +62,10 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
       // Writes wait for the box: a start that cannot open it leaves the stored settings as
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
-      void rearmReminder().catch(() => {});
+      // The reminder's code is not the first screen's: fetched once the start-up is done.
+      void import('../view_model/reminder_view_model')
+        .then(({ rearmReminder }) => rearmReminder())
+        .catch(() => {});
       return { ...start, recovery };
     } catch (error) {
       throw StartupFailure.of(error);

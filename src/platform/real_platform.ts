@@ -8,16 +8,15 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Toast } from '@capacitor/toast';
 import { version as packageVersion } from '../../package.json';
+import { loadOnce } from '../lib/load_once';
 import { LazyAdsService } from './ads/ads_provider';
 import { handOverMs, ownIntents } from './ads/own_intents';
 import { EnvBuildConfig } from './build_config';
-import { CapgoHealthConnect } from './capgo_health_connect';
-import { noHealthConnect } from './health_connect';
+import { type HealthConnect, noHealthConnect } from './health_connect';
 import { LocalNotificationReminders } from './local_notification_reminders';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
 import { unsupportedReminders } from './reminder';
 import { CapacitorSystemBars } from './system_bars';
-import { WebToaster } from './web_toast';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
 
@@ -71,6 +70,45 @@ class NativeToaster implements Toaster {
   }
 }
 
+/**
+ * The toast drawn in the page, its code fetched at the first message: the first screen shows
+ * none. Messages keep their order while it loads; one that cannot be drawn is dropped.
+ */
+function pageToaster(): Toaster {
+  const toaster = loadOnce(async () => new (await import('./web_toast')).WebToaster());
+  return {
+    show(text, options) {
+      toaster().then(
+        (shown) => shown.show(text, options),
+        () => {},
+      );
+    },
+    hide() {
+      toaster().then(
+        (shown) => shown.hide?.(),
+        () => {},
+      );
+    },
+  };
+}
+
+/** Health Connect's code, fetched at its first use: only its setting and its syncing call it. */
+function healthConnectOnFirstUse(): HealthConnect {
+  const real = loadOnce(
+    async () => new (await import('./capgo_health_connect')).CapgoHealthConnect(),
+  );
+  return {
+    availability: async () => (await real()).availability(),
+    access: async () => (await real()).access(),
+    requestAccess: async () => (await real()).requestAccess(),
+    write: async (reading, clientRecordId) => (await real()).write(reading, clientRecordId),
+    update: async (reading, clientRecordId) => (await real()).update(reading, clientRecordId),
+    deleteOwn: async (kind, clientRecordIds) => (await real()).deleteOwn(kind, clientRecordIds),
+    read: async (kind, from, to) => (await real()).read(kind, from, to),
+    openSettings: async () => (await real()).openSettings(),
+  };
+}
+
 /** Random version-4 UUID, also where `randomUUID` is missing (pages served without TLS). */
 export function randomUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -103,7 +141,7 @@ export function createRealPlatform(): Platform {
     },
     toast: {
       show(text, options) {
-        toaster ??= isNative() ? new NativeToaster() : new WebToaster();
+        toaster ??= isNative() ? new NativeToaster() : pageToaster();
         toaster.show(text, options);
       },
       hide() {
@@ -143,6 +181,6 @@ export function createRealPlatform(): Platform {
     // A web page cannot schedule a notification for when it is closed.
     reminders: isNative() ? new LocalNotificationReminders() : unsupportedReminders,
     systemBars: new CapacitorSystemBars(),
-    healthConnect: isNative() ? new CapgoHealthConnect() : noHealthConnect,
+    healthConnect: isNative() ? healthConnectOnFirstUse() : noHealthConnect,
   };
 }
