@@ -147,15 +147,10 @@ const offlineApp = VitePWA({
 
 /**
  * The entry starts the storage work and only then asks for the screens' code; these hints let
- * the browser fetch that code, and the web parts of the plugins start-up calls, alongside the
- * entry instead of one after another.
+ * the browser fetch that code alongside the entry instead of one after the other.
  */
 function earlyChunks(): Plugin {
-  const wanted = [
-    '/src/app/boot.tsx',
-    '/node_modules/@capacitor/device/dist/esm/web.js',
-    '/node_modules/@capacitor/preferences/dist/esm/web.js',
-  ];
+  const wanted = ['/src/app/boot.tsx'];
   let base = '/';
   return {
     name: 'pondera-early-chunks',

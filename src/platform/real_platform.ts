@@ -13,6 +13,7 @@ import { LazyAdsService } from './ads/ads_provider';
 import { handOverMs, ownIntents } from './ads/own_intents';
 import { EnvBuildConfig } from './build_config';
 import { type HealthConnect, noHealthConnect } from './health_connect';
+import { webPreferenceKey } from './language_store';
 import { LocalNotificationReminders } from './local_notification_reminders';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
 import { unsupportedReminders } from './reminder';
@@ -20,9 +21,14 @@ import { CapacitorSystemBars } from './system_bars';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
 
-/** Capacitor Preferences (local storage with its own prefix on the web, shared preferences on Android). */
+/**
+ * Capacitor Preferences: shared preferences on Android; on the web, local storage under the
+ * prefix Capacitor's own web store uses, read here directly so that the first screen need not
+ * fetch that store's code for the same calls.
+ */
 export class CapacitorPreferenceStore implements PreferenceStore {
   async get(key: string): Promise<unknown> {
+    if (!isNative()) return localStorage.getItem(webPreferenceKey(key)) ?? undefined;
     const { value } = await Preferences.get({ key });
     return value ?? undefined;
   }
@@ -33,6 +39,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
+    if (!isNative()) return localStorage.setItem(webPreferenceKey(key), value);
     await Preferences.set({ key, value });
   }
 }
@@ -157,6 +164,8 @@ export function createRealPlatform(): Platform {
     urlLauncher: new CapacitorUrlLauncher(),
     device: {
       async info() {
+        // On the web the plugin only reads the browser's user agent back.
+        if (!isNative()) return { platform: 'web', userAgent: navigator.userAgent };
         return { ...(await Device.getInfo()) };
       },
     },
