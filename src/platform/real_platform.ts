@@ -1,12 +1,7 @@
 import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { Toast } from '@capacitor/toast';
 import { version as packageVersion } from '../../package.json';
 import { loadOnce } from '../lib/load_once';
 import { LazyAdsService } from './ads/ads_provider';
@@ -14,9 +9,8 @@ import { handOverMs, ownIntents } from './ads/own_intents';
 import { EnvBuildConfig } from './build_config';
 import { type HealthConnect, noHealthConnect } from './health_connect';
 import { webPreferenceKey } from './language_store';
-import { LocalNotificationReminders } from './local_notification_reminders';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
-import { unsupportedReminders } from './reminder';
+import { type ReminderScheduler, unsupportedReminders } from './reminder';
 import { CapacitorSystemBars } from './system_bars';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -59,7 +53,10 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     try {
       // The browser or store app is the person's errand: coming back shows no app-open ad.
       return await ownIntents.around(async () => {
-        if (isNative()) return (await AppLauncher.openUrl({ url })).completed;
+        if (isNative()) {
+          const { AppLauncher } = await import('@capacitor/app-launcher');
+          return (await AppLauncher.openUrl({ url })).completed;
+        }
         // With noopener the new window is not handed back, so "opened" is all that can be told.
         window.open(url, '_blank', 'noopener');
         return true;
@@ -73,7 +70,9 @@ export class CapacitorUrlLauncher implements UrlLauncher {
 /** Android queues toasts itself: each is shown for its whole duration. */
 class NativeToaster implements Toaster {
   show(text: string): void {
-    void Toast.show({ text, duration: 'short', position: 'bottom' }).catch(() => {});
+    void import('@capacitor/toast')
+      .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
+      .catch(() => {});
   }
 }
 
@@ -116,6 +115,36 @@ function healthConnectOnFirstUse(): HealthConnect {
   };
 }
 
+/** The reminders' code, fetched at their first use: the reminder's screen, a tap on one. */
+function remindersOnFirstUse(): ReminderScheduler {
+  const real = loadOnce(
+    async () => new (await import('./local_notification_reminders')).LocalNotificationReminders(),
+  );
+  return {
+    supported: true,
+    permission: async () => (await real()).permission(),
+    requestPermission: async () => (await real()).requestPermission(),
+    schedule: async (schedule, texts) => (await real()).schedule(schedule, texts),
+    cancel: async () => (await real()).cancel(),
+    isScheduled: async () => (await real()).isScheduled(),
+    openSettings: async () => (await real()).openSettings(),
+    onOpened(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      real().then(
+        (reminders) => {
+          if (!stopped) stop = reminders.onOpened(listener);
+        },
+        () => {},
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
 /** Random version-4 UUID, also where `randomUUID` is missing (pages served without TLS). */
 export function randomUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -143,6 +172,7 @@ export function createRealPlatform(): Platform {
       async connectionType() {
         if (!isNative() && typeof navigator !== 'undefined' && navigator.onLine === false)
           return 'none';
+        const { Network } = await import('@capacitor/network');
         return (await Network.getStatus()).connectionType;
       },
     },
@@ -158,7 +188,8 @@ export function createRealPlatform(): Platform {
     clipboard: {
       async writeText(text) {
         if (!isNative() && navigator.clipboard) return navigator.clipboard.writeText(text);
-        await CapacitorClipboard.write({ string: text });
+        const { Clipboard } = await import('@capacitor/clipboard');
+        await Clipboard.write({ string: text });
       },
     },
     urlLauncher: new CapacitorUrlLauncher(),
@@ -166,6 +197,7 @@ export function createRealPlatform(): Platform {
       async info() {
         // On the web the plugin only reads the browser's user agent back.
         if (!isNative()) return { platform: 'web', userAgent: navigator.userAgent };
+        const { Device } = await import('@capacitor/device');
         return { ...(await Device.getInfo()) };
       },
     },
@@ -188,7 +220,7 @@ export function createRealPlatform(): Platform {
     uuid: { v4: randomUuid },
     ads: new LazyAdsService(),
     // A web page cannot schedule a notification for when it is closed.
-    reminders: isNative() ? new LocalNotificationReminders() : unsupportedReminders,
+    reminders: isNative() ? remindersOnFirstUse() : unsupportedReminders,
     systemBars: new CapacitorSystemBars(),
     healthConnect: isNative() ? healthConnectOnFirstUse() : noHealthConnect,
   };
