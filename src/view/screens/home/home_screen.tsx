@@ -8,7 +8,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { backspaceOutline, saveOutline, timeOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Completer } from '../../../lib/completer';
 import { usePressGate } from '../../../lib/input/use_press_gate';
 import { useNotifier } from '../../../lib/use_notifier';
@@ -181,13 +181,23 @@ const HomeActions = memo(function HomeActions({
   );
 });
 
-/** The title bar: the history button and the menu. */
-const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNavigation }) {
+/**
+ * The title bar: the title, then its buttons, history and the menu. `actions` come before them
+ * in the same row (a switch between people, for one), as icon buttons of the bar's own kind.
+ */
+const HomeHeader = memo(function HomeHeader({
+  navigation,
+  actions,
+}: {
+  navigation: MenuNavigation;
+  actions?: ReactNode;
+}) {
   return (
     <IonHeader>
       <IonToolbar>
         <ScreenTitle title={strings.appTitle} />
         <IonButtons slot="end">
+          {actions}
           <IonButton
             aria-label={strings.history}
             onClick={() => navigation.push('/history_screen')}
