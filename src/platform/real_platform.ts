@@ -12,6 +12,8 @@ import { webPreferenceKey } from './language_store';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
 import { type ReminderScheduler, unsupportedReminders } from './reminder';
 import { CapacitorSystemBars } from './system_bars';
+// In the first load: it is how an offline start says why nothing could be fetched.
+import { WebToaster } from './web_toast';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
 
@@ -74,28 +76,6 @@ class NativeToaster implements Toaster {
       .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
       .catch(() => {});
   }
-}
-
-/**
- * The toast drawn in the page, its code fetched at the first message: the first screen shows
- * none. Messages keep their order while it loads; one that cannot be drawn is dropped.
- */
-function pageToaster(): Toaster {
-  const toaster = loadOnce(async () => new (await import('./web_toast')).WebToaster());
-  return {
-    show(text, options) {
-      toaster().then(
-        (shown) => shown.show(text, options),
-        () => {},
-      );
-    },
-    hide() {
-      toaster().then(
-        (shown) => shown.hide?.(),
-        () => {},
-      );
-    },
-  };
 }
 
 /** Health Connect's code, fetched at its first use: only its setting and its syncing call it. */
@@ -178,7 +158,7 @@ export function createRealPlatform(): Platform {
     },
     toast: {
       show(text, options) {
-        toaster ??= isNative() ? new NativeToaster() : pageToaster();
+        toaster ??= isNative() ? new NativeToaster() : new WebToaster();
         toaster.show(text, options);
       },
       hide() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { platform, resetPlatform } from '../../../src/platform/platform';
+import { resetPlatform } from '../../../src/platform/platform';
 import { CapacitorPreferenceStore } from '../../../src/platform/real_platform';
 import { WebToaster } from '../../../src/platform/web_toast';
 import { HomeRepository } from '../../../src/repository/home_repository';
@@ -36,17 +36,6 @@ describe('preference store on the web', () => {
 });
 
 describe('toast on the web', () => {
-  it('shows the latest of the messages given while its code was still loading', async () => {
-    platform.toast.show('Copied');
-    platform.toast.show('Data saved to history.');
-    const shown = () =>
-      [...document.querySelectorAll<HTMLElement>('.pondera-toast')]
-        .filter((toast) => !toast.hidden)
-        .map((toast) => toast.textContent);
-    await expect.poll(shown).toEqual(['Data saved to history.']);
-    for (const toast of document.querySelectorAll('.pondera-toast')) toast.remove();
-  });
-
   it('shows one short message at a time, near-white on dark grey, for screen readers', async () => {
     const toaster = new WebToaster();
     toaster.show('Copied');
