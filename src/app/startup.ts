@@ -16,6 +16,9 @@ import type { FileSystem } from '../stowa/stowa';
 import { setCurrentThemeId } from '../view/theme/current_theme';
 import { StartupFailure } from './startup_failure';
 
+/** Long enough for the first screen to take typing at a phone's speed. */
+const reminderDelayMs = 2000;
+
 export interface StartupResult {
   savedThemeMode: ThemeMode | undefined;
   themeId: number;
@@ -62,10 +65,12 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
       // Writes wait for the box: a start that cannot open it leaves the stored settings as
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
-      // The reminder's code is not the first screen's: fetched once the start-up is done.
-      void import('../view_model/reminder_view_model')
-        .then(({ rearmReminder }) => rearmReminder())
-        .catch(() => {});
+      // Nothing on the first screen waits for the reminder: its code comes after that screen.
+      setTimeout(() => {
+        void import('../view_model/reminder_view_model')
+          .then(({ rearmReminder }) => rearmReminder())
+          .catch(() => {});
+      }, reminderDelayMs);
       return { ...start, recovery };
     } catch (error) {
       throw StartupFailure.of(error);
