@@ -147,15 +147,10 @@ const offlineApp = VitePWA({
 
 /**
  * The entry starts the storage work and only then asks for the screens' code; these hints let
- * the browser fetch that code, and the web parts of the plugins start-up calls, alongside the
- * entry instead of one after another.
+ * the browser fetch that code alongside the entry instead of one after the other.
  */
 function earlyChunks(): Plugin {
-  const wanted = [
-    '/src/platform/boot.tsx',
-    '/node_modules/@capacitor/device/dist/esm/web.js',
-    '/node_modules/@capacitor/preferences/dist/esm/web.js',
-  ];
+  const wanted = ['/src/app/boot.tsx'];
   let base = '/';
   return {
     name: 'pondera-early-chunks',
@@ -212,7 +207,7 @@ function earlyChunks(): Plugin {
  */
 function eagerStartupChunks(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
-  const startup = ['/src/main.tsx', '/src/platform/boot.tsx', '/node_modules/react-dom/client.js'];
+  const startup = ['/src/main.tsx', '/src/app/boot.tsx', '/node_modules/react-dom/client.js'];
   return {
     name: 'pondera-eager-startup-chunks',
     apply: 'build',

@@ -14,8 +14,10 @@ import {
 } from '../repository/stored_settings';
 import type { FileSystem } from '../stowa/stowa';
 import { setCurrentThemeId } from '../view/theme/current_theme';
-import { rearmReminder } from '../view_model/reminder_view_model';
 import { StartupFailure } from './startup_failure';
+
+/** Long enough for the first screen to take typing at a phone's speed. */
+const reminderDelayMs = 2000;
 
 export interface StartupResult {
   savedThemeMode: ThemeMode | undefined;
@@ -63,7 +65,12 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
       // Writes wait for the box: a start that cannot open it leaves the stored settings as
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
-      void rearmReminder().catch(() => {});
+      // Nothing on the first screen waits for the reminder: its code comes after that screen.
+      setTimeout(() => {
+        void import('../view_model/reminder_view_model')
+          .then(({ rearmReminder }) => rearmReminder())
+          .catch(() => {});
+      }, reminderDelayMs);
       // Loaded apart: the first screen needs nothing of Health Connect.
       void import('../repository/health_connect_sync').then(
         ({ healthConnectSync }) => healthConnectSync.start(),

@@ -1,9 +1,12 @@
+/** Where Capacitor's preference store keeps `key` on the web: local storage, under its prefix. */
+export const webPreferenceKey = (key: string) => `CapacitorStorage.${key}`;
+
 /**
  * The person's language choice, kept where the page can read it before anything else loads, so
  * the first paint is already in the right language and direction. The key is the one Capacitor's
  * preference store uses on the web; `index.html` reads the same key.
  */
-export const languageStorageKey = 'CapacitorStorage.language';
+export const languageStorageKey = webPreferenceKey('language');
 
 export interface LanguageStore {
   read(): string | null;

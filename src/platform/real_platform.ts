@@ -1,29 +1,32 @@
 import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { Toast } from '@capacitor/toast';
 import { version as packageVersion } from '../../package.json';
+import { loadOnce } from '../lib/load_once';
 import { LazyAdsService } from './ads/ads_provider';
 import { handOverMs, ownIntents } from './ads/own_intents';
 import { AndroidHealthConnect } from './android_health_connect';
 import { EnvBuildConfig } from './build_config';
-import { noHealthConnect } from './health_connect';
+import { type HealthConnect, noHealthConnect } from './health_connect';
+import { webPreferenceKey } from './language_store';
 import { LocalNotificationReminders } from './local_notification_reminders';
 import type { Platform, PreferenceStore, Toaster, UrlLauncher } from './platform';
-import { unsupportedReminders } from './reminder';
+import { type ReminderScheduler, unsupportedReminders } from './reminder';
 import { CapacitorSystemBars } from './system_bars';
+// In the first load: it is how an offline start says why nothing could be fetched.
 import { WebToaster } from './web_toast';
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
 
-/** Capacitor Preferences (local storage with its own prefix on the web, shared preferences on Android). */
+/**
+ * Capacitor Preferences: shared preferences on Android; on the web, local storage under the
+ * prefix Capacitor's own web store uses, read here directly so that the first screen need not
+ * fetch that store's code for the same calls.
+ */
 export class CapacitorPreferenceStore implements PreferenceStore {
   async get(key: string): Promise<unknown> {
+    if (!isNative()) return localStorage.getItem(webPreferenceKey(key)) ?? undefined;
     const { value } = await Preferences.get({ key });
     return value ?? undefined;
   }
@@ -34,6 +37,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
+    if (!isNative()) return localStorage.setItem(webPreferenceKey(key), value);
     await Preferences.set({ key, value });
   }
 }
@@ -53,7 +57,10 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     try {
       // The browser or store app is the person's errand: coming back shows no app-open ad.
       return await ownIntents.around(async () => {
-        if (isNative()) return (await AppLauncher.openUrl({ url })).completed;
+        if (isNative()) {
+          const { AppLauncher } = await import('@capacitor/app-launcher');
+          return (await AppLauncher.openUrl({ url })).completed;
+        }
         // With noopener the new window is not handed back, so "opened" is all that can be told.
         window.open(url, '_blank', 'noopener');
         return true;
@@ -67,8 +74,57 @@ export class CapacitorUrlLauncher implements UrlLauncher {
 /** Android queues toasts itself: each is shown for its whole duration. */
 class NativeToaster implements Toaster {
   show(text: string): void {
-    void Toast.show({ text, duration: 'short', position: 'bottom' }).catch(() => {});
+    void import('@capacitor/toast')
+      .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
+      .catch(() => {});
   }
+}
+
+/** Health Connect's code, fetched at its first use: only its setting and its syncing call it. */
+function healthConnectOnFirstUse(): HealthConnect {
+  const real = loadOnce(
+    async () => new (await import('./android_health_connect')).AndroidHealthConnect(),
+  );
+  return {
+    availability: async () => (await real()).availability(),
+    access: async () => (await real()).access(),
+    requestAccess: async () => (await real()).requestAccess(),
+    write: async (reading, clientRecordId) => (await real()).write(reading, clientRecordId),
+    update: async (reading, clientRecordId) => (await real()).update(reading, clientRecordId),
+    deleteOwn: async (kind, clientRecordIds) => (await real()).deleteOwn(kind, clientRecordIds),
+    read: async (kind, from, to) => (await real()).read(kind, from, to),
+    openSettings: async () => (await real()).openSettings(),
+  };
+}
+
+/** The reminders' code, fetched at their first use: the reminder's screen, a tap on one. */
+function remindersOnFirstUse(): ReminderScheduler {
+  const real = loadOnce(
+    async () => new (await import('./local_notification_reminders')).LocalNotificationReminders(),
+  );
+  return {
+    supported: true,
+    permission: async () => (await real()).permission(),
+    requestPermission: async () => (await real()).requestPermission(),
+    schedule: async (schedule, texts) => (await real()).schedule(schedule, texts),
+    cancel: async () => (await real()).cancel(),
+    isScheduled: async () => (await real()).isScheduled(),
+    openSettings: async () => (await real()).openSettings(),
+    onOpened(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      real().then(
+        (reminders) => {
+          if (!stopped) stop = reminders.onOpened(listener);
+        },
+        () => {},
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
 }
 
 /** Random version-4 UUID, also where `randomUUID` is missing (pages served without TLS). */
@@ -98,6 +154,7 @@ export function createRealPlatform(): Platform {
       async connectionType() {
         if (!isNative() && typeof navigator !== 'undefined' && navigator.onLine === false)
           return 'none';
+        const { Network } = await import('@capacitor/network');
         return (await Network.getStatus()).connectionType;
       },
     },
@@ -113,12 +170,16 @@ export function createRealPlatform(): Platform {
     clipboard: {
       async writeText(text) {
         if (!isNative() && navigator.clipboard) return navigator.clipboard.writeText(text);
-        await CapacitorClipboard.write({ string: text });
+        const { Clipboard } = await import('@capacitor/clipboard');
+        await Clipboard.write({ string: text });
       },
     },
     urlLauncher: new CapacitorUrlLauncher(),
     device: {
       async info() {
+        // On the web the plugin only reads the browser's user agent back.
+        if (!isNative()) return { platform: 'web', userAgent: navigator.userAgent };
+        const { Device } = await import('@capacitor/device');
         return { ...(await Device.getInfo()) };
       },
     },
@@ -141,8 +202,8 @@ export function createRealPlatform(): Platform {
     uuid: { v4: randomUuid },
     ads: new LazyAdsService(),
     // A web page cannot schedule a notification for when it is closed.
-    reminders: isNative() ? new LocalNotificationReminders() : unsupportedReminders,
+    reminders: isNative() ? remindersOnFirstUse() : unsupportedReminders,
     systemBars: new CapacitorSystemBars(),
-    healthConnect: isNative() ? new AndroidHealthConnect() : noHealthConnect,
+    healthConnect: isNative() ? healthConnectOnFirstUse() : noHealthConnect,
   };
 }

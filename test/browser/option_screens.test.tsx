@@ -47,7 +47,7 @@ const checkedRows = () =>
     .filter((item) => item.getAttribute('aria-checked') === 'true')
     .map((item) => item.textContent);
 const checkMarks = () =>
-  [...document.querySelectorAll('.option-check ion-icon')].map(
+  [...document.querySelectorAll('.option-check .svg-icon')].map(
     (icon) => icon.closest('[role="radio"]')?.textContent,
   );
 

@@ -9,14 +9,14 @@ describe('placeholder pages', () => {
   it('NoRecordPage reads "No history found" under the clipboard icon', () => {
     const { container } = render(<NoRecordPage title="History" />);
     const page = container.firstElementChild as HTMLElement;
-    expect(page.querySelector('ion-icon')).not.toBeNull();
+    expect(page.querySelector('.svg-icon svg')).not.toBeNull();
     expect(page.textContent).toBe('No history found');
   });
 
   it('ErrorPage without a message shows the icon, "Error" and an empty line under it', () => {
     const { container } = render(<ErrorPage />);
     const page = container.firstElementChild as HTMLElement;
-    expect(page.querySelector('ion-icon')).not.toBeNull();
+    expect(page.querySelector('.svg-icon svg')).not.toBeNull();
     expect(page.querySelector('.placeholder-title')?.textContent).toBe('Error');
     const line = page.querySelector('.placeholder-text');
     expect(line?.textContent).toBe('');

@@ -102,7 +102,7 @@ describe('HomeClassificationRanges', () => {
 
   /** The carets a reader can see: each row has one, shown in the marked row only. */
   const shownCarets = (container: HTMLElement) =>
-    [...container.querySelectorAll<HTMLElement>('ion-icon')].filter(
+    [...container.querySelectorAll<HTMLElement>('.svg-icon')].filter(
       (icon) => icon.style.visibility !== 'hidden',
     );
 
@@ -123,7 +123,7 @@ describe('HomeClassificationRanges', () => {
     expect(marked.indexOf('true')).toBe(index);
     expect(marked.filter((value) => value !== null)).toHaveLength(1);
     const row = rows(container)[index];
-    expect(shownCarets(container)).toEqual([row.querySelector('ion-icon')]);
+    expect(shownCarets(container)).toEqual([row.querySelector('.svg-icon')]);
     expect(row.style.color).not.toBe('');
     expect(rows(container).filter((r) => r.style.color !== '')).toHaveLength(1);
   });

@@ -17,6 +17,11 @@ describe('first load', () => {
     const html = await (await page.request.get('/')).text();
     const early = [...linkedFiles(html, 'modulepreload'), ...linkedFiles(html, 'stylesheet')];
     expect(early.length).toBeGreaterThan(1);
+    // The screens' chunk is asked for beside the entry, not after it has run.
+    expect(
+      early.some((href) => /\/boot-[^/]*\.js$/.test(href)),
+      early.join(' '),
+    ).toBe(true);
     for (const href of early) expect((await page.request.get(href)).status(), href).toBe(200);
 
     await page.goto('/');

@@ -15,7 +15,7 @@ async function chosen(screen: Locator) {
   const checked = await screen.locator('[role="radio"][aria-checked="true"]').allTextContents();
   const marked = await screen
     .locator('[role="radio"]')
-    .filter({ has: screen.page().locator('.option-check ion-icon') })
+    .filter({ has: screen.page().locator('.option-check .svg-icon') })
     .allTextContents();
   return { checked, marked };
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startUp } from '../../src/app/startup';
 import { StartupFailure } from '../../src/app/startup_failure';
 import { StartupViewModel } from '../../src/app/startup_view_model';
@@ -10,6 +10,7 @@ import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { readBoxFile, recordsFile } from '../reliability/box_bytes';
 
 afterEach(async () => {
+  vi.useRealTimers();
   if (Stowa.isBoxOpen('BMI')) await Stowa.box('BMI').close();
   resetPlatform();
 });
@@ -41,8 +42,14 @@ describe('start-up', () => {
   it('runs its steps in order and writes the defaults of a fresh install', async () => {
     const fakes = installFakePlatform({ now: new Date(2024, 4, 1, 18, 0, 0) });
     const steps = traced(fakes);
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
     const result = await startUp({ fileSystem: new MemoryFileSystem() });
     await flush();
+    expect(Stowa.isBoxOpen('BMI')).toBe(true);
+    // The reminder comes once the first screen has had its time.
+    expect(steps).not.toContain('read weighInReminder');
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(steps).toContain('read weighInReminder'));
     expect(steps).toEqual([
       'build config',
       'keep splash',
@@ -62,7 +69,6 @@ describe('start-up', () => {
     // The ads and their stamps wait for the first screen.
     expect(fakes.ads.initialized).toBe(0);
     expect(fakes.preferences.values.has('InterstitialAdsDateTime')).toBe(false);
-    expect(Stowa.isBoxOpen('BMI')).toBe(true);
   });
 
   it('keeps a stored mode and takes the stored theme', async () => {

@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar, NavContext } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar, NavContext } from '@ionic/react';
 import { type ReactNode, useContext } from 'react';
 import { AppString } from '../../text/string_constant';
 import { arrowBack } from '../icons/setting_icons';
+import { SvgIcon } from '../icons/svg_icon';
 import type { RoutePath } from '../navigation/route_path';
 import { ScreenTitle } from './screen_title';
 
@@ -20,7 +21,7 @@ function BackArrow({ backTo }: { backTo: RoutePath }) {
         navigation.goBack(backTo);
       }}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      <SvgIcon slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 }

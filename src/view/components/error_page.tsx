@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { AppString } from '../../text/string_constant';
 import '../styles/error_page.css';
+import { SvgIcon } from '../icons/svg_icon';
 
 /** A button of an error page: a way on from the failure. */
 export interface ErrorAction {
@@ -27,7 +28,7 @@ export function ErrorPage({ message, headline, hints = [], actions = [], busy }:
   return (
     <div className="placeholder-page">
       <div className="error-page-text" role="alert">
-        <IonIcon icon={warningOutline} className="placeholder-icon" aria-hidden="true" />
+        <SvgIcon icon={warningOutline} className="placeholder-icon" />
         <div className="placeholder-gap" />
         <div className="placeholder-title">{headline ?? strings.error}</div>
         <div className="placeholder-gap" />

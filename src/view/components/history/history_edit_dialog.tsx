@@ -9,6 +9,7 @@ import { DataString } from '../../../text/data_string_constant';
 import { formatDateTime } from '../../../text/date_time_format';
 import type { HistoryEditViewModel } from '../../../view_model/history_edit_view_model';
 import '../../styles/history_edit.css';
+import '../../styles/forms.css';
 
 export interface HistoryEditDialogProps {
   viewModel: HistoryEditViewModel;

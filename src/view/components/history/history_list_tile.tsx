@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { GuardedButton } from '../../../lib/input/use_press_gate';
 import { DataString } from '../../../text/data_string_constant';
 import { createOutline, trashOutline } from '../../icons/history_icons';
@@ -6,6 +6,7 @@ import { cssColor, parseColorText, readableTextColor } from '../../theme/app_the
 import '../../styles/history.css';
 import { shownDateTime } from '../../../text/date_text';
 import { localNumberText } from '../../../text/number_text';
+import { SvgIcon } from '../../icons/svg_icon';
 import { IonCard } from '../ionic_elements';
 import {
   bmiLine,
@@ -90,7 +91,7 @@ export function HistoryListTile({
             aria-label={`${s.editResult} ${shown.text}`}
             onClick={onEdit}
           >
-            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+            <SvgIcon slot="icon-only" icon={createOutline} />
           </IonButton>
         )}
         <IonButton
@@ -100,7 +101,7 @@ export function HistoryListTile({
           aria-label={`${s.deleteResult} ${shown.text}`}
           onClick={onDelete}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          <SvgIcon slot="icon-only" icon={trashOutline} />
         </IonButton>
       </div>
     </IonCard>

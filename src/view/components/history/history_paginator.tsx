@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppString } from '../../../text/string_constant';
 import { chevronBack, chevronForward, pageFirst, pageLast } from '../../icons/history_icons';
 import { type Argb, cssColor, readableTextColor } from '../../theme/app_theme';
 import '../../styles/history.css';
+import { SvgIcon } from '../../icons/svg_icon';
 import { IonCard } from '../ionic_elements';
 
 /** Most page numbers shown at once; fewer when the bar is narrower. */
@@ -79,7 +80,7 @@ function Jump({ label, icon, disabled, onClick }: JumpProps) {
       disabled={disabled}
       onClick={onClick}
     >
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      <SvgIcon slot="icon-only" icon={icon} />
     </IonButton>
   );
 }

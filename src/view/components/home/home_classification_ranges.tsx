@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { caretForward } from 'ionicons/icons';
 import { bmiClassRows } from '../../../models/bmi_classification';
 import { AppString } from '../../../text/string_constant';
+import { SvgIcon } from '../../icons/svg_icon';
 import { cssColor, parseColorText, textTint } from '../../theme/app_theme';
 import { useThemeMode } from '../../theme/theme_mode_manager';
 import type { ResultFields } from './result_fields';
@@ -9,7 +9,11 @@ import type { ResultFields } from './result_fields';
 const strings = AppString.instance;
 
 /** The six classes with their ranges; the current one carries the caret and the level colour. */
-export function HomeClassificationRanges({ result }: { result: ResultFields }) {
+export function HomeClassificationRanges({
+  result,
+}: {
+  result: Pick<ResultFields, 'bmiColor' | 'levelIndex'>;
+}) {
   const theme = useThemeMode().theme;
   const level = parseColorText(result.bmiColor);
   const tint = level === undefined ? undefined : cssColor(textTint(level, theme.background));
@@ -34,9 +38,8 @@ export function HomeClassificationRanges({ result }: { result: ResultFields }) {
               <span className="home-classification-marker">
                 {/* In every row, shown in the marked one: moving the caret is then a style
                     change, not a new icon element to build and draw at each keystroke. */}
-                <IonIcon
+                <SvgIcon
                   icon={caretForward}
-                  aria-hidden="true"
                   style={{ color: tint, visibility: marked ? 'visible' : 'hidden' }}
                 />
               </span>

@@ -7,7 +7,14 @@ import type { ResultFields } from './result_fields';
  * The ideal weight range, on the level colour, for every class but Normal: in kilograms, and in
  * the reader's pounds or stones beside it.
  */
-export function HomeIdealWeight({ result }: { result: ResultFields }) {
+export function HomeIdealWeight({
+  result,
+}: {
+  result: Pick<
+    ResultFields,
+    'bmiLevel' | 'bmiColor' | 'idealWeightRange' | 'idealWeightRangeInUnit'
+  >;
+}) {
   const strings = AppString.instance;
   const level = parseColorText(result.bmiColor);
   if (result.bmiLevel === '' || result.bmiLevel === strings.normal || level === undefined) {

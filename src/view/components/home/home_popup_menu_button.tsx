@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import {
   type KeyboardEvent as ReactKeyboardEvent,
@@ -13,6 +13,7 @@ import { platform } from '../../../platform/platform';
 import { DataString } from '../../../text/data_string_constant';
 import { ReadingString } from '../../../text/reading_string_constant';
 import { AppString } from '../../../text/string_constant';
+import { SvgIcon } from '../../icons/svg_icon';
 import type { RoutePath } from '../../navigation/route_path';
 
 const strings = AppString.instance;
@@ -119,7 +120,7 @@ export function HomePopupMenuButton({ navigation }: { navigation: MenuNavigation
         aria-expanded={open}
         onClick={() => setAnchor(button.current?.getBoundingClientRect())}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        <SvgIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       {open &&
         createPortal(

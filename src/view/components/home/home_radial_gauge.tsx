@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { memo, type RefObject, useLayoutEffect, useRef } from 'react';
 import { bmiClassRows, lastShownBmi } from '../../../models/bmi_classification';
 import { AppSetting } from '../../../models/fixed_numbers';
 import { localNumberText } from '../../../text/number_text';
@@ -67,8 +67,13 @@ function bandPath(start: number, end: number): string {
   return `M${f(x1)} ${f(y1)}A${outer} ${outer} 0 0 1 ${f(x2)} ${f(y2)}L${f(x3)} ${f(y3)}A${inner} ${inner} 0 0 0 ${f(x4)} ${f(y4)}Z`;
 }
 
+let motionQuery: MediaQueryList | undefined;
+
+/** Asked at every keystroke: the query is made once and read after that. */
 function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  motionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return motionQuery.matches;
 }
 
 /** Where the pointer stands for a BMI text: clamped to the axis. */
@@ -155,6 +160,41 @@ function useArcSize(
   }, [box, svg, caption]);
 }
 
+/** The bands and the axis numbers: the same from one keystroke to the next. */
+const GaugeScale = memo(function GaugeScale({ labelColor }: { labelColor: string }) {
+  return (
+    <>
+      {gaugeBands.map((band) => (
+        <path
+          key={band.start}
+          className="gauge-band"
+          d={bandPath(band.start, band.end)}
+          fill={cssColor(parseColorText(band.color) as number)}
+          data-start={band.start}
+          data-end={band.end}
+        />
+      ))}
+      {axisLabels.map((label) => {
+        const [x, y] = point(label, radius - labelInset - 8);
+        return (
+          <text
+            key={label}
+            className="gauge-label"
+            x={x}
+            y={y}
+            fill={labelColor}
+            // centred on their marks: a start or end anchor pushes 20 and 40 into 30 at large text
+            textAnchor="middle"
+            dominantBaseline="middle"
+          >
+            {localNumberText(String(label))}
+          </text>
+        );
+      })}
+    </>
+  );
+});
+
 /** Semicircular gauge from 0 to 60 with the six class bands, a pointer, and the BMI with its class under it. */
 export function HomeRadialGauge({ result }: { result: ResultFields }) {
   const manager = useThemeMode();
@@ -186,33 +226,7 @@ export function HomeRadialGauge({ result }: { result: ResultFields }) {
         aria-label={description}
         preserveAspectRatio="xMidYMin meet"
       >
-        {gaugeBands.map((band) => (
-          <path
-            key={band.start}
-            className="gauge-band"
-            d={bandPath(band.start, band.end)}
-            fill={cssColor(parseColorText(band.color) as number)}
-            data-start={band.start}
-            data-end={band.end}
-          />
-        ))}
-        {axisLabels.map((label) => {
-          const [x, y] = point(label, radius - labelInset - 8);
-          return (
-            <text
-              key={label}
-              className="gauge-label"
-              x={x}
-              y={y}
-              fill={labelColor}
-              // centred on their marks: a start or end anchor pushes 20 and 40 into 30 at large text
-              textAnchor="middle"
-              dominantBaseline="middle"
-            >
-              {localNumberText(String(label))}
-            </text>
-          );
-        })}
+        <GaugeScale labelColor={labelColor} />
         <g
           className="gauge-pointer"
           data-value={value}

@@ -1,11 +1,15 @@
+import { memo, useMemo } from 'react';
 import type { HomeModels } from '../../../models/home_models';
 import { AppString } from '../../../text/string_constant';
 import type { HomeViewModel } from '../../../view_model/home_view_model';
-import type { MeasurementFieldProps } from './measurement_field';
+import type { MeasurementFieldProps, UnitSelectProps } from './measurement_field';
 import { MeasurementRow, type RowMessage } from './measurement_row';
 
 const strings = AppString.instance;
 export const weightUnits = [strings.kg, strings.lb, strings.st] as const;
+
+// Its props change only with what it shows (see below).
+const Row = memo(MeasurementRow);
 
 /** Weight in kilograms, pounds, or stones and pounds, beside the weight unit. */
 export function HomeWeightRow({
@@ -15,77 +19,85 @@ export function HomeWeightRow({
   viewModel: HomeViewModel;
   models: HomeModels;
 }) {
-  const fieldsByUnit = new Map<string, MeasurementFieldProps[]>([
-    [
-      strings.kg,
+  const { weightOption, kg, pounds, stone, pound } = models;
+  // Built again only when a figure changes: a keystroke in the other row leaves this one be.
+  const fields = useMemo(() => {
+    const fieldsByUnit = new Map<string, MeasurementFieldProps[]>([
       [
-        {
-          name: strings.kgField,
-          label: strings.weightLabel,
-          maxLength: 6,
-          share: 2,
-          value: models.kg,
-          onChange: (text) => viewModel.setKilograms(text),
-          onRefusedPaste: () => viewModel.refusePaste('weight'),
-        },
+        strings.kg,
+        [
+          {
+            name: strings.kgField,
+            label: strings.weightLabel,
+            maxLength: 6,
+            share: 2,
+            value: kg,
+            onChange: (text) => viewModel.setKilograms(text),
+            onRefusedPaste: () => viewModel.refusePaste('weight'),
+          },
+        ],
       ],
-    ],
-    [
-      strings.lb,
       [
-        {
-          name: strings.poundsField,
-          label: strings.weightLabel,
-          maxLength: 6,
-          share: 2,
-          value: models.pounds,
-          onChange: (text) => viewModel.setPounds(text),
-          onRefusedPaste: () => viewModel.refusePaste('weight'),
-        },
+        strings.lb,
+        [
+          {
+            name: strings.poundsField,
+            label: strings.weightLabel,
+            maxLength: 6,
+            share: 2,
+            value: pounds,
+            onChange: (text) => viewModel.setPounds(text),
+            onRefusedPaste: () => viewModel.refusePaste('weight'),
+          },
+        ],
       ],
-    ],
-    [
-      strings.st,
       [
-        {
-          name: strings.stoneField,
-          label: strings.stoneLabel,
-          maxLength: 6,
-          share: 1,
-          value: models.stone,
-          onChange: (text) => viewModel.setStones(text),
-          onRefusedPaste: () => viewModel.refusePaste('weight'),
-        },
-        {
-          name: strings.poundField,
-          label: strings.poundLabel,
-          maxLength: 6,
-          share: 1,
-          value: models.pound,
-          onChange: (text) => viewModel.setStonePounds(text),
-          onRefusedPaste: () => viewModel.refusePaste('weight'),
-        },
+        strings.st,
+        [
+          {
+            name: strings.stoneField,
+            label: strings.stoneLabel,
+            maxLength: 6,
+            share: 1,
+            value: stone,
+            onChange: (text) => viewModel.setStones(text),
+            onRefusedPaste: () => viewModel.refusePaste('weight'),
+          },
+          {
+            name: strings.poundField,
+            label: strings.poundLabel,
+            maxLength: 6,
+            share: 1,
+            value: pound,
+            onChange: (text) => viewModel.setStonePounds(text),
+            onRefusedPaste: () => viewModel.refusePaste('weight'),
+          },
+        ],
       ],
-    ],
-  ]);
+    ]);
+    return fieldsByUnit.get(weightOption) ?? [];
+  }, [viewModel, weightOption, kg, pounds, stone, pound]);
   const text = viewModel.inputMessage('weight');
-  const message: RowMessage = {
-    text,
-    invalid: viewModel.problems.weight !== undefined && viewModel.inputMessages.isShown('weight'),
-    onEnter: () => viewModel.enterRow('weight'),
-    onLeave: () => viewModel.leaveRow('weight'),
-  };
-  return (
-    <MeasurementRow
-      message={message}
-      fields={fieldsByUnit.get(models.weightOption) ?? []}
-      unit={{
-        name: strings.weightField,
-        label: strings.weightUnitLabel,
-        units: weightUnits,
-        value: models.weightOption,
-        onPick: (unit) => viewModel.setWeightOption(unit),
-      }}
-    />
+  const invalid =
+    viewModel.problems.weight !== undefined && viewModel.inputMessages.isShown('weight');
+  const message = useMemo<RowMessage>(
+    () => ({
+      text,
+      invalid,
+      onEnter: () => viewModel.enterRow('weight'),
+      onLeave: () => viewModel.leaveRow('weight'),
+    }),
+    [viewModel, text, invalid],
   );
+  const unit = useMemo<UnitSelectProps>(
+    () => ({
+      name: strings.weightField,
+      label: strings.weightUnitLabel,
+      units: weightUnits,
+      value: weightOption,
+      onPick: (unit) => viewModel.setWeightOption(unit),
+    }),
+    [viewModel, weightOption],
+  );
+  return <Row message={message} fields={fields} unit={unit} />;
 }

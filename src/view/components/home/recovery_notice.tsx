@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { closeOutline, medkitOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../lib/use_notifier';
 import { AppString } from '../../../text/string_constant';
 import { RecoveryNoticeViewModel } from '../../../view_model/recovery_notice_view_model';
 import '../../styles/recovery_notice.css';
+import { SvgIcon } from '../../icons/svg_icon';
 
 /** A dismissible banner on the home screen after a start that had to repair the history. */
 export function RecoveryNotice() {
@@ -15,7 +16,7 @@ export function RecoveryNotice() {
   if (!report) return null;
   return (
     <div className="recovery-notice" role="status">
-      <IonIcon icon={medkitOutline} className="recovery-notice-icon" aria-hidden="true" />
+      <SvgIcon icon={medkitOutline} className="recovery-notice-icon" />
       <p className="recovery-notice-text">{viewModel.text}</p>
       <IonButton
         fill="clear"
@@ -23,7 +24,7 @@ export function RecoveryNotice() {
         aria-label={AppString.instance.dismiss}
         onClick={() => viewModel.dismiss()}
       >
-        <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+        <SvgIcon slot="icon-only" icon={closeOutline} />
       </IonButton>
     </div>
   );

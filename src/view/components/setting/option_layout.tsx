@@ -1,18 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { AppString } from '../../../text/string_constant';
 import { arrowBack, checkmark } from '../../icons/setting_icons';
 import { ErrorPage } from '../error_page';
 import { ScreenTitle } from '../screen_title';
 import '../../styles/settings.css';
+import { SvgIcon } from '../../icons/svg_icon';
 
 export interface OptionRow {
   id: number;
@@ -54,7 +47,7 @@ export function OptionLayout({ title, rows, state, onChoose, onBack }: OptionLay
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={AppString.instance.back} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <SvgIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <ScreenTitle title={title} />
@@ -81,9 +74,7 @@ export function OptionLayout({ title, rows, state, onChoose, onBack }: OptionLay
                 >
                   {row.leading}
                   <span className="option-label">{row.label}</span>
-                  <span className="option-check">
-                    {current && <IonIcon icon={checkmark} aria-hidden="true" />}
-                  </span>
+                  <span className="option-check">{current && <SvgIcon icon={checkmark} />}</span>
                 </button>
               );
             })}

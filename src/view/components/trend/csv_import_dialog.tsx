@@ -10,6 +10,7 @@ import {
   previewDatesText,
   previewText,
 } from '../../../view_model/csv_import_view_model';
+import '../../styles/forms.css';
 
 const kindLabel = (kind: CsvKind): string => {
   const s = TrendString.instance;

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons } from '@ionic/react';
 import { TrendString } from '../../../text/trend_string_constant';
 import { analyticsOutline } from '../../icons/history_icons';
+import { SvgIcon } from '../../icons/svg_icon';
 import type { RoutePath } from '../../navigation/route_path';
 
 /** Opens the trend. */
@@ -9,7 +10,7 @@ export function TrendButton() {
   return (
     <IonButtons slot="primary">
       <IonButton aria-label={label} title={label} routerLink={'/trend_screen' satisfies RoutePath}>
-        <IonIcon slot="icon-only" icon={analyticsOutline} aria-hidden="true" />
+        <SvgIcon slot="icon-only" icon={analyticsOutline} />
       </IonButton>
     </IonButtons>
   );

@@ -8,6 +8,7 @@ import { readFigure, toFixedText } from '../../../text/number_format';
 import { TrendString } from '../../../text/trend_string_constant';
 import type { GoalView, TrendViewModel } from '../../../view_model/trend_view_model';
 import { useConfirmDialog } from '../confirm_dialog';
+import '../../styles/forms.css';
 
 function forecastText({ forecast, standing }: GoalView): string {
   const s = TrendString.instance;

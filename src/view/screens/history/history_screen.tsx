@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Completer } from '../../../lib/completer';
 import { type GuardedButton, usePressGate } from '../../../lib/input/use_press_gate';
@@ -34,6 +34,7 @@ import { useThemeMode } from '../../theme/theme_mode_manager';
 import '../../styles/history.css';
 import { BackTitleBar } from '../../components/back_title_bar';
 import { IonFooter } from '../../components/ionic_elements';
+import { SvgIcon } from '../../icons/svg_icon';
 
 const nativeAdDelayMs = 1000;
 
@@ -233,7 +234,7 @@ export function HistoryScreen() {
               aria-label={s.clearHistory}
               onClick={() => void confirmClear()}
             >
-              <IonIcon slot="icon-only" icon={trashBin} aria-hidden="true" />
+              <SvgIcon slot="icon-only" icon={trashBin} />
             </IonButton>
           </IonButtons>
         )}

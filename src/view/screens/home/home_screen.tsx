@@ -3,13 +3,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
 import { backspaceOutline, saveOutline, timeOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Completer } from '../../../lib/completer';
 import { usePressGate } from '../../../lib/input/use_press_gate';
 import { useNotifier } from '../../../lib/use_notifier';
@@ -39,6 +38,7 @@ import '../../styles/home.css';
 import { MeasurementForm } from '../../components/home/measurement_form';
 import type { ResultFields } from '../../components/home/result_fields';
 import { ScreenTitle } from '../../components/screen_title';
+import { SvgIcon } from '../../icons/svg_icon';
 
 const strings = AppString.instance;
 const nativeAdDelayMs = 1000;
@@ -49,8 +49,10 @@ const Gauge = memo(HomeRadialGauge);
 const PrimeLine = memo(BmiPrimeLine);
 const IdealWeight = memo(HomeIdealWeight);
 const ClassificationRanges = memo(HomeClassificationRanges);
+const Notice = memo(RecoveryNotice);
 
-function useResultCopy({
+/** Each part gets a copy of the texts it shows, changed only when one of those changed. */
+function useResultCopies({
   bmi,
   bmiLevel,
   bmiColor,
@@ -58,10 +60,17 @@ function useResultCopy({
   idealWeightRange,
   idealWeightRangeInUnit,
 }: ResultFields) {
-  return useMemo(
+  const gauge = useMemo(
     () => ({ bmi, bmiLevel, bmiColor, levelIndex, idealWeightRange, idealWeightRangeInUnit }),
     [bmi, bmiLevel, bmiColor, levelIndex, idealWeightRange, idealWeightRangeInUnit],
   );
+  // The class and the healthy range stay while the keys move the BMI within one class.
+  const idealWeight = useMemo(
+    () => ({ bmiLevel, bmiColor, idealWeightRange, idealWeightRangeInUnit }),
+    [bmiLevel, bmiColor, idealWeightRange, idealWeightRangeInUnit],
+  );
+  const classification = useMemo(() => ({ bmiColor, levelIndex }), [bmiColor, levelIndex]);
+  return { gauge, idealWeight, classification };
 }
 
 interface HomeFormProps {
@@ -93,7 +102,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
     };
   }, [viewModel, models]);
 
-  const result = useResultCopy(models);
+  const result = useResultCopies(models);
   return (
     <MeasurementForm className="home-form">
       <HomeHeightRow viewModel={viewModel} models={models} />
@@ -109,11 +118,11 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
         nativeAdCompleter={nativeAdCompleter}
       />
       <div style={{ height: 10 }} />
-      <Gauge result={result} />
-      <IdealWeight result={result} />
-      <PrimeLine bmi={result.bmi} />
+      <Gauge result={result.gauge} />
+      <IdealWeight result={result.idealWeight} />
+      <PrimeLine bmi={models.bmi} />
       <div style={{ height: 10 }} />
-      <ClassificationRanges result={result} />
+      <ClassificationRanges result={result.classification} />
       <div style={{ height: 20 }} />
     </MeasurementForm>
   );
@@ -145,7 +154,7 @@ const HomeActions = memo(function HomeActions({
             )
           }
         >
-          <IonIcon icon={backspaceOutline} aria-hidden="true" className="home-button-icon" />
+          <SvgIcon icon={backspaceOutline} className="home-button-icon" />
           {strings.clear}
         </IonButton>
         <div className="home-row-gap" />
@@ -163,7 +172,7 @@ const HomeActions = memo(function HomeActions({
             )
           }
         >
-          <IonIcon icon={saveOutline} aria-hidden="true" className="home-button-icon" />
+          <SvgIcon icon={saveOutline} className="home-button-icon" />
           {strings.save}
         </IonButton>
       </div>
@@ -173,18 +182,28 @@ const HomeActions = memo(function HomeActions({
   );
 });
 
-/** The title bar: the history button and the menu. */
-const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNavigation }) {
+/**
+ * The title bar: the title, then its buttons, history and the menu. `actions` come before them
+ * in the same row (a switch between people, for one), as icon buttons of the bar's own kind.
+ */
+const HomeHeader = memo(function HomeHeader({
+  navigation,
+  actions,
+}: {
+  navigation: MenuNavigation;
+  actions?: ReactNode;
+}) {
   return (
     <IonHeader>
       <IonToolbar>
         <ScreenTitle title={strings.appTitle} />
         <IonButtons slot="end">
+          {actions}
           <IonButton
             aria-label={strings.history}
             onClick={() => navigation.push('/history_screen')}
           >
-            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+            <SvgIcon slot="icon-only" icon={timeOutline} />
           </IonButton>
           <HomePopupMenuButton navigation={navigation} />
         </IonButtons>
@@ -200,7 +219,6 @@ export function HomeScreen() {
   const [nativeAd] = useState(() => createNativeAd(nativeAdCompleter));
   const context = useScreenContext();
   const router = useIonRouter();
-  useNotifier(viewModel);
   const stopTimer = useRef<() => void>(() => {});
 
   useScreenLifetime(
@@ -220,26 +238,44 @@ export function HomeScreen() {
     () => ({ push: (path) => router.push(path, 'forward', 'push') }),
     [router],
   );
-  const response = viewModel.homeResponse;
 
   return (
     <IonPage>
       <HomeHeader navigation={navigation} />
       <IonContent scrollY forceOverscroll>
-        <div className="home-body">
-          <RecoveryNotice />
-          {response.status === Status.ERROR && <ErrorPage />}
-          {response.status === Status.COMPLETED && response.data && (
-            <HomeForm
-              viewModel={viewModel}
-              models={response.data}
-              context={context}
-              nativeAd={nativeAd}
-              nativeAdCompleter={nativeAdCompleter}
-            />
-          )}
-        </div>
+        <HomeBody
+          viewModel={viewModel}
+          context={context}
+          nativeAd={nativeAd}
+          nativeAdCompleter={nativeAdCompleter}
+        />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** What the page's model shows: a keystroke redraws this, not the page and its bar around it. */
+function HomeBody({
+  viewModel,
+  context,
+  nativeAd,
+  nativeAdCompleter,
+}: Omit<HomeFormProps, 'models'>) {
+  useNotifier(viewModel);
+  const response = viewModel.homeResponse;
+  return (
+    <div className="home-body">
+      <Notice />
+      {response.status === Status.ERROR && <ErrorPage />}
+      {response.status === Status.COMPLETED && response.data && (
+        <HomeForm
+          viewModel={viewModel}
+          models={response.data}
+          context={context}
+          nativeAd={nativeAd}
+          nativeAdCompleter={nativeAdCompleter}
+        />
+      )}
+    </div>
   );
 }

@@ -16,6 +16,7 @@ import { GoalForecast, GoalForm } from '../../components/trend/trend_goal_panel'
 import { useScreenLifetime } from '../../components/use_screen_context';
 import '../../styles/trend.css';
 import { BackTitleBar } from '../../components/back_title_bar';
+import '../../styles/forms.css';
 
 const rangeLabel = (range: TrendRange): string => {
   return {

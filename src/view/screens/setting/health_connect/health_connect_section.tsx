@@ -1,4 +1,3 @@
-import { IonItem } from '@ionic/react';
 import { useId, useState } from 'react';
 import { useNotifier } from '../../../../lib/use_notifier';
 import { HealthConnectString } from '../../../../text/health_connect_string';
@@ -7,6 +6,7 @@ import {
   type HealthConnectWayOn,
 } from '../../../../view_model/health_connect_view_model';
 import { HistoryDataActions } from '../../../components/data/history_data_actions';
+import { IonItem } from '../../../components/ionic_elements';
 import { useScreenLifetime } from '../../../components/use_screen_context';
 import '../../../styles/switch_row.css';
 import '../../../styles/health_connect.css';

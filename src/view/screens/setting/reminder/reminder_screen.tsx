@@ -7,6 +7,7 @@ import { BackTitleBar } from '../../../components/back_title_bar';
 import { useScreenLifetime } from '../../../components/use_screen_context';
 import '../../../styles/switch_row.css';
 import '../../../styles/reminder.css';
+import '../../../styles/forms.css';
 
 const everyDay = 'every';
 
