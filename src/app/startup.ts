@@ -2,9 +2,10 @@ import type { HistoryRecovery } from '../models/history_recovery';
 import { settingTable } from '../models/setting_keys';
 import type { ThemeMode } from '../models/theme_mode';
 import { obtainPreferences, platform } from '../platform/platform';
-import { openBmiBox, releaseBmiBox } from '../repository/bmi_box';
+import { openBmiBox, releaseBmiBox, sharedBox } from '../repository/bmi_box';
 import { rememberRecovery } from '../repository/box_recovery';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
+import { activeBoxName, profileRepository } from '../repository/profile_repository';
 import { setUpStore } from '../repository/store_setup';
 import {
   findUnreadableSettings,
@@ -87,7 +88,7 @@ async function settingsStart(
   await platform.device.info();
   const documents = await platform.documents.path();
   setUpStore(documents, options.fileSystem);
-  const opening = openStartupBox();
+  const opening = profileRepository.load().then(openStartupBox);
   // A failure of the settings below is the one reported; the box's is heard through `all`.
   opening.catch(() => {});
   boxOpening(opening);
@@ -113,6 +114,8 @@ async function settingsStart(
  * The box is then let go like any other work's, so an idle tab keeps no other tab out.
  */
 async function openStartupBox(): Promise<HistoryRecovery | null> {
+  const name = activeBoxName();
+  if (name !== sharedBox().name) return openProfileBox(name);
   let recovery: HistoryRecovery | null;
   try {
     recovery = (await openBmiBox()).recoveryReport;
@@ -122,4 +125,20 @@ async function openStartupBox(): Promise<HistoryRecovery | null> {
   rememberRecovery(recovery);
   releaseBmiBox();
   return recovery;
+}
+
+/**
+ * Another profile's box, opened as the first one's is; one that cannot be opened keeps no one
+ * from the app: its history screen offers the ways on, and the other profiles work.
+ */
+async function openProfileBox(name: string): Promise<HistoryRecovery | null> {
+  const box = sharedBox(name);
+  try {
+    const recovery = (await box.open()).recoveryReport;
+    rememberRecovery(recovery);
+    box.release();
+    return recovery;
+  } catch {
+    return null;
+  }
 }

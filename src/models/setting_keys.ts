@@ -15,6 +15,8 @@ export const preferenceKey = {
   healthConnectOn: 'healthConnectOn',
   /** The Health Connect record id of each saved result the app wrote there. */
   healthConnectLinks: 'healthConnectLinks',
+  /** The profiles: who each is, which one is in use and which is the phone's owner. */
+  profiles: 'profiles',
   appOpenAdStamp: 'AppOpenAdsDateTime',
   interstitialAdStamp: 'InterstitialAdsDateTime',
 } as const;

@@ -1,8 +1,9 @@
 import { AppException } from '../errors/app_exceptions';
-import { moveBmiBoxAside, withBmiBox } from './bmi_box';
+import { sharedBox } from './bmi_box';
+import { activeBoxName } from './profile_repository';
 import { type StorageFailureKind, storageFailureKind } from './storage_failures';
 
-/** The ways on when the history cannot be opened or read. */
+/** The ways on when the active profile's history cannot be opened or read. */
 export class BoxRescueRepository {
   /**
    * Whether the history opens now: undefined when it does, else what kind of failure stops it.
@@ -10,7 +11,7 @@ export class BoxRescueRepository {
    */
   async openFailure(): Promise<StorageFailureKind | undefined> {
     try {
-      await withBmiBox(() => undefined);
+      await sharedBox(activeBoxName()).use(() => undefined);
       return undefined;
     } catch (error) {
       return storageFailureKind(error);
@@ -23,7 +24,7 @@ export class BoxRescueRepository {
    */
   async keepCopyAndStartFresh(): Promise<string | null> {
     try {
-      return await moveBmiBoxAside();
+      return await sharedBox(activeBoxName()).moveAside();
     } catch (error) {
       throw new AppException(error);
     }

@@ -11,7 +11,8 @@ import {
 } from '../models/history_csv';
 import type { HistoryRecord } from '../models/history_models';
 import { platform } from '../platform/platform';
-import { exceedsLimit, HistoryRepository } from './history_repository';
+import { exceedsLimit, type HistoryRepository } from './history_repository';
+import { activeHistory } from './profile_repository';
 
 export interface ImportOutcome {
   added: number;
@@ -47,7 +48,7 @@ export interface CsvPreview {
  * repository, which alone holds the box.
  */
 export class HistoryTransferRepository {
-  constructor(private readonly history: HistoryRepository = new HistoryRepository()) {}
+  constructor(private readonly history: HistoryRepository = activeHistory()) {}
 
   /** Every record, newest first. */
   getAllHistories(): Promise<HistoryRecord[]> {
