@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startUp } from '../../src/app/startup';
+import {
+  firstOnlyBook,
+  firstProfileId,
+  parseProfileBook,
+  profileBookText,
+} from '../../src/models/profile_models';
+import { resetPlatform } from '../../src/platform/platform';
+import { pendingRecovery } from '../../src/repository/box_recovery';
+import {
+  activeHistory,
+  currentProfiles,
+  ProfileRepository,
+  profileBoxName,
+} from '../../src/repository/profile_repository';
+import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
+import { Stowa } from '../../src/stowa/stowa';
+import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
+import { freshMemoryStore } from './history_store_fixture';
+
+let fakes: Fakes;
+let fs: MemoryFileSystem;
+const profiles = new ProfileRepository();
+const result = { heightCm: 130, weightKg: 28, bmi: '16.6' };
+
+beforeEach(async () => {
+  fakes = installFakePlatform({ now: new Date(2024, 4, 1, 8, 30, 0) });
+  fs = freshMemoryStore();
+  await profiles.load();
+});
+async function closeBoxes(): Promise<void> {
+  for (const { id } of currentProfiles().profiles) {
+    const name = profileBoxName(id);
+    if (Stowa.isBoxOpen(name)) await Stowa.box(name).close();
+  }
+}
+afterEach(async () => {
+  await closeBoxes();
+  resetPlatform();
+});
+
+const girl = { name: 'Mia', child: { sex: 'female', birthDate: '2016-05-01' } } as const;
+
+async function idsIn(boxName: string): Promise<string[]> {
+  return (await profiles.historyOf(boxNameToId(boxName)).getAllHistories()).map((r) => r.id);
+}
+const boxNameToId = (name: string) => (name === 'BMI' ? firstProfileId : name.slice(5));
+
+describe('the profile book', () => {
+  it('is the first profile alone until one is added, with nothing written', async () => {
+    expect(currentProfiles()).toEqual(firstOnlyBook);
+    expect(fakes.preferences.writes).toEqual([]);
+    expect(profileBoxName(firstProfileId)).toBe('BMI');
+  });
+
+  it.each([
+    ['no JSON', '{', firstOnlyBook],
+    ['not an object', '42', firstOnlyBook],
+    [
+      'an id that could name another file',
+      JSON.stringify({ profiles: [{ id: '../x', name: 'A' }], activeId: '../x' }),
+      firstOnlyBook,
+    ],
+    [
+      'a child with no such birth day',
+      JSON.stringify({
+        profiles: [{ id: 'a'.repeat(32), name: 'A', child: { sex: 'female', birthDate: '2016-02-30' } }],
+      }),
+      firstOnlyBook,
+    ],
+  ])('leaves out what is not a profile: %s', (_case, text, expected) => {
+    expect(parseProfileBook(text)).toEqual(expected);
+  });
+
+  it('reads back what it wrote, the first profile first', () => {
+    const book = {
+      profiles: [
+        { id: 'b'.repeat(32), name: 'Ben' },
+        { id: firstProfileId, name: 'Ana' },
+      ],
+      activeId: 'b'.repeat(32),
+      ownerId: firstProfileId,
+    };
+    const read = parseProfileBook(profileBookText(book));
+    expect(read.profiles.map((p) => p.id)).toEqual([firstProfileId, 'b'.repeat(32)]);
+    expect(read.activeId).toBe('b'.repeat(32));
+  });
+
+  it('refuses a box name made from anything but a generated id', () => {
+    expect(() => profileBoxName('../../etc')).toThrow();
+  });
+});
+
+describe('each profile its own history', () => {
+  it('saves into the active profile only, in a box file of its own', async () => {
+    await activeHistory().saveResult(result);
+    const mia = await profiles.add(girl, true);
+    await activeHistory().saveResult(result);
+    await activeHistory().saveResult(result);
+    expect(await profiles.historyOf(mia.id).getAllHistories()).toHaveLength(2);
+    expect(await profiles.historyOf(firstProfileId).getAllHistories()).toHaveLength(1);
+    expect(fs.listFiles()).toContain(`/documents/bmi-p${mia.id}.stowa`);
+    expect(fs.listFiles()).toContain('/documents/bmi.stowa');
+  });
+
+  it('keeps the owner on the first profile unless it is changed', async () => {
+    const mia = await profiles.add(girl, true);
+    expect(profiles.ownerProfileId()).toBe(firstProfileId);
+    await profiles.setOwner(mia.id);
+    expect(profiles.ownerBoxName()).toBe(profileBoxName(mia.id));
+    await profiles.load();
+    expect(profiles.ownerProfileId()).toBe(mia.id);
+  });
+
+  it('brings a deleted profile back with its box file byte for byte, and deletes it once let go', async () => {
+    const mia = await profiles.add(girl, true);
+    for (let i = 0; i < 4; i++) await activeHistory().saveResult(result);
+    await closeBoxes();
+    const file = `/documents/bmi-p${mia.id}.stowa`;
+    const before = fs.bytes(file);
+
+    const deleted = await profiles.remove(mia.id);
+    expect(currentProfiles().activeId).toBe(firstProfileId);
+    expect(deleted).toBeDefined();
+    if (!deleted) return;
+    await profiles.restore(deleted);
+    expect(currentProfiles().activeId).toBe(mia.id);
+    expect(fs.bytes(file)).toEqual(before);
+    expect(await idsIn(profileBoxName(mia.id))).toHaveLength(4);
+
+    const again = await profiles.remove(mia.id);
+    if (!again) return;
+    await profiles.discard(again);
+    expect(fs.listFiles()).not.toContain(file);
+  });
+
+  it('never deletes the first profile', async () => {
+    expect(await profiles.remove(firstProfileId)).toBeUndefined();
+  });
+
+  it('leaves the others readable when one box is damaged, and salvages it as the first one is', async () => {
+    await activeHistory().saveResult(result);
+    const mia = await profiles.add(girl, true);
+    await activeHistory().saveResult(result);
+    await activeHistory().saveResult(result);
+    await closeBoxes();
+    const file = `/documents/bmi-p${mia.id}.stowa`;
+    const bytes = fs.bytes(file);
+    if (!bytes) throw new Error('no box file');
+    const damaged = bytes.slice();
+    damaged[damaged.length - 3] ^= 0xff;
+    fs.setBytes(file, damaged);
+    fs.crash();
+
+    await startUp({ fileSystem: fs });
+    expect(currentProfiles().activeId).toBe(mia.id);
+    expect(pendingRecovery()?.setAsideFrames).toBeGreaterThan(0);
+    expect(await profiles.historyOf(mia.id).getAllHistories()).toHaveLength(1);
+    expect(fs.listFiles().some((f) => f.startsWith(`${file}.damaged-`))).toBe(true);
+    expect(await profiles.historyOf(firstProfileId).getAllHistories()).toHaveLength(1);
+  });
+});
