@@ -1,9 +1,4 @@
-import {
-  type AgeOutcome,
-  ageFromDates,
-  childChartApplies,
-  isAdultAge,
-} from './child_age_models';
+import { type AgeOutcome, ageFromDates, childChartApplies, isAdultAge } from './child_age_models';
 import { type CdcReading, cdcReading } from './growth_chart_models';
 import type { LmsTable, Sex } from './lms_table';
 

@@ -1,5 +1,7 @@
-import type { ChildFacts } from './child_chart_reading';
 import { dayNumber } from './child_age_models';
+import type { ChildFacts } from './child_chart_reading';
+import type { Sex } from './lms_table';
+import { earliestReadingDay } from './plausible_ranges';
 
 /** The first profile: the person who installed the app, with today's history. */
 export const firstProfileId = 'first';
@@ -98,4 +100,34 @@ export function parseProfileBook(text: string | undefined): ProfileBook {
 
 export function profileBookText(book: ProfileBook): string {
   return JSON.stringify(book);
+}
+
+export type DraftProblem = 'name' | 'birthDate' | 'sex';
+
+/**
+ * A new profile from what was typed: a name, and for a child the sex and a birth date from
+ * 1900-01-01 up to `today` ("yyyy-mm-dd"); else the first problem found.
+ */
+export function profileDraft(
+  typedName: string,
+  child: { sex?: Sex; birthDate?: string } | undefined,
+  today: string,
+): { draft: Omit<Profile, 'id'> } | { problem: DraftProblem } {
+  const name = profileName(typedName);
+  if (name === undefined) return { problem: 'name' };
+  if (!child) return { draft: { name } };
+  const born = child.birthDate === undefined ? undefined : dayNumber(child.birthDate);
+  const first = dayNumber(earliestReadingDay);
+  const last = dayNumber(today);
+  if (
+    born === undefined ||
+    first === undefined ||
+    last === undefined ||
+    born < first ||
+    born > last ||
+    child.birthDate === undefined
+  )
+    return { problem: 'birthDate' };
+  if (!child.sex) return { problem: 'sex' };
+  return { draft: { name, child: { sex: child.sex, birthDate: child.birthDate } } };
 }

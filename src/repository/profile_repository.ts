@@ -1,6 +1,5 @@
 import { AppException } from '../errors/app_exceptions';
 import { ChangeNotifier } from '../lib/change_notifier';
-import { preferenceKey } from '../models/setting_keys';
 import {
   firstOnlyBook,
   firstProfileId,
@@ -10,6 +9,7 @@ import {
   profileBookText,
   profileIdOf,
 } from '../models/profile_models';
+import { preferenceKey } from '../models/setting_keys';
 import { obtainPreferences, platform } from '../platform/platform';
 import { sharedBox } from './bmi_box';
 import { rememberRecovery } from './box_recovery';

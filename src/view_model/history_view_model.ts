@@ -4,12 +4,12 @@ import type { HistoryPage } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { detachedPage } from '../repository/detached_history';
 import { type HistoryChange, historyChanges } from '../repository/history_events';
-import { activeHistory } from '../repository/profile_repository';
-import {
-  type DeletedRecord,
-  type DeleteOutcome,
+import type {
+  DeletedRecord,
+  DeleteOutcome,
   HistoryRepository,
 } from '../repository/history_repository';
+import { activeHistory } from '../repository/profile_repository';
 import { clearFailureMessage, storageFailureKind } from '../repository/storage_failures';
 import { DataString } from '../text/data_string_constant';
 import { AppString } from '../text/string_constant';

@@ -23,8 +23,8 @@ import {
 import { inchesBesideFeetBelow, poundsBesideStonesBelow } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import type { HistoryRepository } from '../repository/history_repository';
-import { activeHistory } from '../repository/profile_repository';
 import { HomeRepository } from '../repository/home_repository';
+import { activeHistory } from '../repository/profile_repository';
 import { saveFailureMessage } from '../repository/storage_failures';
 import { toFixedText } from '../text/number_format';
 import { AppString } from '../text/string_constant';

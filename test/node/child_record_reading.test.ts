@@ -1,7 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ageFromDates } from '../../src/models/child_age_models';
 import { recordChartReading } from '../../src/models/child_chart_reading';
-import { cdcReading, type GrowthCharts, percentileText } from '../../src/models/growth_chart_models';
+import {
+  cdcReading,
+  type GrowthCharts,
+  percentileText,
+} from '../../src/models/growth_chart_models';
 import { GrowthChartRepository } from '../../src/repository/growth_chart_repository';
 
 let charts: GrowthCharts;

@@ -65,7 +65,9 @@ describe('the profile book', () => {
     [
       'a child with no such birth day',
       JSON.stringify({
-        profiles: [{ id: 'a'.repeat(32), name: 'A', child: { sex: 'female', birthDate: '2016-02-30' } }],
+        profiles: [
+          { id: 'a'.repeat(32), name: 'A', child: { sex: 'female', birthDate: '2016-02-30' } },
+        ],
       }),
       firstOnlyBook,
     ],

@@ -20,6 +20,7 @@ import { withInterstitial } from '../../../view_model/ads/ad_flows';
 import { createNativeAd } from '../../../view_model/ads/ad_units';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { Status } from '../../../view_model/load_status';
+import { ProfilesViewModel } from '../../../view_model/profiles_view_model';
 import type { ScreenContext } from '../../../view_model/screen_context';
 import { NativeAdSlot } from '../../components/ads/native_ad_slot';
 import { ErrorPage } from '../../components/error_page';
@@ -33,6 +34,8 @@ import {
 } from '../../components/home/home_popup_menu_button';
 import { HomeRadialGauge } from '../../components/home/home_radial_gauge';
 import { HomeWeightRow } from '../../components/home/home_weight_row';
+import { ProfileBar } from '../../components/home/profile_bar';
+import { useProfileDialogs } from '../../components/home/profile_dialogs';
 import { RecoveryNotice } from '../../components/home/recovery_notice';
 import { useScreenContext, useScreenLifetime } from '../../components/use_screen_context';
 import '../../styles/home.css';
@@ -172,8 +175,14 @@ const HomeActions = memo(function HomeActions({
   );
 });
 
-/** The title bar: the history button and the menu. */
-const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNavigation }) {
+/** The title bar: the history button and the menu, and under them the profiles to switch to. */
+const HomeHeader = memo(function HomeHeader({
+  navigation,
+  profiles,
+}: {
+  navigation: MenuNavigation;
+  profiles: ProfilesViewModel;
+}) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -188,6 +197,7 @@ const HomeHeader = memo(function HomeHeader({ navigation }: { navigation: MenuNa
           <HomePopupMenuButton navigation={navigation} />
         </IonButtons>
       </IonToolbar>
+      <ProfileBar viewModel={profiles} />
     </IonHeader>
   );
 });
@@ -199,6 +209,8 @@ export function HomeScreen() {
   const [nativeAd] = useState(() => createNativeAd(nativeAdCompleter));
   const context = useScreenContext();
   const router = useIonRouter();
+  const [profiles] = useState(() => new ProfilesViewModel());
+  const openProfiles = useProfileDialogs(profiles);
   useNotifier(viewModel);
   const stopTimer = useRef<() => void>(() => {});
 
@@ -211,19 +223,20 @@ export function HomeScreen() {
     () => {
       stopTimer.current();
       viewModel.dispose();
+      profiles.dispose();
       nativeAd?.dispose();
     },
   );
 
   const navigation = useMemo<MenuNavigation>(
-    () => ({ push: (path) => router.push(path, 'forward', 'push') }),
-    [router],
+    () => ({ push: (path) => router.push(path, 'forward', 'push'), openProfiles }),
+    [router, openProfiles],
   );
   const response = viewModel.homeResponse;
 
   return (
     <IonPage>
-      <HomeHeader navigation={navigation} />
+      <HomeHeader navigation={navigation} profiles={profiles} />
       <IonContent scrollY forceOverscroll>
         <div className="home-body">
           <RecoveryNotice />
