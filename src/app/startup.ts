@@ -3,7 +3,7 @@ import { settingTable } from '../models/setting_keys';
 import type { ThemeMode } from '../models/theme_mode';
 import { obtainPreferences, platform } from '../platform/platform';
 import { openBmiBox, releaseBmiBox, sharedBox } from '../repository/bmi_box';
-import { rememberRecovery } from '../repository/box_recovery';
+import { pendingRecovery, rememberRecovery } from '../repository/box_recovery';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
 import { activeBoxName, profileRepository } from '../repository/profile_repository';
 import { setUpStore } from '../repository/store_setup';
@@ -61,6 +61,7 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
     try {
       const start = await screens;
       const recovery = await box;
+      if (activeBoxName() !== sharedBox().name) await openProfileBox(activeBoxName());
       // Writes wait for the box: a start that cannot open it leaves the stored settings as
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
@@ -88,10 +89,12 @@ async function settingsStart(
   await platform.device.info();
   const documents = await platform.documents.path();
   setUpStore(documents, options.fileSystem);
-  const opening = profileRepository.load().then(openStartupBox);
+  const opening = openStartupBox();
   // A failure of the settings below is the one reported; the box's is heard through `all`.
   opening.catch(() => {});
   boxOpening(opening);
+  // Before any screen: the first save must go to the profile in use.
+  await profileRepository.load();
 
   const preferences = await obtainPreferences();
   // Every reader of a setting would fail on these, the root among them; better to ask once here.
@@ -114,8 +117,6 @@ async function settingsStart(
  * The box is then let go like any other work's, so an idle tab keeps no other tab out.
  */
 async function openStartupBox(): Promise<HistoryRecovery | null> {
-  const name = activeBoxName();
-  if (name !== sharedBox().name) return openProfileBox(name);
   let recovery: HistoryRecovery | null;
   try {
     recovery = (await openBmiBox()).recoveryReport;
@@ -128,17 +129,17 @@ async function openStartupBox(): Promise<HistoryRecovery | null> {
 }
 
 /**
- * Another profile's box, opened as the first one's is; one that cannot be opened keeps no one
+ * The active profile's box when it is not the first one's, opened as the first one's is; one that cannot be opened keeps no one
  * from the app: its history screen offers the ways on, and the other profiles work.
  */
-async function openProfileBox(name: string): Promise<HistoryRecovery | null> {
+async function openProfileBox(name: string): Promise<void> {
   const box = sharedBox(name);
   try {
     const recovery = (await box.open()).recoveryReport;
-    rememberRecovery(recovery);
+    // The first profile's report, when there is one, is told first.
+    if (!pendingRecovery()) rememberRecovery(recovery);
     box.release();
-    return recovery;
   } catch {
-    return null;
+    // told by its history screen
   }
 }

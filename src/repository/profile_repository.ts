@@ -63,7 +63,8 @@ export class ProfileRepository {
   async load(): Promise<ProfileBook> {
     try {
       const preferences = await obtainPreferences();
-      book = parseProfileBook(await preferences.getString(preferenceKey.profiles));
+      const stored = await preferences.get(preferenceKey.profiles);
+      book = parseProfileBook(typeof stored === 'string' ? stored : undefined);
     } catch (error) {
       throw new AppException(error);
     }
