@@ -111,8 +111,18 @@ export class ProfileString {
   savedTo(name: string): string {
     return localizedWith('ProfileString.savedTo', { name }, `Saved to ${name}’s results`);
   }
-  ageYears(years: string): string {
-    return localizedWith('ProfileString.ageYears', { years }, `Age (years): ${years}`);
+  get ageYearsColumn(): string {
+    return localized('ProfileString.ageYearsColumn', 'Age (years)');
+  }
+  resultsOf(name: string): string {
+    return localizedWith('ProfileString.resultsOf', { name }, `Results of ${name}`);
+  }
+  childFacts(sex: string, birthDate: string): string {
+    return localizedWith(
+      'ProfileString.childFacts',
+      { sex, birthDate },
+      `${sex}, born on ${birthDate}`,
+    );
   }
   get allProfilesRestored(): string {
     return localized('ProfileString.allProfilesRestored', 'Every profile was restored.');
