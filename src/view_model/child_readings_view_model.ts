@@ -8,8 +8,9 @@ import type { GrowthCharts } from '../models/growth_chart_models';
 import { GrowthChartRepository } from '../repository/growth_chart_repository';
 import { type HistoryChange, historyChanges } from '../repository/history_events';
 import type { HistoryRepository } from '../repository/history_repository';
-import { activeHistory, activeProfile } from '../repository/profile_repository';
+import { activeHistory, activeProfile, currentProfiles } from '../repository/profile_repository';
 import { dateTimeSortKey } from '../text/date_time_format';
+import { shownName } from './profiles_view_model';
 
 interface Dated {
   readonly id: string;
@@ -36,6 +37,11 @@ export class ChildReadingsViewModel extends ChangeNotifier {
   ) {
     super();
     historyChanges.addListener(this.reload);
+  }
+
+  /** The profile's name, for a summary: only once there is more than one profile. */
+  get profileName(): string | undefined {
+    return currentProfiles().profiles.length > 1 ? shownName(activeProfile()) : undefined;
   }
 
   get child(): ChildFacts | undefined {

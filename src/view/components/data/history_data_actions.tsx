@@ -3,10 +3,12 @@ import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'r
 import { type GuardedButton, usePressGate } from '../../../lib/input/use_press_gate';
 import { useNotifier } from '../../../lib/use_notifier';
 import { maxBackupBytes } from '../../../models/history_backup';
+import type { HistoryRecord } from '../../../models/history_models';
 import { type ExportFile, fileExport } from '../../../platform/file_export';
 import { platform } from '../../../platform/platform';
 import { formatDateTime } from '../../../text/date_time_format';
 import { TrendString } from '../../../text/trend_string_constant';
+import { ChildReadingsViewModel } from '../../../view_model/child_readings_view_model';
 import type {
   CsvImportResult,
   CsvImportViewModel,
@@ -14,8 +16,9 @@ import type {
 import { HistoryDataViewModel } from '../../../view_model/history_data_view_model';
 import { useIonAlert } from '../ionic_alert';
 import { IonItem, IonLabel } from '../ionic_elements';
+import { childResults } from '../trend/child_results';
 import { CsvImportDialog } from '../trend/csv_import_dialog';
-import { summaryText, TrendSummary } from '../trend/trend_summary';
+import { type SummaryProps, summaryText, TrendSummary } from '../trend/trend_summary';
 import { mountUndoBar } from '../undo/undo_bar';
 import { useScreenLifetime } from '../use_screen_context';
 import '../../styles/trend.css';
@@ -44,7 +47,9 @@ interface Action {
 export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataActionsProps) {
   const s = TrendString.instance;
   const [viewModel] = useState(() => new HistoryDataViewModel());
+  const [readings] = useState(() => new ChildReadingsViewModel());
   useNotifier(viewModel);
+  useNotifier(readings);
   viewModel.onHistoryChanged = onHistoryChanged;
   const [presentAlert] = useIonAlert();
   const [printing, setPrinting] = useState<string | undefined>();
@@ -62,8 +67,12 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
     () => {
       mountUndoBar();
       void viewModel.load();
+      void readings.load();
     },
-    () => viewModel.dispose(),
+    () => {
+      viewModel.dispose();
+      readings.dispose();
+    },
   );
 
   const refuse = (message: string) =>
@@ -141,14 +150,15 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
 
   // The summary is built only for printing, then dropped.
   const histories = viewModel.histories;
-  const shown = useRef(histories);
-  shown.current = histories;
+  const whose = summaryProfile(readings, histories);
+  const shown = useRef({ histories, ...whose });
+  shown.current = { histories, ...whose };
   useEffect(() => {
     if (printing === undefined) return;
     const t = TrendString.instance;
     const done = () => setPrinting(undefined);
     window.addEventListener('afterprint', done);
-    const text = summaryText({ histories: shown.current, dated: printing });
+    const text = summaryText({ ...shown.current, dated: printing });
     void fileExport
       .printPage({
         fileName: t.summaryFileTitle,
@@ -269,8 +279,29 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
       />
       {csvImport && <CsvImportDialog viewModel={csvImport} onClose={closeCsvImport} />}
       {printing !== undefined && (
-        <TrendSummary histories={histories} dated={printing} now={platform.clock.now()} />
+        <TrendSummary
+          histories={histories}
+          dated={printing}
+          now={platform.clock.now()}
+          {...whose}
+        />
       )}
     </>
   );
+}
+
+/** Whose summary it is, and a child's readings for it. */
+function summaryProfile(
+  readings: ChildReadingsViewModel,
+  histories: readonly HistoryRecord[],
+): Pick<SummaryProps, 'profileName' | 'child'> {
+  const facts = readings.child;
+  const charts = readings.charts;
+  return {
+    profileName: readings.profileName,
+    child:
+      facts && charts
+        ? { facts, charts, results: childResults(histories, (r) => readings.readingOf(r)) }
+        : undefined,
+  };
 }
