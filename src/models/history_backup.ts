@@ -107,10 +107,15 @@ export function parseHistoryBackup(text: string, now: Date = new Date()): Backup
   ) {
     throw new HistoryBackupError(TrendString.instance.backupWrongKind);
   }
+  return readBackupRecords(parsed.records, now);
+}
+
+/** The records of a backup, checked as `parseHistoryBackup` says; refused whole on a fault. */
+export function readBackupRecords(values: readonly unknown[], now: Date): BackupReading {
   const records: HistoryRecordTexts[] = [];
   const leftOut: string[] = [];
   const seen = new Set<string>();
-  parsed.records.forEach((value: unknown, index: number) => {
+  values.forEach((value: unknown, index: number) => {
     const refused = refusal(value, index + 1);
     if (refused !== undefined || !isRecordShape(value))
       throw new HistoryBackupError(refused ?? TrendString.instance.backupBadRecord);

@@ -57,7 +57,7 @@ function childOf(value: unknown): ChildFacts | undefined {
   return { sex, birthDate };
 }
 
-function profileOf(value: unknown): Profile | undefined {
+export function profileOf(value: unknown): Profile | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, name, child } = value as Record<string, unknown>;
   if (!isProfileId(id) || typeof name !== 'string') return undefined;

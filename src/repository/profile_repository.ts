@@ -98,6 +98,19 @@ export class ProfileRepository {
     return profile;
   }
 
+  /**
+   * Adds the profiles of a backup that are not here yet, ids and all, in one write; those here
+   * already keep their names here. The owner is the backup's when it is not set here yet.
+   */
+  async adopt(profiles: readonly Profile[], ownerId: string): Promise<void> {
+    const known = new Set(book.profiles.map((p) => p.id));
+    const added = profiles.filter((p) => !known.has(p.id));
+    const owner =
+      book.profiles.length === 1 && book.ownerId === firstProfileId ? ownerId : book.ownerId;
+    if (added.length === 0 && owner === book.ownerId) return;
+    await this.write({ ...book, profiles: [...book.profiles, ...added], ownerId: owner });
+  }
+
   async rename(id: string, name: string): Promise<void> {
     await this.write({
       ...book,

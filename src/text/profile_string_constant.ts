@@ -124,6 +124,10 @@ export class ProfileString {
       `${sex}, born on ${birthDate}`,
     );
   }
+  readonly profilesBackupFileName = 'pondera-profiles-backup.json';
+  get backupAllProfiles(): string {
+    return localized('ProfileString.backupAllProfiles', 'Back up every profile');
+  }
   get allProfilesRestored(): string {
     return localized('ProfileString.allProfilesRestored', 'Every profile was restored.');
   }

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import { HistoryBackupError } from '../models/history_backup';
 import type { HistoryRecord } from '../models/history_models';
+import { isProfilesBackup } from '../models/profiles_backup';
 import type { ExportFile } from '../platform/file_export';
 import { platform } from '../platform/platform';
 import { historyChanges } from '../repository/history_events';
@@ -9,9 +10,12 @@ import {
   HistoryTransferRepository,
   type ImportOutcome,
 } from '../repository/history_transfer_repository';
+import { ProfileBackupRepository } from '../repository/profile_backup_repository';
+import { currentProfiles } from '../repository/profile_repository';
 import { SettingRepository } from '../repository/setting_repository';
 import { DataString } from '../text/data_string_constant';
 import { formatDateTime } from '../text/date_time_format';
+import { ProfileString } from '../text/profile_string_constant';
 import { TrendString } from '../text/trend_string_constant';
 import { CsvImportViewModel } from './csv_import_view_model';
 import { type UndoViewModel, undoOffers } from './undo_view_model';
@@ -56,6 +60,7 @@ export class HistoryDataViewModel extends ChangeNotifier {
     readonly repository: HistoryTransferRepository = new HistoryTransferRepository(),
     private readonly settings: SettingRepository = new SettingRepository(),
     private readonly undo: UndoViewModel = undoOffers,
+    private readonly profilesBackup: ProfileBackupRepository = new ProfileBackupRepository(),
   ) {
     super();
     historyChanges.addListener(this.reload);
@@ -94,6 +99,21 @@ export class HistoryDataViewModel extends ChangeNotifier {
     };
   }
 
+  /** Whether there is more than the first profile, and so a backup of every profile to offer. */
+  get hasProfiles(): boolean {
+    return currentProfiles().profiles.length > 1;
+  }
+
+  async allProfilesFile(): Promise<ExportFile> {
+    const s = ProfileString.instance;
+    return {
+      fileName: s.profilesBackupFileName,
+      mimeType: 'application/json',
+      text: await this.profilesBackup.exportAll(formatDateTime(platform.clock.now())),
+      title: s.backupAllProfiles,
+    };
+  }
+
   /** The import dialog of a CSV file's text, or the reason the file is refused whole. */
   openCsv(text: string): ReturnType<typeof CsvImportViewModel.open> {
     return CsvImportViewModel.open(text, this.heightInFeet, this.repository);
@@ -102,6 +122,15 @@ export class HistoryDataViewModel extends ChangeNotifier {
   /** Never rejects: a refused or failed import comes back with the message to show. */
   async importBackup(text: string): Promise<BackupImportResult> {
     try {
+      // A backup of every profile restores every profile; any other goes to the active one.
+      if (isProfilesBackup(text)) {
+        const restored = await this.profilesBackup.importAll(text);
+        const outcome = { ...restored, addedIds: [] };
+        platform.toast.show(
+          `${ProfileString.instance.allProfilesRestored} ${backupImportText(outcome)}`,
+        );
+        return { ok: true, outcome };
+      }
       const outcome = await this.repository.importJson(text);
       this.announceImport(backupImportText(outcome), outcome.addedIds);
       return { ok: true, outcome };

@@ -4,9 +4,11 @@ import { type GuardedButton, usePressGate } from '../../../lib/input/use_press_g
 import { useNotifier } from '../../../lib/use_notifier';
 import { maxBackupBytes } from '../../../models/history_backup';
 import type { HistoryRecord } from '../../../models/history_models';
+import { maxProfilesBackupBytes } from '../../../models/profiles_backup';
 import { type ExportFile, fileExport } from '../../../platform/file_export';
 import { platform } from '../../../platform/platform';
 import { formatDateTime } from '../../../text/date_time_format';
+import { ProfileString } from '../../../text/profile_string_constant';
 import { TrendString } from '../../../text/trend_string_constant';
 import { ChildReadingsViewModel } from '../../../view_model/child_readings_view_model';
 import type {
@@ -62,6 +64,7 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
   const importBackup = usePressGate();
   const importCsv = usePressGate();
   const summary = usePressGate();
+  const exportAll = usePressGate();
 
   useScreenLifetime(
     () => {
@@ -108,12 +111,14 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
     event: ChangeEvent<HTMLInputElement>,
     tooLarge: string,
     unreadable: string,
+    // a backup of every profile may hold several full histories
+    limit = maxBackupBytes,
   ): Promise<string | undefined> => {
     const file = event.target.files?.[0];
     // the same file may be picked again after a refusal
     event.target.value = '';
     if (!file) return undefined;
-    if (file.size > maxBackupBytes) {
+    if (file.size > limit) {
       refuse(tooLarge);
       return undefined;
     }
@@ -127,7 +132,12 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
 
   const importBackupFile = (event: ChangeEvent<HTMLInputElement>) =>
     run(async () => {
-      const text = await pickedText(event, s.backupTooLarge, s.importFailed);
+      const text = await pickedText(
+        event,
+        s.backupTooLarge,
+        s.importFailed,
+        maxProfilesBackupBytes,
+      );
       if (text === undefined) return;
       const result = await viewModel.importBackup(text);
       if (!result.ok) refuse(result.message);
@@ -195,6 +205,18 @@ export function HistoryDataActions({ look, onHistoryChanged }: HistoryDataAction
       guard: exportBackup.button,
       run: () => void exportBackup.press(() => exportWith(() => viewModel.backupFile())),
     },
+    ...(viewModel.hasProfiles
+      ? [
+          {
+            key: 'backup-all',
+            label: ProfileString.instance.backupAllProfiles,
+            needsRecords: false,
+            accent: false,
+            guard: exportAll.button,
+            run: () => void exportAll.press(() => exportWith(() => viewModel.allProfilesFile())),
+          },
+        ]
+      : []),
     {
       key: 'import-backup',
       label: s.importBackup,
