@@ -6,8 +6,11 @@ import {
   parseProfileBook,
   profileBookText,
 } from '../../src/models/profile_models';
+import { isProfilesBackup } from '../../src/models/profiles_backup';
 import { resetPlatform } from '../../src/platform/platform';
 import { pendingRecovery } from '../../src/repository/box_recovery';
+import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
+import { ProfileBackupRepository } from '../../src/repository/profile_backup_repository';
 import {
   activeHistory,
   currentProfiles,
@@ -161,5 +164,75 @@ describe('each profile its own history', () => {
     expect(await profiles.historyOf(mia.id).getAllHistories()).toHaveLength(1);
     expect(fs.listFiles().some((f) => f.startsWith(`${file}.damaged-`))).toBe(true);
     expect(await profiles.historyOf(firstProfileId).getAllHistories()).toHaveLength(1);
+  });
+});
+
+describe('backups and profiles', () => {
+  const backups = new ProfileBackupRepository();
+
+  it('restores a backup of every profile into every profile, and an old one into the active', async () => {
+    await activeHistory().saveResult(result);
+    const mia = await profiles.add(girl, true);
+    await activeHistory().saveResult(result);
+    await activeHistory().saveResult(result);
+    const everyone = await backups.exportAll('2024-05-01 08:30:00');
+    const miaOnly = await new HistoryTransferRepository().exportJson('2024-05-01 08:30:00');
+    await closeBoxes();
+
+    // a phone with nothing on it
+    fakes = installFakePlatform({ now: new Date(2024, 4, 1, 8, 30, 0) });
+    fs = freshMemoryStore();
+    await profiles.load();
+    expect(isProfilesBackup(miaOnly)).toBe(false);
+    const restored = await backups.importAll(everyone);
+    expect(restored).toMatchObject({ profiles: 2, added: 3, skipped: 0 });
+    expect(currentProfiles().profiles.map((p) => p.name)).toEqual(['', 'Mia']);
+    expect(await profiles.historyOf(mia.id).getAllHistories()).toHaveLength(2);
+    expect(await profiles.historyOf(firstProfileId).getAllHistories()).toHaveLength(1);
+
+    // today's backup goes to whichever profile is in use, as it always has
+    await closeBoxes();
+    fs = freshMemoryStore();
+    await profiles.load();
+    await profiles.adopt([{ id: mia.id, name: 'Mia' }], firstProfileId);
+    await profiles.switchTo(mia.id);
+    const old = await new HistoryTransferRepository().importJson(miaOnly);
+    expect(old.added).toBe(2);
+    expect(await profiles.historyOf(firstProfileId).getAllHistories()).toHaveLength(0);
+    // a second restore adds nothing twice
+    expect(await backups.importAll(everyone)).toMatchObject({ added: 1, skipped: 2 });
+  });
+
+  it.each([
+    [
+      'a profile id that could name another file',
+      (b: Record<string, unknown>) => {
+        (b.profiles as Record<string, unknown>[])[1].id = '../bmi';
+      },
+    ],
+    [
+      'a later version',
+      (b: Record<string, unknown>) => {
+        b.version = 2;
+      },
+    ],
+    [
+      'a record that is not one',
+      (b: Record<string, unknown>) => {
+        ((b.profiles as Record<string, unknown>[])[1].records as unknown[]).push({ id: 1 });
+      },
+    ],
+  ])('refuses a backup of every profile with %s, writing nothing', async (_case, spoil) => {
+    await profiles.add(girl, true);
+    await activeHistory().saveResult(result);
+    const body = JSON.parse(await backups.exportAll('2024-05-01 08:30:00'));
+    spoil(body);
+    await closeBoxes();
+    fakes = installFakePlatform({ now: new Date(2024, 4, 1, 8, 30, 0) });
+    fs = freshMemoryStore();
+    await profiles.load();
+    await expect(backups.importAll(JSON.stringify(body))).rejects.toThrow();
+    expect(currentProfiles()).toEqual(firstOnlyBook);
+    expect(fs.listFiles()).toEqual([]);
   });
 });
