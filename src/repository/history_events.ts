@@ -5,7 +5,7 @@ import type { HistoryRecord } from '../models/history_models';
  * screens, a sync) can tell what happened. `outside`: another tab may have changed the box
  * while this one was hidden.
  */
-export type HistoryChange =
+export type HistoryChange = (
   | { readonly kind: 'saved'; readonly after: HistoryRecord }
   | { readonly kind: 'edited'; readonly before: HistoryRecord; readonly after: HistoryRecord }
   | { readonly kind: 'deleted'; readonly before: HistoryRecord }
@@ -13,7 +13,14 @@ export type HistoryChange =
   | { readonly kind: 'cleared' }
   | { readonly kind: 'imported'; readonly after: readonly HistoryRecord[] }
   | { readonly kind: 'importUndone'; readonly before: readonly HistoryRecord[] }
-  | { readonly kind: 'outside' };
+  | { readonly kind: 'outside' }
+) & {
+  /**
+   * The box written, as the store names it (lower case): each profile's history is a box of
+   * its own. Absent for `outside`, which may concern any of them.
+   */
+  readonly box?: string;
+};
 
 export type HistoryChangeListener = (change: HistoryChange) => void;
 

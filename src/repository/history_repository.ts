@@ -111,7 +111,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        historyChanges.announce({ kind: 'saved', after: record });
+        historyChanges.announce({ kind: 'saved', after: record, box: box.name });
         return 'saved';
       });
     } catch (error) {
@@ -136,7 +136,7 @@ export class HistoryRepository {
     } catch (error) {
       throw new AppException(error);
     }
-    historyChanges.announce({ kind: 'cleared' });
+    historyChanges.announce({ kind: 'cleared', box: this.box.name.toLowerCase() });
   }
 
   /**
@@ -176,7 +176,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        historyChanges.announce({ kind: 'edited', before: old, after: record });
+        historyChanges.announce({ kind: 'edited', before: old, after: record, box: box.name });
         return { kind: 'updated' };
       });
     } catch (error) {
@@ -208,7 +208,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        historyChanges.announce({ kind: 'restored', after: record });
+        historyChanges.announce({ kind: 'restored', after: record, box: box.name });
         return 'restored';
       });
     } catch (error) {
@@ -268,7 +268,7 @@ export class HistoryRepository {
           // A compaction failing after the deletions reached the file still deleted them.
           if (keys.some((key) => !box.isOpen || box.containsKey(key))) throw error;
         }
-        historyChanges.announce({ kind: 'importUndone', before: removed });
+        historyChanges.announce({ kind: 'importUndone', before: removed, box: box.name });
         return keys.length;
       });
     } catch (error) {
@@ -312,7 +312,7 @@ async function addAll(box: Box, records: readonly HistoryRecordTexts[]): Promise
     }
     throw new AppException(error);
   }
-  historyChanges.announce({ kind: 'imported', after: added });
+  historyChanges.announce({ kind: 'imported', after: added, box: box.name });
 }
 
 function findById(box: Box, id: string): HistoryRecord | undefined {
@@ -331,7 +331,7 @@ async function deleteFrom(box: Box, id: string): Promise<DeleteOutcome> {
   } catch (error) {
     if (!isGone(box, key)) return { kind: 'failed', failure: new AppException(error) };
   }
-  historyChanges.announce({ kind: 'deleted', before: record });
+  historyChanges.announce({ kind: 'deleted', before: record, box: box.name });
   return { kind: 'deleted', record: { ...textsOf(record), key } };
 }
 

@@ -14,7 +14,7 @@ import { obtainPreferences, platform } from '../platform/platform';
 import { sharedBox } from './bmi_box';
 import { rememberRecovery } from './box_recovery';
 import { historyBoxName } from './history_codec';
-import { historyChanges } from './history_events';
+import { type HistoryChange, historyChanges } from './history_events';
 import { HistoryRepository } from './history_repository';
 
 /**
@@ -80,6 +80,14 @@ export class ProfileRepository {
   /** The history box of the phone's owner. */
   ownerBoxName(): string {
     return profileBoxName(book.ownerId);
+  }
+
+  /**
+   * Whether a change of the saved results is one of the owner's history, which alone goes to
+   * the phone's health data; `outside` (another tab may have written any box) counts.
+   */
+  concernsOwner(change: HistoryChange): boolean {
+    return change.box === undefined || change.box === this.ownerBoxName().toLowerCase();
   }
 
   historyOf(id: string): HistoryRepository {

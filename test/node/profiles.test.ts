@@ -9,6 +9,7 @@ import {
 import { isProfilesBackup } from '../../src/models/profiles_backup';
 import { resetPlatform } from '../../src/platform/platform';
 import { pendingRecovery } from '../../src/repository/box_recovery';
+import { type HistoryChange, historyChanges } from '../../src/repository/history_events';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { ProfileBackupRepository } from '../../src/repository/profile_backup_repository';
 import {
@@ -234,5 +235,22 @@ describe('backups and profiles', () => {
     await expect(backups.importAll(JSON.stringify(body))).rejects.toThrow();
     expect(currentProfiles()).toEqual(firstOnlyBook);
     expect(fs.listFiles()).toEqual([]);
+  });
+});
+
+describe("the phone's owner", () => {
+  it('is told apart in every change of the saved results', async () => {
+    const changes: boolean[] = [];
+    const listen = (change: HistoryChange) => changes.push(profiles.concernsOwner(change));
+    historyChanges.addListener(listen);
+    try {
+      await activeHistory().saveResult(result);
+      await profiles.add(girl, true);
+      await activeHistory().saveResult(result);
+    } finally {
+      historyChanges.removeListener(listen);
+    }
+    // the owner's save, the switch (another tab may have written anything), the child's save
+    expect(changes).toEqual([true, true, false]);
   });
 });
