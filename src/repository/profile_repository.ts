@@ -1,5 +1,7 @@
 import { AppException } from '../errors/app_exceptions';
 import { ChangeNotifier } from '../lib/change_notifier';
+import { storedHeight, storedWeight } from '../models/history_record_rules';
+import { isPlausibleBody } from '../models/plausible_ranges';
 import {
   firstOnlyBook,
   firstProfileId,
@@ -15,7 +17,12 @@ import { sharedBox } from './bmi_box';
 import { rememberRecovery } from './box_recovery';
 import { historyBoxName } from './history_codec';
 import { type HistoryChange, historyChanges } from './history_events';
-import { HistoryRepository } from './history_repository';
+import {
+  exceedsLimit,
+  HistoryRepository,
+  type MeasuredResult,
+  type SaveOutcome,
+} from './history_repository';
 
 /**
  * The box of a profile's history: the first profile keeps today's box; any other's name holds
@@ -80,6 +87,30 @@ export class ProfileRepository {
   /** The history box of the phone's owner. */
   ownerBoxName(): string {
     return profileBoxName(book.ownerId);
+  }
+
+  /**
+   * Saves a result into the profile's history at `dateTime` ("yyyy-MM-dd HH:mm:ss"): a reading
+   * of the children's screen, taken on the day it names. Checked as a save from the home screen.
+   */
+  async saveResultAt(id: string, result: MeasuredResult, dateTime: string): Promise<SaveOutcome> {
+    if (!isPlausibleBody(result.heightCm, result.weightKg)) return 'implausible';
+    const record = {
+      id: platform.uuid.v4(),
+      dateTime,
+      height: storedHeight(result.heightCm),
+      weight: storedWeight(result.weightKg),
+      bmi: result.bmi,
+    };
+    try {
+      return await this.historyOf(id).importRecords<SaveOutcome>((stored) =>
+        exceedsLimit(stored.length, 1)
+          ? { records: [], result: 'limitReached' }
+          : { records: [record], result: 'saved' },
+      );
+    } catch (error) {
+      throw error instanceof AppException ? error : new AppException(error);
+    }
   }
 
   /**
