@@ -158,9 +158,14 @@ describe('a family in one app', () => {
       .poll(() => page.locator('.undo-bar-text').textContent())
       .toBe('Profile Mia deleted');
     await expect.poll(() => home.locator('.profile-bar').count()).toBe(0);
+    await tapsReachDialog(page);
     await tap(page.getByRole('button', { name: 'Undo' }));
+    await expect
+      .poll(() => page.locator('.pondera-toast').textContent())
+      .toBe('Profile Mia is back');
     const mia = home.getByRole('button', { name: 'Mia', exact: true });
     await expect.poll(() => mia.getAttribute('aria-pressed')).toBe('true');
+    await tapsReachDialog(page);
     await tap(home.getByRole('button', { name: 'History' }));
     const history = await titled(page, 'History');
     await expect.poll(() => history.locator('.history-tile').count()).toBe(4);
