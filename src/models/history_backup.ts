@@ -20,6 +20,15 @@ export class HistoryBackupError extends Error {
   }
 }
 
+/** A record as a backup holds it: its five texts in this order, and nothing else. */
+export const backupRecordOf = ({ id, dateTime, height, weight, bmi }: HistoryRecordTexts) => ({
+  id,
+  dateTime,
+  height,
+  weight,
+  bmi,
+});
+
 export function buildHistoryBackup(
   records: readonly HistoryRecordTexts[],
   exportedAt: string,
@@ -28,13 +37,7 @@ export function buildHistoryBackup(
     kind: backupKind,
     version: backupVersion,
     exportedAt,
-    records: records.map(({ id, dateTime, height, weight, bmi }) => ({
-      id,
-      dateTime,
-      height,
-      weight,
-      bmi,
-    })),
+    records: records.map(backupRecordOf),
   };
   return `${JSON.stringify(body, null, 2)}\n`;
 }

@@ -1,6 +1,7 @@
 import { TrendString } from '../text/trend_string_constant';
 import {
   type BackupReading,
+  backupRecordOf,
   HistoryBackupError,
   type HistoryRecordTexts,
   maxBackupBytes,
@@ -35,13 +36,7 @@ export function buildProfilesBackup(
     ownerId,
     profiles: entries.map(({ profile, records }) => ({
       ...profile,
-      records: records.map(({ id, dateTime, height, weight, bmi }) => ({
-        id,
-        dateTime,
-        height,
-        weight,
-        bmi,
-      })),
+      records: records.map(backupRecordOf),
     })),
   };
   return `${JSON.stringify(body, null, 2)}\n`;
