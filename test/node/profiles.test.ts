@@ -20,6 +20,7 @@ import {
 } from '../../src/repository/profile_repository';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
+import { ProfilesViewModel } from '../../src/view_model/profiles_view_model';
 import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { freshMemoryStore } from './history_store_fixture';
 
@@ -252,5 +253,35 @@ describe("the phone's owner", () => {
     }
     // the owner's save, the switch (another tab may have written anything), the child's save
     expect(changes).toEqual([true, true, false]);
+  });
+});
+
+describe('switching profile', () => {
+  it('is no press that shows an ad, and leaves the ad time stamps alone', async () => {
+    const mia = await profiles.add(girl, false);
+    const switcher = new ProfilesViewModel();
+    try {
+      await switcher.switchTo(mia.id);
+      await switcher.switchTo(firstProfileId);
+    } finally {
+      switcher.dispose();
+    }
+    expect(currentProfiles().activeId).toBe(firstProfileId);
+    expect(fakes.ads.requests).toEqual([]);
+    expect(fakes.preferences.writes.map(([key]) => key)).toEqual([
+      'profiles',
+      'profiles',
+      'profiles',
+    ]);
+  });
+
+  it('tells the person when the profiles cannot be kept, and stays where it was', async () => {
+    const mia = await profiles.add(girl, false);
+    fakes.preferences.failWith = new Error('disk gone');
+    const switcher = new ProfilesViewModel();
+    await switcher.switchTo(mia.id);
+    switcher.dispose();
+    expect(currentProfiles().activeId).toBe(firstProfileId);
+    expect(fakes.toasts).toEqual(['The profiles could not be saved.']);
   });
 });
