@@ -2,9 +2,10 @@ import type { HistoryRecovery } from '../models/history_recovery';
 import { settingTable } from '../models/setting_keys';
 import type { ThemeMode } from '../models/theme_mode';
 import { obtainPreferences, platform } from '../platform/platform';
-import { openBmiBox, releaseBmiBox } from '../repository/bmi_box';
-import { rememberRecovery } from '../repository/box_recovery';
+import { openBmiBox, releaseBmiBox, sharedBox } from '../repository/bmi_box';
+import { pendingRecovery, rememberRecovery } from '../repository/box_recovery';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
+import { activeBoxName, profileRepository } from '../repository/profile_repository';
 import { setUpStore } from '../repository/store_setup';
 import {
   findUnreadableSettings,
@@ -62,6 +63,7 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
     try {
       const start = await screens;
       const recovery = await box;
+      if (activeBoxName() !== sharedBox().name) await openProfileBox(activeBoxName());
       // Writes wait for the box: a start that cannot open it leaves the stored settings as
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
@@ -103,6 +105,8 @@ async function settingsStart(
   // A failure of the settings below is the one reported; the box's is heard through `all`.
   opening.catch(() => {});
   boxOpening(opening);
+  // Before any screen: the first save must go to the profile in use.
+  await profileRepository.load();
 
   const preferences = await obtainPreferences();
   // Every reader of a setting would fail on these, the root among them; better to ask once here.
@@ -134,4 +138,20 @@ async function openStartupBox(): Promise<HistoryRecovery | null> {
   rememberRecovery(recovery);
   releaseBmiBox();
   return recovery;
+}
+
+/**
+ * The active profile's box when it is not the first one's, opened as the first one's is; one that cannot be opened keeps no one
+ * from the app: its history screen offers the ways on, and the other profiles work.
+ */
+async function openProfileBox(name: string): Promise<void> {
+  const box = sharedBox(name);
+  try {
+    const recovery = (await box.open()).recoveryReport;
+    // The first profile's report, when there is one, is told first.
+    if (!pendingRecovery()) rememberRecovery(recovery);
+    box.release();
+  } catch {
+    // told by its history screen
+  }
 }

@@ -1,5 +1,10 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import { BoxRescueRepository } from '../repository/box_rescue_repository';
+import { historyBoxName } from '../repository/history_codec';
+
+/** Start-up opens the first profile's box, today's one: its rescue is that box's. */
+const firstBoxName = () => historyBoxName;
+
 import { SettingRepository } from '../repository/setting_repository';
 import type { StartupResult } from './startup';
 import { StartupFailure } from './startup_failure';
@@ -21,7 +26,7 @@ export class StartupViewModel extends ChangeNotifier {
   constructor(
     private readonly run: () => Promise<StartupResult>,
     private readonly settingRepository = new SettingRepository(),
-    private readonly rescueRepository = new BoxRescueRepository(),
+    private readonly rescueRepository = new BoxRescueRepository(firstBoxName),
   ) {
     super();
   }

@@ -20,6 +20,15 @@ export class HistoryBackupError extends Error {
   }
 }
 
+/** A record as a backup holds it: its five texts in this order, and nothing else. */
+export const backupRecordOf = ({ id, dateTime, height, weight, bmi }: HistoryRecordTexts) => ({
+  id,
+  dateTime,
+  height,
+  weight,
+  bmi,
+});
+
 export function buildHistoryBackup(
   records: readonly HistoryRecordTexts[],
   exportedAt: string,
@@ -28,13 +37,7 @@ export function buildHistoryBackup(
     kind: backupKind,
     version: backupVersion,
     exportedAt,
-    records: records.map(({ id, dateTime, height, weight, bmi }) => ({
-      id,
-      dateTime,
-      height,
-      weight,
-      bmi,
-    })),
+    records: records.map(backupRecordOf),
   };
   return `${JSON.stringify(body, null, 2)}\n`;
 }
@@ -107,10 +110,15 @@ export function parseHistoryBackup(text: string, now: Date = new Date()): Backup
   ) {
     throw new HistoryBackupError(TrendString.instance.backupWrongKind);
   }
+  return readBackupRecords(parsed.records, now);
+}
+
+/** The records of a backup, checked as `parseHistoryBackup` says; refused whole on a fault. */
+export function readBackupRecords(values: readonly unknown[], now: Date): BackupReading {
   const records: HistoryRecordTexts[] = [];
   const leftOut: string[] = [];
   const seen = new Set<string>();
-  parsed.records.forEach((value: unknown, index: number) => {
+  values.forEach((value: unknown, index: number) => {
     const refused = refusal(value, index + 1);
     if (refused !== undefined || !isRecordShape(value))
       throw new HistoryBackupError(refused ?? TrendString.instance.backupBadRecord);

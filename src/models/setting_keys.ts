@@ -21,6 +21,8 @@ export const preferenceKey = {
   healthConnectLastHeight: 'healthConnectLastHeight',
   /** The height of the last saved result ("170.00"), offered in the height fields. */
   lastHeightCm: 'lastSavedHeightCm',
+  /** The profiles: who each is, which one is in use and which is the phone's owner. */
+  profiles: 'profiles',
   appOpenAdStamp: 'AppOpenAdsDateTime',
   interstitialAdStamp: 'InterstitialAdsDateTime',
 } as const;

@@ -157,7 +157,7 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   window.addEventListener('pagehide', closeIdleBoxes);
   document.addEventListener('visibilitychange', () => {
     if (pageHidden()) closeIdleBoxes();
-    else historyChanges.announce({ kind: 'outside' }, historyBoxName);
+    else historyChanges.announce({ kind: 'outside' });
   });
 }
 

@@ -15,7 +15,7 @@ import {
 } from './health_connect_queue_repository';
 import { HealthConnectSettingRepository } from './health_connect_setting_repository';
 import { type HistoryChange, historyChanges } from './history_events';
-import { isSyncedProfile } from './synced_profile';
+import { profileRepository } from './profile_repository';
 
 /** What the sync needs of a saved result; kept to these so the record's form may change. */
 interface SyncedRecord {
@@ -59,8 +59,9 @@ export class HealthConnectSync {
     private readonly links = new HealthConnectLinkRepository(),
   ) {}
 
-  private readonly follow = (change: HistoryChange, boxName: string): void => {
-    if (!isSyncedProfile(boxName)) return;
+  // Only the phone owner's readings go into the phone's health data, never another person's.
+  private readonly follow = (change: HistoryChange): void => {
+    if (!profileRepository.concernsOwner(change)) return;
     this.queued(async () => {
       if (!(await this.setting.isOn())) return;
       await this.enqueue(change);

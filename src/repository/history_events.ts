@@ -5,7 +5,7 @@ import type { HistoryRecord } from '../models/history_models';
  * screens, a sync) can tell what happened. `outside`: another tab may have changed the box
  * while this one was hidden.
  */
-export type HistoryChange =
+export type HistoryChange = (
   | { readonly kind: 'saved'; readonly after: HistoryRecord }
   | { readonly kind: 'edited'; readonly before: HistoryRecord; readonly after: HistoryRecord }
   | { readonly kind: 'deleted'; readonly before: HistoryRecord }
@@ -13,10 +13,16 @@ export type HistoryChange =
   | { readonly kind: 'cleared' }
   | { readonly kind: 'imported'; readonly after: readonly HistoryRecord[] }
   | { readonly kind: 'importUndone'; readonly before: readonly HistoryRecord[] }
-  | { readonly kind: 'outside' };
+  | { readonly kind: 'outside' }
+) & {
+  /**
+   * The box written, as the store names it (lower case): each profile's history is a box of
+   * its own. Absent for `outside`, which may concern any of them.
+   */
+  readonly box?: string;
+};
 
-/** `boxName`: the history the change was written to, one per profile. */
-export type HistoryChangeListener = (change: HistoryChange, boxName: string) => void;
+export type HistoryChangeListener = (change: HistoryChange) => void;
 
 /** Tells every follower of each change the repository wrote, in order, as it happens. */
 export class HistoryChanges {
@@ -31,8 +37,8 @@ export class HistoryChanges {
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
-  announce(change: HistoryChange, boxName: string): void {
-    for (const listener of [...this.listeners]) listener(change, boxName);
+  announce(change: HistoryChange): void {
+    for (const listener of [...this.listeners]) listener(change);
   }
 }
 

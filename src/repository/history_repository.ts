@@ -111,7 +111,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        historyChanges.announce({ kind: 'saved', after: record }, this.box.name);
+        historyChanges.announce({ kind: 'saved', after: record, box: box.name });
         return 'saved';
       });
     } catch (error) {
@@ -136,7 +136,7 @@ export class HistoryRepository {
     } catch (error) {
       throw new AppException(error);
     }
-    historyChanges.announce({ kind: 'cleared' }, this.box.name);
+    historyChanges.announce({ kind: 'cleared', box: this.box.name.toLowerCase() });
   }
 
   /**
@@ -176,7 +176,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        historyChanges.announce({ kind: 'edited', before: old, after: record }, this.box.name);
+        historyChanges.announce({ kind: 'edited', before: old, after: record, box: box.name });
         return { kind: 'updated' };
       });
     } catch (error) {
@@ -208,7 +208,7 @@ export class HistoryRepository {
         } catch (error) {
           if (!isStored(box, record)) throw error;
         }
-        historyChanges.announce({ kind: 'restored', after: record }, this.box.name);
+        historyChanges.announce({ kind: 'restored', after: record, box: box.name });
         return 'restored';
       });
     } catch (error) {
@@ -268,7 +268,7 @@ export class HistoryRepository {
           // A compaction failing after the deletions reached the file still deleted them.
           if (keys.some((key) => !box.isOpen || box.containsKey(key))) throw error;
         }
-        historyChanges.announce({ kind: 'importUndone', before: removed }, this.box.name);
+        historyChanges.announce({ kind: 'importUndone', before: removed, box: box.name });
         return keys.length;
       });
     } catch (error) {
@@ -295,7 +295,7 @@ export class HistoryRepository {
 async function addAll(
   box: Box,
   records: readonly HistoryRecordTexts[],
-  boxName: string,
+  _boxName: string,
 ): Promise<void> {
   if (records.length === 0) return;
   if (exceedsLimit(box.length, records.length)) {
@@ -316,7 +316,7 @@ async function addAll(
     }
     throw new AppException(error);
   }
-  historyChanges.announce({ kind: 'imported', after: added }, boxName);
+  historyChanges.announce({ kind: 'imported', after: added, box: box.name });
 }
 
 function findById(box: Box, id: string): HistoryRecord | undefined {
@@ -326,7 +326,7 @@ function findById(box: Box, id: string): HistoryRecord | undefined {
   return undefined;
 }
 
-async function deleteFrom(box: Box, id: string, boxName: string): Promise<DeleteOutcome> {
+async function deleteFrom(box: Box, id: string, _boxName: string): Promise<DeleteOutcome> {
   const record = findById(box, id);
   const key = record?.key;
   if (!record || (typeof key !== 'number' && typeof key !== 'string')) return { kind: 'absent' };
@@ -335,7 +335,7 @@ async function deleteFrom(box: Box, id: string, boxName: string): Promise<Delete
   } catch (error) {
     if (!isGone(box, key)) return { kind: 'failed', failure: new AppException(error) };
   }
-  historyChanges.announce({ kind: 'deleted', before: record }, boxName);
+  historyChanges.announce({ kind: 'deleted', before: record, box: box.name });
   return { kind: 'deleted', record: { ...textsOf(record), key } };
 }
 

@@ -12,7 +12,8 @@ import {
 import type { HistoryRecord } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { healthConnectSync } from './health_connect_sync';
-import { exceedsLimit, HistoryRepository } from './history_repository';
+import { exceedsLimit, type HistoryRepository } from './history_repository';
+import { activeHistory } from './profile_repository';
 
 /** Where imported rows come from: a file, or the readings of Health Connect. */
 export type ImportOrigin = 'file' | 'healthConnect';
@@ -51,7 +52,7 @@ export interface CsvPreview {
  * repository, which alone holds the box.
  */
 export class HistoryTransferRepository {
-  constructor(private readonly history: HistoryRepository = new HistoryRepository()) {}
+  constructor(private readonly history: HistoryRepository = activeHistory()) {}
 
   /** Every record, newest first. */
   getAllHistories(): Promise<HistoryRecord[]> {

@@ -1,11 +1,19 @@
 import { AppException } from '../errors/app_exceptions';
 import { formatGoal, type Goal, parseGoal } from '../models/goal_models';
+import { firstProfileId } from '../models/profile_models';
 import { preferenceKey, type SettingName, type UnreadableSetting } from '../models/setting_keys';
 import { SettingModels } from '../models/setting_models';
 import { obtainPreferences } from '../platform/platform';
+import { currentProfiles } from './profile_repository';
 import { findUnreadableSettings, readSetting } from './stored_settings';
 
 /** The four settings in the preference store; every failure comes back as an AppException. */
+/** The goal is each profile's own: the first profile keeps today's key. */
+function activeGoalKey(): string {
+  const id = currentProfiles().activeId;
+  return id === firstProfileId ? preferenceKey.trendGoal : `${preferenceKey.trendGoal}-p${id}`;
+}
+
 export class SettingRepository {
   async getCurrentSetting(): Promise<SettingModels> {
     try {
@@ -67,7 +75,7 @@ export class SettingRepository {
   /** The trend's goal; a stored text that is not one reads as no goal. */
   async getGoal(): Promise<Goal | undefined> {
     try {
-      return parseGoal(await (await obtainPreferences()).getString(preferenceKey.trendGoal));
+      return parseGoal(await (await obtainPreferences()).getString(activeGoalKey()));
     } catch (error) {
       throw new AppException(error);
     }
@@ -76,10 +84,7 @@ export class SettingRepository {
   /** Stores the goal, or none. */
   async updateGoal(goal: Goal | undefined): Promise<void> {
     try {
-      await (await obtainPreferences()).setString(
-        preferenceKey.trendGoal,
-        goal ? formatGoal(goal) : '',
-      );
+      await (await obtainPreferences()).setString(activeGoalKey(), goal ? formatGoal(goal) : '');
     } catch (error) {
       throw new AppException(error);
     }

@@ -6,13 +6,12 @@ import {
   ageFromDates,
   ageFromYearsMonths,
   type CompletedAge,
-  childChartApplies,
   localDateText,
 } from '../models/child_age_models';
+import { chartReadingAt } from '../models/child_chart_reading';
 import {
   type CdcReading,
   type CurvePoint,
-  cdcReading,
   type GrowthCharts,
   percentileCurves,
   type WhoReading,
@@ -190,10 +189,10 @@ export class ChildrenViewModel extends ChangeNotifier {
     const charts = this.chartsResponse.data;
     if (missing.length > 0 || !charts || !this.sex || age.kind !== 'age')
       return { kind: 'incomplete', missing };
-    const cdc = childChartApplies(age.completed)
-      ? cdcReading(charts.cdc, this.sex, age.months, bmi)
-      : undefined;
-    if (!cdc) return { kind: 'notApplicable', completed: age.completed, bmiText };
+    const reading = chartReadingAt(charts.cdc, this.sex, age, bmi);
+    if (reading?.kind !== 'reading')
+      return { kind: 'notApplicable', completed: age.completed, bmiText };
+    const cdc = reading.cdc;
     return {
       kind: 'reading',
       sex: this.sex,

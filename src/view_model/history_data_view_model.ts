@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import { HistoryBackupError } from '../models/history_backup';
 import type { HistoryRecord } from '../models/history_models';
+import { isProfilesBackup } from '../models/profiles_backup';
 import type { ExportFile } from '../platform/file_export';
 import { HealthConnectError } from '../platform/health_connect';
 import { platform } from '../platform/platform';
@@ -12,10 +13,13 @@ import {
   HistoryTransferRepository,
   type ImportOutcome,
 } from '../repository/history_transfer_repository';
+import { ProfileBackupRepository } from '../repository/profile_backup_repository';
+import { currentProfiles } from '../repository/profile_repository';
 import { SettingRepository } from '../repository/setting_repository';
 import { DataString } from '../text/data_string_constant';
 import { formatDateTime } from '../text/date_time_format';
 import { HealthConnectString } from '../text/health_connect_string';
+import { ProfileString } from '../text/profile_string_constant';
 import { TrendString } from '../text/trend_string_constant';
 import { CsvImportViewModel } from './csv_import_view_model';
 import { type UndoViewModel, undoOffers } from './undo_view_model';
@@ -69,6 +73,7 @@ export class HistoryDataViewModel extends ChangeNotifier {
     private readonly undo: UndoViewModel = undoOffers,
     private readonly healthImport = new HealthConnectImportRepository(),
     private readonly healthSetting = new HealthConnectSettingRepository(),
+    private readonly profilesBackup: ProfileBackupRepository = new ProfileBackupRepository(),
   ) {
     super();
     historyChanges.addListener(this.reload);
@@ -108,6 +113,21 @@ export class HistoryDataViewModel extends ChangeNotifier {
     };
   }
 
+  /** Whether there is more than the first profile, and so a backup of every profile to offer. */
+  get hasProfiles(): boolean {
+    return currentProfiles().profiles.length > 1;
+  }
+
+  async allProfilesFile(): Promise<ExportFile> {
+    const s = ProfileString.instance;
+    return {
+      fileName: s.profilesBackupFileName,
+      mimeType: 'application/json',
+      text: await this.profilesBackup.exportAll(formatDateTime(platform.clock.now())),
+      title: s.backupAllProfiles,
+    };
+  }
+
   /** The import dialog of a CSV file's text, or the reason the file is refused whole. */
   openCsv(text: string): ReturnType<typeof CsvImportViewModel.open> {
     return CsvImportViewModel.open(text, this.heightInFeet, this.repository);
@@ -140,6 +160,15 @@ export class HistoryDataViewModel extends ChangeNotifier {
   /** Never rejects: a refused or failed import comes back with the message to show. */
   async importBackup(text: string): Promise<BackupImportResult> {
     try {
+      // A backup of every profile restores every profile; any other goes to the active one.
+      if (isProfilesBackup(text)) {
+        const restored = await this.profilesBackup.importAll(text);
+        const outcome = { ...restored, addedIds: [] };
+        platform.toast.show(
+          `${ProfileString.instance.allProfilesRestored} ${backupImportText(outcome)}`,
+        );
+        return { ok: true, outcome };
+      }
       const outcome = await this.repository.importJson(text);
       this.announceImport(backupImportText(outcome), outcome.addedIds);
       return { ok: true, outcome };

@@ -9,7 +9,8 @@ import {
 import type { HistoryRecord } from '../models/history_models';
 import { bmiText } from '../models/measurement';
 import { platform } from '../platform/platform';
-import { HistoryRepository } from '../repository/history_repository';
+import type { HistoryRepository } from '../repository/history_repository';
+import { activeHistory } from '../repository/profile_repository';
 import { SettingRepository } from '../repository/setting_repository';
 import { DataString } from '../text/data_string_constant';
 
@@ -34,7 +35,7 @@ export class HistoryEditViewModel extends ChangeNotifier {
   constructor(
     /** The version the fields were read from; only this version is ever written over. */
     public record: HistoryRecord,
-    private readonly repository: HistoryRepository = new HistoryRepository(),
+    private readonly repository: HistoryRepository = activeHistory(),
     private readonly settings: SettingRepository = new SettingRepository(),
   ) {
     super();

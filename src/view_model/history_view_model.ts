@@ -4,11 +4,12 @@ import type { HistoryPage } from '../models/history_models';
 import { platform } from '../platform/platform';
 import { detachedPage } from '../repository/detached_history';
 import { type HistoryChange, historyChanges } from '../repository/history_events';
-import {
-  type DeletedRecord,
-  type DeleteOutcome,
+import type {
+  DeletedRecord,
+  DeleteOutcome,
   HistoryRepository,
 } from '../repository/history_repository';
+import { activeHistory } from '../repository/profile_repository';
 import { clearFailureMessage, storageFailureKind } from '../repository/storage_failures';
 import { DataString } from '../text/data_string_constant';
 import { AppString } from '../text/string_constant';
@@ -44,11 +45,16 @@ export class HistoryViewModel extends ChangeNotifier {
   };
 
   constructor(
-    readonly historyRepository: HistoryRepository = new HistoryRepository(),
+    private readonly fixedHistory?: HistoryRepository,
     private readonly undo: UndoViewModel = undoOffers,
   ) {
     super();
     historyChanges.addListener(this.reloadAfterChange);
+  }
+
+  /** The history of the profile in use, unless one was given. */
+  get historyRepository(): HistoryRepository {
+    return this.fixedHistory ?? activeHistory();
   }
 
   setResult(response: LoadState<HistoryPage>): void {

@@ -26,8 +26,9 @@ import {
 } from '../models/measurement';
 import { inchesBesideFeetBelow, poundsBesideStonesBelow } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
-import { HistoryRepository } from '../repository/history_repository';
+import type { HistoryRepository } from '../repository/history_repository';
 import { HomeRepository } from '../repository/home_repository';
+import { activeHistory } from '../repository/profile_repository';
 import { saveFailureMessage } from '../repository/storage_failures';
 import { toFixedText } from '../text/number_format';
 import { AppString } from '../text/string_constant';
@@ -49,7 +50,10 @@ export class HomeViewModel extends ChangeNotifier {
   /** Set by the home form while it is on screen. */
   readonly formKey: { current: HomeFormHandle | null } = { current: null };
   homeResponse: LoadState<HomeModels> = LoadState.loading();
-  readonly historyRepository = new HistoryRepository();
+  /** The history of the profile in use: a switch of profile takes the next save there. */
+  get historyRepository(): HistoryRepository {
+    return activeHistory();
+  }
   /** When each row's message about a figure no person has shows. */
   readonly inputMessages = new InputMessages<InputRow>();
   /** What is implausible in the inputs, as of the last change. */

@@ -28,6 +28,7 @@ export interface UndoOffer {
 export class UndoViewModel extends ChangeNotifier {
   offer: UndoOffer | undefined;
   private action: UndoAction | undefined;
+  private settle: (() => void) | undefined;
   private serials = 0;
   private remainingMs = 0;
   private countingSince: number | undefined;
@@ -41,8 +42,14 @@ export class UndoViewModel extends ChangeNotifier {
     super();
   }
 
-  offerUndo(message: string, action: UndoAction): void {
+  /**
+   * `settle` runs once the offer has gone without an Undo (its time ran out, it was dismissed or
+   * another offer took its place): what was kept for the Undo can then be let go.
+   */
+  offerUndo(message: string, action: UndoAction, settle?: () => void): void {
     this.stopTimer();
+    this.settleOffer();
+    this.settle = settle;
     this.serials += 1;
     this.offer = { serial: this.serials, message };
     this.action = action;
@@ -61,6 +68,7 @@ export class UndoViewModel extends ChangeNotifier {
   async undo(): Promise<void> {
     const action = this.action;
     if (!action) return;
+    this.settle = undefined;
     this.withdraw();
     let message: string;
     try {
@@ -100,7 +108,14 @@ export class UndoViewModel extends ChangeNotifier {
     this.stopTimer();
     this.offer = undefined;
     this.action = undefined;
+    this.settleOffer();
     this.notifyListeners();
+  }
+
+  private settleOffer(): void {
+    const settle = this.settle;
+    this.settle = undefined;
+    settle?.();
   }
 
   private startTimer(): void {

@@ -112,18 +112,16 @@ describe('writing the history to Health Connect', () => {
     fakes.preferences.values.set('healthConnectOn', 'false');
     await save(170, 65);
     fakes.preferences.values.set('healthConnectOn', 'true');
-    historyChanges.announce(
-      {
-        kind: 'saved',
-        after: {
-          id: 'x',
-          dateTime: '2024-05-01 09:00:00',
-          height: '120.00 cm',
-          weight: '25.00 kg',
-        } as never,
-      },
-      'BMI-child',
-    );
+    historyChanges.announce({
+      kind: 'saved',
+      after: {
+        id: 'x',
+        dateTime: '2024-05-01 09:00:00',
+        height: '120.00 cm',
+        weight: '25.00 kg',
+      } as never,
+      box: 'bmi-p0123456789abcdef0123456789abcdef',
+    });
     await sync.settled();
     expect(health.records).toEqual([]);
   });

@@ -18,6 +18,10 @@ export interface ChildrenChartProps {
   curves: readonly CurvePoint[];
   /** The child's reading, with the words screen readers get for it ("BMI 20.0 at …"). */
   reading?: { months: number; bmi: number; bmiText: string; description: string };
+  /** A child's saved results, each at its age in months; the words for them come from `label`. */
+  results?: readonly { months: number; bmi: number }[];
+  /** What screen readers get in place of the single reading's words. */
+  resultsLabel?: string;
   width?: number;
   height?: number;
 }
@@ -27,6 +31,8 @@ export function ChildrenChart({
   sex,
   curves,
   reading,
+  results,
+  resultsLabel,
   width = 360,
   height: baseHeight = 260,
 }: ChildrenChartProps) {
@@ -34,7 +40,7 @@ export function ChildrenChart({
   // Larger text gets a taller plot and wider margins, so its labels keep apart.
   const textScale = useTextScale();
   const height = Math.round(baseHeight * (1 + (textScale - 1) / 2));
-  const layout = childrenChartLayout(curves, reading, width, height, textScale);
+  const layout = childrenChartLayout(curves, reading, width, height, textScale, results);
   const { plot } = layout;
   const title = sex === 'male' ? c.chartLabelBoys : c.chartLabelGirls;
   const edge = layout.dot?.edge;
@@ -42,7 +48,7 @@ export function ChildrenChart({
     reading && edge
       ? `${c.bmi} ${reading.bmiText} ${edge === 'above' ? c.aboveChart : c.belowChart}.`
       : undefined;
-  const label = `${title}: ${c.chartCurves}${reading ? `; ${c.thisReading}: ${reading.description}` : ''}.${edgeNote ? ` ${edgeNote}` : ''}`;
+  const label = `${title}: ${c.chartCurves}${reading ? `; ${c.thisReading}: ${reading.description}` : ''}${resultsLabel ? `; ${resultsLabel}` : ''}.${edgeNote ? ` ${edgeNote}` : ''}`;
   // Labels of neighbouring curves must not overlap at the right end.
   const byEnd = [...layout.curves].sort((a, b) => b.endY - a.endY);
   const labelYs: number[] = [];
@@ -144,6 +150,20 @@ export function ChildrenChart({
           >
             {curveLabel[key]}
           </text>
+        ))}
+        {layout.points.map((point, i) => (
+          <circle
+            // one per result, in the order given
+            // biome-ignore lint/suspicious/noArrayIndexKey: the results have no other key here
+            key={i}
+            className="children-point"
+            cx={point.x}
+            cy={point.y}
+            r={4}
+            fill="var(--pondera-primary-text, currentColor)"
+            stroke="var(--ion-background-color, #fff)"
+            strokeWidth={1}
+          />
         ))}
         {layout.dot &&
           (layout.dot.edge ? (

@@ -29,6 +29,8 @@ export interface ChildrenChartLayout {
   readonly dot:
     | { readonly x: number; readonly y: number; readonly edge: 'above' | 'below' | undefined }
     | undefined;
+  /** A child's saved results, each at its age, drawn on the edge when beyond the axis. */
+  readonly points: readonly { readonly x: number; readonly y: number }[];
 }
 
 const margin = { left: 32, top: 20, right: 40, bottom: 30 };
@@ -50,6 +52,7 @@ export function childrenChartLayout(
   height: number,
   /** The reader's text size as a factor: the room kept for the labels grows by it. */
   textScale = 1,
+  results: readonly { months: number; bmi: number }[] = [],
 ): ChildrenChartLayout {
   const fontPx = axisFontPx * textScale;
   const plot = {
@@ -65,9 +68,10 @@ export function childrenChartLayout(
   const highest95th = Math.max(...curves.map((c) => c.p95));
   let low = Math.min(...curves.map((c) => c.p5));
   let high = highest95th;
-  if (shownReading) {
-    low = Math.min(low, shownReading.bmi);
-    high = Math.max(high, shownReading.bmi);
+  const shown = results.filter((r) => Number.isFinite(r.bmi) && Number.isFinite(r.months));
+  for (const r of shownReading ? [shownReading, ...shown] : shown) {
+    low = Math.min(low, r.bmi);
+    high = Math.max(high, r.bmi);
   }
   const yMin = Math.max(0, Math.floor(low) - 1);
   const yMax = Math.min(Math.ceil(highestAxisFactor * highest95th), Math.ceil(high) + 1);
@@ -102,5 +106,9 @@ export function childrenChartLayout(
   // A tick label's top lies about 0.4 of the font above its tick, the highest tick at most at the
   // plot's top; the title's baseline keeps a few pixels above that.
   const axisTitleY = plot.top - 0.4 * fontPx - 3 * textScale;
-  return { plot, curves: paths, xTicks, yTicks, tickLabelDrop, axisTitleY, dot };
+  const points = shown.map((r) => ({
+    x: xOf(r.months),
+    y: yOf(Math.min(yMax, Math.max(yMin, r.bmi))),
+  }));
+  return { plot, curves: paths, xTicks, yTicks, tickLabelDrop, axisTitleY, dot, points };
 }

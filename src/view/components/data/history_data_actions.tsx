@@ -3,11 +3,15 @@ import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'r
 import { type GuardedButton, usePressGate } from '../../../lib/input/use_press_gate';
 import { useNotifier } from '../../../lib/use_notifier';
 import { maxBackupBytes } from '../../../models/history_backup';
+import type { HistoryRecord } from '../../../models/history_models';
+import { maxProfilesBackupBytes } from '../../../models/profiles_backup';
 import { type ExportFile, fileExport } from '../../../platform/file_export';
 import { platform } from '../../../platform/platform';
 import { formatDateTime } from '../../../text/date_time_format';
 import { HealthConnectString } from '../../../text/health_connect_string';
+import { ProfileString } from '../../../text/profile_string_constant';
 import { TrendString } from '../../../text/trend_string_constant';
+import { ChildReadingsViewModel } from '../../../view_model/child_readings_view_model';
 import type {
   CsvImportResult,
   CsvImportViewModel,
@@ -15,8 +19,9 @@ import type {
 import { HistoryDataViewModel } from '../../../view_model/history_data_view_model';
 import { useIonAlert } from '../ionic_alert';
 import { IonItem, IonLabel } from '../ionic_elements';
+import { childResults } from '../trend/child_results';
 import { CsvImportDialog } from '../trend/csv_import_dialog';
-import { summaryText, TrendSummary } from '../trend/trend_summary';
+import { type SummaryProps, summaryText, TrendSummary } from '../trend/trend_summary';
 import { mountUndoBar } from '../undo/undo_bar';
 import { useScreenLifetime } from '../use_screen_context';
 import '../../styles/trend.css';
@@ -51,7 +56,9 @@ export function HistoryDataActions({
 }: HistoryDataActionsProps) {
   const s = TrendString.instance;
   const [viewModel] = useState(() => new HistoryDataViewModel());
+  const [readings] = useState(() => new ChildReadingsViewModel());
   useNotifier(viewModel);
+  useNotifier(readings);
   viewModel.onHistoryChanged = onHistoryChanged;
   const [presentAlert] = useIonAlert();
   const [printing, setPrinting] = useState<string | undefined>();
@@ -65,13 +72,18 @@ export function HistoryDataActions({
   const importCsv = usePressGate();
   const importHealth = usePressGate();
   const summary = usePressGate();
+  const exportAll = usePressGate();
 
   useScreenLifetime(
     () => {
       mountUndoBar();
       void viewModel.load();
+      void readings.load();
     },
-    () => viewModel.dispose(),
+    () => {
+      viewModel.dispose();
+      readings.dispose();
+    },
   );
 
   const refuse = (message: string) =>
@@ -107,12 +119,14 @@ export function HistoryDataActions({
     event: ChangeEvent<HTMLInputElement>,
     tooLarge: string,
     unreadable: string,
+    // a backup of every profile may hold several full histories
+    limit = maxBackupBytes,
   ): Promise<string | undefined> => {
     const file = event.target.files?.[0];
     // the same file may be picked again after a refusal
     event.target.value = '';
     if (!file) return undefined;
-    if (file.size > maxBackupBytes) {
+    if (file.size > limit) {
       refuse(tooLarge);
       return undefined;
     }
@@ -126,7 +140,12 @@ export function HistoryDataActions({
 
   const importBackupFile = (event: ChangeEvent<HTMLInputElement>) =>
     run(async () => {
-      const text = await pickedText(event, s.backupTooLarge, s.importFailed);
+      const text = await pickedText(
+        event,
+        s.backupTooLarge,
+        s.importFailed,
+        maxProfilesBackupBytes,
+      );
       if (text === undefined) return;
       const result = await viewModel.importBackup(text);
       if (!result.ok) refuse(result.message);
@@ -166,14 +185,15 @@ export function HistoryDataActions({
 
   // The summary is built only for printing, then dropped.
   const histories = viewModel.histories;
-  const shown = useRef(histories);
-  shown.current = histories;
+  const whose = summaryProfile(readings, histories);
+  const shown = useRef({ histories, ...whose });
+  shown.current = { histories, ...whose };
   useEffect(() => {
     if (printing === undefined) return;
     const t = TrendString.instance;
     const done = () => setPrinting(undefined);
     window.addEventListener('afterprint', done);
-    const text = summaryText({ histories: shown.current, dated: printing });
+    const text = summaryText({ ...shown.current, dated: printing });
     void fileExport
       .printPage({
         fileName: t.summaryFileTitle,
@@ -210,6 +230,18 @@ export function HistoryDataActions({
       guard: exportBackup.button,
       run: () => void exportBackup.press(() => exportWith(() => viewModel.backupFile())),
     },
+    ...(viewModel.hasProfiles
+      ? [
+          {
+            key: 'backup-all',
+            label: ProfileString.instance.backupAllProfiles,
+            needsRecords: false,
+            accent: false,
+            guard: exportAll.button,
+            run: () => void exportAll.press(() => exportWith(() => viewModel.allProfilesFile())),
+          },
+        ]
+      : []),
     {
       key: 'import-backup',
       label: s.importBackup,
@@ -305,8 +337,29 @@ export function HistoryDataActions({
       />
       {csvImport && <CsvImportDialog viewModel={csvImport} onClose={closeCsvImport} />}
       {printing !== undefined && (
-        <TrendSummary histories={histories} dated={printing} now={platform.clock.now()} />
+        <TrendSummary
+          histories={histories}
+          dated={printing}
+          now={platform.clock.now()}
+          {...whose}
+        />
       )}
     </>
   );
+}
+
+/** Whose summary it is, and a child's readings for it. */
+function summaryProfile(
+  readings: ChildReadingsViewModel,
+  histories: readonly HistoryRecord[],
+): Pick<SummaryProps, 'profileName' | 'child'> {
+  const facts = readings.child;
+  const charts = readings.charts;
+  return {
+    profileName: readings.profileName,
+    child:
+      facts && charts
+        ? { facts, charts, results: childResults(histories, (r) => readings.readingOf(r)) }
+        : undefined,
+  };
 }

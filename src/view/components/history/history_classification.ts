@@ -30,6 +30,11 @@ export function bmiLine(history: HistoryTexts): string {
   return `${AppString.instance.bmi} : ${localNumberText(history.bmi)} (${classifyBmi(history.bmi).name})`;
 }
 
+/** The BMI alone, for a child's result, whose class is the CDC's. */
+export function bmiOnlyLine(history: HistoryTexts): string {
+  return `${AppString.instance.bmi} : ${localNumberText(history.bmi)}`;
+}
+
 export function heightLine(history: HistoryTexts): string {
   return `${AppString.instance.height} : ${history.height}`;
 }

@@ -10,6 +10,7 @@ import { SvgIcon } from '../../icons/svg_icon';
 import { IonCard } from '../ionic_elements';
 import {
   bmiLine,
+  bmiOnlyLine,
   classMark,
   type HistoryTexts,
   heightLine,
@@ -27,6 +28,10 @@ export interface HistoryListTileProps {
   onEdit?: () => void;
   /** A tap on the row; the screen copies the record. */
   onTap: () => void;
+  /** A child's result: its line against the CDC charts, shown in place of the adult class. */
+  childLine?: string;
+  /** Said once, on the first result from the 20th birthday on. */
+  note?: string;
   /** The press gates of the row's copy and delete, shared by every row. */
   copyGuard?: GuardedButton;
   deleteGuard?: GuardedButton;
@@ -42,10 +47,13 @@ export function HistoryListTile({
   copyGuard,
   deleteGuard,
   editGuard,
+  childLine,
+  note,
 }: HistoryListTileProps) {
   const s = DataString.instance;
   const level = historyClassification(history.bmi);
-  const fill = parseColorText(level.color) ?? unknownFill;
+  // The adult bands do not apply to a child's result.
+  const fill = childLine ? unknownFill : (parseColorText(level.color) ?? unknownFill);
   const shown = shownDateTime(history.dateTime);
   return (
     <IonCard className="history-tile">
@@ -61,7 +69,7 @@ export function HistoryListTile({
           aria-hidden="true"
           style={{ backgroundColor: cssColor(fill), color: cssColor(readableTextColor(fill)) }}
         >
-          {classMark(history.bmi)}
+          {childLine ? '' : classMark(history.bmi)}
         </span>
         <span className="history-tile-texts">
           <span className="visually-hidden">{s.copyResult}: </span>
@@ -77,7 +85,15 @@ export function HistoryListTile({
               shown.text
             )}
           </span>
-          <span className="history-tile-line">{bmiLine(history)}</span>
+          {childLine ? (
+            <>
+              <span className="history-tile-line">{bmiOnlyLine(history)}</span>
+              <span className="history-tile-line history-tile-child">{childLine}</span>
+            </>
+          ) : (
+            <span className="history-tile-line">{bmiLine(history)}</span>
+          )}
+          {note && <span className="history-tile-line history-tile-note">{note}</span>}
           <bdi className="history-tile-line">{localNumberText(heightLine(history))}</bdi>
           <bdi className="history-tile-line">{localNumberText(weightLine(history))}</bdi>
         </span>

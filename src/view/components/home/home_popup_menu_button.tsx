@@ -11,6 +11,7 @@ import { createPortal } from 'react-dom';
 import { focusControl } from '../../../lib/input/focus_control';
 import { platform } from '../../../platform/platform';
 import { DataString } from '../../../text/data_string_constant';
+import { ProfileString } from '../../../text/profile_string_constant';
 import { ReadingString } from '../../../text/reading_string_constant';
 import { AppString } from '../../../text/string_constant';
 import { SvgIcon } from '../../icons/svg_icon';
@@ -24,6 +25,7 @@ export const menuItems = [
   ReadingString.instance.childrenAndTeens,
   ReadingString.instance.waistToHeight,
   DataString.instance.bmiTrend,
+  ProfileString.instance.profiles,
 ] as const;
 
 /** The children-and-teens, waist-to-height and trend entries only open their screens. */
@@ -35,17 +37,23 @@ const screenEntries: Record<string, RoutePath> = {
 
 export interface MenuNavigation {
   push(path: RoutePath): void;
+  /** "5": the profiles' dialog. */
+  openProfiles?(): void;
 }
 
 /**
  * "0" opens the settings, "1" the store page of the developer's apps, "2", "3" and "4" the
- * children-and-teens, waist-to-height and trend screens. A launcher refusal rejects with
+ * children-and-teens, waist-to-height and trend screens, "5" the profiles. A launcher refusal rejects with
  * "Could not launch <address>"; the user is not told.
  */
 export async function popupMenuButtonAction(
   navigation: MenuNavigation,
   value: string,
 ): Promise<void> {
+  if (value === '5') {
+    navigation.openProfiles?.();
+    return;
+  }
   if (value === '0') {
     navigation.push('/setting_screen');
     return;

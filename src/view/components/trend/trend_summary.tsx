@@ -1,11 +1,22 @@
 import { createPortal } from 'react-dom';
 import { bmiClassRows } from '../../../models/bmi_classification';
+import type { ChildFacts } from '../../../models/child_chart_reading';
+import type { GrowthCharts } from '../../../models/growth_chart_models';
 import type { HistoryRecord } from '../../../models/history_models';
 import { buildTrend } from '../../../models/trend_models';
+import { ChildrenString } from '../../../text/children_string_constant';
 import { shownDateTime } from '../../../text/date_text';
+import { ProfileString } from '../../../text/profile_string_constant';
 import { AppString } from '../../../text/string_constant';
 import { TrendString } from '../../../text/trend_string_constant';
 import { historyClassification } from '../history/history_classification';
+import {
+  type ChildResult,
+  ChildResultsTable,
+  ChildTrendChart,
+  childResultCells,
+  childResultHeadings,
+} from './child_results';
 import { TrendChart } from './trend_chart';
 
 export interface SummaryProps {
@@ -14,18 +25,44 @@ export interface SummaryProps {
   /** When the summary was made, "yyyy-MM-dd HH:mm:ss". */
   dated: string;
   now: Date;
+  /** Whose results these are, once there is more than one profile. */
+  profileName?: string;
+  /** A child's results with their readings against the CDC charts, oldest first. */
+  child?: { facts: ChildFacts; charts: GrowthCharts; results: readonly ChildResult[] };
 }
+
+function childLines(child: NonNullable<SummaryProps['child']>): string[] {
+  return [
+    '',
+    childFactsLine(child.facts),
+    childResultHeadings().join('  '),
+    ...child.results.map((result) => childResultCells(result).join('  ')),
+  ];
+}
+
+const childFactsLine = (facts: ChildFacts) =>
+  ProfileString.instance.childFacts(
+    facts.sex === 'male' ? ChildrenString.instance.boy : ChildrenString.instance.girl,
+    facts.birthDate,
+  );
 
 const resultLine = (h: HistoryRecord) =>
   `${h.dateTime}  ${AppString.instance.bmi} ${h.bmi} (${historyClassification(h.bmi).name})  ${h.height}  ${h.weight}`;
 
 /** The summary as plain text, for where the system cannot print. */
-export function summaryText({ histories, dated }: Omit<SummaryProps, 'now'>): string {
+export function summaryText({
+  histories,
+  dated,
+  profileName,
+  child,
+}: Omit<SummaryProps, 'now'>): string {
   const s = AppString.instance;
   const latest = histories[0];
   return [
     `${s.appTitle} ${TrendString.instance.summaryTitle}`,
+    ...(profileName ? [ProfileString.instance.resultsOf(profileName)] : []),
     `${TrendString.instance.summaryDated} ${dated}`,
+    ...(child ? childLines(child) : []),
     '',
     TrendString.instance.latestResult,
     latest ? resultLine(latest) : TrendString.instance.noResultsYet,
@@ -39,7 +76,7 @@ export function summaryText({ histories, dated }: Omit<SummaryProps, 'now'>): st
 }
 
 /** The page the print dialog gets: it sits beside the app and is the only thing printed. */
-export function TrendSummary({ histories, dated, now }: SummaryProps) {
+export function TrendSummary({ histories, dated, now, profileName, child }: SummaryProps) {
   const s = AppString.instance;
   const latest = histories[0];
   const points = buildTrend(histories, 'all', now).points;
@@ -48,9 +85,25 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
       <h1>
         {s.appTitle} {TrendString.instance.summaryTitle}
       </h1>
+      {profileName && (
+        <p className="trend-summary-profile">{ProfileString.instance.resultsOf(profileName)}</p>
+      )}
       <p>
         {TrendString.instance.summaryDated} {dated}
       </p>
+      {child && (
+        <>
+          <p>{childFactsLine(child.facts)}</p>
+          <ChildTrendChart
+            child={child.facts}
+            charts={child.charts}
+            results={child.results}
+            width={640}
+            height={360}
+          />
+          <ChildResultsTable results={child.results} className="child-results" />
+        </>
+      )}
       <h2>{TrendString.instance.latestResult}</h2>
       {latest ? (
         <p className="trend-summary-latest">

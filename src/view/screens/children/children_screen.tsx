@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { useNotifier } from '../../../lib/use_notifier';
 import { percentileText } from '../../../models/growth_chart_models';
 import { ChildrenString } from '../../../text/children_string_constant';
+import { ChildSaveViewModel } from '../../../view_model/child_save_view_model';
 import { ChildrenViewModel } from '../../../view_model/children_view_model';
 import { Status } from '../../../view_model/load_status';
+import { ChildSaveActions } from '../../components/children/child_save_actions';
 import { ChildrenChart } from '../../components/children/children_chart';
 import { AgeInputs, SexPicker } from '../../components/children/children_inputs';
 import { ChildrenResultView } from '../../components/children/children_result';
@@ -18,7 +20,13 @@ import '../../styles/children.css';
 import { BackTitleBar } from '../../components/back_title_bar';
 import { MeasurementForm } from '../../components/home/measurement_form';
 
-function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
+function ChildrenBody({
+  viewModel,
+  saving,
+}: {
+  viewModel: ChildrenViewModel;
+  saving: ChildSaveViewModel;
+}) {
   const c = ChildrenString.instance;
   const models = viewModel.measurement.homeResponse.data;
   const result = viewModel.result;
@@ -35,6 +43,7 @@ function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
         <HomeWeightRow viewModel={viewModel.measurement} models={models} />
       </MeasurementForm>
       <ChildrenResultView result={result} />
+      <ChildSaveActions viewModel={saving} />
       {viewModel.sex && curves && (
         <ChildrenChart
           sex={viewModel.sex}
@@ -62,10 +71,14 @@ function ChildrenBody({ viewModel }: { viewModel: ChildrenViewModel }) {
 /** BMI-for-age of children and teens, 2 to 19 years. */
 export function ChildrenScreen() {
   const [viewModel] = useState(() => new ChildrenViewModel());
+  const [saving] = useState(() => new ChildSaveViewModel(viewModel));
   useNotifier(viewModel);
   useScreenLifetime(
     () => void viewModel.load(),
-    () => viewModel.dispose(),
+    () => {
+      saving.dispose();
+      viewModel.dispose();
+    },
   );
   const status = viewModel.status;
   return (
@@ -74,7 +87,7 @@ export function ChildrenScreen() {
       <IonContent scrollY>
         <div className="children-body">
           {status === Status.ERROR && <ErrorPage />}
-          {status === Status.COMPLETED && <ChildrenBody viewModel={viewModel} />}
+          {status === Status.COMPLETED && <ChildrenBody viewModel={viewModel} saving={saving} />}
         </div>
       </IonContent>
     </IonPage>

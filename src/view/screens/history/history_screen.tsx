@@ -7,15 +7,18 @@ import { HistoryPage, type HistoryRecord } from '../../../models/history_models'
 import type { InScreenAd } from '../../../platform/ads/ads_service';
 import { platform } from '../../../platform/platform';
 import { DataString } from '../../../text/data_string_constant';
+import { ProfileString } from '../../../text/profile_string_constant';
 import { AppString } from '../../../text/string_constant';
 import { createNativeAd } from '../../../view_model/ads/ad_units';
 import { AdsUtils } from '../../../view_model/ads/full_screen_ads';
+import { ChildReadingsViewModel } from '../../../view_model/child_readings_view_model';
 import { HistoryEditViewModel } from '../../../view_model/history_edit_view_model';
 import { HistoryViewModel } from '../../../view_model/history_view_model';
 import { Status } from '../../../view_model/load_status';
 import type { ScreenContext } from '../../../view_model/screen_context';
 import { NativeAdSlot } from '../../components/ads/native_ad_slot';
 import { useConfirmDialog } from '../../components/confirm_dialog';
+import { childReadingLine } from '../../components/history/child_reading_line';
 import { historyCopyText } from '../../components/history/history_classification';
 import { HistoryEditDialog } from '../../components/history/history_edit_dialog';
 import { HistoryErrorState } from '../../components/history/history_error_state';
@@ -78,6 +81,7 @@ interface ListProps {
   editGuard: GuardedButton;
   /** Told as a confirmed deletion of the row at `index` starts. */
   onDeleting: (shown: readonly HistoryRecord[], index: number) => void;
+  readings: ChildReadingsViewModel;
 }
 
 function HistoryList({
@@ -91,7 +95,9 @@ function HistoryList({
   onEdit,
   editGuard,
   onDeleting,
+  readings,
 }: ListProps) {
+  useNotifier(readings);
   const s = AppString.instance;
   const ask = useConfirmDialog();
   // One deletion at a time, from the first tap to the reload, on whichever row.
@@ -129,6 +135,12 @@ function HistoryList({
           copyGuard={copy.button}
           deleteGuard={remove.button}
           editGuard={editGuard}
+          childLine={childReadingLine(readings.readingOf(history))}
+          note={
+            history.id === readings.firstAdultId
+              ? ProfileString.instance.adultClassesFrom20
+              : undefined
+          }
         />
       ))}
     </div>
@@ -138,6 +150,7 @@ function HistoryList({
 export function HistoryScreen() {
   const s = AppString.instance;
   const [viewModel] = useState(() => new HistoryViewModel());
+  const [readings] = useState(() => new ChildReadingsViewModel());
   const [nativeAdCompleter] = useState(() => new Completer<InScreenAd>());
   const [nativeAd] = useState(() => createNativeAd(nativeAdCompleter));
   const context = useScreenContext();
@@ -171,12 +184,14 @@ export function HistoryScreen() {
     () => {
       mountUndoBar();
       void viewModel.getHistories(1);
+      void readings.load();
       const timer = setTimeout(() => nativeAd?.load(), nativeAdDelayMs);
       stopTimer.current = () => clearTimeout(timer);
     },
     () => {
       stopTimer.current();
       viewModel.dispose();
+      readings.dispose();
       nativeAd?.dispose();
     },
   );
@@ -257,6 +272,7 @@ export function HistoryScreen() {
               onEdit={openEdit}
               editGuard={edit.button}
               onDeleting={rowDeleting}
+              readings={readings}
             />
           )}
         </div>

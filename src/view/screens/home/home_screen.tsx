@@ -8,7 +8,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { backspaceOutline, saveOutline, timeOutline } from 'ionicons/icons';
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Completer } from '../../../lib/completer';
 import { usePressGate } from '../../../lib/input/use_press_gate';
 import { useNotifier } from '../../../lib/use_notifier';
@@ -19,6 +19,7 @@ import { thenInterstitial, withInterstitial } from '../../../view_model/ads/ad_f
 import { createNativeAd } from '../../../view_model/ads/ad_units';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { Status } from '../../../view_model/load_status';
+import { ProfilesViewModel } from '../../../view_model/profiles_view_model';
 import type { ScreenContext } from '../../../view_model/screen_context';
 import { NativeAdSlot } from '../../components/ads/native_ad_slot';
 import { ErrorPage } from '../../components/error_page';
@@ -32,6 +33,8 @@ import {
 } from '../../components/home/home_popup_menu_button';
 import { HomeRadialGauge } from '../../components/home/home_radial_gauge';
 import { HomeWeightRow } from '../../components/home/home_weight_row';
+import { ProfileBar } from '../../components/home/profile_bar';
+import { useProfileDialogs } from '../../components/home/profile_dialogs';
 import { RecoveryNotice } from '../../components/home/recovery_notice';
 import { useScreenContext, useScreenLifetime } from '../../components/use_screen_context';
 import '../../styles/home.css';
@@ -182,23 +185,19 @@ const HomeActions = memo(function HomeActions({
   );
 });
 
-/**
- * The title bar: the title, then its buttons, history and the menu. `actions` come before them
- * in the same row (a switch between people, for one), as icon buttons of the bar's own kind.
- */
+/** The title bar: the history button and the menu, and under them the profiles to switch to. */
 const HomeHeader = memo(function HomeHeader({
   navigation,
-  actions,
+  profiles,
 }: {
   navigation: MenuNavigation;
-  actions?: ReactNode;
+  profiles: ProfilesViewModel;
 }) {
   return (
     <IonHeader>
       <IonToolbar>
         <ScreenTitle title={strings.appTitle} />
         <IonButtons slot="end">
-          {actions}
           <IonButton
             aria-label={strings.history}
             onClick={() => navigation.push('/history_screen')}
@@ -208,6 +207,7 @@ const HomeHeader = memo(function HomeHeader({
           <HomePopupMenuButton navigation={navigation} />
         </IonButtons>
       </IonToolbar>
+      <ProfileBar viewModel={profiles} />
     </IonHeader>
   );
 });
@@ -219,6 +219,8 @@ export function HomeScreen() {
   const [nativeAd] = useState(() => createNativeAd(nativeAdCompleter));
   const context = useScreenContext();
   const router = useIonRouter();
+  const [profiles] = useState(() => new ProfilesViewModel());
+  const openProfiles = useProfileDialogs(profiles);
   const stopTimer = useRef<() => void>(() => {});
 
   useScreenLifetime(
@@ -230,18 +232,19 @@ export function HomeScreen() {
     () => {
       stopTimer.current();
       viewModel.dispose();
+      profiles.dispose();
       nativeAd?.dispose();
     },
   );
 
   const navigation = useMemo<MenuNavigation>(
-    () => ({ push: (path) => router.push(path, 'forward', 'push') }),
-    [router],
+    () => ({ push: (path) => router.push(path, 'forward', 'push'), openProfiles }),
+    [router, openProfiles],
   );
 
   return (
     <IonPage>
-      <HomeHeader navigation={navigation} />
+      <HomeHeader navigation={navigation} profiles={profiles} />
       <IonContent scrollY forceOverscroll>
         <HomeBody
           viewModel={viewModel}

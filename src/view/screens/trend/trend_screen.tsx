@@ -1,16 +1,23 @@
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
 import { useNotifier } from '../../../lib/use_notifier';
+import type { HistoryRecord } from '../../../models/history_models';
 import { earliestDate, latestDate } from '../../../models/history_record_rules';
 import { formatChange, type TrendRange, trendRanges } from '../../../models/trend_models';
 import { toFixedText } from '../../../text/number_format';
 import { AppString } from '../../../text/string_constant';
 import { TrendString } from '../../../text/trend_string_constant';
+import { ChildReadingsViewModel } from '../../../view_model/child_readings_view_model';
 import { Status } from '../../../view_model/load_status';
 import { TrendViewModel } from '../../../view_model/trend_view_model';
 import { HistoryDataActions } from '../../components/data/history_data_actions';
 import { ErrorPage } from '../../components/error_page';
 import { BmiPrimeLine } from '../../components/home/home_bmi_prime';
+import {
+  ChildResultsTable,
+  ChildTrendChart,
+  childResults,
+} from '../../components/trend/child_results';
 import { TrendChart, TrendTable } from '../../components/trend/trend_chart';
 import { GoalForecast, GoalForm } from '../../components/trend/trend_goal_panel';
 import { useScreenLifetime } from '../../components/use_screen_context';
@@ -85,7 +92,34 @@ const weeklyText = (value: number | undefined) =>
     ? '–'
     : withUnit(formatChange(Number(toFixedText(value, 1))), TrendString.instance.bmiPerWeekUnit);
 
-function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
+/** A child's results on the percentile curves, and each one's reading. */
+function ChildTrend({
+  readings,
+  records,
+}: {
+  readings: ChildReadingsViewModel;
+  records: readonly HistoryRecord[];
+}) {
+  useNotifier(readings);
+  const child = readings.child;
+  const charts = readings.charts;
+  if (!child || !charts) return null;
+  const results = childResults(records, (record) => readings.readingOf(record));
+  return (
+    <section className="trend-child">
+      <ChildTrendChart child={child} charts={charts} results={results} />
+      <ChildResultsTable results={results} className="child-results trend-child-results" />
+    </section>
+  );
+}
+
+function TrendBody({
+  viewModel,
+  readings,
+}: {
+  viewModel: TrendViewModel;
+  readings: ChildReadingsViewModel;
+}) {
   const trend = viewModel.trend;
   if (!trend) return null;
   if (trend.recordCount === 0)
@@ -94,6 +128,7 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
   const goal = viewModel.goalView;
   return (
     <>
+      <ChildTrend readings={readings} records={viewModel.historyResponse.data ?? []} />
       <RangePicker viewModel={viewModel} />
       {latest ? (
         <>
@@ -132,15 +167,25 @@ function TrendBody({ viewModel }: { viewModel: TrendViewModel }) {
 
 export function TrendScreen() {
   const [viewModel] = useState(() => new TrendViewModel());
+  const [readings] = useState(() => new ChildReadingsViewModel());
   useNotifier(viewModel);
 
   useScreenLifetime(
-    () => void viewModel.load(),
-    () => viewModel.dispose(),
+    () => {
+      void viewModel.load();
+      void readings.load();
+    },
+    () => {
+      viewModel.dispose();
+      readings.dispose();
+    },
   );
   // A page left by its back arrow is kept and shown again on the next visit: read afresh.
   useIonViewWillEnter(() => {
-    if (viewModel.historyResponse.status !== Status.LOADING) void viewModel.load();
+    if (viewModel.historyResponse.status !== Status.LOADING) {
+      void viewModel.load();
+      void readings.load();
+    }
   });
 
   const response = viewModel.historyResponse;
@@ -158,7 +203,7 @@ export function TrendScreen() {
           )}
           {response.status === Status.COMPLETED && (
             <>
-              <TrendBody viewModel={viewModel} />
+              <TrendBody viewModel={viewModel} readings={readings} />
               {/* An import, or its undo, changes what the trend shows. */}
               <HistoryDataActions look="buttons" onHistoryChanged={() => void viewModel.load()} />
             </>
