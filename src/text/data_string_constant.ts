@@ -201,8 +201,9 @@ export class DataString {
   get everyDay(): string {
     return localized('DataString.everyDay', 'Every day');
   }
-  get at(): string {
-    return localized('DataString.at', 'at');
+  /** "Every day at 08:00", "Monday at 08:00". */
+  reminderWhen(day: string, time: string): string {
+    return localizedWith('DataString.reminderWhen', { day, time }, `${day} at ${time}`);
   }
   get weekdays(): readonly string[] {
     return [

@@ -180,5 +180,5 @@ export function reminderSummary(setting: ReminderSetting): string {
   const s = DataString.instance;
   if (!setting.on) return s.reminderOff;
   const day = setting.weekday === undefined ? s.everyDay : s.weekdays[setting.weekday];
-  return `${day} ${s.at} ${setting.time}`;
+  return s.reminderWhen(day, setting.time);
 }

@@ -2,12 +2,13 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErrorPage } from '../../src/view/components/error_page';
 import { NoRecordPage } from '../../src/view/components/no_record_page';
+import { AppString } from '../../src/text/string_constant';
 
 afterEach(cleanup);
 
 describe('placeholder pages', () => {
   it('NoRecordPage reads "No history found" under the clipboard icon', () => {
-    const { container } = render(<NoRecordPage title="History" />);
+    const { container } = render(<NoRecordPage text={AppString.instance.noHistoryFound} />);
     const page = container.firstElementChild as HTMLElement;
     expect(page.querySelector('ion-icon')).not.toBeNull();
     expect(page.textContent).toBe('No history found');

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { applyLanguage } from '../../src/text/catalog_loader';
+import { DataString } from '../../src/text/data_string_constant';
 import { localDateTimeText } from '../../src/text/date_text';
-import { shippedLanguages } from '../../src/text/languages';
+import { english, shippedLanguages } from '../../src/text/languages';
+import { TrendString } from '../../src/text/trend_string_constant';
 import { readDecimal, toFixedText } from '../../src/text/number_format';
 import { localDecimalSeparator, localNumberText } from '../../src/text/number_text';
 
@@ -58,5 +61,21 @@ describe('dates in the person’s form', () => {
     ['de', 'not a date', 'not a date'],
   ])('%s shows %s as %s', (code, stored, expected) => {
     expect(localDateTimeText(stored, code)).toBe(expected);
+  });
+});
+
+describe('figures inside messages', () => {
+  const language = (code: string) => shippedLanguages.find((l) => l.code === code) ?? english;
+  afterAll(() => applyLanguage(english));
+
+  it.each([
+    ['ar', () => TrendString.instance.goalWeightOutside('2 kg', '1 ft 8 in'), ['٢ kg', '١ ft ٨ in']],
+    ['fa', () => DataString.instance.reminderWhen('Monday', '08:00'), ['۰۸:۰۰']],
+    ['de', () => TrendString.instance.goalWeightOutside('4.4 lb', '1433 lb'), ['4,4 lb']],
+    // A cell quoted from a file is shown as the file has it.
+    ['ar', () => TrendString.instance.rowAmbiguousNumber('1,234'), ['1,234']],
+  ])('%s writes the arguments of a message in its own digits', async (code, text, parts) => {
+    await applyLanguage(language(code));
+    for (const part of parts) expect(text()).toContain(part);
   });
 });
