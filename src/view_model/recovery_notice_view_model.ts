@@ -12,9 +12,7 @@ export function recoveryNoticeText(report: HistoryRecovery): string {
   const moved = report.movedEntries.length > 0 ? ` ${s.oddEntryMovedAside}` : '';
   if (report.setAsideFrames === 0 && report.setAsideBytes === 0) return s.oddEntryMovedAside;
   const kept =
-    report.keptRecords > 0
-      ? s.recordsRecovered(report.keptRecords)
-      : s.noRecordRecovered;
+    report.keptRecords > 0 ? s.recordsRecovered(report.keptRecords) : s.noRecordRecovered;
   // A torn unfinished write sets bytes aside but no record: there is nothing to count as lost.
   const told =
     report.setAsideFrames > 0

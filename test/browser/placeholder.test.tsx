@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppString } from '../../src/text/string_constant';
 import { ErrorPage } from '../../src/view/components/error_page';
 import { NoRecordPage } from '../../src/view/components/no_record_page';
-import { AppString } from '../../src/text/string_constant';
 
 afterEach(cleanup);
 

@@ -3,9 +3,9 @@ import { applyLanguage } from '../../src/text/catalog_loader';
 import { DataString } from '../../src/text/data_string_constant';
 import { localDateTimeText } from '../../src/text/date_text';
 import { english, shippedLanguages } from '../../src/text/languages';
-import { TrendString } from '../../src/text/trend_string_constant';
 import { readDecimal, toFixedText } from '../../src/text/number_format';
 import { localDecimalSeparator, localNumberText } from '../../src/text/number_text';
+import { TrendString } from '../../src/text/trend_string_constant';
 
 const locale = (code: string) =>
   shippedLanguages.find((l) => l.code === code)?.numberLocale ?? code;
@@ -69,7 +69,11 @@ describe('figures inside messages', () => {
   afterAll(() => applyLanguage(english));
 
   it.each([
-    ['ar', () => TrendString.instance.goalWeightOutside('2 kg', '1 ft 8 in'), ['٢ kg', '١ ft ٨ in']],
+    [
+      'ar',
+      () => TrendString.instance.goalWeightOutside('2 kg', '1 ft 8 in'),
+      ['٢ kg', '١ ft ٨ in'],
+    ],
     ['fa', () => DataString.instance.reminderWhen('Monday', '08:00'), ['۰۸:۰۰']],
     ['de', () => TrendString.instance.goalWeightOutside('4.4 lb', '1433 lb'), ['4,4 lb']],
     // A cell quoted from a file is shown as the file has it.
