@@ -226,6 +226,12 @@ export class DataString {
   get reminderChannel(): string {
     return localized('DataString.reminderChannel', 'Weigh-in reminder');
   }
+  get reminderChannelDescription(): string {
+    return localized(
+      'DataString.reminderChannelDescription',
+      'A weekly or daily reminder to weigh yourself',
+    );
+  }
   get openNotificationSettings(): string {
     return localized('DataString.openNotificationSettings', 'Open notification settings');
   }

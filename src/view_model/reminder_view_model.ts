@@ -19,6 +19,7 @@ const texts = () => ({
   title: DataString.instance.reminderTitle,
   body: DataString.instance.reminderBody,
   channel: DataString.instance.reminderChannel,
+  channelDescription: DataString.instance.reminderChannelDescription,
 });
 
 /**
