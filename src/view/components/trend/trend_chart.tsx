@@ -40,8 +40,8 @@ export function TrendChart({
     textScale,
   );
   const { plot } = layout;
-  const first = points[0]?.dateTime.slice(0, 10);
-  const last = points.at(-1)?.dateTime.slice(0, 10);
+  const first = shownDateTime(points[0]?.dateTime ?? '').date;
+  const last = shownDateTime(points.at(-1)?.dateTime ?? '').date;
   const label =
     points.length === 0
       ? TrendString.instance.trendChartLabel

@@ -4,6 +4,7 @@ import { formatWeight, weightInKg } from '../../../models/measurement';
 import { isPlausible, plausibleBmi, plausibleWeightKg } from '../../../models/plausible_ranges';
 import type { Forecast } from '../../../models/trend_forecast';
 import { platform } from '../../../platform/platform';
+import { shownDateTime } from '../../../text/date_text';
 import { formatDateTime } from '../../../text/date_time_format';
 import { readFigure, toFixedText } from '../../../text/number_format';
 import { TrendString } from '../../../text/trend_string_constant';
@@ -14,7 +15,7 @@ function forecastText(forecast: Forecast | undefined): string {
   if (forecast === undefined) return s.goalNeedsHeight;
   switch (forecast.kind) {
     case 'reached':
-      return `${s.goalReachedAround} ${formatDateTime(new Date(forecast.time)).slice(0, 10)}`;
+      return `${s.goalReachedAround} ${shownDateTime(formatDateTime(new Date(forecast.time))).date}`;
     case 'away':
       return s.goalNotCloser;
     case 'tooFar':

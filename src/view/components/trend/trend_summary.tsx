@@ -3,6 +3,7 @@ import { bmiClassRows } from '../../../models/bmi_classification';
 import type { HistoryRecord } from '../../../models/history_models';
 import { buildTrend } from '../../../models/trend_models';
 import { shownDateTime } from '../../../text/date_text';
+import { localNumberText } from '../../../text/number_text';
 import { AppString } from '../../../text/string_constant';
 import { TrendString } from '../../../text/trend_string_constant';
 import { historyClassification } from '../history/history_classification';
@@ -17,7 +18,7 @@ export interface SummaryProps {
 }
 
 const resultLine = (h: HistoryRecord) =>
-  `${h.dateTime}  ${AppString.instance.bmi} ${h.bmi} (${historyClassification(h.bmi).name})  ${h.height}  ${h.weight}`;
+  `${shownDateTime(h.dateTime).text}  ${AppString.instance.bmi} ${localNumberText(h.bmi)} (${historyClassification(h.bmi).name})  ${localNumberText(h.height)}  ${localNumberText(h.weight)}`;
 
 /** The summary as plain text, for where the system cannot print. */
 export function summaryText({ histories, dated }: Omit<SummaryProps, 'now'>): string {
@@ -25,7 +26,7 @@ export function summaryText({ histories, dated }: Omit<SummaryProps, 'now'>): st
   const latest = histories[0];
   return [
     `${s.appTitle} ${TrendString.instance.summaryTitle}`,
-    `${TrendString.instance.summaryDated} ${dated}`,
+    `${TrendString.instance.summaryDated} ${shownDateTime(dated).text}`,
     '',
     TrendString.instance.latestResult,
     latest ? resultLine(latest) : TrendString.instance.noResultsYet,
@@ -49,14 +50,15 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
         {s.appTitle} {TrendString.instance.summaryTitle}
       </h1>
       <p>
-        {TrendString.instance.summaryDated} {dated}
+        {TrendString.instance.summaryDated} {shownDateTime(dated).text}
       </p>
       <h2>{TrendString.instance.latestResult}</h2>
       {latest ? (
         <p className="trend-summary-latest">
-          {shownDateTime(latest.dateTime).text}: {s.bmi} {latest.bmi} (
-          {historyClassification(latest.bmi).name}), {s.height} {latest.height}, {s.weight}{' '}
-          {latest.weight}
+          {shownDateTime(latest.dateTime).text}: {s.bmi} {localNumberText(latest.bmi)} (
+          {historyClassification(latest.bmi).name}), {s.height}{' '}
+          <bdi>{localNumberText(latest.height)}</bdi>, {s.weight}{' '}
+          <bdi>{localNumberText(latest.weight)}</bdi>
         </p>
       ) : (
         <p>{TrendString.instance.noResultsYet}</p>
@@ -91,9 +93,9 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
             // the store key is unique; ids come from a file and need not be
             <tr key={String(h.key ?? h.id)}>
               <td>{shownDateTime(h.dateTime).text}</td>
-              <td>{h.height}</td>
-              <td>{h.weight}</td>
-              <td>{h.bmi}</td>
+              <td>{localNumberText(h.height)}</td>
+              <td>{localNumberText(h.weight)}</td>
+              <td>{localNumberText(h.bmi)}</td>
               <td>{historyClassification(h.bmi).name}</td>
             </tr>
           ))}
