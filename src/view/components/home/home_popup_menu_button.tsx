@@ -17,13 +17,14 @@ import type { RoutePath } from '../../navigation/route_path';
 
 const strings = AppString.instance;
 
-export const menuItems = [
+// Read at every drawing, so the menu is in the language in use, not that of the first import.
+const menuItems = () => [
   strings.settings,
   strings.moreApps,
   ReadingString.instance.childrenAndTeens,
   ReadingString.instance.waistToHeight,
   DataString.instance.bmiTrend,
-] as const;
+];
 
 /** The children-and-teens, waist-to-height and trend entries only open their screens. */
 const screenEntries: Record<string, RoutePath> = {
@@ -133,7 +134,7 @@ export function HomePopupMenuButton({ navigation }: { navigation: MenuNavigation
               onKeyDown={moveFocus}
               style={{ top: anchor.top + 4, right: Math.max(window.innerWidth - anchor.right, 4) }}
             >
-              {menuItems.map((item, index) => (
+              {menuItems().map((item, index) => (
                 <button
                   key={item}
                   type="button"
