@@ -180,9 +180,11 @@ export function TrendTable({
         {points.map((point) => (
           <tr key={point.order}>
             <td>{shownDateTime(point.dateTime).text}</td>
-            <td>{point.bmiText}</td>
+            <td>{localNumberText(point.bmiText)}</td>
             <td>{point.className}</td>
-            <td>{point.trend === undefined ? '–' : toFixedText(point.trend, 1)}</td>
+            <td>
+              {point.trend === undefined ? '–' : localNumberText(toFixedText(point.trend, 1))}
+            </td>
           </tr>
         ))}
       </tbody>
