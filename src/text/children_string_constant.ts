@@ -47,6 +47,10 @@ export class ChildrenString {
   get ageOnMeasurement(): string {
     return localized('ChildrenString.ageOnMeasurement', 'Age when measured');
   }
+  /** The label at the end of a percentile's curve: "5th", "95th". */
+  curveLabel(percentile: number): string {
+    return localizedWith('ChildrenString.curveLabel', { percentile }, `${percentile}th`);
+  }
   /** "10 years 0 months", "1 year 1 month". */
   completedAge(yearCount: number, monthCount: number): string {
     const years = this.ageYears(yearCount);
