@@ -63,7 +63,7 @@ function wordsFromTheCode(page: Page): Promise<string[]> {
       };
       if (top) visit(top);
       for (const overlay of document.querySelectorAll(
-        'ion-alert, .home-menu, .pondera-toast, .undo-bar',
+        'ion-alert, .home-menu, .pondera-toast, .undo-bar, dialog[open]',
       ))
         visit(overlay);
       let text = texts.join('\n');
@@ -152,5 +152,28 @@ describe('the pseudo-language in a development build', () => {
     await page.locator('ion-alert .alert-button').last().click();
     await page.locator('.undo-bar-text').first().waitFor();
     expect(await wordsFromTheCode(page), 'undo bar').toEqual([]);
+  });
+
+  it('the import preview and its reasons show no text written in the code', async () => {
+    const page = await pseudoPage();
+    await open(page, '/trend_screen', '.trend-body');
+    const rows = ['date;weight;height', '2024-01-07;70,5;175,5', '2024-01-08;1,234;175,5', 'x;y;z'];
+    await onScreen(page)
+      .locator('.trend-csv-input')
+      .setInputFiles({
+        name: 'weights.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(`${rows.join('\r\n')}\r\n`),
+      });
+    await page.locator('dialog.csv-import-dialog .csv-preview').waitFor();
+    await stillScreen(page);
+    expect(await wordsFromTheCode(page)).toEqual([]);
+  });
+
+  it('the error page of a start with an unreadable setting shows no text written in the code', async () => {
+    const page = await pseudoPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.selectedThemeId', '99'));
+    await open(page, '/', '.error-page-actions ion-button');
+    expect(await wordsFromTheCode(page)).toEqual([]);
   });
 });
