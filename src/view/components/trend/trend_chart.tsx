@@ -45,7 +45,7 @@ export function TrendChart({
   const label =
     points.length === 0
       ? TrendString.instance.trendChartLabel
-      : `${TrendString.instance.trendChartLabel}: ${points.length} ${TrendString.instance.resultsWord}, ${first} – ${last}`;
+      : TrendString.instance.chartResults(points.length, first, last);
   return (
     <>
       <svg
