@@ -57,22 +57,30 @@ export function settingTable(): Readonly<Record<SettingName, SettingKey>> {
   if (table) return table;
   const s = AppString.instance;
   const anyId = (_id: number) => true;
+  // The title is read when shown: the table outlives a change of language, and the start-up
+  // checks the settings before the person's language has loaded.
   const entry = (
     name: SettingName,
-    title: string,
+    title: () => string,
     usable: (id: number) => boolean = anyId,
   ): SettingKey => ({
     name,
     key: preferenceKey[name],
     defaultText: String(settingDefaults[name]),
-    title,
+    get title() {
+      return title();
+    },
     usable,
   });
   table = {
-    heightId: entry('heightId', s.defaultHeightUnits),
-    weightId: entry('weightId', s.defaultWeightUnits),
-    modeId: entry('modeId', s.mode),
-    themeId: entry('themeId', s.theme, (id) => id >= 0 && id < themeCount),
+    heightId: entry('heightId', () => s.defaultHeightUnits),
+    weightId: entry('weightId', () => s.defaultWeightUnits),
+    modeId: entry('modeId', () => s.mode),
+    themeId: entry(
+      'themeId',
+      () => s.theme,
+      (id) => id >= 0 && id < themeCount,
+    ),
   };
   return table;
 }

@@ -45,6 +45,7 @@ export class LocalNotificationReminders implements ReminderScheduler {
     await notifications.createChannel({
       id: reminderChannelId,
       name: texts.channel,
+      description: texts.channelDescription,
       importance: 3,
       visibility: 0,
     });

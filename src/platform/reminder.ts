@@ -10,6 +10,7 @@ export interface ReminderTexts {
   readonly body: string;
   /** The name of the reminder's own notification channel. */
   readonly channel: string;
+  readonly channelDescription: string;
 }
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';

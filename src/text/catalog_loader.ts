@@ -47,12 +47,15 @@ export async function applyLanguage(language: Language): Promise<void> {
   }
 }
 
-const figure = /^-?\d+(\.\d+)?$/;
+// A figure, a time or a range, each figure with its unit if any: "22.9", "50 cm", "1 ft 8 in",
+// "08:00", "18.5 - 24.9 kg", "> 99.9". A unit holds no point, so a file name stays as it is.
+const figureGroup = String.raw`-?\d+(?:[.:]\d+)?(?:\s*[^\s\d.:]+)?`;
+const figures = new RegExp(String.raw`^(?:[<>≤≥]\s*)?${figureGroup}(?:\s+${figureGroup})*$`, 'u');
 
 /**
- * Figures put into a message in the language's digits. An argument the message formats itself
- * (a plural, a number) stays a number: its form is chosen by the value, and the formatter writes
- * it in those digits.
+ * Figures put into a message, alone or with their units, in the language's digits. An argument
+ * the message formats itself (a plural, a number) stays a number: its form is chosen by the
+ * value, and the formatter writes it in those digits.
  */
 function localFigures(
   values: MessageValues,
@@ -61,7 +64,7 @@ function localFigures(
 ): MessageValues {
   const local: MessageValues = {};
   for (const [name, value] of Object.entries(values)) {
-    const plain = typeof value === 'number' ? !formatted.has(name) : figure.test(value);
+    const plain = typeof value === 'number' ? !formatted.has(name) : figures.test(value);
     local[name] = plain ? localNumberText(String(value), language.numberLocale) : value;
   }
   return local;

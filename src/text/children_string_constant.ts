@@ -1,4 +1,4 @@
-import { localized } from './active_catalog';
+import { localized, localizedWith } from './active_catalog';
 /**
  * Texts of the children-and-teens and waist-to-height screens. Kept apart from AppString so that
  * they load with those screens and not with the home screen.
@@ -47,17 +47,37 @@ export class ChildrenString {
   get ageOnMeasurement(): string {
     return localized('ChildrenString.ageOnMeasurement', 'Age when measured');
   }
-  get yearsWord(): string {
-    return localized('ChildrenString.yearsWord', 'years');
+  /** The label at the end of a percentile's curve: "5th", "95th". */
+  curveLabel(percentile: number): string {
+    return localizedWith('ChildrenString.curveLabel', { percentile }, `${percentile}th`);
   }
-  get yearWord(): string {
-    return localized('ChildrenString.yearWord', 'year');
+  /** "10 years 0 months", "1 year 1 month". */
+  completedAge(yearCount: number, monthCount: number): string {
+    const years = this.ageYears(yearCount);
+    const months = this.ageMonths(monthCount);
+    return localizedWith('ChildrenString.completedAge', { years, months }, `${years} ${months}`);
   }
-  get monthsWord(): string {
-    return localized('ChildrenString.monthsWord', 'months');
+  ageYears(count: number): string {
+    return localizedWith(
+      'ChildrenString.ageYears',
+      { count },
+      count === 1 ? `${count} year` : `${count} years`,
+    );
   }
-  get monthWord(): string {
-    return localized('ChildrenString.monthWord', 'month');
+  ageMonths(count: number): string {
+    return localizedWith(
+      'ChildrenString.ageMonths',
+      { count },
+      count === 1 ? `${count} month` : `${count} months`,
+    );
+  }
+  /** What a screen reader hears of the result: "BMI 16.2 at 10 years 0 months, …". */
+  resultDescription(bmi: string, age: string, percentile: string): string {
+    return localizedWith(
+      'ChildrenString.resultDescription',
+      { bmi, age, percentile },
+      `BMI ${bmi} at ${age}, BMI-for-age percentile ${percentile}`,
+    );
   }
   get bmi(): string {
     return localized('ChildrenString.bmi', 'BMI');
@@ -158,14 +178,19 @@ export class ChildrenString {
       'The growth chart does not apply at this age: it covers the 2nd birthday up to the 20th. No class is given.',
     );
   }
-  get noBmiBelow(): string {
-    return localized('ChildrenString.noBmiBelow', 'No one has a BMI below');
+  noBmiBelow(min: number): string {
+    return localizedWith(
+      'ChildrenString.noBmiBelow',
+      { min },
+      `No one has a BMI below ${min}: check the height and the weight.`,
+    );
   }
-  get noBmiAbove(): string {
-    return localized('ChildrenString.noBmiAbove', 'No one has a BMI above');
-  }
-  get checkBoth(): string {
-    return localized('ChildrenString.checkBoth', 'check the height and the weight.');
+  noBmiAbove(max: number): string {
+    return localizedWith(
+      'ChildrenString.noBmiAbove',
+      { max },
+      `No one has a BMI above ${max}: check the height and the weight.`,
+    );
   }
   get checkFigures(): string {
     return localized('ChildrenString.checkFigures', 'No reading: check the figures marked above.');
@@ -214,9 +239,6 @@ export class ChildrenString {
   }
   get belowChart(): string {
     return localized('ChildrenString.belowChart', 'is below the chart, drawn at its bottom edge');
-  }
-  get atAge(): string {
-    return localized('ChildrenString.atAge', 'at');
   }
   get ageAxis(): string {
     return localized('ChildrenString.ageAxis', 'Age (years)');

@@ -201,8 +201,9 @@ export class DataString {
   get everyDay(): string {
     return localized('DataString.everyDay', 'Every day');
   }
-  get at(): string {
-    return localized('DataString.at', 'at');
+  /** "Every day at 08:00", "Monday at 08:00". */
+  reminderWhen(day: string, time: string): string {
+    return localizedWith('DataString.reminderWhen', { day, time }, `${day} at ${time}`);
   }
   get weekdays(): readonly string[] {
     return [
@@ -224,6 +225,12 @@ export class DataString {
   /** The reminder's notification channel, as the phone's notification settings list it. */
   get reminderChannel(): string {
     return localized('DataString.reminderChannel', 'Weigh-in reminder');
+  }
+  get reminderChannelDescription(): string {
+    return localized(
+      'DataString.reminderChannelDescription',
+      'A weekly or daily reminder to weigh yourself',
+    );
   }
   get openNotificationSettings(): string {
     return localized('DataString.openNotificationSettings', 'Open notification settings');

@@ -32,12 +32,20 @@ function symbolsOf(locale: string): Symbols {
  */
 export function localNumberText(text: string, locale = activeLanguage().numberLocale): string {
   if (locale === 'en-US') return text;
-  const { digits, decimal, minus } = symbolsOf(locale);
+  const { minus } = symbolsOf(locale);
   return text
     .replace(/(^|\s)-(?=\d)/g, (_, before: string) => before + minus)
-    .replace(/\d+(?:\.\d+)?/g, (figure) =>
-      figure.replace(/[0-9.]/g, (char) => (char === '.' ? decimal : digits[Number(char)])),
-    );
+    .replace(/\d+(?:\.\d+)?/g, (figure) => localTypedFigure(figure, locale));
+}
+
+/**
+ * A field's figure as the app keeps it ("70.", "70.5") as the person types it ("70,", "70,5"):
+ * one character for one, so a caret stays where it was.
+ */
+export function localTypedFigure(text: string, locale = activeLanguage().numberLocale): string {
+  if (locale === 'en-US') return text;
+  const { digits, decimal } = symbolsOf(locale);
+  return text.replace(/[0-9.]/g, (char) => (char === '.' ? decimal : digits[Number(char)]));
 }
 
 /** The decimal separator people type in the active language ("," in German). */

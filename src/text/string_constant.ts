@@ -111,11 +111,8 @@ export class AppString {
   get error(): string {
     return localized('AppString.error', 'Error');
   }
-  get found(): string {
-    return localized('AppString.found', 'found');
-  }
-  get no(): string {
-    return localized('AppString.no', 'No');
+  get noHistoryFound(): string {
+    return localized('AppString.noHistoryFound', 'No history found');
   }
   get noInternet(): string {
     return localized(
@@ -400,17 +397,21 @@ export class AppString {
     return localized('AppString.nothingLostAtAll', 'Nothing was lost');
   }
 
-  get recordRecovered(): string {
-    return localized('AppString.recordRecovered', 'record was recovered');
+  recordsRecovered(count: number): string {
+    return localizedWith(
+      'AppString.recordsRecovered',
+      { count },
+      count === 1 ? `${count} record was recovered` : `${count} records were recovered`,
+    );
   }
-  get recordsRecovered(): string {
-    return localized('AppString.recordsRecovered', 'records were recovered');
-  }
-  get partUnreadable(): string {
-    return localized('AppString.partUnreadable', 'damaged part could not be read');
-  }
-  get partsUnreadable(): string {
-    return localized('AppString.partsUnreadable', 'damaged parts could not be read');
+  partsUnreadable(count: number): string {
+    return localizedWith(
+      'AppString.partsUnreadable',
+      { count },
+      count === 1
+        ? `${count} damaged part could not be read`
+        : `${count} damaged parts could not be read`,
+    );
   }
   get damagedCopyKept(): string {
     return localized(

@@ -100,8 +100,15 @@ export class TrendString {
   get alreadyThere(): string {
     return localized('TrendString.alreadyThere', 'already there:');
   }
-  get resultsWord(): string {
-    return localized('TrendString.resultsWord', 'results');
+  /** What a screen reader hears of the chart: "BMI over time: 3 results, … – …". */
+  chartResults(count: number, first: string, last: string): string {
+    return localizedWith(
+      'TrendString.chartResults',
+      { count, first, last },
+      count === 1
+        ? `BMI over time: ${count} result, ${first} – ${last}`
+        : `BMI over time: ${count} results, ${first} – ${last}`,
+    );
   }
   get importRefused(): string {
     return localized('TrendString.importRefused', 'Import refused');

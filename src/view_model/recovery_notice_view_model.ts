@@ -11,15 +11,12 @@ export function recoveryNoticeText(report: HistoryRecovery): string {
   const s = AppString.instance;
   const moved = report.movedEntries.length > 0 ? ` ${s.oddEntryMovedAside}` : '';
   if (report.setAsideFrames === 0 && report.setAsideBytes === 0) return s.oddEntryMovedAside;
-  const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
   const kept =
-    report.keptRecords > 0
-      ? counted(report.keptRecords, s.recordRecovered, s.recordsRecovered)
-      : s.noRecordRecovered;
+    report.keptRecords > 0 ? s.recordsRecovered(report.keptRecords) : s.noRecordRecovered;
   // A torn unfinished write sets bytes aside but no record: there is nothing to count as lost.
   const told =
     report.setAsideFrames > 0
-      ? `${kept}; ${counted(report.setAsideFrames, s.partUnreadable, s.partsUnreadable)}`
+      ? `${kept}; ${s.partsUnreadable(report.setAsideFrames)}`
       : report.keptRecords > 0
         ? `${kept}; ${s.nothingLost}`
         : s.nothingLostAtAll;

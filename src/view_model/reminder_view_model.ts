@@ -19,6 +19,7 @@ const texts = () => ({
   title: DataString.instance.reminderTitle,
   body: DataString.instance.reminderBody,
   channel: DataString.instance.reminderChannel,
+  channelDescription: DataString.instance.reminderChannelDescription,
 });
 
 /**
@@ -180,5 +181,5 @@ export function reminderSummary(setting: ReminderSetting): string {
   const s = DataString.instance;
   if (!setting.on) return s.reminderOff;
   const day = setting.weekday === undefined ? s.everyDay : s.weekdays[setting.weekday];
-  return `${day} ${s.at} ${setting.time}`;
+  return s.reminderWhen(day, setting.time);
 }

@@ -62,11 +62,29 @@ describe('the home screen in the phone’s language', () => {
     for (const word of c.words) expect(homePage().textContent).toContain(word);
   });
 
-  it('takes a German decimal comma in the weight', async () => {
-    await openHomeIn(['de']);
+  // The field shows the person's form while the figure worked with stays 70.5.
+  it.each([
+    { system: ['de'], typed: '70,5', shown: '70,5', bmi: '23,0' },
+    { system: ['de'], typed: '70.5', shown: '70,5', bmi: '23,0' },
+    { system: ['ar-EG'], typed: '٧٠٫٥', shown: '٧٠٫٥', bmi: '٢٣٫٠' },
+    { system: ['en'], typed: '70,5', shown: '70.5', bmi: '23.0' },
+  ])('$system: "$typed" in the weight shows as "$shown"', async (c) => {
+    await openHomeIn(c.system);
     await typeInto('cm', '175');
-    await typeInto('kg', '70,5');
+    await typeInto('kg', c.typed);
     // 70.5 kg / 1.75² = 23.02…
-    await expect.poll(gaugeValue).toBe('23,0');
+    await expect.poll(gaugeValue).toBe(c.bmi);
+    const field = homePage().querySelector('input[name="kg"]') as HTMLInputElement;
+    expect(field.value).toBe(c.shown);
+  });
+
+  it('keeps the caret where a refused character was typed', async () => {
+    await openHomeIn(['de']);
+    await typeInto('kg', '70,5');
+    const field = homePage().querySelector('input[name="kg"]') as HTMLInputElement;
+    field.setSelectionRange(2, 2);
+    await userEvent.keyboard('x');
+    expect(field.value).toBe('70,5');
+    expect(field.selectionStart).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppString } from '../../src/text/string_constant';
 import { ErrorPage } from '../../src/view/components/error_page';
 import { NoRecordPage } from '../../src/view/components/no_record_page';
 
@@ -7,7 +8,7 @@ afterEach(cleanup);
 
 describe('placeholder pages', () => {
   it('NoRecordPage reads "No history found" under the clipboard icon', () => {
-    const { container } = render(<NoRecordPage title="History" />);
+    const { container } = render(<NoRecordPage text={AppString.instance.noHistoryFound} />);
     const page = container.firstElementChild as HTMLElement;
     expect(page.querySelector('.svg-icon svg')).not.toBeNull();
     expect(page.textContent).toBe('No history found');

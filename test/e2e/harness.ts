@@ -529,3 +529,73 @@ export async function interstitialDue(context: BrowserContext, due: boolean): Pr
     );
   }, due);
 }
+
+/**
+ * Pairs of texts drawn over one another on the screen on top and its overlays (a label run into
+ * the next one, a line under a badge). Drawings (the gauge, the charts) place their own labels
+ * and an ad's creative is the ads service's; neither is looked at.
+ */
+export async function overlappingText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [
+      ...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)'),
+    ].pop();
+    if (!top) return ['no page'];
+    const drawnIn = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
+    // text kept for screen readers only is drawn nowhere
+    const forScreenReaders = (el: Element): boolean => {
+      for (let box: Element | null = el; box; box = drawnIn(box)) {
+        const r = box.getBoundingClientRect();
+        const style = getComputedStyle(box);
+        if (r.width <= 1 && r.height <= 1 && style.overflow !== 'visible') return true;
+        if (style.clipPath.startsWith('inset(50%') || style.clip.startsWith('rect(0')) return true;
+      }
+      return false;
+    };
+    const texts: { el: Element; rects: DOMRect[] }[] = [];
+    const collect = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) collect(el.shadowRoot);
+        if (el.closest('svg, .dev-ad')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+        if (forScreenReaders(el)) continue;
+        const rects = [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+          .flatMap((n) => {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            return [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+          });
+        if (rects.length > 0) texts.push({ el, rects });
+      }
+    };
+    collect(top);
+    for (const overlay of document.querySelectorAll('ion-alert, .home-menu')) collect(overlay);
+    const scrollerOf = (el: Element): Element | null => {
+      for (let box = drawnIn(el); box; box = drawnIn(box)) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflowY)) return box;
+      }
+      return null;
+    };
+    const over = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    const problems: string[] = [];
+    for (let i = 0; i < texts.length; i++) {
+      for (let k = i + 1; k < texts.length; k++) {
+        const [a, b] = [texts[i], texts[k]];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // a list scrolls on under a bar that stays: it is hidden there, not overlapped
+        if (scrollerOf(a.el) !== scrollerOf(b.el)) continue;
+        if (a.rects.some((ra) => b.rects.some((rb) => over(ra, rb)))) {
+          const name = (el: Element) =>
+            `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} ${el.textContent?.trim().slice(0, 30)}`;
+          problems.push(`"${name(a.el)}" over "${name(b.el)}"`);
+        }
+      }
+    }
+    return problems;
+  });
+}

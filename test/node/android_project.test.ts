@@ -1,10 +1,21 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script of the Android project, with no type declarations
 import * as admobPatch from '../../android/cordova-patches/admob-plus-cordova.mjs';
+import { applyLanguage } from '../../src/text/catalog_loader';
+import { DataString } from '../../src/text/data_string_constant';
+import { english, shippedLanguages } from '../../src/text/languages';
 
 /**
  * What no Android build here can check (there is no SDK): the committed project read as text,
@@ -323,6 +334,55 @@ describe('Health Connect', () => {
     )?.[1];
     expect(read('.env.example')).toContain(`VITE_PRIVACY_URL=${url}`);
   });
+});
+
+describe('the Android strings', () => {
+  const resDir = resolve(root, 'android/app/src/main/res');
+  /** The translatable strings of a values folder, by name. */
+  const strings = (folder: string) =>
+    new Map(
+      [
+        ...read(`android/app/src/main/res/${folder}/strings.xml`).matchAll(
+          /<string name="(\w+)"(?![^>]*translatable="false")[^>]*>([^<]*)<\/string>/g,
+        ),
+      ].map(([, name, text]) => [name, text]),
+    );
+  const translated = readdirSync(resDir).filter((folder) =>
+    /^values-[a-z]{2}(-r[A-Z]{2})?$/.test(folder),
+  );
+  // Android names Indonesian "in" on older phones, "id" on newer ones.
+  const foldersOf = (code: string) =>
+    code === 'id' ? ['values-id', 'values-in'] : [`values-${code.replace('-', '-r')}`];
+  const translations = shippedLanguages.filter((language) => language !== english);
+  afterAll(() => applyLanguage(english));
+
+  it('translate every default string of the app and nothing else', () => {
+    const names = [...strings('values').keys()].sort();
+    expect(names).toContain('reminder_channel_name');
+    for (const folder of translated) {
+      expect([...strings(folder).keys()].sort(), folder).toEqual(names);
+    }
+  });
+
+  it('are those of the shipped languages only', () => {
+    expect(translated.sort()).toEqual(translations.flatMap((l) => foldersOf(l.code)).sort());
+  });
+
+  // The channel is made from the app's catalog; the resources name it the same before that.
+  it.each(translations.map((l) => [l.code, l] as const))(
+    '%s names the reminder channel as the app does',
+    async (code, language) => {
+      await applyLanguage(language);
+      for (const folder of foldersOf(code)) {
+        expect(strings(folder).get('reminder_channel_name')).toBe(
+          DataString.instance.reminderChannel,
+        );
+        expect(strings(folder).get('reminder_channel_description')).toBe(
+          DataString.instance.reminderChannelDescription,
+        );
+      }
+    },
+  );
 });
 
 describe('backups', () => {

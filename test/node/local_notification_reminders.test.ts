@@ -19,7 +19,12 @@ describe("the reminder's notification", () => {
   it('goes to a channel of its own, made before it is scheduled, with the default sound', async () => {
     await new LocalNotificationReminders().schedule(
       { weekday: 0, hour: 8, minute: 5 },
-      { title: 'Time', body: 'Weigh in', channel: 'Weigh-in reminder' },
+      {
+        title: 'Time',
+        body: 'Weigh in',
+        channel: 'Weigh-in reminder',
+        channelDescription: 'A weekly or daily reminder to weigh yourself',
+      },
     );
     expect(calls.map(([name]) => name)).toEqual(['createChannel', 'cancel', 'schedule']);
     const channel = calls[0][1] as Record<string, unknown>;

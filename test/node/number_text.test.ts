@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { HistoryRecord } from '../../src/models/history_models';
+import { applyLanguage } from '../../src/text/catalog_loader';
+import { DataString } from '../../src/text/data_string_constant';
 import { localDateTimeText } from '../../src/text/date_text';
-import { shippedLanguages } from '../../src/text/languages';
+import { english, shippedLanguages } from '../../src/text/languages';
 import { readDecimal, toFixedText } from '../../src/text/number_format';
 import { localDecimalSeparator, localNumberText } from '../../src/text/number_text';
+import { TrendString } from '../../src/text/trend_string_constant';
+import { historyCopyText } from '../../src/view/components/history/history_classification';
+import { summaryText } from '../../src/view/components/trend/trend_summary';
 
 const locale = (code: string) =>
   shippedLanguages.find((l) => l.code === code)?.numberLocale ?? code;
@@ -58,5 +64,50 @@ describe('dates in the person’s form', () => {
     ['de', 'not a date', 'not a date'],
   ])('%s shows %s as %s', (code, stored, expected) => {
     expect(localDateTimeText(stored, code)).toBe(expected);
+  });
+});
+
+describe('figures inside messages', () => {
+  const language = (code: string) => shippedLanguages.find((l) => l.code === code) ?? english;
+  afterAll(() => applyLanguage(english));
+
+  it.each([
+    [
+      'ar',
+      () => TrendString.instance.goalWeightOutside('2 kg', '1 ft 8 in'),
+      ['٢ kg', '١ ft ٨ in'],
+    ],
+    ['fa', () => DataString.instance.reminderWhen('Monday', '08:00'), ['۰۸:۰۰']],
+    ['de', () => TrendString.instance.goalWeightOutside('4.4 lb', '1433 lb'), ['4,4 lb']],
+    // A cell quoted from a file is shown as the file has it.
+    ['ar', () => TrendString.instance.rowAmbiguousNumber('1,234'), ['1,234']],
+  ])('%s writes the arguments of a message in its own digits', async (code, text, parts) => {
+    await applyLanguage(language(code));
+    for (const part of parts) expect(text()).toContain(part);
+  });
+});
+
+describe('a result copied or summed up in the person’s form', () => {
+  const record = new HistoryRecord(
+    '00000000-0000-4000-8000-000000000001',
+    '2024-05-01 08:30:00',
+    '175.00 cm',
+    '70.50 kg',
+    '23.0',
+  );
+  afterAll(() => applyLanguage(english));
+
+  it('shows the date, the BMI and the body in German form; the record stays as stored', async () => {
+    await applyLanguage(shippedLanguages.find((l) => l.code === 'de') ?? english);
+    const [when, bmi, height, weight] = historyCopyText(record).split('\n');
+    expect(when).toBe('01.05.2024 08:30');
+    expect(bmi).toContain(' 23,0 (');
+    expect(height).toContain('175,00 cm');
+    expect(weight).toContain('70,50 kg');
+    const summary = summaryText({ histories: [record], dated: '2024-06-02 09:00:00' });
+    expect(summary).toContain('02.06.2024 09:00');
+    expect(summary).toContain('01.05.2024 08:30  BMI 23,0');
+    expect(summary).toContain('175,00 cm  70,50 kg');
+    expect(record.weight).toBe('70.50 kg');
   });
 });

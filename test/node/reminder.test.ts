@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readReminder, reminderText } from '../../src/models/reminder_models';
+import { fakeLanguageStore } from '../../src/platform/language_store';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
 import { unsupportedReminders } from '../../src/platform/reminder';
+import { LanguageRepository } from '../../src/repository/language_repository';
+import { applyLanguage } from '../../src/text/catalog_loader';
+import { english } from '../../src/text/languages';
+import { LanguageViewModel } from '../../src/view_model/language_view_model';
 import {
   ReminderViewModel,
   rearmReminder,
@@ -165,5 +170,29 @@ describe('changes made while one is applied', () => {
     await Promise.all([on, time, day]);
     expect(reminder.setting).toEqual({ on: true, weekday: 5, time: '21:15' });
     expect(fakes.reminders.pending?.schedule).toEqual({ weekday: 5, hour: 21, minute: 15 });
+  });
+});
+
+describe('the weigh-in reminder in a new language', () => {
+  afterEach(() => applyLanguage(english));
+
+  it('is set again with the texts of the language chosen', async () => {
+    const reminder = new ReminderViewModel();
+    await reminder.load();
+    await reminder.setOn(true);
+    expect(fakes.reminders.pending?.texts.title).toBe('Time to weigh in');
+
+    const language = new LanguageViewModel(new LanguageRepository(fakeLanguageStore()), () => []);
+    await language.choose('de');
+    expect(fakes.reminders.pending?.schedule).toEqual({ weekday: undefined, hour: 8, minute: 0 });
+    expect(fakes.reminders.pending?.texts.channel).toBe('Erinnerung ans Wiegen');
+    expect(fakes.reminders.pending?.texts.title).not.toBe('Time to weigh in');
+  });
+
+  it('stays off when it was off', async () => {
+    const language = new LanguageViewModel(new LanguageRepository(fakeLanguageStore()), () => []);
+    await language.choose('de');
+    expect(fakes.reminders.pending).toBeUndefined();
+    expect(fakes.reminders.asked).toBe(0);
   });
 });

@@ -5,7 +5,7 @@ import { localNumberText } from '../../../text/number_text';
 import { useTextScale } from '../../theme/text_scale';
 import { type CurveKey, childrenChartLayout } from './children_chart_layout';
 
-const curveLabel: Record<CurveKey, string> = { p5: '5th', p50: '50th', p85: '85th', p95: '95th' };
+const curvePercentile: Record<CurveKey, number> = { p5: 5, p50: 50, p85: 85, p95: 95 };
 const curveDash: Record<CurveKey, string | undefined> = {
   p5: '2 3',
   p50: undefined,
@@ -148,7 +148,7 @@ export function ChildrenChart({
             className="children-axis"
             fill="currentColor"
           >
-            {curveLabel[key]}
+            {c.curveLabel(curvePercentile[key])}
           </text>
         ))}
         {layout.points.map((point, i) => (

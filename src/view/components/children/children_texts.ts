@@ -26,14 +26,11 @@ export function whoClassName(whoClass: WhoClass): string {
 
 /** "10 years 0 months", "1 year 1 month". */
 export function ageText(age: CompletedAge): string {
-  const c = ChildrenString.instance;
-  return `${age.years} ${age.years === 1 ? c.yearWord : c.yearsWord} ${age.months} ${age.months === 1 ? c.monthWord : c.monthsWord}`;
+  return ChildrenString.instance.completedAge(age.years, age.months);
 }
 
 /** "No one has a BMI below 6: check the height and the weight." */
 export function bmiRangeMessage(where: 'low' | 'high'): string {
   const c = ChildrenString.instance;
-  return where === 'low'
-    ? `${c.noBmiBelow} ${plausibleBmi.min}: ${c.checkBoth}`
-    : `${c.noBmiAbove} ${plausibleBmi.max}: ${c.checkBoth}`;
+  return where === 'low' ? c.noBmiBelow(plausibleBmi.min) : c.noBmiAbove(plausibleBmi.max);
 }

@@ -1,4 +1,5 @@
 import { classifyBmi } from '../../../models/bmi_classification';
+import { shownDateTime } from '../../../text/date_text';
 import { localNumberText } from '../../../text/number_text';
 import { AppString } from '../../../text/string_constant';
 
@@ -36,14 +37,18 @@ export function bmiOnlyLine(history: HistoryTexts): string {
 }
 
 export function heightLine(history: HistoryTexts): string {
-  return `${AppString.instance.height} : ${history.height}`;
+  return `${AppString.instance.height} : ${localNumberText(history.height)}`;
 }
 
 export function weightLine(history: HistoryTexts): string {
-  return `${AppString.instance.weight} : ${history.weight}`;
+  return `${AppString.instance.weight} : ${localNumberText(history.weight)}`;
 }
 
-/** What a tap on a row puts on the clipboard: four lines, no line feed after the last. */
+/**
+ * What a tap on a row puts on the clipboard: four lines, no line feed after the last, in the
+ * person's form as the row shows them.
+ */
 export function historyCopyText(history: HistoryTexts): string {
-  return [history.dateTime, bmiLine(history), heightLine(history), weightLine(history)].join('\n');
+  const when = shownDateTime(history.dateTime).text;
+  return [when, bmiLine(history), heightLine(history), weightLine(history)].join('\n');
 }

@@ -5,7 +5,6 @@ import { createOutline, trashOutline } from '../../icons/history_icons';
 import { cssColor, parseColorText, readableTextColor } from '../../theme/app_theme';
 import '../../styles/history.css';
 import { shownDateTime } from '../../../text/date_text';
-import { localNumberText } from '../../../text/number_text';
 import { SvgIcon } from '../../icons/svg_icon';
 import { IonCard } from '../ionic_elements';
 import {
@@ -94,8 +93,8 @@ export function HistoryListTile({
             <span className="history-tile-line">{bmiLine(history)}</span>
           )}
           {note && <span className="history-tile-line history-tile-note">{note}</span>}
-          <bdi className="history-tile-line">{localNumberText(heightLine(history))}</bdi>
-          <bdi className="history-tile-line">{localNumberText(weightLine(history))}</bdi>
+          <bdi className="history-tile-line">{heightLine(history)}</bdi>
+          <bdi className="history-tile-line">{weightLine(history)}</bdi>
         </span>
       </button>
       <div className="history-tile-actions">

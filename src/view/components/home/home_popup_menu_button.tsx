@@ -19,14 +19,15 @@ import type { RoutePath } from '../../navigation/route_path';
 
 const strings = AppString.instance;
 
-export const menuItems = [
+// Read at every drawing, so the menu is in the language in use, not that of the first import.
+const menuItems = () => [
   strings.settings,
   strings.moreApps,
   ReadingString.instance.childrenAndTeens,
   ReadingString.instance.waistToHeight,
   DataString.instance.bmiTrend,
   ProfileString.instance.profiles,
-] as const;
+];
 
 /** The children-and-teens, waist-to-height and trend entries only open their screens. */
 const screenEntries: Record<string, RoutePath> = {
@@ -142,7 +143,7 @@ export function HomePopupMenuButton({ navigation }: { navigation: MenuNavigation
               onKeyDown={moveFocus}
               style={{ top: anchor.top + 4, right: Math.max(window.innerWidth - anchor.right, 4) }}
             >
-              {menuItems.map((item, index) => (
+              {menuItems().map((item, index) => (
                 <button
                   key={item}
                   type="button"

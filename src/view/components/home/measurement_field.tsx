@@ -1,4 +1,5 @@
 import { editDecimalField, takePastedDecimal } from '../../../text/number_format';
+import { localTypedFigure } from '../../../text/number_text';
 
 export interface MeasurementFieldProps {
   name: string;
@@ -16,7 +17,10 @@ export interface MeasurementFieldProps {
   offered?: boolean;
 }
 
-/** One measurement text field: decimal keyboard, no suggestions, filtered on every edit. */
+/**
+ * One measurement text field: decimal keyboard, no suggestions, filtered on every edit. The model
+ * keeps the figure in machine form ("70.5"); the field shows it in the person's ("70,5").
+ */
 export function MeasurementField({
   name,
   label,
@@ -45,19 +49,20 @@ export function MeasurementField({
         enterKeyHint="done"
         aria-describedby={describedBy}
         aria-invalid={invalid || undefined}
-        value={value ?? ''}
+        value={localTypedFigure(value ?? '')}
         onChange={(event) => {
           const input = event.target;
           const before = value ?? '';
           const raw = input.value;
           const edit = editDecimalField(before, raw, maxLength);
+          const shown = localTypedFigure(edit.text);
           // The model may not change (a letter typed after "12"), so put the kept text back,
           // with the caret where the refused character would have gone.
-          if (edit.text !== raw) {
+          if (shown !== raw) {
             const caret = input.selectionStart ?? raw.length;
-            input.value = edit.text;
+            input.value = shown;
             const kept = edit.text === before ? caret - (raw.length - before.length) : caret;
-            const at = Math.max(0, Math.min(kept, edit.text.length));
+            const at = Math.max(0, Math.min(kept, shown.length));
             input.setSelectionRange(at, at);
           }
           if (edit.refusedPaste) onRefusedPaste?.();
@@ -75,7 +80,7 @@ export function MeasurementField({
           const filtered = takePastedDecimal(edited, maxLength);
           // A paste that is no plain number ("1e3") would keep a different figure: keep the field.
           if (filtered === undefined) return onRefusedPaste?.();
-          input.value = filtered;
+          input.value = localTypedFigure(filtered);
           const caret = Math.min(start + pasted.trim().length, filtered.length);
           input.setSelectionRange(caret, caret);
           onChange(filtered);

@@ -40,12 +40,12 @@ export function TrendChart({
     textScale,
   );
   const { plot } = layout;
-  const first = points[0]?.dateTime.slice(0, 10);
-  const last = points.at(-1)?.dateTime.slice(0, 10);
+  const first = shownDateTime(points[0]?.dateTime ?? '').date;
+  const last = shownDateTime(points.at(-1)?.dateTime ?? '').date;
   const label =
     points.length === 0
       ? TrendString.instance.trendChartLabel
-      : `${TrendString.instance.trendChartLabel}: ${points.length} ${TrendString.instance.resultsWord}, ${first} – ${last}`;
+      : TrendString.instance.chartResults(points.length, first, last);
   return (
     <>
       <svg
@@ -180,9 +180,11 @@ export function TrendTable({
         {points.map((point) => (
           <tr key={point.order}>
             <td>{shownDateTime(point.dateTime).text}</td>
-            <td>{point.bmiText}</td>
+            <td>{localNumberText(point.bmiText)}</td>
             <td>{point.className}</td>
-            <td>{point.trend === undefined ? '–' : toFixedText(point.trend, 1)}</td>
+            <td>
+              {point.trend === undefined ? '–' : localNumberText(toFixedText(point.trend, 1))}
+            </td>
           </tr>
         ))}
       </tbody>

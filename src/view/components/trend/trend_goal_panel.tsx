@@ -3,6 +3,7 @@ import { type Goal, goalBmi } from '../../../models/goal_models';
 import { formatWeight, healthyBmi, weightInKg } from '../../../models/measurement';
 import { isPlausible, plausibleBmi, plausibleWeightKg } from '../../../models/plausible_ranges';
 import { platform } from '../../../platform/platform';
+import { shownDateTime } from '../../../text/date_text';
 import { formatDateTime } from '../../../text/date_time_format';
 import { readFigure, toFixedText } from '../../../text/number_format';
 import { TrendString } from '../../../text/trend_string_constant';
@@ -17,7 +18,7 @@ function forecastText({ forecast, standing }: GoalView): string {
   if (forecast === undefined) return s.goalNeedsHeight;
   switch (forecast.kind) {
     case 'reached':
-      return `${s.goalReachedAround} ${formatDateTime(new Date(forecast.time)).slice(0, 10)}`;
+      return `${s.goalReachedAround} ${shownDateTime(formatDateTime(new Date(forecast.time))).date}`;
     case 'away':
       return s.goalNotCloser;
     case 'tooFar':

@@ -6,6 +6,7 @@ import type { HistoryRecord } from '../../../models/history_models';
 import { buildTrend } from '../../../models/trend_models';
 import { ChildrenString } from '../../../text/children_string_constant';
 import { shownDateTime } from '../../../text/date_text';
+import { localNumberText } from '../../../text/number_text';
 import { ProfileString } from '../../../text/profile_string_constant';
 import { AppString } from '../../../text/string_constant';
 import { TrendString } from '../../../text/trend_string_constant';
@@ -47,7 +48,7 @@ const childFactsLine = (facts: ChildFacts) =>
   );
 
 const resultLine = (h: HistoryRecord) =>
-  `${h.dateTime}  ${AppString.instance.bmi} ${h.bmi} (${historyClassification(h.bmi).name})  ${h.height}  ${h.weight}`;
+  `${shownDateTime(h.dateTime).text}  ${AppString.instance.bmi} ${localNumberText(h.bmi)} (${historyClassification(h.bmi).name})  ${localNumberText(h.height)}  ${localNumberText(h.weight)}`;
 
 /** The summary as plain text, for where the system cannot print. */
 export function summaryText({
@@ -61,7 +62,7 @@ export function summaryText({
   return [
     `${s.appTitle} ${TrendString.instance.summaryTitle}`,
     ...(profileName ? [ProfileString.instance.resultsOf(profileName)] : []),
-    `${TrendString.instance.summaryDated} ${dated}`,
+    `${TrendString.instance.summaryDated} ${shownDateTime(dated).text}`,
     ...(child ? childLines(child) : []),
     '',
     TrendString.instance.latestResult,
@@ -89,7 +90,7 @@ export function TrendSummary({ histories, dated, now, profileName, child }: Summ
         <p className="trend-summary-profile">{ProfileString.instance.resultsOf(profileName)}</p>
       )}
       <p>
-        {TrendString.instance.summaryDated} {dated}
+        {TrendString.instance.summaryDated} {shownDateTime(dated).text}
       </p>
       {child && (
         <>
@@ -107,9 +108,10 @@ export function TrendSummary({ histories, dated, now, profileName, child }: Summ
       <h2>{TrendString.instance.latestResult}</h2>
       {latest ? (
         <p className="trend-summary-latest">
-          {shownDateTime(latest.dateTime).text}: {s.bmi} {latest.bmi} (
-          {historyClassification(latest.bmi).name}), {s.height} {latest.height}, {s.weight}{' '}
-          {latest.weight}
+          {shownDateTime(latest.dateTime).text}: {s.bmi} {localNumberText(latest.bmi)} (
+          {historyClassification(latest.bmi).name}), {s.height}{' '}
+          <bdi>{localNumberText(latest.height)}</bdi>, {s.weight}{' '}
+          <bdi>{localNumberText(latest.weight)}</bdi>
         </p>
       ) : (
         <p>{TrendString.instance.noResultsYet}</p>
@@ -144,9 +146,9 @@ export function TrendSummary({ histories, dated, now, profileName, child }: Summ
             // the store key is unique; ids come from a file and need not be
             <tr key={String(h.key ?? h.id)}>
               <td>{shownDateTime(h.dateTime).text}</td>
-              <td>{h.height}</td>
-              <td>{h.weight}</td>
-              <td>{h.bmi}</td>
+              <td>{localNumberText(h.height)}</td>
+              <td>{localNumberText(h.weight)}</td>
+              <td>{localNumberText(h.bmi)}</td>
               <td>{historyClassification(h.bmi).name}</td>
             </tr>
           ))}

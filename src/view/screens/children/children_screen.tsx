@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useNotifier } from '../../../lib/use_notifier';
 import { percentileText } from '../../../models/growth_chart_models';
 import { ChildrenString } from '../../../text/children_string_constant';
+import { localNumberText } from '../../../text/number_text';
 import { ChildSaveViewModel } from '../../../view_model/child_save_view_model';
 import { ChildrenViewModel } from '../../../view_model/children_view_model';
 import { Status } from '../../../view_model/load_status';
@@ -54,7 +55,11 @@ function ChildrenBody({
                   months: result.months,
                   bmi: Number(result.bmiText),
                   bmiText: result.bmiText,
-                  description: `${c.bmi} ${result.bmiText} ${c.atAge} ${ageText(result.completed)}, ${c.percentile} ${percentileText(result.cdc)}`,
+                  description: c.resultDescription(
+                    result.bmiText,
+                    ageText(result.completed),
+                    localNumberText(percentileText(result.cdc)),
+                  ),
                 }
               : undefined
           }

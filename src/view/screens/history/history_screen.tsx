@@ -259,7 +259,7 @@ export function HistoryScreen() {
           {response.status === Status.ERROR && (
             <HistoryErrorState reload={() => viewModel.getHistories(1)} />
           )}
-          {completed && !hasRecords && <NoRecordPage title={s.history} />}
+          {completed && !hasRecords && <NoRecordPage text={s.noHistoryFound} />}
           {hasRecords && (
             <HistoryList
               models={models}
