@@ -10,7 +10,7 @@ import {
   tap,
   tapsReachDialog,
 } from './harness';
-import { toast } from './home_page';
+import { saveOnce, toast } from './home_page';
 
 const app = journey();
 
@@ -249,9 +249,8 @@ export function focusComesBack(): void {
     )('a dialog opened by $opener, closed by $closing', async ({ name, close }) => {
       const page = await app.page(person);
       await homeWithResult(page);
-      await tap(button(page, 'Save'));
-      // as a person does: Save's answer first, then History (the ad's loading screen takes taps)
-      await toast(page, 'Data saved to history.').waitFor();
+      // as a person does: Save's answer first, then the ad that follows it closed, then History
+      await saveOnce(page);
       await tap(button(page, 'History'));
       await expectShown(page, 'History');
       await tap(onScreen(page).getByRole('button', { name }));

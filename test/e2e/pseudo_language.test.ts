@@ -24,13 +24,16 @@ async function buildForDevelopment(outDir: string): Promise<void> {
 const words = (text: string) => text.match(/[\p{L}\p{M}]+/gu) ?? [];
 
 /**
- * Words that are the same in every language: the app's name, "BMI", the units' symbols, each
+ * Words that are the same in every language: the app's name, "BMI", Google's "Health Connect",
+ * the units' symbols, each
  * language's own name in the Language setting, and the developer's name on About (a setting of
  * the build, "Pondera Developers" unless set).
  */
 const sameEverywhere = new Set([
   'Pondera',
   'BMI',
+  'Health',
+  'Connect',
   ...['cm', 'kg', 'ft', 'in', 'lb', 'st', 'm'],
   ...[...shippedLanguages, pseudoLanguage].flatMap((language) => words(language.name)),
   'Developers',
