@@ -1,5 +1,5 @@
 import { AppException } from '../errors/app_exceptions';
-import { AppSetting } from '../models/fixed_numbers';
+import { FixedNumbers } from '../models/fixed_numbers';
 import { HistoryBackupError } from '../models/history_backup';
 import type { ResultEdit } from '../models/history_edit_models';
 import { HistoryPage, HistoryRecord } from '../models/history_models';
@@ -50,7 +50,7 @@ export type RestoreOutcome = 'restored' | 'present' | 'limitReached';
 
 /** Whether adding `adding` records to `stored` would take the history past its limit. */
 export function exceedsLimit(stored: number, adding: number): boolean {
-  return stored + adding > AppSetting.instance.historyLimit;
+  return stored + adding > FixedNumbers.instance.historyLimit;
 }
 
 /** What an import decided against the records stored: the records to add, and its answer. */
@@ -278,7 +278,7 @@ export class HistoryRepository {
 
   private pageOf(box: Box, page: number): HistoryPage {
     const models = new HistoryPage();
-    const pageSize = AppSetting.instance.historyPageSize;
+    const pageSize = FixedNumbers.instance.historyPageSize;
     models.recordCount = box.length;
     models.pageCount = Math.ceil(models.recordCount / pageSize);
     // One step back only: a deletion can empty at most the last page.

@@ -92,8 +92,8 @@ export class HomeViewModel extends ChangeNotifier {
     this.afterInput(value, 'weight');
   }
 
-  setPounds(value: string | null | undefined): void {
-    this.models.pounds = value ?? undefined;
+  setLb(value: string | null | undefined): void {
+    this.models.lb = value ?? undefined;
     this.afterInput(value, 'weight');
   }
 
@@ -103,7 +103,7 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   setStonePounds(value: string | null | undefined): void {
-    this.models.pound = value ?? undefined;
+    this.models.stonePounds = value ?? undefined;
     this.afterInput(value, 'weight');
   }
 
@@ -255,7 +255,7 @@ export class HomeViewModel extends ChangeNotifier {
   clearForm(): void {
     const models = this.models;
     models.cm = models.feet = models.inch = undefined;
-    models.kg = models.pounds = models.stone = models.pound = undefined;
+    models.kg = models.lb = models.stone = models.stonePounds = undefined;
     // The form's fields report their empty values through the setters; calculating once more
     // leaves the same end state even when no form is on screen.
     this.formKey.current?.reset();

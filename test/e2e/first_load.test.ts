@@ -51,7 +51,7 @@ describe('first load', () => {
       await page.locator('input[name="cm"]').fill('170');
       await page.locator('input[name="kg"]').fill('65');
       // The first screen carries no ad flows: the first Save fetches them.
-      expect(fetched.filter((path) => path.includes('/ads_utils-'))).toEqual([]);
+      expect(fetched.filter((path) => path.includes('/full_screen_ads-'))).toEqual([]);
       await doubleTap(onScreen(page).locator('ion-button', { hasText: 'Save' }));
       const saved = () =>
         page.evaluate(

@@ -157,9 +157,9 @@ describe('backup round trip', () => {
     inch: optionalField(4),
     weightOption: fc.constantFrom('kg', 'lb', 'st'),
     kg: optionalField(6),
-    pounds: optionalField(6),
+    lb: optionalField(6),
     stone: optionalField(6),
-    pound: optionalField(6),
+    stonePounds: optionalField(6),
   });
 
   // Any clock a device may have, within the dates a record may carry.

@@ -9,7 +9,7 @@ import { platform } from '../../../platform/platform';
 import { DataString } from '../../../text/data_string_constant';
 import { AppString } from '../../../text/string_constant';
 import { createNativeAd } from '../../../view_model/ads/ad_units';
-import { AdsUtils } from '../../../view_model/ads/full_screen_ads';
+import { FullScreenAds } from '../../../view_model/ads/full_screen_ads';
 import { HistoryEditViewModel } from '../../../view_model/history_edit_view_model';
 import { HistoryViewModel } from '../../../view_model/history_view_model';
 import { Status } from '../../../view_model/load_status';
@@ -105,7 +105,7 @@ function HistoryList({
         role: 'destructive',
       });
       if (!yes) return;
-      await AdsUtils.showInterstitialAd(context, () => {
+      await FullScreenAds.showInterstitialAd(context, () => {
         onDeleting(models.histories, models.histories.indexOf(history));
         return deleteRecord(viewModel, history);
       });
@@ -207,7 +207,7 @@ export function HistoryScreen() {
         role: 'destructive',
       });
       if (!yes) return;
-      await AdsUtils.showInterstitialAd(context, () => viewModel.clearHistory());
+      await FullScreenAds.showInterstitialAd(context, () => viewModel.clearHistory());
     });
 
   const content = useRef<HTMLIonContentElement>(null);
