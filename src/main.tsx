@@ -1,7 +1,7 @@
 import { beginStartUp } from './app/startup';
 import { localLanguageStore } from './platform/language_store';
 import { platform } from './platform/platform';
-import { prepareStowa } from './stowa/stowa';
+import { loadHistoryStore } from './repository/history_store_loader';
 import { applyLanguage } from './text/catalog_loader';
 import { chooseLanguage } from './text/language_choice';
 import { english, shippedLanguages } from './text/languages';
@@ -10,7 +10,9 @@ import { AppString } from './text/string_constant';
 // The start-up waits mostly on storage; the screens' code (React DOM, Ionic, the pages) loads
 // and evaluates meanwhile instead of before it. The file worker starts first: its first answer
 // would otherwise wait until the screens' code has finished evaluating.
-prepareStowa();
+void loadHistoryStore()
+  .then((store) => store.prepareStowa())
+  .catch(() => {}); // start-up reports a store that cannot load
 const started = beginStartUp();
 started.all.catch(() => {}); // shown by the error page once the view is there
 

@@ -2,10 +2,9 @@ import type { HistoryRecovery } from '../models/history_recovery';
 import { settingTable } from '../models/setting_keys';
 import type { ThemeMode } from '../models/theme_mode';
 import { obtainPreferences, platform } from '../platform/platform';
-import { openBmiBox, releaseBmiBox } from '../repository/bmi_box';
 import { rememberRecovery } from '../repository/box_recovery';
+import { type HistoryStore, loadHistoryStore } from '../repository/history_store_loader';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
-import { setUpStore } from '../repository/store_setup';
 import {
   findUnreadableSettings,
   parseDecimalInteger,
@@ -51,7 +50,7 @@ export function startUp(options: { fileSystem?: FileSystem } = {}): Promise<Star
  * screen need not wait for it. A box that cannot be opened still fails `all`.
  */
 export function beginStartUp(options: { fileSystem?: FileSystem } = {}): StartupRun {
-  // Set once the store is set up, before `screens` can settle.
+  // Set once the store's folder is known, before `screens` can settle.
   let box: Promise<HistoryRecovery | null> = Promise.resolve(null);
   const screens = settingsStart(options, (opening) => {
     box = opening;
@@ -81,13 +80,15 @@ async function settingsStart(
   options: { fileSystem?: FileSystem },
   boxOpening: (opening: Promise<HistoryRecovery | null>) => void,
 ): Promise<ScreenStart> {
+  // The store's code is fetched alongside the settings; the first screen never waits for it.
+  const store = loadHistoryStore();
+  store.catch(() => {});
   await platform.buildConfig.load();
   const savedThemeMode = await readSavedThemeMode(await obtainPreferences());
   void platform.splashScreen.preserve().catch(() => {});
   await platform.device.info();
   const documents = await platform.documents.path();
-  setUpStore(documents, options.fileSystem);
-  const opening = openStartupBox();
+  const opening = openStartupBox(store, documents, options.fileSystem);
   // A failure of the settings below is the one reported; the box's is heard through `all`.
   opening.catch(() => {});
   boxOpening(opening);
@@ -112,14 +113,21 @@ async function settingsStart(
  * aside. Another tab starting at the same moment lets go within milliseconds: it waits for that.
  * The box is then let go like any other work's, so an idle tab keeps no other tab out.
  */
-async function openStartupBox(): Promise<HistoryRecovery | null> {
+async function openStartupBox(
+  loading: Promise<HistoryStore>,
+  documents: string,
+  fileSystem: FileSystem | undefined,
+): Promise<HistoryRecovery | null> {
   let recovery: HistoryRecovery | null;
+  let store: HistoryStore;
   try {
-    recovery = (await openBmiBox()).recoveryReport;
+    store = await loading;
+    store.setUpStore(documents, fileSystem);
+    recovery = (await store.openBmiBox()).recoveryReport;
   } catch (error) {
     throw StartupFailure.ofBox(error);
   }
   rememberRecovery(recovery);
-  releaseBmiBox();
+  store.releaseBmiBox();
   return recovery;
 }

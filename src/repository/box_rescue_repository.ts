@@ -1,6 +1,6 @@
 import { AppException } from '../errors/app_exceptions';
-import { moveBmiBoxAside, withBmiBox } from './bmi_box';
-import { type StorageFailureKind, storageFailureKind } from './storage_failures';
+import { loadHistoryStore } from './history_store_loader';
+import type { StorageFailureKind } from './storage_failures';
 
 /** The ways on when the history cannot be opened or read. */
 export class BoxRescueRepository {
@@ -9,11 +9,17 @@ export class BoxRescueRepository {
    * A box that opens but whose contents the history cannot show counts as opening.
    */
   async openFailure(): Promise<StorageFailureKind | undefined> {
+    let store: Awaited<ReturnType<typeof loadHistoryStore>>;
     try {
-      await withBmiBox(() => undefined);
+      store = await loadHistoryStore();
+    } catch {
+      return 'other';
+    }
+    try {
+      await store.withBmiBox(() => undefined);
       return undefined;
     } catch (error) {
-      return storageFailureKind(error);
+      return store.storageFailureKind(error);
     }
   }
 
@@ -23,7 +29,7 @@ export class BoxRescueRepository {
    */
   async keepCopyAndStartFresh(): Promise<string | null> {
     try {
-      return await moveBmiBoxAside();
+      return await (await loadHistoryStore()).moveBmiBoxAside();
     } catch (error) {
       throw new AppException(error);
     }

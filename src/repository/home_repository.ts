@@ -3,7 +3,7 @@ import { HomeModels } from '../models/home_models';
 import { heightUnits, weightUnits } from '../models/measurement';
 import { obtainPreferences, type PreferenceStore } from '../platform/platform';
 import { AppString } from '../text/string_constant';
-import { releaseBmiBox } from './bmi_box';
+import { historyStoreIfLoaded } from './history_store_loader';
 import { readSetting } from './stored_settings';
 
 /** The stored ids of the default height and weight units. */
@@ -56,6 +56,6 @@ export class HomeRepository {
 
   /** Start-up opened the box to check its files; an idle tab must not keep other tabs out. */
   releaseStartupBox(): void {
-    releaseBmiBox();
+    historyStoreIfLoaded()?.releaseBmiBox();
   }
 }

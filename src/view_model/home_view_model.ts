@@ -22,9 +22,9 @@ import {
 } from '../models/measurement';
 import { inchesBesideFeetBelow, poundsBesideStonesBelow } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
-import { HistoryRepository } from '../repository/history_repository';
+import type { HistoryRepository } from '../repository/history_repository';
+import { historyStoreIfLoaded, loadHistoryStore } from '../repository/history_store_loader';
 import { HomeRepository } from '../repository/home_repository';
-import { saveFailureMessage } from '../repository/storage_failures';
 import { toFixedText } from '../text/number_format';
 import { AppString } from '../text/string_constant';
 import { InputMessages } from './input_messages';
@@ -45,7 +45,8 @@ export class HomeViewModel extends ChangeNotifier {
   /** Set by the home form while it is on screen. */
   readonly formKey: { current: HomeFormHandle | null } = { current: null };
   homeResponse: LoadState<HomeModels> = LoadState.loading();
-  readonly historyRepository = new HistoryRepository();
+  /** Made on the first save, with the store's code, which the first screen does without. */
+  private historyRepository: HistoryRepository | undefined;
   /** When each row's message about a figure no person has shows. */
   readonly inputMessages = new InputMessages<InputRow>();
   /** What is implausible in the inputs, as of the last change. */
@@ -291,7 +292,11 @@ export class HomeViewModel extends ChangeNotifier {
       try {
         await this.saveRecord(models);
       } catch (error) {
-        platform.toast.show(saveFailureMessage(error));
+        // Without the store's code there is no telling what kind of failure it was.
+        const store = historyStoreIfLoaded();
+        platform.toast.show(
+          store ? store.saveFailureMessage(error) : AppString.instance.saveFailed,
+        );
       }
     });
     this.saves = run;
@@ -307,6 +312,7 @@ export class HomeViewModel extends ChangeNotifier {
     if (models === this.homeResponse.data && this.refuseImplausibleSave()) return;
     const heightCm = measuredHeightCm(models);
     const weightKg = measuredWeightKg(models);
+    this.historyRepository ??= new (await loadHistoryStore()).HistoryRepository();
     const outcome = await this.historyRepository.saveResult(
       weightKg === 0 || heightCm === 0 ? undefined : { heightCm, weightKg, bmi: models.bmi },
     );
