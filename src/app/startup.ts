@@ -5,6 +5,7 @@ import { obtainPreferences, platform } from '../platform/platform';
 import { rememberRecovery } from '../repository/box_recovery';
 import { type HistoryStore, loadHistoryStore } from '../repository/history_store_loader';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
+import { expectStorePlacement, markStorePlaced } from '../repository/store_placed';
 import {
   findUnreadableSettings,
   parseDecimalInteger,
@@ -81,6 +82,7 @@ async function settingsStart(
   boxOpening: (opening: Promise<HistoryRecovery | null>) => void,
 ): Promise<ScreenStart> {
   // The store's code is fetched alongside the settings; the first screen never waits for it.
+  expectStorePlacement();
   const store = loadHistoryStore();
   store.catch(() => {});
   await platform.buildConfig.load();
@@ -125,6 +127,8 @@ async function openStartupBox(
     store.setUpStore(documents, fileSystem);
     recovery = (await store.openBmiBox()).recoveryReport;
   } catch (error) {
+    // An opening waiting for the folder fails now, as it would have without the store's code.
+    markStorePlaced();
     throw StartupFailure.ofBox(error);
   }
   rememberRecovery(recovery);

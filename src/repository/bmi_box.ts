@@ -3,7 +3,7 @@ import { type Box, type BoxOptions, Stowa } from '../stowa/stowa';
 import { historyBoxName } from './history_codec';
 import { historyChanges } from './history_events';
 import { storageFailureKind } from './storage_failures';
-import { storePlaced } from './store_placed';
+import { storePlacement } from './store_placed';
 
 /**
  * A box of saved results, shared by the work of this tab. The box file is locked while the box
@@ -124,7 +124,7 @@ export class SharedBox {
   }
 
   private async openShared(): Promise<Box> {
-    await storePlaced;
+    await storePlacement();
     for (let attempt = 0; ; attempt++) {
       try {
         return await Stowa.openBox(this.name, historyOnly);
