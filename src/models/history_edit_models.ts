@@ -1,8 +1,8 @@
 import { DataString } from '../text/data_string_constant';
-import { parseDateTime } from '../text/date_time_format';
+import { formatDateTime, parseDateTime } from '../text/date_time_format';
 import { readFigure, toFixedText } from '../text/number_format';
 import { feetAndInchesOf, poundInKg, stonesAndPoundsOf } from './body_units';
-import { storedAmount } from './history_record_rules';
+import type { HistoryRecord } from './history_models';
 import {
   feetAndInchesInCm,
   type HeightUnit,
@@ -27,8 +27,7 @@ import {
 
 /** A saved result's new moment and figures, in the stored units. */
 export interface ResultEdit {
-  /** "yyyy-MM-dd HH:mm:ss", local time. */
-  readonly dateTime: string;
+  readonly takenAt: Date;
   readonly heightCm: number;
   readonly weightKg: number;
 }
@@ -63,13 +62,6 @@ export type EditReading =
   | { readonly ok: true; readonly edit: ResultEdit }
   | { readonly ok: false; readonly errors: EditErrors };
 
-/** The texts a record was saved with, read back. */
-export interface SavedTexts {
-  readonly dateTime: string;
-  readonly height: string;
-  readonly weight: string;
-}
-
 /** A number for a field: no trailing zeros, so 68.00 kg shows as 68. */
 const fieldText = (value: number, digits = 2): string => {
   const text = toFixedText(value, digits);
@@ -77,9 +69,9 @@ const fieldText = (value: number, digits = 2): string => {
 };
 
 /** The form's first texts for a saved record, in the user's units. */
-export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
-  const cm = storedAmount(record.height);
-  const kg = storedAmount(record.weight);
+export function editTextsOf(record: HistoryRecord, units: EditUnits): EditTexts {
+  const cm = record.heightCm;
+  const kg = record.weightKg;
   let height = fieldText(cm);
   let heightSecond = '';
   if (units.height === 'ft') {
@@ -96,7 +88,7 @@ export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
     weightSecond = fieldText(pounds);
   }
   return {
-    dateTime: record.dateTime.replace(' ', 'T'),
+    dateTime: formatDateTime(record.takenAt).replace(' ', 'T'),
     height,
     heightSecond,
     weight,
@@ -128,7 +120,7 @@ export function storedDateTime(fieldValue: string): string | undefined {
 export function readEdit(
   texts: EditTexts,
   units: EditUnits,
-  saved: SavedTexts,
+  saved: HistoryRecord,
   now: Date,
 ): EditReading {
   const s = DataString.instance;
@@ -145,7 +137,7 @@ export function readEdit(
     }
   }
 
-  let heightCm = storedAmount(saved.height);
+  let heightCm = saved.heightCm;
   if (texts.height !== first.height || texts.heightSecond !== first.heightSecond) {
     heightCm = Number.NaN;
     if (units.height === 'ft') {
@@ -160,7 +152,7 @@ export function readEdit(
   }
   if (!errors.height) errors.height = rangeError(heightCm, plausibleHeightCm, 'height');
 
-  let weightKg = storedAmount(saved.weight);
+  let weightKg = saved.weightKg;
   if (texts.weight !== first.weight || texts.weightSecond !== first.weightSecond) {
     weightKg = Number.NaN;
     if (units.weight === 'st') {
@@ -183,7 +175,7 @@ export function readEdit(
     if (errors[key] === undefined) delete errors[key];
   }
   if (Object.keys(errors).length > 0 || dateTime === undefined) return { ok: false, errors };
-  return { ok: true, edit: { dateTime, heightCm, weightKg } };
+  return { ok: true, edit: { takenAt: parseDateTime(dateTime), heightCm, weightKg } };
 }
 
 /** An end of a one-number unit's range with its unit: the unit is written after the high end. */

@@ -1,6 +1,5 @@
-import { HistoryRecord } from '../models/history_models';
 import { type Box, type BoxOptions, Stowa } from '../stowa/stowa';
-import { historyBoxName } from './history_codec';
+import { historyBoxName, StoredHistory } from './history_codec';
 import { historyChanges } from './history_events';
 import { storageFailureKind } from './storage_failures';
 import { storePlacement } from './store_placed';
@@ -29,7 +28,7 @@ export const bmiBoxLingerMs = 250;
  * no screen could show) is set aside at the opening like a damaged part, so it never stands
  * between the user and the records.
  */
-const historyOnly: BoxOptions = { accepts: (value) => value instanceof HistoryRecord };
+const historyOnly: BoxOptions = { accepts: (value) => value instanceof StoredHistory };
 
 /** True when the failure (or the failure it wraps) is the box being held by another tab. */
 function isBoxHeldElsewhere(error: unknown): boolean {

@@ -1,5 +1,5 @@
-import { HistoryAdapter } from '../models/history_models';
 import { appTagOffset, type FileSystem, Stowa } from '../stowa/stowa';
+import { HistoryAdapter } from './history_codec';
 import { markStorePlaced } from './store_placed';
 
 /**

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../lib/change_notifier';
-import { HistoryBackupError } from '../models/history_backup';
 import type { HistoryRecord } from '../models/history_models';
+import { HistoryBackupError } from '../models/import_refusal';
 import type { ExportFile } from '../platform/file_export';
 import { platform } from '../platform/platform';
 import { historyChanges } from '../repository/history_events';

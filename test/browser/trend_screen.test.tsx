@@ -4,10 +4,11 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
+import type { HistoryRecord } from '../../src/models/history_models';
 import { buildTrend } from '../../src/models/trend_models';
 import { type ExportFile, setFileExporter } from '../../src/platform/file_export';
 import { resetPlatform } from '../../src/platform/platform';
+import { HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/text/date_time_format';
@@ -35,7 +36,7 @@ function records(count: number, firstBmi = 20): HistoryRecord[] {
   return Array.from({ length: count }, (_, i) => {
     const day = new Date(now.getTime() - (count - i) * 86_400_000);
     const bmi = firstBmi + i / 10;
-    return new HistoryRecord(
+    return new StoredHistory(
       `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
       formatDateTime(day),
       '170.00 cm',
@@ -138,8 +139,8 @@ describe('TrendChart', () => {
 
   it('draws a result beyond the scale on its edge and says so', () => {
     const odd = [
-      new HistoryRecord('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new HistoryRecord('b', '2024-05-02 08:00:00', '0.01 cm', '100.00 kg', '1000000000.0'),
+      new StoredHistory('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory('b', '2024-05-02 08:00:00', '0.01 cm', '100.00 kg', '1000000000.0'),
     ];
     const { container } = render(<TrendChart points={buildTrend(odd, 'all', now).points} />);
     expect(container.querySelectorAll('.trend-dot-beyond')).toHaveLength(1);
@@ -151,9 +152,9 @@ describe('TrendChart', () => {
 
   it('colours each dot by its class', () => {
     const mixed = [
-      new HistoryRecord('a', '2024-05-01 08:00:00', '170.00 cm', '50.00 kg', '17.3'),
-      new HistoryRecord('b', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new HistoryRecord('c', '2024-05-03 08:00:00', '170.00 cm', '130.00 kg', '45.0'),
+      new StoredHistory('a', '2024-05-01 08:00:00', '170.00 cm', '50.00 kg', '17.3'),
+      new StoredHistory('b', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory('c', '2024-05-03 08:00:00', '170.00 cm', '130.00 kg', '45.0'),
     ];
     const { container } = render(<TrendChart points={buildTrend(mixed, 'all', now).points} />);
     expect(
@@ -193,7 +194,7 @@ describe('TrendScreen', () => {
   it('says so when the chosen period holds no result', async () => {
     const old = records(1);
     await openTrend([
-      new HistoryRecord(old[0].id, '2023-01-01 08:00:00', old[0].height, old[0].weight, old[0].bmi),
+      new StoredHistory(old[0].id, '2023-01-01 08:00:00', old[0].height, old[0].weight, old[0].bmi),
     ]);
     await waitFor(() => expect(dots()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '90 days' }));

@@ -4,6 +4,7 @@ import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
 import { resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
+import { encodeRecord, type StoredHistory } from '../../src/repository/history_codec';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type FileHandle, Stowa } from '../../src/stowa/stowa';
 import { HomeViewModel } from '../../src/view_model/home_view_model';
@@ -36,9 +37,9 @@ function calculator(values: Partial<HomeModels>): HomeViewModel {
   return vm;
 }
 
-async function stored(): Promise<HistoryRecord[]> {
+async function stored(): Promise<StoredHistory[]> {
   const box = await Stowa.openBox('BMI');
-  return [...box.values] as HistoryRecord[];
+  return [...box.values] as StoredHistory[];
 }
 
 describe('saving a result', () => {
@@ -167,7 +168,7 @@ describe('a save that meets a full or failing disk', () => {
     await closeAll();
     fileSystem.crash();
     await startUp({ fileSystem });
-    return (await historyPages()).map((h) => h.height);
+    return (await historyPages()).map((h) => encodeRecord(h).height);
   }
 
   it.each([
@@ -195,7 +196,10 @@ describe('a save that meets a full or failing disk', () => {
     expect(await saveOne('160')).toBe('The result could not be saved.');
     expect(fileSystem.pendingFaults).toBe(0);
     expect(await saveOne('170')).toBe('Data saved to history.');
-    expect((await historyPages()).map((h) => h.height)).toEqual(['170.00 cm', '150.00 cm']);
+    expect((await historyPages()).map((h) => encodeRecord(h).height)).toEqual([
+      '170.00 cm',
+      '150.00 cm',
+    ]);
     await boxLetGo();
     expect(await restart()).toEqual(['170.00 cm', '150.00 cm']);
     tally.handled += 1;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels, hasBothMeasurements } from '../../src/models/home_models';
 import { resetPlatform } from '../../src/platform/platform';
+import type { StoredHistory } from '../../src/repository/history_codec';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { Stowa } from '../../src/stowa/stowa';
 import {
@@ -83,9 +84,9 @@ async function pressSave(vm: HomeViewModel): Promise<void> {
   if (!vm.refuseImplausibleSave()) await vm.save();
 }
 
-async function stored(): Promise<HistoryRecord[]> {
+async function stored(): Promise<StoredHistory[]> {
   const box = await Stowa.openBox('BMI');
-  return [...box.values] as HistoryRecord[];
+  return [...box.values] as StoredHistory[];
 }
 
 interface Case {

@@ -196,7 +196,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
         const shown = await historyPages();
         const ids = shown.map((h) => h.id);
         expect(new Set(ids).size, context).toBe(ids.length);
-        const times = shown.map((h) => h.dateTime);
+        const times = shown.map((h) => fieldsOf(h).dateTime);
         expect(times, context).toEqual([...times].sort().reverse());
 
         const missing = [...model.acknowledged.keys()].filter(

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HistoryAdapter } from '../../../src/models/history_models';
 import { HomeModels } from '../../../src/models/home_models';
 import { resetPlatform } from '../../../src/platform/platform';
+import { HistoryAdapter } from '../../../src/repository/history_codec';
 import { Stowa } from '../../../src/stowa/stowa';
 import { HistoryViewModel } from '../../../src/view_model/history_view_model';
 import { HomeViewModel } from '../../../src/view_model/home_view_model';

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type GuardedButton, usePressGate } from '../../../lib/input/use_press_gate';
 import { useNotifier } from '../../../lib/use_notifier';
-import { maxBackupBytes } from '../../../models/history_backup';
+import { maxBackupBytes } from '../../../models/import_refusal';
 import { type ExportFile, fileExport } from '../../../platform/file_export';
 import { platform } from '../../../platform/platform';
 import { formatDateTime } from '../../../text/date_time_format';

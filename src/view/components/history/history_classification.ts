@@ -1,17 +1,10 @@
 import { classifyBmi } from '../../../models/bmi_classification';
+import type { HistoryRecord } from '../../../models/history_models';
+import { type RecordTexts, recordTexts } from '../../../models/record_display';
 import { localNumberText } from '../../../text/number_text';
 import { AppString } from '../../../text/string_constant';
 
 export { classifyBmi as historyClassification };
-
-/** The record's fields a row shows and copies. */
-export interface HistoryTexts {
-  readonly id: string;
-  readonly dateTime: string;
-  readonly height: string;
-  readonly weight: string;
-  readonly bmi: string;
-}
 
 /**
  * The circle's mark: the class's first letter, but the three obesity classes show their number,
@@ -26,19 +19,20 @@ export function classMark(bmi: string): string {
  * The date and the time as a row shows them, or the whole text as it stands when it is not the
  * app's date-time. An imported day with no time is stored at midnight, a time nobody gave.
  */
-export function bmiLine(history: HistoryTexts): string {
+export function bmiLine(history: RecordTexts): string {
   return `${AppString.instance.bmi} : ${localNumberText(history.bmi)} (${classifyBmi(history.bmi).name})`;
 }
 
-export function heightLine(history: HistoryTexts): string {
+export function heightLine(history: RecordTexts): string {
   return `${AppString.instance.height} : ${history.height}`;
 }
 
-export function weightLine(history: HistoryTexts): string {
+export function weightLine(history: RecordTexts): string {
   return `${AppString.instance.weight} : ${history.weight}`;
 }
 
 /** What a tap on a row puts on the clipboard: four lines, no line feed after the last. */
-export function historyCopyText(history: HistoryTexts): string {
-  return [history.dateTime, bmiLine(history), heightLine(history), weightLine(history)].join('\n');
+export function historyCopyText(record: HistoryRecord): string {
+  const texts = recordTexts(record);
+  return [texts.dateTime, bmiLine(texts), heightLine(texts), weightLine(texts)].join('\n');
 }

@@ -1,5 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { GuardedButton } from '../../../lib/input/use_press_gate';
+import type { HistoryRecord } from '../../../models/history_models';
+import { recordTexts } from '../../../models/record_display';
 import { DataString } from '../../../text/data_string_constant';
 import { createOutline, trashOutline } from '../../icons/history_icons';
 import { cssColor, parseColorText, readableTextColor } from '../../theme/app_theme';
@@ -10,7 +12,6 @@ import { IonCard } from '../ionic_elements';
 import {
   bmiLine,
   classMark,
-  type HistoryTexts,
   heightLine,
   historyClassification,
   weightLine,
@@ -20,7 +21,7 @@ import {
 const unknownFill = 0xff9e9e9e;
 
 export interface HistoryListTileProps {
-  history: HistoryTexts;
+  history: HistoryRecord;
   onDelete: () => void;
   /** The row's edit button; without it the row has none. */
   onEdit?: () => void;
@@ -43,9 +44,10 @@ export function HistoryListTile({
   editGuard,
 }: HistoryListTileProps) {
   const s = DataString.instance;
-  const level = historyClassification(history.bmi);
+  const texts = recordTexts(history);
+  const level = historyClassification(texts.bmi);
   const fill = parseColorText(level.color) ?? unknownFill;
-  const shown = shownDateTime(history.dateTime);
+  const shown = shownDateTime(texts.dateTime);
   return (
     <IonCard className="history-tile">
       <button
@@ -60,7 +62,7 @@ export function HistoryListTile({
           aria-hidden="true"
           style={{ backgroundColor: cssColor(fill), color: cssColor(readableTextColor(fill)) }}
         >
-          {classMark(history.bmi)}
+          {classMark(texts.bmi)}
         </span>
         <span className="history-tile-texts">
           <span className="visually-hidden">{s.copyResult}: </span>
@@ -76,9 +78,9 @@ export function HistoryListTile({
               shown.text
             )}
           </span>
-          <span className="history-tile-line">{bmiLine(history)}</span>
-          <bdi className="history-tile-line">{localNumberText(heightLine(history))}</bdi>
-          <bdi className="history-tile-line">{localNumberText(weightLine(history))}</bdi>
+          <span className="history-tile-line">{bmiLine(texts)}</span>
+          <bdi className="history-tile-line">{localNumberText(heightLine(texts))}</bdi>
+          <bdi className="history-tile-line">{localNumberText(weightLine(texts))}</bdi>
         </span>
       </button>
       <div className="history-tile-actions">

@@ -1,6 +1,7 @@
 import { createPortal } from 'react-dom';
 import { bmiClassRows } from '../../../models/bmi_classification';
 import type { HistoryRecord } from '../../../models/history_models';
+import { type RecordTexts, recordTexts } from '../../../models/record_display';
 import { buildTrend } from '../../../models/trend_models';
 import { shownDateTime } from '../../../text/date_text';
 import { AppString } from '../../../text/string_constant';
@@ -16,13 +17,14 @@ export interface SummaryProps {
   now: Date;
 }
 
-const resultLine = (h: HistoryRecord) =>
+const resultLine = (h: RecordTexts) =>
   `${h.dateTime}  ${AppString.instance.bmi} ${h.bmi} (${historyClassification(h.bmi).name})  ${h.height}  ${h.weight}`;
 
 /** The summary as plain text, for where the system cannot print. */
 export function summaryText({ histories, dated }: Omit<SummaryProps, 'now'>): string {
   const s = AppString.instance;
-  const latest = histories[0];
+  const shown = histories.map(recordTexts);
+  const latest = shown[0];
   return [
     `${s.appTitle} ${TrendString.instance.summaryTitle}`,
     `${TrendString.instance.summaryDated} ${dated}`,
@@ -34,14 +36,15 @@ export function summaryText({ histories, dated }: Omit<SummaryProps, 'now'>): st
     ...bmiClassRows().map((row) => `${row.name}: ${row.range}`),
     '',
     `${TrendString.instance.results} (${histories.length})`,
-    ...histories.map(resultLine),
+    ...shown.map(resultLine),
   ].join('\n');
 }
 
 /** The page the print dialog gets: it sits beside the app and is the only thing printed. */
 export function TrendSummary({ histories, dated, now }: SummaryProps) {
   const s = AppString.instance;
-  const latest = histories[0];
+  const shown = histories.map(recordTexts);
+  const latest = shown[0];
   const points = buildTrend(histories, 'all', now).points;
   return createPortal(
     <section className="trend-print-summary">
@@ -87,9 +90,10 @@ export function TrendSummary({ histories, dated, now }: SummaryProps) {
           </tr>
         </thead>
         <tbody>
-          {histories.map((h) => (
-            // the store key is unique; ids come from a file and need not be
-            <tr key={String(h.key ?? h.id)}>
+          {shown.map((h, place) => (
+            // the rows never move while the summary is up
+            // biome-ignore lint/suspicious/noArrayIndexKey: the place is what tells the rows apart
+            <tr key={place}>
               <td>{shownDateTime(h.dateTime).text}</td>
               <td>{h.height}</td>
               <td>{h.weight}</td>

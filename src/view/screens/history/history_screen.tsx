@@ -117,10 +117,10 @@ function HistoryList({
       <p className="history-available">{historyAvailableLine(models.recordCount)}</p>
       <p className="history-copy-hint">{DataString.instance.tapToCopy}</p>
       <NativeAdSlot completer={nativeAdCompleter} ad={nativeAd} />
-      {models.histories.map((history) => (
+      {models.histories.map((history, place) => (
         <HistoryListTile
-          // the store key is unique; ids come from the file and need not be
-          key={String(history.key ?? history.id)}
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids come from files too, and may repeat
+          key={`${place}:${history.id}`}
           history={history}
           onTap={() => void copy.press(() => copyRecord(history))}
           onDelete={() => void confirmDelete(history)}

@@ -1,20 +1,20 @@
 import { type CsvDelimiter, CsvFormatError, detectDelimiter, parseCsv } from '../lib/csv';
+import { type DateOrder, needsDateOrder, readCellDateTime } from '../models/csv_date_time';
+import { bmiMatches, uuidPattern } from '../models/history_record_rules';
+import { HistoryBackupError, maxBackupBytes } from '../models/import_refusal';
+import { bmiText, inchesInCm, weightInKg } from '../models/measurement';
+import { implausibility } from '../models/record_plausibility';
+import { parseDateTime } from '../text/date_time_format';
 import { TrendString } from '../text/trend_string_constant';
-import { type DateOrder, needsDateOrder, readCellDateTime } from './csv_date_time';
-import { HistoryBackupError, maxBackupBytes } from './history_backup';
 import {
-  bmiMatches,
   bmiPattern,
   type HistoryRecordTexts,
   recordFault,
   storedHeight,
   storedWeight,
-  uuidPattern,
-} from './history_record_rules';
-import { bmiText, inchesInCm, weightInKg } from './measurement';
-import { implausibility } from './record_plausibility';
+} from './history_codec';
 
-export type { DateOrder } from './csv_date_time';
+export type { DateOrder } from '../models/csv_date_time';
 
 /**
  * The header of the app's own CSV. The id comes last, so that files written before it, and
@@ -273,7 +273,7 @@ function rowRecord(
   }
   const odd = implausibility(
     {
-      dateTime: date.dateTime,
+      takenAt: parseDateTime(date.dateTime),
       heightCm: values.heightCm,
       weightKg: values.weightKg,
       bmi: Number(bmi),
