@@ -6,7 +6,6 @@ import { HistoryAdapter } from '../src/repository/history_codec';
 import { HistoryRepository } from '../src/repository/history_repository';
 import { MemoryFileSystem } from '../src/stowa/files/memory_file_system';
 import { Stowa } from '../src/stowa/stowa';
-import { parseDateTime } from '../src/text/date_time_format';
 import type { BenchRow } from './bench_table';
 import { shuffledHistories } from './history_seed';
 import { median } from './timing';

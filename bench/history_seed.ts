@@ -1,4 +1,3 @@
-import type { HistoryRecord } from '../src/models/history_models';
 import { HistoryAdapter, StoredHistory } from '../src/repository/history_codec';
 import { MemoryFileSystem } from '../src/stowa/files/memory_file_system';
 import { StowaStore } from '../src/stowa/store/stowa_store';

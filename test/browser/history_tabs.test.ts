@@ -1,5 +1,4 @@
 import { afterEach, expect, it } from 'vitest';
-import type { HistoryRecord } from '../../src/models/history_models';
 import { resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
 import { HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';

@@ -6,7 +6,6 @@ import {
   readEdit,
   storedDateTime,
 } from '../../src/models/history_edit_models';
-import type { HistoryRecord } from '../../src/models/history_models';
 import { resetPlatform } from '../../src/platform/platform';
 import { decodeRecord, StoredHistory } from '../../src/repository/history_codec';
 import { HistoryRepository } from '../../src/repository/history_repository';

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels, hasBothMeasurements } from '../../src/models/home_models';
 import { resetPlatform } from '../../src/platform/platform';
 import type { StoredHistory } from '../../src/repository/history_codec';
