@@ -22,6 +22,15 @@ const figure = (value: number, digits: number, unit?: string): string => {
   return unit === undefined ? text : `${text} ${unit}`;
 };
 
+/**
+ * One decimal, as the app saves it. A BMI with more (from a file no build of the app wrote) is
+ * shown as it is, not rounded into a class it never had.
+ */
+const bmiFigure = (bmi: number): string => {
+  const text = figure(bmi, 1);
+  return Number.isFinite(bmi) && Number(text) !== bmi ? String(bmi) : text;
+};
+
 /** The one display form of a record. */
 export function recordTexts(record: HistoryRecord): RecordTexts {
   const s = AppString.instance;
@@ -30,6 +39,6 @@ export function recordTexts(record: HistoryRecord): RecordTexts {
     dateTime: formatDateTime(record.takenAt),
     height: figure(record.heightCm, 2, s.cm),
     weight: figure(record.weightKg, 2, s.kg),
-    bmi: figure(record.bmi, 1),
+    bmi: bmiFigure(record.bmi),
   };
 }

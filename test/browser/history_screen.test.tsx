@@ -4,7 +4,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HistoryPage, type HistoryRecord } from '../../src/models/history_models';
+import { HistoryPage } from '../../src/models/history_models';
 import { resetPlatform } from '../../src/platform/platform';
 import { HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
@@ -62,7 +62,7 @@ async function openHistory(
   return fileSystem;
 }
 
-function records(count: number, bmi = '22.5'): HistoryRecord[] {
+function records(count: number, bmi = '22.5'): StoredHistory[] {
   return Array.from(
     { length: count },
     (_, i) =>
@@ -238,7 +238,7 @@ describe('deleting one record', () => {
     viewModel.getHistories = async (n) => {
       reloads.push(n);
     };
-    await expect(deleteRecord(viewModel, records(1)[0])).resolves.toBeUndefined();
+    await expect(deleteRecord(viewModel, records(1)[0].record)).resolves.toBeUndefined();
     expect([reloads, viewModel.historyResponse.data]).toEqual([[], page]);
   });
 });

@@ -4,7 +4,6 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { HistoryRecord } from '../../src/models/history_models';
 import { buildTrend } from '../../src/models/trend_models';
 import { type ExportFile, setFileExporter } from '../../src/platform/file_export';
 import { resetPlatform } from '../../src/platform/platform';
@@ -32,7 +31,7 @@ let exported: ExportFile[];
 let printed: ExportFile[];
 
 /** `count` results, one a day back from `now`, BMI rising by 0.1 each day towards today. */
-function records(count: number, firstBmi = 20): HistoryRecord[] {
+function records(count: number, firstBmi = 20): StoredHistory[] {
   return Array.from({ length: count }, (_, i) => {
     const day = new Date(now.getTime() - (count - i) * 86_400_000);
     const bmi = firstBmi + i / 10;
@@ -113,8 +112,10 @@ const classificationNames = [
   'Obesity - Class III',
 ];
 
+const plain = (stored: readonly StoredHistory[]) => stored.map((one) => one.record);
+
 describe('TrendChart', () => {
-  const points = (count: number) => buildTrend(records(count), 'all', now).points;
+  const points = (count: number) => buildTrend(plain(records(count)), 'all', now).points;
 
   it.each([0, 1, 1000])('with %i points draws the bands in view and one dot per point', (count) => {
     const { container } = render(<TrendChart points={points(count)} />);
@@ -142,7 +143,17 @@ describe('TrendChart', () => {
       new StoredHistory('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
       new StoredHistory('b', '2024-05-02 08:00:00', '0.01 cm', '100.00 kg', '1000000000.0'),
     ];
-    const { container } = render(<TrendChart points={buildTrend(odd, 'all', now).points} />);
+    const { container } = render(
+      <TrendChart
+        points={
+          buildTrend(
+            odd.map((stored) => stored.record),
+            'all',
+            now,
+          ).points
+        }
+      />,
+    );
     expect(container.querySelectorAll('.trend-dot-beyond')).toHaveLength(1);
     expect(container.querySelector('.trend-chart-note')?.textContent).toBe(
       'One result lies beyond the scale; it is drawn on the edge.',
@@ -156,7 +167,17 @@ describe('TrendChart', () => {
       new StoredHistory('b', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
       new StoredHistory('c', '2024-05-03 08:00:00', '170.00 cm', '130.00 kg', '45.0'),
     ];
-    const { container } = render(<TrendChart points={buildTrend(mixed, 'all', now).points} />);
+    const { container } = render(
+      <TrendChart
+        points={
+          buildTrend(
+            mixed.map((stored) => stored.record),
+            'all',
+            now,
+          ).points
+        }
+      />,
+    );
     expect(
       [...container.querySelectorAll('.trend-dot')].map((d) => d.getAttribute('fill')),
     ).toEqual(['#ff9800', '#4caf50', '#9c27b0']);
@@ -293,7 +314,7 @@ describe('TrendScreen', () => {
 describe('trend line and goal', () => {
   it('draws the smoothed trend under the points and the goal as a line', () => {
     const { container } = render(
-      <TrendChart points={buildTrend(records(20), 'all', now).points} goalBmi={24} />,
+      <TrendChart points={buildTrend(plain(records(20)), 'all', now).points} goalBmi={24} />,
     );
     const svg = container.querySelector('svg')!;
     const smooth = svg.querySelector('.trend-smooth')!;
@@ -309,7 +330,7 @@ describe('trend line and goal', () => {
 
   it('makes room for a goal beyond the class bands', () => {
     const { container } = render(
-      <TrendChart points={buildTrend(records(3), 'all', now).points} goalBmi={60} />,
+      <TrendChart points={buildTrend(plain(records(3)), 'all', now).points} goalBmi={60} />,
     );
     const svg = container.querySelector('svg')!;
     const y = Number(svg.querySelector('.trend-goal-line line')?.getAttribute('y1'));

@@ -1,5 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { decodeRecord } from '../../src/repository/history_codec';
 import {
   bmiLine,
   heightLine,
@@ -101,7 +102,7 @@ describe('records holding markup, very long texts and control characters', () =>
     }
     // Chromium's clipboard keeps every character but writes line ends its own way.
     expect(copied.map((t) => t.replace(/\r\n/g, '\n'))).toEqual(
-      newestFirst.map((r) => historyCopyText(r).replace(/\r\n/g, '\n')),
+      newestFirst.map((r) => historyCopyText(decodeRecord(r)).replace(/\r\n/g, '\n')),
     );
 
     // The record named by markup is found by its exact text and deleted.
