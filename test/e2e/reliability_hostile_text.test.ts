@@ -1,5 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { recordTexts } from '../../src/models/record_display';
 import { decodeRecord } from '../../src/repository/history_codec';
 import {
   bmiLine,
@@ -78,7 +79,9 @@ describe('records holding markup, very long texts and control characters', () =>
       ]);
     }
     expect(shown).toEqual(
-      newestFirst.map((r) => [r.dateTime, bmiLine(r), heightLine(r), weightLine(r)]),
+      newestFirst
+        .map((r) => recordTexts(decodeRecord(r)))
+        .map((r) => [r.dateTime, bmiLine(r), heightLine(r), weightLine(r)]),
     );
     expect(
       await screen.locator('.history-tile img, .history-tile script, .history-tile b').count(),
