@@ -64,12 +64,10 @@ describe('history journeys', () => {
     expect(await history.locator('.history-available').textContent()).toBe(
       '(37 / 1000) histories available',
     );
-    expect(await history.locator('.history-page-number').allTextContents()).toEqual([
-      '1',
-      '2',
-      '3',
-      '4',
-    ]);
+    // The bar shows as many numbers as fit once it has measured itself.
+    await expect
+      .poll(() => history.locator('.history-page-number').allTextContents())
+      .toEqual(['1', '2', '3', '4']);
 
     const seen: number[] = [];
     for (const target of ['2', '3', '4']) {
