@@ -132,10 +132,14 @@ export class StoredHistory extends StowaObject implements HistoryRecordTexts {
     super();
   }
 
-  /** What the texts stand for; throws for a date-time that cannot be read. */
-  get record(): HistoryRecord {
+  /** What the texts stand for, read once; throws for a date-time that cannot be read. */
+  decode(): HistoryRecord {
     this.decoded ??= decodeRecord(this);
     return this.decoded;
+  }
+
+  get record(): HistoryRecord {
+    return this.decode();
   }
 
   static of(record: HistoryRecord): StoredHistory {
@@ -168,7 +172,8 @@ export class HistoryAdapter implements TypeAdapter<StoredHistory> {
     const weight = reader.readString();
     const bmi = reader.readString();
     const stored = new StoredHistory(id, dateTime, height, weight, bmi);
-    return stored.record && stored;
+    stored.decode();
+    return stored;
   }
 
   write(writer: BinaryWriter, stored: StoredHistory): void {

@@ -10,7 +10,7 @@ import type { Box } from '../stowa/stowa';
 import { AppString } from '../text/string_constant';
 import { TrendString } from '../text/trend_string_constant';
 import { type SharedBox, sharedBox } from './bmi_box';
-import { historyBoxName, StoredHistory } from './history_codec';
+import { type HistoryRecordTexts, historyBoxName, StoredHistory } from './history_codec';
 import { historyChanges } from './history_events';
 import { storageFailureKind } from './storage_failures';
 
@@ -181,7 +181,8 @@ export class HistoryRepository {
         if (findById(box, deleted.id)) return 'present';
         if (exceedsLimit(box.length, 1)) return 'limitReached';
         const { key, ...record } = deleted;
-        const stored = StoredHistory.of(record);
+        const texts = deletedTexts.get(deleted);
+        const stored = texts ? StoredHistory.fromTexts(texts) : StoredHistory.of(record);
         const free = key !== undefined && !box.containsKey(key);
         try {
           if (free) await box.put(key, stored);
@@ -313,8 +314,16 @@ async function deleteFrom(box: Box, id: string): Promise<DeleteOutcome> {
     if (!isGone(box, key)) return { kind: 'failed', failure: new AppException(error) };
   }
   historyChanges.announce({ kind: 'deleted', before: stored.record });
-  return { kind: 'deleted', record: { ...stored.record, key } };
+  const deleted: DeletedRecord = { ...stored.record, key };
+  deletedTexts.set(deleted, stored);
+  return { kind: 'deleted', record: deleted };
 }
+
+/**
+ * The texts a deleted record was stored with, so an Undo writes them back as they were, even
+ * those a record of figures cannot tell again (a damaged "abc" for a height).
+ */
+const deletedTexts = new WeakMap<DeletedRecord, HistoryRecordTexts>();
 
 /** The box's values as records; anything else in it is a fault of the box. */
 function recordsOf(values: Iterable<unknown>): HistoryRecord[] {

@@ -199,6 +199,23 @@ describe('editing and restoring stored records', () => {
     expect(box.get(1)?.record).toEqual(victim);
   });
 
+  it('restores a record with damaged texts byte for byte as it was stored', async () => {
+    const box = await reopened();
+    const damaged = new StoredHistory(
+      '00000000-0000-4000-8000-000000000007',
+      '2024-05-01 08:30:00',
+      'tall',
+      '65,5 kg',
+      '22.55',
+    );
+    await box.put(0, damaged);
+    const outcome = await repository.deleteHistory(damaged.id);
+    if (outcome.kind !== 'deleted') throw new Error(outcome.kind);
+    expect(outcome.record).toMatchObject({ heightCm: Number.NaN, weightKg: 65, bmi: 22.55 });
+    expect(await repository.restoreResult(outcome.record)).toBe('restored');
+    expect((await reopened()).get(0)?.toString()).toBe(damaged.toString());
+  });
+
   it('restores under a new key when the old one was taken meanwhile', async () => {
     const [only] = await seedHistory(1);
     const deleted = { ...only, key: 0 };
