@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startUp } from '../../src/app/startup';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginStartUp, startUp } from '../../src/app/startup';
 import { HomeModels } from '../../src/models/home_models';
-import { resetPlatform } from '../../src/platform/platform';
+import { platform, resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
 import { encodeRecord, type StoredHistory } from '../../src/repository/history_codec';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
@@ -140,6 +140,31 @@ describe('saving a result', () => {
     const before = JSON.stringify(vm.homeResponse.data);
     await vm.save();
     expect(JSON.stringify(vm.homeResponse.data)).toBe(before);
+  });
+});
+
+describe('a save before start-up has opened the history', () => {
+  it('waits for the store to know its folder, then saves once with its toast', async () => {
+    let placeFolder = () => {};
+    const folderKnown = new Promise<void>((resolve) => {
+      placeFolder = resolve;
+    });
+    const asked = vi.spyOn(platform.documents, 'path').mockImplementation(async () => {
+      await folderKnown;
+      return '/documents';
+    });
+    const run = beginStartUp({ fileSystem });
+    const vm = calculator({ cm: '170', kg: '65' });
+    const saving = vm.save();
+    // Start-up is waiting for the folder, and the save for start-up.
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    expect(fakes.toasts).toEqual([]);
+    placeFolder();
+    await saving;
+    await run.all;
+    expect(fakes.toasts).toEqual(['Data saved to history.']);
+    expect((await stored()).map((r) => r.height)).toEqual(['170.00 cm']);
+    vi.restoreAllMocks();
   });
 });
 
