@@ -30,6 +30,12 @@ export interface ScreenStart {
   themeId: number;
 }
 
+export interface StartupOptions {
+  fileSystem?: FileSystem;
+  /** Settles once the first screen is up: the store's code is fetched only then. */
+  storeAfter?: Promise<unknown>;
+}
+
 /** A start-up under way: `screens` settles as soon as a screen can be built, `all` at the end. */
 export interface StartupRun {
   screens: Promise<ScreenStart>;
@@ -50,7 +56,7 @@ export function startUp(options: { fileSystem?: FileSystem } = {}): Promise<Star
  * alongside the reading of the settings, and the home screen needs it only to save, so the
  * screen need not wait for it. A box that cannot be opened still fails `all`.
  */
-export function beginStartUp(options: { fileSystem?: FileSystem } = {}): StartupRun {
+export function beginStartUp(options: StartupOptions = {}): StartupRun {
   // Set once the store's folder is known, before `screens` can settle.
   let box: Promise<HistoryRecovery | null> = Promise.resolve(null);
   const screens = settingsStart(options, (opening) => {
@@ -78,12 +84,12 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
 }
 
 async function settingsStart(
-  options: { fileSystem?: FileSystem },
+  options: StartupOptions,
   boxOpening: (opening: Promise<HistoryRecovery | null>) => void,
 ): Promise<ScreenStart> {
-  // The store's code is fetched alongside the settings; the first screen never waits for it.
+  // The first screen never waits for the store's code, nor shares the network or the CPU with it.
   expectStorePlacement();
-  const store = loadHistoryStore();
+  const store = (options.storeAfter ?? Promise.resolve()).then(loadHistoryStore);
   store.catch(() => {});
   await platform.buildConfig.load();
   const savedThemeMode = await readSavedThemeMode(await obtainPreferences());
