@@ -58,6 +58,9 @@ describe('start-up', () => {
       'read selectedThemeId',
       'read selectedModeId',
       'write selectedModeId',
+      // Health Connect's waiting writes are tried again once the box is known.
+      'read healthConnectOn',
+      'read healthConnectQueue',
       // The reminder is set on the device again when it is on (off on a fresh install).
       'read weighInReminder',
     ]);
