@@ -2,11 +2,10 @@
  * Loading a history page from a full box (1000 records): page 1 and page 100, beside the floor
  * of taking the values out of the box and sorting numbers computed beforehand.
  */
-import { HistoryAdapter } from '../src/models/history_models';
+import { HistoryAdapter } from '../src/repository/history_codec';
 import { HistoryRepository } from '../src/repository/history_repository';
 import { MemoryFileSystem } from '../src/stowa/files/memory_file_system';
 import { Stowa } from '../src/stowa/stowa';
-import { parseDateTime } from '../src/text/date_time_format';
 import type { BenchRow } from './bench_table';
 import { shuffledHistories } from './history_seed';
 import { median } from './timing';
@@ -32,7 +31,7 @@ export async function run(): Promise<BenchRow[]> {
   const histories = shuffledHistories(records);
   await box.putAll(histories);
   // Worked out beforehand: the floor only sorts numbers.
-  const times = histories.map(([, history]) => parseDateTime(history.dateTime).getTime());
+  const times = histories.map(([, history]) => history.record.takenAt.getTime());
 
   const floor = await timed(() => {
     const values = [...box.values];

@@ -1,17 +1,17 @@
-import { HistoryAdapter, HistoryRecord } from '../src/models/history_models';
+import { HistoryAdapter, StoredHistory } from '../src/repository/history_codec';
 import { MemoryFileSystem } from '../src/stowa/files/memory_file_system';
 import { StowaStore } from '../src/stowa/store/stowa_store';
 import { formatDateTime } from '../src/text/date_time_format';
 
 /** `count` saved results keyed 0 up, saved at shuffled times so sorting them has real work to do. */
-export function shuffledHistories(count: number): (readonly [number, HistoryRecord])[] {
+export function shuffledHistories(count: number): (readonly [number, StoredHistory])[] {
   const base = new Date(2024, 0, 1).getTime();
   const minutes = Array.from({ length: count }, (_, i) => i).sort(() => Math.random() - 0.5);
   return minutes.map(
     (minute, key) =>
       [
         key,
-        new HistoryRecord(
+        new StoredHistory(
           crypto.randomUUID(),
           formatDateTime(new Date(base + minute * 60_000)),
           '170.00 cm',

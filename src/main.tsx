@@ -1,17 +1,19 @@
 import { beginStartUp } from './app/startup';
 import { localLanguageStore } from './platform/language_store';
 import { platform } from './platform/platform';
-import { prepareStowa } from './stowa/stowa';
 import { applyLanguage } from './text/catalog_loader';
 import { chooseLanguage } from './text/language_choice';
 import { english, shippedLanguages } from './text/languages';
 import { AppString } from './text/string_constant';
 
-// The start-up waits mostly on storage; the screens' code (React DOM, Ionic, the pages) loads
-// and evaluates meanwhile instead of before it. The file worker starts first: its first answer
-// would otherwise wait until the screens' code has finished evaluating.
-prepareStowa();
-const started = beginStartUp();
+// The start-up waits mostly on the settings; the screens' code (React DOM, Ionic, the pages)
+// loads and evaluates meanwhile instead of before it. The history's store follows the first
+// screen: it opens the history, which the first screen needs only for a Save.
+let firstScreenUp = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenUp = resolve;
+});
+const started = beginStartUp({ storeAfter: firstScreen });
 started.all.catch(() => {}); // shown by the error page once the view is there
 
 // `?lang=pseudo` in development shows the pseudo-language.
@@ -41,7 +43,7 @@ const afterFirstScreen = () => new Promise((resolve) => setTimeout(resolve, offl
 // file worker's answers to the start-up for all of it.
 void Promise.all([import('react-dom/client'), languageReady])
   .then(() => import('./app/boot'))
-  .then(({ renderIntoPage }) => renderIntoPage(started))
+  .then(({ renderIntoPage }) => renderIntoPage(started, firstScreenUp))
   .catch(showLoadFailure)
   .then(afterFirstScreen)
   .then(() => import('./platform/service_worker'))

@@ -25,14 +25,14 @@ export async function boot(root: Root, options: { fileSystem?: FileSystem } = {}
  * says how the latest start-up ended ("started" or "failed") and is absent while one runs: the
  * first screen can be up before then, while the history opens.
  */
-export function renderIntoPage(started: StartupRun): Promise<void> {
+export function renderIntoPage(started: StartupRun, onFirstScreen?: () => void): Promise<void> {
   const element = document.getElementById('root') as HTMLElement;
   keepSystemBarsReadable(themeModeManager, platform.systemBars);
   const settled = (status: StartupStatus | undefined) => {
     if (status) element.dataset.startup = status;
     else delete element.dataset.startup;
   };
-  return renderStarted(createRoot(element), started, () => startUp(), settled);
+  return renderStarted(createRoot(element), started, () => startUp(), settled, onFirstScreen);
 }
 
 type StartupStatus = 'started' | 'failed';
@@ -44,6 +44,7 @@ async function renderStarted(
   started: StartupRun,
   again: () => ReturnType<typeof startUp>,
   settled?: (status: StartupStatus | undefined) => void,
+  onFirstScreen?: () => void,
 ): Promise<void> {
   const viewModel = new StartupViewModel(again);
   // Gone as soon as a new start-up begins; set again once the screen it ends on is up.
@@ -53,7 +54,10 @@ async function renderStarted(
   const ended = viewModel.start(started.all);
   let shown = () => {};
   const screenUp = new Promise<void>((resolve) => {
-    shown = resolve;
+    shown = () => {
+      resolve();
+      onFirstScreen?.();
+    };
   });
   // A start whose settings fail has no first screen to show: the error display comes instead.
   const early = await started.screens.catch(() => undefined);

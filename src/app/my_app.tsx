@@ -85,7 +85,7 @@ function RootFrame() {
     () => {
       const stopLifecycle = watchLifecycle((state) => {
         void loadAdFlows()
-          .then(({ AdsUtils }) => AdsUtils.onLifecycleChange(context, state))
+          .then(({ FullScreenAds }) => FullScreenAds.onLifecycleChange(context, state))
           .catch(() => {});
       });
       // The ads wait until the first screen is up: the banner, and the full-screen flows with

@@ -2,11 +2,12 @@ import type { HistoryRecovery } from '../models/history_recovery';
 import { settingTable } from '../models/setting_keys';
 import type { ThemeMode } from '../models/theme_mode';
 import { obtainPreferences, platform } from '../platform/platform';
-import { openBmiBox, releaseBmiBox, sharedBox } from '../repository/bmi_box';
+import { sharedBox } from '../repository/bmi_box';
 import { pendingRecovery, rememberRecovery } from '../repository/box_recovery';
+import { type HistoryStore, loadHistoryStore } from '../repository/history_store_loader';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
 import { activeBoxName, profileRepository } from '../repository/profile_repository';
-import { setUpStore } from '../repository/store_setup';
+import { expectStorePlacement, markStorePlaced } from '../repository/store_placed';
 import {
   findUnreadableSettings,
   parseDecimalInteger,
@@ -33,6 +34,12 @@ export interface ScreenStart {
   themeId: number;
 }
 
+export interface StartupOptions {
+  fileSystem?: FileSystem;
+  /** Settles once the first screen is up: the store's code is fetched only then. */
+  storeAfter?: Promise<unknown>;
+}
+
 /** A start-up under way: `screens` settles as soon as a screen can be built, `all` at the end. */
 export interface StartupRun {
   screens: Promise<ScreenStart>;
@@ -53,8 +60,8 @@ export function startUp(options: { fileSystem?: FileSystem } = {}): Promise<Star
  * alongside the reading of the settings, and the home screen needs it only to save, so the
  * screen need not wait for it. A box that cannot be opened still fails `all`.
  */
-export function beginStartUp(options: { fileSystem?: FileSystem } = {}): StartupRun {
-  // Set once the store is set up, before `screens` can settle.
+export function beginStartUp(options: StartupOptions = {}): StartupRun {
+  // Set once the store's folder is known, before `screens` can settle.
   let box: Promise<HistoryRecovery | null> = Promise.resolve(null);
   const screens = settingsStart(options, (opening) => {
     box = opening;
@@ -92,16 +99,19 @@ export function beginStartUp(options: { fileSystem?: FileSystem } = {}): Startup
 }
 
 async function settingsStart(
-  options: { fileSystem?: FileSystem },
+  options: StartupOptions,
   boxOpening: (opening: Promise<HistoryRecovery | null>) => void,
 ): Promise<ScreenStart> {
+  // The first screen never waits for the store's code, nor shares the network or the CPU with it.
+  expectStorePlacement();
+  const store = (options.storeAfter ?? Promise.resolve()).then(loadHistoryStore);
+  store.catch(() => {});
   await platform.buildConfig.load();
   const savedThemeMode = await readSavedThemeMode(await obtainPreferences());
   void platform.splashScreen.preserve().catch(() => {});
   await platform.device.info();
   const documents = await platform.documents.path();
-  setUpStore(documents, options.fileSystem);
-  const opening = openStartupBox();
+  const opening = openStartupBox(store, documents, options.fileSystem);
   // A failure of the settings below is the one reported; the box's is heard through `all`.
   opening.catch(() => {});
   boxOpening(opening);
@@ -128,15 +138,24 @@ async function settingsStart(
  * aside. Another tab starting at the same moment lets go within milliseconds: it waits for that.
  * The box is then let go like any other work's, so an idle tab keeps no other tab out.
  */
-async function openStartupBox(): Promise<HistoryRecovery | null> {
+async function openStartupBox(
+  loading: Promise<HistoryStore>,
+  documents: string,
+  fileSystem: FileSystem | undefined,
+): Promise<HistoryRecovery | null> {
   let recovery: HistoryRecovery | null;
+  let store: HistoryStore;
   try {
-    recovery = (await openBmiBox()).recoveryReport;
+    store = await loading;
+    store.setUpStore(documents, fileSystem);
+    recovery = (await store.openBmiBox()).recoveryReport;
   } catch (error) {
+    // An opening waiting for the folder fails now, as it would have without the store's code.
+    markStorePlaced();
     throw StartupFailure.ofBox(error);
   }
   rememberRecovery(recovery);
-  releaseBmiBox();
+  store.releaseBmiBox();
   return recovery;
 }
 

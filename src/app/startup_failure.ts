@@ -1,5 +1,6 @@
 import type { UnreadableSetting } from '../models/setting_keys';
-import { type StorageFailureKind, storageFailureKind } from '../repository/storage_failures';
+import { storageFailureKindOf as storageFailureKind } from '../repository/history_store_loader';
+import type { StorageFailureKind } from '../repository/storage_failures';
 
 /**
  * Why a start-up stopped, so the error display can offer the way on that fits:

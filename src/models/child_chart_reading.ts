@@ -1,5 +1,7 @@
+import { formatDateTime } from '../text/date_time_format';
 import { type AgeOutcome, ageFromDates, childChartApplies, isAdultAge } from './child_age_models';
 import { type CdcReading, cdcReading } from './growth_chart_models';
+import type { HistoryRecord } from './history_models';
 import type { LmsTable, Sex } from './lms_table';
 
 type Age = Extract<AgeOutcome, { kind: 'age' }>;
@@ -39,12 +41,12 @@ export interface ChildFacts {
 export function recordChartReading(
   table: LmsTable,
   child: ChildFacts,
-  record: { readonly dateTime: string; readonly bmi: string },
+  record: Pick<HistoryRecord, 'takenAt' | 'bmi'>,
 ): ChartReading | undefined {
-  const day = record.dateTime.slice(0, 10);
+  const day = formatDateTime(record.takenAt).slice(0, 10);
   // The record's own day stands for today: a saved result is never in its own future.
   const age = ageFromDates(child.birthDate, day, day);
-  const bmi = Number(record.bmi);
+  const bmi = record.bmi;
   if (age.kind !== 'age' || !Number.isFinite(bmi)) return undefined;
   return chartReadingAt(table, child.sex, age, bmi);
 }

@@ -1,10 +1,10 @@
 /** Every fixed number, pattern and format of the app. */
-export class AppSetting {
-  private static singleton: AppSetting | undefined;
+export class FixedNumbers {
+  private static singleton: FixedNumbers | undefined;
 
-  static get instance(): AppSetting {
-    AppSetting.singleton ??= new AppSetting();
-    return AppSetting.singleton;
+  static get instance(): FixedNumbers {
+    FixedNumbers.singleton ??= new FixedNumbers();
+    return FixedNumbers.singleton;
   }
 
   /** Minutes between two app-open ads. */

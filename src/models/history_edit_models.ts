@@ -1,7 +1,7 @@
 import { DataString } from '../text/data_string_constant';
-import { parseDateTime } from '../text/date_time_format';
+import { formatDateTime, parseDateTime } from '../text/date_time_format';
 import { readFigure } from '../text/number_format';
-import { storedAmount } from './history_record_rules';
+import type { HistoryRecord } from './history_models';
 import {
   feetAndInchesInCm,
   type HeightUnit,
@@ -28,8 +28,7 @@ import {
 
 /** A saved result's new moment and figures, in the stored units. */
 export interface ResultEdit {
-  /** "yyyy-MM-dd HH:mm:ss", local time. */
-  readonly dateTime: string;
+  readonly takenAt: Date;
   readonly heightCm: number;
   readonly weightKg: number;
 }
@@ -64,19 +63,12 @@ export type EditReading =
   | { readonly ok: true; readonly edit: ResultEdit }
   | { readonly ok: false; readonly errors: EditErrors };
 
-/** The texts a record was saved with, read back. */
-export interface SavedTexts {
-  readonly dateTime: string;
-  readonly height: string;
-  readonly weight: string;
-}
-
 /** The form's first texts for a saved record, in the user's units. */
-export function editTextsOf(record: SavedTexts, units: EditUnits): EditTexts {
-  const [height, heightSecond] = heightFieldTexts(storedAmount(record.height), units.height, 2);
-  const [weight, weightSecond] = weightFieldTexts(storedAmount(record.weight), units.weight, 2);
+export function editTextsOf(record: HistoryRecord, units: EditUnits): EditTexts {
+  const [height, heightSecond] = heightFieldTexts(record.heightCm, units.height, 2);
+  const [weight, weightSecond] = weightFieldTexts(record.weightKg, units.weight, 2);
   return {
-    dateTime: record.dateTime.replace(' ', 'T'),
+    dateTime: formatDateTime(record.takenAt).replace(' ', 'T'),
     height,
     heightSecond,
     weight,
@@ -108,7 +100,7 @@ export function storedDateTime(fieldValue: string): string | undefined {
 export function readEdit(
   texts: EditTexts,
   units: EditUnits,
-  saved: SavedTexts,
+  saved: HistoryRecord,
   now: Date,
 ): EditReading {
   const s = DataString.instance;
@@ -125,7 +117,7 @@ export function readEdit(
     }
   }
 
-  let heightCm = storedAmount(saved.height);
+  let heightCm = saved.heightCm;
   if (texts.height !== first.height || texts.heightSecond !== first.heightSecond) {
     heightCm = Number.NaN;
     if (units.height === 'ft') {
@@ -140,7 +132,7 @@ export function readEdit(
   }
   if (!errors.height) errors.height = rangeError(heightCm, plausibleHeightCm, 'height');
 
-  let weightKg = storedAmount(saved.weight);
+  let weightKg = saved.weightKg;
   if (texts.weight !== first.weight || texts.weightSecond !== first.weightSecond) {
     weightKg = Number.NaN;
     if (units.weight === 'st') {
@@ -163,7 +155,7 @@ export function readEdit(
     if (errors[key] === undefined) delete errors[key];
   }
   if (Object.keys(errors).length > 0 || dateTime === undefined) return { ok: false, errors };
-  return { ok: true, edit: { dateTime, heightCm, weightKg } };
+  return { ok: true, edit: { takenAt: parseDateTime(dateTime), heightCm, weightKg } };
 }
 
 /** An end of a one-number unit's range with its unit: the unit is written after the high end. */

@@ -1,60 +1,25 @@
-import {
-  type BinaryReader,
-  type BinaryWriter,
-  StowaObject,
-  type TypeAdapter,
-} from '../stowa/stowa';
-import { dateTimeSortKey } from '../text/date_time_format';
-
 /**
- * One saved result, as display-ready texts. Its texts never change: an edit stores a new record
- * under the same key.
+ * One saved result, in the units the app works in. It never changes: an edit stores a new
+ * record under the same key. A figure the stored form no longer tells is NaN.
  */
-export class HistoryRecord extends StowaObject {
-  constructor(
-    readonly id: string,
-    readonly dateTime: string,
-    readonly height: string,
-    readonly weight: string,
-    readonly bmi: string,
-  ) {
-    super();
-  }
-
-  override toString(): string {
-    return `HistoryRecord(${this.id}, ${this.dateTime}, ${this.height}, ${this.weight}, ${this.bmi})`;
-  }
+export interface HistoryRecord {
+  readonly id: string;
+  /** The local moment of the reading, to the second. */
+  readonly takenAt: Date;
+  readonly heightCm: number;
+  readonly weightKg: number;
+  readonly bmi: number;
 }
 
-/**
- * Stored form of a `HistoryRecord`: the five texts in field order, each with its byte count, and
- * nothing else. Existing box files depend on this order. Reading throws for a record whose
- * date-time is not in the one form, so it never reaches a screen.
- */
-export class HistoryAdapter implements TypeAdapter<HistoryRecord> {
-  readonly typeId = 1;
-  readonly type = HistoryRecord;
-
-  read(reader: BinaryReader): HistoryRecord {
-    const id = reader.readString();
-    const dateTime = reader.readString();
-    const height = reader.readString();
-    const weight = reader.readString();
-    const bmi = reader.readString();
-    // Sorting and the trend parse the date-time on every load; a record whose date cannot be
-    // read must fail here, where the store can set its frame aside, rather than there, where it
-    // would take the whole history down. The other fields are shown as they are.
-    dateTimeSortKey(dateTime);
-    return new HistoryRecord(id, dateTime, height, weight, bmi);
-  }
-
-  write(writer: BinaryWriter, record: HistoryRecord): void {
-    writer.writeString(record.id);
-    writer.writeString(record.dateTime);
-    writer.writeString(record.height);
-    writer.writeString(record.weight);
-    writer.writeString(record.bmi);
-  }
+/** Whether two records are the same version of one result. */
+export function sameRecord(a: HistoryRecord, b: HistoryRecord): boolean {
+  return (
+    a.id === b.id &&
+    a.takenAt.getTime() === b.takenAt.getTime() &&
+    Object.is(a.heightCm, b.heightCm) &&
+    Object.is(a.weightKg, b.weightKg) &&
+    Object.is(a.bmi, b.bmi)
+  );
 }
 
 /** One page of the history screen. */

@@ -20,9 +20,9 @@ export class HomeModels {
   inch?: string;
   heightOption = '';
   kg?: string;
-  pounds?: string;
+  lb?: string;
   stone?: string;
-  pound?: string;
+  stonePounds?: string;
   weightOption = '';
   bmiLevel = 'Underweight';
   bmi = '0.0';
@@ -50,9 +50,9 @@ export function measuredHeightCm(models: HomeModels): number {
 /** Weight in kilograms from the inputs of the selected unit; 0 for no known unit. */
 export function measuredWeightKg(models: HomeModels): number {
   if (models.weightOption === 'kg') return readDecimal(models.kg);
-  if (models.weightOption === 'lb') return weightInKg('lb', readDecimal(models.pounds));
+  if (models.weightOption === 'lb') return weightInKg('lb', readDecimal(models.lb));
   if (models.weightOption === 'st')
-    return weightInKg('st', readDecimal(models.stone), readDecimal(models.pound));
+    return weightInKg('st', readDecimal(models.stone), readDecimal(models.stonePounds));
   return 0;
 }
 
@@ -86,7 +86,7 @@ export function inputProblems(models: HomeModels): InputProblems {
     problems.height = { kind: 'inches', tooHigh: true };
   else if (h !== 0 && !isPlausible(h, plausibleHeightCm))
     problems.height = { kind: 'height', tooHigh: h > plausibleHeightCm.max };
-  if (models.weightOption === 'st' && readDecimal(models.pound) >= poundsBesideStonesBelow)
+  if (models.weightOption === 'st' && readDecimal(models.stonePounds) >= poundsBesideStonesBelow)
     problems.weight = { kind: 'stonePounds', tooHigh: true };
   else if (w !== 0 && !isPlausible(w, plausibleWeightKg))
     problems.weight = { kind: 'weight', tooHigh: w > plausibleWeightKg.max };

@@ -1,4 +1,4 @@
-import { parseDateTime } from '../text/date_time_format';
+import { formatDateTime } from '../text/date_time_format';
 import { TrendString } from '../text/trend_string_constant';
 import {
   earliestReadingDay,
@@ -14,31 +14,21 @@ import {
  * undefined when it can. Imports take nothing that fails here.
  */
 export function implausibility(
-  reading: { dateTime: string; heightCm: number; weightKg: number; bmi: number },
+  reading: {
+    readonly takenAt: Date;
+    readonly heightCm: number;
+    readonly weightKg: number;
+    readonly bmi: number;
+  },
   now: Date,
 ): string | undefined {
   const s = TrendString.instance;
-  if (!isPlausibleReadingTime(parseDateTime(reading.dateTime), now))
-    return s.dateOutside(reading.dateTime.slice(0, 10), earliestReadingDay);
+  if (!isPlausibleReadingTime(reading.takenAt, now))
+    return s.dateOutside(formatDateTime(reading.takenAt).slice(0, 10), earliestReadingDay);
   if (!isPlausible(reading.heightCm, plausibleHeightCm))
     return s.heightOutside(reading.heightCm, plausibleHeightCm);
   if (!isPlausible(reading.weightKg, plausibleWeightKg))
     return s.weightOutside(reading.weightKg, plausibleWeightKg);
   if (!isPlausible(reading.bmi, plausibleBmi)) return s.bmiOutside(reading.bmi, plausibleBmi);
   return undefined;
-}
-
-/** A stored result's texts ("170.00 cm", "65.00 kg", "22.5") as numbers. */
-export function readingOf(record: {
-  dateTime: string;
-  height: string;
-  weight: string;
-  bmi: string;
-}) {
-  return {
-    dateTime: record.dateTime,
-    heightCm: Number.parseFloat(record.height),
-    weightKg: Number.parseFloat(record.weight),
-    bmi: Number(record.bmi),
-  };
 }

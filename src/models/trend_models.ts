@@ -1,7 +1,7 @@
-import { parseDateTime } from '../text/date_time_format';
-import { classifyBmi, readBmi } from './bmi_classification';
-import type { HistoryRecordTexts } from './history_backup';
+import { classifyBmi } from './bmi_classification';
+import type { HistoryRecord } from './history_models';
 import { isPlausible, plausibleBmi } from './plausible_ranges';
+import { recordTexts } from './record_display';
 import { dayMs, smoothedValues, type TimedValue, weeklyChange } from './trend_smoothing';
 
 export type TrendRange = 'days30' | 'days90' | 'year1' | 'all' | 'custom';
@@ -97,7 +97,7 @@ export interface TrendModels {
  * the whole history. Records without a usable BMI are left out.
  */
 export function buildTrend(
-  histories: readonly HistoryRecordTexts[],
+  histories: readonly HistoryRecord[],
   range: TrendRange,
   now: Date,
   custom?: CustomRange,
@@ -105,17 +105,16 @@ export function buildTrend(
   const [from, to] = bounds(range, now, custom);
   const usable: Omit<TrendPoint, 'trend'>[] = [];
   for (const [order, record] of histories.entries()) {
-    const time = parseDateTime(record.dateTime).getTime();
-    const bmi = readBmi(record.bmi);
+    const { bmi, heightCm } = record;
     if (!Number.isFinite(bmi) || bmi <= 0) continue;
-    const level = classifyBmi(record.bmi);
-    const heightCm = Number.parseFloat(record.height);
+    const texts = recordTexts(record);
+    const level = classifyBmi(texts.bmi);
     usable.push({
       order,
-      time,
-      dateTime: record.dateTime,
+      time: record.takenAt.getTime(),
+      dateTime: texts.dateTime,
       bmi,
-      bmiText: record.bmi,
+      bmiText: texts.bmi,
       className: level.name,
       color: level.color,
       heightCm: Number.isFinite(heightCm) && heightCm > 0 ? heightCm : undefined,

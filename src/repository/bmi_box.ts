@@ -1,8 +1,8 @@
-import { HistoryRecord } from '../models/history_models';
 import { type Box, type BoxOptions, Stowa } from '../stowa/stowa';
-import { historyBoxName } from './history_codec';
+import { historyBoxName, StoredHistory } from './history_codec';
 import { historyChanges } from './history_events';
 import { storageFailureKind } from './storage_failures';
+import { storePlacement } from './store_placed';
 
 /**
  * A box of saved results, shared by the work of this tab. The box file is locked while the box
@@ -28,7 +28,7 @@ export const bmiBoxLingerMs = 250;
  * no screen could show) is set aside at the opening like a damaged part, so it never stands
  * between the user and the records.
  */
-const historyOnly: BoxOptions = { accepts: (value) => value instanceof HistoryRecord };
+const historyOnly: BoxOptions = { accepts: (value) => value instanceof StoredHistory };
 
 /** True when the failure (or the failure it wraps) is the box being held by another tab. */
 function isBoxHeldElsewhere(error: unknown): boolean {
@@ -123,6 +123,7 @@ export class SharedBox {
   }
 
   private async openShared(): Promise<Box> {
+    await storePlacement();
     for (let attempt = 0; ; attempt++) {
       try {
         return await Stowa.openBox(this.name, historyOnly);

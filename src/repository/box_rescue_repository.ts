@@ -1,7 +1,7 @@
 import { AppException } from '../errors/app_exceptions';
-import { sharedBox } from './bmi_box';
+import { loadHistoryStore } from './history_store_loader';
 import { activeBoxName } from './profile_repository';
-import { type StorageFailureKind, storageFailureKind } from './storage_failures';
+import type { StorageFailureKind } from './storage_failures';
 
 /** The ways on when a history cannot be opened or read: the active profile's unless named. */
 export class BoxRescueRepository {
@@ -12,11 +12,17 @@ export class BoxRescueRepository {
    * A box that opens but whose contents the history cannot show counts as opening.
    */
   async openFailure(): Promise<StorageFailureKind | undefined> {
+    let store: Awaited<ReturnType<typeof loadHistoryStore>>;
     try {
-      await sharedBox(this.boxName()).use(() => undefined);
+      store = await loadHistoryStore();
+    } catch {
+      return 'other';
+    }
+    try {
+      await store.sharedBox(this.boxName()).use(() => undefined);
       return undefined;
     } catch (error) {
-      return storageFailureKind(error);
+      return store.storageFailureKind(error);
     }
   }
 
@@ -26,7 +32,7 @@ export class BoxRescueRepository {
    */
   async keepCopyAndStartFresh(): Promise<string | null> {
     try {
-      return await sharedBox(this.boxName()).moveAside();
+      return await (await loadHistoryStore()).sharedBox(this.boxName()).moveAside();
     } catch (error) {
       throw new AppException(error);
     }

@@ -4,10 +4,10 @@ import {
   isOwnClientRecordId,
   pairWithHeights,
 } from '../models/health_connect_readings';
-import { type CsvImportFile, readCsvImport } from '../models/history_csv';
 import { earliestReadingTime } from '../models/plausible_ranges';
 import { HealthConnectError, type HealthRecord } from '../platform/health_connect';
 import { platform } from '../platform/platform';
+import { type CsvImportFile, readCsvImport } from './history_csv';
 
 /** Readings of other apps and of the person; the app's own are its history already. */
 const others = (records: readonly HealthRecord[]) =>

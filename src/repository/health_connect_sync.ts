@@ -1,12 +1,11 @@
 import { clientRecordIdOf } from '../models/health_connect_readings';
-import { storedAmount } from '../models/history_record_rules';
+import type { HistoryRecord } from '../models/history_models';
 import {
   HealthConnectError,
   type HealthConnectFailure,
   type HealthKind,
 } from '../platform/health_connect';
 import { platform } from '../platform/platform';
-import { parseDateTime } from '../text/date_time_format';
 import { HealthConnectLinkRepository } from './health_connect_link_repository';
 import {
   HealthConnectQueueRepository,
@@ -18,17 +17,12 @@ import { type HistoryChange, historyChanges } from './history_events';
 import { profileRepository } from './profile_repository';
 
 /** What the sync needs of a saved result; kept to these so the record's form may change. */
-interface SyncedRecord {
-  readonly id: string;
-  readonly dateTime: string;
-  readonly height: string;
-  readonly weight: string;
-}
+type SyncedRecord = Pick<HistoryRecord, 'id' | 'takenAt' | 'heightCm' | 'weightKg'>;
 
 const idOf = (record: SyncedRecord): string => record.id;
-const momentOf = (record: SyncedRecord): number => parseDateTime(record.dateTime).getTime();
-const weightKgOf = (record: SyncedRecord): number => storedAmount(record.weight);
-const heightCmOf = (record: SyncedRecord): number => storedAmount(record.height);
+const momentOf = (record: SyncedRecord): number => record.takenAt.getTime();
+const weightKgOf = (record: SyncedRecord): number => record.weightKg;
+const heightCmOf = (record: SyncedRecord): number => record.heightCm;
 
 const kinds: readonly HealthKind[] = ['weight', 'height'];
 

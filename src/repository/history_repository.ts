@@ -1,22 +1,16 @@
 import { AppException } from '../errors/app_exceptions';
-import { AppSetting } from '../models/fixed_numbers';
-import { HistoryBackupError } from '../models/history_backup';
+import { FixedNumbers } from '../models/fixed_numbers';
 import type { ResultEdit } from '../models/history_edit_models';
-import { HistoryPage, HistoryRecord } from '../models/history_models';
-import {
-  type HistoryRecordTexts,
-  storedHeight,
-  storedWeight,
-} from '../models/history_record_rules';
+import { HistoryPage, type HistoryRecord, sameRecord } from '../models/history_models';
+import { HistoryBackupError } from '../models/import_refusal';
 import { bmiText } from '../models/measurement';
 import { isPlausibleBody, isPlausibleReadingTime } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import type { Box } from '../stowa/stowa';
-import { dateTimeSortKey, formatDateTime, parseDateTime } from '../text/date_time_format';
 import { AppString } from '../text/string_constant';
 import { TrendString } from '../text/trend_string_constant';
 import { type SharedBox, sharedBox } from './bmi_box';
-import { historyBoxName } from './history_codec';
+import { type HistoryRecordTexts, historyBoxName, StoredHistory } from './history_codec';
 import { historyChanges } from './history_events';
 import { storageFailureKind } from './storage_failures';
 
@@ -24,7 +18,7 @@ import { storageFailureKind } from './storage_failures';
 export interface MeasuredResult {
   readonly heightCm: number;
   readonly weightKg: number;
-  /** The BMI text as shown. */
+  /** The BMI as shown, one decimal. */
   readonly bmi: string;
 }
 
@@ -40,8 +34,8 @@ export type UpdateOutcome =
   | { readonly kind: 'implausible' }
   | { readonly kind: 'changed'; readonly current: HistoryRecord };
 
-/** A deleted record as it was: its key in the box and its five texts. */
-export interface DeletedRecord extends HistoryRecordTexts {
+/** A deleted record as it was, with its key in the box. */
+export interface DeletedRecord extends HistoryRecord {
   readonly key: number | string | undefined;
 }
 
@@ -50,12 +44,12 @@ export type RestoreOutcome = 'restored' | 'present' | 'limitReached';
 
 /** Whether adding `adding` records to `stored` would take the history past its limit. */
 export function exceedsLimit(stored: number, adding: number): boolean {
-  return stored + adding > AppSetting.instance.historyLimit;
+  return stored + adding > FixedNumbers.instance.historyLimit;
 }
 
 /** What an import decided against the records stored: the records to add, and its answer. */
 export interface ImportPlan<T> {
-  readonly records: readonly HistoryRecordTexts[];
+  readonly records: readonly HistoryRecord[];
   readonly result: T;
 }
 
@@ -99,19 +93,19 @@ export class HistoryRepository {
         if (exceedsLimit(box.length, 1)) return 'limitReached';
         if (!result) return 'incomplete';
         if (!isPlausibleBody(result.heightCm, result.weightKg)) return 'implausible';
-        const record = new HistoryRecord(
-          platform.uuid.v4(),
-          formatDateTime(platform.clock.now()),
-          storedHeight(result.heightCm),
-          storedWeight(result.weightKg),
-          result.bmi,
-        );
+        const stored = StoredHistory.of({
+          id: platform.uuid.v4(),
+          takenAt: platform.clock.now(),
+          heightCm: result.heightCm,
+          weightKg: result.weightKg,
+          bmi: Number(result.bmi),
+        });
         try {
-          await box.add(record);
+          await box.add(stored);
         } catch (error) {
-          if (!isStored(box, record)) throw error;
+          if (!isStored(box, stored)) throw error;
         }
-        historyChanges.announce({ kind: 'saved', after: record, box: box.name });
+        historyChanges.announce({ kind: 'saved', after: stored.record, box: box.name });
         return 'saved';
       });
     } catch (error) {
@@ -122,7 +116,7 @@ export class HistoryRepository {
   /** Deletes the record with this id. Rejects only when the box cannot be opened. */
   async deleteHistory(id: string): Promise<DeleteOutcome> {
     try {
-      return await this.box.use((box) => deleteFrom(box, id, this.box.name));
+      return await this.box.use((box) => deleteFrom(box, id));
     } catch (error) {
       throw new AppException(error);
     }
@@ -145,38 +139,36 @@ export class HistoryRepository {
    * meanwhile is never written over with a stale copy. An edit that no person could have is
    * refused before anything is written. Rejects when the new record did not reach the box file.
    */
-  async updateResult(
-    read: HistoryRecordTexts,
-    edit: ResultEdit,
-    now: Date,
-  ): Promise<UpdateOutcome> {
-    let moment: Date;
-    try {
-      moment = parseDateTime(edit.dateTime);
-    } catch {
-      return { kind: 'implausible' };
-    }
-    if (!isPlausibleReadingTime(moment, now) || !isPlausibleBody(edit.heightCm, edit.weightKg))
+  async updateResult(read: HistoryRecord, edit: ResultEdit, now: Date): Promise<UpdateOutcome> {
+    if (
+      !isPlausibleReadingTime(edit.takenAt, now) ||
+      !isPlausibleBody(edit.heightCm, edit.weightKg)
+    )
       return { kind: 'implausible' };
     try {
       return await this.box.use(async (box): Promise<UpdateOutcome> => {
         const old = findById(box, read.id);
         const key = old?.key;
         if (!old || (typeof key !== 'number' && typeof key !== 'string')) return { kind: 'absent' };
-        if (!sameTexts(old, read)) return { kind: 'changed', current: old };
-        const record = new HistoryRecord(
-          old.id,
-          edit.dateTime,
-          storedHeight(edit.heightCm),
-          storedWeight(edit.weightKg),
-          bmiText(edit.heightCm, edit.weightKg),
-        );
+        if (!sameRecord(old.record, read)) return { kind: 'changed', current: old.record };
+        const stored = StoredHistory.of({
+          id: old.id,
+          takenAt: edit.takenAt,
+          heightCm: edit.heightCm,
+          weightKg: edit.weightKg,
+          bmi: Number(bmiText(edit.heightCm, edit.weightKg)),
+        });
         try {
-          await box.put(key, record);
+          await box.put(key, stored);
         } catch (error) {
-          if (!isStored(box, record)) throw error;
+          if (!isStored(box, stored)) throw error;
         }
-        historyChanges.announce({ kind: 'edited', before: old, after: record, box: box.name });
+        historyChanges.announce({
+          kind: 'edited',
+          before: old.record,
+          after: stored.record,
+          box: box.name,
+        });
         return { kind: 'updated' };
       });
     } catch (error) {
@@ -193,22 +185,17 @@ export class HistoryRepository {
       return await this.box.use(async (box) => {
         if (findById(box, deleted.id)) return 'present';
         if (exceedsLimit(box.length, 1)) return 'limitReached';
-        const record = new HistoryRecord(
-          deleted.id,
-          deleted.dateTime,
-          deleted.height,
-          deleted.weight,
-          deleted.bmi,
-        );
-        const key = deleted.key;
+        const { key, ...record } = deleted;
+        const texts = deletedTexts.get(deleted);
+        const stored = texts ? StoredHistory.fromTexts(texts) : StoredHistory.of(record);
         const free = key !== undefined && !box.containsKey(key);
         try {
-          if (free) await box.put(key, record);
-          else await box.add(record);
+          if (free) await box.put(key, stored);
+          else await box.add(stored);
         } catch (error) {
-          if (!isStored(box, record)) throw error;
+          if (!isStored(box, stored)) throw error;
         }
-        historyChanges.announce({ kind: 'restored', after: record, box: box.name });
+        historyChanges.announce({ kind: 'restored', after: stored.record, box: box.name });
         return 'restored';
       });
     } catch (error) {
@@ -219,7 +206,7 @@ export class HistoryRepository {
   /** Every record, newest first. */
   async getAllHistories(): Promise<HistoryRecord[]> {
     try {
-      return await this.box.use((box) => newestFirst([...box.values]));
+      return await this.box.use((box) => newestFirst(box.values));
     } catch (error) {
       throw new AppException(error);
     }
@@ -236,8 +223,8 @@ export class HistoryRepository {
     try {
       return await this.box.use(async (box) => {
         opened = true;
-        const { records, result } = plan([...box.values] as HistoryRecord[]);
-        await addAll(box, records, this.box.name);
+        const { records, result } = plan(recordsOf(box.values));
+        await addAll(box, records);
         return result;
       });
     } catch (error) {
@@ -256,9 +243,9 @@ export class HistoryRepository {
         const keys: (number | string)[] = [];
         const removed: HistoryRecord[] = [];
         for (const [key, value] of box.toMap()) {
-          if (value instanceof HistoryRecord && wanted.has(value.id)) {
+          if (value instanceof StoredHistory && wanted.has(value.id)) {
             keys.push(key as number | string);
-            removed.push(value);
+            removed.push(value.record);
           }
         }
         if (keys.length === 0) return 0;
@@ -278,13 +265,13 @@ export class HistoryRepository {
 
   private pageOf(box: Box, page: number): HistoryPage {
     const models = new HistoryPage();
-    const pageSize = AppSetting.instance.historyPageSize;
+    const pageSize = FixedNumbers.instance.historyPageSize;
     models.recordCount = box.length;
     models.pageCount = Math.ceil(models.recordCount / pageSize);
     // One step back only: a deletion can empty at most the last page.
     models.currentPage = page > models.pageCount ? page - 1 : page;
     if (models.pageCount === 0) return models;
-    const sorted = newestFirst([...box.values]);
+    const sorted = newestFirst(box.values);
     const start = (models.currentPage - 1) * pageSize;
     models.histories = sorted.slice(Math.max(start, 0), Math.max(start + pageSize, 0));
     return models;
@@ -292,11 +279,7 @@ export class HistoryRepository {
 }
 
 /** All of them in one write, or none. */
-async function addAll(
-  box: Box,
-  records: readonly HistoryRecordTexts[],
-  _boxName: string,
-): Promise<void> {
+async function addAll(box: Box, records: readonly HistoryRecord[]): Promise<void> {
   if (records.length === 0) return;
   if (exceedsLimit(box.length, records.length)) {
     throw new HistoryBackupError(TrendString.instance.backupOverLimit);
@@ -305,10 +288,10 @@ async function addAll(
   for (const key of box.keys) {
     if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
   }
-  const added = records.map((r) => new HistoryRecord(r.id, r.dateTime, r.height, r.weight, r.bmi));
+  const added = records.map((record) => StoredHistory.of(record));
   try {
     // One batch, which the store writes whole or not at all, even when the write is cut short.
-    await box.putAll(added.map((record, i) => [nextKey + i, record] as const));
+    await box.putAll(added.map((stored, i) => [nextKey + i, stored] as const));
   } catch (error) {
     // The import dialogs show a refusal's own words: this one must say what stopped it.
     if (storageFailureKind(error) === 'full') {
@@ -316,44 +299,48 @@ async function addAll(
     }
     throw new AppException(error);
   }
-  historyChanges.announce({ kind: 'imported', after: added, box: box.name });
+  historyChanges.announce({
+    kind: 'imported',
+    after: added.map((stored) => stored.record),
+    box: box.name,
+  });
 }
 
-function findById(box: Box, id: string): HistoryRecord | undefined {
+function findById(box: Box, id: string): StoredHistory | undefined {
   for (const value of box.values) {
-    if (value instanceof HistoryRecord && value.id === id) return value;
+    if (value instanceof StoredHistory && value.id === id) return value;
   }
   return undefined;
 }
 
-async function deleteFrom(box: Box, id: string, _boxName: string): Promise<DeleteOutcome> {
-  const record = findById(box, id);
-  const key = record?.key;
-  if (!record || (typeof key !== 'number' && typeof key !== 'string')) return { kind: 'absent' };
+async function deleteFrom(box: Box, id: string): Promise<DeleteOutcome> {
+  const stored = findById(box, id);
+  const key = stored?.key;
+  if (!stored || (typeof key !== 'number' && typeof key !== 'string')) return { kind: 'absent' };
   try {
-    await record.delete();
+    await stored.delete();
   } catch (error) {
     if (!isGone(box, key)) return { kind: 'failed', failure: new AppException(error) };
   }
-  historyChanges.announce({ kind: 'deleted', before: record, box: box.name });
-  return { kind: 'deleted', record: { ...textsOf(record), key } };
+  historyChanges.announce({ kind: 'deleted', before: stored.record, box: box.name });
+  const deleted: DeletedRecord = { ...stored.record, key };
+  deletedTexts.set(deleted, stored);
+  return { kind: 'deleted', record: deleted };
 }
 
-/** The five texts of a record, without the store's part of it. */
-export function textsOf(record: HistoryRecordTexts): HistoryRecordTexts {
-  const { id, dateTime, height, weight, bmi } = record;
-  return { id, dateTime, height, weight, bmi };
-}
+/**
+ * The texts a deleted record was stored with, so an Undo writes them back as they were, even
+ * those a record of figures cannot tell again (a damaged "abc" for a height).
+ */
+const deletedTexts = new WeakMap<DeletedRecord, HistoryRecordTexts>();
 
-/** Whether two records hold the same version of one result. */
-function sameTexts(a: HistoryRecordTexts, b: HistoryRecordTexts): boolean {
-  return (
-    a.id === b.id &&
-    a.dateTime === b.dateTime &&
-    a.height === b.height &&
-    a.weight === b.weight &&
-    a.bmi === b.bmi
-  );
+/** The box's values as records; anything else in it is a fault of the box. */
+function recordsOf(values: Iterable<unknown>): HistoryRecord[] {
+  return [...values].map((value) => {
+    if (!(value instanceof StoredHistory))
+      throw new TypeError(`Not a history record: ${String(value)}`);
+    return value.record;
+  });
 }
 
 /**
@@ -374,28 +361,9 @@ function isGone(box: Box, key: number | string): boolean {
   return box.isOpen && !box.containsKey(key);
 }
 
-/**
- * A record's date-time as a number, kept with the record: an open box hands out the same
- * records on every load, and an edit stores a new record object, so each is parsed once.
- */
-const sortKeys = new WeakMap<HistoryRecord, number>();
-
-function sortKeyOf(record: HistoryRecord): number {
-  let key = sortKeys.get(record);
-  if (key === undefined) {
-    key = dateTimeSortKey(record.dateTime);
-    sortKeys.set(record, key);
-  }
-  return key;
-}
-
 /** Newest first; records of the same second keep their order. */
-export function newestFirst(values: readonly unknown[]): HistoryRecord[] {
-  const keyed = values.map((value) => {
-    if (!(value instanceof HistoryRecord))
-      throw new TypeError(`Not a history record: ${String(value)}`);
-    return { time: sortKeyOf(value), record: value };
-  });
+export function newestFirst(values: Iterable<unknown>): HistoryRecord[] {
+  const keyed = recordsOf(values).map((record) => ({ time: record.takenAt.getTime(), record }));
   keyed.sort((a, b) => b.time - a.time);
   return keyed.map((entry) => entry.record);
 }

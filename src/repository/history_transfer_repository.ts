@@ -1,5 +1,9 @@
 import { toCsv } from '../lib/csv';
-import { buildHistoryBackup, parseHistoryBackup } from '../models/history_backup';
+import type { HistoryRecord } from '../models/history_models';
+import { platform } from '../platform/platform';
+import { healthConnectSync } from './health_connect_sync';
+import { buildHistoryBackup, parseHistoryBackup } from './history_backup';
+import { decodeRecord, encodeRecord } from './history_codec';
 import {
   type CsvImportChoices,
   type CsvImportFile,
@@ -8,10 +12,7 @@ import {
   csvRecords,
   sameContentKey,
   sameResultKey,
-} from '../models/history_csv';
-import type { HistoryRecord } from '../models/history_models';
-import { platform } from '../platform/platform';
-import { healthConnectSync } from './health_connect_sync';
+} from './history_csv';
 import { exceedsLimit, type HistoryRepository } from './history_repository';
 import { activeHistory } from './profile_repository';
 
@@ -61,11 +62,14 @@ export class HistoryTransferRepository {
 
   /** `date_time,height_cm,weight_kg,bmi`, one line per result, oldest first. */
   async exportCsv(): Promise<string> {
-    return toCsv(csvExportRows((await this.getAllHistories()).reverse()));
+    return toCsv(csvExportRows((await this.getAllHistories()).reverse().map(encodeRecord)));
   }
 
   async exportJson(exportedAt: string): Promise<string> {
-    return buildHistoryBackup((await this.getAllHistories()).reverse(), exportedAt);
+    return buildHistoryBackup(
+      (await this.getAllHistories()).reverse().map(encodeRecord),
+      exportedAt,
+    );
   }
 
   /**
@@ -78,7 +82,7 @@ export class HistoryTransferRepository {
       const known = new Set(stored.map((record) => record.id));
       const fresh = incoming.filter((record) => !known.has(record.id));
       return {
-        records: fresh,
+        records: fresh.map(decodeRecord),
         result: {
           added: fresh.length,
           skipped: incoming.length - fresh.length,
@@ -108,10 +112,9 @@ export class HistoryTransferRepository {
   ): Promise<CsvImportOutcome> {
     return this.history.importRecords((stored) => {
       const preview = csvPreview(stored, file, choices);
-      const added = preview.fresh.map(({ id, ...record }) => ({
-        id: id ?? platform.uuid.v4(),
-        ...record,
-      }));
+      const added = preview.fresh.map(({ id, ...record }) =>
+        decodeRecord({ id: id ?? platform.uuid.v4(), ...record }),
+      );
       // Readings Health Connect holds already are not written back to it.
       if (origin === 'healthConnect')
         healthConnectSync.markFromHealthConnect(added.map((r) => r.id));
@@ -136,10 +139,12 @@ export class HistoryTransferRepository {
  * weight, as files without ids have always been read.
  */
 function csvPreview(
-  stored: readonly HistoryRecord[],
+  records: readonly HistoryRecord[],
   file: CsvImportFile,
   choices: CsvImportChoices,
 ): CsvPreview {
+  // The rows are in the stored form; so are the records they are told apart from.
+  const stored = records.map(encodeRecord);
   const reading = csvRecords(file, choices, platform.clock.now());
   const fresh: CsvRecord[] = [];
   let already = 0;

@@ -6,7 +6,7 @@ import { preferenceKey } from '../models/setting_keys';
 import { obtainPreferences, type PreferenceStore } from '../platform/platform';
 import { toFixedText } from '../text/number_format';
 import { AppString } from '../text/string_constant';
-import { releaseBmiBox } from './bmi_box';
+import { historyStoreIfLoaded } from './history_store_loader';
 import { readSetting } from './stored_settings';
 
 /** The stored ids of the default height and weight units. */
@@ -82,6 +82,6 @@ export class HomeRepository {
 
   /** Start-up opened the box to check its files; an idle tab must not keep other tabs out. */
   releaseStartupBox(): void {
-    releaseBmiBox();
+    historyStoreIfLoaded()?.releaseBmiBox();
   }
 }

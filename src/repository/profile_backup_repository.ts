@@ -1,6 +1,7 @@
-import { buildProfilesBackup, parseProfilesBackup } from '../models/profiles_backup';
 import { platform } from '../platform/platform';
+import { decodeRecord, encodeRecord } from './history_codec';
 import { currentProfiles, type ProfileRepository, profileRepository } from './profile_repository';
+import { buildProfilesBackup, parseProfilesBackup } from './profiles_backup_file';
 
 /** What restoring a backup of every profile did, summed over the profiles. */
 export interface ProfilesRestoreOutcome {
@@ -19,7 +20,7 @@ export class ProfileBackupRepository {
     const entries = [];
     for (const profile of book.profiles) {
       const records = await this.profiles.historyOf(profile.id).getAllHistories();
-      entries.push({ profile, records: records.reverse() });
+      entries.push({ profile, records: records.reverse().map(encodeRecord) });
     }
     return buildProfilesBackup(entries, book.ownerId, exportedAt);
   }
@@ -44,7 +45,7 @@ export class ProfileBackupRepository {
         const known = new Set(stored.map((record) => record.id));
         const fresh = reading.records.filter((record) => !known.has(record.id));
         return {
-          records: fresh,
+          records: fresh.map(decodeRecord),
           result: { added: fresh.length, skipped: reading.records.length - fresh.length },
         };
       });

@@ -1,6 +1,5 @@
 import { AppException } from '../errors/app_exceptions';
 import { ChangeNotifier } from '../lib/change_notifier';
-import { storedHeight, storedWeight } from '../models/history_record_rules';
 import { isPlausibleBody } from '../models/plausible_ranges';
 import {
   firstOnlyBook,
@@ -15,7 +14,7 @@ import { preferenceKey } from '../models/setting_keys';
 import { obtainPreferences, platform } from '../platform/platform';
 import { sharedBox } from './bmi_box';
 import { rememberRecovery } from './box_recovery';
-import { historyBoxName } from './history_codec';
+import { decodeRecord, historyBoxName, storedHeight, storedWeight } from './history_codec';
 import { type HistoryChange, historyChanges } from './history_events';
 import {
   exceedsLimit,
@@ -95,13 +94,13 @@ export class ProfileRepository {
    */
   async saveResultAt(id: string, result: MeasuredResult, dateTime: string): Promise<SaveOutcome> {
     if (!isPlausibleBody(result.heightCm, result.weightKg)) return 'implausible';
-    const record = {
+    const record = decodeRecord({
       id: platform.uuid.v4(),
       dateTime,
       height: storedHeight(result.heightCm),
       weight: storedWeight(result.weightKg),
       bmi: result.bmi,
-    };
+    });
     try {
       return await this.historyOf(id).importRecords<SaveOutcome>((stored) =>
         exceedsLimit(stored.length, 1)

@@ -1,5 +1,6 @@
-import { HistoryAdapter } from '../models/history_models';
 import { appTagOffset, type FileSystem, Stowa } from '../stowa/stowa';
+import { HistoryAdapter } from './history_codec';
+import { markStorePlaced } from './store_placed';
 
 /**
  * Points the store at the app's documents folder and teaches it the history record. Safe to
@@ -12,4 +13,5 @@ export function setUpStore(documents: string, fileSystem?: FileSystem): void {
   if (!(Stowa.findAdapterForTypeId(historyTag)?.adapter instanceof HistoryAdapter)) {
     Stowa.registerAdapter(new HistoryAdapter());
   }
+  markStorePlaced();
 }

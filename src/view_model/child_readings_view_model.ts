@@ -5,18 +5,12 @@ import {
   recordChartReading,
 } from '../models/child_chart_reading';
 import type { GrowthCharts } from '../models/growth_chart_models';
+import type { HistoryRecord } from '../models/history_models';
 import { GrowthChartRepository } from '../repository/growth_chart_repository';
 import { type HistoryChange, historyChanges } from '../repository/history_events';
 import type { HistoryRepository } from '../repository/history_repository';
 import { activeHistory, activeProfile, currentProfiles } from '../repository/profile_repository';
-import { dateTimeSortKey } from '../text/date_time_format';
 import { shownName } from './profiles_view_model';
-
-interface Dated {
-  readonly id: string;
-  readonly dateTime: string;
-  readonly bmi: string;
-}
 
 /**
  * The active profile's results read against the CDC charts when it is a child's: each at the
@@ -67,7 +61,7 @@ export class ChildReadingsViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  readingOf(record: Dated): ChartReading | undefined {
+  readingOf(record: HistoryRecord): ChartReading | undefined {
     const child = this.child;
     if (!child || !this.charts) return undefined;
     return recordChartReading(this.charts.cdc, child, record);
@@ -82,12 +76,12 @@ export class ChildReadingsViewModel extends ChangeNotifier {
 function oldestAdult(
   charts: GrowthCharts,
   child: ChildFacts,
-  records: readonly Dated[],
+  records: readonly HistoryRecord[],
 ): string | undefined {
   let found: { id: string; at: number } | undefined;
   for (const record of records) {
     if (recordChartReading(charts.cdc, child, record)?.kind !== 'adult') continue;
-    const at = dateTimeSortKey(record.dateTime);
+    const at = record.takenAt.getTime();
     if (!found || at < found.at) found = { id: record.id, at };
   }
   return found?.id;

@@ -1,13 +1,13 @@
 import { ChangeNotifier } from '../lib/change_notifier';
-import { HistoryBackupError } from '../models/history_backup';
+import { HistoryBackupError } from '../models/import_refusal';
+import { feetAndInchesInCm } from '../models/measurement';
 import {
   type CsvImportChoices,
   type CsvImportFile,
   type DateOrder,
   type PlainUnits,
   readCsvImport,
-} from '../models/history_csv';
-import { feetAndInchesInCm } from '../models/measurement';
+} from '../repository/history_csv';
 import type {
   CsvPreview,
   HistoryTransferRepository,

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../lib/change_notifier';
-import { HistoryBackupError } from '../models/history_backup';
 import type { HistoryRecord } from '../models/history_models';
+import { HistoryBackupError } from '../models/import_refusal';
 import { isProfilesBackup } from '../models/profiles_backup';
 import type { ExportFile } from '../platform/file_export';
 import { HealthConnectError } from '../platform/health_connect';

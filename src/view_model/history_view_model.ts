@@ -2,7 +2,6 @@ import { describeFailure } from '../errors/app_exceptions';
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { HistoryPage } from '../models/history_models';
 import { platform } from '../platform/platform';
-import { detachedPage } from '../repository/detached_history';
 import { type HistoryChange, historyChanges } from '../repository/history_events';
 import type {
   DeletedRecord,
@@ -156,7 +155,7 @@ export class HistoryViewModel extends ChangeNotifier {
   }
 
   private async pageOf(page: number): Promise<HistoryPage> {
-    return detachedPage(await this.historyRepository.getHistories(page));
+    return this.historyRepository.getHistories(page);
   }
 
   private reportFailure(error: unknown): void {

@@ -27,9 +27,9 @@ import {
 import { inchesBesideFeetBelow, poundsBesideStonesBelow } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
 import type { HistoryRepository } from '../repository/history_repository';
+import { historyStoreIfLoaded, loadHistoryStore } from '../repository/history_store_loader';
 import { HomeRepository } from '../repository/home_repository';
 import { activeHistory } from '../repository/profile_repository';
-import { saveFailureMessage } from '../repository/storage_failures';
 import { toFixedText } from '../text/number_format';
 import { AppString } from '../text/string_constant';
 import { InputMessages } from './input_messages';
@@ -103,8 +103,8 @@ export class HomeViewModel extends ChangeNotifier {
     this.afterInput(value, 'weight');
   }
 
-  setPounds(value: string | null | undefined): void {
-    this.models.pounds = value ?? undefined;
+  setLb(value: string | null | undefined): void {
+    this.models.lb = value ?? undefined;
     this.afterInput(value, 'weight');
   }
 
@@ -114,7 +114,7 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   setStonePounds(value: string | null | undefined): void {
-    this.models.pound = value ?? undefined;
+    this.models.stonePounds = value ?? undefined;
     this.afterInput(value, 'weight');
   }
 
@@ -164,12 +164,16 @@ export class HomeViewModel extends ChangeNotifier {
   private fillEmptyWeight(kg: number, unit: WeightUnit): void {
     const models = this.models;
     const empty =
-      unit === 'kg' ? !models.kg : unit === 'lb' ? !models.pounds : !models.stone && !models.pound;
+      unit === 'kg'
+        ? !models.kg
+        : unit === 'lb'
+          ? !models.lb
+          : !models.stone && !models.stonePounds;
     if (!empty) return;
     const [first, second] = weightFieldTexts(kg, unit);
     if (unit === 'kg') models.kg = first;
-    else if (unit === 'lb') models.pounds = first;
-    else [models.stone, models.pound] = [first, second];
+    else if (unit === 'lb') models.lb = first;
+    else [models.stone, models.stonePounds] = [first, second];
   }
 
   private afterInput(value: string | null | undefined, row: InputRow): void {
@@ -311,7 +315,7 @@ export class HomeViewModel extends ChangeNotifier {
     const models = this.models;
     models.cm = models.feet = models.inch = undefined;
     models.heightOffered = false;
-    models.kg = models.pounds = models.stone = models.pound = undefined;
+    models.kg = models.lb = models.stone = models.stonePounds = undefined;
     // The form's fields report their empty values through the setters; calculating once more
     // leaves the same end state even when no form is on screen.
     this.formKey.current?.reset();
@@ -349,7 +353,11 @@ export class HomeViewModel extends ChangeNotifier {
       try {
         await this.saveRecord(models);
       } catch (error) {
-        platform.toast.show(saveFailureMessage(error));
+        // Without the store's code there is no telling what kind of failure it was.
+        const store = historyStoreIfLoaded();
+        platform.toast.show(
+          store ? store.saveFailureMessage(error) : AppString.instance.saveFailed,
+        );
       }
     });
     this.saves = run;
@@ -365,6 +373,8 @@ export class HomeViewModel extends ChangeNotifier {
     if (models === this.homeResponse.data && this.refuseImplausibleSave()) return;
     const heightCm = measuredHeightCm(models);
     const weightKg = measuredWeightKg(models);
+    // The store's code, which the first screen does without, tells a failure's kind.
+    await loadHistoryStore();
     const outcome = await this.historyRepository.saveResult(
       weightKg === 0 || heightCm === 0 ? undefined : { heightCm, weightKg, bmi: models.bmi },
     );

@@ -1,8 +1,8 @@
 import { platform } from '../platform/platform';
 import { AppString } from '../text/string_constant';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the app calls it as Utils.checkInternetConnection
-export class Utils {
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls it as InternetCheck.checkInternetConnection
+export class InternetCheck {
   /**
    * True with any kind of connection; offline it says so in a toast that the answer of the
    * action behind it does not cut short. Reachability is not tested.

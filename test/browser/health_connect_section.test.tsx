@@ -4,9 +4,9 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
 import { healthConnectStoreUrl } from '../../src/platform/health_connect';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
+import { HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { routerFuture } from '../../src/view/navigation/router_future';
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 /** A history on a fresh memory disk, holding these records. */
-async function withHistory(records: HistoryRecord[]) {
+async function withHistory(records: StoredHistory[]) {
   Stowa.init('/documents', new MemoryFileSystem());
   try {
     Stowa.registerAdapter(new HistoryAdapter());
@@ -201,7 +201,7 @@ describe('Settings › Health Connect', () => {
     ] as const)
       health.addOthers({ kind: 'weight', value: kg, time: at(day) });
     await withHistory([
-      new HistoryRecord(
+      new StoredHistory(
         '00000000-0000-4000-8000-000000000001',
         '2024-04-04 08:00:00',
         '172.00 cm',

@@ -2,6 +2,7 @@ import '@ionic/react/css/core.css';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { decodeRecord, encodeRecord } from '../../src/repository/history_codec';
 import {
   historyClassification,
   historyCopyText,
@@ -20,13 +21,15 @@ import {
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);
 
-const record = {
+const record = decodeRecord({
   id: '00000000-0000-4000-8000-000000000000',
   dateTime: '2024-05-01 08:30:00',
   height: '172.72 cm',
   weight: '68.00 kg',
   bmi: '22.8',
-};
+});
+/** The record as the box would hand it over with a BMI stored as `bmi`. */
+const storedWithBmi = (bmi: string) => decodeRecord({ ...encodeRecord(record), bmi });
 
 const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(2), 16);
@@ -43,7 +46,7 @@ describe('HistoryListTile', () => {
     ['40.0', 'III', 'Obesity - Class III', '0xff9C27B0'],
   ])('bmi %s shows %s on its class colour', async (bmi, letter, name, colour) => {
     const { container } = render(
-      <HistoryListTile history={{ ...record, bmi }} onDelete={() => {}} onTap={() => {}} />,
+      <HistoryListTile history={storedWithBmi(bmi)} onDelete={() => {}} onTap={() => {}} />,
     );
     const circle = container.querySelector('.history-tile-circle') as HTMLElement;
     expect(circle.textContent).toBe(letter);
@@ -51,13 +54,18 @@ describe('HistoryListTile', () => {
     expect(screen.getByText(`BMI : ${bmi} (${name})`)).toBeTruthy();
   });
 
-  it.each(['0.0', 'abc', '', '24.95'])('bmi %j is shown as unknown with the letter u', (bmi) => {
+  it.each([
+    ['0.0', '0.0'],
+    ['abc', 'unknown'],
+    ['', 'unknown'],
+    ['24.95', '24.95'],
+  ])('a stored bmi %j is shown as %j, of no class, with the letter u', (bmi, shown) => {
     const { container } = render(
-      <HistoryListTile history={{ ...record, bmi }} onDelete={() => {}} onTap={() => {}} />,
+      <HistoryListTile history={storedWithBmi(bmi)} onDelete={() => {}} onTap={() => {}} />,
     );
     expect(container.querySelector('.history-tile-circle')?.textContent).toBe('u');
     const lines = [...container.querySelectorAll('.history-tile-line')].map((l) => l.textContent);
-    expect(lines[0]).toBe(`BMI : ${bmi} (unknown)`);
+    expect(lines[0]).toBe(`BMI : ${shown} (unknown)`);
   });
 
   it('shows the date-time and the three lines, and keeps the two actions apart', () => {
@@ -88,9 +96,10 @@ describe('HistoryListTile', () => {
     ['2024-01-04 00:00:00', ['2024-01-04'], 'Delete result 2024-01-04'],
     ['2024-01-04 07:05:00', ['2024-01-04', '07:05:00'], 'Delete result 2024-01-04 07:05:00'],
   ])('shows %s as its date and time, each kept whole', async (dateTime, parts, deleteName) => {
+    const taken = decodeRecord({ ...encodeRecord(record), dateTime });
     const { container } = render(
       <div style={{ width: 120 }}>
-        <HistoryListTile history={{ ...record, dateTime }} onDelete={() => {}} onTap={() => {}} />
+        <HistoryListTile history={taken} onDelete={() => {}} onTap={() => {}} />
       </div>,
     );
     const shown = [...container.querySelectorAll<HTMLElement>('.history-tile-date')];
@@ -105,19 +114,13 @@ describe('HistoryListTile', () => {
     for (const el of shown) await expect.poll(() => lines(el)).toBe(1);
   });
 
-  it('renders markup in a record as text and keeps long texts inside the card', () => {
-    const hostile = {
-      ...record,
-      dateTime: '<img src=x onerror="window.__hacked=1">',
-      height: 'W'.repeat(400),
-    };
+  it('keeps a figure hundreds of digits long inside the card', () => {
+    const huge = decodeRecord({ ...encodeRecord(record), height: `${'9'.repeat(400)}.00 cm` });
     const { container } = render(
       <div style={{ width: 360 }}>
-        <HistoryListTile history={hostile} onDelete={() => {}} onTap={() => {}} />
+        <HistoryListTile history={huge} onDelete={() => {}} onTap={() => {}} />
       </div>,
     );
-    expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByText(hostile.dateTime)).toBeTruthy();
     const card = container.querySelector('.history-tile') as HTMLElement;
     expect(card.scrollWidth).toBeLessThanOrEqual(card.clientWidth + 1);
     expect(card.getBoundingClientRect().right).toBeLessThanOrEqual(361);

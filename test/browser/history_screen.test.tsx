@@ -4,8 +4,9 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HistoryAdapter, HistoryPage, HistoryRecord } from '../../src/models/history_models';
+import { HistoryPage } from '../../src/models/history_models';
 import { resetPlatform } from '../../src/platform/platform';
+import { HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/text/date_time_format';
@@ -61,11 +62,11 @@ async function openHistory(
   return fileSystem;
 }
 
-function records(count: number, bmi = '22.5'): HistoryRecord[] {
+function records(count: number, bmi = '22.5'): StoredHistory[] {
   return Array.from(
     { length: count },
     (_, i) =>
-      new HistoryRecord(
+      new StoredHistory(
         `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
         formatDateTime(new Date(2024, 4, 1, 8, i, 0)),
         '170.00 cm',
@@ -188,7 +189,7 @@ describe("the history's error state", () => {
   const odd: [string, () => unknown[]][] = [
     [
       'a record whose date-time does not parse',
-      () => [...records(1), new HistoryRecord('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5')],
+      () => [...records(1), new StoredHistory('x', 'yesterday', '170.00 cm', '65.00 kg', '22.5')],
     ],
     [
       // Stored by something other than this app.
@@ -237,7 +238,7 @@ describe('deleting one record', () => {
     viewModel.getHistories = async (n) => {
       reloads.push(n);
     };
-    await expect(deleteRecord(viewModel, records(1)[0])).resolves.toBeUndefined();
+    await expect(deleteRecord(viewModel, records(1)[0].record)).resolves.toBeUndefined();
     expect([reloads, viewModel.historyResponse.data]).toEqual([[], page]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
-import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
 import { resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
+import { HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { StowaStore } from '../../src/stowa/store/stowa_store';
 import { Stowa } from '../../src/stowa/stowa';
@@ -14,7 +14,7 @@ afterEach(async () => {
 });
 
 const record = (i: number) =>
-  new HistoryRecord(`id-${i}`, `2024-05-01 08:0${i}:00`, '170.00 cm', '65.00 kg', '22.5');
+  new StoredHistory(`id-${i}`, `2024-05-01 08:0${i}:00`, '170.00 cm', '65.00 kg', '22.5');
 
 it('a tab shown again lists the history as stored, with what another tab saved meanwhile', async () => {
   installFakePlatform();

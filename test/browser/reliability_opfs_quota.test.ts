@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { startUp } from '../../src/app/startup';
-import { buildHistoryBackup } from '../../src/models/history_backup';
 import { resetPlatform } from '../../src/platform/platform';
+import { buildHistoryBackup } from '../../src/repository/history_backup';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { OpfsFileSystem } from '../../src/stowa/files/opfs_file_system';
 import { Stowa } from '../../src/stowa/stowa';

@@ -4,10 +4,10 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
 import { buildTrend } from '../../src/models/trend_models';
 import { type ExportFile, setFileExporter } from '../../src/platform/file_export';
 import { resetPlatform } from '../../src/platform/platform';
+import { HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/text/date_time_format';
@@ -31,11 +31,11 @@ let exported: ExportFile[];
 let printed: ExportFile[];
 
 /** `count` results, one a day back from `now`, BMI rising by 0.1 each day towards today. */
-function records(count: number, firstBmi = 20): HistoryRecord[] {
+function records(count: number, firstBmi = 20): StoredHistory[] {
   return Array.from({ length: count }, (_, i) => {
     const day = new Date(now.getTime() - (count - i) * 86_400_000);
     const bmi = firstBmi + i / 10;
-    return new HistoryRecord(
+    return new StoredHistory(
       `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
       formatDateTime(day),
       '170.00 cm',
@@ -112,8 +112,10 @@ const classificationNames = [
   'Obesity - Class III',
 ];
 
+const plain = (stored: readonly StoredHistory[]) => stored.map((one) => one.record);
+
 describe('TrendChart', () => {
-  const points = (count: number) => buildTrend(records(count), 'all', now).points;
+  const points = (count: number) => buildTrend(plain(records(count)), 'all', now).points;
 
   it.each([0, 1, 1000])('with %i points draws the bands in view and one dot per point', (count) => {
     const { container } = render(<TrendChart points={points(count)} />);
@@ -138,10 +140,20 @@ describe('TrendChart', () => {
 
   it('draws a result beyond the scale on its edge and says so', () => {
     const odd = [
-      new HistoryRecord('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new HistoryRecord('b', '2024-05-02 08:00:00', '0.01 cm', '100.00 kg', '1000000000.0'),
+      new StoredHistory('a', '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory('b', '2024-05-02 08:00:00', '0.01 cm', '100.00 kg', '1000000000.0'),
     ];
-    const { container } = render(<TrendChart points={buildTrend(odd, 'all', now).points} />);
+    const { container } = render(
+      <TrendChart
+        points={
+          buildTrend(
+            odd.map((stored) => stored.record),
+            'all',
+            now,
+          ).points
+        }
+      />,
+    );
     expect(container.querySelectorAll('.trend-dot-beyond')).toHaveLength(1);
     expect(container.querySelector('.trend-chart-note')?.textContent).toBe(
       'One result lies beyond the scale; it is drawn on the edge.',
@@ -151,11 +163,21 @@ describe('TrendChart', () => {
 
   it('colours each dot by its class', () => {
     const mixed = [
-      new HistoryRecord('a', '2024-05-01 08:00:00', '170.00 cm', '50.00 kg', '17.3'),
-      new HistoryRecord('b', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new HistoryRecord('c', '2024-05-03 08:00:00', '170.00 cm', '130.00 kg', '45.0'),
+      new StoredHistory('a', '2024-05-01 08:00:00', '170.00 cm', '50.00 kg', '17.3'),
+      new StoredHistory('b', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory('c', '2024-05-03 08:00:00', '170.00 cm', '130.00 kg', '45.0'),
     ];
-    const { container } = render(<TrendChart points={buildTrend(mixed, 'all', now).points} />);
+    const { container } = render(
+      <TrendChart
+        points={
+          buildTrend(
+            mixed.map((stored) => stored.record),
+            'all',
+            now,
+          ).points
+        }
+      />,
+    );
     expect(
       [...container.querySelectorAll('.trend-dot')].map((d) => d.getAttribute('fill')),
     ).toEqual(['#ff9800', '#4caf50', '#9c27b0']);
@@ -193,7 +215,7 @@ describe('TrendScreen', () => {
   it('says so when the chosen period holds no result', async () => {
     const old = records(1);
     await openTrend([
-      new HistoryRecord(old[0].id, '2023-01-01 08:00:00', old[0].height, old[0].weight, old[0].bmi),
+      new StoredHistory(old[0].id, '2023-01-01 08:00:00', old[0].height, old[0].weight, old[0].bmi),
     ]);
     await waitFor(() => expect(dots()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '90 days' }));
@@ -292,7 +314,7 @@ describe('TrendScreen', () => {
 describe('trend line and goal', () => {
   it('draws the smoothed trend under the points and the goal as a line', () => {
     const { container } = render(
-      <TrendChart points={buildTrend(records(20), 'all', now).points} goalBmi={24} />,
+      <TrendChart points={buildTrend(plain(records(20)), 'all', now).points} goalBmi={24} />,
     );
     const svg = container.querySelector('svg')!;
     const smooth = svg.querySelector('.trend-smooth')!;
@@ -308,7 +330,7 @@ describe('trend line and goal', () => {
 
   it('makes room for a goal beyond the class bands', () => {
     const { container } = render(
-      <TrendChart points={buildTrend(records(3), 'all', now).points} goalBmi={60} />,
+      <TrendChart points={buildTrend(plain(records(3)), 'all', now).points} goalBmi={60} />,
     );
     const svg = container.querySelector('svg')!;
     const y = Number(svg.querySelector('.trend-goal-line line')?.getAttribute('y1'));

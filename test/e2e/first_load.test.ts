@@ -22,6 +22,8 @@ describe('first load', () => {
       early.some((href) => /\/boot-[^/]*\.js$/.test(href)),
       early.join(' '),
     ).toBe(true);
+    // The store and the history repository come after the first screen, never before it.
+    expect(early.filter((href) => /\/(history_store|history_repository)-/.test(href))).toEqual([]);
     for (const href of early) expect((await page.request.get(href)).status(), href).toBe(200);
 
     await page.goto('/');
@@ -30,11 +32,12 @@ describe('first load', () => {
   });
 
   it.each([
-    ['no ad due', false],
-    ['an interstitial due', true],
+    ['no ad due', false, false],
+    ['an interstitial due', true, false],
+    ['the store still on its way', false, true],
   ])(
     'a Save double-tapped the moment the form takes typing, at 4x CPU, saves once with its toast (%s)',
-    async (_case, adDue) => {
+    async (_case, adDue, storeHeld) => {
       const context = await run.context({ cpu: 4, viewport: smallPhone });
       await interstitialDue(context, adDue);
       await context.addInitScript(() => {
@@ -52,12 +55,30 @@ describe('first load', () => {
       const page = context.pages()[0] ?? (await context.newPage());
       const fetched: string[] = [];
       page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      // The store's code held back until the Save has been tapped: the Save waits for it.
+      let releaseStore = () => {};
+      const storeReleased = new Promise<void>((resolve) => {
+        releaseStore = resolve;
+      });
+      if (storeHeld) {
+        await page.route(
+          (url) => url.pathname.includes('/history_store-'),
+          async (route) => {
+            await storeReleased;
+            await route.continue();
+          },
+        );
+      }
       await page.goto('/');
       await page.locator('input[name="cm"]').fill('170');
       await page.locator('input[name="kg"]').fill('65');
       // The first screen carries no ad flows: the first Save fetches them.
-      expect(fetched.filter((path) => path.includes('/ads_utils-'))).toEqual([]);
+      expect(fetched.filter((path) => path.includes('/full_screen_ads-'))).toEqual([]);
       await doubleTap(onScreen(page).locator('ion-button', { hasText: 'Save' }));
+      if (storeHeld) {
+        expect(fetched.some((path) => path.includes('/history_store-'))).toBe(true);
+        releaseStore();
+      }
       const saved = () =>
         page.evaluate(
           () =>

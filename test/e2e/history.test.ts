@@ -64,9 +64,12 @@ describe('history journeys', () => {
     expect(await history.locator('.history-available').textContent()).toBe(
       '(37 / 1000) histories available',
     );
-    // As many numbers as fit the bar, from the first page on, and never one past the last.
+    // As many numbers as fit the bar once it has measured itself, from the first page on, and
+    // never one past the last.
+    await expect
+      .poll(async () => (await history.locator('.history-page-number').allTextContents()).length)
+      .toBeGreaterThan(1);
     const numbers = await history.locator('.history-page-number').allTextContents();
-    expect(numbers.length).toBeGreaterThan(1);
     expect(numbers).toEqual(['1', '2', '3', '4'].slice(0, numbers.length));
 
     const seen: number[] = [];

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildHistoryBackup } from '../../src/models/history_backup';
+import { buildHistoryBackup } from '../../src/repository/history_backup';
 import { recordsFile } from '../reliability/box_bytes';
 import { asDocuments, blankPath, serveBlankPage, writeDocuments } from '../reliability/e2e_app';
 import {

@@ -1,5 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { recordTexts } from '../../src/models/record_display';
+import { decodeRecord } from '../../src/repository/history_codec';
 import {
   bmiLine,
   heightLine,
@@ -77,7 +79,9 @@ describe('records holding markup, very long texts and control characters', () =>
       ]);
     }
     expect(shown).toEqual(
-      newestFirst.map((r) => [r.dateTime, bmiLine(r), heightLine(r), weightLine(r)]),
+      newestFirst
+        .map((r) => recordTexts(decodeRecord(r)))
+        .map((r) => [r.dateTime, bmiLine(r), heightLine(r), weightLine(r)]),
     );
     expect(
       await screen.locator('.history-tile img, .history-tile script, .history-tile b').count(),
@@ -101,7 +105,7 @@ describe('records holding markup, very long texts and control characters', () =>
     }
     // Chromium's clipboard keeps every character but writes line ends its own way.
     expect(copied.map((t) => t.replace(/\r\n/g, '\n'))).toEqual(
-      newestFirst.map((r) => historyCopyText(r).replace(/\r\n/g, '\n')),
+      newestFirst.map((r) => historyCopyText(decodeRecord(r)).replace(/\r\n/g, '\n')),
     );
 
     // The record named by markup is found by its exact text and deleted.

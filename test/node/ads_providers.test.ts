@@ -14,7 +14,7 @@ import { DevelopmentAdsService } from '../../src/platform/ads/development_ads_se
 import { NoFillAdsService } from '../../src/platform/ads/no_fill_ads_service';
 import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
 import { createBannerAd, createNativeAd } from '../../src/view_model/ads/ad_units';
-import { AdsUtils } from '../../src/view_model/ads/full_screen_ads';
+import { FullScreenAds } from '../../src/view_model/ads/full_screen_ads';
 import type { ScreenContext } from '../../src/view_model/screen_context';
 import { FakeAdsService } from '../fakes/fake_ads_service';
 import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
@@ -127,10 +127,10 @@ async function place(kind: AdKind, context: ScreenContext, action: () => void) {
       return completer;
     }
     case 'interstitial':
-      flows.push(AdsUtils.showInterstitialAd(context, action));
+      flows.push(FullScreenAds.showInterstitialAd(context, action));
       break;
     case 'appOpen':
-      flows.push(AdsUtils.showAppOpenAd(context));
+      flows.push(FullScreenAds.showAppOpenAd(context));
       break;
   }
   await settle();
@@ -195,10 +195,10 @@ describe('returning to the app when the provider cannot show app-open ads', () =
       fakes.connection.type = type;
       const context = screen();
       for (let minute = 0; minute < 4; minute++) {
-        AdsUtils.onLifecycleChange(context, 'inactive');
+        FullScreenAds.onLifecycleChange(context, 'inactive');
         await settle();
         fakes.clock.advance(60_000);
-        AdsUtils.onLifecycleChange(context, 'resumed');
+        FullScreenAds.onLifecycleChange(context, 'resumed');
         await settle();
       }
       expect(fakes.toasts).toEqual([]);
@@ -212,7 +212,7 @@ describe('returning to the app when the provider cannot show app-open ads', () =
     const { requests } = install(new DevelopmentAdsService());
     setPlatform({ buildConfig: { ...platform.buildConfig, appOpenAdsId: undefined } });
     const context = screen();
-    AdsUtils.onLifecycleChange(context, 'resumed');
+    FullScreenAds.onLifecycleChange(context, 'resumed');
     await settle();
     expect(fakes.toasts).toEqual([]);
     expect(context.overlay).toEqual([]);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUp } from '../../src/app/startup';
-import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
 import { resetPlatform } from '../../src/platform/platform';
 import {
   bmiBoxLingerMs,
@@ -10,6 +9,7 @@ import {
   releaseBmiBox,
   withBmiBox,
 } from '../../src/repository/bmi_box';
+import { type CsvImportChoices, readCsvImport } from '../../src/repository/history_csv';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
@@ -161,7 +161,7 @@ describe('two tabs', () => {
   async function otherTab() {
     vi.resetModules();
     const { Stowa: store } = await import('../../src/stowa/stowa');
-    const { HistoryAdapter } = await import('../../src/models/history_models');
+    const { HistoryAdapter } = await import('../../src/repository/history_codec');
     const repository = await import('../../src/repository/history_repository');
     store.init('/documents', fileSystem);
     store.registerAdapter(new HistoryAdapter());

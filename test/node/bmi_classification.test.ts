@@ -6,6 +6,7 @@ import {
   readBmi,
 } from '../../src/models/bmi_classification';
 import { buildTrend } from '../../src/models/trend_models';
+import { decodeRecord } from '../../src/repository/history_codec';
 import { toFixedText } from '../../src/text/number_format';
 import { historyCopyText } from '../../src/view/components/history/history_classification';
 
@@ -49,16 +50,17 @@ describe('classes off the one-decimal grid', () => {
 });
 
 describe('one reading everywhere', () => {
-  const record = {
+  const record = decodeRecord({
     id: '00000000-0000-4000-8000-000000000001',
     dateTime: '2024-05-01 08:30:00',
     height: '172.72 cm',
     weight: '68.00 kg',
     bmi: '1e2',
-  };
+  });
 
   it('a history row and the trend agree with the home result on a text no app writes', () => {
-    expect(historyCopyText(record).split('\n')[1]).toBe('BMI : 1e2 (unknown)');
+    // The stored "1e2" is read as no BMI at all, as the home form reads it.
+    expect(historyCopyText(record).split('\n')[1]).toBe('BMI : unknown (unknown)');
     expect(buildTrend([record], 'all', new Date(2024, 5, 1)).points).toEqual([]);
   });
 });

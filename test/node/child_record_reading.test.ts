@@ -7,6 +7,7 @@ import {
   percentileText,
 } from '../../src/models/growth_chart_models';
 import { GrowthChartRepository } from '../../src/repository/growth_chart_repository';
+import { parseDateTime } from '../../src/text/date_time_format';
 
 let charts: GrowthCharts;
 beforeAll(async () => {
@@ -14,7 +15,10 @@ beforeAll(async () => {
 });
 
 const girl = { sex: 'female', birthDate: '2016-05-01' } as const;
-const at = (dateTime: string, bmi = '16.0') => ({ dateTime, bmi });
+const at = (dateTime: string, bmi = '16.0') => ({
+  takenAt: parseDateTime(dateTime),
+  bmi: Number(bmi),
+});
 
 describe("a child's saved result read at the age on its day", () => {
   it('gives what the children’s screen gives for the same dates and BMI', () => {
@@ -45,7 +49,6 @@ describe("a child's saved result read at the age on its day", () => {
 
   it.each([
     ['a result dated before the birth', at('2015-01-01 10:00:00')],
-    ['a date-time in no known form', at('01/05/2024')],
     ['a BMI that is no number', at('2024-05-01 10:00:00', 'n/a')],
   ])('reads nothing from %s', (_case, record) => {
     expect(recordChartReading(charts.cdc, girl, record)).toBeUndefined();

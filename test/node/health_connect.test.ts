@@ -66,7 +66,7 @@ describe('Health Connect and the ads', () => {
     expect(health.length).toBeGreaterThan(3);
     for (const file of health) {
       expect(readFileSync(file, 'utf8'), file).not.toMatch(
-        /from '[^']*(ads_utils|ads_service|ads_provider|admob)[^']*'|platform\.ads\b/,
+        /from '[^']*(ads_utils|full_screen_ads|ads_service|ads_provider|admob)[^']*'|platform\.ads\b/,
       );
     }
   });

@@ -4,7 +4,7 @@ import { HealthConnectError } from '../../src/platform/health_connect';
 import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
 import { healthConnectSync } from '../../src/repository/health_connect_sync';
 import { HistoryRepository } from '../../src/repository/history_repository';
-import { AdsUtils } from '../../src/view_model/ads/full_screen_ads';
+import { FullScreenAds } from '../../src/view_model/ads/full_screen_ads';
 import { previewDatesText, previewText } from '../../src/view_model/csv_import_view_model';
 import { HistoryDataViewModel } from '../../src/view_model/history_data_view_model';
 import { undoOffers } from '../../src/view_model/undo_view_model';
@@ -146,14 +146,14 @@ describe('Health Connect and the ads', () => {
     health.addOthers({ kind: 'weight', value: 81.37, time: at(4) });
     health.addOthers({ kind: 'height', value: 187.43, time: at(3) });
     const context = { isMounted: () => true, showLoading: () => {}, hideLoading: () => {} };
-    AdsUtils.start();
-    await AdsUtils.showInterstitialAd(context, async () => {
+    FullScreenAds.start();
+    await FullScreenAds.showInterstitialAd(context, async () => {
       await history.saveResult({ heightCm: 187.43, weightKg: 81.37, bmi: '23.2' });
     });
     const { dialog } = await openImport();
     await dialog.import();
     await healthConnectSync.settled();
-    await AdsUtils.showInterstitialAd(context, async () => {});
+    await FullScreenAds.showInterstitialAd(context, async () => {});
     expect(calls.length).toBeGreaterThan(0);
     for (const call of calls) expect(call).not.toMatch(/81\.37|187\.43|health|weight|height/i);
   });

@@ -56,7 +56,7 @@ describe('writing the history to Health Connect', () => {
     const record = await save(170, 65);
     await history.updateResult(
       record,
-      { dateTime: record.dateTime, heightCm: 172, weightKg: 64 },
+      { takenAt: record.takenAt, heightCm: 172, weightKg: 64 },
       fakes.clock.now(),
     );
     await sync.settled();

@@ -5,7 +5,7 @@ import {
   csvExportRows,
   csvRecords,
   readCsvImport,
-} from '../../src/models/history_csv';
+} from '../../src/repository/history_csv';
 
 const metric: CsvImportChoices = { units: 'metric', heightCm: undefined };
 const read = (text: string, choices: CsvImportChoices = metric) =>

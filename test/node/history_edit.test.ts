@@ -6,8 +6,8 @@ import {
   readEdit,
   storedDateTime,
 } from '../../src/models/history_edit_models';
-import { HistoryRecord } from '../../src/models/history_models';
 import { resetPlatform } from '../../src/platform/platform';
+import { decodeRecord, StoredHistory } from '../../src/repository/history_codec';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { type Box, Stowa } from '../../src/stowa/stowa';
@@ -16,7 +16,13 @@ import { installFakePlatform } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore, seedHistory } from './history_store_fixture';
 
 const now = new Date(2024, 5, 30, 12, 0, 0);
-const saved = { dateTime: '2024-05-01 08:30:00', height: '172.72 cm', weight: '68.00 kg' };
+const saved = decodeRecord({
+  id: '00000000-0000-4000-8000-000000000000',
+  dateTime: '2024-05-01 08:30:00',
+  height: '172.72 cm',
+  weight: '68.00 kg',
+  bmi: '22.8',
+});
 const metric: EditUnits = { height: 'cm', weight: 'kg' };
 const imperial: EditUnits = { height: 'ft', weight: 'st' };
 
@@ -37,7 +43,7 @@ describe('the edit form', () => {
     const texts = { ...editTextsOf(saved, imperial), dateTime: '2024-05-02T09:00' };
     expect(readEdit(texts, imperial, saved, now)).toEqual({
       ok: true,
-      edit: { dateTime: '2024-05-02 09:00:00', heightCm: 172.72, weightKg: 68 },
+      edit: { takenAt: new Date(2024, 4, 2, 9, 0, 0), heightCm: 172.72, weightKg: 68 },
     });
   });
 
@@ -138,20 +144,20 @@ describe('editing and restoring stored records', () => {
 
   const reopened = async () => {
     await closeAll();
-    return (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
+    return (await Stowa.openBox('BMI')) as Box<StoredHistory>;
   };
 
   it('rewrites the record under its key with its id, the new texts and a BMI worked out again', async () => {
     const [, second] = await seedHistory(3);
     const outcome = await repository.updateResult(
       second,
-      { dateTime: '2024-04-01 07:00:00', heightCm: 180, weightKg: 81 },
+      { takenAt: new Date(2024, 3, 1, 7, 0, 0), heightCm: 180, weightKg: 81 },
       now,
     );
     expect(outcome).toEqual({ kind: 'updated' });
     const box = await reopened();
     expect(box.length).toBe(3);
-    const record = box.get(1) as HistoryRecord;
+    const record = box.get(1) as StoredHistory;
     expect([record.id, record.dateTime, record.height, record.weight, record.bmi]).toEqual([
       second.id,
       '2024-04-01 07:00:00',
@@ -162,18 +168,21 @@ describe('editing and restoring stored records', () => {
   });
 
   it.each([
-    ['an implausible body', { dateTime: '2024-04-01 07:00:00', heightCm: 272, weightKg: 2 }],
-    ['a future date', { dateTime: '2024-07-01 07:00:00', heightCm: 180, weightKg: 81 }],
-    ['an unreadable date', { dateTime: '2024-04-01T07:00', heightCm: 180, weightKg: 81 }],
+    ['an implausible body', { takenAt: new Date(2024, 3, 1, 7, 0, 0), heightCm: 272, weightKg: 2 }],
+    ['a future date', { takenAt: new Date(2024, 6, 1, 7, 0, 0), heightCm: 180, weightKg: 81 }],
+    [
+      'a date before 1900',
+      { takenAt: new Date(1899, 11, 31, 7, 0, 0), heightCm: 180, weightKg: 81 },
+    ],
   ])('refuses %s and leaves the record as it was', async (_name, edit) => {
     const [first] = await seedHistory(1);
     expect(await repository.updateResult(first, edit, now)).toEqual({ kind: 'implausible' });
-    expect((await reopened()).get(0)?.toString()).toBe(first.toString());
+    expect((await reopened()).get(0)?.record).toEqual(first);
   });
 
   it('answers absent for a record deleted meanwhile', async () => {
     const [only] = await seedHistory(1);
-    const edit = { dateTime: '2024-04-01 07:00:00', heightCm: 180, weightKg: 81 };
+    const edit = { takenAt: new Date(2024, 3, 1, 7, 0, 0), heightCm: 180, weightKg: 81 };
     await repository.deleteHistory(only.id);
     expect(await repository.updateResult(only, edit, now)).toEqual({ kind: 'absent' });
   });
@@ -181,30 +190,40 @@ describe('editing and restoring stored records', () => {
   it('restores a deleted record with its key, id and texts, once however often asked', async () => {
     const records = await seedHistory(3);
     const victim = records[1];
-    const deleted = {
-      key: victim.key,
-      id: victim.id,
-      dateTime: victim.dateTime,
-      height: victim.height,
-      weight: victim.weight,
-      bmi: victim.bmi,
-    };
+    const deleted = { ...victim, key: 1 };
     await repository.deleteHistory(victim.id);
     expect(await repository.restoreResult(deleted)).toBe('restored');
     expect(await repository.restoreResult(deleted)).toBe('present');
     const box = await reopened();
     expect(box.length).toBe(3);
-    expect(box.get(1)?.toString()).toBe(victim.toString());
+    expect(box.get(1)?.record).toEqual(victim);
+  });
+
+  it('restores a record with damaged texts byte for byte as it was stored', async () => {
+    const box = await reopened();
+    const damaged = new StoredHistory(
+      '00000000-0000-4000-8000-000000000007',
+      '2024-05-01 08:30:00',
+      'tall',
+      '65,5 kg',
+      '22.55',
+    );
+    await box.put(0, damaged);
+    const outcome = await repository.deleteHistory(damaged.id);
+    if (outcome.kind !== 'deleted') throw new Error(outcome.kind);
+    expect(outcome.record).toMatchObject({ heightCm: Number.NaN, weightKg: 65, bmi: 22.55 });
+    expect(await repository.restoreResult(outcome.record)).toBe('restored');
+    expect((await reopened()).get(0)?.toString()).toBe(damaged.toString());
   });
 
   it('restores under a new key when the old one was taken meanwhile', async () => {
     const [only] = await seedHistory(1);
-    const deleted = { ...only, key: only.key, toString: undefined };
+    const deleted = { ...only, key: 0 };
     await repository.deleteHistory(only.id);
     const box = await reopened();
     await box.put(
       0,
-      new HistoryRecord('other', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory('other', '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
     );
     expect(await repository.restoreResult(deleted)).toBe('restored');
     const ids = [...(await reopened()).values].map((r) => r.id).sort();
@@ -242,9 +261,9 @@ describe('taking an import back', () => {
     const [kept] = await seedHistory(1);
     const outcome = await transfer.importJson(backup([kept.id, uuid(1), uuid(2)]));
     expect(outcome).toMatchObject({ added: 2, skipped: 1, addedIds: [uuid(1), uuid(2)] });
-    const box = (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
+    const box = (await Stowa.openBox('BMI')) as Box<StoredHistory>;
     await box.add(
-      new HistoryRecord(uuid(9), '2024-06-20 09:00:00', '172.72 cm', '68.00 kg', '22.8'),
+      new StoredHistory(uuid(9), '2024-06-20 09:00:00', '172.72 cm', '68.00 kg', '22.8'),
     );
 
     expect(await transfer.removeImported(outcome.addedIds)).toBe(2);
@@ -253,7 +272,7 @@ describe('taking an import back', () => {
       ...(
         await (async () => {
           await closeAll();
-          return (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
+          return (await Stowa.openBox('BMI')) as Box<StoredHistory>;
         })()
       ).values,
     ].map((r) => r.id);

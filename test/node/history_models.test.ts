@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HistoryAdapter, HistoryPage, HistoryRecord } from '../../src/models/history_models';
+import { HistoryPage, type HistoryRecord } from '../../src/models/history_models';
+import { HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';
 import { ByteArrayReader } from '../../src/stowa/format/binary_reader';
 import { ByteArrayWriter } from '../../src/stowa/format/binary_writer';
 import { Stowa } from '../../src/stowa/stowa';
@@ -8,7 +9,7 @@ import { closeAll, freshMemoryStore } from './history_store_fixture';
 freshMemoryStore();
 
 const example = () =>
-  new HistoryRecord(
+  new StoredHistory(
     '00000000-0000-4000-8000-000000000000',
     '2024-05-01 08:30:00',
     '172.72 cm',
@@ -46,8 +47,8 @@ describe('stored form of a history record', () => {
   });
 
   it('decodes back field by field, not yet in a box', () => {
-    const decoded = new ByteArrayReader(encode(example()), Stowa).read() as HistoryRecord;
-    expect(decoded).toBeInstanceOf(HistoryRecord);
+    const decoded = new ByteArrayReader(encode(example()), Stowa).read() as StoredHistory;
+    expect(decoded).toBeInstanceOf(StoredHistory);
     expect(decoded).toMatchObject({
       id: '00000000-0000-4000-8000-000000000000',
       dateTime: '2024-05-01 08:30:00',
@@ -62,7 +63,7 @@ describe('stored form of a history record', () => {
     ['é', '02 00 00 00 c3 a9'],
     ['', '00 00 00 00'],
   ])('a field %j is counted in UTF-8 bytes', (text, fieldHex) => {
-    const record = new HistoryRecord(text, '2024-05-01 08:30:00', '', '', '');
+    const record = new StoredHistory(text, '2024-05-01 08:30:00', '', '', '');
     const bytes = encode(record);
     expect(hex(bytes.subarray(1, 1 + fieldHex.split(' ').length))).toBe(fieldHex);
     const decoded = new ByteArrayReader(bytes, Stowa).read() as HistoryRecord;
@@ -76,7 +77,7 @@ describe('stored form of a history record', () => {
     ['', 'nothing'],
   ])('a record dated %j (%s) fails to read, so the store can set it aside', (dateTime) => {
     const { id, height, weight, bmi } = example();
-    const bytes = encode(new HistoryRecord(id, dateTime, height, weight, bmi));
+    const bytes = encode(new StoredHistory(id, dateTime, height, weight, bmi));
     expect(() => new ByteArrayReader(bytes, Stowa).read()).toThrow(/Invalid date format/);
   });
 

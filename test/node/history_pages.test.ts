@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startUp } from '../../src/app/startup';
-import { type HistoryPage, HistoryRecord } from '../../src/models/history_models';
+import type { HistoryPage, HistoryRecord } from '../../src/models/history_models';
 import { resetPlatform } from '../../src/platform/platform';
+import { StoredHistory } from '../../src/repository/history_codec';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, type FileHandle, Stowa } from '../../src/stowa/stowa';
@@ -78,9 +79,9 @@ describe('loading a page', () => {
 
   it('orders by date-time whatever the keys', async () => {
     const box = (await Stowa.openBox('BMI')) as Box;
-    await box.put(0, new HistoryRecord('later', '2024-05-02 07:00:00', '', '', '22.0'));
-    await box.put(1, new HistoryRecord('earlier', '2024-05-01 08:30:00', '', '', '22.0'));
-    await box.put(2, new HistoryRecord('latest', '2024-05-10 00:00:00', '', '', '22.0'));
+    await box.put(0, new StoredHistory('later', '2024-05-02 07:00:00', '', '', '22.0'));
+    await box.put(1, new StoredHistory('earlier', '2024-05-01 08:30:00', '', '', '22.0'));
+    await box.put(2, new StoredHistory('latest', '2024-05-10 00:00:00', '', '', '22.0'));
     const models = await new HistoryRepository().getHistories(1);
     expect(models.histories.map((h) => h.id)).toEqual(['latest', 'later', 'earlier']);
   });
@@ -89,11 +90,11 @@ describe('loading a page', () => {
     ['a value that is not a record', 'not a record'],
     [
       'a record whose date-time does not parse',
-      new HistoryRecord('x', '2024-05-01', '', '', '1.0'),
+      new StoredHistory('x', '2024-05-01', '', '', '1.0'),
     ],
   ])('%s fails the load', async (_name, value) => {
     const box = (await Stowa.openBox('BMI')) as Box;
-    await box.add(new HistoryRecord('ok', '2024-05-01 08:30:00', '', '', '22.0'));
+    await box.add(new StoredHistory('ok', '2024-05-01 08:30:00', '', '', '22.0'));
     await box.add(value);
     const vm = new HistoryViewModel();
     await vm.getHistories(1);
@@ -139,11 +140,9 @@ describe('loading a page', () => {
     await closeAll();
     const shown = vm.historyResponse.data!.histories;
     // A stored record keeps its box, and the box every record it read, alive.
-    expect(shown.filter((h) => h.box !== undefined)).toEqual([]);
-    // Newest first: keys 11 down to 2, with the stored texts.
-    expect(shown.map((h) => [h.key, h.id])).toEqual(
-      range(11, 2).map((key) => [key, stored[key].id]),
-    );
+    expect(shown.filter((h) => h instanceof StoredHistory || 'box' in h)).toEqual([]);
+    // Newest first: keys 11 down to 2.
+    expect(shown.map((h) => h.id)).toEqual(range(11, 2).map((key) => stored[key].id));
   });
 
   it('loading() puts the response back to loading and notifies', async () => {

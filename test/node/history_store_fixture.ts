@@ -1,5 +1,6 @@
 import { expect, vi } from 'vitest';
-import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
+import type { HistoryRecord } from '../../src/models/history_models';
+import { HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type Box, Stowa } from '../../src/stowa/stowa';
 import { formatDateTime } from '../../src/text/date_time_format';
@@ -16,15 +17,15 @@ export function freshMemoryStore(): MemoryFileSystem {
   return fileSystem;
 }
 
-/** Stores `count` records saved one minute apart from `start`, in key order. */
+/** Stores `count` records saved one minute apart from `start`, under the keys 0 up, in order. */
 export async function seedHistory(
   count: number,
   start = new Date(2024, 4, 1, 8, 0, 0),
 ): Promise<HistoryRecord[]> {
   const box = (await Stowa.openBox('BMI')) as Box;
-  const records: HistoryRecord[] = [];
+  const records: StoredHistory[] = [];
   for (let i = 0; i < count; i++) {
-    const record = new HistoryRecord(
+    const record = new StoredHistory(
       `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
       formatDateTime(new Date(start.getTime() + i * 60_000)),
       '170.00 cm',
@@ -34,7 +35,7 @@ export async function seedHistory(
     records.push(record);
   }
   await box.putAll(records.map((record, i) => [i, record] as const));
-  return records;
+  return records.map((stored) => stored.record);
 }
 
 export async function closeAll(): Promise<void> {

@@ -1,12 +1,16 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HistoryRecordTexts } from '../../src/models/history_backup';
-import { type CsvImportChoices, readCsvImport } from '../../src/models/history_csv';
-import { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels } from '../../src/models/home_models';
-import { implausibility, readingOf } from '../../src/models/record_plausibility';
+import { implausibility } from '../../src/models/record_plausibility';
 import { resetPlatform } from '../../src/platform/platform';
 import { deleteBmiBox } from '../../src/repository/bmi_box';
+import {
+  decodeRecord,
+  encodeRecord,
+  type HistoryRecordTexts,
+  StoredHistory,
+} from '../../src/repository/history_codec';
+import { type CsvImportChoices, readCsvImport } from '../../src/repository/history_csv';
 import type { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
@@ -56,7 +60,7 @@ const backup = (records: unknown[], over: Record<string, unknown> = {}) =>
 
 async function stored(): Promise<HistoryRecordTexts[]> {
   const box = (await Stowa.openBox('BMI')) as Box;
-  return [...box.values].map((v) => texts(v as HistoryRecord));
+  return [...box.values].map((v) => texts(v as StoredHistory));
 }
 
 const fileBytes = () => disk.bytes('/documents/bmi.stowa')?.slice();
@@ -70,8 +74,8 @@ async function storedOnDisk(): Promise<HistoryRecordTexts[]> {
 describe('export', () => {
   it('writes CSV oldest first with a header with units', async () => {
     const box = (await Stowa.openBox('BMI')) as Box;
-    await box.add(new HistoryRecord(id(1), '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
-    await box.add(new HistoryRecord(id(2), '2024-05-01 08:00:00', '170.00 cm', '95.00 kg', '32.9'));
+    await box.add(new StoredHistory(id(1), '2024-05-02 08:00:00', '170.00 cm', '65.00 kg', '22.5'));
+    await box.add(new StoredHistory(id(2), '2024-05-01 08:00:00', '170.00 cm', '95.00 kg', '32.9'));
     expect(await repository.exportCsv()).toBe(
       'date_time,height_cm,weight_kg,bmi,id\r\n' +
         `2024-05-01T08:00:00,170.00,95.00,32.9,${id(2)}\r\n` +
@@ -87,9 +91,9 @@ describe('export', () => {
     const box = (await Stowa.openBox('BMI')) as Box;
     // a double tap on Save made the first two
     const twins = [
-      new HistoryRecord(id(1), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new HistoryRecord(id(2), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new HistoryRecord(id(3), '2024-05-02 08:00:00', '170.00 cm', '66.00 kg', '22.8'),
+      new StoredHistory(id(1), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory(id(2), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory(id(3), '2024-05-02 08:00:00', '170.00 cm', '66.00 kg', '22.8'),
     ];
     for (const record of twins) await box.add(record);
     const file = readCsvImport(await repository.exportCsv());
@@ -107,7 +111,7 @@ describe('export', () => {
     const box = (await Stowa.openBox('BMI')) as Box;
     // one twin came in from an old file, under an id of its own
     await box.add(
-      new HistoryRecord(id(50), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory(id(50), '2024-05-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
     );
     const text =
       'date_time,height_cm,weight_kg,bmi,id\r\n' +
@@ -157,9 +161,9 @@ describe('backup round trip', () => {
     inch: optionalField(4),
     weightOption: fc.constantFrom('kg', 'lb', 'st'),
     kg: optionalField(6),
-    pounds: optionalField(6),
+    lb: optionalField(6),
     stone: optionalField(6),
-    pound: optionalField(6),
+    stonePounds: optionalField(6),
   });
 
   // Any clock a device may have, within the dates a record may carry.
@@ -173,7 +177,7 @@ describe('backup round trip', () => {
   const storedTexts = async () => (await stored()).sort((a, b) => a.id.localeCompare(b.id));
 
   it('a backup imported into an empty history gives the same records back', async () => {
-    const seeded = (await seedHistory(25)).map(texts);
+    const seeded = (await seedHistory(25)).map(encodeRecord);
     const json = await repository.exportJson('2024-06-30 10:00:00');
     await Stowa.deleteBoxFromDisk('BMI');
     expect(await stored()).toEqual([]);
@@ -183,7 +187,7 @@ describe('backup round trip', () => {
     // the next save still takes a fresh key
     const box = (await Stowa.openBox('BMI')) as Box;
     await box.add(
-      new HistoryRecord(id(999), '2024-07-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory(id(999), '2024-07-01 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
     );
     expect(box.length).toBe(26);
   });
@@ -204,7 +208,7 @@ describe('backup round trip', () => {
           const saved = await storedTexts();
           // what no person has (a save path that once let typos through) is named and left out
           const real = saved.filter(
-            (r) => implausibility(readingOf(r), fakes.clock.now()) === undefined,
+            (r) => implausibility(decodeRecord(r), fakes.clock.now()) === undefined,
           );
           const json = await repository.exportJson('2024-06-30 10:00:00');
           await deleteBmiBox();
@@ -223,13 +227,13 @@ describe('backup round trip', () => {
     const box = (await Stowa.openBox('BMI')) as Box;
     // kept from before the app checked: a BMI of a billion, 17 cm, 0.00 kg, a year ahead
     const odd = [
-      new HistoryRecord(id(1), '2024-01-01 08:00:00', '17.00 cm', '6803875.48 kg', '235427006.2'),
-      new HistoryRecord(id(2), '2024-01-02 08:00:00', '17.00 cm', '70.00 kg', '2422.1'),
-      new HistoryRecord(id(3), '2024-01-03 08:00:00', '170.00 cm', '0.00 kg', '0.0'),
-      new HistoryRecord(id(4), '2099-01-04 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
-      new HistoryRecord(id(5), '2024-01-05 08:00:00', '272.00 cm', '2.00 kg', '0.3'),
+      new StoredHistory(id(1), '2024-01-01 08:00:00', '17.00 cm', '6803875.48 kg', '235427006.2'),
+      new StoredHistory(id(2), '2024-01-02 08:00:00', '17.00 cm', '70.00 kg', '2422.1'),
+      new StoredHistory(id(3), '2024-01-03 08:00:00', '170.00 cm', '0.00 kg', '0.0'),
+      new StoredHistory(id(4), '2099-01-04 08:00:00', '170.00 cm', '65.00 kg', '22.5'),
+      new StoredHistory(id(5), '2024-01-05 08:00:00', '272.00 cm', '2.00 kg', '0.3'),
     ];
-    const real = new HistoryRecord(id(6), '2024-01-06 08:00:00', '170.00 cm', '65.00 kg', '22.5');
+    const real = new StoredHistory(id(6), '2024-01-06 08:00:00', '170.00 cm', '65.00 kg', '22.5');
     for (const record of [...odd, real]) await box.add(record);
     const json = await repository.exportJson('2024-06-30 10:00:00');
     await deleteBmiBox();
@@ -512,7 +516,7 @@ describe('data actions and the trend', () => {
 
   it('shows an error response when the history cannot be read', async () => {
     const box = (await Stowa.openBox('BMI')) as Box;
-    await box.add(new HistoryRecord(id(1), 'not a date', '170.00 cm', '65.00 kg', '22.5'));
+    await box.add(new StoredHistory(id(1), 'not a date', '170.00 cm', '65.00 kg', '22.5'));
     const viewModel = new TrendViewModel();
     await viewModel.load();
     expect(viewModel.historyResponse.message).toContain('Invalid date format');

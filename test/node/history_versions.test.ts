@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HistoryRecord } from '../../src/models/history_models';
 import { resetPlatform } from '../../src/platform/platform';
+import { encodeRecord, type StoredHistory } from '../../src/repository/history_codec';
 import { type HistoryChange, historyChanges } from '../../src/repository/history_events';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
@@ -24,9 +25,10 @@ afterEach(async () => {
   resetPlatform();
 });
 
-async function stored(id: string): Promise<HistoryRecord | undefined> {
+/** The stored texts of the record with this id, read afresh from the file. */
+async function stored(id: string): Promise<StoredHistory | undefined> {
   await closeAll();
-  const box = (await Stowa.openBox('BMI')) as Box<HistoryRecord>;
+  const box = (await Stowa.openBox('BMI')) as Box<StoredHistory>;
   return [...box.values].find((record) => record.id === id);
 }
 
@@ -34,7 +36,7 @@ async function stored(id: string): Promise<HistoryRecord | undefined> {
 async function editedElsewhere(record: HistoryRecord): Promise<void> {
   const outcome = await repository.updateResult(
     record,
-    { dateTime: record.dateTime, heightCm: 170, weightKg: 75 },
+    { takenAt: record.takenAt, heightCm: 170, weightKg: 75 },
     now,
   );
   expect(outcome).toEqual({ kind: 'updated' });
@@ -46,11 +48,11 @@ describe('a write over a version changed elsewhere', () => {
     await editedElsewhere(record);
     const outcome = await repository.updateResult(
       record,
-      { dateTime: '2024-06-01 09:00:00', heightCm: 170, weightKg: 65 },
+      { takenAt: new Date(2024, 5, 1, 9, 0, 0), heightCm: 170, weightKg: 65 },
       now,
     );
     expect(outcome.kind).toBe('changed');
-    expect(outcome.kind === 'changed' && outcome.current.weight).toBe('75.00 kg');
+    expect(outcome.kind === 'changed' && outcome.current.weightKg).toBe(75);
     expect((await stored(record.id))?.weight).toBe('75.00 kg');
   });
 
@@ -103,8 +105,8 @@ describe('the change the repository tells of every write', () => {
 
   const summary = (change: HistoryChange) => ({
     kind: change.kind,
-    before: 'before' in change ? [change.before].flat().map((r) => r.weight) : [],
-    after: 'after' in change ? [change.after].flat().map((r) => r.weight) : [],
+    before: 'before' in change ? [change.before].flat().map((r) => encodeRecord(r).weight) : [],
+    after: 'after' in change ? [change.after].flat().map((r) => encodeRecord(r).weight) : [],
   });
 
   it.each<[string, (records: HistoryRecord[]) => Promise<unknown>, ReturnType<typeof summary>]>([
@@ -118,7 +120,7 @@ describe('the change the repository tells of every write', () => {
       ([record]) =>
         repository.updateResult(
           record,
-          { dateTime: record.dateTime, heightCm: 170, weightKg: 70 },
+          { takenAt: record.takenAt, heightCm: 170, weightKg: 70 },
           now,
         ),
       { kind: 'edited', before: ['65.00 kg'], after: ['70.00 kg'] },
@@ -174,8 +176,8 @@ describe('the change the repository tells of every write', () => {
     const [record] = await seedHistory(1);
     await repository.deleteHistory('no-such-id');
     await repository.updateResult(
-      { ...record, weight: '64.00 kg' },
-      { dateTime: record.dateTime, heightCm: 170, weightKg: 70 },
+      { ...record, weightKg: 64 },
+      { takenAt: record.takenAt, heightCm: 170, weightKg: 70 },
       now,
     );
     await repository.removeImported(['no-such-id']);

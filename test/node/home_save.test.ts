@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startUp } from '../../src/app/startup';
-import type { HistoryRecord } from '../../src/models/history_models';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginStartUp, startUp } from '../../src/app/startup';
 import { HomeModels } from '../../src/models/home_models';
-import { resetPlatform } from '../../src/platform/platform';
+import { platform, resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
+import { encodeRecord, type StoredHistory } from '../../src/repository/history_codec';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { type FileHandle, Stowa } from '../../src/stowa/stowa';
 import { HomeViewModel } from '../../src/view_model/home_view_model';
@@ -36,9 +36,9 @@ function calculator(values: Partial<HomeModels>): HomeViewModel {
   return vm;
 }
 
-async function stored(): Promise<HistoryRecord[]> {
+async function stored(): Promise<StoredHistory[]> {
   const box = await Stowa.openBox('BMI');
-  return [...box.values] as HistoryRecord[];
+  return [...box.values] as StoredHistory[];
 }
 
 describe('saving a result', () => {
@@ -51,14 +51,14 @@ describe('saving a result', () => {
         inch: '7',
         weightOption: 'st',
         stone: '10',
-        pound: '0',
+        stonePounds: '0',
       },
       height: '170.18 cm',
       weight: '63.50 kg',
       bmi: '21.9',
     },
     {
-      inputs: { cm: '180', weightOption: 'lb', pounds: '150' },
+      inputs: { cm: '180', weightOption: 'lb', lb: '150' },
       height: '180.00 cm',
       weight: '68.04 kg',
       bmi: '21.0',
@@ -143,6 +143,31 @@ describe('saving a result', () => {
   });
 });
 
+describe('a save before start-up has opened the history', () => {
+  it('waits for the store to know its folder, then saves once with its toast', async () => {
+    let placeFolder = () => {};
+    const folderKnown = new Promise<void>((resolve) => {
+      placeFolder = resolve;
+    });
+    const asked = vi.spyOn(platform.documents, 'path').mockImplementation(async () => {
+      await folderKnown;
+      return '/documents';
+    });
+    const run = beginStartUp({ fileSystem });
+    const vm = calculator({ cm: '170', kg: '65' });
+    const saving = vm.save();
+    // Start-up is waiting for the folder, and the save for start-up.
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    expect(fakes.toasts).toEqual([]);
+    placeFolder();
+    await saving;
+    await run.all;
+    expect(fakes.toasts).toEqual(['Data saved to history.']);
+    expect((await stored()).map((r) => r.height)).toEqual(['170.00 cm']);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('a save that meets a full or failing disk', () => {
   const boxFile = '/documents/bmi.stowa';
   const tally = { tried: 0, handled: 0 };
@@ -167,7 +192,7 @@ describe('a save that meets a full or failing disk', () => {
     await closeAll();
     fileSystem.crash();
     await startUp({ fileSystem });
-    return (await historyPages()).map((h) => h.height);
+    return (await historyPages()).map((h) => encodeRecord(h).height);
   }
 
   it.each([
@@ -195,7 +220,10 @@ describe('a save that meets a full or failing disk', () => {
     expect(await saveOne('160')).toBe('The result could not be saved.');
     expect(fileSystem.pendingFaults).toBe(0);
     expect(await saveOne('170')).toBe('Data saved to history.');
-    expect((await historyPages()).map((h) => h.height)).toEqual(['170.00 cm', '150.00 cm']);
+    expect((await historyPages()).map((h) => encodeRecord(h).height)).toEqual([
+      '170.00 cm',
+      '150.00 cm',
+    ]);
     await boxLetGo();
     expect(await restart()).toEqual(['170.00 cm', '150.00 cm']);
     tally.handled += 1;

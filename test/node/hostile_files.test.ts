@@ -2,10 +2,10 @@
 // and what the user must see instead.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startUp } from '../../src/app/startup';
-import { buildHistoryBackup } from '../../src/models/history_backup';
 import { modeLabel } from '../../src/models/setting_models';
 import { resetPlatform } from '../../src/platform/platform';
 import { closeIdleBox } from '../../src/repository/bmi_box';
+import { buildHistoryBackup } from '../../src/repository/history_backup';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { SettingRepository } from '../../src/repository/setting_repository';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HistoryRecord } from '../../src/models/history_models';
 import { HomeModels, hasBothMeasurements } from '../../src/models/home_models';
 import { resetPlatform } from '../../src/platform/platform';
+import type { StoredHistory } from '../../src/repository/history_codec';
 import { HistoryRepository } from '../../src/repository/history_repository';
 import { Stowa } from '../../src/stowa/stowa';
 import {
@@ -16,16 +16,16 @@ import { WaistViewModel } from '../../src/view_model/waist_view_model';
 import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 import { closeAll, freshMemoryStore } from './history_store_fixture';
 
-type Field = 'cm' | 'feet' | 'inch' | 'kg' | 'pounds' | 'stone' | 'pound';
+type Field = 'cm' | 'feet' | 'inch' | 'kg' | 'lb' | 'stone' | 'stonePounds';
 
 const maxLength: Record<Field, number> = {
   cm: 6,
   feet: 4,
   inch: 4,
   kg: 6,
-  pounds: 6,
+  lb: 6,
   stone: 6,
-  pound: 6,
+  stonePounds: 6,
 };
 const rowOf = (field: Field) => (['cm', 'feet', 'inch'].includes(field) ? 'height' : 'weight');
 
@@ -53,9 +53,9 @@ function setter(vm: HomeViewModel, field: Field): (text: string) => void {
     feet: (t) => vm.setFeet(t),
     inch: (t) => vm.setInches(t),
     kg: (t) => vm.setKilograms(t),
-    pounds: (t) => vm.setPounds(t),
+    lb: (t) => vm.setLb(t),
     stone: (t) => vm.setStones(t),
-    pound: (t) => vm.setStonePounds(t),
+    stonePounds: (t) => vm.setStonePounds(t),
   };
   return setters[field];
 }
@@ -83,9 +83,9 @@ async function pressSave(vm: HomeViewModel): Promise<void> {
   if (!vm.refuseImplausibleSave()) await vm.save();
 }
 
-async function stored(): Promise<HistoryRecord[]> {
+async function stored(): Promise<StoredHistory[]> {
   const box = await Stowa.openBox('BMI');
-  return [...box.values] as HistoryRecord[];
+  return [...box.values] as StoredHistory[];
 }
 
 interface Case {
@@ -138,8 +138,8 @@ describe('what a person types or pastes on the home form', () => {
     {
       name: '10 st 15 lb',
       units: ['cm', 'st'],
-      typed: { cm: '170', stone: '10', pound: '15' },
-      kept: { stone: '10', pound: '15' },
+      typed: { cm: '170', stone: '10', stonePounds: '15' },
+      kept: { stone: '10', stonePounds: '15' },
       bmi: '0.0',
       messages: { weight: 'Enter under 14 lb' },
       toast: 'Not saved. Enter under 14 lb.',
@@ -147,7 +147,7 @@ describe('what a person types or pastes on the home form', () => {
     {
       name: 'a height in feet below any person',
       units: ['ft', 'lb'],
-      typed: { feet: '1', pounds: '100' },
+      typed: { feet: '1', lb: '100' },
       kept: { feet: '1' },
       bmi: '0.0',
       messages: { height: 'Enter 1 ft 8 in to 9 ft' },
@@ -156,8 +156,8 @@ describe('what a person types or pastes on the home form', () => {
     {
       name: 'a weight in pounds above any person',
       units: ['cm', 'lb'],
-      typed: { cm: '170', pounds: '1500' },
-      kept: { pounds: '1500' },
+      typed: { cm: '170', lb: '1500' },
+      kept: { lb: '1500' },
       bmi: '0.0',
       messages: { weight: 'Enter 5 to 1433 lb' },
       toast: 'Not saved. Enter 5 to 1433 lb.',
@@ -220,8 +220,8 @@ describe('what a person types or pastes on the home form', () => {
     {
       name: 'the healthy weights of an underweight reader in lb',
       units: ['ft', 'lb'],
-      typed: { feet: '5', inch: '7', pounds: '100' },
-      kept: { pounds: '100' },
+      typed: { feet: '5', inch: '7', lb: '100' },
+      kept: { lb: '100' },
       bmi: '15.7',
       healthy: ['53.6 - 72.1 kg', '118.1 lb - 159.0 lb'],
       toast: 'Data saved to history.',
@@ -230,8 +230,8 @@ describe('what a person types or pastes on the home form', () => {
     {
       name: 'the healthy weights of an overweight reader in st+lb',
       units: ['ft', 'st'],
-      typed: { feet: '5', inch: '7', stone: '14', pound: '2' },
-      kept: { stone: '14', pound: '2' },
+      typed: { feet: '5', inch: '7', stone: '14', stonePounds: '2' },
+      kept: { stone: '14', stonePounds: '2' },
       bmi: '31.0',
       healthy: ['53.6 - 72.1 kg', '8 st 6.1 lb - 11 st 5.0 lb'],
       toast: 'Data saved to history.',
@@ -301,7 +301,7 @@ describe('when a message about a figure shows', () => {
   it.each([
     { what: 'a weight already above any person', units: ['cm', 'kg'], field: 'kg', keys: '700' },
     { what: 'inches of 12 or more', units: ['ft', 'kg'], field: 'inch', keys: '12' },
-    { what: 'pounds of 14 or more', units: ['cm', 'st'], field: 'pound', keys: '14' },
+    { what: 'pounds of 14 or more', units: ['cm', 'st'], field: 'stonePounds', keys: '14' },
     { what: 'a height already above any person', units: ['cm', 'kg'], field: 'cm', keys: '276' },
   ] as const)('at once for $what, since typing more cannot mend it', ({ units, field, keys }) => {
     const vm = calculator(units[0], units[1]);
@@ -346,7 +346,7 @@ describe('when a message about a figure shows', () => {
     const vm = calculator('cm', 'kg');
     type(vm, 'cm', '170');
     type(vm, 'kg', '65');
-    type(vm, 'pounds', '2000');
+    type(vm, 'lb', '2000');
     expect(vm.inputMessage('weight')).toBeUndefined();
     vm.setWeightOption('lb');
     expect(vm.inputMessage('weight')).toBe('Enter 5 to 1433 lb');

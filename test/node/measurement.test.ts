@@ -21,7 +21,9 @@ function loaded(height = 'cm', weight = 'kg'): HomeViewModel {
   return vm;
 }
 
-type Inputs = Partial<Record<'cm' | 'feet' | 'inch' | 'kg' | 'pounds' | 'stone' | 'pound', string>>;
+type Inputs = Partial<
+  Record<'cm' | 'feet' | 'inch' | 'kg' | 'lb' | 'stone' | 'stonePounds', string>
+>;
 
 function enter(vm: HomeViewModel, inputs: Inputs): void {
   const setters: Record<keyof Inputs, (v: string) => void> = {
@@ -29,9 +31,9 @@ function enter(vm: HomeViewModel, inputs: Inputs): void {
     feet: (v) => vm.setFeet(v),
     inch: (v) => vm.setInches(v),
     kg: (v) => vm.setKilograms(v),
-    pounds: (v) => vm.setPounds(v),
+    lb: (v) => vm.setLb(v),
     stone: (v) => vm.setStones(v),
-    pound: (v) => vm.setStonePounds(v),
+    stonePounds: (v) => vm.setStonePounds(v),
   };
   for (const [field, value] of Object.entries(inputs))
     setters[field as keyof Inputs](value as string);
@@ -48,14 +50,14 @@ describe('BMI over every unit', () => {
     },
     {
       units: ['ft', 'st'],
-      inputs: { feet: '5', inch: '7', stone: '10', pound: '0' },
+      inputs: { feet: '5', inch: '7', stone: '10', stonePounds: '0' },
       bmi: '21.9',
       level: 'Normal',
       index: 1,
     },
     {
       units: ['cm', 'lb'],
-      inputs: { cm: '180', pounds: '150' },
+      inputs: { cm: '180', lb: '150' },
       bmi: '21.0',
       level: 'Normal',
       index: 1,
@@ -103,11 +105,11 @@ describe('BMI over every unit', () => {
       inch: '7',
       weightOption: 'st',
       stone: '10',
-      pound: '0',
+      stonePounds: '0',
     });
     expect(measuredHeightCm(models)).toBeCloseTo(170.18, 10);
     expect(measuredWeightKg(models)).toBeCloseTo(63.5029, 10);
-    Object.assign(models, { weightOption: 'lb', pounds: '150' });
+    Object.assign(models, { weightOption: 'lb', lb: '150' });
     expect(measuredWeightKg(models)).toBeCloseTo(68.0388555, 10);
     Object.assign(models, { heightOption: '', weightOption: 'x' });
     expect([measuredHeightCm(models), measuredWeightKg(models)]).toEqual([0, 0]);
@@ -141,7 +143,7 @@ describe('BMI over every unit', () => {
     enter(vm, { cm: '170', kg: '65' });
     vm.setWeightOption('lb');
     expect(vm.homeResponse.data!.kg).toBe('65');
-    enter(vm, { pounds: '150' });
+    enter(vm, { lb: '150' });
     vm.setWeightOption('st');
     expect(vm.homeResponse.data!.bmi).toBe('23.5');
     vm.setWeightOption('kg');
@@ -209,7 +211,7 @@ describe('ideal weight range', () => {
 
   it('is computed with every result, in kilograms', () => {
     const vm = loaded('cm', 'lb');
-    enter(vm, { cm: '180', pounds: '150' });
+    enter(vm, { cm: '180', lb: '150' });
     expect(vm.homeResponse.data!.idealWeightRange).toBe('59.9 - 80.7 kg');
   });
 });
@@ -217,10 +219,10 @@ describe('ideal weight range', () => {
 describe('clearForm', () => {
   it('empties every input, keeps the units and leaves no result', () => {
     const vm = loaded('ft', 'st');
-    enter(vm, { feet: '5', inch: '7', stone: '10', pound: '3' });
+    enter(vm, { feet: '5', inch: '7', stone: '10', stonePounds: '3' });
     vm.setCentimetres('170');
     vm.setKilograms('65');
-    vm.setPounds('140');
+    vm.setLb('140');
     vm.clearForm();
     const models = vm.homeResponse.data!;
     expect([
@@ -228,9 +230,9 @@ describe('clearForm', () => {
       models.feet,
       models.inch,
       models.kg,
-      models.pounds,
+      models.lb,
       models.stone,
-      models.pound,
+      models.stonePounds,
     ]).toEqual(Array(7).fill(undefined));
     expect([models.heightOption, models.weightOption]).toEqual(['ft', 'st']);
     expect([models.bmi, models.bmiLevel, models.levelIndex, models.bmiColor]).toEqual([
@@ -410,11 +412,11 @@ describe('a unit switch keeps the figure', () => {
       'ft',
       { feet: '6', inch: '0' },
     ],
-    ['kg → lb', 'cm', 'kg', { kg: '65' }, 'lb', { pounds: '143.3' }],
-    ['kg → st', 'cm', 'kg', { kg: '65' }, 'st', { stone: '10', pound: '3.3' }],
-    ['lb → kg', 'cm', 'lb', { pounds: '150' }, 'kg', { kg: '68.04' }],
-    ['st → kg', 'cm', 'st', { stone: '10', pound: '0' }, 'kg', { kg: '63.5' }],
-    ['st → lb', 'cm', 'st', { stone: '10', pound: '3' }, 'lb', { pounds: '143' }],
+    ['kg → lb', 'cm', 'kg', { kg: '65' }, 'lb', { lb: '143.3' }],
+    ['kg → st', 'cm', 'kg', { kg: '65' }, 'st', { stone: '10', stonePounds: '3.3' }],
+    ['lb → kg', 'cm', 'lb', { lb: '150' }, 'kg', { kg: '68.04' }],
+    ['st → kg', 'cm', 'st', { stone: '10', stonePounds: '0' }, 'kg', { kg: '63.5' }],
+    ['st → lb', 'cm', 'st', { stone: '10', stonePounds: '3' }, 'lb', { lb: '143' }],
   ])('%s', (_name, height, weight, typed, to, shown) => {
     const vm = loaded(height, weight);
     enter(vm, typed);
@@ -445,6 +447,6 @@ describe('a unit switch keeps the figure', () => {
     expect(vm.homeResponse.data!.cm).toBe('170');
     vm.clearForm();
     vm.setWeightOption('lb');
-    expect(vm.homeResponse.data!.pounds).toBeUndefined();
+    expect(vm.homeResponse.data!.lb).toBeUndefined();
   });
 });

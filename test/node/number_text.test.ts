@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { HistoryRecord } from '../../src/models/history_models';
+import { decodeRecord } from '../../src/repository/history_codec';
 import { applyLanguage } from '../../src/text/catalog_loader';
 import { DataString } from '../../src/text/data_string_constant';
 import { localDateTimeText } from '../../src/text/date_text';
@@ -88,13 +88,13 @@ describe('figures inside messages', () => {
 });
 
 describe('a result copied or summed up in the person’s form', () => {
-  const record = new HistoryRecord(
-    '00000000-0000-4000-8000-000000000001',
-    '2024-05-01 08:30:00',
-    '175.00 cm',
-    '70.50 kg',
-    '23.0',
-  );
+  const record = decodeRecord({
+    id: '00000000-0000-4000-8000-000000000001',
+    dateTime: '2024-05-01 08:30:00',
+    height: '175.00 cm',
+    weight: '70.50 kg',
+    bmi: '23.0',
+  });
   afterAll(() => applyLanguage(english));
 
   it('shows the date, the BMI and the body in German form; the record stays as stored', async () => {
@@ -108,6 +108,6 @@ describe('a result copied or summed up in the person’s form', () => {
     expect(summary).toContain('02.06.2024 09:00');
     expect(summary).toContain('01.05.2024 08:30  BMI 23,0');
     expect(summary).toContain('175,00 cm  70,50 kg');
-    expect(record.weight).toBe('70.50 kg');
+    expect(record.weightKg).toBe(70.5);
   });
 });

@@ -4,7 +4,7 @@ import type { AdsService } from '../../src/platform/ads/ads_service';
 import { EnvBuildConfig } from '../../src/platform/build_config';
 import { platform, resetPlatform } from '../../src/platform/platform';
 import { isLaunchableUrl, randomUuid } from '../../src/platform/real_platform';
-import { Utils } from '../../src/view_model/internet_check';
+import { InternetCheck } from '../../src/view_model/internet_check';
 import { installFakePlatform } from '../fakes/fake_platform';
 
 afterEach(() => {
@@ -111,7 +111,7 @@ describe('connectivity check', () => {
   ] as const)('%s → %s', async (type, online, toasts) => {
     const fakes = installFakePlatform();
     fakes.connection.type = type;
-    expect(await Utils.checkInternetConnection()).toBe(online);
+    expect(await InternetCheck.checkInternetConnection()).toBe(online);
     expect(fakes.toasts).toEqual(toasts);
   });
 });

@@ -50,19 +50,25 @@ describe('start-up', () => {
     expect(steps).not.toContain('read weighInReminder');
     await vi.advanceTimersByTimeAsync(2000);
     await vi.waitFor(() => expect(steps).toContain('read weighInReminder'));
-    expect(steps).toEqual([
+    expect(steps.filter((step) => step !== 'open BMI')).toEqual([
       'build config',
       'keep splash',
       'device',
       'documents',
-      'open BMI',
-      // The theme is read while the box opens; the writes wait for it.
       'read selectedThemeId',
       'read selectedModeId',
       'write selectedModeId',
+      // Health Connect's waiting writes are tried again once the box is known.
+      'read healthConnectOn',
+      'read healthConnectQueue',
       // The reminder is set on the device again when it is on (off on a fresh install).
       'read weighInReminder',
     ]);
+    // The box opens once its folder is known and the store's code is there, while the settings
+    // are read; the writes wait for it.
+    const opened = steps.indexOf('open BMI');
+    expect(opened).toBeGreaterThan(steps.indexOf('documents'));
+    expect(opened).toBeLessThan(steps.indexOf('write selectedModeId'));
     expect(result).toEqual({ savedThemeMode: undefined, themeId: 0, recovery: null });
     expect(getCurrentThemeId()).toBe(0);
     expect(fakes.preferences.values.get('selectedModeId')).toBe('1');

@@ -7,11 +7,12 @@ import {
   goalStanding,
   parseGoal,
 } from '../../src/models/goal_models';
-import type { HistoryRecordTexts } from '../../src/models/history_backup';
+import type { HistoryRecord } from '../../src/models/history_models';
 import { formatWeight, type WeightUnit, weightInKg } from '../../src/models/measurement';
 import { type Forecast, forecastGoal } from '../../src/models/trend_forecast';
 import { buildTrend, dayStart, formatChange, type TrendRange } from '../../src/models/trend_models';
 import { dayMs, smoothedValues, trendAt, weeklyChange } from '../../src/models/trend_smoothing';
+import { decodeRecord } from '../../src/repository/history_codec';
 import {
   chartLayout,
   mostTicks,
@@ -20,13 +21,14 @@ import {
 
 const now = new Date(2024, 5, 1, 12, 0, 0);
 
-const record = (dateTime: string, bmi: string, n = 0): HistoryRecordTexts => ({
-  id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
-  dateTime,
-  height: '170.00 cm',
-  weight: '65.00 kg',
-  bmi,
-});
+const record = (dateTime: string, bmi: string, n = 0): HistoryRecord =>
+  decodeRecord({
+    id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    dateTime,
+    height: '170.00 cm',
+    weight: '65.00 kg',
+    bmi,
+  });
 
 // Newest first, as the repository hands them over.
 const history = [

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type EditUnits, editTextsOf, readEdit } from '../../src/models/history_edit_models';
+import { decodeRecord } from '../../src/repository/history_codec';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { readDecimal, readFigure } from '../../src/text/number_format';
 import { CsvImportViewModel } from '../../src/view_model/csv_import_view_model';
@@ -39,7 +40,13 @@ describe('the one reader of typed figures', () => {
 
 describe('every field reads figures as the home form does', () => {
   const now = new Date(2024, 5, 30, 12, 0, 0);
-  const saved = { dateTime: '2024-05-01 08:30:00', height: '170.00 cm', weight: '65.00 kg' };
+  const saved = decodeRecord({
+    id: '00000000-0000-4000-8000-000000000001',
+    dateTime: '2024-05-01 08:30:00',
+    height: '170.00 cm',
+    weight: '65.00 kg',
+    bmi: '22.5',
+  });
   const metric: EditUnits = { height: 'cm', weight: 'kg' };
 
   it.each([
@@ -51,7 +58,7 @@ describe('every field reads figures as the home form does', () => {
     const reading = readEdit({ ...editTextsOf(saved, metric), weight }, metric, saved, now);
     expect(reading).toEqual({
       ok: true,
-      edit: { dateTime: '2024-05-01 08:30:00', heightCm: 170, weightKg: kg },
+      edit: { takenAt: new Date(2024, 4, 1, 8, 30, 0), heightCm: 170, weightKg: kg },
     });
   });
 

@@ -1,4 +1,5 @@
-import { HistoryAdapter, HistoryRecord } from '../../src/models/history_models';
+import type { HistoryRecord } from '../../src/models/history_models';
+import { encodeRecord, HistoryAdapter, StoredHistory } from '../../src/repository/history_codec';
 import { BoxChangeNotifier } from '../../src/stowa/box/change_notifier';
 import { ByteArrayWriter } from '../../src/stowa/format/binary_writer';
 import { Crc32 } from '../../src/stowa/format/crc32';
@@ -17,13 +18,16 @@ export interface RecordFields {
   bmi: string;
 }
 
-export const fieldsOf = (record: RecordFields): RecordFields => ({
-  id: record.id,
-  dateTime: record.dateTime,
-  height: record.height,
-  weight: record.weight,
-  bmi: record.bmi,
-});
+export const fieldsOf = (given: RecordFields | HistoryRecord): RecordFields => {
+  const record = 'takenAt' in given ? encodeRecord(given) : given;
+  return {
+    id: record.id,
+    dateTime: record.dateTime,
+    height: record.height,
+    weight: record.weight,
+    bmi: record.bmi,
+  };
+};
 
 const registry = new TypeRegistry();
 registerBuiltinAdapters(registry);
@@ -71,7 +75,7 @@ export function frameBytes(layout: FrameLayout): Uint8Array {
   const r = 'record' in layout ? layout.record : undefined;
   writer.writeFrame(
     r
-      ? Frame.value(layout.key, new HistoryRecord(r.id, r.dateTime, r.height, r.weight, r.bmi))
+      ? Frame.value(layout.key, new StoredHistory(r.id, r.dateTime, r.height, r.weight, r.bmi))
       : Frame.deletion(layout.key),
   );
   return writer.toBytes().slice();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { startUp } from '../../src/app/startup';
-import { AppSetting } from '../../src/models/fixed_numbers';
+import { FixedNumbers } from '../../src/models/fixed_numbers';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
 import { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
@@ -85,7 +85,7 @@ async function runUntilKilled(
     if (live.length > 30 && random() < (live.length > 300 ? 0.7 : 0.45)) {
       // As a person does: open a page of the history, then delete one of its rows.
       const page =
-        1 + Math.floor(random() * Math.ceil(live.length / AppSetting.instance.historyPageSize));
+        1 + Math.floor(random() * Math.ceil(live.length / FixedNumbers.instance.historyPageSize));
       await history.getHistories(page);
       const rows = (history.historyResponse.data?.histories ?? [])
         .map((record) => record.id)
@@ -196,7 +196,7 @@ export function killAtRandomMoments(part: number, parts: number): void {
         const shown = await historyPages();
         const ids = shown.map((h) => h.id);
         expect(new Set(ids).size, context).toBe(ids.length);
-        const times = shown.map((h) => h.dateTime);
+        const times = shown.map((h) => fieldsOf(h).dateTime);
         expect(times, context).toEqual([...times].sort().reverse());
 
         const missing = [...model.acknowledged.keys()].filter(

@@ -12,7 +12,7 @@ let loading: Promise<AdFlows> | undefined;
 export function loadAdFlows(): Promise<AdFlows> {
   if (!loading) {
     const fetching = import('./full_screen_ads').then((flows) => {
-      flows.AdsUtils.start();
+      flows.FullScreenAds.start();
       return flows;
     });
     fetching.catch(() => {
@@ -24,13 +24,13 @@ export function loadAdFlows(): Promise<AdFlows> {
 }
 
 /**
- * Shows an interstitial when one is due, then runs `action`, as `AdsUtils.showInterstitialAd`.
+ * Shows an interstitial when one is due, then runs `action`, as `FullScreenAds.showInterstitialAd`.
  * Without the flows' code (offline, before the app was kept for offline use) the action runs
  * without an ad: a result is never lost for an ad.
  */
 export function withInterstitial(context: ScreenContext, action: () => unknown): Promise<void> {
   return loadAdFlows().then(
-    ({ AdsUtils }) => AdsUtils.showInterstitialAd(context, action),
+    ({ FullScreenAds }) => FullScreenAds.showInterstitialAd(context, action),
     async () => {
       await action();
     },
@@ -49,5 +49,5 @@ export async function thenInterstitial(
   // Fetched while the action runs, as for an ad before it; without the flows there is no ad.
   const flows = loadAdFlows().catch(() => undefined);
   await action();
-  await (await flows)?.AdsUtils.showInterstitialAd(context, () => {});
+  await (await flows)?.FullScreenAds.showInterstitialAd(context, () => {});
 }

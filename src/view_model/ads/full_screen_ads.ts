@@ -1,5 +1,5 @@
 import { shieldTaps } from '../../lib/input/tap_shield';
-import { AppSetting } from '../../models/fixed_numbers';
+import { FixedNumbers } from '../../models/fixed_numbers';
 import type {
   AdKind,
   FullScreenAd,
@@ -10,7 +10,7 @@ import { platform } from '../../platform/platform';
 import { adStamps, type PacedAd } from '../../repository/ad_stamp_repository';
 import { isDateBefore, parseDateTime } from '../../text/date_time_format';
 import { AppString } from '../../text/string_constant';
-import { Utils } from '../internet_check';
+import { InternetCheck } from '../internet_check';
 import type { ScreenContext } from '../screen_context';
 import { adUnitIds } from './ad_units';
 
@@ -60,8 +60,8 @@ async function servable(kind: AdKind, unitId: string): Promise<boolean> {
 }
 
 /** Interstitial and app-open ads, their pacing, and the consent choices. */
-// biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as AdsUtils.x
-export class AdsUtils {
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as FullScreenAds.x
+export class FullScreenAds {
   static get appOpenAdUnitId(): string | undefined {
     return adUnitIds().appOpen;
   }
@@ -76,12 +76,12 @@ export class AdsUtils {
    */
   static start(): void {
     void platform.ads.initialize().catch(() => {});
-    void AdsUtils.resetInterstitialStampDaily().catch(() => {});
+    void FullScreenAds.resetInterstitialStampDaily().catch(() => {});
   }
 
   /** The daily reset of the interstitial stamp. */
   static async resetInterstitialStampDaily(): Promise<void> {
-    await dailyReset('interstitial', AppSetting.instance.interstitialAdsInterval);
+    await dailyReset('interstitial', FixedNumbers.instance.interstitialAdsInterval);
   }
 
   /**
@@ -104,10 +104,10 @@ export class AdsUtils {
   static onLifecycleChange(context: ScreenContext, state: LifecycleState): void {
     if (state === 'resumed') {
       if (!ownIntents.isRealReturn()) return;
-      guard(() => AdsUtils.showAppOpenAd(context));
+      guard(() => FullScreenAds.showAppOpenAd(context));
     } else if (state === 'inactive') {
       ownIntents.noteInactive();
-      guard(() => dailyReset('appOpen', AppSetting.instance.appOpenAdsInterval));
+      guard(() => dailyReset('appOpen', FixedNumbers.instance.appOpenAdsInterval));
     }
   }
 
@@ -153,15 +153,15 @@ function takeScreenTurn<T>(turn: () => Promise<T>): Promise<T> {
  */
 async function interstitialTurn(context: ScreenContext): Promise<TurnOutcome> {
   const strings = AppString.instance;
-  const unitId = AdsUtils.interstitialAdUnitId;
+  const unitId = FullScreenAds.interstitialAdUnitId;
   // A kind this provider cannot serve is skipped quietly: no overlay, no toast, no stamp.
   if (!unitId || !(await servable('interstitial', unitId))) return 'run';
   const startTime = platform.clock.now();
   // A store that cannot be read must not swallow the user's action: take the ad as due.
   const stamp = await adStamps.read('interstitial').catch(() => undefined);
-  if (!isAdDue(stamp, startTime, AppSetting.instance.interstitialAdsInterval)) return 'run';
+  if (!isAdDue(stamp, startTime, FixedNumbers.instance.interstitialAdsInterval)) return 'run';
   // Only now is an ad about to be fetched, so only now does a missing network matter.
-  if (!(await Utils.checkInternetConnection())) return 'run';
+  if (!(await InternetCheck.checkInternetConnection())) return 'run';
   if (!context.isMounted()) return 'drop';
   context.showLoading();
   platform.toast.show(strings.loadingAd);
@@ -219,12 +219,12 @@ function showFullScreen(
 
 async function appOpenTurn(context: ScreenContext): Promise<void> {
   const strings = AppString.instance;
-  const unitId = AdsUtils.appOpenAdUnitId;
+  const unitId = FullScreenAds.appOpenAdUnitId;
   if (!unitId || !(await servable('appOpen', unitId))) return;
   const startTime = platform.clock.now();
   const stamp = await adStamps.read('appOpen');
-  if (!isAdDue(stamp, startTime, AppSetting.instance.appOpenAdsInterval)) return;
-  if (!(await Utils.checkInternetConnection())) return;
+  if (!isAdDue(stamp, startTime, FixedNumbers.instance.appOpenAdsInterval)) return;
+  if (!(await InternetCheck.checkInternetConnection())) return;
   if (!context.isMounted()) return;
   context.showLoading();
   platform.toast.show(strings.loadingAd);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HistoryAdapter } from '../../../src/models/history_models';
 import { withBmiBox } from '../../../src/repository/bmi_box';
+import { HistoryAdapter } from '../../../src/repository/history_codec';
 import { Stowa } from '../../../src/stowa/stowa';
 
 const directory = `/documents-hidden-${Date.now()}`;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HistoryAdapter } from '../../../src/models/history_models';
 import { HomeModels } from '../../../src/models/home_models';
 import { resetPlatform } from '../../../src/platform/platform';
+import { encodeRecord, HistoryAdapter } from '../../../src/repository/history_codec';
 import { Stowa } from '../../../src/stowa/stowa';
 import { HistoryViewModel } from '../../../src/view_model/history_view_model';
 import { HomeViewModel } from '../../../src/view_model/home_view_model';
@@ -42,11 +42,11 @@ describe('history on the origin private file system', () => {
     expect([page.recordCount, page.pageCount, page.currentPage, page.histories.length]).toEqual([
       12, 2, 2, 2,
     ]);
-    expect(page.histories.map((h) => h.dateTime)).toEqual([
+    expect(page.histories.map((h) => encodeRecord(h).dateTime)).toEqual([
       '2024-05-01 08:32:00',
       '2024-05-01 08:31:00',
     ]);
-    expect(page.histories[0]).toMatchObject({
+    expect(encodeRecord(page.histories[0])).toMatchObject({
       height: '170.00 cm',
       weight: '65.00 kg',
       bmi: '22.5',
@@ -62,7 +62,9 @@ describe('history on the origin private file system', () => {
     // Once the box has been let go, the next load reads the records back from the file.
     await vi.waitFor(() => expect(Stowa.isBoxOpen('BMI')).toBe(false), { timeout: 5000 });
     await history.getHistories(1);
-    expect(history.historyResponse.data!.histories[0].dateTime).toBe('2024-05-01 08:42:00');
+    expect(encodeRecord(history.historyResponse.data!.histories[0]).dateTime).toBe(
+      '2024-05-01 08:42:00',
+    );
 
     await history.clearHistory();
     expect(history.historyResponse.data!.recordCount).toBe(0);

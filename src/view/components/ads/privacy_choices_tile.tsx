@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/platform';
 import { AdsString } from '../../../text/ads_string_constant';
-import { AdsUtils } from '../../../view_model/ads/full_screen_ads';
+import { FullScreenAds } from '../../../view_model/ads/full_screen_ads';
 import { SettingTile } from '../setting/setting_list';
 
 /**
@@ -15,7 +15,7 @@ export function PrivacyChoicesTile() {
 
   useEffect(() => {
     live.current = true;
-    void AdsUtils.privacyOptionsRequired().then((answer) => {
+    void FullScreenAds.privacyOptionsRequired().then((answer) => {
       if (live.current) setRequired(answer);
     });
     return () => {
@@ -29,10 +29,10 @@ export function PrivacyChoicesTile() {
     if (showing.current) return;
     showing.current = true;
     try {
-      if (!(await AdsUtils.showPrivacyOptions())) {
+      if (!(await FullScreenAds.showPrivacyOptions())) {
         platform.toast.show(AdsString.instance.privacyChoicesUnavailable);
       }
-      const still = await AdsUtils.privacyOptionsRequired();
+      const still = await FullScreenAds.privacyOptionsRequired();
       if (live.current) setRequired(still);
     } finally {
       showing.current = false;

@@ -1,18 +1,11 @@
 import { classifyBmi } from '../../../models/bmi_classification';
+import type { HistoryRecord } from '../../../models/history_models';
+import { type RecordTexts, recordTexts } from '../../../models/record_display';
 import { shownDateTime } from '../../../text/date_text';
 import { localNumberText } from '../../../text/number_text';
 import { AppString } from '../../../text/string_constant';
 
 export { classifyBmi as historyClassification };
-
-/** The record's fields a row shows and copies. */
-export interface HistoryTexts {
-  readonly id: string;
-  readonly dateTime: string;
-  readonly height: string;
-  readonly weight: string;
-  readonly bmi: string;
-}
 
 /**
  * The circle's mark: the class's first letter, but the three obesity classes show their number,
@@ -27,20 +20,20 @@ export function classMark(bmi: string): string {
  * The date and the time as a row shows them, or the whole text as it stands when it is not the
  * app's date-time. An imported day with no time is stored at midnight, a time nobody gave.
  */
-export function bmiLine(history: HistoryTexts): string {
+export function bmiLine(history: RecordTexts): string {
   return `${AppString.instance.bmi} : ${localNumberText(history.bmi)} (${classifyBmi(history.bmi).name})`;
 }
 
 /** The BMI alone, for a child's result, whose class is the CDC's. */
-export function bmiOnlyLine(history: HistoryTexts): string {
+export function bmiOnlyLine(history: RecordTexts): string {
   return `${AppString.instance.bmi} : ${localNumberText(history.bmi)}`;
 }
 
-export function heightLine(history: HistoryTexts): string {
+export function heightLine(history: RecordTexts): string {
   return `${AppString.instance.height} : ${localNumberText(history.height)}`;
 }
 
-export function weightLine(history: HistoryTexts): string {
+export function weightLine(history: RecordTexts): string {
   return `${AppString.instance.weight} : ${localNumberText(history.weight)}`;
 }
 
@@ -48,7 +41,8 @@ export function weightLine(history: HistoryTexts): string {
  * What a tap on a row puts on the clipboard: four lines, no line feed after the last, in the
  * person's form as the row shows them.
  */
-export function historyCopyText(history: HistoryTexts): string {
-  const when = shownDateTime(history.dateTime).text;
-  return [when, bmiLine(history), heightLine(history), weightLine(history)].join('\n');
+export function historyCopyText(record: HistoryRecord): string {
+  const texts = recordTexts(record);
+  const when = shownDateTime(texts.dateTime).text;
+  return [when, bmiLine(texts), heightLine(texts), weightLine(texts)].join('\n');
 }

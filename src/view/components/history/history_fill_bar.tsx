@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppSetting } from '../../../models/fixed_numbers';
+import { FixedNumbers } from '../../../models/fixed_numbers';
 import { AppString } from '../../../text/string_constant';
 import { type Argb, contrastRatio, cssColor, nearBlack, nearWhite } from '../../theme/app_theme';
 import '../../styles/history.css';
@@ -25,7 +25,7 @@ function labelColor(accent: Argb, track: Argb): Argb {
 
 /** How full the history is, out of the record limit; the fill grows in from empty. */
 export function HistoryFillBar({ recordCount, accent, background }: HistoryFillBarProps) {
-  const limit = AppSetting.instance.historyLimit;
+  const limit = FixedNumbers.instance.historyLimit;
   const fraction = Math.min(Math.max(recordCount / limit, 0), 1);
   const [shown, setShown] = useState(0);
   useEffect(() => {
@@ -59,5 +59,5 @@ export function HistoryFillBar({ recordCount, accent, background }: HistoryFillB
 /** The line under the bar: (37 / 1000) histories available. */
 export function historyAvailableLine(recordCount: number): string {
   const s = AppString.instance;
-  return `(${recordCount} ${s.slash} ${AppSetting.instance.historyLimit}) ${s.historiesAvailable}`;
+  return `(${recordCount} ${s.slash} ${FixedNumbers.instance.historyLimit}) ${s.historiesAvailable}`;
 }

@@ -1,5 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { GuardedButton } from '../../../lib/input/use_press_gate';
+import type { HistoryRecord } from '../../../models/history_models';
+import { recordTexts } from '../../../models/record_display';
 import { DataString } from '../../../text/data_string_constant';
 import { createOutline, trashOutline } from '../../icons/history_icons';
 import { cssColor, parseColorText, readableTextColor } from '../../theme/app_theme';
@@ -11,7 +13,6 @@ import {
   bmiLine,
   bmiOnlyLine,
   classMark,
-  type HistoryTexts,
   heightLine,
   historyClassification,
   weightLine,
@@ -21,7 +22,7 @@ import {
 const unknownFill = 0xff9e9e9e;
 
 export interface HistoryListTileProps {
-  history: HistoryTexts;
+  history: HistoryRecord;
   onDelete: () => void;
   /** The row's edit button; without it the row has none. */
   onEdit?: () => void;
@@ -50,10 +51,11 @@ export function HistoryListTile({
   note,
 }: HistoryListTileProps) {
   const s = DataString.instance;
-  const level = historyClassification(history.bmi);
+  const texts = recordTexts(history);
+  const level = historyClassification(texts.bmi);
   // The adult bands do not apply to a child's result.
   const fill = childLine ? unknownFill : (parseColorText(level.color) ?? unknownFill);
-  const shown = shownDateTime(history.dateTime);
+  const shown = shownDateTime(texts.dateTime);
   return (
     <IonCard className="history-tile">
       <button
@@ -68,7 +70,7 @@ export function HistoryListTile({
           aria-hidden="true"
           style={{ backgroundColor: cssColor(fill), color: cssColor(readableTextColor(fill)) }}
         >
-          {childLine ? '' : classMark(history.bmi)}
+          {childLine ? '' : classMark(texts.bmi)}
         </span>
         <span className="history-tile-texts">
           <span className="visually-hidden">{s.copyResult}: </span>
@@ -86,15 +88,15 @@ export function HistoryListTile({
           </span>
           {childLine ? (
             <>
-              <span className="history-tile-line">{bmiOnlyLine(history)}</span>
+              <span className="history-tile-line">{bmiOnlyLine(texts)}</span>
               <span className="history-tile-line history-tile-child">{childLine}</span>
             </>
           ) : (
-            <span className="history-tile-line">{bmiLine(history)}</span>
+            <span className="history-tile-line">{bmiLine(texts)}</span>
           )}
           {note && <span className="history-tile-line history-tile-note">{note}</span>}
-          <bdi className="history-tile-line">{heightLine(history)}</bdi>
-          <bdi className="history-tile-line">{weightLine(history)}</bdi>
+          <bdi className="history-tile-line">{heightLine(texts)}</bdi>
+          <bdi className="history-tile-line">{weightLine(texts)}</bdi>
         </span>
       </button>
       <div className="history-tile-actions">

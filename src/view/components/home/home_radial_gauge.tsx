@@ -1,6 +1,6 @@
 import { memo, type RefObject, useLayoutEffect, useRef } from 'react';
 import { bmiClassRows, lastShownBmi } from '../../../models/bmi_classification';
-import { AppSetting } from '../../../models/fixed_numbers';
+import { FixedNumbers } from '../../../models/fixed_numbers';
 import { localNumberText } from '../../../text/number_text';
 import { AppString } from '../../../text/string_constant';
 import {
@@ -22,7 +22,7 @@ export const gaugeMax = 60;
 const size = 300;
 const centre = size / 2;
 const radius = 0.95 * centre;
-const bandWidth = AppSetting.instance.gaugeRangeWidth;
+const bandWidth = FixedNumbers.instance.gaugeRangeWidth;
 const labelInset = 55;
 const pointerSize = 20;
 const margin = 12;

@@ -19,7 +19,7 @@ export function HomeWeightRow({
   viewModel: HomeViewModel;
   models: HomeModels;
 }) {
-  const { weightOption, kg, pounds, stone, pound } = models;
+  const { weightOption, kg, lb, stone, stonePounds } = models;
   // Built again only when a figure changes: a keystroke in the other row leaves this one be.
   const fields = useMemo(() => {
     const fieldsByUnit = new Map<string, MeasurementFieldProps[]>([
@@ -45,8 +45,8 @@ export function HomeWeightRow({
             label: strings.weightLabel,
             maxLength: 6,
             share: 2,
-            value: pounds,
-            onChange: (text) => viewModel.setPounds(text),
+            value: lb,
+            onChange: (text) => viewModel.setLb(text),
             onRefusedPaste: () => viewModel.refusePaste('weight'),
           },
         ],
@@ -68,7 +68,7 @@ export function HomeWeightRow({
             label: strings.poundLabel,
             maxLength: 6,
             share: 1,
-            value: pound,
+            value: stonePounds,
             onChange: (text) => viewModel.setStonePounds(text),
             onRefusedPaste: () => viewModel.refusePaste('weight'),
           },
@@ -76,7 +76,7 @@ export function HomeWeightRow({
       ],
     ]);
     return fieldsByUnit.get(weightOption) ?? [];
-  }, [viewModel, weightOption, kg, pounds, stone, pound]);
+  }, [viewModel, weightOption, kg, lb, stone, stonePounds]);
   const text = viewModel.inputMessage('weight');
   const invalid =
     viewModel.problems.weight !== undefined && viewModel.inputMessages.isShown('weight');

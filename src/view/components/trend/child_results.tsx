@@ -7,6 +7,8 @@ import {
   percentileText,
   percentOf95thText,
 } from '../../../models/growth_chart_models';
+import type { HistoryRecord } from '../../../models/history_models';
+import { recordTexts } from '../../../models/record_display';
 import { ChildrenString } from '../../../text/children_string_constant';
 import { shownDateTime } from '../../../text/date_text';
 import { localNumberText } from '../../../text/number_text';
@@ -16,35 +18,30 @@ import { ChildrenChart } from '../children/children_chart';
 import { cdcClassName } from '../children/children_texts';
 import { historyClassification } from '../history/history_classification';
 
-interface Dated {
-  readonly id: string;
-  readonly dateTime: string;
-  readonly bmi: string;
-}
-
 /** One result of a child with its reading, oldest first. */
 export interface ChildResult {
-  readonly record: Dated;
+  readonly record: HistoryRecord;
   readonly reading: ChartReading | undefined;
 }
 
 export function childResults(
-  records: readonly Dated[],
-  readingOf: (record: Dated) => ChartReading | undefined,
+  records: readonly HistoryRecord[],
+  readingOf: (record: HistoryRecord) => ChartReading | undefined,
 ): ChildResult[] {
   return [...records]
-    .sort((a, b) => a.dateTime.localeCompare(b.dateTime))
+    .sort((a, b) => a.takenAt.getTime() - b.takenAt.getTime())
     .map((record) => ({ record, reading: readingOf(record) }));
 }
 
 /** The figures of one result as the table and the text summary give them. */
 export function childResultCells({ record, reading }: ChildResult): string[] {
   const age = reading ? localNumberText((reading.age.months / 12).toFixed(1)) : '–';
-  const bmi = localNumberText(record.bmi);
+  const texts = recordTexts(record);
+  const bmi = localNumberText(texts.bmi);
   if (reading?.kind === 'reading') {
     const cdc = reading.cdc;
     return [
-      shownDateTime(record.dateTime).text,
+      shownDateTime(texts.dateTime).text,
       age,
       bmi,
       localNumberText(percentileText(cdc)),
@@ -55,9 +52,9 @@ export function childResultCells({ record, reading }: ChildResult): string[] {
   }
   const outside =
     reading?.kind === 'adult'
-      ? historyClassification(record.bmi).name
+      ? historyClassification(texts.bmi).name
       : ProfileString.instance.beforeCharts;
-  return [shownDateTime(record.dateTime).text, age, bmi, '–', '–', '–', outside];
+  return [shownDateTime(texts.dateTime).text, age, bmi, '–', '–', '–', outside];
 }
 
 export function childResultHeadings(): string[] {

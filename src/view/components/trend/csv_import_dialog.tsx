@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { shieldTaps } from '../../../lib/input/tap_shield';
 import { usePressGate } from '../../../lib/input/use_press_gate';
 import { useNotifier } from '../../../lib/use_notifier';
-import type { CsvKind } from '../../../models/history_csv';
+import type { CsvKind } from '../../../models/csv_kinds';
 import { TrendString } from '../../../text/trend_string_constant';
 import {
   type CsvImportResult,

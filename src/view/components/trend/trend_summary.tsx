@@ -3,6 +3,7 @@ import { bmiClassRows } from '../../../models/bmi_classification';
 import type { ChildFacts } from '../../../models/child_chart_reading';
 import type { GrowthCharts } from '../../../models/growth_chart_models';
 import type { HistoryRecord } from '../../../models/history_models';
+import { type RecordTexts, recordTexts } from '../../../models/record_display';
 import { buildTrend } from '../../../models/trend_models';
 import { ChildrenString } from '../../../text/children_string_constant';
 import { shownDateTime } from '../../../text/date_text';
@@ -47,7 +48,7 @@ const childFactsLine = (facts: ChildFacts) =>
     facts.birthDate,
   );
 
-const resultLine = (h: HistoryRecord) =>
+const resultLine = (h: RecordTexts) =>
   `${shownDateTime(h.dateTime).text}  ${AppString.instance.bmi} ${localNumberText(h.bmi)} (${historyClassification(h.bmi).name})  ${localNumberText(h.height)}  ${localNumberText(h.weight)}`;
 
 /** The summary as plain text, for where the system cannot print. */
@@ -58,7 +59,8 @@ export function summaryText({
   child,
 }: Omit<SummaryProps, 'now'>): string {
   const s = AppString.instance;
-  const latest = histories[0];
+  const shown = histories.map(recordTexts);
+  const latest = shown[0];
   return [
     `${s.appTitle} ${TrendString.instance.summaryTitle}`,
     ...(profileName ? [ProfileString.instance.resultsOf(profileName)] : []),
@@ -72,14 +74,15 @@ export function summaryText({
     ...bmiClassRows().map((row) => `${row.name}: ${row.range}`),
     '',
     `${TrendString.instance.results} (${histories.length})`,
-    ...histories.map(resultLine),
+    ...shown.map(resultLine),
   ].join('\n');
 }
 
 /** The page the print dialog gets: it sits beside the app and is the only thing printed. */
 export function TrendSummary({ histories, dated, now, profileName, child }: SummaryProps) {
   const s = AppString.instance;
-  const latest = histories[0];
+  const shown = histories.map(recordTexts);
+  const latest = shown[0];
   const points = buildTrend(histories, 'all', now).points;
   return createPortal(
     <section className="trend-print-summary">
@@ -142,9 +145,10 @@ export function TrendSummary({ histories, dated, now, profileName, child }: Summ
           </tr>
         </thead>
         <tbody>
-          {histories.map((h) => (
-            // the store key is unique; ids come from a file and need not be
-            <tr key={String(h.key ?? h.id)}>
+          {shown.map((h, place) => (
+            // the rows never move while the summary is up
+            // biome-ignore lint/suspicious/noArrayIndexKey: the place is what tells the rows apart
+            <tr key={place}>
               <td>{shownDateTime(h.dateTime).text}</td>
               <td>{localNumberText(h.height)}</td>
               <td>{localNumberText(h.weight)}</td>

@@ -10,7 +10,7 @@ import { DataString } from '../../../text/data_string_constant';
 import { ProfileString } from '../../../text/profile_string_constant';
 import { AppString } from '../../../text/string_constant';
 import { createNativeAd } from '../../../view_model/ads/ad_units';
-import { AdsUtils } from '../../../view_model/ads/full_screen_ads';
+import { FullScreenAds } from '../../../view_model/ads/full_screen_ads';
 import { ChildReadingsViewModel } from '../../../view_model/child_readings_view_model';
 import { HistoryEditViewModel } from '../../../view_model/history_edit_view_model';
 import { HistoryViewModel } from '../../../view_model/history_view_model';
@@ -112,7 +112,7 @@ function HistoryList({
         role: 'destructive',
       });
       if (!yes) return;
-      await AdsUtils.showInterstitialAd(context, () => {
+      await FullScreenAds.showInterstitialAd(context, () => {
         onDeleting(models.histories, models.histories.indexOf(history));
         return deleteRecord(viewModel, history);
       });
@@ -124,10 +124,10 @@ function HistoryList({
       <p className="history-available">{historyAvailableLine(models.recordCount)}</p>
       <p className="history-copy-hint">{DataString.instance.tapToCopy}</p>
       <NativeAdSlot completer={nativeAdCompleter} ad={nativeAd} />
-      {models.histories.map((history) => (
+      {models.histories.map((history, place) => (
         <HistoryListTile
-          // the store key is unique; ids come from the file and need not be
-          key={String(history.key ?? history.id)}
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids come from files too, and may repeat
+          key={`${place}:${history.id}`}
           history={history}
           onTap={() => void copy.press(() => copyRecord(history))}
           onDelete={() => void confirmDelete(history)}
@@ -223,7 +223,7 @@ export function HistoryScreen() {
         role: 'destructive',
       });
       if (!yes) return;
-      await AdsUtils.showInterstitialAd(context, () => viewModel.clearHistory());
+      await FullScreenAds.showInterstitialAd(context, () => viewModel.clearHistory());
     });
 
   const content = useRef<HTMLIonContentElement>(null);

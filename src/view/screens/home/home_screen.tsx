@@ -93,7 +93,7 @@ function HomeForm({ viewModel, models, context, nativeAd, nativeAdCompleter }: H
         viewModel.setFeet(undefined);
         viewModel.setInches(undefined);
         viewModel.setKilograms(undefined);
-        viewModel.setPounds(undefined);
+        viewModel.setLb(undefined);
         viewModel.setStones(undefined);
         viewModel.setStonePounds(undefined);
         viewModel.setHeightOption(models.heightOption);

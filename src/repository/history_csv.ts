@@ -1,20 +1,22 @@
 import { type CsvDelimiter, CsvFormatError, detectDelimiter, parseCsv } from '../lib/csv';
+import { type DateOrder, needsDateOrder, readCellDateTime } from '../models/csv_date_time';
+import type { CsvKind, PlainUnits } from '../models/csv_kinds';
+import { bmiMatches, uuidPattern } from '../models/history_record_rules';
+import { HistoryBackupError, maxBackupBytes } from '../models/import_refusal';
+import { bmiText, inchesInCm, weightInKg } from '../models/measurement';
+import { implausibility } from '../models/record_plausibility';
+import { parseDateTime } from '../text/date_time_format';
 import { TrendString } from '../text/trend_string_constant';
-import { type DateOrder, needsDateOrder, readCellDateTime } from './csv_date_time';
-import { HistoryBackupError, maxBackupBytes } from './history_backup';
 import {
-  bmiMatches,
   bmiPattern,
   type HistoryRecordTexts,
   recordFault,
   storedHeight,
   storedWeight,
-  uuidPattern,
-} from './history_record_rules';
-import { bmiText, inchesInCm, weightInKg } from './measurement';
-import { implausibility } from './record_plausibility';
+} from './history_codec';
 
-export type { DateOrder } from './csv_date_time';
+export type { DateOrder } from '../models/csv_date_time';
+export type { CsvKind, PlainUnits } from '../models/csv_kinds';
 
 /**
  * The header of the app's own CSV. The id comes last, so that files written before it, and
@@ -25,15 +27,6 @@ const ponderaColumns = csvHeader.slice(0, 4);
 /** The header of the table the app exported before it had its own CSV form. */
 const tableHeader = ['Date and time', 'Height', 'Weight', 'BMI', 'Class'];
 const trackerHeader = ['dateTime', 'weight'];
-
-/**
- * `pondera`: the app's CSV; `table`: its earlier export; `tracker`: the export of common weight
- * trackers (`"dateTime","weight","fat",…`, kg, no height); `plain`: `date,weight[,height]`.
- */
-export type CsvKind = 'pondera' | 'table' | 'tracker' | 'plain';
-
-/** Units of a plain file: kilograms and centimetres, or pounds and inches. */
-export type PlainUnits = 'metric' | 'imperial';
 
 export interface CsvImportFile {
   readonly kind: CsvKind;
@@ -273,7 +266,7 @@ function rowRecord(
   }
   const odd = implausibility(
     {
-      dateTime: date.dateTime,
+      takenAt: parseDateTime(date.dateTime),
       heightCm: values.heightCm,
       weightKg: values.weightKg,
       bmi: Number(bmi),

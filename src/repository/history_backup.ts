@@ -1,24 +1,13 @@
+import { HistoryBackupError, maxBackupBytes } from '../models/import_refusal';
+import { implausibility } from '../models/record_plausibility';
 import { TrendString } from '../text/trend_string_constant';
-import { type HistoryRecordTexts, recordFault } from './history_record_rules';
-import { implausibility, readingOf } from './record_plausibility';
-
-export type { HistoryRecordTexts } from './history_record_rules';
+import { decodeRecord, type HistoryRecordTexts, recordFault } from './history_codec';
 
 export const backupKind = 'pondera.history';
 export const backupVersion = 1;
-/** A full history of 1000 results is about 150 KB; anything far larger is not a backup. */
-export const maxBackupBytes = 1024 * 1024;
 
 const recordFields = ['id', 'dateTime', 'height', 'weight', 'bmi'] as const;
 const topFields = ['kind', 'version', 'exportedAt', 'records'];
-
-/** A backup that is refused whole; the message is for the user. */
-export class HistoryBackupError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'HistoryBackupError';
-  }
-}
 
 /** A record as a backup holds it: its five texts in this order, and nothing else. */
 export const backupRecordOf = ({ id, dateTime, height, weight, bmi }: HistoryRecordTexts) => ({
@@ -125,7 +114,7 @@ export function readBackupRecords(values: readonly unknown[], now: Date): Backup
     if (seen.has(value.id))
       throw new HistoryBackupError(`${TrendString.instance.backupDuplicateId} ${index + 1}.`);
     seen.add(value.id);
-    const odd = implausibility(readingOf(value), now);
+    const odd = implausibility(decodeRecord(value), now);
     if (odd !== undefined) {
       leftOut.push(`${TrendString.instance.recordWord} ${index + 1}: ${odd}`);
       return;

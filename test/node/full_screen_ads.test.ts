@@ -5,7 +5,7 @@ import { ownIntents } from '../../src/platform/ads/own_intents';
 import { platform, resetPlatform, setPlatform } from '../../src/platform/platform';
 import { thenInterstitial } from '../../src/view_model/ads/ad_flows';
 import { createBannerAd, createNativeAd } from '../../src/view_model/ads/ad_units';
-import { AdsUtils, isAdDue } from '../../src/view_model/ads/full_screen_ads';
+import { FullScreenAds, isAdDue } from '../../src/view_model/ads/full_screen_ads';
 import type { ScreenContext } from '../../src/view_model/screen_context';
 import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
@@ -59,7 +59,7 @@ describe('the due test', () => {
 
 describe('the start of the flows', () => {
   it('starts the ads service once', async () => {
-    AdsUtils.start();
+    FullScreenAds.start();
     await settle();
     expect(fakes.ads.initialized).toBe(1);
   });
@@ -67,11 +67,11 @@ describe('the start of the flows', () => {
 
 describe('daily reset of the stamps', () => {
   const inactive = async () => {
-    AdsUtils.onLifecycleChange(screen(), 'inactive');
+    FullScreenAds.onLifecycleChange(screen(), 'inactive');
     await settle();
   };
   const start = async () => {
-    AdsUtils.start();
+    FullScreenAds.start();
     await settle();
   };
   const resets = [
@@ -94,7 +94,7 @@ describe('daily reset of the stamps', () => {
   });
 
   it('other life-cycle states write nothing', async () => {
-    AdsUtils.onLifecycleChange(screen(), 'paused');
+    FullScreenAds.onLifecycleChange(screen(), 'paused');
     await settle();
     expect(fakes.preferences.writes).toEqual([]);
   });
@@ -135,7 +135,7 @@ describe('interstitial before an action', () => {
     fakes.preferences.values.set(interstitialKey, '2024-05-01 18:00:00');
     const context = screen();
     const { calls, run } = action();
-    await AdsUtils.showInterstitialAd(context, run);
+    await FullScreenAds.showInterstitialAd(context, run);
     expect([calls.count, context.overlay, fakes.ads.requests]).toEqual([1, [], []]);
   });
 
@@ -145,7 +145,7 @@ describe('interstitial before an action', () => {
     const { calls, run } = action();
     fakes.ads.fullScreenOutcome = 'held';
     let done = false;
-    const flow = AdsUtils.showInterstitialAd(context, run).then(() => {
+    const flow = FullScreenAds.showInterstitialAd(context, run).then(() => {
       done = true;
     });
     await settle();
@@ -169,8 +169,8 @@ describe('interstitial before an action', () => {
     fakes.ads.fullScreenOutcome = 'held';
     const context = screen();
     const { calls, run } = action();
-    const flows = Array.from({ length: 5 }, () => AdsUtils.showInterstitialAd(context, run));
-    AdsUtils.onLifecycleChange(context, 'resumed');
+    const flows = Array.from({ length: 5 }, () => FullScreenAds.showInterstitialAd(context, run));
+    FullScreenAds.onLifecycleChange(context, 'resumed');
     await settle();
     expect([fakes.ads.requests.length, calls.count]).toEqual([1, 0]);
     fakes.ads.fullScreenAds[0].dismiss();
@@ -186,13 +186,13 @@ describe('interstitial before an action', () => {
     fakes.preferences.values.set(interstitialKey, '2024-05-01 17:00:00');
     const context = screen();
     const { calls, run } = action();
-    await AdsUtils.showInterstitialAd(context, run);
+    await FullScreenAds.showInterstitialAd(context, run);
     await settle();
     fakes.clock.advance(4 * 60_000 + 59_000);
-    await AdsUtils.showInterstitialAd(context, run);
+    await FullScreenAds.showInterstitialAd(context, run);
     expect([fakes.ads.requests.length, calls.count]).toEqual([1, 2]);
     fakes.clock.advance(2_000);
-    await AdsUtils.showInterstitialAd(context, run);
+    await FullScreenAds.showInterstitialAd(context, run);
     await settle();
     expect([fakes.ads.requests.length, calls.count]).toEqual([2, 3]);
   });
@@ -207,7 +207,7 @@ describe('interstitial before an action', () => {
       fakes.ads.fullScreenOutcome = outcome;
       const context = screen();
       const { calls, run } = action();
-      await AdsUtils.showInterstitialAd(context, run);
+      await FullScreenAds.showInterstitialAd(context, run);
       await settle();
       expect([context.overlay, calls.count]).toEqual([['show', 'hide'], 1]);
       expect(stamp(interstitialKey)).toBe('2024-05-01 17:00:00');
@@ -220,7 +220,7 @@ describe('interstitial before an action', () => {
     fakes.connection.type = 'none';
     const context = screen();
     const { calls, run } = action();
-    await AdsUtils.showInterstitialAd(context, run);
+    await FullScreenAds.showInterstitialAd(context, run);
     expect([fakes.toasts, calls.count, fakes.ads.requests, context.overlay]).toEqual([
       [offlineToast],
       1,
@@ -240,7 +240,7 @@ describe('interstitial before an action', () => {
     fakes.connection.type = 'none';
     arrange();
     const { calls, run } = action();
-    await AdsUtils.showInterstitialAd(screen(), run);
+    await FullScreenAds.showInterstitialAd(screen(), run);
     expect([fakes.toasts, calls.count]).toEqual([[], 1]);
   });
 
@@ -248,7 +248,7 @@ describe('interstitial before an action', () => {
     const context = screen();
     context.mounted = false;
     const { calls, run } = action();
-    await AdsUtils.showInterstitialAd(context, run);
+    await FullScreenAds.showInterstitialAd(context, run);
     await settle();
     expect([calls.count, context.overlay, fakes.ads.requests, fakes.toasts]).toEqual([
       0,
@@ -287,7 +287,7 @@ describe('interstitial before an action', () => {
       fakes.ads.autoLoad = false;
       const context = screen();
       const { calls, run } = action();
-      const flow = AdsUtils.showInterstitialAd(context, run);
+      const flow = FullScreenAds.showInterstitialAd(context, run);
       await settle();
       context.mounted = false;
       fakes.ads.finishLoads();
@@ -305,7 +305,7 @@ describe('interstitial before an action', () => {
     setPlatform({ buildConfig: { ...platform.buildConfig, interstitialAdsId: undefined } });
     const context = screen();
     const { calls, run } = action();
-    await AdsUtils.showInterstitialAd(context, run);
+    await FullScreenAds.showInterstitialAd(context, run);
     expect([calls.count, context.overlay, fakes.ads.requests]).toEqual([1, [], []]);
   });
 
@@ -313,7 +313,7 @@ describe('interstitial before an action', () => {
     fakes.preferences.failWith = new Error('storage unavailable');
     const context = screen();
     const { calls, run } = action();
-    await AdsUtils.showInterstitialAd(context, run);
+    await FullScreenAds.showInterstitialAd(context, run);
     await settle();
     expect([context.overlay, calls.count]).toEqual([['show', 'hide'], 1]);
   });
@@ -325,7 +325,7 @@ describe('interstitial before an action', () => {
     store.setString = async () => {
       throw new Error('quota exceeded');
     };
-    await AdsUtils.showInterstitialAd(context, run);
+    await FullScreenAds.showInterstitialAd(context, run);
     await settle();
     expect([context.overlay, calls.count]).toEqual([['show', 'hide'], 1]);
   });
@@ -335,7 +335,7 @@ describe('app-open ad on return', () => {
   /** The app comes back after it had gone to the background (whose daily reset is left out). */
   const resume = async (context = screen()) => {
     ownIntents.noteInactive();
-    AdsUtils.onLifecycleChange(context, 'resumed');
+    FullScreenAds.onLifecycleChange(context, 'resumed');
     await settle();
     return context;
   };
@@ -359,13 +359,13 @@ describe('app-open ad on return', () => {
 
   it('does not follow an interstitial; six minutes later it does', async () => {
     fakes.preferences.values.set(appOpenKey, '2024-05-01 08:00:00');
-    await AdsUtils.showInterstitialAd(screen(), async () => {});
+    await FullScreenAds.showInterstitialAd(screen(), async () => {});
     await settle();
-    AdsUtils.onLifecycleChange(screen(), 'inactive');
+    FullScreenAds.onLifecycleChange(screen(), 'inactive');
     await resume();
     expect(appOpenRequests()).toBe(0);
     fakes.clock.advance(6 * 60_000);
-    AdsUtils.onLifecycleChange(screen(), 'inactive');
+    FullScreenAds.onLifecycleChange(screen(), 'inactive');
     await resume();
     expect(appOpenRequests()).toBe(1);
   });
@@ -373,8 +373,8 @@ describe('app-open ad on return', () => {
   it('does not follow a resume with no stop before it, as after a permission prompt', async () => {
     fakes.preferences.values.set(appOpenKey, '2024-05-01 08:00:00');
     // The prompt pauses the app without stopping it: Android reports only the resume.
-    AdsUtils.onLifecycleChange(screen(), 'resumed');
-    AdsUtils.onLifecycleChange(screen(), 'resumed');
+    FullScreenAds.onLifecycleChange(screen(), 'resumed');
+    FullScreenAds.onLifecycleChange(screen(), 'resumed');
     await settle();
     expect(appOpenRequests()).toBe(0);
     await resume();
@@ -392,7 +392,7 @@ describe('app-open ad on return', () => {
     ])('the return from a $name shows no ad; the next return does', async ({ answersFirst }) => {
       let answer = () => {};
       const handOver = ownIntents.around(() => new Promise<void>((done) => (answer = done)));
-      AdsUtils.onLifecycleChange(screen(), 'inactive');
+      FullScreenAds.onLifecycleChange(screen(), 'inactive');
       if (answersFirst) answer();
       const context = await resume();
       answer();
@@ -401,7 +401,7 @@ describe('app-open ad on return', () => {
       expect(context.overlay).toEqual([]);
       expect(fakes.toasts).toEqual([]);
 
-      AdsUtils.onLifecycleChange(screen(), 'inactive');
+      FullScreenAds.onLifecycleChange(screen(), 'inactive');
       await resume();
       expect(appOpenRequests()).toBe(1);
     });
@@ -411,7 +411,7 @@ describe('app-open ad on return', () => {
       try {
         await ownIntents.around(async () => true, 5_000);
         vi.advanceTimersByTime(300);
-        AdsUtils.onLifecycleChange(screen(), 'inactive');
+        FullScreenAds.onLifecycleChange(screen(), 'inactive');
         vi.advanceTimersByTime(60_000);
       } finally {
         vi.useRealTimers();
@@ -422,7 +422,7 @@ describe('app-open ad on return', () => {
 
     it('a hand-over that ended before the app left holds no later ad back', async () => {
       await ownIntents.around(async () => {});
-      AdsUtils.onLifecycleChange(screen(), 'inactive');
+      FullScreenAds.onLifecycleChange(screen(), 'inactive');
       await resume();
       expect(appOpenRequests()).toBe(1);
     });
@@ -432,7 +432,7 @@ describe('app-open ad on return', () => {
       try {
         ownIntents.briefly(5_000);
         vi.advanceTimersByTime(1_000);
-        AdsUtils.onLifecycleChange(screen(), 'inactive');
+        FullScreenAds.onLifecycleChange(screen(), 'inactive');
         vi.advanceTimersByTime(60_000);
       } finally {
         vi.useRealTimers();
@@ -444,7 +444,7 @@ describe('app-open ad on return', () => {
 
   it('a stamp from an earlier day is reset on leaving, so the return shows an ad', async () => {
     fakes.preferences.values.set(appOpenKey, '2024-04-30 18:04:00');
-    AdsUtils.onLifecycleChange(screen(), 'inactive');
+    FullScreenAds.onLifecycleChange(screen(), 'inactive');
     await settle();
     expect(stamp(appOpenKey)).toBe('2024-05-01 18:00:00');
     fakes.clock.advance(1_000);
@@ -454,7 +454,7 @@ describe('app-open ad on return', () => {
 
   it('a stamp dated tomorrow holds every ad back', async () => {
     fakes.preferences.values.set(appOpenKey, '2024-05-02 08:00:00');
-    AdsUtils.onLifecycleChange(screen(), 'inactive');
+    FullScreenAds.onLifecycleChange(screen(), 'inactive');
     await resume();
     expect(appOpenRequests()).toBe(0);
   });
