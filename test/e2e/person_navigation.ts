@@ -10,7 +10,7 @@ import {
   tap,
   tapsReachDialog,
 } from './harness';
-import { saveOnce, toast } from './home_page';
+import { saveOnce } from './home_page';
 
 const app = journey();
 

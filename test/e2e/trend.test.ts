@@ -31,8 +31,14 @@ async function saveOn(page: Page, day: Date, height: string, weight: string) {
     const toast = document.querySelector('.pondera-toast');
     if (toast) toast.textContent = '';
   });
-  await home.locator('ion-button', { hasText: 'Save' }).click();
+  const save = home.locator('ion-button', { hasText: 'Save' });
+  await save.click();
   await expect.poll(async () => (await toastText(page)) === 'Data saved to history.').toBe(true);
+  // The save's answer comes before its ad check; the clock moves on only once the whole press
+  // is over (the button's gate open again), or that check would see the next day's clock.
+  await expect
+    .poll(() => save.evaluate((button) => (button as HTMLElement).style.pointerEvents !== 'none'))
+    .toBe(true);
 }
 
 async function titled(page: Page, title: string): Promise<Locator> {
