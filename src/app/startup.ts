@@ -2,11 +2,10 @@ import type { HistoryRecovery } from '../models/history_recovery';
 import { settingTable } from '../models/setting_keys';
 import type { ThemeMode } from '../models/theme_mode';
 import { obtainPreferences, platform } from '../platform/platform';
-import { sharedBox } from '../repository/bmi_box';
 import { pendingRecovery, rememberRecovery } from '../repository/box_recovery';
 import { type HistoryStore, loadHistoryStore } from '../repository/history_store_loader';
 import { readUnitIds, rememberStartUnits } from '../repository/home_repository';
-import { activeBoxName, profileRepository } from '../repository/profile_repository';
+import { activeBoxName, profileBook } from '../repository/profile_book_repository';
 import { expectStorePlacement, markStorePlaced } from '../repository/store_placed';
 import {
   findUnreadableSettings,
@@ -70,7 +69,9 @@ export function beginStartUp(options: StartupOptions = {}): StartupRun {
     try {
       const start = await screens;
       const recovery = await box;
-      if (activeBoxName() !== sharedBox().name) await openProfileBox(activeBoxName());
+      // The box opened above: the store's code is here.
+      const store = await loadHistoryStore();
+      if (activeBoxName() !== store.sharedBox().name) await openProfileBox(store, activeBoxName());
       // Writes wait for the box: a start that cannot open it leaves the stored settings as
       // they were. Until then the settings read the mode's default anyway.
       await storeModeDefault(await obtainPreferences());
@@ -116,7 +117,7 @@ async function settingsStart(
   opening.catch(() => {});
   boxOpening(opening);
   // Before any screen: the first save must go to the profile in use.
-  await profileRepository.load();
+  await profileBook.load();
 
   const preferences = await obtainPreferences();
   // Every reader of a setting would fail on these, the root among them; better to ask once here.
@@ -163,8 +164,8 @@ async function openStartupBox(
  * The active profile's box when it is not the first one's, opened as the first one's is; one that cannot be opened keeps no one
  * from the app: its history screen offers the ways on, and the other profiles work.
  */
-async function openProfileBox(name: string): Promise<void> {
-  const box = sharedBox(name);
+async function openProfileBox(store: HistoryStore, name: string): Promise<void> {
+  const box = store.sharedBox(name);
   try {
     const recovery = (await box.open()).recoveryReport;
     // The first profile's report, when there is one, is told first.

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import { BoxRescueRepository } from '../repository/box_rescue_repository';
-import { historyBoxName } from '../repository/history_codec';
+import { historyBoxName } from '../repository/profile_book_repository';
 
 /** Start-up opens the first profile's box, today's one: its rescue is that box's. */
 const firstBoxName = () => historyBoxName;

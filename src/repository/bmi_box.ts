@@ -1,6 +1,7 @@
 import { type Box, type BoxOptions, Stowa } from '../stowa/stowa';
-import { historyBoxName, StoredHistory } from './history_codec';
+import { StoredHistory } from './history_codec';
 import { historyChanges } from './history_events';
+import { historyBoxName } from './profile_book_repository';
 import { storageFailureKind } from './storage_failures';
 import { storePlacement } from './store_placed';
 

@@ -1,6 +1,6 @@
 import { AppException } from '../errors/app_exceptions';
 import { loadHistoryStore } from './history_store_loader';
-import { activeBoxName } from './profile_repository';
+import { activeBoxName } from './profile_book_repository';
 import type { StorageFailureKind } from './storage_failures';
 
 /** The ways on when a history cannot be opened or read: the active profile's unless named. */

@@ -14,7 +14,7 @@ import {
 } from './health_connect_queue_repository';
 import { HealthConnectSettingRepository } from './health_connect_setting_repository';
 import { type HistoryChange, historyChanges } from './history_events';
-import { profileRepository } from './profile_repository';
+import { profileBook } from './profile_book_repository';
 
 /** What the sync needs of a saved result; kept to these so the record's form may change. */
 type SyncedRecord = Pick<HistoryRecord, 'id' | 'takenAt' | 'heightCm' | 'weightKg'>;
@@ -55,7 +55,7 @@ export class HealthConnectSync {
 
   // Only the phone owner's readings go into the phone's health data, never another person's.
   private readonly follow = (change: HistoryChange): void => {
-    if (!profileRepository.concernsOwner(change)) return;
+    if (!profileBook.concernsOwner(change)) return;
     this.queued(async () => {
       if (!(await this.setting.isOn())) return;
       await this.enqueue(change);

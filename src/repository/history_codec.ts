@@ -16,9 +16,6 @@ import {
 import { formatDateTime, parseDateTime } from '../text/date_time_format';
 import { toFixedText } from '../text/number_format';
 
-/** The box of today's history, and of the first profile's. */
-export const historyBoxName = 'BMI';
-
 /** The five texts of one saved result, as the box, a backup file and the CSV carry them. */
 export interface HistoryRecordTexts {
   readonly id: string;

@@ -10,8 +10,9 @@ import type { Box } from '../stowa/stowa';
 import { AppString } from '../text/string_constant';
 import { TrendString } from '../text/trend_string_constant';
 import { type SharedBox, sharedBox } from './bmi_box';
-import { type HistoryRecordTexts, historyBoxName, StoredHistory } from './history_codec';
+import { type HistoryRecordTexts, StoredHistory } from './history_codec';
 import { historyChanges } from './history_events';
+import { historyBoxName } from './profile_book_repository';
 import { storageFailureKind } from './storage_failures';
 
 /** A result to save: the height and weight it was worked out from, and its BMI as shown. */

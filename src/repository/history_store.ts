@@ -4,5 +4,6 @@
  */
 export { moveBmiBoxAside, openBmiBox, releaseBmiBox, sharedBox, withBmiBox } from './bmi_box';
 export { HistoryRepository } from './history_repository';
+export { activeHistory, profileRepository } from './profile_repository';
 export { saveFailureMessage, storageFailureKind } from './storage_failures';
 export { setUpStore } from './store_setup';

@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import { decodeRecord, encodeRecord } from './history_codec';
-import { currentProfiles, type ProfileRepository, profileRepository } from './profile_repository';
+import { currentProfiles } from './profile_book_repository';
+import { type ProfileRepository, profileRepository } from './profile_repository';
 import { buildProfilesBackup, parseProfilesBackup } from './profiles_backup_file';
 
 /** What restoring a backup of every profile did, summed over the profiles. */

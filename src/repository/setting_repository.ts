@@ -4,7 +4,7 @@ import { firstProfileId } from '../models/profile_models';
 import { preferenceKey, type SettingName, type UnreadableSetting } from '../models/setting_keys';
 import { SettingModels } from '../models/setting_models';
 import { obtainPreferences } from '../platform/platform';
-import { currentProfiles } from './profile_repository';
+import { currentProfiles } from './profile_book_repository';
 import { findUnreadableSettings, readSetting } from './stored_settings';
 
 /** The four settings in the preference store; every failure comes back as an AppException. */

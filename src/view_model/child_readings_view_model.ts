@@ -9,7 +9,8 @@ import type { HistoryRecord } from '../models/history_models';
 import { GrowthChartRepository } from '../repository/growth_chart_repository';
 import { type HistoryChange, historyChanges } from '../repository/history_events';
 import type { HistoryRepository } from '../repository/history_repository';
-import { activeHistory, activeProfile, currentProfiles } from '../repository/profile_repository';
+import { activeProfile, currentProfiles } from '../repository/profile_book_repository';
+import { activeHistory } from '../repository/profile_repository';
 import { shownName } from './profiles_view_model';
 
 /**

@@ -14,7 +14,7 @@ import {
   type ImportOutcome,
 } from '../repository/history_transfer_repository';
 import { ProfileBackupRepository } from '../repository/profile_backup_repository';
-import { currentProfiles } from '../repository/profile_repository';
+import { currentProfiles } from '../repository/profile_book_repository';
 import { SettingRepository } from '../repository/setting_repository';
 import { DataString } from '../text/data_string_constant';
 import { formatDateTime } from '../text/date_time_format';

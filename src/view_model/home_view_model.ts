@@ -26,10 +26,8 @@ import {
 } from '../models/measurement';
 import { inchesBesideFeetBelow, poundsBesideStonesBelow } from '../models/plausible_ranges';
 import { platform } from '../platform/platform';
-import type { HistoryRepository } from '../repository/history_repository';
 import { historyStoreIfLoaded, loadHistoryStore } from '../repository/history_store_loader';
 import { HomeRepository } from '../repository/home_repository';
-import { activeHistory } from '../repository/profile_repository';
 import { toFixedText } from '../text/number_format';
 import { AppString } from '../text/string_constant';
 import { InputMessages } from './input_messages';
@@ -50,10 +48,6 @@ export class HomeViewModel extends ChangeNotifier {
   /** Set by the home form while it is on screen. */
   readonly formKey: { current: HomeFormHandle | null } = { current: null };
   homeResponse: LoadState<HomeModels> = LoadState.loading();
-  /** The history of the profile in use: a switch of profile takes the next save there. */
-  get historyRepository(): HistoryRepository {
-    return activeHistory();
-  }
   /** When each row's message about a figure no person has shows. */
   readonly inputMessages = new InputMessages<InputRow>();
   /** What is implausible in the inputs, as of the last change. */
@@ -373,11 +367,14 @@ export class HomeViewModel extends ChangeNotifier {
     if (models === this.homeResponse.data && this.refuseImplausibleSave()) return;
     const heightCm = measuredHeightCm(models);
     const weightKg = measuredWeightKg(models);
-    // The store's code, which the first screen does without, tells a failure's kind.
-    await loadHistoryStore();
-    const outcome = await this.historyRepository.saveResult(
-      weightKg === 0 || heightCm === 0 ? undefined : { heightCm, weightKg, bmi: models.bmi },
-    );
+    // The store's code comes after the first screen; the profile in use when it is here takes
+    // the save.
+    const store = await loadHistoryStore();
+    const outcome = await store
+      .activeHistory()
+      .saveResult(
+        weightKg === 0 || heightCm === 0 ? undefined : { heightCm, weightKg, bmi: models.bmi },
+      );
     if (outcome === 'saved') await this.homeRepository.rememberHeight(heightCm);
     const toasts = {
       saved: strings.dataSaved,

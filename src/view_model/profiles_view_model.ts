@@ -9,13 +9,16 @@ import {
   profileName,
 } from '../models/profile_models';
 import { platform } from '../platform/platform';
+import { loadHistoryStore } from '../repository/history_store_loader';
 import {
   activeProfile,
   currentProfiles,
-  type ProfileRepository,
+  type DeletedProfile,
+  type ProfileBookRepository,
+  profileBook,
   profileChanges,
-  profileRepository,
-} from '../repository/profile_repository';
+} from '../repository/profile_book_repository';
+import type { ProfileRepository } from '../repository/profile_repository';
 import { ProfileString } from '../text/profile_string_constant';
 import { type UndoViewModel, undoOffers } from './undo_view_model';
 
@@ -33,6 +36,10 @@ const problemText = (problem: DraftProblem): string => {
       : s.chooseSex;
 };
 
+/** The profiles with their boxes, in the store's code that comes after the first screen. */
+const storedProfiles = async (): Promise<ProfileRepository> =>
+  (await loadHistoryStore()).profileRepository;
+
 /**
  * The profiles as the home screen shows them, and what the person does with them. Failures are
  * told in a toast; a switch of profile is never a press that shows an ad.
@@ -41,7 +48,8 @@ export class ProfilesViewModel extends ChangeNotifier {
   private readonly forward = () => this.notifyListeners();
 
   constructor(
-    private readonly repository: ProfileRepository = profileRepository,
+    private readonly repository: ProfileBookRepository = profileBook,
+    private readonly boxes: () => Promise<ProfileRepository> = storedProfiles,
     private readonly undo: UndoViewModel = undoOffers,
   ) {
     super();
@@ -61,7 +69,7 @@ export class ProfilesViewModel extends ChangeNotifier {
   }
 
   async switchTo(id: string): Promise<void> {
-    await this.attempt(() => this.repository.switchTo(id));
+    await this.attempt(async () => (await this.boxes()).switchTo(id));
   }
 
   /**
@@ -103,7 +111,7 @@ export class ProfilesViewModel extends ChangeNotifier {
   /** How many results go with the profile, for the question before its deletion. */
   async resultCount(id: string): Promise<number | undefined> {
     try {
-      return (await this.repository.historyOf(id).getHistories(1)).recordCount;
+      return (await (await this.boxes()).historyOf(id).getHistories(1)).recordCount;
     } catch {
       return undefined;
     }
@@ -116,9 +124,11 @@ export class ProfilesViewModel extends ChangeNotifier {
   async delete(profile: Profile): Promise<void> {
     const s = ProfileString.instance;
     const name = shownName(profile);
-    let deleted: Awaited<ReturnType<ProfileRepository['remove']>>;
+    let boxes: ProfileRepository;
+    let deleted: DeletedProfile | undefined;
     try {
-      deleted = await this.repository.remove(profile.id);
+      boxes = await this.boxes();
+      deleted = await boxes.remove(profile.id);
     } catch (error) {
       platform.toast.show(describeFailure(error));
       return;
@@ -132,7 +142,7 @@ export class ProfilesViewModel extends ChangeNotifier {
         return s.profileBack(name);
       },
       () => {
-        void this.repository.discard(removed).catch(() => {});
+        void boxes.discard(removed).catch(() => {});
       },
     );
   }

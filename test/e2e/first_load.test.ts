@@ -1,8 +1,16 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { doubleTap, interstitialDue, journey, onScreen, smallPhone, tap } from './harness';
 
 const linkedFiles = (html: string, rel: string) =>
   [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="([^"]+)"`, 'g'))].map((m) => m[1]);
+
+const entryScript = (html: string) => /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+
+/** The record store and what opens its boxes: code the first screen does without. */
+const storeSource =
+  /\/src\/(stowa\/|repository\/(history_store|history_repository|bmi_box|history_codec|profile_repository)\.ts$)/;
 
 describe('first load', () => {
   const run = journey();
@@ -22,13 +30,33 @@ describe('first load', () => {
       early.some((href) => /\/boot-[^/]*\.js$/.test(href)),
       early.join(' '),
     ).toBe(true);
-    // The store and the history repository come after the first screen, never before it.
-    expect(early.filter((href) => /\/(history_store|history_repository)-/.test(href))).toEqual([]);
     for (const href of early) expect((await page.request.get(href)).status(), href).toBe(200);
 
     await page.goto('/');
     await page.locator('input[name="cm"]').waitFor();
     expect(failed).toEqual([]);
+  });
+
+  it('keeps the record store out of the entry and of every file fetched early', async () => {
+    const page = await run.page();
+    const html = await (await page.request.get('/')).text();
+    const entry = entryScript(html);
+    expect(entry).toBeDefined();
+    const storeIn = (file: string) =>
+      (
+        JSON.parse(readFileSync(join(run.outDir, `${file}.map`), 'utf8')) as { sources: string[] }
+      ).sources
+        .filter((source) => storeSource.test(source))
+        .map((source) => `${file}: ${source}`);
+    const early = [entry as string, ...linkedFiles(html, 'modulepreload')];
+    expect(early.flatMap(storeIn)).toEqual([]);
+    // The store is in the build, in a chunk of its own fetched later.
+    const later = readdirSync(join(run.outDir, 'assets'))
+      .filter((name) => name.endsWith('.js.map'))
+      .map((name) => `/assets/${name.slice(0, -'.map'.length)}`)
+      .filter((file) => !early.includes(file))
+      .flatMap(storeIn);
+    expect(later.some((line) => line.includes('/src/stowa/stowa.ts'))).toBe(true);
   });
 
   it.each([
@@ -105,7 +133,7 @@ describe('first load', () => {
   it('shows a message instead of a blank page when the screens cannot be loaded', async () => {
     const page = await run.page();
     const html = await (await page.request.get('/')).text();
-    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    const entry = entryScript(html);
     expect(entry).toBeDefined();
     await page.route(
       (url) => url.pathname.endsWith('.js') && url.pathname !== entry,

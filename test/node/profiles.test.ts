@@ -12,12 +12,8 @@ import { pendingRecovery } from '../../src/repository/box_recovery';
 import { type HistoryChange, historyChanges } from '../../src/repository/history_events';
 import { HistoryTransferRepository } from '../../src/repository/history_transfer_repository';
 import { ProfileBackupRepository } from '../../src/repository/profile_backup_repository';
-import {
-  activeHistory,
-  currentProfiles,
-  ProfileRepository,
-  profileBoxName,
-} from '../../src/repository/profile_repository';
+import { currentProfiles, profileBoxName } from '../../src/repository/profile_book_repository';
+import { activeHistory, ProfileRepository } from '../../src/repository/profile_repository';
 import type { MemoryFileSystem } from '../../src/stowa/files/memory_file_system';
 import { Stowa } from '../../src/stowa/stowa';
 import { ProfilesViewModel } from '../../src/view_model/profiles_view_model';
