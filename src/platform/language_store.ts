@@ -25,13 +25,3 @@ export const localLanguageStore: LanguageStore = {
     localStorage.setItem(languageStorageKey, code);
   },
 };
-
-export function fakeLanguageStore(initial: string | null = null): LanguageStore {
-  let stored = initial;
-  return {
-    read: () => stored,
-    write: (code) => {
-      stored = code;
-    },
-  };
-}

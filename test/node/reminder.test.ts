@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readReminder, reminderText } from '../../src/models/reminder_models';
-import { fakeLanguageStore } from '../../src/platform/language_store';
 import { resetPlatform, setPlatform } from '../../src/platform/platform';
 import { unsupportedReminders } from '../../src/platform/reminder';
 import { LanguageRepository } from '../../src/repository/language_repository';
@@ -12,6 +11,7 @@ import {
   rearmReminder,
   reminderSummary,
 } from '../../src/view_model/reminder_view_model';
+import { fakeLanguageStore } from '../fakes/fake_language_store';
 import { type Fakes, installFakePlatform } from '../fakes/fake_platform';
 
 let fakes: Fakes;
