@@ -59,6 +59,8 @@ describe('offline', () => {
     const page = await context.newPage();
     const toasts = await recordToasts(page);
     await openHome(page);
+    // Offline with the app kept for offline use, as in the case above.
+    await keptForOffline(page);
     await context.setOffline(true);
     await field(page, 'cm').fill('170');
     await homeButton(page, 'Clear').click();

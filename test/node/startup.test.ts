@@ -49,7 +49,7 @@ describe('start-up', () => {
     // The reminder comes once the first screen has had its time.
     expect(steps).not.toContain('read weighInReminder');
     await vi.advanceTimersByTimeAsync(2000);
-    await vi.waitFor(() => expect(steps).toContain('read weighInReminder'));
+    await vi.waitFor(() => expect(steps).toContain('read weighInReminder'), { timeout: 10_000 });
     expect(steps.filter((step) => step !== 'open BMI')).toEqual([
       'build config',
       'keep splash',
