@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { version as packageVersion } from '../../package.json';
-import { loadOnce } from '../lib/load_once';
+import { callsOnFirstUse, loadOnce } from '../lib/load_once';
 import { LazyAdsService } from './ads/ads_provider';
 import { handOverMs, ownIntents } from './ads/own_intents';
 import { EnvBuildConfig } from './build_config';
@@ -80,19 +80,19 @@ class NativeToaster implements Toaster {
 
 /** Health Connect's code, fetched at its first use: only its setting and its syncing call it. */
 function healthConnectOnFirstUse(): HealthConnect {
-  const real = loadOnce(
+  return callsOnFirstUse(
     async () => new (await import('./android_health_connect')).AndroidHealthConnect(),
+    [
+      'availability',
+      'access',
+      'requestAccess',
+      'write',
+      'update',
+      'deleteOwn',
+      'read',
+      'openSettings',
+    ],
   );
-  return {
-    availability: async () => (await real()).availability(),
-    access: async () => (await real()).access(),
-    requestAccess: async () => (await real()).requestAccess(),
-    write: async (reading, clientRecordId) => (await real()).write(reading, clientRecordId),
-    update: async (reading, clientRecordId) => (await real()).update(reading, clientRecordId),
-    deleteOwn: async (kind, clientRecordIds) => (await real()).deleteOwn(kind, clientRecordIds),
-    read: async (kind, from, to) => (await real()).read(kind, from, to),
-    openSettings: async () => (await real()).openSettings(),
-  };
 }
 
 /** The reminders' code, fetched at their first use: the reminder's screen, a tap on one. */
@@ -102,12 +102,14 @@ function remindersOnFirstUse(): ReminderScheduler {
   );
   return {
     supported: true,
-    permission: async () => (await real()).permission(),
-    requestPermission: async () => (await real()).requestPermission(),
-    schedule: async (schedule, texts) => (await real()).schedule(schedule, texts),
-    cancel: async () => (await real()).cancel(),
-    isScheduled: async () => (await real()).isScheduled(),
-    openSettings: async () => (await real()).openSettings(),
+    ...callsOnFirstUse(real, [
+      'permission',
+      'requestPermission',
+      'schedule',
+      'cancel',
+      'isScheduled',
+      'openSettings',
+    ]),
     onOpened(listener) {
       let stop: (() => void) | undefined;
       let stopped = false;
