@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../lib/change_notifier';
 import { clientRecordIdOf } from '../models/health_connect_readings';
 import type { HistoryRecord } from '../models/history_models';
 import {
@@ -40,9 +41,8 @@ export interface HealthConnectSyncState {
  * preferences and is tried again on the next change, at start and on request. The history itself
  * is never touched here.
  */
-export class HealthConnectSync {
+export class HealthConnectSync extends ChangeNotifier {
   private work: Promise<void> = Promise.resolve();
-  private listeners = new Set<() => void>();
   /** Records that came from Health Connect: writing them back would double them there. */
   private readonly fromHealthConnect = new Set<string>();
   state: HealthConnectSyncState = { waiting: 0, failure: undefined };
@@ -51,7 +51,9 @@ export class HealthConnectSync {
     private readonly setting = new HealthConnectSettingRepository(),
     private readonly queue = new HealthConnectQueueRepository(),
     private readonly links = new HealthConnectLinkRepository(),
-  ) {}
+  ) {
+    super();
+  }
 
   // Only the phone owner's readings go into the phone's health data, never another person's.
   private readonly follow = (change: HistoryChange): void => {
@@ -91,14 +93,6 @@ export class HealthConnectSync {
   /** Ids about to be imported from Health Connect, which must not be written back to it. */
   markFromHealthConnect(ids: readonly string[]): void {
     for (const id of ids) this.fromHealthConnect.add(id);
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
   }
 
   /** Waits for everything asked so far. */
@@ -217,7 +211,7 @@ export class HealthConnectSync {
   private async report(failure: HealthConnectFailure | undefined, waiting?: number) {
     const count = waiting ?? (await this.queue.tasks().catch(() => [])).length;
     this.state = { waiting: count, failure };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
