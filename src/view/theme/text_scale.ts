@@ -14,3 +14,8 @@ export function useTextScale(): number {
   const [scale] = useState(readTextScale);
   return scale;
 }
+
+/** A chart's height for the reader's text size: larger text gets a taller plot, its labels apart. */
+export function scaledChartHeight(baseHeight: number, textScale: number): number {
+  return Math.round(baseHeight * (1 + (textScale - 1) / 2));
+}

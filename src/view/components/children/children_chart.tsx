@@ -2,7 +2,7 @@ import type { CurvePoint } from '../../../models/growth_chart_models';
 import type { Sex } from '../../../models/lms_table';
 import { ChildrenString } from '../../../text/children_string_constant';
 import { localNumberText } from '../../../text/number_text';
-import { useTextScale } from '../../theme/text_scale';
+import { scaledChartHeight, useTextScale } from '../../theme/text_scale';
 import { type CurveKey, childrenChartLayout } from './children_chart_layout';
 
 const curvePercentile: Record<CurveKey, number> = { p5: 5, p50: 50, p85: 85, p95: 95 };
@@ -37,9 +37,9 @@ export function ChildrenChart({
   height: baseHeight = 260,
 }: ChildrenChartProps) {
   const c = ChildrenString.instance;
-  // Larger text gets a taller plot and wider margins, so its labels keep apart.
+  // Larger text also gets wider margins, so its labels keep apart.
   const textScale = useTextScale();
-  const height = Math.round(baseHeight * (1 + (textScale - 1) / 2));
+  const height = scaledChartHeight(baseHeight, textScale);
   const layout = childrenChartLayout(curves, reading, width, height, textScale, results);
   const { plot } = layout;
   const title = sex === 'male' ? c.chartLabelBoys : c.chartLabelGirls;

@@ -3,7 +3,8 @@ import type { HomeModels } from '../../../models/home_models';
 import { AppString } from '../../../text/string_constant';
 import type { HomeViewModel } from '../../../view_model/home_view_model';
 import type { MeasurementFieldProps, UnitSelectProps } from './measurement_field';
-import { MeasurementRow, type RowMessage } from './measurement_row';
+import { MeasurementRow } from './measurement_row';
+import { useRowMessage } from './use_row_message';
 
 const strings = AppString.instance;
 export const heightUnits = [strings.cm, strings.ft] as const;
@@ -69,17 +70,7 @@ export function HomeHeightRow({
   // An offered height says where it came from, in the line any message about it would take.
   const text =
     viewModel.inputMessage('height') ?? (heightOffered ? strings.heightOffered : undefined);
-  const invalid =
-    viewModel.problems.height !== undefined && viewModel.inputMessages.isShown('height');
-  const message = useMemo<RowMessage>(
-    () => ({
-      text,
-      invalid,
-      onEnter: () => viewModel.enterRow('height'),
-      onLeave: () => viewModel.leaveRow('height'),
-    }),
-    [viewModel, text, invalid],
-  );
+  const message = useRowMessage(viewModel, 'height', text);
   const unit = useMemo<UnitSelectProps>(
     () => ({
       name: strings.heightField,

@@ -3,7 +3,8 @@ import type { HomeModels } from '../../../models/home_models';
 import { AppString } from '../../../text/string_constant';
 import type { HomeViewModel } from '../../../view_model/home_view_model';
 import type { MeasurementFieldProps, UnitSelectProps } from './measurement_field';
-import { MeasurementRow, type RowMessage } from './measurement_row';
+import { MeasurementRow } from './measurement_row';
+import { useRowMessage } from './use_row_message';
 
 const strings = AppString.instance;
 export const weightUnits = [strings.kg, strings.lb, strings.st] as const;
@@ -78,17 +79,7 @@ export function HomeWeightRow({
     return fieldsByUnit.get(weightOption) ?? [];
   }, [viewModel, weightOption, kg, lb, stone, stonePounds]);
   const text = viewModel.inputMessage('weight');
-  const invalid =
-    viewModel.problems.weight !== undefined && viewModel.inputMessages.isShown('weight');
-  const message = useMemo<RowMessage>(
-    () => ({
-      text,
-      invalid,
-      onEnter: () => viewModel.enterRow('weight'),
-      onLeave: () => viewModel.leaveRow('weight'),
-    }),
-    [viewModel, text, invalid],
-  );
+  const message = useRowMessage(viewModel, 'weight', text);
   const unit = useMemo<UnitSelectProps>(
     () => ({
       name: strings.weightField,

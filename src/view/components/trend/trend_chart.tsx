@@ -4,7 +4,7 @@ import { toFixedText } from '../../../text/number_format';
 import { localNumberText } from '../../../text/number_text';
 import { TrendString } from '../../../text/trend_string_constant';
 import { cssColor, parseColorText } from '../../theme/app_theme';
-import { useTextScale } from '../../theme/text_scale';
+import { scaledChartHeight, useTextScale } from '../../theme/text_scale';
 import { chartLayout } from './trend_chart_layout';
 import { TrendGoalLine, TrendSmoothLine } from './trend_chart_overlays';
 
@@ -29,9 +29,8 @@ export function TrendChart({
   height: baseHeight = 260,
   goalBmi,
 }: TrendChartProps) {
-  // Larger text gets a taller plot, so its labels keep apart.
   const textScale = useTextScale();
-  const height = Math.round(baseHeight * (1 + (textScale - 1) / 2));
+  const height = scaledChartHeight(baseHeight, textScale);
   const layout = chartLayout(
     points,
     width,
